@@ -1,0 +1,5 @@
+import { View } from 'react-native';
+
+export default function App() {
+  return <View accessibilityLabel="Osprel" style={{ flex: 1 }} />;
+}

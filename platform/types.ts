@@ -1,0 +1,312 @@
+// What the app relies on from the phone, in the app's own terms. Two implementations serve it:
+// `native` (the Expo modules, on Android) and `sim` (a simulated phone, for Jest and the browser build).
+
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+/** The two places the app keeps files in. */
+export type FileArea = 'document' | 'cache';
+
+export interface DownloadProgress {
+  written: number;
+  /** Total size in bytes; 0 while the server has not said. */
+  total: number;
+}
+
+export interface Download {
+  /** Resolves with the file's address when the whole file is on the phone; rejects on failure or cancel. */
+  start(): Promise<string>;
+  pause(): Promise<void>;
+  resume(): Promise<string>;
+  cancel(): Promise<void>;
+}
+
+/**
+ * Small text files addressed by area and a relative name; a name may hold one folder level
+ * ("osprel-queue/000001.json"). Writing into a folder creates the folder.
+ */
+export interface FileStore {
+  /** The file's text, or null when it does not exist. Rejects only when the read itself fails. */
+  read(area: FileArea, name: string): Promise<string | null>;
+  write(area: FileArea, name: string, text: string): Promise<void>;
+  /** Writes binary data given as base64 text; resolves with the file's address. */
+  writeBase64(area: FileArea, name: string, base64: string): Promise<string>;
+  /** Deleting a missing file or folder is no error. */
+  remove(area: FileArea, name: string): Promise<void>;
+  exists(area: FileArea, name: string): Promise<boolean>;
+  /** Names of the entries in a folder (not their paths); empty for a missing folder. */
+  list(area: FileArea, folder: string): Promise<string[]>;
+  /** The file's own address (file:// on the phone). */
+  uriOf(area: FileArea, name: string): string;
+  /** An address of the file that other apps may read (content:// on the phone). */
+  contentUriOf(area: FileArea, name: string): Promise<string>;
+  /** A resumable download of `url` into the file. */
+  download(url: string, area: FileArea, name: string, onProgress: (p: DownloadProgress) => void): Download;
+}
+
+/** Storage for credentials, encrypted at rest with a key of the operating system's key store. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** One position fix as the location service delivers it. */
+export interface Fix {
+  coords: {
+    latitude: number;
+    longitude: number;
+    /** Metres per second; null or negative when unknown. */
+    speed: number | null;
+    heading: number | null;
+    accuracy: number | null;
+  };
+  /** Milliseconds since the epoch of the fix itself. */
+  timestamp: number;
+}
+
+export type LocationAccuracy = 'balanced' | 'high';
+
+export interface LocationTaskOptions {
+  accuracy: LocationAccuracy;
+  timeIntervalMs: number;
+  distanceIntervalM: number;
+  pausesUpdatesAutomatically: boolean;
+  showsBackgroundLocationIndicator: boolean;
+  foregroundService: { title: string; body: string; color: string };
+}
+
+export interface LocationService {
+  getForegroundPermission(): Promise<PermissionStatus>;
+  requestForegroundPermission(): Promise<PermissionStatus>;
+  getBackgroundPermission(): Promise<PermissionStatus>;
+  requestBackgroundPermission(): Promise<PermissionStatus>;
+  servicesEnabled(): Promise<boolean>;
+  /** The system's own prompt to switch location on; rejects when it cannot be shown or is declined. */
+  enableNetworkProvider(): Promise<void>;
+  lastKnownPosition(): Promise<Fix | null>;
+  currentPosition(accuracy: LocationAccuracy): Promise<Fix>;
+  startUpdates(taskName: string, options: LocationTaskOptions): Promise<void>;
+  stopUpdates(taskName: string): Promise<void>;
+  hasStartedUpdates(taskName: string): Promise<boolean>;
+}
+
+/** What the system hands a background location task. */
+export interface LocationTaskBody {
+  data?: { locations?: Fix[] } | null;
+  error?: { message: string } | null;
+}
+
+export interface TaskRegistry {
+  /** Must be called at module load, before any view, so that deliveries with no view reach it. */
+  defineLocationTask(taskName: string, handler: (body: LocationTaskBody) => Promise<void>): void;
+  unregister(taskName: string): Promise<void>;
+}
+
+export interface ReceivedNotification {
+  title: string | null;
+  body: string | null;
+  data: Record<string, unknown>;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  importance: 'max' | 'high' | 'default' | 'low';
+  sound: boolean;
+  vibrationPattern: number[] | null;
+  lightColor: string | null;
+}
+
+export interface Notifications {
+  getPermission(): Promise<PermissionStatus>;
+  requestPermission(): Promise<PermissionStatus>;
+  setChannel(channel: NotificationChannel): Promise<void>;
+  /** The device's own push token (FCM on Android). */
+  getDevicePushToken(): Promise<string>;
+  /** How notifications that arrive while the app is on screen are shown. */
+  setForegroundPresentation(p: { alert: boolean; sound: boolean; badge: boolean }): void;
+  onReceived(listener: (n: ReceivedNotification) => void): () => void;
+}
+
+export interface AccelerometerSample {
+  /** In units of g. */
+  x: number;
+  y: number;
+  z: number;
+}
+
+export interface Accelerometer {
+  isAvailable(): Promise<boolean>;
+  /** Starts delivering samples every `intervalMs`; the returned function stops this subscription. */
+  subscribe(intervalMs: number, listener: (s: AccelerometerSample) => void): () => void;
+}
+
+export interface Photo {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+export interface Camera {
+  requestPermission(): Promise<PermissionStatus>;
+  /** Null when the driver cancelled. */
+  takePhoto(quality: number): Promise<Photo | null>;
+  /** Resizes to the given width (keeping the aspect) and encodes as JPEG. */
+  resizeJpeg(uri: string, width: number, compress: number): Promise<Photo>;
+}
+
+export interface IntentParams {
+  data?: string;
+  type?: string;
+  flags?: number;
+  packageName?: string;
+  className?: string;
+}
+
+export interface Intents {
+  /** Starts an Android activity; rejects when none handles it. */
+  startActivity(action: string, params?: IntentParams): Promise<void>;
+  /** Starts an explicit component (a maker's autostart screen, say). */
+  startComponent(packageName: string, className: string): Promise<void>;
+}
+
+export interface Links {
+  openURL(url: string): Promise<void>;
+  canOpenURL(url: string): Promise<boolean>;
+  /** The toolkit's own way to open the app's settings page. */
+  openAppSettings(): Promise<void>;
+}
+
+export interface AppInfo {
+  versionName: string | null;
+  buildNumber: string | null;
+  getAndroidId(): Promise<string | null>;
+}
+
+export interface DeviceInfo {
+  brand: string | null;
+  manufacturer: string | null;
+  modelName: string | null;
+  osVersion: string | null;
+  apiLevel: number | null;
+}
+
+export interface NetState {
+  /** "wifi", "cellular", "none", "unknown", ...; null when unknown. */
+  type: string | null;
+  isConnected: boolean | null;
+  isInternetReachable: boolean | null;
+}
+
+export interface Network {
+  fetchState(): Promise<NetState>;
+  onChange(listener: (s: NetState) => void): () => void;
+}
+
+export interface Battery {
+  /** 0 to 1; -1 when unknown. */
+  getLevel(): Promise<number>;
+  isOptimizationEnabled(): Promise<boolean>;
+  isLowPowerMode(): Promise<boolean>;
+}
+
+export type AppStateValue = 'active' | 'background' | 'inactive' | 'unknown';
+
+export interface AppLifecycle {
+  current(): AppStateValue;
+  onChange(listener: (state: AppStateValue) => void): () => void;
+}
+
+export interface BackKey {
+  /** The handler returns true when it consumed the press. */
+  onPress(handler: () => boolean): () => void;
+}
+
+export type ColorScheme = 'light' | 'dark';
+
+export interface Appearance {
+  colorScheme(): ColorScheme | null;
+  onColorSchemeChange(listener: (scheme: ColorScheme | null) => void): () => void;
+  fontScale(): number;
+}
+
+export type StatusBarStyle = 'dark' | 'light';
+
+export interface StatusBar {
+  setStyle(style: StatusBarStyle): void;
+  /** Height of the status bar in points; 0 where there is none. */
+  height(): number;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface Alerts {
+  show(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export interface Fonts {
+  /** Loads font faces by family name; sources are what the bundler gives for the font files. */
+  load(faces: Record<string, unknown>): Promise<void>;
+}
+
+export type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
+
+export interface Runtime {
+  /** The global handler installed before, if the runtime lets it be read. */
+  getGlobalErrorHandler(): ErrorHandler | null;
+  /** False where the runtime offers no global error handler. */
+  setGlobalErrorHandler(handler: ErrorHandler): boolean;
+}
+
+// The app's own native Android modules. Either may be absent; every call is guarded by the caller's wrapper.
+
+export interface TrackingUploaderModule {
+  configure(baseUrl: string): void;
+  start(): void;
+  setTrackingContext(vehicleId: string | number, driverId: string | number, tripId: string | number | null): void;
+  clearTrackingContext(): void;
+  /** JSON text of a non-empty array of tracking pings, oldest first. */
+  enqueue(pingsJson: string): void;
+  flushNow(): void;
+  getQueuedCount(): Promise<number>;
+  getLastSentAt(): Promise<string | null>;
+  isFallbackActive(): Promise<boolean>;
+  /** JSON text of an array of `{at, ms, ok, code?, err?}`, or null; the log is emptied. */
+  getAndClearNetLog?(): Promise<string | null>;
+}
+
+export interface LocateAccessModule {
+  isGranted(): Promise<boolean>;
+  openSettings(): void;
+}
+
+export interface Platform {
+  os: 'android' | 'ios' | 'web';
+  files: FileStore;
+  secureStore: SecureStore;
+  location: LocationService;
+  tasks: TaskRegistry;
+  notifications: Notifications;
+  accelerometer: Accelerometer;
+  camera: Camera;
+  intents: Intents;
+  links: Links;
+  app: AppInfo;
+  device: DeviceInfo;
+  network: Network;
+  battery: Battery;
+  lifecycle: AppLifecycle;
+  backKey: BackKey;
+  appearance: Appearance;
+  statusBar: StatusBar;
+  alerts: Alerts;
+  fonts: Fonts;
+  runtime: Runtime;
+  /** The uploader module: the Android one when present, else the JavaScript uploader; null only in tests that remove it. */
+  trackingUploader: TrackingUploaderModule | null;
+  locateAccess: LocateAccessModule | null;
+}
