@@ -1,0 +1,65 @@
+import { platform } from '@/platform';
+
+import { en, type TKey } from './tables/english';
+import { hi } from './tables/hindi';
+import { ne } from './tables/nepali';
+
+export type { TKey };
+export type Lang = 'en' | 'hi' | 'ne';
+export type LanguageListener = (code: Lang) => void;
+
+const LANG_FILE = 'osprel-lang.json';
+const LANGS: readonly string[] = ['en', 'hi', 'ne'];
+
+let current: Lang = 'en';
+// Bumped by every choice, so that a saved choice read later cannot undo a choice made meanwhile.
+let choices = 0;
+const listeners = new Set<LanguageListener>();
+
+export function t(key: TKey): string {
+  if (current === 'ne' && ne[key]) return ne[key];
+  if (!Object.hasOwn(en, key)) return key;
+  return current === 'en' ? en[key] : hi[key];
+}
+
+export function getLanguage(): Lang {
+  return current;
+}
+
+/** Notifies the listeners at once; resolves when the choice is saved or the save has failed. */
+export async function setLanguage(code: Lang): Promise<void> {
+  current = code;
+  choices += 1;
+  for (const listener of [...listeners]) {
+    if (listeners.has(listener)) listener(code);
+  }
+  try {
+    await platform.files.write('document', LANG_FILE, JSON.stringify({ lang: code }));
+  } catch {
+    // Without the file the choice lasts until the app restarts.
+  }
+}
+
+export async function loadLanguage(): Promise<Lang> {
+  const before = choices;
+  const saved = await readSavedLanguage();
+  if (saved && choices === before) current = saved;
+  return current;
+}
+
+async function readSavedLanguage(): Promise<Lang | null> {
+  try {
+    const text = await platform.files.read('document', LANG_FILE);
+    const lang: unknown = text ? JSON.parse(text)?.lang : null;
+    return typeof lang === 'string' && LANGS.includes(lang) ? (lang as Lang) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function onLanguageChange(listener: LanguageListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

@@ -1,0 +1,3 @@
+import { en, type TKey } from './english';
+
+export const ne: Record<TKey, string> = { ...en };
