@@ -1,0 +1,75 @@
+import { API_BASE } from '@/backend/address';
+import { errorText } from '@/backend/errorText';
+import { kindForPath, logNetEvent } from '@/backend/netlog';
+import { timedFetch, type HttpAnswer } from '@/backend/timedFetch';
+
+const API_TIMEOUT_MS = 15000;
+
+/** The backend's refusal of a call; `message` is fit to show the driver. */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+export interface ApiRequest {
+  method?: string;
+  /** JSON text. */
+  body?: string;
+  /** Replace the default headers of the same name, in any letter case. */
+  headers?: Record<string, string>;
+  /** A caller's own cancel signal replaces the 15-second limit. */
+  signal?: AbortSignal;
+}
+
+function withDefaults(token: string, extra: Record<string, string> = {}): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  for (const [name, value] of Object.entries(extra)) {
+    for (const existing of Object.keys(headers)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+    }
+    headers[name] = value;
+  }
+  return headers;
+}
+
+function refusalMessage(body: unknown, status: number): string {
+  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : `Request failed (${status})`;
+}
+
+/** The authenticated JSON call: the parsed answer, null for an empty body. No retries here. */
+export async function apiFetch<T = unknown>(path: string, token: string, request: ApiRequest = {}): Promise<T> {
+  const kind = kindForPath(path);
+  const started = Date.now();
+  let answer: HttpAnswer;
+  try {
+    answer = await timedFetch(
+      API_BASE + path,
+      { method: request.method ?? 'GET', headers: withDefaults(token, request.headers), body: request.body },
+      { timeoutMs: API_TIMEOUT_MS, signal: request.signal },
+    );
+  } catch (error) {
+    logNetEvent({ kind, path, ms: Date.now() - started, ok: false, error: errorText(error) });
+    throw error;
+  }
+  logNetEvent({ kind, path, ms: Date.now() - started, ok: answer.ok, code: answer.status });
+  const body: unknown = answer.text === '' ? null : JSON.parse(answer.text);
+  if (!answer.ok) throw new ApiError(refusalMessage(body, answer.status), answer.status);
+  return body as T;
+}
+
+const NETWORK_MESSAGES = ['network request failed', 'timed out', 'failed to fetch'];
+
+/** A call that got no answer, as opposed to one the backend refused. */
+export function isNetworkError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (name === 'AbortError') return true;
+  const text = typeof message === 'string' ? message.toLowerCase() : '';
+  return NETWORK_MESSAGES.some((m) => text.includes(m));
+}

@@ -1,0 +1,79 @@
+import { API_BASE } from '@/backend/address';
+import { takeNativeEvents } from '@/backend/netlogNative';
+import { appendToLog, loadLog, writeLog } from '@/backend/netlogStore';
+import type { NetEvent, NetEventInput } from '@/backend/netlogTypes';
+import { probeNetwork } from '@/backend/netProbe';
+import { timedFetch } from '@/backend/timedFetch';
+import { platform } from '@/platform';
+
+export type { NetEvent, NetEventInput } from '@/backend/netlogTypes';
+
+const SLOW_MS = 4000;
+const BATCH = 100;
+const UPLOAD_TIMEOUT_MS = 10000;
+
+export function kindForPath(path: string): 'LOGIN' | 'REFRESH' | 'API' {
+  if (path.includes('/auth/login')) return 'LOGIN';
+  if (path.includes('/auth/refresh')) return 'REFRESH';
+  return 'API';
+}
+
+function isNoise(event: NetEventInput): boolean {
+  if (event.ms > SLOW_MS) return false;
+  return event.ok || (event.code !== undefined && event.code >= 400 && event.code <= 499);
+}
+
+async function record(event: NetEventInput, at: string): Promise<void> {
+  const [log, network] = await Promise.all([loadLog(), probeNetwork()]);
+  appendToLog(log, [{ ...event, at: event.at ?? at, network }]);
+  writeLog(log).catch(() => undefined);
+}
+
+/** Keeps failed and slow calls; fast successes and fast client errors are dropped. Never fails. */
+export function logNetEvent(event: NetEventInput): void {
+  if (isNoise(event)) return;
+  record(event, new Date().toISOString()).catch(() => undefined);
+}
+
+async function upload(token: string, vehicleId: string | number | null | undefined, events: NetEvent[]): Promise<boolean> {
+  const body = JSON.stringify({ vehicleId: vehicleId ?? undefined, appVersion: platform.app.versionName ?? undefined, events });
+  const answer = await timedFetch(
+    `${API_BASE}/tracking/netlog`,
+    { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body },
+    { timeoutMs: UPLOAD_TIMEOUT_MS },
+  );
+  return answer.ok;
+}
+
+async function flush(token: string, vehicleId: string | number | null | undefined): Promise<void> {
+  const log = await loadLog();
+  const native = await takeNativeEvents();
+  if (native.length > 0) {
+    appendToLog(log, native);
+    await writeLog(log);
+  }
+  while (log.length > 0) {
+    const batch = log.slice(0, BATCH);
+    if (!(await upload(token, vehicleId, batch))) return;
+    // Removed by identity: events logged meanwhile may have trimmed the front of a full log.
+    const sent = new Set(batch);
+    const kept = log.filter((e) => !sent.has(e));
+    log.splice(0, log.length, ...kept);
+    await writeLog(log);
+  }
+}
+
+let flushing = false;
+
+/** Merges the native uploader's log and uploads everything in batches. One at a time; never fails. */
+export async function flushNetLog(token: string, vehicleId?: string | number | null): Promise<void> {
+  if (flushing) return;
+  flushing = true;
+  try {
+    await flush(token, vehicleId);
+  } catch {
+    // Whatever was not sent stays for the next flush.
+  } finally {
+    flushing = false;
+  }
+}

@@ -1,0 +1,40 @@
+import type { NetEvent } from '@/backend/netlogTypes';
+import { platform } from '@/platform';
+
+const LOG_FILE = 'osprel-netlog.json';
+const CAP = 1000;
+
+// One list for the app's run, read from the file at first use; every user of the log waits for that one read.
+let loaded: Promise<NetEvent[]> | null = null;
+let lastWrite: Promise<void> = Promise.resolve();
+
+async function readFile(): Promise<NetEvent[]> {
+  try {
+    const text = await platform.files.read('document', LOG_FILE);
+    const parsed: unknown = text ? JSON.parse(text) : [];
+    return Array.isArray(parsed) ? parsed.filter((e): e is NetEvent => typeof e === 'object' && e !== null) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function loadLog(): Promise<NetEvent[]> {
+  loaded ??= readFile();
+  return loaded;
+}
+
+/** Appends, then drops the oldest beyond the cap. */
+export function appendToLog(log: NetEvent[], records: NetEvent[]): void {
+  log.push(...records);
+  if (log.length > CAP) log.splice(0, log.length - CAP);
+}
+
+/**
+ * Writes the whole list. Writes run one after another so that the file never ends older than the
+ * list; each writes the list as it is when its turn comes. Rejects when this write fails.
+ */
+export function writeLog(log: NetEvent[]): Promise<void> {
+  const write = lastWrite.catch(() => undefined).then(() => platform.files.write('document', LOG_FILE, JSON.stringify(log)));
+  lastWrite = write;
+  return write;
+}

@@ -1,0 +1,65 @@
+import { apiFetch } from '@/backend/apiFetch';
+import { platform } from '@/platform';
+import type { NotificationChannel } from '@/platform/types';
+
+const ALERTS_CHANNEL: NotificationChannel = {
+  id: 'alerts',
+  name: 'Fleet alerts',
+  importance: 'high',
+  sound: true,
+  vibrationPattern: [0, 250, 250, 250],
+  lightColor: '#38bdf8',
+};
+
+// The device token that the last successful setup registered, for this run.
+let registered: string | null = null;
+
+/** Notifications that arrive while the app runs are shown as alert and banner, listed, with sound, badge untouched. */
+export function installForegroundPresentation(): void {
+  platform.notifications.setForegroundPresentation({ alert: true, sound: true, badge: false });
+}
+
+export async function registerPushToken(token: string, deviceToken: string, appVersion: string | null): Promise<void> {
+  await apiFetch('/notifications/device-token', token, {
+    method: 'POST',
+    body: JSON.stringify({ token: deviceToken, platform: 'android', appVersion: appVersion ?? undefined }),
+  });
+}
+
+export async function unregisterPushToken(token: string, deviceToken: string): Promise<void> {
+  await apiFetch('/notifications/device-token', token, { method: 'DELETE', body: JSON.stringify({ token: deviceToken }) });
+}
+
+async function hasPermission(): Promise<boolean> {
+  const notifications = platform.notifications;
+  if ((await notifications.getPermission()) === 'granted') return true;
+  return (await notifications.requestPermission()) === 'granted';
+}
+
+/** Permission, channel and registration; the registered device token, or null. Never fails. */
+export async function setupPush(token: string): Promise<string | null> {
+  try {
+    if (!(await hasPermission())) return null;
+    await platform.notifications.setChannel(ALERTS_CHANNEL);
+    const deviceToken = await platform.notifications.getDevicePushToken();
+    if (typeof deviceToken !== 'string' || deviceToken === '') return null;
+    await registerPushToken(token, deviceToken, platform.app.versionName);
+    registered = deviceToken;
+    return deviceToken;
+  } catch {
+    return null;
+  }
+}
+
+/** Unregisters the registered device token, if any, and forgets it. Never fails. */
+export async function teardownPush(token: string): Promise<void> {
+  if (registered === null) return;
+  const deviceToken = registered;
+  try {
+    await unregisterPushToken(token, deviceToken);
+  } catch {
+    // Logout goes on regardless.
+  } finally {
+    registered = null;
+  }
+}
