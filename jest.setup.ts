@@ -1,1 +1,6 @@
-export {};
+import { resetSim } from '@/platform/sim';
+
+// Every test starts on a fresh simulated phone.
+beforeEach(() => {
+  resetSim();
+});

@@ -1,0 +1,51 @@
+import type { AlertButton, Alerts } from '../types';
+
+export interface ShownAlert {
+  title: string;
+  message: string | undefined;
+  buttons: AlertButton[];
+}
+
+export interface SimAlerts {
+  api: Alerts;
+  /** Alerts on screen, oldest first. */
+  open: ShownAlert[];
+  /** Every alert shown since the phone started, oldest first. */
+  history: ShownAlert[];
+  press(text: string): void;
+  /** Called for each alert shown, so that the browser build can draw it. */
+  onShow: ((alert: ShownAlert, close: () => void) => void) | null;
+}
+
+export function createSimAlerts(): SimAlerts {
+  const sim: SimAlerts = {
+    open: [],
+    history: [],
+    onShow: null,
+    press(text) {
+      const alert = [...sim.open].reverse().find((a) => a.buttons.some((b) => b.text === text));
+      if (!alert) {
+        const shown = sim.open.map((a) => `"${a.title}" [${a.buttons.map((b) => b.text).join(', ')}]`).join('; ');
+        throw new Error(`No open alert has a button "${text}"; open: ${shown || 'none'}`);
+      }
+      close(alert);
+      alert.buttons.find((b) => b.text === text)!.onPress?.();
+    },
+    api: {
+      show(title, message, buttons) {
+        // As on the phone, an alert given no buttons gets a single "OK".
+        const alert: ShownAlert = { title, message, buttons: buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }] };
+        sim.open.push(alert);
+        sim.history.push(alert);
+        sim.onShow?.(alert, () => close(alert));
+      },
+    },
+  };
+
+  function close(alert: ShownAlert) {
+    const i = sim.open.indexOf(alert);
+    if (i >= 0) sim.open.splice(i, 1);
+  }
+
+  return sim;
+}

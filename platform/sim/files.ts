@@ -1,0 +1,198 @@
+import type { Download, DownloadProgress, FileArea, FileStore } from '../types';
+
+import type { KeyValueStorage } from './storage';
+
+export const APP_PACKAGE = 'org.velmora.ospreldriver';
+
+const TEXT = 'file:';
+const BINARY = 'file64:';
+const FOLDER = 'folder:';
+
+export type DownloadState = 'running' | 'paused' | 'done' | 'failed' | 'cancelled';
+
+/** A download in flight on the simulated phone; the test moves it along. */
+export interface SimDownload {
+  readonly url: string;
+  readonly area: FileArea;
+  readonly name: string;
+  readonly state: DownloadState;
+  /** Reports progress to the app. */
+  progress(written: number, total: number): void;
+  /** Puts the file (base64 content) on the phone and resolves the download. */
+  finish(base64?: string): void;
+  fail(message?: string): void;
+}
+
+export interface SimFiles {
+  store: FileStore;
+  read(area: FileArea, name: string): string | null;
+  readBase64(area: FileArea, name: string): string | null;
+  write(area: FileArea, name: string, text: string): void;
+  remove(area: FileArea, name: string): void;
+  /** Every file name in the area, with its folder. */
+  names(area: FileArea): string[];
+  downloads: SimDownload[];
+  /** "auto" finishes every download at once with empty content (the browser build). */
+  downloadMode: 'manual' | 'auto';
+}
+
+function checkName(name: string): string {
+  const parts = name.split('/');
+  if (name === '' || parts.length > 2 || parts.some((p) => p === '' || p === '.' || p === '..')) {
+    throw new Error(`Bad file name "${name}"`);
+  }
+  return name;
+}
+
+export function createSimFiles(storage: KeyValueStorage): SimFiles {
+  const key = (prefix: string, area: FileArea, name: string) => `${prefix}${area}/${checkName(name)}`;
+
+  function write(area: FileArea, name: string, text: string, prefix = TEXT) {
+    const parts = checkName(name).split('/');
+    if (parts.length === 2) storage.setItem(key(FOLDER, area, parts[0]), '');
+    storage.removeItem(key(prefix === TEXT ? BINARY : TEXT, area, name));
+    storage.setItem(key(prefix, area, name), text);
+  }
+
+  function entries(area: FileArea): string[] {
+    const names = new Set<string>();
+    for (const k of storage.keys()) {
+      for (const prefix of [TEXT, BINARY, FOLDER]) {
+        if (k.startsWith(`${prefix}${area}/`)) names.add(k.slice(prefix.length + area.length + 1));
+      }
+    }
+    return [...names];
+  }
+
+  function remove(area: FileArea, name: string) {
+    checkName(name);
+    for (const entry of entries(area)) {
+      if (entry === name || entry.startsWith(`${name}/`)) {
+        for (const prefix of [TEXT, BINARY, FOLDER]) storage.removeItem(`${prefix}${area}/${entry}`);
+      }
+    }
+  }
+
+  const read = (area: FileArea, name: string) => storage.getItem(key(TEXT, area, name));
+  const readBase64 = (area: FileArea, name: string) => storage.getItem(key(BINARY, area, name));
+  const uriOf = (area: FileArea, name: string) => `file:///data/user/0/${APP_PACKAGE}/${area === 'document' ? 'files' : 'cache'}/${checkName(name)}`;
+
+  const downloads: SimDownload[] = [];
+  const files: SimFiles = {
+    read,
+    readBase64,
+    write: (area, name, text) => write(area, name, text),
+    remove,
+    names: (area) => entries(area).filter((n) => storage.getItem(`${TEXT}${area}/${n}`) !== null || storage.getItem(`${BINARY}${area}/${n}`) !== null),
+    downloads,
+    downloadMode: 'manual',
+    store: {
+      async read(area, name) {
+        const text = read(area, name);
+        if (text !== null) return text;
+        const base64 = readBase64(area, name);
+        return base64 === null ? null : atob(base64);
+      },
+      async write(area, name, text) {
+        write(area, name, text);
+      },
+      async writeBase64(area, name, base64) {
+        write(area, name, base64, BINARY);
+        return uriOf(area, name);
+      },
+      async remove(area, name) {
+        remove(area, name);
+      },
+      async exists(area, name) {
+        checkName(name);
+        return entries(area).some((e) => e === name || e.startsWith(`${name}/`));
+      },
+      async list(area, folder) {
+        const prefix = folder === '' ? '' : `${checkName(folder)}/`;
+        const names = entries(area)
+          .filter((e) => e.startsWith(prefix) && e !== folder)
+          .map((e) => e.slice(prefix.length).split('/')[0]);
+        return [...new Set(names)].sort();
+      },
+      uriOf,
+      async contentUriOf(area, name) {
+        return `content://${APP_PACKAGE}.fileprovider/${area}/${checkName(name)}`;
+      },
+      download(url, area, name, onProgress) {
+        return createDownload(url, area, checkName(name), onProgress, files, (base64) => {
+          write(area, name, base64, BINARY);
+          return uriOf(area, name);
+        });
+      },
+    },
+  };
+  return files;
+}
+
+function createDownload(
+  url: string,
+  area: FileArea,
+  name: string,
+  onProgress: (p: DownloadProgress) => void,
+  files: SimFiles,
+  save: (base64: string) => string,
+): Download {
+  let state: DownloadState | 'idle' = 'idle';
+  let settled: Promise<string> | null = null;
+  let settle: { resolve(uri: string): void; reject(e: Error): void } | null = null;
+
+  const sim: SimDownload = {
+    url,
+    area,
+    name,
+    get state() {
+      return state === 'idle' ? 'running' : state;
+    },
+    progress(written, total) {
+      if (state === 'running') onProgress({ written, total });
+    },
+    finish(base64 = '') {
+      if (state !== 'running' && state !== 'paused') return;
+      state = 'done';
+      settle?.resolve(save(base64));
+    },
+    fail(message = 'Download failed') {
+      if (state !== 'running' && state !== 'paused') return;
+      state = 'failed';
+      settle?.reject(new Error(message));
+    },
+  };
+
+  function run(): Promise<string> {
+    if (state === 'done' || state === 'failed' || state === 'cancelled') {
+      return Promise.reject(new Error(`Download is ${state}`));
+    }
+    state = 'running';
+    if (!settled) {
+      settled = new Promise<string>((resolve, reject) => {
+        settle = { resolve, reject };
+      });
+      files.downloads.push(sim);
+    }
+    if (files.downloadMode === 'auto') {
+      setTimeout(() => {
+        sim.progress(1, 1);
+        sim.finish();
+      }, 0);
+    }
+    return settled;
+  }
+
+  return {
+    start: run,
+    async pause() {
+      if (state === 'running') state = 'paused';
+    },
+    resume: run,
+    async cancel() {
+      if (state === 'done' || state === 'failed' || state === 'cancelled') return;
+      state = 'cancelled';
+      settle?.reject(new Error('Download cancelled'));
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// The simulated phone of the Jest tests: a fresh one before every test (jest.setup.ts calls `resetSim`).
+import type { ComponentType } from 'react';
+import { Platform as RNPlatform } from 'react-native';
+
+import type { Platform } from '../types';
+
+import { createPhoneHolder } from './holder';
+import { createSimPhone, createSimRuntime } from './phone';
+import { createMemoryStorage } from './storage';
+
+const runtime = createSimRuntime();
+const holder = createPhoneHolder(() =>
+  createSimPhone({ os: RNPlatform.OS as Platform['os'], storage: createMemoryStorage(), runtime }),
+);
+
+export const platform = holder.platform;
+export const sim = holder.sim;
+
+/** A fresh phone: new storage, permissions granted, services on, nothing shown or opened. */
+export function resetSim(): void {
+  holder.reset();
+}
+
+export function registerRoot(component: ComponentType): void {
+  runtime.root = component;
+}
+
+export { toFix, type FixInput } from './location';
+export type { PermissionKind, PermissionAnswer } from './permissions';
+export type { ShownAlert } from './alerts';
+export type { StartedIntent } from './launcher';
+export { APP_SETTINGS_URL } from './launcher';
+export type { SimDownload } from './files';
+export type { FakeTrackingUploader, FakeLocateAccess, UploaderCall } from './nativeModules';
+export { createFakeTrackingUploader, createFakeLocateAccess } from './nativeModules';
+export type { SimControls } from './phone';

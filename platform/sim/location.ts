@@ -1,0 +1,120 @@
+import type { Fix, LocationAccuracy, LocationService, LocationTaskBody, LocationTaskOptions, TaskRegistry } from '../types';
+
+import type { SimPermissions } from './permissions';
+
+export type TaskHandler = (body: LocationTaskBody) => Promise<void>;
+
+/** A position as a test gives it; anything left out takes a plain default. */
+export interface FixInput {
+  latitude: number;
+  longitude: number;
+  speed?: number | null;
+  heading?: number | null;
+  accuracy?: number | null;
+  timestamp?: number;
+}
+
+export function toFix(input: FixInput | Fix): Fix {
+  if ('coords' in input) return input;
+  return {
+    coords: {
+      latitude: input.latitude,
+      longitude: input.longitude,
+      speed: input.speed ?? 0,
+      heading: input.heading ?? 0,
+      accuracy: input.accuracy ?? 5,
+    },
+    timestamp: input.timestamp ?? Date.now(),
+  };
+}
+
+export interface SimLocation {
+  service: LocationService;
+  tasks: TaskRegistry;
+  servicesOn: boolean;
+  /** The phone's position now; null while it has no fix. */
+  position: Fix | null;
+  lastKnown: Fix | null;
+  /** Whether the driver accepts the system's prompt to switch location on. */
+  acceptsEnablePrompt: boolean;
+  /** While true, current-position requests never answer (a GPS that finds no satellites). */
+  currentPositionHangs: boolean;
+  currentPositionRequests: LocationAccuracy[];
+  /** Options of the updates running per task name. */
+  updates: Map<string, LocationTaskOptions>;
+  deliver(body: LocationTaskBody, taskName?: string): Promise<void>;
+}
+
+export function createSimLocation(permissions: SimPermissions, definitions: Map<string, TaskHandler>): SimLocation {
+  const sim: SimLocation = {
+    servicesOn: true,
+    position: toFix({ latitude: 28.6139, longitude: 77.209 }),
+    lastKnown: null,
+    acceptsEnablePrompt: true,
+    currentPositionHangs: false,
+    currentPositionRequests: [],
+    updates: new Map(),
+    deliver(body, taskName) {
+      const name = taskName ?? [...sim.updates.keys()][0] ?? [...definitions.keys()][0];
+      const handler = name === undefined ? undefined : definitions.get(name);
+      if (!handler) throw new Error(`No location task is defined${name ? ` as "${name}"` : ''}`);
+      return handler(body);
+    },
+    service: {
+      getForegroundPermission: () => permissions.get('locationForeground'),
+      requestForegroundPermission: () => permissions.request('locationForeground'),
+      getBackgroundPermission: () => permissions.get('locationBackground'),
+      requestBackgroundPermission: () => permissions.request('locationBackground'),
+      servicesEnabled: async () => sim.servicesOn,
+      async enableNetworkProvider() {
+        if (!sim.acceptsEnablePrompt) throw new Error('Location settings change was declined');
+        sim.servicesOn = true;
+      },
+      async lastKnownPosition() {
+        requireForeground();
+        return sim.lastKnown;
+      },
+      currentPosition(accuracy) {
+        sim.currentPositionRequests.push(accuracy);
+        try {
+          requireForeground();
+          if (!sim.servicesOn) throw new Error('Location services are disabled');
+        } catch (e) {
+          return Promise.reject(e);
+        }
+        if (sim.currentPositionHangs) return new Promise<Fix>(() => {});
+        const fix = sim.position;
+        if (!fix) return Promise.reject(new Error('Current location is unavailable'));
+        sim.lastKnown = fix;
+        return Promise.resolve({ ...fix, timestamp: Date.now() });
+      },
+      async startUpdates(taskName, options) {
+        requireForeground();
+        if (permissions.status('locationBackground') !== 'granted') {
+          throw new Error('Not authorized to use background location services');
+        }
+        sim.updates.set(taskName, { ...options, foregroundService: { ...options.foregroundService } });
+      },
+      async stopUpdates(taskName) {
+        sim.updates.delete(taskName);
+      },
+      hasStartedUpdates: async (taskName) => sim.updates.has(taskName),
+    },
+    tasks: {
+      defineLocationTask(taskName, handler) {
+        definitions.set(taskName, handler);
+      },
+      async unregister(taskName) {
+        sim.updates.delete(taskName);
+      },
+    },
+  };
+
+  function requireForeground() {
+    if (permissions.status('locationForeground') !== 'granted') {
+      throw new Error('Not authorized to use location services');
+    }
+  }
+
+  return sim;
+}

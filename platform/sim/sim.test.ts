@@ -1,0 +1,157 @@
+import { platform, resetSim, sim } from '@/platform/sim';
+
+describe('the simulated phone', () => {
+  it('is fresh after a reset while task handlers defined at load stay', async () => {
+    const handler = jest.fn(async () => {});
+    platform.tasks.defineLocationTask('osprel-location-task', handler);
+    await platform.files.write('document', 'osprel-lang.json', '"hi"');
+    sim.setPermission('camera', 'denied');
+    resetSim();
+
+    expect(await platform.files.read('document', 'osprel-lang.json')).toBeNull();
+    expect(sim.permission('camera')).toBe('granted');
+    await sim.deliverLocations([{ latitude: 1, longitude: 2, speed: 3, timestamp: 1000 }]);
+    expect(handler).toHaveBeenCalledWith({
+      data: { locations: [{ coords: { latitude: 1, longitude: 2, speed: 3, heading: 0, accuracy: 5 }, timestamp: 1000 }] },
+      error: null,
+    });
+  });
+
+  it('hands back the task handler promise and reports location errors', async () => {
+    platform.tasks.defineLocationTask('t', async (body) => {
+      if (body.error) throw new Error(body.error.message);
+    });
+    await expect(sim.deliverLocationError('gps lost', 't')).rejects.toThrow('gps lost');
+  });
+
+  it('records the running updates and needs both location permissions to start them', async () => {
+    const options = {
+      accuracy: 'high' as const,
+      timeIntervalMs: 10000,
+      distanceIntervalM: 0,
+      pausesUpdatesAutomatically: false,
+      showsBackgroundLocationIndicator: true,
+      foregroundService: { title: 'T', body: 'B', color: '#123456' },
+    };
+    sim.setPermission('locationBackground', 'denied');
+    await expect(platform.location.startUpdates('t', options)).rejects.toThrow('background');
+    sim.setPermission('locationBackground', 'granted');
+    await platform.location.startUpdates('t', options);
+    expect(sim.locationUpdates()).toEqual(options);
+    await platform.tasks.unregister('t');
+    expect(sim.locationUpdates('t')).toBeNull();
+  });
+
+  it.each`
+    status            | answer       | after
+    ${'undetermined'} | ${null}      | ${'granted'}
+    ${'denied'}       | ${null}      | ${'denied'}
+    ${'undetermined'} | ${'denied'}  | ${'denied'}
+    ${'denied'}       | ${'granted'} | ${'granted'}
+  `('answers a request from $status with $after (set answer $answer)', async ({ status, answer, after }) => {
+    sim.setPermission('locationForeground', status);
+    sim.answerPermission('locationForeground', answer);
+    expect(await platform.location.requestForegroundPermission()).toBe(after);
+    expect(await platform.location.getForegroundPermission()).toBe(after);
+    expect(sim.permissionRequests('locationForeground')).toBe(1);
+  });
+
+  it('makes a permission check throw until cleared', async () => {
+    sim.failPermission('notifications');
+    await expect(platform.notifications.getPermission()).rejects.toThrow();
+    sim.failPermission('notifications', null);
+    expect(await platform.notifications.getPermission()).toBe('granted');
+  });
+
+  it('fails a facility method: async ones reject, immediate ones throw, for the given number of calls', async () => {
+    sim.fail('files.write', new Error('disk full'), 1);
+    await expect(platform.files.write('document', 'a', 'x')).rejects.toThrow('disk full');
+    await platform.files.write('document', 'a', 'x');
+    sim.fail('alerts.show');
+    expect(() => platform.alerts.show('t')).toThrow('alerts.show failed');
+    sim.restore();
+    platform.alerts.show('t');
+  });
+
+  it('presses alert buttons on the newest open alert that has them', () => {
+    const onYes = jest.fn();
+    platform.alerts.show('First', 'm', [{ text: 'Yes', onPress: onYes }, { text: 'No', style: 'cancel' }]);
+    platform.alerts.show('Plain');
+    expect(sim.alerts.map((a) => [a.title, a.buttons.map((b) => b.text)])).toEqual([
+      ['First', ['Yes', 'No']],
+      ['Plain', ['OK']],
+    ]);
+    sim.pressAlertButton('Yes');
+    expect(onYes).toHaveBeenCalledTimes(1);
+    expect(sim.alerts.map((a) => a.title)).toEqual(['Plain']);
+    expect(() => sim.pressAlertButton('Yes')).toThrow('open: "Plain" [OK]');
+    expect(sim.alertHistory).toHaveLength(2);
+  });
+
+  it('asks back-key handlers newest first until one consumes the press', () => {
+    const older = jest.fn(() => true);
+    const newer = jest.fn(() => false);
+    platform.backKey.onPress(older);
+    const remove = platform.backKey.onPress(newer);
+    expect(sim.pressBack()).toBe(true);
+    expect(newer).toHaveBeenCalled();
+    remove();
+    older.mockReturnValue(false);
+    expect(sim.pressBack()).toBe(false);
+  });
+
+  it('keeps files in folders and lists, checks and removes them', async () => {
+    const { files } = platform;
+    await files.write('document', 'osprel-queue/000002.json', '[2]');
+    await files.write('document', 'osprel-queue/000001.json', '[1]');
+    await files.writeBase64('cache', 'sig.png', btoa('PNG'));
+    expect(await files.list('document', 'osprel-queue')).toEqual(['000001.json', '000002.json']);
+    expect(await files.list('document', 'missing')).toEqual([]);
+    expect(await files.exists('document', 'osprel-queue')).toBe(true);
+    expect(await files.read('cache', 'sig.png')).toBe('PNG');
+    await files.remove('document', 'osprel-queue/000001.json');
+    await files.remove('document', 'osprel-queue');
+    await files.remove('document', 'never-there');
+    expect(sim.fileNames('document')).toEqual([]);
+    await expect(files.read('document', '../escape')).rejects.toThrow('Bad file name');
+  });
+
+  it('records intents and addresses, and refuses the ones it is told to', async () => {
+    sim.refuseIntents((i) => i.packageName === 'com.miui.securitycenter');
+    await platform.intents.startActivity('android.settings.APPLICATION_DETAILS_SETTINGS', { data: 'package:x' });
+    await expect(platform.intents.startComponent('com.miui.securitycenter', 'A')).rejects.toThrow('No Activity');
+    expect(sim.intents).toEqual([
+      { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:x', handled: true },
+      { packageName: 'com.miui.securitycenter', className: 'A', handled: false },
+    ]);
+    sim.refuseUrls((u) => u.startsWith('tel:'));
+    expect(await platform.links.canOpenURL('tel:112')).toBe(false);
+    await platform.links.openURL('geo:0,0');
+    expect(sim.openedUrls).toEqual(['geo:0,0']);
+  });
+
+  it('runs a download as the test moves it along', async () => {
+    const progress = jest.fn();
+    const download = platform.files.download('http://h/app.apk', 'cache', 'update.apk', progress);
+    const done = download.start();
+    sim.downloads[0].progress(5, 10);
+    await download.pause();
+    const resumed = download.resume();
+    sim.downloads[0].finish(btoa('apk'));
+    expect(await done).toMatch(/cache\/update\.apk$/);
+    expect(await resumed).toBe(await done);
+    expect(progress).toHaveBeenCalledWith({ written: 5, total: 10 });
+    expect(sim.readFileBase64('cache', 'update.apk')).toBe(btoa('apk'));
+  });
+
+  it('removes the native modules and records what the fake uploader gets', async () => {
+    const fake = sim.useFakeUploader();
+    platform.trackingUploader!.enqueue(JSON.stringify([{ lat: 1 }]));
+    fake.netLog.push({ at: 'x', ms: 1, ok: true });
+    expect(await platform.trackingUploader!.getAndClearNetLog!()).toBe('[{"at":"x","ms":1,"ok":true}]');
+    expect(fake.pings).toEqual([{ lat: 1 }]);
+    sim.removeNativeModules();
+    expect(platform.trackingUploader).toBeNull();
+    expect(platform.locateAccess).toBeNull();
+  });
+});
