@@ -89,10 +89,8 @@ export function createSimLocation(permissions: SimPermissions, definitions: Map<
         return Promise.resolve({ ...fix, timestamp: Date.now() });
       },
       async startUpdates(taskName, options) {
+        // The foreground service keeps updates coming with the foreground permission alone.
         requireForeground();
-        if (permissions.status('locationBackground') !== 'granted') {
-          throw new Error('Not authorized to use background location services');
-        }
         sim.updates.set(taskName, { ...options, foregroundService: { ...options.foregroundService } });
       },
       async stopUpdates(taskName) {

@@ -24,7 +24,7 @@ describe('the simulated phone', () => {
     await expect(sim.deliverLocationError('gps lost', 't')).rejects.toThrow('gps lost');
   });
 
-  it('records the running updates and needs both location permissions to start them', async () => {
+  it('records the running updates and needs the location permission to start them', async () => {
     const options = {
       accuracy: 'high' as const,
       timeIntervalMs: 10000,
@@ -33,9 +33,9 @@ describe('the simulated phone', () => {
       showsBackgroundLocationIndicator: true,
       foregroundService: { title: 'T', body: 'B', color: '#123456' },
     };
-    sim.setPermission('locationBackground', 'denied');
-    await expect(platform.location.startUpdates('t', options)).rejects.toThrow('background');
-    sim.setPermission('locationBackground', 'granted');
+    sim.setPermission('locationForeground', 'denied');
+    await expect(platform.location.startUpdates('t', options)).rejects.toThrow('Not authorized');
+    sim.setPermission('locationForeground', 'granted');
     await platform.location.startUpdates('t', options);
     expect(sim.locationUpdates()).toEqual(options);
     await platform.tasks.unregister('t');
