@@ -13,10 +13,14 @@ export interface DownloadProgress {
 }
 
 export interface Download {
-  /** Resolves with the file's address when the whole file is on the phone; rejects on failure or cancel. */
-  start(): Promise<string>;
+  /**
+   * Resolves with the file's address when the whole file is on the phone, or with null when the download
+   * was paused before it ended; rejects on failure or cancel.
+   */
+  start(): Promise<string | null>;
   pause(): Promise<void>;
-  resume(): Promise<string>;
+  /** Goes on after a pause; resolves as `start` does. */
+  resume(): Promise<string | null>;
   cancel(): Promise<void>;
 }
 

@@ -138,8 +138,15 @@ function createDownload(
   save: (base64: string) => string,
 ): Download {
   let state: DownloadState | 'idle' = 'idle';
-  let settled: Promise<string> | null = null;
-  let settle: { resolve(uri: string): void; reject(e: Error): void } | null = null;
+  // The answer of the start or resume in flight; a pause answers it with null, as the phone does.
+  let pending: { resolve(uri: string | null): void; reject(e: Error): void } | null = null;
+
+  function settle(outcome: { uri: string | null } | Error) {
+    const p = pending;
+    pending = null;
+    if (outcome instanceof Error) p?.reject(outcome);
+    else p?.resolve(outcome.uri);
+  }
 
   const sim: SimDownload = {
     url,
@@ -152,47 +159,45 @@ function createDownload(
       if (state === 'running') onProgress({ written, total });
     },
     finish(base64 = '') {
-      if (state !== 'running' && state !== 'paused') return;
+      if (state !== 'running') return;
       state = 'done';
-      settle?.resolve(save(base64));
+      settle({ uri: save(base64) });
     },
     fail(message = 'Download failed') {
-      if (state !== 'running' && state !== 'paused') return;
+      if (state !== 'running') return;
       state = 'failed';
-      settle?.reject(new Error(message));
+      settle(new Error(message));
     },
   };
 
-  function run(): Promise<string> {
-    if (state === 'done' || state === 'failed' || state === 'cancelled') {
-      return Promise.reject(new Error(`Download is ${state}`));
-    }
+  function run(from: 'idle' | 'paused'): Promise<string | null> {
+    if (state !== from) return Promise.reject(new Error(`Download is ${sim.state}`));
+    if (state === 'idle') files.downloads.push(sim);
     state = 'running';
-    if (!settled) {
-      settled = new Promise<string>((resolve, reject) => {
-        settle = { resolve, reject };
-      });
-      files.downloads.push(sim);
-    }
+    const answer = new Promise<string | null>((resolve, reject) => {
+      pending = { resolve, reject };
+    });
     if (files.downloadMode === 'auto') {
       setTimeout(() => {
         sim.progress(1, 1);
         sim.finish();
       }, 0);
     }
-    return settled;
+    return answer;
   }
 
   return {
-    start: run,
+    start: () => run('idle'),
     async pause() {
-      if (state === 'running') state = 'paused';
+      if (state !== 'running') return;
+      state = 'paused';
+      settle({ uri: null });
     },
-    resume: run,
+    resume: () => run('paused'),
     async cancel() {
       if (state === 'done' || state === 'failed' || state === 'cancelled') return;
       state = 'cancelled';
-      settle?.reject(new Error('Download cancelled'));
+      settle(new Error('Download cancelled'));
     },
   };
 }

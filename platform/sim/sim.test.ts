@@ -130,18 +130,23 @@ describe('the simulated phone', () => {
     expect(sim.openedUrls).toEqual(['geo:0,0']);
   });
 
-  it('runs a download as the test moves it along', async () => {
+  it('runs a download as the test moves it along, a pause answering the start with null', async () => {
     const progress = jest.fn();
     const download = platform.files.download('http://h/app.apk', 'cache', 'update.apk', progress);
-    const done = download.start();
+    const started = download.start();
     sim.downloads[0].progress(5, 10);
     await download.pause();
+    expect(await started).toBeNull();
     const resumed = download.resume();
     sim.downloads[0].finish(btoa('apk'));
-    expect(await done).toMatch(/cache\/update\.apk$/);
-    expect(await resumed).toBe(await done);
+    expect(await resumed).toMatch(/cache\/update\.apk$/);
     expect(progress).toHaveBeenCalledWith({ written: 5, total: 10 });
     expect(sim.readFileBase64('cache', 'update.apk')).toBe(btoa('apk'));
+
+    const cancelled = platform.files.download('http://h/b', 'cache', 'b', progress);
+    const answer = cancelled.start();
+    await cancelled.cancel();
+    await expect(answer).rejects.toThrow('cancelled');
   });
 
   it('removes the native modules and records what the fake uploader gets', async () => {
