@@ -1,0 +1,106 @@
+import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon } from './Icon';
+import type { Palette } from './tokens';
+import { useTheme } from './ThemeProvider';
+import { Txt } from './Txt';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'success' | 'danger';
+export type ButtonSize = 'sm' | 'md' | 'lg';
+
+interface VariantLook {
+  fill: string;
+  pressed: string;
+  content: string;
+  border: string;
+}
+
+const TRANSPARENT = 'transparent';
+
+function variantLook(variant: ButtonVariant, c: Palette): VariantLook {
+  switch (variant) {
+    case 'secondary':
+      return { fill: c.accentSoft, pressed: c.surfaceSunken, content: c.accentText, border: c.accentSoft };
+    case 'outline':
+      return { fill: TRANSPARENT, pressed: c.surfaceAlt, content: c.text, border: c.borderStrong };
+    case 'ghost':
+      return { fill: TRANSPARENT, pressed: c.surfaceAlt, content: c.accentText, border: TRANSPARENT };
+    // Success and danger keep one look in both modes, so that they read the same in any light.
+    case 'success':
+      return { fill: '#15803D', pressed: '#116732', content: '#FFFFFF', border: '#15803D' };
+    case 'danger':
+      return { fill: '#C62828', pressed: '#A32020', content: '#FFFFFF', border: '#C62828' };
+    default:
+      return { fill: c.accent, pressed: c.accentPressed, content: c.onAccent, border: c.accent };
+  }
+}
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  icon?: string;
+  loading?: boolean;
+  disabled?: boolean;
+  fullWidth?: boolean;
+  accessibilityHint?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  size = 'md',
+  icon,
+  loading = false,
+  disabled = false,
+  fullWidth = false,
+  accessibilityHint,
+  style,
+}: ButtonProps) {
+  const theme = useTheme();
+  const { spacing } = theme;
+  const look = variantLook(variant, theme.colors);
+  const inactive = disabled || loading;
+  const small = size === 'sm';
+  const minHeight = small ? 40 : size === 'lg' ? 52 : theme.minTouch;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={inactive}
+      hitSlop={small ? 4 : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      style={({ pressed }) => [
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: spacing.sm,
+          minHeight,
+          paddingHorizontal: small ? spacing.md : spacing.lg,
+          borderRadius: theme.radius.md,
+          borderWidth: 1,
+          borderColor: look.border,
+          backgroundColor: pressed ? look.pressed : look.fill,
+          opacity: inactive ? 0.5 : 1,
+          alignSelf: fullWidth ? 'stretch' : 'flex-start',
+        },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={look.content} />
+      ) : icon ? (
+        <Icon name={icon} size="md" color={look.content} />
+      ) : null}
+      <Txt variant={small ? 'label' : 'bodyStrong'} numberOfLines={1} style={{ color: look.content, flexShrink: 1 }}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}

@@ -1,0 +1,29 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { View } from 'react-native';
+
+import type { IconSizeName } from './tokens';
+import { useTheme } from './ThemeProvider';
+
+export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface IconProps {
+  name: string;
+  size?: IconSizeName | number;
+  color?: string;
+  accessibilityLabel?: string;
+}
+
+export function Icon({ name, size = 'md', color, accessibilityLabel }: IconProps) {
+  const theme = useTheme();
+  const px = typeof size === 'number' ? size : theme.iconSize[size];
+  // The box holds the glyph's place (and its label) while the glyph font is still loading.
+  const a11y = accessibilityLabel
+    ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+  return (
+    <View style={{ width: px, height: px, alignItems: 'center', justifyContent: 'center' }} {...a11y}>
+      <MaterialCommunityIcons name={name as GlyphName} size={px} color={color ?? theme.colors.text} allowFontScaling={false} />
+    </View>
+  );
+}

@@ -1,0 +1,46 @@
+import { Pressable } from 'react-native';
+
+import { type Count, CountDot, hasBadge, labelWithCount } from './CountDot';
+import { Icon } from './Icon';
+import { useTheme } from './ThemeProvider';
+import type { ToneName } from './tokens';
+
+export type IconButtonVariant = 'plain' | 'tonal' | 'filled';
+
+export interface IconButtonProps {
+  icon: string;
+  onPress?: () => void;
+  accessibilityLabel: string;
+  variant?: IconButtonVariant;
+  tone?: ToneName;
+  badge?: Count;
+  disabled?: boolean;
+}
+
+export function IconButton({ icon, onPress, accessibilityLabel, variant = 'plain', tone, badge, disabled = false }: IconButtonProps) {
+  const { colors, minTouch } = useTheme();
+  const toned = tone ? colors.tones[tone] : null;
+  const glyph = toned?.fg ?? (variant === 'filled' ? colors.onAccent : variant === 'tonal' ? colors.accentText : colors.text);
+  const fill = variant === 'filled' ? colors.accent : variant === 'tonal' ? (toned?.bg ?? colors.accentSoft) : 'transparent';
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={labelWithCount(accessibilityLabel, badge)}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => ({
+        width: minTouch,
+        height: minTouch,
+        borderRadius: minTouch / 2,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: pressed ? colors.surfaceSunken : fill,
+        opacity: disabled ? 0.5 : 1,
+      })}
+    >
+      <Icon name={icon} size="lg" color={glyph} />
+      {hasBadge(badge) ? <CountDot count={badge} /> : null}
+    </Pressable>
+  );
+}

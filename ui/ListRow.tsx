@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { Pressable, View, type ViewStyle } from 'react-native';
+
+import { Icon } from './Icon';
+import { useTheme } from './ThemeProvider';
+import type { ToneName } from './tokens';
+import { Txt } from './Txt';
+
+export interface ListRowProps {
+  title: string;
+  subtitle?: string;
+  icon?: string;
+  iconTone?: ToneName;
+  right?: ReactNode;
+  onPress?: () => void;
+  chevron?: boolean;
+  destructive?: boolean;
+}
+
+export function ListRow({ title, subtitle, icon, iconTone, right, onPress, chevron, destructive = false }: ListRowProps) {
+  const { colors, spacing, radius } = useTheme();
+  const glyph = destructive ? colors.tones.danger : iconTone ? colors.tones[iconTone] : { fg: colors.accentText, bg: colors.accentSoft };
+  const showChevron = chevron ?? Boolean(onPress);
+  const look = (pressed: boolean): ViewStyle => ({
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    gap: spacing.md,
+    backgroundColor: pressed ? colors.surfaceAlt : undefined,
+  });
+  const content = (
+    <>
+      {icon ? (
+        <View style={{ width: 36, height: 36, borderRadius: radius.md, backgroundColor: glyph.bg, alignItems: 'center', justifyContent: 'center' }}>
+          <Icon name={icon} size="md" color={glyph.fg} />
+        </View>
+      ) : null}
+      <View style={{ flex: 1 }}>
+        <Txt variant="bodyStrong" numberOfLines={2} color={destructive ? 'danger' : 'text'}>
+          {title}
+        </Txt>
+        {subtitle ? (
+          <Txt variant="caption" color="textMuted" numberOfLines={2}>
+            {subtitle}
+          </Txt>
+        ) : null}
+      </View>
+      {right}
+      {showChevron ? <Icon name="chevron-right" size="md" color={colors.textMuted} /> : null}
+    </>
+  );
+  if (!onPress) return <View style={look(false)}>{content}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      style={({ pressed }) => look(pressed)}
+    >
+      {content}
+    </Pressable>
+  );
+}

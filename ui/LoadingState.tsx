@@ -1,0 +1,21 @@
+import { ActivityIndicator, View } from 'react-native';
+
+import { useTheme } from './ThemeProvider';
+import { Txt } from './Txt';
+
+export function LoadingState({ message = 'Loading…' }: { message?: string }) {
+  const { colors, spacing } = useTheme();
+  return (
+    <View
+      accessible
+      accessibilityLabel={message}
+      accessibilityState={{ busy: true }}
+      style={{ alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xxxl, gap: spacing.md }}
+    >
+      <ActivityIndicator size="large" color={colors.accentText} />
+      <Txt color="textSecondary" style={{ textAlign: 'center' }}>
+        {message}
+      </Txt>
+    </View>
+  );
+}

@@ -1,0 +1,48 @@
+import { Pressable, View } from 'react-native';
+
+import { useTheme } from './ThemeProvider';
+import { Txt } from './Txt';
+
+export interface Action {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SectionHeaderProps {
+  title: string;
+  subtitle?: string;
+  action?: Action;
+}
+
+const ACTION_MARGIN = 12;
+
+export function SectionHeader({ title, subtitle, action }: SectionHeaderProps) {
+  const { spacing, minTouch } = useTheme();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'flex-end', marginTop: spacing.sm }}>
+      <View style={{ flex: 1 }}>
+        <Txt variant="heading" accessibilityRole="header">
+          {title}
+        </Txt>
+        {subtitle ? (
+          <Txt variant="caption" color="textMuted">
+            {subtitle}
+          </Txt>
+        ) : null}
+      </View>
+      {action ? (
+        <Pressable
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          hitSlop={ACTION_MARGIN}
+          style={{ minHeight: minTouch, justifyContent: 'center', marginLeft: spacing.md }}
+        >
+          <Txt variant="label" color="accentText">
+            {action.label}
+          </Txt>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}

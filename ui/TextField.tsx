@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
+
+import { familyFor } from './fonts';
+import { fontScale } from './fontScale';
+import { Icon } from './Icon';
+import { scaledSize } from './scale';
+import { useTheme } from './ThemeProvider';
+import { Txt } from './Txt';
+
+export interface TextFieldProps extends TextInputProps {
+  label?: string;
+  hint?: string;
+  error?: string;
+  icon?: string;
+}
+
+const INPUT_SIZE = 15;
+const MULTILINE_MIN = 88;
+const CAP = 2;
+const REVEAL_MARGIN = 12;
+
+export function TextField({
+  label,
+  hint,
+  error,
+  icon,
+  secureTextEntry,
+  multiline,
+  editable = true,
+  accessibilityLabel,
+  onFocus,
+  onBlur,
+  style,
+  ...input
+}: TextFieldProps) {
+  const theme = useTheme();
+  const { colors, spacing } = theme;
+  const [focused, setFocused] = useState(false);
+  const [revealed, setRevealed] = useState(false);
+  const scale = fontScale();
+  const danger = colors.tones.danger.fg;
+
+  const inputStyle: TextStyle = {
+    flex: 1,
+    fontSize: scaledSize(INPUT_SIZE, scale, CAP),
+    color: colors.text,
+    paddingVertical: multiline ? spacing.md : spacing.sm,
+    ...(theme.fontsReady ? { fontFamily: familyFor('400') } : null),
+    ...(multiline ? { minHeight: scaledSize(MULTILINE_MIN, scale, CAP), textAlignVertical: 'top' } : null),
+  };
+
+  return (
+    <View style={{ gap: spacing.xs }}>
+      {label ? (
+        <Txt variant="label" color="textSecondary">
+          {label}
+        </Txt>
+      ) : null}
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: multiline ? 'flex-start' : 'center',
+          minHeight: theme.minTouch,
+          paddingHorizontal: spacing.md,
+          gap: spacing.sm,
+          borderRadius: theme.radius.md,
+          borderWidth: focused || error ? 2 : 1,
+          borderColor: error ? danger : focused ? colors.focus : colors.borderStrong,
+          backgroundColor: editable ? colors.surface : colors.surfaceSunken,
+        }}
+      >
+        {icon ? <Icon name={icon} size="md" color={colors.textMuted} /> : null}
+        <TextInput
+          {...input}
+          editable={editable}
+          multiline={multiline}
+          allowFontScaling={false}
+          secureTextEntry={Boolean(secureTextEntry) && !revealed}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel={accessibilityLabel ?? label}
+          accessibilityHint={error || hint}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          style={[inputStyle, StyleSheet.flatten(style)]}
+        />
+        {secureTextEntry ? (
+          <Pressable
+            onPress={() => setRevealed((r) => !r)}
+            accessibilityRole="button"
+            accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+            hitSlop={REVEAL_MARGIN}
+          >
+            <Icon name={revealed ? 'eye-off' : 'eye'} size="md" color={colors.textMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.xs }}>
+          <Icon name="alert-circle-outline" size="sm" color={danger} />
+          <Txt variant="caption" color="danger" style={{ flexShrink: 1 }}>
+            {error}
+          </Txt>
+        </View>
+      ) : hint ? (
+        <Txt variant="caption" color="textMuted">
+          {hint}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,64 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+
+import { platform } from '@/platform';
+
+import { loadAppFonts } from './fonts';
+import { type Preference, readPreference, writePreference } from './preference';
+import { DEFAULT_THEME, effectiveMode, makeTheme, type Theme } from './theme';
+import type { AppName, Mode } from './tokens';
+
+const ThemeContext = createContext<Theme>(DEFAULT_THEME);
+
+export interface ThemeProviderProps {
+  app: AppName;
+  brandColor?: string;
+  defaultPreference?: Preference;
+  children?: ReactNode;
+}
+
+function readScheme(): Mode | null {
+  try {
+    return platform.appearance.colorScheme();
+  } catch {
+    return null;
+  }
+}
+
+export function ThemeProvider({ app, brandColor, defaultPreference, children }: ThemeProviderProps) {
+  const [preference, setHeld] = useState<Preference>(defaultPreference ?? 'system');
+  const [systemScheme, setSystemScheme] = useState<Mode | null>(readScheme);
+  const [fontsReady, setFontsReady] = useState(false);
+
+  // One setter for the provider's whole life, so that the theme keeps its identity.
+  const [setPreference] = useState(() => (p: Preference) => {
+    setHeld(p);
+    writePreference(p);
+  });
+
+  useEffect(() => {
+    let shown = true;
+    readPreference().then((stored) => {
+      if (shown && stored) setHeld(stored);
+    });
+    loadAppFonts().then((ready) => {
+      if (shown) setFontsReady(ready);
+    });
+    const stopListening = platform.appearance.onColorSchemeChange((scheme) => setSystemScheme(scheme ?? null));
+    return () => {
+      shown = false;
+      stopListening();
+    };
+  }, []);
+
+  const mode = effectiveMode(preference, systemScheme);
+  const theme = useMemo(
+    () => makeTheme(mode, app, brandColor, preference, setPreference, fontsReady),
+    [mode, app, brandColor, preference, setPreference, fontsReady],
+  );
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+/** The theme of the nearest provider; outside any provider, the fixed dark driver theme. */
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}
