@@ -1,0 +1,44 @@
+import { isRecord, readJsonFile, removeFile, writeJsonFile } from './files';
+
+export type Id = string | number;
+
+/** What is tracked; `tripId` is null in continuous tracking. */
+export interface TrackCtx {
+  vehicleId: Id;
+  driverId: Id;
+  tripId: Id | null;
+}
+
+export const CTX_FILE = 'osprel-track-ctx.json';
+export const FREEZE_FILE = 'osprel-freeze-test.json';
+export const DEFAULT_FREEZE_MINUTES = 5;
+
+export function isId(value: unknown): value is Id {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/** The stored context, or null; a record without a vehicle or driver tracks nothing. */
+export async function getTrackCtx(): Promise<TrackCtx | null> {
+  const value = await readJsonFile(CTX_FILE);
+  if (!isRecord(value) || !isId(value.vehicleId) || !isId(value.driverId)) return null;
+  return { vehicleId: value.vehicleId, driverId: value.driverId, tripId: isId(value.tripId) ? value.tripId : null };
+}
+
+export function writeTrackCtx(ctx: TrackCtx): Promise<void> {
+  return writeJsonFile(CTX_FILE, ctx);
+}
+
+export function deleteTrackCtx(): Promise<void> {
+  return removeFile(CTX_FILE);
+}
+
+/** End of a running freeze test in ms since the epoch, or null. */
+export async function readFreezeUntil(): Promise<number | null> {
+  const value = await readJsonFile(FREEZE_FILE);
+  return isRecord(value) && typeof value.until === 'number' && Number.isFinite(value.until) ? value.until : null;
+}
+
+/** Makes the task drop fixes for a while, to show what a frozen location service does to tracking. */
+export function simulateCaptureFreeze(minutes = DEFAULT_FREEZE_MINUTES): Promise<void> {
+  return writeJsonFile(FREEZE_FILE, { until: Date.now() + minutes * 60000 });
+}

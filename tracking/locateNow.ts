@@ -1,0 +1,103 @@
+import { API_BASE } from '@/backend/address';
+import { fetchWithRetry } from '@/backend/fetchWithRetry';
+import { platform } from '@/platform';
+import type { Fix } from '@/platform/types';
+
+import { getTrackCtx, isId, type Id } from './context';
+import { isRecord } from './files';
+import { isUsableFix, pingUploadRequest, toPing } from './ping';
+import { orElse } from './safe';
+
+export type LocateOutcome = 'NO_VEHICLE' | 'NO_PERMISSION' | 'GPS_OFF' | 'NO_FIX' | 'FIX';
+
+const FIX_TIMEOUT_MS = 15000;
+const LOOKUP_RETRY = { tries: 2, timeoutMs: 10000, backoffMs: 1500 };
+const SEND_RETRY = { tries: 3, timeoutMs: 10000, backoffMs: 1500 };
+
+/** The vehicle assigned to the user, when nothing is tracked to say which one. */
+async function lookUpVehicle(token: string, userId: Id): Promise<Id | null> {
+  try {
+    const res = await fetchWithRetry(`${API_BASE}/vehicles`, { headers: { Authorization: `Bearer ${token}` } }, LOOKUP_RETRY);
+    if (!res.ok) return null;
+    const list = res.json();
+    if (!Array.isArray(list)) return null;
+    const vehicle: unknown = list.find((v) => isRecord(v) && v.assignedDriverId === userId);
+    return isRecord(vehicle) && isId(vehicle.id) ? vehicle.id : null;
+  } catch {
+    return null;
+  }
+}
+
+async function freshFix(): Promise<Fix | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), FIX_TIMEOUT_MS);
+  });
+  try {
+    const fix = await Promise.race([platform.location.currentPosition('high'), timeout]);
+    return isUsableFix(fix) ? fix : null;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+interface Probe {
+  outcome: LocateOutcome;
+  gpsEnabled?: boolean;
+}
+
+async function locate(token: string, userId: Id, probe: Probe): Promise<void> {
+  const ctx = await getTrackCtx();
+  const vehicleId = ctx?.vehicleId ?? (await lookUpVehicle(token, userId));
+  try {
+    probe.gpsEnabled = (await platform.location.servicesEnabled()) === true;
+  } catch {
+    // Unknown stays out of the answer.
+  }
+  const permission = await platform.location.getForegroundPermission();
+  if (vehicleId === null) probe.outcome = 'NO_VEHICLE';
+  else if (permission !== 'granted') probe.outcome = 'NO_PERMISSION';
+  else if (probe.gpsEnabled === false) probe.outcome = 'GPS_OFF';
+  else {
+    const fix = await freshFix();
+    if (!fix) return;
+    probe.outcome = 'FIX';
+    const ping = toPing(fix, { vehicleId, driverId: ctx?.driverId ?? userId, tripId: ctx?.tripId ?? null }, Date.now());
+    fetchWithRetry(`${API_BASE}/tracking/pings`, pingUploadRequest([ping]), SEND_RETRY).catch(() => undefined);
+  }
+}
+
+async function sendAnswer(token: string, probe: Probe): Promise<void> {
+  const [battery, net, permission, androidId] = await Promise.all([
+    orElse(() => platform.battery.getLevel(), -1),
+    orElse(() => platform.network.fetchState(), null),
+    orElse(() => platform.location.getForegroundPermission(), null),
+    orElse(() => platform.app.getAndroidId(), null),
+  ]);
+  const body = {
+    token: androidId,
+    locateOutcome: probe.outcome,
+    ...(probe.gpsEnabled !== undefined ? { gpsEnabled: probe.gpsEnabled } : {}),
+    ...(typeof battery === 'number' && battery >= 0 ? { batteryLevel: battery } : {}),
+    ...(net?.type ? { networkType: net.type } : {}),
+    ...(permission ? { gpsPermission: permission } : {}),
+  };
+  await fetchWithRetry(
+    `${API_BASE}/notifications/device-health`,
+    { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body) },
+    SEND_RETRY,
+  );
+}
+
+/** Dispatch asked where the truck is: send a fresh ping if one can be had, and say how it went. */
+export async function respondToLocateNow(token: string, userId: Id): Promise<void> {
+  const probe: Probe = { outcome: 'NO_FIX' };
+  try {
+    await locate(token, userId, probe);
+  } catch {
+    // The outcome reached so far is what dispatch hears.
+  }
+  await sendAnswer(token, probe).catch(() => undefined);
+}

@@ -1,0 +1,26 @@
+import { platform } from '@/platform';
+import type { Fix } from '@/platform/types';
+
+import { foregroundGranted } from './permission';
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+export function positionOf(fix: Fix | null | undefined): Position | null {
+  const lat = fix?.coords?.latitude;
+  const lng = fix?.coords?.longitude;
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat as number, lng: lng as number } : null;
+}
+
+/** A one-off position for an event or an action; the last known one is good enough and quick. */
+export async function getCurrentPosition(): Promise<Position | null> {
+  try {
+    if (!(await foregroundGranted()) && (await platform.location.requestForegroundPermission()) !== 'granted') return null;
+    const fix = (await platform.location.lastKnownPosition()) ?? (await platform.location.currentPosition('balanced'));
+    return positionOf(fix);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,20 @@
+import { platform } from '@/platform';
+
+import { handleLocationBatch } from './handler';
+import { LOCATION_TASK } from './task';
+
+// Defined as the module loads, before any view exists, so that batches the system delivers while
+// the app has no screen reach the handler.
+platform.tasks.defineLocationTask(LOCATION_TASK, handleLocationBatch);
+
+export { LOCATION_TASK, TASK_OPTIONS, isTracking } from './task';
+export { startTracking, stopTracking } from './control';
+export { readStatus } from './readStatus';
+export { checkTrackingHealth } from './stall';
+export { getCurrentPosition, type Position } from './position';
+export { respondToLocateNow, type LocateOutcome } from './locateNow';
+export { requestImmediateFlush, isFallbackCapturing } from './uploader';
+export { getTrackCtx, simulateCaptureFreeze, type Id, type TrackCtx } from './context';
+export { flushQueue } from './queue';
+export type { TrackStatus } from './status';
+export type { TrackingPing } from './ping';

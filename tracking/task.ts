@@ -1,0 +1,33 @@
+import { platform } from '@/platform';
+import type { LocationTaskOptions } from '@/platform/types';
+
+import { orElse } from './safe';
+
+export const LOCATION_TASK = 'osprel-location-task';
+
+/** The same on every start and on the stall recovery. */
+export const TASK_OPTIONS: LocationTaskOptions = {
+  accuracy: 'high',
+  timeIntervalMs: 10000,
+  distanceIntervalM: 0,
+  pausesUpdatesAutomatically: false,
+  showsBackgroundLocationIndicator: true,
+  foregroundService: {
+    title: 'Osprel — trip tracking active',
+    body: 'Sharing your location with the fleet owner.',
+    color: '#0ea5e9',
+  },
+};
+
+/** Whether the location service reports updates running for the task; false when it cannot say. */
+export function isTracking(): Promise<boolean> {
+  return orElse(async () => (await platform.location.hasStartedUpdates(LOCATION_TASK)) === true, false);
+}
+
+export function startUpdates(): Promise<void> {
+  return platform.location.startUpdates(LOCATION_TASK, TASK_OPTIONS);
+}
+
+export async function stopUpdates(): Promise<void> {
+  await orElse(() => platform.location.stopUpdates(LOCATION_TASK), undefined);
+}

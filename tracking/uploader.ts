@@ -1,0 +1,47 @@
+import { platform } from '@/platform';
+import type { TrackingUploaderModule } from '@/platform/types';
+
+/**
+ * Guarded calls of the native uploader: with the module absent or failing, tracking carries on
+ * with less function, and every answer counts as its neutral value.
+ */
+export function uploaderCall(use: (module: TrackingUploaderModule) => void): void {
+  const module = platform.trackingUploader;
+  if (!module) return;
+  try {
+    use(module);
+  } catch {
+    // The module's own trouble never stops capture.
+  }
+}
+
+async function ask<T>(use: (module: TrackingUploaderModule) => Promise<unknown>, valid: (v: unknown) => v is T, fallback: T): Promise<T> {
+  const module = platform.trackingUploader;
+  if (!module) return fallback;
+  try {
+    const answer = await use(module);
+    return valid(answer) ? answer : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+export function hasUploader(): boolean {
+  return !!platform.trackingUploader;
+}
+
+export function queuedCount(): Promise<number> {
+  return ask((m) => m.getQueuedCount(), (v): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0, 0);
+}
+
+export function lastSentAt(): Promise<string | null> {
+  return ask((m) => m.getLastSentAt(), (v): v is string | null => typeof v === 'string' || v === null, null);
+}
+
+export function isFallbackCapturing(): Promise<boolean> {
+  return ask((m) => m.isFallbackActive(), (v): v is boolean => typeof v === 'boolean', false);
+}
+
+export function requestImmediateFlush(): void {
+  uploaderCall((m) => m.flushNow());
+}
