@@ -5,21 +5,21 @@ import type { TrackingUploaderModule } from '@/platform/types';
  * Guarded calls of the native uploader: with the module absent or failing, tracking carries on
  * with less function, and every answer counts as its neutral value.
  */
-export function uploaderCall(use: (module: TrackingUploaderModule) => void): void {
+export function uploaderCall(act: (module: TrackingUploaderModule) => void): void {
   const module = platform.trackingUploader;
   if (!module) return;
   try {
-    use(module);
+    act(module);
   } catch {
     // The module's own trouble never stops capture.
   }
 }
 
-async function ask<T>(use: (module: TrackingUploaderModule) => Promise<unknown>, valid: (v: unknown) => v is T, fallback: T): Promise<T> {
+async function ask<T>(act: (module: TrackingUploaderModule) => Promise<unknown>, valid: (v: unknown) => v is T, fallback: T): Promise<T> {
   const module = platform.trackingUploader;
   if (!module) return fallback;
   try {
-    const answer = await use(module);
+    const answer = await act(module);
     return valid(answer) ? answer : fallback;
   } catch {
     return fallback;
