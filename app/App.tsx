@@ -1,5 +1,20 @@
-import { View } from 'react-native';
+import { installForegroundPresentation } from '@/backend/push';
+import { ThemeProvider } from '@/ui';
+
+import { AppStatusBar } from './AppStatusBar';
+import { AppUpdateProvider } from './AppUpdatePassThrough';
+import { DriverRoot } from './DriverRoot';
+
+// Before any sign-in, so that a push arriving while the app is open is shown.
+installForegroundPresentation();
 
 export default function App() {
-  return <View accessibilityLabel="Osprel" style={{ flex: 1 }} />;
+  return (
+    <ThemeProvider app="driver">
+      <AppUpdateProvider app="driver">
+        <AppStatusBar />
+        <DriverRoot />
+      </AppUpdateProvider>
+    </ThemeProvider>
+  );
 }

@@ -1,0 +1,60 @@
+import { useCallback } from 'react';
+import { View } from 'react-native';
+
+import { saveSession, type User } from '@/backend/session';
+import { t } from '@/i18n';
+import { platform } from '@/platform';
+import { LoadingState, useTheme } from '@/ui';
+
+import { DriverComposition } from './DriverComposition';
+import { GateScreen } from './GateScreen';
+import { LoginScreen } from './LoginScreen';
+import { isManagerRole } from './roles';
+import { stopSensorsAndTracking } from './trackingLinks';
+import { useLanguageTick } from './useLanguageTick';
+import { useLocateNow } from './useLocateNow';
+import { useLogout } from './useLogout';
+import { useNetLogFlush } from './useNetLogFlush';
+import { useRefreshLoop } from './useRefreshLoop';
+import { useRestore } from './useRestore';
+import { useSessionState } from './useSessionState';
+import { useTokenLoads } from './useTokenLoads';
+
+/** Owns the session's life: restores, renews and ends it, and shows what fits the signed-in user. */
+export function DriverRoot() {
+  const { colors } = useTheme();
+  const session = useSessionState();
+  const { user, token, signIn, signOut, renewToken } = session;
+  const restoring = useRestore((saved) => signIn(saved.user, saved.token));
+  useLanguageTick();
+  useLocateNow(session);
+  useNetLogFlush(token);
+  useTokenLoads(token);
+
+  const onRejected = useCallback(async () => {
+    await stopSensorsAndTracking();
+    signOut();
+    platform.alerts.show(t('loginFailed'), 'Your session has ended. Please sign in again.');
+  }, [signOut]);
+  useRefreshLoop(session, { onFresh: renewToken, onRejected });
+
+  const onSignedIn = useCallback(
+    (nextUser: User, nextToken: string) => {
+      saveSession({ user: nextUser, token: nextToken });
+      signIn(nextUser, nextToken);
+    },
+    [signIn],
+  );
+  const logout = useLogout(session);
+
+  if (restoring) {
+    return (
+      <View style={{ flex: 1, justifyContent: 'center', backgroundColor: colors.bg }}>
+        <LoadingState />
+      </View>
+    );
+  }
+  if (!user || !token) return <LoginScreen onSignedIn={onSignedIn} />;
+  if (isManagerRole(user.role)) return <GateScreen onLogout={logout} />;
+  return <DriverComposition key={String(user.id)} user={user} token={token} onLogout={logout} />;
+}

@@ -1,0 +1,81 @@
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { errorText } from '@/backend/errorText';
+import type { User } from '@/backend/session';
+import { t } from '@/i18n';
+import { LanguageToggle } from '@/i18n/LanguageToggle';
+import { platform } from '@/platform';
+import { Button, Card, Icon, Screen, TextField, Txt, useTheme } from '@/ui';
+
+import { signIn } from './signIn';
+
+export interface LoginScreenProps {
+  onSignedIn(user: User, token: string): void;
+}
+
+function versionText(): string {
+  const { versionName, buildNumber } = platform.app;
+  return `v${versionName ?? '—'} (${buildNumber ?? '—'})`;
+}
+
+export function LoginScreen({ onSignedIn }: LoginScreenProps) {
+  const { colors, spacing } = useTheme();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Set before the busy state is drawn, so that a second tap in the same frame sends nothing.
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    const trimmed = identifier.trim();
+    if (trimmed === '' || password === '') {
+      platform.alerts.show(t('loginFailed'), t('enterLogin'));
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      const session = await signIn(trimmed, password);
+      onSignedIn(session.user, session.token);
+    } catch (error) {
+      platform.alerts.show(t('loginFailed'), errorText(error));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Screen scroll contentStyle={{ flexGrow: 1, justifyContent: 'center', gap: spacing.lg }}>
+      <View style={{ alignItems: 'center', gap: spacing.sm }}>
+        <View
+          style={{ width: 72, height: 72, borderRadius: 36, backgroundColor: colors.accentSoft, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Icon name="truck-fast-outline" size="xl" color={colors.accentText} />
+        </View>
+        <Txt variant="display" accessibilityRole="header">
+          Osprel
+        </Txt>
+        <Txt color="textSecondary">{t('driverApp')}</Txt>
+      </View>
+      <LanguageToggle />
+      <Card style={{ gap: spacing.md }}>
+        <TextField
+          label={t('email')}
+          icon="account-outline"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={identifier}
+          onChangeText={setIdentifier}
+        />
+        <TextField label={t('password')} icon="lock-outline" secureTextEntry value={password} onChangeText={setPassword} />
+        <Button label={t('signIn')} icon="login" size="lg" fullWidth loading={busy} onPress={submit} />
+      </Card>
+      <Txt variant="caption" color="textMuted" style={{ textAlign: 'center' }}>
+        {versionText()}
+      </Txt>
+    </Screen>
+  );
+}
