@@ -17,8 +17,8 @@ let choices = 0;
 const listeners = new Set<LanguageListener>();
 
 export function t(key: TKey): string {
-  if (current === 'ne' && ne[key]) return ne[key];
   if (!Object.hasOwn(en, key)) return key;
+  if (current === 'ne' && ne[key]) return ne[key];
   return current === 'en' ? en[key] : hi[key];
 }
 
