@@ -1,0 +1,71 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
+
+// The config loader compiles this file only, not the TypeScript it imports; the app's own check is reused.
+const { validateApiHost }: typeof import('./backend/apiHost') = requireTs('./backend/apiHost', __filename);
+
+/** APP_VARIANT=development makes a development build: loopback http allowed. Anything else is a release. */
+const development = process.env.APP_VARIANT === 'development';
+
+const ACCENT = '#1D5BD8';
+/** The colour of the tracking service's notification, also used for the app's other notifications. */
+const NOTIFICATION_COLOUR = '#0ea5e9';
+const NOTIFICATION_ICON = './assets/notification-icon.png';
+
+// Refuse a bad host here, at build time, rather than when the phone starts. Without a setting the app falls back
+// to the local backend, which only a development build accepts.
+// Expo inlines EXPO_PUBLIC_* into the bundle; the bundler's workers inherit this process's environment.
+const apiHost = process.env.API_HOST?.trim();
+if (apiHost) process.env.EXPO_PUBLIC_API_HOST = validateApiHost(apiHost, { dev: development });
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Osprel',
+  slug: 'osprel-driver',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  // The driver chooses light, dark or the system's appearance; the system's is only reported with "automatic".
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'org.velmora.ospreldriver',
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+      backgroundColor: ACCENT,
+    },
+    allowBackup: false,
+    permissions: [
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.VIBRATE',
+    ],
+    // Added by the template or by modules for features the app does not use.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACTIVITY_RECOGNITION',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  plugins: [
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        androidForegroundServiceIcon: NOTIFICATION_ICON,
+      },
+    ],
+    ['expo-notifications', { icon: NOTIFICATION_ICON, color: NOTIFICATION_COLOUR, defaultChannel: 'alerts' }],
+    ['expo-image-picker', { photosPermission: false, microphonePermission: false }],
+    ['./plugins/withLoopbackCleartext', { development }],
+  ],
+  extra: { appVariant: development ? 'development' : 'release' },
+});
