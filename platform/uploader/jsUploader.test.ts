@@ -1,0 +1,364 @@
+import { platform, sim } from '@/platform';
+import type { TrackingUploaderModule } from '@/platform/types';
+
+import { createJsUploader, resolveTrackingUploader, type JsUploader } from './index';
+import { BACKOFF_MAX_MS, REQUEST_TIMEOUT_MS } from './jsUploader';
+import { QUEUE_DIR } from './queue';
+
+const BASE = 'https://fleet.test/api';
+
+type Answer = number | 'network' | 'hang' | 'lost';
+
+interface SentRequest {
+  url: string;
+  headers: Record<string, string>;
+  stamps: string[];
+  at: number;
+}
+
+/** A fake backend: answers each request with `answer(stamps)` and keeps what it accepted, once per timestamp. */
+function backend(answer: (stamps: string[]) => Answer = () => 200) {
+  const requests: SentRequest[] = [];
+  const stored: string[] = [];
+  let inFlight = 0;
+  let maxInFlight = 0;
+  const fetch = jest.fn(async (url: string, init: RequestInit) => {
+    const stamps = (JSON.parse(String(init.body)) as { pings: { timestamp: string }[] }).pings.map((p) => p.timestamp);
+    requests.push({ url, headers: init.headers as Record<string, string>, stamps, at: Date.now() });
+    inFlight += 1;
+    maxInFlight = Math.max(maxInFlight, inFlight);
+    try {
+      const a = answer(stamps);
+      if (a === 'network') throw new TypeError('Network request failed');
+      if (a === 'hang') {
+        await new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('Aborted'))));
+      }
+      if (a === 'lost' || (typeof a === 'number' && a < 300)) {
+        for (const s of stamps) if (!stored.includes(s)) stored.push(s);
+      }
+      if (a === 'lost') throw new TypeError('Connection reset');
+      return { status: a as number, text: async () => '' } as Response;
+    } finally {
+      inFlight -= 1;
+    }
+  });
+  return { fetch: fetch as unknown as typeof globalThis.fetch, requests, stored, maxInFlight: () => maxInFlight };
+}
+
+const stamp = (i: number) => new Date(Date.UTC(2026, 11, 22, 6, 0, 0) + i * 10000).toISOString();
+const ping = (i: number) => ({
+  vehicleId: 'v-1',
+  driverId: 'd-1',
+  tripId: null,
+  lat: 26.7 + i / 1e4,
+  lng: 88.4,
+  speedKph: 40,
+  heading: 90,
+  accuracyM: 5,
+  timestamp: stamp(i),
+  source: 'PHONE',
+});
+const pings = (from: number, to: number) => JSON.stringify(Array.from({ length: to - from }, (_, k) => ping(from + k)));
+const stamps = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => stamp(from + k));
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+const netLog = async (u: JsUploader) => JSON.parse((await u.getAndClearNetLog()) ?? '[]') as Record<string, unknown>[];
+
+let uploaders: JsUploader[] = [];
+function uploader(fetch: typeof globalThis.fetch): JsUploader {
+  const u = createJsUploader({ files: platform.files, fetch });
+  uploaders.push(u);
+  return u;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 22, 8, 0, 0) });
+});
+
+afterEach(async () => {
+  await Promise.all(uploaders.map((u) => u.dispose()));
+  uploaders = [];
+  jest.useRealTimers();
+});
+
+describe('JS tracking uploader', () => {
+  it('uploads oldest first in batches, with only a JSON content type, and removes what was acknowledged', async () => {
+    const b = backend();
+    const u = uploader(b.fetch);
+    u.enqueue(pings(0, 150));
+    u.enqueue(pings(150, 260));
+    u.enqueue(pings(260, 450));
+    await settle();
+    expect(b.requests).toHaveLength(0); // no base yet
+    expect(await u.getQueuedCount()).toBe(450);
+
+    u.configure(BASE);
+    await settle();
+    expect(b.requests.map((r) => r.stamps.length)).toEqual([200, 200, 50]);
+    expect(b.requests.flatMap((r) => r.stamps)).toEqual(stamps(0, 450));
+    expect(b.requests[0].url).toBe(`${BASE}/tracking/pings`);
+    expect(b.requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(await u.getQueuedCount()).toBe(0);
+    expect(await u.getLastSentAt()).toBe(new Date(Date.now()).toISOString());
+    expect(await u.isFallbackActive()).toBe(false);
+    expect(sim.fileNames('document').filter((n) => n.endsWith('.jsonl'))).toEqual([]);
+
+    const log = await netLog(u);
+    expect(log).toHaveLength(3);
+    expect(log[0]).toEqual({ at: expect.stringMatching(/^2026-12-22T08:00:00\.\d{3}Z$/), ms: expect.any(Number), ok: true, code: 200 });
+    expect(await u.getAndClearNetLog()).toBeNull();
+  });
+
+  it('sends the ping body in the form the backend reads', async () => {
+    const b = backend();
+    const u = uploader(b.fetch);
+    u.configure(BASE);
+    u.enqueue(pings(0, 1));
+    await settle();
+    expect(JSON.parse(String((b.fetch as unknown as jest.Mock).mock.calls[0][1].body))).toEqual({ pings: [ping(0)] });
+  });
+
+  it('backs off exponentially up to its cap, and starts again from the shortest wait after a success', async () => {
+    let down = true;
+    const b = backend(() => (down ? 503 : 200));
+    const u = uploader(b.fetch);
+    u.configure(BASE);
+    u.enqueue(pings(0, 1));
+    await settle();
+    await jest.advanceTimersByTimeAsync(20 * 60 * 1000);
+    const gaps = b.requests.slice(1).map((r, i) => r.at - b.requests[i].at);
+    expect(gaps.slice(0, 10)).toEqual([2000, 4000, 8000, 16000, 32000, 64000, 128000, 256000, BACKOFF_MAX_MS, BACKOFF_MAX_MS]);
+    expect(Math.max(...gaps)).toBe(BACKOFF_MAX_MS);
+
+    // Pings that arrive during a wait go with the next attempt, not at once.
+    const before = b.requests.length;
+    u.enqueue(pings(1, 3));
+    await settle();
+    expect(b.requests).toHaveLength(before);
+
+    down = false;
+    await jest.advanceTimersByTimeAsync(BACKOFF_MAX_MS);
+    expect(b.requests.at(-1)!.stamps).toEqual(stamps(0, 3));
+    expect(await u.getQueuedCount()).toBe(0);
+
+    down = true;
+    u.enqueue(pings(3, 4));
+    await settle();
+    const failedAt = b.requests.at(-1)!.at;
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(b.requests.at(-1)!.at - failedAt).toBe(2000);
+
+    const log = await netLog(u);
+    expect(log.filter((e) => e.code === 503).every((e) => e.ok === false)).toBe(true);
+  });
+
+  it('flushNow uploads at once, cutting the wait short', async () => {
+    const b = backend(() => (b.requests.length <= 6 ? 503 : 200));
+    const u = uploader(b.fetch);
+    u.configure(BASE);
+    u.enqueue(pings(0, 5));
+    await settle();
+    await jest.advanceTimersByTimeAsync(2000 + 4000 + 8000 + 16000 + 32000);
+    expect(b.requests).toHaveLength(6); // now waiting 64 s
+
+    u.flushNow();
+    await settle();
+    expect(b.requests).toHaveLength(7);
+    expect(await u.getQueuedCount()).toBe(0);
+  });
+
+  it('never runs two uploads at once', async () => {
+    const b = backend((s) => (s[0] === stamp(0) && b.requests.length === 1 ? 'hang' : 200));
+    const u = uploader(b.fetch);
+    u.configure(BASE);
+    u.enqueue(pings(0, 10));
+    await settle();
+    u.enqueue(pings(10, 20));
+    u.flushNow();
+    u.start();
+    u.configure(BASE);
+    await settle();
+    expect(b.requests).toHaveLength(1);
+
+    // The request that hangs is given up on, and its batch goes again with what came since.
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 2000);
+    expect(b.maxInFlight()).toBe(1);
+    expect(b.requests.map((r) => r.stamps)).toEqual([stamps(0, 10), stamps(0, 20)]);
+    expect((await netLog(u))[0]).toEqual(expect.objectContaining({ ok: false, err: `No answer within ${REQUEST_TIMEOUT_MS} ms` }));
+  });
+
+  it('sends a batch again when its answer was lost or the network failed, keeping one copy at the backend', async () => {
+    const answers: Answer[] = ['lost', 'network', 200];
+    const b = backend(() => answers.shift() ?? 200);
+    const u = uploader(b.fetch);
+    u.configure(BASE);
+    u.enqueue(pings(0, 3));
+    await settle();
+    await jest.advanceTimersByTimeAsync(2000 + 4000);
+    expect(b.requests.map((r) => r.stamps)).toEqual([stamps(0, 3), stamps(0, 3), stamps(0, 3)]);
+    expect(b.stored).toEqual(stamps(0, 3));
+    const log = await netLog(u);
+    expect(log.map((e) => [e.ok, e.code, e.err])).toEqual([
+      [false, undefined, 'Connection reset'],
+      [false, undefined, 'Network request failed'],
+      [true, 200, undefined],
+    ]);
+  });
+
+  it('carries on after a restart over the same files, sending only what was not acknowledged', async () => {
+    const b = backend((s) => (s[0] === stamp(0) ? 200 : 503));
+    const first = uploader(b.fetch);
+    first.configure(BASE);
+    first.enqueue(pings(0, 300));
+    await settle();
+    const sentAt = await first.getLastSentAt();
+    expect(sentAt).not.toBeNull();
+    expect(await first.getQueuedCount()).toBe(100);
+    await first.dispose();
+    first.enqueue(pings(300, 301)); // a disposed uploader takes nothing
+    await jest.advanceTimersByTimeAsync(BACKOFF_MAX_MS);
+    const count = b.requests.length;
+
+    const healthy = backend();
+    const second = uploader(healthy.fetch);
+    expect(await second.getQueuedCount()).toBe(100);
+    expect(await second.getLastSentAt()).toBe(sentAt);
+    second.enqueue(pings(301, 310));
+    second.configure(BASE);
+    await settle();
+    expect(b.requests).toHaveLength(count);
+    expect(healthy.requests.flatMap((r) => r.stamps)).toEqual([...stamps(200, 300), ...stamps(301, 310)]);
+  });
+
+  it('keeps pings in memory and sends them when the file cannot be written', async () => {
+    sim.fail('files.write', new Error('No space left'));
+    const b = backend();
+    const u = uploader(b.fetch);
+    u.enqueue(pings(0, 4));
+    await settle();
+    expect(await u.getQueuedCount()).toBe(4);
+    u.configure(BASE);
+    await settle();
+    expect(b.stored).toEqual(stamps(0, 4));
+    expect(await u.getQueuedCount()).toBe(0);
+  });
+
+  it('drops input that is not a list of ping objects, with a net-log entry, and keeps the rest', async () => {
+    const b = backend();
+    const u = uploader(b.fetch);
+    u.configure(BASE);
+    u.enqueue('[{"timestamp":"2026-12-22T06:00:00.000Z"');
+    u.enqueue('{"timestamp":"x"}');
+    u.enqueue(`[null, 7, "x", [], ${JSON.stringify(ping(1))}]`);
+    await settle();
+    expect(b.stored).toEqual([stamp(1)]);
+    const errs = (await netLog(u)).filter((e) => !e.ok).map((e) => e.err);
+    expect(errs).toEqual([
+      expect.stringMatching(/^Dropped pings that cannot be serialised: /),
+      'Dropped pings that cannot be serialised: not an array',
+      'Dropped 4 ping(s) that cannot be serialised',
+    ]);
+  });
+
+  it('drops only the ping the backend refuses, so it cannot hold back the ones after it', async () => {
+    const bad = stamp(37);
+    const b = backend((s) => (s.includes(bad) ? 400 : 200));
+    const u = uploader(b.fetch);
+    u.enqueue(pings(0, 100));
+    await settle();
+    u.configure(BASE);
+    await settle();
+    expect(b.stored).toEqual(stamps(0, 100).filter((s) => s !== bad));
+    expect(await u.getQueuedCount()).toBe(0);
+    expect(b.requests.length).toBeLessThanOrEqual(2 * Math.ceil(Math.log2(100)) + 2);
+    expect((await netLog(u)).filter((e) => e.err)).toEqual([expect.objectContaining({ code: 400, err: 'Dropped a ping the backend refused with 400' })]);
+  });
+
+  describe('damaged queue files', () => {
+    async function queued(): Promise<string[]> {
+      const first = uploader(backend().fetch);
+      first.enqueue(pings(0, 3));
+      first.enqueue(pings(3, 6));
+      await first.dispose();
+      return sim.fileNames('document').filter((n) => n.startsWith(`${QUEUE_DIR}/`) && n.endsWith('.jsonl')).sort();
+    }
+
+    it.each([
+      ['a torn last line', (text: string) => text.slice(0, text.lastIndexOf('{') + 20), [0, 1, 3, 4, 5]],
+      ['a damaged middle line', (text: string) => text.replace('"lat":26.7001', '"lat":26.7001}}}'), [0, 2, 3, 4, 5]],
+      ['garbage', () => '\u0000\u0000 not json', [3, 4, 5]],
+      ['an empty file', () => '', [3, 4, 5]],
+    ])('recovers what it can from a segment with %s and goes on', async (_, damage, kept) => {
+      const [segment] = await queued();
+      sim.writeFile('document', segment, damage(sim.readFile('document', segment)!));
+
+      const b = backend();
+      const u = uploader(b.fetch);
+      u.configure(BASE);
+      u.enqueue(pings(6, 7));
+      await settle();
+      expect(b.stored).toEqual([...kept.map(stamp), stamp(6)]);
+      expect(await u.getQueuedCount()).toBe(0);
+      expect((await netLog(u)).find((e) => !e.ok)?.err).toMatch(/damaged: \d of 3 pings lost/);
+    });
+
+    it.each([
+      ['a damaged cursor', '{"seq":'],
+      ['a cursor of the wrong shape', '{"seq":-4,"offset":"x"}'],
+    ])('sends the partly acknowledged segment again after %s, which the backend dedupes', async (_, cursor) => {
+      const b = backend((s) => (s[0] === stamp(0) ? 200 : 503));
+      const first = uploader(b.fetch);
+      first.configure(BASE);
+      first.enqueue(pings(0, 150));
+      first.enqueue(pings(150, 300));
+      await settle();
+      expect(b.stored).toEqual(stamps(0, 200));
+      await first.dispose();
+      sim.writeFile('document', `${QUEUE_DIR}/cursor.json`, cursor);
+
+      const healthy = backend();
+      const second = uploader(healthy.fetch);
+      second.configure(BASE);
+      await settle();
+      expect(healthy.requests.flatMap((r) => r.stamps)).toEqual(stamps(150, 300));
+    });
+
+    it('retries a segment it could not read, after the back-off', async () => {
+      await queued();
+      const b = backend();
+      const u = uploader(b.fetch);
+      await u.getQueuedCount();
+      sim.fail('files.read', new Error('I/O error'), 1);
+      u.configure(BASE);
+      await settle();
+      expect(b.requests).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(b.stored).toEqual(stamps(0, 6));
+    });
+  });
+
+  it('ends its timers and its request on dispose', async () => {
+    const b = backend(() => 503);
+    const u = uploader(b.fetch);
+    u.configure(BASE);
+    u.enqueue(pings(0, 1));
+    await settle();
+    expect(jest.getTimerCount()).toBe(1);
+    await u.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    u.flushNow();
+    await jest.advanceTimersByTimeAsync(BACKOFF_MAX_MS);
+    expect(b.requests).toHaveLength(1);
+  });
+});
+
+describe('resolveTrackingUploader', () => {
+  it('takes the Android module when there is one, else the JS uploader', async () => {
+    const native = { enqueue: jest.fn() } as unknown as TrackingUploaderModule;
+    expect(resolveTrackingUploader(native, { files: platform.files })).toBe(native);
+    const js = resolveTrackingUploader(null, { files: platform.files, fetch: backend().fetch }) as JsUploader;
+    uploaders.push(js);
+    expect(await js.isFallbackActive()).toBe(false);
+    expect(typeof js.getAndClearNetLog).toBe('function');
+  });
+});

@@ -1,0 +1,228 @@
+// The uploader's durable ping queue: a folder of segment files that are written once and never rewritten, and a
+// small cursor that says how far the backend has acknowledged. Appending costs one new file, a torn write can only
+// damage the segment being written, and a lost cursor only makes already-sent pings go again (the backend dedupes).
+import type { FileStore } from '../types';
+
+export const QUEUE_DIR = 'osprel-uploader';
+const CURSOR_FILE = `${QUEUE_DIR}/cursor.json`;
+/** Pings per segment file: big enough to keep the folder short, small enough to read one at a time. */
+export const SEGMENT_MAX = 200;
+
+const SEGMENT_NAME = /^(\d{12})-(\d+)\.jsonl$/;
+const segmentName = (seq: number, count: number) => `${String(seq).padStart(12, '0')}-${count}.jsonl`;
+
+interface Segment {
+  seq: number;
+  /** Path of its file in the document area. */
+  file: string;
+  /** Pings in the segment; from the file name until the file is read. */
+  count: number;
+  /** The pings' JSON texts while they are held in memory (being written, failed to write, or being sent). */
+  lines?: string[];
+  /** The file holds the pings. */
+  stored: boolean;
+  writing: boolean;
+  consumed: boolean;
+}
+
+/** Everything before `offset` in segment `seq`, and every segment below `seq`, has been acknowledged. */
+interface Cursor {
+  seq: number;
+  offset: number;
+  lastSentAt: string | null;
+}
+
+export interface PingQueue {
+  /** Stores the pings (JSON texts of objects), oldest first; resolves once written (or kept in memory). */
+  append(pings: string[]): Promise<void>;
+  /** Up to `max` of the oldest pings, without taking them off the queue. Rejects when a segment cannot be read. */
+  peek(max: number): Promise<string[]>;
+  /** Takes the `count` oldest pings off the queue; `sentAt` when the backend acknowledged them. */
+  advance(count: number, sentAt?: string): Promise<void>;
+  count(): Promise<number>;
+  lastSentAt(): Promise<string | null>;
+  /** Resolves when the appends started so far have been written. */
+  settled(): Promise<void>;
+}
+
+/** Reads what can be recovered from a segment's text: every whole line holding a JSON object. */
+export function recoverLines(text: string): string[] {
+  const lines: string[] = [];
+  for (const raw of text.split('\n')) {
+    const line = raw.trim();
+    if (line === '') continue;
+    try {
+      const value: unknown = JSON.parse(line);
+      if (value !== null && typeof value === 'object' && !Array.isArray(value)) lines.push(line);
+    } catch {
+      // a torn or damaged line: the rest of the segment still counts
+    }
+  }
+  return lines;
+}
+
+function parseCursor(text: string | null): Cursor {
+  const none: Cursor = { seq: 0, offset: 0, lastSentAt: null };
+  if (!text) return none;
+  try {
+    const c = JSON.parse(text) as Partial<Cursor> | null;
+    const whole = (n: unknown) => typeof n === 'number' && Number.isInteger(n) && n >= 0;
+    if (!c || !whole(c.seq) || !whole(c.offset)) return none;
+    return { seq: c.seq!, offset: c.offset!, lastSentAt: typeof c.lastSentAt === 'string' ? c.lastSentAt : null };
+  } catch {
+    return none;
+  }
+}
+
+/**
+ * Opens the queue over the files a previous run left. `onLoss` hears of pings that a damaged segment lost.
+ */
+export function openPingQueue(files: FileStore, onLoss: (message: string) => void): PingQueue {
+  const segments: Segment[] = [];
+  let headOffset = 0;
+  let total = 0;
+  let waiting = 0;
+  let nextSeq = 0;
+  let sentAt: string | null = null;
+
+  const removeQuietly = (name: string) => files.remove('document', name).catch(() => undefined);
+
+  async function load(): Promise<void> {
+    const [names, cursorText] = await Promise.all([
+      files.list('document', QUEUE_DIR).catch(() => [] as string[]),
+      files.read('document', CURSOR_FILE).catch(() => null),
+    ]);
+    const cursor = parseCursor(cursorText);
+    sentAt = cursor.lastSentAt;
+    const found: Segment[] = [];
+    for (const name of names) {
+      const m = SEGMENT_NAME.exec(name);
+      if (!m) continue;
+      const seq = Number(m[1]);
+      // Acknowledged before the last run ended, but not yet removed.
+      const file = `${QUEUE_DIR}/${name}`;
+      if (seq < cursor.seq) void removeQuietly(file);
+      else found.push({ seq, file, count: Number(m[2]), stored: true, writing: false, consumed: false });
+    }
+    found.sort((a, b) => a.seq - b.seq);
+    segments.push(...found);
+    total = found.reduce((sum, s) => sum + s.count, 0);
+    if (found[0]?.seq === cursor.seq) {
+      headOffset = Math.min(cursor.offset, found[0].count);
+      total -= headOffset;
+    }
+    // New segments must sort after the cursor, or the next start would take them as acknowledged.
+    nextSeq = Math.max(cursor.seq, (found.at(-1)?.seq ?? -1) + 1);
+  }
+
+  const ready = load();
+  let writes: Promise<void> = ready;
+
+  async function linesOf(s: Segment): Promise<string[]> {
+    if (s.lines) return s.lines;
+    const text = await files.read('document', s.file);
+    const lines = text === null ? [] : recoverLines(text);
+    if (lines.length < s.count) {
+      onLoss(`Queue segment ${s.file} was damaged: ${s.count - lines.length} of ${s.count} pings lost`);
+    }
+    // The name's count is what was meant; what was recovered is what there is.
+    const isHead = s === segments[0];
+    const before = s.count - (isHead ? headOffset : 0);
+    if (isHead) headOffset = Math.min(headOffset, lines.length);
+    s.count = lines.length;
+    total += s.count - (isHead ? headOffset : 0) - before;
+    s.lines = lines;
+    return lines;
+  }
+
+  async function store(s: Segment): Promise<void> {
+    s.writing = true;
+    try {
+      await files.write('document', s.file, s.lines!.join('\n') + '\n');
+      s.stored = true;
+    } catch {
+      // Held in memory instead: still sent in order, lost only if the app ends first.
+    }
+    s.writing = false;
+    if (s.consumed && s.stored) await removeQuietly(s.file);
+    else if (s.stored && s !== segments[0]) s.lines = undefined;
+  }
+
+  async function writeCursor(): Promise<void> {
+    const head = segments[0];
+    const cursor: Cursor = head ? { seq: head.seq, offset: headOffset, lastSentAt: sentAt } : { seq: nextSeq, offset: 0, lastSentAt: sentAt };
+    await files.write('document', CURSOR_FILE, JSON.stringify(cursor)).catch(() => undefined);
+  }
+
+  return {
+    append(pings) {
+      if (pings.length === 0) return writes;
+      waiting += pings.length;
+      writes = writes.then(async () => {
+        waiting -= pings.length;
+        for (let i = 0; i < pings.length; i += SEGMENT_MAX) {
+          const lines = pings.slice(i, i + SEGMENT_MAX);
+          const seq = nextSeq++;
+          const file = `${QUEUE_DIR}/${segmentName(seq, lines.length)}`;
+          const s: Segment = { seq, file, count: lines.length, lines, stored: false, writing: false, consumed: false };
+          segments.push(s);
+          total += lines.length;
+          await store(s);
+        }
+      });
+      return writes;
+    },
+
+    async peek(max) {
+      await ready;
+      const out: string[] = [];
+      let i = 0;
+      while (i < segments.length && out.length < max) {
+        const s = segments[i];
+        const lines = await linesOf(s);
+        const from = i === 0 ? headOffset : 0;
+        if (i === 0 && from >= lines.length && !s.writing) {
+          // An emptied head (all of it damaged, or acknowledged up to its end) is done with.
+          segments.shift();
+          headOffset = 0;
+          s.consumed = true;
+          if (s.stored) await removeQuietly(s.file);
+          continue;
+        }
+        out.push(...lines.slice(from, from + max - out.length));
+        i += 1;
+      }
+      return out;
+    },
+
+    async advance(count, when) {
+      if (when !== undefined) sentAt = when;
+      const done: Segment[] = [];
+      let left = count;
+      while (left > 0 && segments.length > 0) {
+        const head = segments[0];
+        const rest = head.count - headOffset;
+        if (left < rest) {
+          headOffset += left;
+          total -= left;
+          left = 0;
+        } else {
+          segments.shift();
+          headOffset = 0;
+          total -= rest;
+          left -= rest;
+          head.consumed = true;
+          done.push(head);
+        }
+      }
+      await writeCursor();
+      for (const s of done) {
+        if (s.stored) await removeQuietly(s.file);
+      }
+    },
+
+    count: () => ready.then(() => total + waiting),
+    lastSentAt: () => ready.then(() => sentAt),
+    settled: () => writes,
+  };
+}
