@@ -1,5 +1,5 @@
-import { registerRootComponent } from 'expo';
+import { registerRoot } from '@/platform';
 
 import App from './app/App';
 
-registerRootComponent(App);
+registerRoot(App);

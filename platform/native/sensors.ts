@@ -1,0 +1,30 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { Accelerometer as ExpoAccelerometer } from 'expo-sensors';
+
+import type { Accelerometer, Camera, PermissionStatus } from '../types';
+
+export const accelerometer: Accelerometer = {
+  isAvailable: () => ExpoAccelerometer.isAvailableAsync(),
+  subscribe(intervalMs, listener) {
+    ExpoAccelerometer.setUpdateInterval(intervalMs);
+    const subscription = ExpoAccelerometer.addListener(({ x, y, z }) => listener({ x, y, z }));
+    return () => subscription.remove();
+  },
+};
+
+export const camera: Camera = {
+  async requestPermission() {
+    return (await ImagePicker.requestCameraPermissionsAsync()).status as PermissionStatus;
+  },
+  async takePhoto(quality) {
+    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality });
+    const photo = result.canceled ? undefined : result.assets[0];
+    return photo ? { uri: photo.uri, width: photo.width, height: photo.height } : null;
+  },
+  async resizeJpeg(uri, width, compress) {
+    const image = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
+    const saved = await image.saveAsync({ compress, format: SaveFormat.JPEG });
+    return { uri: saved.uri, width: saved.width, height: saved.height };
+  },
+};
