@@ -9,11 +9,13 @@ const LANG_FILE = 'osprel-lang.json';
 function start(savedFile?: string): { i18n: I18n; sim: Sim; ne: Record<TKey, string> } {
   let started!: { i18n: I18n; sim: Sim; ne: Record<TKey, string> };
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a module registry of its own is only reachable through require */
     started = {
       i18n: require('./index'),
       sim: require('@/platform/sim').sim,
       ne: require('./tables/nepali').ne,
     };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   if (savedFile !== undefined) started.sim.writeFile('document', LANG_FILE, savedFile);
   return started;
