@@ -1,0 +1,83 @@
+import { sim } from '@/platform/sim';
+
+import { apiFetch, ApiError, isNetworkError } from './apiFetch';
+import { installFetch } from './fakeFetch.testing';
+
+let net: ReturnType<typeof installFetch>;
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  net.restore();
+  jest.useRealTimers();
+});
+
+test('sends the bearer token and JSON headers below API_BASE, and returns the parsed answer', async () => {
+  net = installFetch({ status: 200, body: { id: 5 } });
+  await expect(apiFetch('/trips/5', 'tok-1')).resolves.toEqual({ id: 5 });
+  expect(net.seen[0]).toMatchObject({
+    path: '/trips/5',
+    method: 'GET',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+  });
+});
+
+test("a caller's header replaces the default of the same name, in any letter case", async () => {
+  net = installFetch({ status: 204 });
+  await apiFetch('/attachments', 'tok-1', { method: 'POST', body: 'x', headers: { 'content-type': 'multipart/form-data' } });
+  expect(net.seen[0].headers).toEqual({ Authorization: 'Bearer tok-1', 'content-type': 'multipart/form-data' });
+});
+
+test.each<[string, { status: number; body?: unknown }, unknown]>([
+  ['a 2xx with an empty body gives null', { status: 200 }, null],
+  ['a 422 with a message fails with it', { status: 422, body: { message: 'Odometer too low' } }, new ApiError('Odometer too low', 422)],
+  ['a 422 with an empty body', { status: 422 }, new ApiError('Request failed (422)', 422)],
+  ['a 403 with a blank message', { status: 403, body: { message: '' } }, new ApiError('Request failed (403)', 403)],
+  ['a 502 with an HTML page fails with the parser error', { status: 502, body: '<html>bad gateway</html>' }, SyntaxError],
+])('%s', async (_name, reply, outcome) => {
+  net = installFetch(reply);
+  const call = apiFetch('/x', 'tok');
+  if (outcome === null) return expect(call).resolves.toBeNull();
+  if (outcome instanceof ApiError) {
+    const error = await call.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ name: 'ApiError', message: outcome.message, status: outcome.status });
+    return;
+  }
+  const error = await call.catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(outcome as typeof SyntaxError);
+  expect(error).not.toBeInstanceOf(ApiError);
+});
+
+test('a call without an answer within 15 s is aborted, logged with its error, and counts as a network error', async () => {
+  net = installFetch('hang');
+  const call = apiFetch('/trips/mine/active', 'tok').catch((e: unknown) => e);
+  await jest.advanceTimersByTimeAsync(15000);
+  const error = await call;
+  expect(isNetworkError(error)).toBe(true);
+  await jest.advanceTimersByTimeAsync(1);
+  const log = JSON.parse(sim.readFile('document', 'osprel-netlog.json') ?? '[]') as unknown[];
+  expect(log).toContainEqual(expect.objectContaining({ kind: 'API', path: '/trips/mine/active', ms: 15000, ok: false, error: 'Aborted' }));
+});
+
+test("a caller's own signal replaces the 15-second limit", async () => {
+  net = installFetch('hang');
+  const controller = new AbortController();
+  let settled = false;
+  const call = apiFetch('/x', 'tok', { signal: controller.signal }).catch(() => (settled = true));
+  await jest.advanceTimersByTimeAsync(60000);
+  expect(settled).toBe(false);
+  controller.abort();
+  await call;
+  expect(settled).toBe(true);
+});
+
+test.each<[unknown, boolean]>([
+  [Object.assign(new Error('x'), { name: 'AbortError' }), true],
+  [new TypeError('Network request failed'), true],
+  [new Error('Request TIMED OUT'), true],
+  [new TypeError('Failed to fetch'), true],
+  [new ApiError('Request failed (500)', 500), false],
+  ['Network request failed', false],
+  [null, false],
+])('isNetworkError(%p) is %p', (error, expected) => {
+  expect(isNetworkError(error)).toBe(expected);
+});

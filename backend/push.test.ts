@@ -1,0 +1,86 @@
+import { installFetch } from './fakeFetch.testing';
+
+// Fresh modules per test: the registered device token is held for the app's run.
+function load() {
+  jest.resetModules();
+  const { sim } = require('@/platform/sim') as typeof import('@/platform/sim');
+  const push = require('./push') as typeof import('./push');
+  return { sim, ...push };
+}
+
+let net: ReturnType<typeof installFetch>;
+afterEach(() => net.restore());
+
+test('setup creates the alerts channel and registers the device token with the app version', async () => {
+  const { sim, setupPush } = load();
+  sim.setAppVersion('2.4.0', '42');
+  sim.setPushToken('fcm-1');
+  net = installFetch({ status: 201 });
+  await expect(setupPush('tok')).resolves.toBe('fcm-1');
+  expect(sim.notificationChannels.alerts).toEqual({
+    id: 'alerts',
+    name: 'Fleet alerts',
+    importance: 'high',
+    sound: true,
+    vibrationPattern: [0, 250, 250, 250],
+    lightColor: '#38bdf8',
+  });
+  expect(net.seen).toHaveLength(1);
+  expect(net.seen[0]).toMatchObject({ path: '/notifications/device-token', method: 'POST', headers: { Authorization: 'Bearer tok' } });
+  expect(JSON.parse(net.seen[0].body!)).toEqual({ token: 'fcm-1', platform: 'android', appVersion: '2.4.0' });
+});
+
+test('a refused permission is asked once more, then gives none without a channel or a request', async () => {
+  const { sim, setupPush } = load();
+  sim.setPermission('notifications', 'denied');
+  sim.answerPermission('notifications', 'denied');
+  net = installFetch({ status: 201 });
+  await expect(setupPush('tok')).resolves.toBeNull();
+  expect(sim.permissionRequests('notifications')).toBe(1);
+  expect(sim.notificationChannels).toEqual({});
+  expect(net.seen).toHaveLength(0);
+});
+
+test('an empty device token gives none and sends nothing', async () => {
+  const { sim, setupPush } = load();
+  sim.setPushToken('');
+  net = installFetch({ status: 201 });
+  await expect(setupPush('tok')).resolves.toBeNull();
+  expect(net.seen).toHaveLength(0);
+});
+
+test('a failed registration keeps the earlier token, which teardown then unregisters once', async () => {
+  const { sim, setupPush, teardownPush } = load();
+  sim.setPushToken('fcm-1');
+  net = installFetch({ status: 201 });
+  await setupPush('tok-1');
+  net.restore();
+  sim.setPushToken('fcm-2');
+  net = installFetch([{ status: 500 }, { status: 204 }]);
+  await expect(setupPush('tok-2')).resolves.toBeNull();
+  await teardownPush('tok-2');
+  await teardownPush('tok-2');
+  expect(net.seen.map((r) => [r.method, JSON.parse(r.body!)])).toEqual([
+    ['POST', { token: 'fcm-2', platform: 'android', appVersion: '1.0.0' }],
+    ['DELETE', { token: 'fcm-1' }],
+  ]);
+});
+
+test('teardown without a registered token sends nothing, and a failed unregister is silent', async () => {
+  const { sim, setupPush, teardownPush } = load();
+  net = installFetch({ status: 503 });
+  await expect(teardownPush('tok')).resolves.toBeUndefined();
+  expect(net.seen).toHaveLength(0);
+  sim.setPushToken('fcm-1');
+  net.restore();
+  net = installFetch([{ status: 201 }, 'fail']);
+  await setupPush('tok');
+  await expect(teardownPush('tok')).resolves.toBeUndefined();
+  expect(net.seen.map((r) => r.method)).toEqual(['POST', 'DELETE']);
+});
+
+test('the foreground presentation shows alerts with sound and leaves the badge', () => {
+  const { sim, installForegroundPresentation } = load();
+  installForegroundPresentation();
+  expect(sim.foregroundPresentation).toEqual({ alert: true, sound: true, badge: false });
+});
