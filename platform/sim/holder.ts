@@ -30,7 +30,11 @@ export function createPhoneHolder(makePhone: () => SimPhone) {
     sim,
     current: () => current,
     reset() {
+      current.dispose();
       current = makePhone();
+    },
+    dispose() {
+      current.dispose();
     },
   };
 }

@@ -4,13 +4,22 @@ import { Platform as RNPlatform } from 'react-native';
 
 import type { Platform } from '../types';
 
+import { createJsUploader } from '../uploader';
+
 import { createPhoneHolder } from './holder';
 import { createSimPhone, createSimRuntime } from './phone';
 import { createMemoryStorage } from './storage';
 
 const runtime = createSimRuntime();
 const holder = createPhoneHolder(() =>
-  createSimPhone({ os: RNPlatform.OS as Platform['os'], storage: createMemoryStorage(), runtime }),
+  createSimPhone({
+    os: RNPlatform.OS as Platform['os'],
+    storage: createMemoryStorage(),
+    runtime,
+    // As on a build without the Android module: the JavaScript uploader over the phone's own files, sending
+    // through whatever `fetch` the test has put in place.
+    makeUploader: (p) => createJsUploader({ files: p.files }),
+  }),
 );
 
 export const platform = holder.platform;
@@ -19,6 +28,11 @@ export const sim = holder.sim;
 /** A fresh phone: new storage, permissions granted, services on, nothing shown or opened. */
 export function resetSim(): void {
   holder.reset();
+}
+
+/** Stops the current phone's uploader, so that nothing of it outlives the tests. */
+export function disposeSim(): void {
+  holder.dispose();
 }
 
 export function registerRoot(component: ComponentType): void {

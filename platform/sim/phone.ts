@@ -42,7 +42,7 @@ export interface PhoneOptions {
   os: Platform['os'];
   storage: KeyValueStorage;
   runtime: SimRuntime;
-  /** The uploader the phone starts with; by default a recording fake. */
+  /** The uploader the phone starts with; by default a recording fake. A `dispose` it has runs when the phone goes. */
   makeUploader?: (p: Platform) => TrackingUploaderModule;
 }
 
@@ -93,6 +93,12 @@ export function createSimPhone({ os, storage, runtime, makeUploader }: PhoneOpti
     },
   };
   uploader = makeUploader ? makeUploader(platform) : createFakeTrackingUploader();
+
+  // Stops what a replaced uploader still runs (timers, a request in flight).
+  function replaceUploader(next: TrackingUploaderModule | null) {
+    (uploader as Partial<{ dispose(): Promise<void> }> | null)?.dispose?.().catch(() => {});
+    uploader = next;
+  }
 
   const deliver = (fixes: (FixInput | Fix)[], taskName?: string) =>
     location.deliver({ data: { locations: fixes.map(toFix) }, error: null }, taskName);
@@ -227,12 +233,12 @@ export function createSimPhone({ os, storage, runtime, makeUploader }: PhoneOpti
       return uploader;
     },
     setTrackingUploader(module: TrackingUploaderModule | null) {
-      uploader = module;
+      replaceUploader(module);
     },
     /** Puts a fresh recording uploader in place and returns it. */
     useFakeUploader(): FakeTrackingUploader {
       const fake = createFakeTrackingUploader();
-      uploader = fake;
+      replaceUploader(fake);
       return fake;
     },
     get locateAccess() {
@@ -242,7 +248,7 @@ export function createSimPhone({ os, storage, runtime, makeUploader }: PhoneOpti
       locateAccess = module;
     },
     removeNativeModules() {
-      uploader = null;
+      replaceUploader(null);
       locateAccess = null;
     },
 
@@ -289,7 +295,15 @@ export function createSimPhone({ os, storage, runtime, makeUploader }: PhoneOpti
     },
   };
 
-  return { platform, controls, alerts, location, device, storage };
+  return {
+    platform,
+    controls,
+    alerts,
+    location,
+    device,
+    storage,
+    dispose: () => replaceUploader(null),
+  };
 }
 
 export type SimPhone = ReturnType<typeof createSimPhone>;
