@@ -1,0 +1,185 @@
+import { sim } from '@/platform/sim';
+
+import { installFakeFetch, type FakeAnswer, type SeenRequest } from './fakeFetch.testing';
+import { flushEvents, noteSpeed, pendingEventCount, startSensors, stopSensors } from './sensors';
+
+const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
+const SESSION = { token: 'tok', vehicleId: 'v1', tripId: 't1' };
+
+let net: ReturnType<typeof installFakeFetch>;
+let formula: FakeAnswer;
+let events: (req: SeenRequest) => FakeAnswer | Promise<FakeAnswer>;
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  formula = { status: 200, body: { thresholds: {} } };
+  events = () => ({ status: 201, body: {} });
+  net = installFakeFetch((req) => (req.url.endsWith('/safety/formula') ? formula : events(req)));
+});
+afterEach(async () => {
+  events = () => ({ status: 201, body: {} });
+  await stopSensors();
+  net.restore();
+  jest.useRealTimers();
+});
+
+const uploads = () => net.to('/safety/events').map((r) => r.body as { vehicleId: string; tripId?: string; events: { type: string; magnitude: number }[] });
+const uploaded = () => uploads().flatMap((b) => b.events);
+
+/** On a settled estimate at rest, a step shows as 0.92 of itself: this gives a linear value of `g`. */
+const step = (g: number) => g / 0.92;
+
+function driving(previous: number, current: number) {
+  noteSpeed(previous);
+  noteSpeed(current);
+}
+
+async function uploadNow() {
+  await flushEvents();
+  return uploaded();
+}
+
+describe('motion sensors', () => {
+  it('records a possible collision while parked and uploads it 1.5 s later', async () => {
+    sim.setPosition({ latitude: 27.7, longitude: 85.3 });
+    expect(await startSensors(SESSION)).toBe(true);
+    expect(sim.accelerometerSubscriptions).toEqual([{ intervalMs: 100 }]);
+    driving(0, 0);
+    sim.emitAcceleration({ x: step(2.3), y: 0, z: 0 });
+    await jest.advanceTimersByTimeAsync(1499);
+    expect(uploads()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(uploads()).toEqual([
+      {
+        vehicleId: 'v1',
+        tripId: 't1',
+        events: [{ type: 'POSSIBLE_COLLISION', at: new Date(T0).toISOString(), magnitude: 2.3, speedKph: 0, lat: 27.7, lng: 85.3 }],
+      },
+    ]);
+    expect(net.to('/safety/events')[0].headers.Authorization).toBe('Bearer tok');
+    expect(pendingEventCount()).toBe(0);
+  });
+
+  it.each([
+    { at: '5 km/h', speeds: [5, 5], linear: { x: 0.5, y: 0 }, found: [] },
+    { at: '40 km/h, unchanged', speeds: [40, 40], linear: { x: 0.36, y: 0 }, found: [['HARSH_BRAKE', 0.36]] },
+    { at: '40 km/h, just risen from 30', speeds: [30, 40], linear: { x: 0, y: 0.36 }, found: [['HARSH_ACCEL', 0.36]] },
+    { at: '40 km/h, just risen', speeds: [30, 40], linear: { x: 0.34, y: 0.1 }, found: [['HARSH_ACCEL', 0.34]] },
+    { at: '40 km/h, unchanged', speeds: [40, 40], linear: { x: 0.34, y: 0.3 }, found: [] },
+    { at: '40 km/h, slowing', speeds: [50, 40], linear: { x: -0.5, y: 0.35 }, found: [['HARSH_CORNER', 0.35]], thresholds: { harshBrakeG: 0.6, harshCornerG: 0.3 } },
+  ])('at $at, a linear $linear.x / $linear.y g', async ({ speeds, linear, found, thresholds = {} }) => {
+    formula = { status: 200, body: { thresholds } };
+    await startSensors(SESSION);
+    driving(speeds[0], speeds[1]);
+    sim.emitAcceleration({ x: step(linear.x), y: step(linear.y), z: 0 });
+    expect((await uploadNow()).map((e) => [e.type, e.magnitude])).toEqual(found);
+  });
+
+  it('keeps one event per type within the 4 s cooldown', async () => {
+    await startSensors(SESSION);
+    driving(40, 40);
+    const brake = async (afterMs: number) => {
+      await jest.advanceTimersByTimeAsync(afterMs);
+      sim.emitAcceleration({ x: 0.5, y: 0, z: 0 });
+      sim.emitAcceleration({ x: 0, y: 0, z: 0 });
+    };
+    await brake(0);
+    await brake(3000);
+    expect(pendingEventCount()).toBe(1);
+    await brake(1000);
+    expect(pendingEventCount()).toBe(2);
+  });
+
+  it.each([
+    { formula: { status: 200, body: { thresholds: { collisionG: 1 } } }, found: ['POSSIBLE_COLLISION', 'HARSH_BRAKE'] },
+    { formula: { status: 200, body: { thresholds: { collisionG: '1', harshBrakeG: null } } }, found: ['HARSH_BRAKE'] },
+    { formula: { status: 200, body: { thresholds: { harshBrakeG: 0.4 } } }, found: [] },
+  ])('takes the backend thresholds over the defaults: $formula.body.thresholds', async (c) => {
+    formula = c.formula;
+    await startSensors(SESSION);
+    driving(0, 0);
+    sim.emitAcceleration({ x: step(1.2), y: 0, z: 0 });
+    for (let i = 0; i < 100; i++) sim.emitAcceleration({ x: 0, y: 0, z: 0 });
+    driving(40, 40);
+    sim.emitAcceleration({ x: step(0.36), y: 0, z: 0 });
+    expect((await uploadNow()).map((e) => e.type)).toEqual(c.found);
+  });
+
+  it('keeps the thresholds when the formula has none, and falls back to the defaults when it fails', async () => {
+    const brakesAt036 = async () => {
+      await startSensors(SESSION);
+      driving(40, 40);
+      sim.emitAcceleration({ x: step(0.36), y: 0, z: 0 });
+      return pendingEventCount() === 1;
+    };
+    formula = { status: 200, body: { thresholds: { harshBrakeG: 0.4 } } };
+    expect(await brakesAt036()).toBe(false);
+    formula = { status: 200, body: { thresholds: 'none' } };
+    expect(await brakesAt036()).toBe(false);
+    formula = 'fail';
+    expect(await brakesAt036()).toBe(true);
+  });
+
+  it('keeps the newest 1000 when an upload fails with 1200 pending', async () => {
+    formula = { status: 200, body: { thresholds: { cooldownMs: 0 } } };
+    await startSensors(SESSION);
+    driving(40, 40);
+    for (let i = 0; i < 1200; i++) sim.emitAcceleration({ x: i % 2 ? -1 : 1, y: 0, z: 0 });
+    expect(pendingEventCount()).toBe(1200);
+    events = () => 'fail';
+    await flushEvents();
+    expect(uploads()[0].events).toHaveLength(200);
+    expect(pendingEventCount()).toBe(1000);
+  });
+
+  it('never sends the same events twice when a collision upload overlaps the timer upload', async () => {
+    await startSensors(SESSION);
+    driving(40, 40);
+    sim.emitAcceleration({ x: step(0.5), y: 0, z: 0 });
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    events = () => new Promise((resolve) => (answer = resolve));
+    await jest.advanceTimersByTimeAsync(60000); // the timer's upload is now waiting for its answer
+    sim.emitAcceleration({ x: step(3), y: 0, z: 0 });
+    await jest.advanceTimersByTimeAsync(1500); // the collision's upload comes due meanwhile
+    expect(uploads()).toHaveLength(1);
+    events = () => ({ status: 201, body: {} });
+    answer({ status: 201, body: {} });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(uploads().map((u) => u.events.map((e) => e.type))).toEqual([['HARSH_BRAKE'], ['POSSIBLE_COLLISION']]);
+    expect(pendingEventCount()).toBe(0);
+  });
+
+  it('takes the speed from the tracking status every 3 s', async () => {
+    await startSensors({ ...SESSION, tripId: null });
+    driving(0, 0);
+    sim.writeFile('document', 'osprel-track-status.json', JSON.stringify({ lastSpeedKph: 52.4 }));
+    await jest.advanceTimersByTimeAsync(6000);
+    sim.emitAcceleration({ x: step(0.4), y: 0, z: 0 });
+    await stopSensors();
+    expect(uploads()).toEqual([{ vehicleId: 'v1', events: [expect.objectContaining({ type: 'HARSH_BRAKE', speedKph: 52 })] }]);
+    expect(sim.accelerometerSubscriptions).toEqual([]);
+  });
+
+  it('ignores a sample that is not a number, keeping the estimate sound', async () => {
+    await startSensors(SESSION);
+    driving(40, 40);
+    sim.emitAcceleration({ x: NaN, y: 0, z: 0 });
+    sim.emitAcceleration({ x: step(0.36), y: 0, z: 0 });
+    expect((await uploadNow()).map((e) => e.type)).toEqual(['HARSH_BRAKE']);
+  });
+
+  it('records nothing and runs no timer without an accelerometer', async () => {
+    sim.setAccelerometerAvailable(false);
+    expect(await startSensors(SESSION)).toBe(false);
+    sim.emitAcceleration({ x: 5, y: 0, z: 0 });
+    expect(pendingEventCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('subscribes once when a second start overtakes the first', async () => {
+    const first = startSensors(SESSION);
+    const second = startSensors({ ...SESSION, tripId: 't2' });
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    expect(sim.accelerometerSubscriptions).toHaveLength(1);
+  });
+});
