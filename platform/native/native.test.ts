@@ -1,0 +1,138 @@
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+
+import { intents } from './launcher';
+import { location, tasks } from './location';
+import { notifications } from './notifications';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, High: 4 },
+  startLocationUpdatesAsync: jest.fn(async () => {}),
+  getCurrentPositionAsync: jest.fn(),
+}));
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn(), unregisterTaskAsync: jest.fn() }));
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MAX: 5, HIGH: 4, DEFAULT: 3, LOW: 2 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationHandler: jest.fn(),
+}));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+
+const fixOf = (latitude: number) => ({
+  coords: { latitude, longitude: 77.2, altitude: 200, accuracy: 8, altitudeAccuracy: 3, heading: 90, speed: 12.5 },
+  timestamp: 1766390400000,
+});
+
+describe('location', () => {
+  it('starts the background task with the options given, in the module’s own terms', async () => {
+    await location.startUpdates('osprel-location-task', {
+      accuracy: 'high',
+      timeIntervalMs: 10000,
+      distanceIntervalM: 0,
+      pausesUpdatesAutomatically: false,
+      showsBackgroundLocationIndicator: true,
+      foregroundService: { title: 'Osprel — trip tracking active', body: 'Sharing your location with the fleet owner.', color: '#0ea5e9' },
+    });
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith('osprel-location-task', {
+      accuracy: Location.Accuracy.High,
+      timeInterval: 10000,
+      distanceInterval: 0,
+      pausesUpdatesAutomatically: false,
+      showsBackgroundLocationIndicator: true,
+      foregroundService: {
+        notificationTitle: 'Osprel — trip tracking active',
+        notificationBody: 'Sharing your location with the fleet owner.',
+        notificationColor: '#0ea5e9',
+      },
+    });
+  });
+
+  it('asks for a current position at the accuracy level named and keeps only the fields the app reads', async () => {
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fixOf(28.6));
+    expect(await location.currentPosition('balanced')).toEqual({
+      coords: { latitude: 28.6, longitude: 77.2, speed: 12.5, heading: 90, accuracy: 8 },
+      timestamp: 1766390400000,
+    });
+    expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Balanced });
+  });
+
+  it('hands the task handler the delivered fixes or the error', async () => {
+    const handler = jest.fn(async () => {});
+    tasks.defineLocationTask('osprel-location-task', handler);
+    const [name, run] = jest.mocked(TaskManager.defineTask).mock.calls[0];
+    expect(name).toBe('osprel-location-task');
+
+    await run({ data: { locations: [fixOf(1), fixOf(2)] }, error: null, executionInfo: { eventId: 'e', taskName: name } });
+    await run({ data: null, error: { code: 1, message: 'gps off', name: 'E' } as never, executionInfo: { eventId: 'e', taskName: name } });
+    expect(handler.mock.calls).toEqual([
+      [{ data: { locations: [expect.objectContaining({ coords: expect.objectContaining({ latitude: 1 }) }), expect.anything()] }, error: null }],
+      [{ data: null, error: { message: 'gps off' } }],
+    ]);
+  });
+});
+
+describe('notifications', () => {
+  it('creates the channel with the importance, vibration, light and sound given', async () => {
+    await notifications.setChannel({
+      id: 'alerts',
+      name: 'Fleet alerts',
+      importance: 'high',
+      sound: true,
+      vibrationPattern: [0, 250, 250, 250],
+      lightColor: '#38bdf8',
+    });
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('alerts', {
+      name: 'Fleet alerts',
+      importance: Notifications.AndroidImportance.HIGH,
+      sound: 'default',
+      vibrationPattern: [0, 250, 250, 250],
+      enableVibrate: true,
+      lightColor: '#38bdf8',
+      enableLights: true,
+    });
+  });
+
+  it('presents foreground notifications as a banner and in the list, with sound and badge as given', async () => {
+    notifications.setForegroundPresentation({ alert: true, sound: true, badge: false });
+    const { handleNotification } = jest.mocked(Notifications.setNotificationHandler).mock.calls[0][0]!;
+    expect(await handleNotification({} as never)).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+  });
+});
+
+describe('intents', () => {
+  it.each([
+    [
+      'the package installer',
+      () =>
+        intents.startActivity('android.intent.action.VIEW', {
+          data: 'content://org.velmora.ospreldriver.fileprovider/cache/osprel-driver-update.apk',
+          flags: 1,
+          type: 'application/vnd.android.package-archive',
+        }),
+      'android.intent.action.VIEW',
+      { data: 'content://org.velmora.ospreldriver.fileprovider/cache/osprel-driver-update.apk', flags: 1, type: 'application/vnd.android.package-archive' },
+    ],
+    ['a settings screen without data', () => intents.startActivity('android.settings.LOCATION_SOURCE_SETTINGS'), 'android.settings.LOCATION_SOURCE_SETTINGS', {}],
+    [
+      'a maker’s autostart screen',
+      () => intents.startComponent('com.miui.securitycenter', 'com.miui.permcenter.autostart.AutoStartManagementActivity'),
+      'android.intent.action.MAIN',
+      { packageName: 'com.miui.securitycenter', className: 'com.miui.permcenter.autostart.AutoStartManagementActivity' },
+    ],
+  ])('starts %s with exactly the action and parameters given', async (_, start, action, params) => {
+    await start();
+    expect(IntentLauncher.startActivityAsync).toHaveBeenLastCalledWith(action, params);
+  });
+
+  it('fails when no activity handles the intent', async () => {
+    jest.mocked(IntentLauncher.startActivityAsync).mockRejectedValueOnce(new Error('No Activity found'));
+    await expect(intents.startActivity('android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS')).rejects.toThrow('No Activity found');
+  });
+});
