@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+
+import { sim } from '@/platform/sim';
+import { Txt } from '@/ui';
+
+import { loadLanguage, onLanguageChange, setLanguage, t } from './index';
+import { LanguageToggle } from './LanguageToggle';
+
+const LANG_FILE = 'osprel-lang.json';
+
+function Tabs() {
+  return (
+    <>
+      <Txt>{t('tabHome')}</Txt>
+      <Txt>{t('tabChat')}</Txt>
+    </>
+  );
+}
+
+// Stands for the driver root: it draws its tree itself and redraws it when the language changes or the saved one
+// has loaded.
+function ListeningRoot() {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const raise = () => setTick((n) => n + 1);
+    loadLanguage().then(raise);
+    return onLanguageChange(raise);
+  }, []);
+  return (
+    <>
+      <LanguageToggle />
+      <Txt>{t('signIn')}</Txt>
+      <Tabs />
+    </>
+  );
+}
+
+const selected = () => screen.getByRole('tab', { selected: true });
+
+beforeEach(async () => {
+  await setLanguage('en');
+  sim.removeFile('document', LANG_FILE);
+});
+
+it('redraws every text below the root in the chosen language at once, and saves it', async () => {
+  render(<ListeningRoot />);
+  await act(async () => {});
+  expect(selected()).toHaveTextContent('EN');
+  expect(screen.getByText('Sign in')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('नेपाली'));
+  expect(selected()).toHaveTextContent('नेपाली');
+  for (const text of ['लगइन गर्नुहोस्', 'होम', 'च्याट']) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText('Sign in')).toBeNull();
+
+  fireEvent.press(screen.getByText('हिंदी'));
+  for (const text of ['लॉगिन करें', 'होम', 'चैट']) expect(screen.getByText(text)).toBeTruthy();
+
+  await act(async () => {});
+  expect(JSON.parse(sim.readFile('document', LANG_FILE)!)).toEqual({ lang: 'hi' });
+});
+
+it('shows English until the saved choice has loaded, then moves with every text', async () => {
+  sim.writeFile('document', LANG_FILE, '{"lang":"hi"}');
+  render(<ListeningRoot />);
+  expect(selected()).toHaveTextContent('EN');
+  expect(screen.getByText('Sign in')).toBeTruthy();
+
+  await act(async () => {});
+  expect(selected()).toHaveTextContent('हिंदी');
+  expect(screen.getByText('लॉगिन करें')).toBeTruthy();
+});
+
+it('follows every change on its own, also the first one after a load that notified nobody', async () => {
+  sim.writeFile('document', LANG_FILE, '{"lang":"hi"}');
+  const { rerender } = render(<LanguageToggle />);
+  await act(() => loadLanguage());
+  rerender(<LanguageToggle />);
+  expect(selected()).toHaveTextContent('हिंदी');
+
+  fireEvent.press(screen.getByText('EN'));
+  expect(selected()).toHaveTextContent('EN');
+  act(() => {
+    setLanguage('ne');
+  });
+  expect(selected()).toHaveTextContent('नेपाली');
+});
+
+it('chooses the selected option again when pressed, saving it anew', async () => {
+  render(<LanguageToggle />);
+  sim.removeFile('document', LANG_FILE);
+  fireEvent.press(screen.getByText('EN'));
+  await act(async () => {});
+  expect(JSON.parse(sim.readFile('document', LANG_FILE)!)).toEqual({ lang: 'en' });
+});
