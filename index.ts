@@ -1,5 +1,3 @@
-import { registerRoot } from '@/platform';
+import { start } from './app/start';
 
-import App from './app/App';
-
-registerRoot(App);
+start();

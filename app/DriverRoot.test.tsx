@@ -1,0 +1,240 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import * as sessionModule from '@/backend/session';
+import { setLanguage, t } from '@/i18n';
+import { sim } from '@/platform/sim';
+
+import App from './App';
+import { DRIVER, DRIVER_LOGIN, installFakeBackend, type FakeBackend } from './fakeBackend.testing';
+
+const CTX_FILE = 'osprel-track-ctx.json';
+const HOUR = 3600000;
+let backend: FakeBackend;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend = installFakeBackend();
+});
+afterEach(async () => {
+  backend.restore();
+  await setLanguage('en');
+  jest.useRealTimers();
+});
+
+const storeSession = (user: Record<string, unknown> = DRIVER, token = 'tok-1') =>
+  sim.writeSecure('osprel-session', JSON.stringify({ user, token }));
+
+async function show() {
+  render(<App />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+async function signInThroughScreen() {
+  fireEvent.changeText(screen.getByLabelText('Email or phone number'), DRIVER_LOGIN.identifier);
+  fireEvent.changeText(screen.getByLabelText('Password'), DRIVER_LOGIN.password);
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const signedIn = () => screen.queryByText(DRIVER.name) !== null;
+const onLogin = () => screen.queryByRole('button', { name: 'Sign in' }) !== null;
+const requests = (path: string) => backend.to(path);
+
+describe('restore', () => {
+  test('a saved session signs the driver in', async () => {
+    storeSession();
+    await show();
+    expect(signedIn()).toBe(true);
+  });
+
+  test('no saved session shows the login screen', async () => {
+    await show();
+    expect(onLogin()).toBe(true);
+  });
+
+  test('a read slower than 5 s leads to the login screen, and its late answer changes nothing', async () => {
+    let answer: (s: sessionModule.Session) => void = () => undefined;
+    const spy = jest.spyOn(sessionModule, 'loadSavedSession').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(<App />);
+    await advance(4999);
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    await advance(1);
+    expect(onLogin()).toBe(true);
+    await act(async () => answer({ user: DRIVER, token: 'tok-1' }));
+    expect(onLogin()).toBe(true);
+    spy.mockRestore();
+  });
+});
+
+describe('refresh loop', () => {
+  test('sign-in refreshes at once; the renewed token restarts net-log timers and push but not the loop', async () => {
+    await show();
+    await signInThroughScreen();
+    expect(signedIn()).toBe(true);
+    expect(requests('/auth/refresh')).toHaveLength(1);
+    expect(requests('/auth/refresh')[0].headers.Authorization).toBe('Bearer tok-1');
+    const pushes = requests('/notifications/device-token').map((r) => r.headers.Authorization);
+    expect(pushes).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+    expect(requests('/entitlements').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+    expect(requests('/branding')).toHaveLength(2);
+    await advance(6 * HOUR - 1);
+    expect(requests('/auth/refresh')).toHaveLength(1);
+    await advance(1);
+    expect(requests('/auth/refresh').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+  });
+
+  test('an unreachable backend: 1 + 30 attempts a minute apart, signed in throughout, then quiet until the next pass', async () => {
+    storeSession();
+    backend.answer('/auth/refresh', 'fail');
+    await show();
+    // Each attempt is a retrying fetch of 4 tries with waits of 2, 4 and 6 s.
+    await advance(31 * 12000 + 30 * 60000);
+    expect(requests('/auth/refresh')).toHaveLength(31 * 4);
+    expect(signedIn()).toBe(true);
+    await advance(6 * HOUR - (31 * 12000 + 30 * 60000) - 1);
+    expect(requests('/auth/refresh')).toHaveLength(31 * 4);
+    await advance(1);
+    expect(requests('/auth/refresh')).toHaveLength(31 * 4 + 1);
+  });
+
+  test('a rejected refresh while tracking stops tracking, shows the login screen and the alert, and tears nothing else down', async () => {
+    storeSession();
+    sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));
+    backend.answer('/auth/refresh', { status: 401 });
+    await show();
+    expect(onLogin()).toBe(true);
+    expect(sim.alerts).toEqual([expect.objectContaining({ title: 'Login failed', message: 'Your session has ended. Please sign in again.' })]);
+    expect(sim.readFile('document', CTX_FILE)).toBeNull();
+    expect(sim.readSecure('osprel-session')).toBeNull();
+    expect(requests('/tracking/stopped')).toHaveLength(0);
+    expect(requests('/notifications/device-token').filter((r) => r.method === 'DELETE')).toHaveLength(0);
+    const sent = backend.seen.length;
+    await advance(7 * HOUR);
+    expect(backend.seen.slice(sent).filter((r) => r.headers.Authorization === 'Bearer tok-1')).toEqual([]);
+  });
+});
+
+describe('net-log flush timers', () => {
+  test('5 s after the token and then every minute, with the tracked vehicle', async () => {
+    storeSession();
+    backend.answer('/auth/refresh', { status: 404 });
+    sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));
+    await show();
+    // The native log gives each flush something to upload.
+    const native = sim.useFakeUploader();
+    const flushes = () => requests('/tracking/netlog');
+    native.netLog = [{ at: '2026-01-01T00:00:00.000Z', ms: 1, ok: false, err: 'x' }];
+    await advance(4999);
+    expect(flushes()).toHaveLength(0);
+    await advance(1);
+    expect(flushes()).toHaveLength(1);
+    expect(JSON.parse(flushes()[0].body!)).toMatchObject({ vehicleId: 'V-9' });
+    native.netLog = [{ at: '2026-01-01T00:00:01.000Z', ms: 1, ok: false, err: 'y' }];
+    await advance(55000);
+    expect(flushes()).toHaveLength(2);
+  });
+});
+
+describe('locate-now push', () => {
+  test('signed out: the uploader is asked to flush and no answer is sent', async () => {
+    await show();
+    const uploader = sim.useFakeUploader();
+    await act(async () => sim.receiveNotification({ data: { type: 'LOCATE_NOW' } }));
+    await advance(20000);
+    expect(uploader.calls.map((c) => c.method)).toContain('flushNow');
+    expect(requests('/notifications/device-health')).toHaveLength(0);
+  });
+
+  test('signed in: flush, then the tracking service answers with the latest token', async () => {
+    storeSession();
+    await show();
+    const uploader = sim.useFakeUploader();
+    await act(async () => sim.receiveNotification({ data: { type: 'LOCATE_NOW' } }));
+    await advance(20000);
+    expect(uploader.calls.map((c) => c.method)).toContain('flushNow');
+    const answers = requests('/notifications/device-health');
+    expect(answers.length).toBeGreaterThan(0);
+    expect(answers[0].headers.Authorization).toBe('Bearer tok-2');
+  });
+
+  test('other notifications are ignored', async () => {
+    storeSession();
+    await show();
+    const uploader = sim.useFakeUploader();
+    await act(async () => sim.receiveNotification({ data: { type: 'MESSAGE' } }));
+    expect(uploader.calls).toEqual([]);
+  });
+});
+
+describe('role gate', () => {
+  test.each([['MANAGER'], ['manager'], ['Admin'], ['SUPERADMIN']])('%s sees the gate screen and can only log out', async (role) => {
+    storeSession({ ...DRIVER, role });
+    await show();
+    expect(screen.getByText('Wrong app for this account')).toBeTruthy();
+    expect(screen.queryByText(DRIVER.name)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await advance(0);
+    expect(onLogin()).toBe(true);
+  });
+
+  test.each([[undefined], [''], ['DRIVER'], ['DISPATCHER']])('role %p sees the driver app', async (role) => {
+    storeSession({ ...DRIVER, role });
+    await show();
+    expect(signedIn()).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  test('in order: unregister push, report the tracked vehicle, stop tracking, clear the session, show login', async () => {
+    storeSession();
+    sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));
+    await show();
+    const before = backend.seen.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await advance(0);
+    expect(onLogin()).toBe(true);
+    const after = backend.seen.slice(before).map((r) => `${r.method} ${r.path}`);
+    expect(after.slice(0, 2)).toEqual(['DELETE /notifications/device-token', 'POST /tracking/stopped']);
+    expect(JSON.parse(requests('/tracking/stopped')[0].body!)).toEqual({ vehicleId: 'V-9' });
+    expect(sim.readFile('document', CTX_FILE)).toBeNull();
+    expect(sim.readSecure('osprel-session')).toBeNull();
+  });
+
+  test('without a tracking context: no report, but the session is still cleared', async () => {
+    storeSession();
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await advance(0);
+    expect(onLogin()).toBe(true);
+    expect(requests('/tracking/stopped')).toHaveLength(0);
+    expect(sim.readSecure('osprel-session')).toBeNull();
+  });
+
+  test('a backend that does not answer the report holds the logout about 3 s, no more', async () => {
+    storeSession();
+    sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));
+    await show();
+    backend.answer('/tracking/stopped', 'hang');
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await advance(2900);
+    expect(onLogin()).toBe(false);
+    await advance(200);
+    expect(onLogin()).toBe(true);
+  });
+});
+
+test('a language change redraws the login screen at once', async () => {
+  await show();
+  await act(() => setLanguage('hi'));
+  expect(t('signIn')).not.toBe('Sign in');
+  expect(screen.getByRole('button', { name: t('signIn') })).toBeTruthy();
+});
+
+test('the status bar follows the theme: light content in dark mode, dark content in light mode', async () => {
+  sim.setColorScheme('light');
+  await show();
+  expect(sim.statusBarStyle).toBe('dark');
+  await act(async () => sim.setColorScheme('dark'));
+  expect(sim.statusBarStyle).toBe('light');
+});
