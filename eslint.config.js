@@ -23,6 +23,33 @@ const DEVICE_MODULES = [
 ];
 const DEVICE_APIS = ['Alert', 'AppState', 'BackHandler', 'Appearance', 'Linking', 'PixelRatio', 'NativeModules', 'StatusBar', 'ToastAndroid', 'PermissionsAndroid', 'AppRegistry'];
 
+// Screens are built from the design system alone, so that every text scales, every colour follows the mode and
+// every control keeps its touch size. Its own folder, the platform layer and the crash screen (drawn when the
+// design system itself may have failed to load) are the exceptions.
+const RAW_COLOUR = String.raw`/^\s*(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|(rgb|hsl)a?\(.*\))\s*$/`;
+const VIEW_PARTS = {
+  selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Text|TextInput|Button)$/]",
+  message: 'Draw text, inputs and buttons with Txt, TextField and Button from @/ui.',
+};
+const COLOUR_MESSAGE = 'Take colours from the theme (useTheme().colors) or a tone of @/ui.';
+const DESIGN_SYSTEM_EXCEPTIONS = ['ui/**', 'platform/**', 'app/CrashScreen.tsx', 'devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '**/*.test.{ts,tsx}', '*.config.{js,ts}', 'jest.setup.ts'];
+const DESIGN_SYSTEM_ONLY = [
+  { files: ['**/*.ts'], ignores: DESIGN_SYSTEM_EXCEPTIONS, rules: { 'no-restricted-syntax': ['error', VIEW_PARTS] } },
+  // Views live in .tsx files; plain modules may hold colours that leave the app (notification channels and the like).
+  {
+    files: ['**/*.tsx'],
+    ignores: DESIGN_SYSTEM_EXCEPTIONS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        VIEW_PARTS,
+        { selector: `Literal[value=${RAW_COLOUR}]`, message: COLOUR_MESSAGE },
+        { selector: `TemplateElement[value.cooked=${RAW_COLOUR}]`, message: COLOUR_MESSAGE },
+      ],
+    },
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', '.expo/*'] },
@@ -47,4 +74,5 @@ module.exports = defineConfig([
     files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', 'jest.setup.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  ...DESIGN_SYSTEM_ONLY,
 ]);

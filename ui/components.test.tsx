@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { Button } from './Button';
 import { countText, CountDot } from './CountDot';
@@ -9,11 +9,10 @@ import { STATUS, type StatusKey } from './status';
 import { StatTile } from './StatTile';
 import { StatusBadge } from './StatusBadge';
 import { TabBar } from './TabBar';
+import { flat, glyphNames } from './test/queries';
 import { renderThemed } from './test/renderThemed';
 import { NEUTRALS } from './tokens';
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
-const glyphs = () => screen.UNSAFE_queryAllByType(require('@expo/vector-icons/MaterialCommunityIcons').default).map((i) => i.props.name);
 
 describe('Button', () => {
   it('while loading shows a spinner instead of its icon, is announced busy, ignores taps and is half opaque', async () => {
@@ -23,8 +22,8 @@ describe('Button', () => {
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(flat(button)).toMatchObject({ opacity: 0.5 });
-    expect(glyphs()).not.toContain('play');
-    expect(screen.UNSAFE_getByType(require('react-native').ActivityIndicator)).toBeTruthy();
+    expect(glyphNames()).not.toContain('play');
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
   });
 
   it('is 40 tall when small but answers 4 units beyond its edges', async () => {
@@ -79,7 +78,7 @@ describe('StatusBadge', () => {
         ))}
       </>,
     );
-    expect(glyphs()).toEqual(keys.map((k) => STATUS[k].icon));
+    expect(glyphNames()).toEqual(keys.map((k) => STATUS[k].icon));
     for (const k of keys) expect(screen.getByLabelText(STATUS[k].label)).toBeTruthy();
   });
 
@@ -127,7 +126,7 @@ describe('ListRow', () => {
     [{}, false],
   ])('with %p shows a chevron: %p', async (props, chevron) => {
     await renderThemed(<ListRow title="My profile" {...props} />);
-    expect(glyphs().includes('chevron-right')).toBe(chevron);
+    expect(glyphNames().includes('chevron-right')).toBe(chevron);
   });
 
   it('is announced as title and subtitle, in danger colours when destructive', async () => {

@@ -1,20 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { sim } from '@/platform/sim';
 
 import { Checkbox } from './Checkbox';
 import { Segmented } from './Segmented';
 import { Select } from './Select';
+import { flat, glyphNames } from './test/queries';
 import { renderThemed } from './test/renderThemed';
 import { TextField } from './TextField';
 import { ThemeModeControl } from './ThemeModeControl';
 import { ToggleRow } from './ToggleRow';
 import { NEUTRALS } from './tokens';
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
-const glyphs = () => screen.UNSAFE_queryAllByType(require('@expo/vector-icons/MaterialCommunityIcons').default).map((i) => i.props.name);
 
 describe('Segmented', () => {
   const options = [
@@ -68,11 +66,11 @@ describe('TextField', () => {
   it('masks a password until revealed', async () => {
     await renderThemed(<TextField label="Password" secureTextEntry value="secret" />);
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
-    expect(glyphs()).toContain('eye');
+    expect(glyphNames()).toContain('eye');
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
-    expect(glyphs()).toContain('eye-off');
+    expect(glyphNames()).toContain('eye-off');
   });
 
   it('draws a read-only field sunken and refuses typing', async () => {

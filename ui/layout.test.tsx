@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { sim } from '@/platform/sim';
 
@@ -7,12 +6,12 @@ import { Card } from './Card';
 import { Header } from './Header';
 import { Icon } from './Icon';
 import { Screen } from './Screen';
+import { flat } from './test/queries';
 import { renderThemed } from './test/renderThemed';
 import { ThemeProvider } from './ThemeProvider';
 import { NEUTRALS } from './tokens';
 import { Txt } from './Txt';
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
 
 describe('Txt', () => {
   it.each([

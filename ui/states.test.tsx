@@ -5,16 +5,16 @@ import { EmptyState } from './EmptyState';
 import { ErrorState } from './ErrorState';
 import { LoadingState } from './LoadingState';
 import { Skeleton } from './Skeleton';
+import { glyphs } from './test/queries';
 import { renderThemed } from './test/renderThemed';
 import { NEUTRALS } from './tokens';
 
-const glyphs = () => screen.UNSAFE_queryAllByType(require('@expo/vector-icons/MaterialCommunityIcons').default);
 const tones = NEUTRALS.light.tones;
 
 type Node = { props: { style?: unknown }; parent: Node | null };
 function discOf(glyph: Node) {
   for (let n: Node | null = glyph; n; n = n.parent) {
-    const style = StyleSheet.flatten(n.props.style as never);
+    const style = StyleSheet.flatten(n.props.style as never) as Record<string, unknown> | undefined;
     if (style?.width === 64) return style;
   }
   return null;
