@@ -4,12 +4,12 @@ import { en, type TKey } from './tables/english';
 import { hi } from './tables/hindi';
 import { ne } from './tables/nepali';
 
-export type { TKey };
-export type Lang = 'en' | 'hi' | 'ne';
+const LANGS = ['en', 'hi', 'ne'] as const;
+export type Lang = (typeof LANGS)[number];
 export type LanguageListener = (code: Lang) => void;
+export type { TKey };
 
 const LANG_FILE = 'osprel-lang.json';
-const LANGS: readonly string[] = ['en', 'hi', 'ne'];
 
 let current: Lang = 'en';
 // Bumped by every choice, so that a saved choice read later cannot undo a choice made meanwhile.
@@ -30,6 +30,7 @@ export function getLanguage(): Lang {
 export async function setLanguage(code: Lang): Promise<void> {
   current = code;
   choices += 1;
+  // Over a copy, so that a listener added meanwhile waits for the next change; one removed meanwhile is skipped.
   for (const listener of [...listeners]) {
     if (listeners.has(listener)) listener(code);
   }
@@ -51,7 +52,7 @@ async function readSavedLanguage(): Promise<Lang | null> {
   try {
     const text = await platform.files.read('document', LANG_FILE);
     const lang: unknown = text ? JSON.parse(text)?.lang : null;
-    return typeof lang === 'string' && LANGS.includes(lang) ? (lang as Lang) : null;
+    return LANGS.find((code) => code === lang) ?? null;
   } catch {
     return null;
   }

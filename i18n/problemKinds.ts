@@ -16,7 +16,11 @@ export const PROBLEM_KINDS: readonly ProblemKind[] = [
     category: 'delivery',
     label: { en: 'Nobody there', hi: 'वहाँ कोई नहीं मिला', ne: 'त्यहाँ कोही भेटिएन' },
   },
-  { key: 'GOODS_REFUSED', category: 'delivery', label: { en: 'Goods refused', hi: 'माल लेने से मना', ne: 'माल लिन मानेन' } },
+  {
+    key: 'GOODS_REFUSED',
+    category: 'delivery',
+    label: { en: 'Goods refused', hi: 'माल लेने से मना', ne: 'माल लिन मानेन' },
+  },
   { key: 'GOODS_DAMAGED', category: 'delivery', label: { en: 'Goods damaged', hi: 'माल टूटा-फूटा', ne: 'माल बिग्रियो' } },
   { key: 'GOODS_SHORT', category: 'delivery', label: { en: 'Goods short', hi: 'माल कम है', ne: 'माल कम छ' } },
   { key: 'ADDRESS_ISSUE', category: 'delivery', label: { en: 'Address wrong', hi: 'पता गलत है', ne: 'ठेगाना मिलेन' } },

@@ -1,4 +1,5 @@
-import { PROBLEM_KINDS } from './problemKinds';
+import { type Lang, setLanguage } from './index';
+import { PROBLEM_KINDS, problemKindLabel } from './problemKinds';
 import { en, ownWords, type TKey } from './tables/english';
 import { hi } from './tables/hindi';
 import { ne } from './tables/nepali';
@@ -15,21 +16,29 @@ function symbols(text: string): string[] {
 const isSentence = (english: string) => (english.match(/[A-Za-z]+/g) ?? []).length >= 2;
 const isAcronym = (english: string) => /^[A-Z/]+$/.test(english);
 
-const keyed: [string, string, string, string][] = (Object.keys(en) as TKey[]).map((key) => [key, en[key], hi[key], ne[key]]);
+const keyed: [string, string, string, string][] = (Object.keys(en) as TKey[]).map((key) => [
+  key,
+  en[key],
+  hi[key],
+  ne[key],
+]);
 const kinds: [string, string, string, string][] = PROBLEM_KINDS.map((k) => [k.key, k.label.en, k.label.hi, k.label.ne]);
 
 describe.each([
   ['translation key', keyed],
   ['problem kind', kinds],
 ])('every %s', (_, rows) => {
-  it.each(rows)('%s: Hindi and Nepali say it in Devanagari with the English symbols', (_key, english, hindi, nepali) => {
-    for (const text of [hindi, nepali]) {
-      expect(text.trim()).not.toBe('');
-      if (isSentence(english)) expect(text).not.toBe(english);
-      if (!isAcronym(english)) expect(text).toMatch(DEVANAGARI);
-      expect(symbols(text)).toEqual(symbols(english));
-    }
-  });
+  it.each(rows)(
+    '%s: Hindi and Nepali say it in Devanagari with the English symbols',
+    (_key, english, hindi, nepali) => {
+      for (const text of [hindi, nepali]) {
+        expect(text.trim()).not.toBe('');
+        if (isSentence(english)) expect(text).not.toBe(english);
+        if (!isAcronym(english)) expect(text).toMatch(DEVANAGARI);
+        expect(symbols(text)).toEqual(symbols(english));
+      }
+    },
+  );
 });
 
 it('finds the symbols a translation must keep', () => {
@@ -54,4 +63,14 @@ it.each([
 it('keeps the written English text where a key has one', () => {
   expect(en.signHere).toBe('Receiver signs here');
   expect(en.permLocBg).toBe('Location "Allow all the time" permission is required');
+});
+
+it.each([
+  ['en', 'Accident'],
+  ['hi', 'एक्सीडेंट'],
+  ['ne', 'दुर्घटना'],
+  ['fr', 'एक्सीडेंट'],
+])('labels a problem kind in the app language %s, Hindi standing in for others', async (lang, label) => {
+  await setLanguage(lang as Lang);
+  expect(problemKindLabel(PROBLEM_KINDS.find((kind) => kind.key === 'ACCIDENT')!)).toBe(label);
 });

@@ -46,8 +46,7 @@ export const hi: Record<TKey, string> = {
 
   // Tracking watchdog
   trackingStalledTitle: '⚠️ GPS काम नहीं कर रहा',
-  trackingStalledBody:
-    'आपके फ़ोन की लोकेशन अटक गई है, ऐप दोबारा खोलने से ठीक नहीं होगी। अभी फ़ोन रीस्टार्ट करें, फिर Osprel खोलें।',
+  trackingStalledBody: 'आपके फ़ोन की लोकेशन अटक गई है, ऐप दोबारा खोलने से ठीक नहीं होगी। अभी फ़ोन रीस्टार्ट करें, फिर Osprel खोलें।',
 
   // App status
   statusBackup: 'रिकॉर्ड हो रहा है (बैकअप)',
@@ -81,8 +80,7 @@ export const hi: Record<TKey, string> = {
   permNotif: 'नोटिफ़िकेशन की अनुमति ज़रूरी है',
   permBattery: 'बैटरी में "बिना रोक" (Unrestricted) सेटिंग ज़रूरी है',
   permListener: 'नोटिफ़िकेशन एक्सेस चालू रखें — ऐप बंद होने पर भी ऑफ़िस इस फ़ोन की लोकेशन देख सकेगा',
-  permListenerHint:
-    'अगर स्विच धुंधला है: सेटिंग → ऐप्स → Osprel → ⋮ → "प्रतिबंधित सेटिंग की अनुमति दें", फिर दोबारा कोशिश करें।',
+  permListenerHint: 'अगर स्विच धुंधला है: सेटिंग → ऐप्स → Osprel → ⋮ → "प्रतिबंधित सेटिंग की अनुमति दें", फिर दोबारा कोशिश करें।',
   permRecommendedHdr: 'सुझाव',
   permAllow: 'अनुमति दें',
   permOpenSettings: 'सेटिंग खोलें',
@@ -141,8 +139,8 @@ export const hi: Record<TKey, string> = {
   stopHere: 'आप यहाँ हैं',
   stopPending: 'बाकी',
   stopSkipped: 'छोड़ दिया',
-  markArrived: 'पहुँच गया',
-  markDeparted: 'निकल गया',
+  markArrived: 'पहुँच गए',
+  markDeparted: 'निकल गए',
   confirmSkip: 'हाँ, छोड़ें',
 
   // Cargo screen
@@ -201,7 +199,7 @@ export const hi: Record<TKey, string> = {
   dutyResting: 'आराम',
   dutyWaiting: 'इंतज़ार',
   onDuty: 'ड्यूटी पर',
-  offDuty: 'ड्यूटी बंद',
+  offDuty: 'ड्यूटी पर नहीं',
   endShift: 'शिफ़्ट खत्म करें',
   startShift: 'शिफ़्ट शुरू करें',
 
@@ -310,9 +308,9 @@ export const hi: Record<TKey, string> = {
   profilePhone: 'फ़ोन',
   version: 'वर्ज़न',
   currentAddress: 'अभी का पता',
-  emergencyContact: 'इमरजेंसी में किसे बताएँ',
+  emergencyContact: 'इमरजेंसी में संपर्क',
   emergencyPhone: 'इमरजेंसी फ़ोन',
-  permanentAddress: 'पक्का पता',
+  permanentAddress: 'स्थायी पता',
 
   // Safety score
   scoreFair: 'ठीक-ठाक',
@@ -324,7 +322,7 @@ export const hi: Record<TKey, string> = {
   scoreNotEnough: 'इस महीने अभी काफ़ी ड्राइविंग दर्ज नहीं हुई।',
   scoreNoteRead: 'पढ़ लिया',
   scoreNotes: 'मैनेजर की बातें',
-  scoreNothingFlagged: 'कोई गलती नहीं। बढ़िया चलाई।',
+  scoreNothingFlagged: 'कोई गलती नहीं। गाड़ी बढ़िया चलाई।',
   scorePoor: 'सुधार चाहिए',
   scoreTapToMarkRead: 'पढ़ लिया, यह बताने के लिए दबाएँ',
   scoreThisMonth: 'इस महीने',

@@ -46,8 +46,7 @@ export const ne: Record<TKey, string> = {
 
   // Tracking watchdog
   trackingStalledTitle: '⚠️ GPS ले काम गर्न छाड्यो',
-  trackingStalledBody:
-    'तपाईंको फोनको लोकेसन अड्कियो, एप फेरि खोलेर ठीक हुँदैन। अहिले नै फोन रिस्टार्ट गर्नुहोस्, अनि Osprel खोल्नुहोस्।',
+  trackingStalledBody: 'तपाईंको फोनको लोकेसन अड्कियो, एप फेरि खोलेर ठीक हुँदैन। अहिले नै फोन रिस्टार्ट गर्नुहोस्, अनि Osprel खोल्नुहोस्।',
 
   // App status
   statusBackup: 'रेकर्ड हुँदैछ (ब्याकअप)',
@@ -201,7 +200,7 @@ export const ne: Record<TKey, string> = {
   dutyResting: 'आराम',
   dutyWaiting: 'पर्खँदै',
   onDuty: 'ड्युटीमा',
-  offDuty: 'ड्युटी बाहिर',
+  offDuty: 'ड्युटीमा छैन',
   endShift: 'सिफ्ट सकाउनुहोस्',
   startShift: 'सिफ्ट सुरु गर्नुहोस्',
 
