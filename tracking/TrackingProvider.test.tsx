@@ -1,0 +1,156 @@
+import { act, render, renderHook } from '@testing-library/react-native';
+
+import { sim, type FakeTrackingUploader } from '@/platform/sim';
+
+import { installFakeFetch } from './fakeFetch.testing';
+import { TrackingProvider, useTracking, type TrackingState } from './TrackingProvider';
+
+const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
+const TRIP = { id: 't1', vehicleId: 'v1', status: 'IN_PROGRESS' };
+
+let net: ReturnType<typeof installFakeFetch>;
+let uploader: FakeTrackingUploader;
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  net = installFakeFetch((req) => (req.url.endsWith('/safety/formula') ? { status: 200, body: {} } : { status: 200, body: {} }));
+  uploader = sim.useFakeUploader();
+});
+afterEach(() => {
+  net.restore();
+  jest.useRealTimers();
+});
+
+/** How often the tracking service was started, counted at the uploader it tells. */
+const trackingStarts = () => uploader.calls.filter((c) => c.method === 'setTrackingContext').map((c) => c.args);
+
+function mount(props: { userId?: string; token?: string } = {}) {
+  const current: { state: TrackingState | null } = { state: null };
+  function Probe() {
+    current.state = useTracking();
+    return null;
+  }
+  const view = (p: typeof props) => (
+    <TrackingProvider userId={p.userId ?? 'd1'} token={p.token ?? 'tok'}>
+      <Probe />
+    </TrackingProvider>
+  );
+  const screen = render(view(props));
+  return { get: () => current.state!, rerender: (p: typeof props) => screen.rerender(view(p)), unmount: screen.unmount };
+}
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+describe('TrackingProvider', () => {
+  it('useTracking fails outside the provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useTracking())).toThrow('useTracking must be used inside <TrackingProvider>');
+  });
+
+  it('joins two starts of the same target into one start of the service', async () => {
+    const p = mount();
+    await settle();
+    let results: boolean[] = [];
+    await act(async () => {
+      results = await Promise.all([p.get().start({ vehicleId: 'v1', tripId: 't1' }), p.get().start({ vehicleId: 'v1', tripId: 't1' })]);
+    });
+    expect(results).toEqual([true, true]);
+    expect(trackingStarts()).toEqual([['v1', 'd1', 't1']]);
+    expect(p.get().tracking).toBe(true);
+    // Sensors start with the target and the latest token.
+    p.rerender({ token: 'tok2' });
+    await act(() => p.get().start({ vehicleId: 'v1', tripId: 't2' }));
+    expect(net.to('/safety/formula').at(-1)?.headers.Authorization).toBe('Bearer tok2');
+  });
+
+  it('reconciles the same in-progress trip on every load with one start, and ends it when the trip ends', async () => {
+    const p = mount();
+    await settle();
+    for (let i = 0; i < 3; i++) await act(() => p.get().reconcile(TRIP));
+    expect(trackingStarts()).toHaveLength(1);
+    await act(() => p.get().reconcile({ ...TRIP, status: 'COMPLETED' }));
+    expect(p.get().tracking).toBe(false);
+    expect(sim.readFile('document', 'osprel-track-ctx.json')).toBeNull();
+    await act(() => p.get().reconcile(null));
+    expect(trackingStarts()).toHaveLength(1);
+    expect(p.get().continuous).toBe(false);
+  });
+
+  it('replaces continuous tracking by an in-progress trip and keeps continuous on', async () => {
+    const p = mount();
+    await settle();
+    await act(() => p.get().startContinuous('v1'));
+    expect(p.get()).toMatchObject({ tracking: true, continuous: true });
+    await act(() => p.get().reconcile(TRIP));
+    expect(trackingStarts()).toEqual([['v1', 'd1', null], ['v1', 'd1', 't1']]);
+    expect(JSON.parse(sim.readFile('document', 'osprel-track-ctx.json')!)).toEqual({ vehicleId: 'v1', driverId: 'd1', tripId: 't1' });
+    expect(p.get().continuous).toBe(true);
+    await act(() => p.get().stopContinuous());
+    expect(p.get()).toMatchObject({ tracking: false, continuous: false });
+  });
+
+  it('resumes continuous tracking of this driver from the context file on mount, and ignores another driver’s', async () => {
+    sim.writeFile('document', 'osprel-track-ctx.json', JSON.stringify({ vehicleId: 'v3', driverId: 'd1', tripId: null }));
+    const mine = mount();
+    await settle();
+    expect(mine.get()).toMatchObject({ tracking: true, continuous: true });
+    expect(trackingStarts()).toEqual([['v3', 'd1', null]]);
+    mine.unmount();
+
+    const other = mount({ userId: 'd2' });
+    await settle();
+    expect(other.get()).toMatchObject({ tracking: false, continuous: false });
+    expect(trackingStarts()).toHaveLength(1);
+    // A load without a trip does not take over the other driver's vehicle either.
+    await act(() => other.get().reconcile(null));
+    expect(trackingStarts()).toHaveLength(1);
+  });
+
+  it('alerts once per refused start and stays off', async () => {
+    sim.setPermission('locationForeground', 'denied');
+    const p = mount();
+    await settle();
+    let result = true;
+    await act(async () => {
+      result = await p.get().start({ vehicleId: 'v1', tripId: 't1' });
+    });
+    expect(result).toBe(false);
+    expect(sim.alertHistory).toEqual([expect.objectContaining({ title: 'Permission needed', message: 'Location permission is required to track this trip.' })]);
+    expect(p.get().tracking).toBe(false);
+  });
+
+  it('fails a start when the location service refuses, leaving tracking off', async () => {
+    sim.fail('location.startUpdates', new Error('refused'));
+    const p = mount();
+    await settle();
+    await act(() => expect(p.get().start({ vehicleId: 'v1', tripId: 't1' })).rejects.toThrow('refused'));
+    expect(p.get().tracking).toBe(false);
+  });
+
+  it('polls the status every 2 s while tracking, from 2 s after the start', async () => {
+    const p = mount();
+    await settle();
+    await act(() => p.get().start({ vehicleId: 'v1', tripId: 't1' }));
+    await act(() => sim.deliverLocations([{ latitude: 28.61234, longitude: 77.2, timestamp: T0 }]));
+    uploader.queuedCount = 4;
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(p.get().status).toEqual({ pingCount: 0, lastPing: '—', queued: 0 });
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(p.get().status).toEqual({ pingCount: 1, lastPing: '28.61234, 77.20000', queued: 4 });
+    await act(() => p.get().stop());
+    expect(p.get().status.pingCount).toBe(1);
+    act(() => p.get().resetStatus());
+    expect(p.get().status.pingCount).toBe(0);
+    // The poll ended with tracking: nothing brings the figures back.
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(p.get().status.pingCount).toBe(0);
+  });
+
+  it('drains the legacy queue on mount', async () => {
+    sim.writeFile('document', 'osprel-queue/meta.json', '{"first":0,"last":0,"count":1}');
+    sim.writeFile('document', 'osprel-queue/chunk-0.json', JSON.stringify([{ vehicleId: 'v1', driverId: 'd1', tripId: null, lat: 1, lng: 2, speedKph: null, heading: null, accuracyM: null, timestamp: new Date(T0).toISOString(), source: 'PHONE' }]));
+    mount();
+    await settle();
+    expect(net.to('/tracking/pings')).toHaveLength(1);
+  });
+});
+

@@ -1,0 +1,177 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { platform } from '@/platform';
+
+import { startSensors, stopSensors } from './sensors';
+import { flushQueue, getTrackCtx, readStatus, startTracking, stopTracking, type Id } from './service';
+
+export interface TrackingTarget {
+  vehicleId: Id;
+  /** Null in continuous tracking. */
+  tripId: Id | null;
+}
+
+/** The part of a trip record that decides what is tracked. */
+export interface TrackedTrip {
+  id: Id;
+  vehicleId: Id;
+  status: string;
+}
+
+export interface TrackingFigures {
+  pingCount: number;
+  lastPing: string;
+  queued: number;
+}
+
+export interface TrackingState {
+  tracking: boolean;
+  continuous: boolean;
+  status: TrackingFigures;
+  start(target: TrackingTarget): Promise<boolean>;
+  stop(): Promise<void>;
+  startContinuous(vehicleId: Id): Promise<boolean>;
+  stopContinuous(): Promise<void>;
+  reconcile(trip: TrackedTrip | null): Promise<void>;
+  resetStatus(): void;
+}
+
+const STATUS_POLL_MS = 2000;
+const INITIAL_STATUS: TrackingFigures = { pingCount: 0, lastPing: '—', queued: 0 };
+
+const TrackingContext = createContext<TrackingState | null>(null);
+
+/** Continuous tracking's key ends with the bar. */
+const trackingKey = (t: TrackingTarget) => `${t.vehicleId}|${t.tripId ?? ''}`;
+
+export function TrackingProvider({ userId, token, children }: { userId: Id; token: string; children?: ReactNode }) {
+  const [tracking, setTracking] = useState(false);
+  const [continuous, setContinuous] = useState(false);
+  const [status, setStatus] = useState(INITIAL_STATUS);
+  const trackedKey = useRef<string | null>(null);
+  const pendingStart = useRef<{ key: string; done: Promise<boolean> } | null>(null);
+  const latestToken = useRef(token);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    latestToken.current = token;
+  }, [token]);
+
+  const whileMounted = useCallback((change: () => void) => {
+    if (mounted.current) change();
+  }, []);
+
+  const start = useCallback(
+    (target: TrackingTarget): Promise<boolean> => {
+      const key = trackingKey(target);
+      if (trackedKey.current === key) return Promise.resolve(true);
+      if (pendingStart.current?.key === key) return pendingStart.current.done;
+      const done = (async () => {
+        try {
+          if (!(await startTracking({ vehicleId: target.vehicleId, driverId: userId, tripId: target.tripId }))) {
+            platform.alerts.show('Permission needed', 'Location permission is required to track this trip.');
+            return false;
+          }
+          startSensors({ token: latestToken.current, vehicleId: target.vehicleId, tripId: target.tripId }).catch(() => undefined);
+          trackedKey.current = key;
+          whileMounted(() => {
+            setStatus(INITIAL_STATUS);
+            setTracking(true);
+          });
+          return true;
+        } finally {
+          if (pendingStart.current?.key === key) pendingStart.current = null;
+        }
+      })();
+      pendingStart.current = { key, done };
+      return done;
+    },
+    [userId, whileMounted],
+  );
+
+  const stop = useCallback(async () => {
+    // Cleared before waiting, so that a start during the stop begins afresh.
+    trackedKey.current = null;
+    pendingStart.current = null;
+    await stopSensors();
+    await stopTracking();
+    whileMounted(() => setTracking(false));
+  }, [whileMounted]);
+
+  const startContinuous = useCallback(
+    (vehicleId: Id) => {
+      setContinuous(true);
+      return start({ vehicleId, tripId: null });
+    },
+    [start],
+  );
+
+  const stopContinuous = useCallback(async () => {
+    await stop();
+    whileMounted(() => {
+      setContinuous(false);
+      setStatus(INITIAL_STATUS);
+    });
+  }, [stop, whileMounted]);
+
+  const reconcile = useCallback(
+    async (trip: TrackedTrip | null) => {
+      const ctx = await getTrackCtx();
+      const inProgress = trip?.status === 'IN_PROGRESS';
+      if (ctx && ctx.tripId !== null && !(inProgress && trip.id === ctx.tripId)) await stop();
+      if (inProgress) {
+        await start({ vehicleId: trip.vehicleId, tripId: trip.id });
+      } else if (ctx && ctx.tripId === null && ctx.driverId === userId && trackedKey.current === null) {
+        whileMounted(() => setContinuous(true));
+        await start({ vehicleId: ctx.vehicleId, tripId: null });
+      }
+    },
+    [start, stop, userId, whileMounted],
+  );
+
+  const resetStatus = useCallback(() => setStatus(INITIAL_STATUS), []);
+
+  // Resume what the context file remembers for this driver, and send what older versions left queued.
+  useEffect(() => {
+    mounted.current = true;
+    (async () => {
+      const ctx = await getTrackCtx().catch(() => null);
+      if (!ctx || ctx.driverId !== userId || !mounted.current) return;
+      if (ctx.tripId === null) setContinuous(true);
+      await start({ vehicleId: ctx.vehicleId, tripId: ctx.tripId });
+    })().catch(() => undefined);
+    flushQueue().catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, [userId, start]);
+
+  useEffect(() => {
+    if (!tracking) return;
+    let live = true;
+    const timer = setInterval(() => {
+      readStatus().then(
+        (s) => {
+          if (live && mounted.current) setStatus({ pingCount: s.pingCount, lastPing: s.lastPing, queued: s.queued });
+        },
+        () => undefined,
+      );
+    }, STATUS_POLL_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [tracking]);
+
+  const value = useMemo<TrackingState>(
+    () => ({ tracking, continuous, status, start, stop, startContinuous, stopContinuous, reconcile, resetStatus }),
+    [tracking, continuous, status, start, stop, startContinuous, stopContinuous, reconcile, resetStatus],
+  );
+  return <TrackingContext.Provider value={value}>{children}</TrackingContext.Provider>;
+}
+
+export function useTracking(): TrackingState {
+  const value = useContext(TrackingContext);
+  if (!value) throw new Error('useTracking must be used inside <TrackingProvider>');
+  return value;
+}
