@@ -25,8 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
-  // The driver chooses light, dark or the system's appearance; the system's is only reported with "automatic".
-  userInterfaceStyle: 'automatic',
+  primaryColor: ACCENT,
   android: {
     package: 'org.velmora.ospreldriver',
     versionCode: 1,

@@ -1,0 +1,111 @@
+// What an Android build of the app declares, checked on the manifests prebuild writes for a release and a
+// development build (run by `npm test` with Node's test runner).
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  allowsBackup,
+  cleartext,
+  exportedComponents,
+  libraryManifestFiles,
+  mergedPermissions,
+  prebuild,
+  readBuild,
+  type AndroidBuild,
+  type Variant,
+} from './androidManifest';
+import { exec } from './exec';
+import { ROOT } from './webBuild';
+
+const P = (name: string) => `android.permission.${name}`;
+const RELEASE_PERMISSIONS = [
+  'INTERNET',
+  'ACCESS_NETWORK_STATE',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_BACKGROUND_LOCATION',
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_LOCATION',
+  'POST_NOTIFICATIONS',
+  'VIBRATE',
+  'CAMERA',
+  'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  'REQUEST_INSTALL_PACKAGES',
+].map(P);
+// The template's debug build keeps the overlay permission for the developer tools drawn over the app.
+const EXPECTED_PERMISSIONS: Record<Variant, string[]> = {
+  release: RELEASE_PERMISSIONS,
+  development: [...RELEASE_PERMISSIONS, P('SYSTEM_ALERT_WINDOW')],
+};
+const LOOPBACK = ['127.0.0.1', 'localhost', '10.0.2.2'];
+const SETTINGS: Record<Variant, NodeJS.ProcessEnv> = {
+  release: { API_HOST: 'fleet.osprel.test' },
+  development: { API_HOST: 'http://127.0.0.1:8085' },
+};
+
+const builds = {} as Record<Variant, AndroidBuild>;
+const copies: string[] = [];
+
+before(async () => {
+  const libraries = await libraryManifestFiles();
+  await Promise.all(
+    (['release', 'development'] as Variant[]).map(async (variant) => {
+      const dir = await prebuild(variant, SETTINGS[variant]);
+      copies.push(dir);
+      builds[variant] = await readBuild(dir, libraries);
+    }),
+  );
+});
+
+after(() => copies.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+for (const variant of ['release', 'development'] as Variant[]) {
+  describe(`${variant} build`, () => {
+    test('asks for exactly the permissions the app uses', () => {
+      assert.deepEqual(mergedPermissions(builds[variant], variant), [...EXPECTED_PERMISSIONS[variant]].sort());
+    });
+
+    test('turns backup off', () => {
+      assert.equal(allowsBackup(builds[variant], variant), false);
+    });
+
+    test('lets other apps start only the launcher activity', () => {
+      const exported = exportedComponents(builds[variant]);
+      assert.deepEqual(
+        exported.map((c) => `${c.kind} ${c.name}`),
+        ['activity .MainActivity'],
+      );
+      assert.ok(exported[0].launcher, 'the exported activity is the launcher');
+    });
+  });
+}
+
+test('a release build allows no cleartext traffic', () => {
+  assert.deepEqual(cleartext(builds.release, 'release'), { blanket: false, base: false, domains: [] });
+});
+
+test('a development build allows cleartext to loopback only', () => {
+  const { blanket, base, domains } = cleartext(builds.development, 'development');
+  assert.equal(blanket, false);
+  assert.equal(base, false);
+  assert.deepEqual(domains.map((d) => d.host).sort(), [...LOOPBACK].sort());
+  assert.ok(domains.every((d) => !d.subdomains));
+});
+
+test.describe('API_HOST at build time', () => {
+  const config = (env: NodeJS.ProcessEnv) =>
+    exec('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: ROOT, env: { CI: '1', APP_VARIANT: '', ...env } });
+
+  for (const [host, variant] of [
+    ['http://127.0.0.1:8085', 'release'],
+    ['http://fleet.osprel.test', 'development'],
+    ['fleet.osprel.test/api', 'release'],
+  ] as const) {
+    test(`refuses ${host} in a ${variant} build`, async () => {
+      const run = await config({ API_HOST: host, APP_VARIANT: variant });
+      assert.notEqual(run.code, 0);
+      assert.match(run.output, /API_HOST/);
+    });
+  }
+});

@@ -1,0 +1,126 @@
+// `npm test`: every check of the project, in parallel where they do not depend on each other, each step's output
+// printed whole when it ends, and one closing line adding up every runner's passes and failures.
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { closingLine, countJest, countStep, countTap, sum, type Counts } from './counts';
+import { exec, type Finished } from './exec';
+import { ROOT } from './webBuild';
+
+const LOGS = path.join(ROOT, 'test-results', 'logs');
+/** How much of a failed step's output is printed; the whole of it is in its log file. */
+const TAIL_LINES = 400;
+/** Steps running at once: the bundler and Jest each use several cores themselves. */
+const PARALLEL = 4;
+/** The Android bundle is a release one, which needs a real backend host; any https host does for the build. */
+const RELEASE_API_HOST = 'fleet.osprel.test';
+
+interface StepResult extends Counts {
+  name: string;
+  ms: number;
+}
+
+const npx = (args: string[], env?: NodeJS.ProcessEnv) => exec('npx', args, { cwd: ROOT, env: { CI: '1', ...env } });
+const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+const resultFile = (name: string) => path.join(LOGS, `${slug(name)}.json`);
+
+async function jest(name: string, args: string[], env?: NodeJS.ProcessEnv): Promise<[Finished, Counts]> {
+  const file = resultFile(name);
+  fs.rmSync(file, { force: true });
+  const finished = await npx(['jest', ...args, '--json', `--outputFile=${file}`], env);
+  return [finished, countJest(file, finished.code)];
+}
+
+async function plain(run: Promise<Finished>): Promise<[Finished, Counts]> {
+  const finished = await run;
+  return [finished, countStep(finished.code)];
+}
+
+async function androidBundle(): Promise<[Finished, Counts]> {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'osprel-android-'));
+  try {
+    return await plain(
+      npx(['expo', 'export', '--platform', 'android', '--output-dir', out], {
+        API_HOST: process.env.API_HOST || RELEASE_API_HOST,
+      }),
+    );
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+async function manifest(): Promise<[Finished, Counts]> {
+  const finished = await exec(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=tap', 'scripts/manifest.check.ts'],
+    { cwd: ROOT, env: { CI: '1' } },
+  );
+  return [finished, countTap(finished.output, finished.code)];
+}
+
+/** The browser tests need a fresh web export and a Chromium; when either is missing the step fails once. */
+async function browser(): Promise<[Finished, Counts]> {
+  const build = await npx(['tsx', 'scripts/webBuild.ts']);
+  if (build.code !== 0) return [build, countStep(build.code)];
+  const chromium = await npx(['tsx', 'scripts/chromium.ts']);
+  if (chromium.code !== 0) return [chromium, countStep(chromium.code)];
+  const chromiumPath = chromium.output.trim().split('\n').pop() ?? '';
+  const [tests, counts] = await jest('browser tests', ['-c', 'jest.e2e.config.js'], { CHROMIUM_PATH: chromiumPath });
+  return [{ ...tests, output: `${build.output}${chromium.output}${tests.output}`, ms: build.ms + chromium.ms + tests.ms }, counts];
+}
+
+const STEPS: { name: string; run: () => Promise<[Finished, Counts]> }[] = [
+  // Longest first, so that the short ones fill the gaps.
+  { name: 'unit tests', run: () => jest('unit tests', ['--maxWorkers=50%']) },
+  { name: 'browser tests', run: browser },
+  { name: 'Android bundle', run: androidBundle },
+  { name: 'lint', run: () => plain(npx(['eslint', '.'])) },
+  { name: 'type check (native)', run: () => plain(npx(['tsc', '--noEmit', '-p', 'tsconfig.json'])) },
+  { name: 'type check (web)', run: () => plain(npx(['tsc', '--noEmit', '-p', 'tsconfig.web.json'])) },
+  { name: 'Android manifest', run: manifest },
+];
+
+function report(name: string, finished: Finished, counts: Counts): void {
+  fs.writeFileSync(path.join(LOGS, `${slug(name)}.log`), finished.output);
+  const seconds = (finished.ms / 1000).toFixed(1);
+  const verdict = counts.failed === 0 ? 'ok' : 'FAILED';
+  console.log(`\n=== ${name} — ${verdict}: ${counts.passed} passed / ${counts.failed} failed in ${seconds} s`);
+  if (counts.failed > 0) {
+    const lines = finished.output.trimEnd().split('\n');
+    if (lines.length > TAIL_LINES) console.log(`(last ${TAIL_LINES} of ${lines.length} lines)`);
+    console.log(lines.slice(-TAIL_LINES).join('\n'));
+    console.log(`=== full output: ${path.relative(ROOT, path.join(LOGS, `${slug(name)}.log`))}`);
+  }
+}
+
+async function main(): Promise<number> {
+  fs.mkdirSync(LOGS, { recursive: true });
+  const started = Date.now();
+  const results: StepResult[] = [];
+  const queue = [...STEPS];
+  const lane = async () => {
+    for (let step = queue.shift(); step; step = queue.shift()) {
+      let outcome: [Finished, Counts];
+      try {
+        outcome = await step.run();
+      } catch (error) {
+        outcome = [{ code: 1, output: String((error as Error).stack ?? error), ms: 0 }, { passed: 0, failed: 1 }];
+      }
+      report(step.name, ...outcome);
+      results.push({ name: step.name, ms: outcome[0].ms, ...outcome[1] });
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL }, lane));
+
+  console.log('\nSummary');
+  for (const r of STEPS.map((s) => results.find((x) => x.name === s.name)!)) {
+    console.log(`  ${r.failed ? 'FAIL' : 'ok  '}  ${r.name.padEnd(22)} ${String(r.passed).padStart(5)} / ${r.failed}  ${(r.ms / 1000).toFixed(1)} s`);
+  }
+  console.log(`  total ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const total = sum(results);
+  console.log(closingLine(total));
+  return total.failed > 0 ? 1 : 0;
+}
+
+main().then((code) => process.exit(code));
