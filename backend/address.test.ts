@@ -3,12 +3,15 @@ type AddressModule = typeof import('./address');
 const mockPlatform = { os: 'android' as 'android' | 'web' };
 jest.mock('@/platform', () => ({ platform: mockPlatform }));
 
-function loadAddress(env: { host?: string; nodeEnv?: string; dev?: boolean } = {}): AddressModule {
-  const saved = { host: process.env.EXPO_PUBLIC_API_HOST, nodeEnv: process.env.NODE_ENV, dev: __DEV__ };
-  if (env.host === undefined) delete process.env.EXPO_PUBLIC_API_HOST;
-  else process.env.EXPO_PUBLIC_API_HOST = env.host;
-  if (env.nodeEnv) process.env.NODE_ENV = env.nodeEnv;
-  if (env.dev !== undefined) (globalThis as { __DEV__: boolean }).__DEV__ = env.dev;
+const env = process.env as Record<string, string | undefined>;
+const runtime = globalThis as unknown as { __DEV__: boolean };
+
+function loadAddress(build: { host?: string; nodeEnv?: string; dev?: boolean } = {}): AddressModule {
+  const saved = { host: env.EXPO_PUBLIC_API_HOST, nodeEnv: env.NODE_ENV, dev: runtime.__DEV__ };
+  if (build.host === undefined) delete env.EXPO_PUBLIC_API_HOST;
+  else env.EXPO_PUBLIC_API_HOST = build.host;
+  if (build.nodeEnv) env.NODE_ENV = build.nodeEnv;
+  if (build.dev !== undefined) runtime.__DEV__ = build.dev;
   try {
     let mod: AddressModule | undefined;
     jest.isolateModules(() => {
@@ -16,10 +19,10 @@ function loadAddress(env: { host?: string; nodeEnv?: string; dev?: boolean } = {
     });
     return mod!;
   } finally {
-    if (saved.host === undefined) delete process.env.EXPO_PUBLIC_API_HOST;
-    else process.env.EXPO_PUBLIC_API_HOST = saved.host;
-    process.env.NODE_ENV = saved.nodeEnv;
-    (globalThis as { __DEV__: boolean }).__DEV__ = saved.dev;
+    if (saved.host === undefined) delete env.EXPO_PUBLIC_API_HOST;
+    else env.EXPO_PUBLIC_API_HOST = saved.host;
+    env.NODE_ENV = saved.nodeEnv;
+    runtime.__DEV__ = saved.dev;
   }
 }
 

@@ -1,4 +1,5 @@
-import { platform, sim } from '@/platform';
+import { platform } from '@/platform';
+import { sim } from '@/platform/sim';
 import type { TrackingUploaderModule } from '@/platform/types';
 
 import { createJsUploader, resolveTrackingUploader, type JsUploader } from './index';
