@@ -2,6 +2,7 @@ import { createElement, type ComponentType } from 'react';
 
 import { registerRoot } from '@/platform';
 
+import { CrashScreen } from './CrashScreen';
 import { installGlobalErrorHandler } from './errorHandler';
 
 /**
@@ -12,10 +13,12 @@ export function start(): void {
   installGlobalErrorHandler();
   let root: ComponentType;
   try {
+    // Loaded here, not imported, so that a module that fails to load is caught.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     root = (require('./App') as { default: ComponentType }).default;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@/tracking/service');
   } catch (error) {
-    const { CrashScreen } = require('./CrashScreen') as typeof import('./CrashScreen');
     root = () => createElement(CrashScreen, { error });
   }
   registerRoot(root);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { refreshSession, type RefreshResult } from '@/backend/session';
 
@@ -8,6 +8,7 @@ const REFRESH_EVERY_MS = 21600000;
 const RETRY_WAIT_MS = 60000;
 const MAX_RETRIES = 30;
 
+/** Both keep their identity for the root's life, so that they never restart the loop. */
 interface Handlers {
   onFresh(token: string): void;
   onRejected(): void;
@@ -18,12 +19,10 @@ interface Handlers {
  * apart, at most 30 times. Restarted only when a token appears or goes or the user changes, so that a
  * renewed token does not start another pass.
  */
-export function useRefreshLoop(session: SessionState, handlers: Handlers): void {
+export function useRefreshLoop(session: SessionState, { onFresh, onRejected }: Handlers): void {
   const { userRef, tokenRef } = session;
   const hasToken = session.token !== null;
   const userId = session.user?.id;
-  const latest = useRef(handlers);
-  latest.current = handlers;
 
   useEffect(() => {
     if (!hasToken || userId === undefined) return;
@@ -45,8 +44,8 @@ export function useRefreshLoop(session: SessionState, handlers: Handlers): void 
         result = await refreshLatest();
       }
       if (stopped || !result) return;
-      if (result.status === 'fresh') latest.current.onFresh(result.session.token);
-      else if (result.status === 'rejected') latest.current.onRejected();
+      if (result.status === 'fresh') onFresh(result.session.token);
+      else if (result.status === 'rejected') onRejected();
     };
 
     pass();
@@ -56,5 +55,5 @@ export function useRefreshLoop(session: SessionState, handlers: Handlers): void 
       clearInterval(interval);
       clearTimeout(retryTimer);
     };
-  }, [hasToken, userId, userRef, tokenRef]);
+  }, [hasToken, userId, userRef, tokenRef, onFresh, onRejected]);
 }

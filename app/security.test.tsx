@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { apiFetch } from '@/backend/apiFetch';
+import { sim } from '@/platform/sim';
+
+import App from './App';
+import { installFakeBackend, type FakeBackend } from './fakeBackend.testing';
+
+const PASSWORD = 'pw-SENTINEL-4b1e';
+const TOKEN = 'tok-SENTINEL-7f3a';
+const RENEWED = 'tok-SENTINEL-2c9d';
+const SECRETS = [PASSWORD, TOKEN, RENEWED];
+const LOGIN = { identifier: 'driver@osprel.test', password: PASSWORD };
+
+let backend: FakeBackend;
+let consoleText: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend = installFakeBackend(LOGIN, { id: 'd-1', name: 'Ravi Kumar', role: 'DRIVER' }, TOKEN);
+  backend.answer('/auth/refresh', { status: 200, body: { accessToken: RENEWED } });
+  // A failed call whose refusal the net-log keeps.
+  backend.answer('/trips/mine/active', { status: 503, body: { message: 'down' } });
+  consoleText = [];
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      consoleText.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a) ?? String(a))).join(' '));
+    });
+  }
+});
+afterEach(() => {
+  backend.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+function everyFile(): string[] {
+  return (['document', 'cache'] as const).flatMap((area) => sim.fileNames(area).map((name) => `${area}/${name}: ${sim.readFile(area, name) ?? ''}`));
+}
+
+const leaks = (texts: string[]) => texts.filter((text) => SECRETS.some((secret) => text.includes(secret)));
+
+test('the token and the password stay in the secure store and the Authorization header only', async () => {
+  sim.useFakeUploader().netLog = [{ at: '2026-01-01T00:00:00.000Z', ms: 1, ok: false, err: 'HTTP 500' }];
+  render(<App />);
+  await advance(0);
+  fireEvent.changeText(screen.getByLabelText('Email or phone number'), LOGIN.identifier);
+  fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  await advance(0);
+  expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+  // The refresh renewed the token; a failed call follows, and the net-log flush uploads it.
+  expect(backend.to('/auth/refresh')).toHaveLength(1);
+  await apiFetch('/trips/mine/active', RENEWED).catch(() => undefined);
+  await advance(5000);
+  expect(backend.to('/tracking/netlog').length).toBeGreaterThan(0);
+  expect(JSON.parse(sim.readSecure('osprel-session') ?? '{}')).toMatchObject({ token: RENEWED });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+  await advance(0);
+  expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+
+  expect(leaks(everyFile())).toEqual([]);
+  expect(sim.secureKeys()).toEqual([]);
+  expect(leaks(consoleText)).toEqual([]);
+  const uploads = backend.seen.filter((r) => r.path !== '/auth/login').map((r) => r.body ?? '');
+  expect(leaks(uploads)).toEqual([]);
+  const [login] = backend.to('/auth/login');
+  expect(login.body).not.toContain(TOKEN);
+  for (const request of backend.seen) {
+    const { Authorization, ...others } = request.headers;
+    expect(leaks(Object.values(others))).toEqual([]);
+    if (Authorization !== undefined) expect([`Bearer ${TOKEN}`, `Bearer ${RENEWED}`]).toContain(Authorization);
+  }
+});
+
+test('after a rejected refresh no token is left anywhere and no request carries the old one', async () => {
+  backend.answer('/auth/refresh', { status: 401 });
+  sim.writeSecure('osprel-session', JSON.stringify({ user: { id: 'd-1', name: 'Ravi Kumar' }, token: TOKEN }));
+  render(<App />);
+  await advance(0);
+  expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+  const sent = backend.seen.length;
+  await advance(2 * 60 * 60000);
+  expect(backend.seen.slice(sent).filter((r) => r.headers.Authorization?.includes(TOKEN))).toEqual([]);
+  expect(sim.secureKeys()).toEqual([]);
+  expect(leaks(everyFile())).toEqual([]);
+});
