@@ -13,11 +13,15 @@ export interface SimAlerts {
   /** Every alert shown since the phone started, oldest first. */
   history: ShownAlert[];
   press(text: string): void;
-  /** Called for each alert shown, so that the browser build can draw it. */
-  onShow: ((alert: ShownAlert, close: () => void) => void) | null;
+  /**
+   * Called for each alert shown, so that the browser build can draw it; `press` presses one of its buttons,
+   * and the function handed back takes the drawing away when the alert closes.
+   */
+  onShow: ((alert: ShownAlert, press: (text: string) => void) => () => void) | null;
 }
 
 export function createSimAlerts(): SimAlerts {
+  const drawings = new Map<ShownAlert, () => void>();
   const sim: SimAlerts = {
     open: [],
     history: [],
@@ -28,8 +32,7 @@ export function createSimAlerts(): SimAlerts {
         const shown = sim.open.map((a) => `"${a.title}" [${a.buttons.map((b) => b.text).join(', ')}]`).join('; ');
         throw new Error(`No open alert has a button "${text}"; open: ${shown || 'none'}`);
       }
-      close(alert);
-      alert.buttons.find((b) => b.text === text)!.onPress?.();
+      pressOn(alert, text);
     },
     api: {
       show(title, message, buttons) {
@@ -37,14 +40,19 @@ export function createSimAlerts(): SimAlerts {
         const alert: ShownAlert = { title, message, buttons: buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }] };
         sim.open.push(alert);
         sim.history.push(alert);
-        sim.onShow?.(alert, () => close(alert));
+        const drawing = sim.onShow?.(alert, (text) => pressOn(alert, text));
+        if (drawing) drawings.set(alert, drawing);
       },
     },
   };
 
-  function close(alert: ShownAlert) {
+  function pressOn(alert: ShownAlert, text: string) {
     const i = sim.open.indexOf(alert);
-    if (i >= 0) sim.open.splice(i, 1);
+    if (i < 0) return;
+    sim.open.splice(i, 1);
+    drawings.get(alert)?.();
+    drawings.delete(alert);
+    alert.buttons.find((b) => b.text === text)?.onPress?.();
   }
 
   return sim;

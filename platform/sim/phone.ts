@@ -2,6 +2,7 @@ import type {
   DeviceInfo,
   ErrorHandler,
   Fix,
+  Fonts,
   LocateAccessModule,
   LocationTaskOptions,
   Photo,
@@ -44,9 +45,11 @@ export interface PhoneOptions {
   runtime: SimRuntime;
   /** The uploader the phone starts with; by default a recording fake. A `dispose` it has runs when the phone goes. */
   makeUploader?: (p: Platform) => TrackingUploaderModule;
+  /** A real font loader where there is one (the browser). */
+  fonts?: Fonts;
 }
 
-export function createSimPhone({ os, storage, runtime, makeUploader }: PhoneOptions) {
+export function createSimPhone({ os, storage, runtime, makeUploader, fonts }: PhoneOptions) {
   const failures = createFailures();
   const permissions = createSimPermissions();
   const files = createSimFiles(storage);
@@ -83,7 +86,7 @@ export function createSimPhone({ os, storage, runtime, makeUploader }: PhoneOpti
     appearance: g('appearance', system.appearance),
     statusBar: g('statusBar', system.statusBar),
     alerts: g('alerts', alerts.api),
-    fonts: g('fonts', system.fonts),
+    fonts: g('fonts', fonts ?? system.fonts),
     runtime: g('runtime', system.runtime),
     get trackingUploader() {
       return uploader && g('trackingUploader', uploader);

@@ -1,0 +1,65 @@
+// The browser build: the simulated phone, keeping its files and credentials in the browser's storage,
+// drawing its alerts on the page, with a truck driving a route while location updates run. Browser tests
+// steer it through `window.__osprelSim`.
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import type { ComponentType } from 'react';
+
+import { createSimPhone, createSimRuntime, type SimControls } from './sim/phone';
+import { createJsUploader } from './uploader';
+import { drawAlert } from './web/alertDialog';
+import { ROUTE } from './web/route';
+import { createBrowserStorage } from './web/storage';
+import { createTruck } from './web/truck';
+
+const phone = createSimPhone({
+  os: 'web',
+  storage: createBrowserStorage(() => window.localStorage),
+  runtime: createSimRuntime(),
+  makeUploader: (p) => createJsUploader({ files: p.files }),
+  fonts: { load: (faces) => Font.loadAsync(faces as Record<string, Font.FontSource>) },
+});
+phone.alerts.onShow = drawAlert;
+phone.controls.setDownloadMode('auto');
+
+const truck = createTruck({
+  route: ROUTE,
+  isDriving: () => phone.controls.locationUpdates() !== null,
+  deliver(fix) {
+    phone.controls.deliverLocations([fix]).catch((e: unknown) => console.warn('Location task failed', e));
+  },
+  setPosition: phone.controls.setPosition,
+});
+truck.park();
+truck.start();
+
+export const platform = phone.platform;
+
+export function registerRoot(component: ComponentType): void {
+  registerRootComponent(component);
+}
+
+/** The sim's controls and the truck's, for the browser tests. */
+export type WebSimControls = SimControls & {
+  /** Runs the route's clock this many times as fast as the page's. */
+  setTruckSpeed(factor: number): void;
+  /** Drives one interval at once (if updates run) and gives the fix delivered. */
+  truckTick(): ReturnType<typeof truck.tick>;
+  /** Puts the truck back at the depot, standing. */
+  parkTruck(): void;
+};
+
+const controls = Object.defineProperties(
+  {},
+  {
+    ...Object.getOwnPropertyDescriptors(phone.controls),
+    ...Object.getOwnPropertyDescriptors({ setTruckSpeed: truck.setSpeedFactor, truckTick: truck.tick, parkTruck: truck.park }),
+  },
+) as WebSimControls;
+
+declare global {
+  interface Window {
+    __osprelSim: WebSimControls;
+  }
+}
+window.__osprelSim = controls;
