@@ -1,0 +1,22 @@
+import { type ComponentType, useState } from 'react';
+
+import { DesignGallery, ThemeProvider } from '@/ui';
+
+/** The design gallery answers at a development address (`?gallery` or `#gallery`) of the web build. */
+function wantsGallery(): boolean {
+  const location = (globalThis as { location?: { search?: string; hash?: string } }).location;
+  return Boolean(location && `${location.search ?? ''}${location.hash ?? ''}`.includes('gallery'));
+}
+
+export function withDevRoutes(App: ComponentType): ComponentType {
+  function DevRoutes() {
+    const [gallery, setGallery] = useState(wantsGallery);
+    if (!gallery) return <App />;
+    return (
+      <ThemeProvider app="driver">
+        <DesignGallery onClose={() => setGallery(false)} />
+      </ThemeProvider>
+    );
+  }
+  return DevRoutes;
+}
