@@ -1,0 +1,115 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { bearerToken, Sessions, type Passwords } from './auth';
+import type { DevContext } from './context';
+import { devControls } from './devControls';
+import { Faults } from './faults';
+import { BadRequest } from './http';
+import { openAuthRoutes } from './routes/auth';
+import { fleetRoutes, publicRoutes } from './routes/fleet';
+import { pingRoutes } from './routes/pings';
+import { seedScenario } from './scenario';
+import { record } from './store';
+import { webRoutes } from './web';
+
+export const DEFAULT_PASSWORDS: Passwords = { driverPassword: 'driver123', managerPassword: 'manager123' };
+
+export interface DevAppOptions extends Partial<Passwords> {
+  webRoot?: string;
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, unknown>;
+  body: unknown;
+  at: string;
+}
+
+const dropped = new WeakSet<FastifyRequest>();
+const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+
+function sleep(ms: number) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The whole backend as a fastify instance, not yet listening (tests drive it with inject). */
+export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
+  const ctx: DevContext = {
+    state: seedScenario(),
+    sessions: new Sessions(),
+    faults: new Faults(),
+    passwords: {
+      driverPassword: options.driverPassword ?? DEFAULT_PASSWORDS.driverPassword,
+      managerPassword: options.managerPassword ?? DEFAULT_PASSWORDS.managerPassword,
+    },
+    reset() {
+      ctx.state = seedScenario();
+      ctx.faults.clear();
+    },
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  app.decorateRequest('userId', '');
+
+  // An empty JSON body is no value, as the app's client treats it, not a malformed one.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = body as string;
+    if (textBody.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new BadRequest('Body is not valid JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof BadRequest) return reply.code(400).send({ message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    return reply.code(500).send({ message: 'Internal error' });
+  });
+
+  await app.register(async (api) => {
+    api.addHook('onRequest', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      const entry: LoggedRequest = { method: request.method, path: request.url, headers: request.headers, body: null, at: new Date().toISOString() };
+      logged.set(request, entry);
+      record(ctx.state, 'requests', entry);
+      const fault = ctx.faults.take(request.method, path);
+      if (!fault) return;
+      if (fault.delayMs > 0) await sleep(fault.delayMs);
+      if (fault.drop) dropped.add(request);
+      if (fault.status !== null) return reply.code(fault.status).send({ message: `Injected fault (${fault.status})` });
+    });
+    api.addHook('preHandler', async (request) => {
+      const entry = logged.get(request);
+      if (entry) entry.body = request.body ?? null;
+    });
+    // The change is made, then the answer is lost: the connection goes without a response.
+    api.addHook('onSend', async (request, reply) => {
+      if (dropped.has(request)) reply.raw.destroy();
+    });
+
+    await api.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } });
+    openAuthRoutes(api, ctx);
+    pingRoutes(api, ctx);
+    publicRoutes(api, ctx);
+    await api.register(async (authed) => {
+      authed.addHook('onRequest', async (request, reply) => {
+        const userId = ctx.sessions.userIdOf(bearerToken(request));
+        if (!userId) return reply.code(401).send({ message: 'Not signed in' });
+        request.userId = userId;
+      });
+      fleetRoutes(authed, ctx);
+    });
+    api.setNotFoundHandler((request, reply) => reply.code(404).send({ message: `No route ${request.method} ${request.url}` }));
+  }, { prefix: '/api' });
+
+  await app.register(async (dev) => devControls(dev, ctx), { prefix: '/__dev' });
+  await webRoutes(app, options.webRoot);
+
+  return { app, ctx };
+}

@@ -1,0 +1,66 @@
+import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+
+import type { State, User } from './store';
+
+export interface Passwords {
+  driverPassword: string;
+  managerPassword: string;
+}
+
+/** Bearer tokens of live sessions, each bound to one user; refresh replaces a token, revoke forgets them all. */
+export class Sessions {
+  private tokens = new Map<string, string>();
+
+  issue(userId: string): string {
+    const token = randomBytes(24).toString('base64url');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userIdOf(token: string | null): string | null {
+    return token ? (this.tokens.get(token) ?? null) : null;
+  }
+
+  rotate(token: string): string | null {
+    const userId = this.userIdOf(token);
+    if (!userId) return null;
+    this.tokens.delete(token);
+    return this.issue(userId);
+  }
+
+  revokeAll() {
+    this.tokens.clear();
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** Compared by digest so that the time taken says nothing about the password. */
+function samePassword(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+function passwordOf(user: User, passwords: Passwords): string {
+  return user.role === 'MANAGER' ? passwords.managerPassword : passwords.driverPassword;
+}
+
+/** The identifier is an email (any case) or a phone number (spaces and dashes ignored). */
+export function findUser(state: State, identifier: string): User | null {
+  const wanted = identifier.trim().toLowerCase();
+  const phone = wanted.replace(/[\s-]/g, '');
+  return state.users.find((user) => user.email.toLowerCase() === wanted || user.phone === phone) ?? null;
+}
+
+export function checkLogin(state: State, passwords: Passwords, identifier: string, password: string): User | null {
+  const user = findUser(state, identifier);
+  if (!user) return null;
+  return samePassword(password, passwordOf(user, passwords)) ? user : null;
+}

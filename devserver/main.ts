@@ -1,0 +1,25 @@
+import { DEFAULT_PASSWORDS } from './app';
+import { startDevServer } from './server';
+
+/** Command line of the local fleet backend; every setting comes from the environment (see README.md). */
+async function main() {
+  const port = Number(process.env.PORT ?? 8085);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
+  const server = await startDevServer({
+    port,
+    webRoot: process.env.WEB_ROOT ?? 'dist',
+    driverPassword: process.env.DRIVER_PASSWORD || DEFAULT_PASSWORDS.driverPassword,
+    managerPassword: process.env.MANAGER_PASSWORD || DEFAULT_PASSWORDS.managerPassword,
+  });
+  const passwordNote = process.env.DRIVER_PASSWORD ? 'the password set in DRIVER_PASSWORD' : `password ${DEFAULT_PASSWORDS.driverPassword}`;
+  console.log(`Osprel local fleet backend at ${server.url} (API ${server.url}/api, controls ${server.url}/__dev)`);
+  console.log(`Demo sign-in: driver@osprel.test or +919800000001, ${passwordNote}`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
