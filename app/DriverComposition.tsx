@@ -1,4 +1,5 @@
 import type { User } from '@/backend/session';
+import { TrackingProvider } from '@/tracking/TrackingProvider';
 
 import { SignedInPage } from './SignedInPage';
 
@@ -9,6 +10,11 @@ export interface DriverCompositionProps {
 }
 
 /** Everything a signed-in driver sees, from the permission gate inwards, as far as it exists yet. */
-export function DriverComposition({ user, onLogout }: DriverCompositionProps) {
-  return <SignedInPage user={user} onLogout={onLogout} />;
+export function DriverComposition({ user, token, onLogout }: DriverCompositionProps) {
+  return (
+    // Keyed by the user, so that another driver never sees this one's tracking state.
+    <TrackingProvider key={String(user.id)} userId={user.id} token={token}>
+      <SignedInPage user={user} onLogout={onLogout} />
+    </TrackingProvider>
+  );
 }

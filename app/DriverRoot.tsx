@@ -56,5 +56,5 @@ export function DriverRoot() {
   }
   if (!user || !token) return <LoginScreen onSignedIn={onSignedIn} />;
   if (isManagerRole(user.role)) return <GateScreen onLogout={logout} />;
-  return <DriverComposition key={String(user.id)} user={user} token={token} onLogout={logout} />;
+  return <DriverComposition user={user} token={token} onLogout={logout} />;
 }

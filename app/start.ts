@@ -4,6 +4,7 @@ import { registerRoot } from '@/platform';
 
 import { CrashScreen } from './CrashScreen';
 import { installGlobalErrorHandler } from './errorHandler';
+import { withWebRoutes } from './webRoutes';
 
 /**
  * Installs the error handler, then loads the app and the tracking service (whose loading defines the
@@ -15,7 +16,7 @@ export function start(): void {
   try {
     // Loaded here, not imported, so that a module that fails to load is caught.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    root = (require('./App') as { default: ComponentType }).default;
+    root = withWebRoutes((require('./App') as { default: ComponentType }).default);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@/tracking/service');
   } catch (error) {

@@ -1,6 +1,6 @@
 // The root's calls into tracking, each one that must never fail the root's own steps.
+import { stopSensors } from '@/tracking/sensors';
 import { getTrackCtx, requestImmediateFlush, respondToLocateNow, stopTracking, type TrackCtx } from '@/tracking/service';
-import { stopSensors } from './sensorsStandIn';
 
 export { requestImmediateFlush, respondToLocateNow };
 
