@@ -1,0 +1,28 @@
+import { render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { BrandHeader } from './BrandHeader';
+import { loadBranding } from './branding';
+import { installFetch } from './fakeFetch.testing';
+
+async function brand(body: object) {
+  const net = installFetch({ status: 200, body });
+  await loadBranding('tok');
+  net.restore();
+}
+
+test('without a logo the eagle stands beside the subtitle at the default size', async () => {
+  await brand({ displayName: 'Kaveri Freight' });
+  render(<BrandHeader subtitle="Kaveri Freight" />);
+  expect(screen.getByText('🦅')).toBeTruthy();
+  expect(screen.getByText('Kaveri Freight')).toHaveStyle({ fontSize: 26 });
+});
+
+test('with a logo, a square image two units larger than the text size of textStyle', async () => {
+  await brand({ logoUrl: 'https://cdn.example/logo.png' });
+  render(<BrandHeader subtitle="Fleet" textStyle={{ fontSize: 20 }} />);
+  const image = screen.UNSAFE_getByType(Image);
+  expect(image.props.source).toEqual({ uri: 'https://cdn.example/logo.png' });
+  expect(image.props.style).toEqual({ width: 22, height: 22, borderRadius: 6 });
+  expect(screen.queryByText('🦅')).toBeNull();
+});
