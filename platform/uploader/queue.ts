@@ -21,7 +21,7 @@ interface Segment {
   lines?: string[];
   /** The file holds the pings. */
   stored: boolean;
-  writing: boolean;
+  /** Taken off the queue; a write still running removes its file when it lands. */
   consumed: boolean;
 }
 
@@ -85,12 +85,14 @@ export function openPingQueue(files: FileStore, onLoss: (message: string) => voi
   let nextSeq = 0;
   let sentAt: string | null = null;
 
-  const removeQuietly = (name: string) => files.remove('document', name).catch(() => undefined);
+  // Bookkeeping file work never fails the queue, even when the store throws instead of rejecting.
+  const quietly = <T>(work: () => Promise<T>, fallback: T) => Promise.resolve().then(work).catch(() => fallback);
+  const removeQuietly = (name: string) => quietly(() => files.remove('document', name), undefined);
 
   async function load(): Promise<void> {
     const [names, cursorText] = await Promise.all([
-      files.list('document', QUEUE_DIR).catch(() => [] as string[]),
-      files.read('document', CURSOR_FILE).catch(() => null),
+      quietly(() => files.list('document', QUEUE_DIR), [] as string[]),
+      quietly(() => files.read('document', CURSOR_FILE), null),
     ]);
     const cursor = parseCursor(cursorText);
     sentAt = cursor.lastSentAt;
@@ -102,11 +104,13 @@ export function openPingQueue(files: FileStore, onLoss: (message: string) => voi
       // Acknowledged before the last run ended, but not yet removed.
       const file = `${QUEUE_DIR}/${name}`;
       if (seq < cursor.seq) void removeQuietly(file);
-      else found.push({ seq, file, count: Number(m[2]), stored: true, writing: false, consumed: false });
+      else found.push({ seq, file, count: Number(m[2]), stored: true, consumed: false });
     }
     found.sort((a, b) => a.seq - b.seq);
-    segments.push(...found);
-    total = found.reduce((sum, s) => sum + s.count, 0);
+    for (const s of found) {
+      segments.push(s);
+      total += s.count;
+    }
     if (found[0]?.seq === cursor.seq) {
       headOffset = Math.min(cursor.offset, found[0].count);
       total -= headOffset;
@@ -136,14 +140,12 @@ export function openPingQueue(files: FileStore, onLoss: (message: string) => voi
   }
 
   async function store(s: Segment): Promise<void> {
-    s.writing = true;
     try {
       await files.write('document', s.file, s.lines!.join('\n') + '\n');
       s.stored = true;
     } catch {
       // Held in memory instead: still sent in order, lost only if the app ends first.
     }
-    s.writing = false;
     if (s.consumed && s.stored) await removeQuietly(s.file);
     else if (s.stored && s !== segments[0]) s.lines = undefined;
   }
@@ -151,7 +153,7 @@ export function openPingQueue(files: FileStore, onLoss: (message: string) => voi
   async function writeCursor(): Promise<void> {
     const head = segments[0];
     const cursor: Cursor = head ? { seq: head.seq, offset: headOffset, lastSentAt: sentAt } : { seq: nextSeq, offset: 0, lastSentAt: sentAt };
-    await files.write('document', CURSOR_FILE, JSON.stringify(cursor)).catch(() => undefined);
+    await quietly(() => files.write('document', CURSOR_FILE, JSON.stringify(cursor)), undefined);
   }
 
   return {
@@ -164,7 +166,7 @@ export function openPingQueue(files: FileStore, onLoss: (message: string) => voi
           const lines = pings.slice(i, i + SEGMENT_MAX);
           const seq = nextSeq++;
           const file = `${QUEUE_DIR}/${segmentName(seq, lines.length)}`;
-          const s: Segment = { seq, file, count: lines.length, lines, stored: false, writing: false, consumed: false };
+          const s: Segment = { seq, file, count: lines.length, lines, stored: false, consumed: false };
           segments.push(s);
           total += lines.length;
           await store(s);
@@ -181,7 +183,7 @@ export function openPingQueue(files: FileStore, onLoss: (message: string) => voi
         const s = segments[i];
         const lines = await linesOf(s);
         const from = i === 0 ? headOffset : 0;
-        if (i === 0 && from >= lines.length && !s.writing) {
+        if (i === 0 && from >= lines.length) {
           // An emptied head (all of it damaged, or acknowledged up to its end) is done with.
           segments.shift();
           headOffset = 0;
