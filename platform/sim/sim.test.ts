@@ -159,4 +159,18 @@ describe('the simulated phone', () => {
     expect(platform.trackingUploader).toBeNull();
     expect(platform.locateAccess).toBeNull();
   });
+
+  it('uploads through the JavaScript uploader over its own files and the test’s fetch', async () => {
+    const fetch = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 200 }));
+    const uploader = platform.trackingUploader!;
+    uploader.enqueue(JSON.stringify([{ vehicleId: 7, lat: 26.7, lng: 88.4, timestamp: '2026-12-22T06:00:00.000Z' }]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sim.fileNames('document').some((n) => n.startsWith('osprel-uploader/'))).toBe(true);
+    expect(await uploader.getQueuedCount()).toBe(1);
+
+    uploader.configure('http://127.0.0.1:8080/api');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:8080/api/tracking/pings', expect.objectContaining({ method: 'POST' }));
+    fetch.mockRestore();
+  });
 });
