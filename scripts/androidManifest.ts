@@ -6,7 +6,7 @@ import path from 'path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { exec } from './exec';
+import { exec, type Env } from './exec';
 import { ROOT } from './webBuild';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -41,7 +41,7 @@ const attr = (node: Node | undefined, name: string) => node?.$?.[name];
  * Copies the project (modules linked, not copied) and runs prebuild there, since prebuild rewrites the project.
  * Returns the copy's folder; the caller removes it.
  */
-export async function prebuild(variant: Variant, env: NodeJS.ProcessEnv): Promise<string> {
+export async function prebuild(variant: Variant, env: Env): Promise<string> {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), `osprel-prebuild-${variant}-`));
   fs.cpSync(ROOT, copy, { recursive: true, filter: (src) => !COPY_SKIPS.has(path.relative(ROOT, src)) });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');

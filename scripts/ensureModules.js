@@ -1,5 +1,6 @@
 // Installs the modules from the lock file when they are missing, or (with --when-stale) older than the lock file.
 // Plain Node without dependencies: it runs before anything is installed.
+/* global __dirname */
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');

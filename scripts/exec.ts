@@ -1,13 +1,16 @@
 // Runs one command of a step with its output captured, so that parallel steps print whole blocks, not interleaved lines.
 import { spawn } from 'child_process';
 
+/** Settings handed to a command on top of this process's environment. */
+export type Env = Record<string, string | undefined>;
+
 export interface Finished {
   code: number;
   output: string;
   ms: number;
 }
 
-export function exec(command: string, args: string[], options: { cwd: string; env?: NodeJS.ProcessEnv }): Promise<Finished> {
+export function exec(command: string, args: string[], options: { cwd: string; env?: Env }): Promise<Finished> {
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(command, args, {

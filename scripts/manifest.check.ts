@@ -15,7 +15,7 @@ import {
   type AndroidBuild,
   type Variant,
 } from './androidManifest';
-import { exec } from './exec';
+import { exec, type Env } from './exec';
 import { ROOT } from './webBuild';
 
 const P = (name: string) => `android.permission.${name}`;
@@ -39,7 +39,7 @@ const EXPECTED_PERMISSIONS: Record<Variant, string[]> = {
   development: [...RELEASE_PERMISSIONS, P('SYSTEM_ALERT_WINDOW')],
 };
 const LOOPBACK = ['127.0.0.1', 'localhost', '10.0.2.2'];
-const SETTINGS: Record<Variant, NodeJS.ProcessEnv> = {
+const SETTINGS: Record<Variant, Env> = {
   release: { API_HOST: 'fleet.osprel.test' },
   development: { API_HOST: 'http://127.0.0.1:8085' },
 };
@@ -94,7 +94,7 @@ test('a development build allows cleartext to loopback only', () => {
 });
 
 test.describe('API_HOST at build time', () => {
-  const config = (env: NodeJS.ProcessEnv) =>
+  const config = (env: Env) =>
     exec('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: ROOT, env: { CI: '1', APP_VARIANT: '', ...env } });
 
   for (const [host, variant] of [

@@ -5,7 +5,7 @@ import os from 'os';
 import path from 'path';
 
 import { closingLine, countJest, countStep, countTap, sum, type Counts } from './counts';
-import { exec, type Finished } from './exec';
+import { exec, type Env, type Finished } from './exec';
 import { ROOT } from './webBuild';
 
 const LOGS = path.join(ROOT, 'test-results', 'logs');
@@ -21,11 +21,11 @@ interface StepResult extends Counts {
   ms: number;
 }
 
-const npx = (args: string[], env?: NodeJS.ProcessEnv) => exec('npx', args, { cwd: ROOT, env: { CI: '1', ...env } });
+const npx = (args: string[], env?: Env) => exec('npx', args, { cwd: ROOT, env: { CI: '1', ...env } });
 const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 const resultFile = (name: string) => path.join(LOGS, `${slug(name)}.json`);
 
-async function jest(name: string, args: string[], env?: NodeJS.ProcessEnv): Promise<[Finished, Counts]> {
+async function jest(name: string, args: string[], env?: Env): Promise<[Finished, Counts]> {
   const file = resultFile(name);
   fs.rmSync(file, { force: true });
   const finished = await npx(['jest', ...args, '--json', `--outputFile=${file}`], env);

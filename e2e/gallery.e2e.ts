@@ -1,0 +1,73 @@
+// The design gallery in the web build, drawn light, dark and with large system text, kept as screenshots in
+// test-results/ for checking by eye. The harness fails any test that logs a console error.
+import fs from 'fs';
+import path from 'path';
+
+import { SCREENSHOTS, setupE2E } from './harness';
+
+const e2e = setupE2E();
+
+/** Screenshots of the whole scrolling gallery, one phone screen at a time. */
+async function shootGallery(name: string): Promise<number> {
+  const { page } = e2e;
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  const screens = await page.evaluate(() => {
+    const scroller = [...document.querySelectorAll('div')].find(
+      (el) => getComputedStyle(el).overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1,
+    );
+    (window as { __galleryScroller?: Element }).__galleryScroller = scroller;
+    return scroller ? Math.ceil(scroller.scrollHeight / scroller.clientHeight) : 1;
+  });
+  for (let i = 0; i < screens; i += 1) {
+    await page.evaluate((n) => {
+      const scroller = (window as { __galleryScroller?: Element }).__galleryScroller;
+      if (scroller) scroller.scrollTop = n * scroller.clientHeight;
+    }, i);
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: path.join(SCREENSHOTS, `gallery--${name}-${String(i + 1).padStart(2, '0')}.png`) });
+  }
+  return screens;
+}
+
+async function chooseMode(label: 'Light' | 'Dark') {
+  await e2e.page.getByRole('tab', { name: label, exact: true }).click();
+  await e2e.page.getByText(`driver · ${label.toLowerCase()}`).waitFor();
+}
+
+const fontSizeOf = (text: string) =>
+  e2e.page.getByText(text, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+test('the gallery draws every component light and dark at a phone size, and with the system text at 1.5', async () => {
+  await e2e.open('/?gallery');
+  const { page } = e2e;
+  await page.getByText('Design system', { exact: true }).waitFor();
+
+  await chooseMode('Light');
+  expect(await shootGallery('light')).toBeGreaterThan(3);
+  expect(await fontSizeOf('Uploads are fine; the phone has not taken a fix recently.')).toBe(12);
+
+  await chooseMode('Dark');
+  const background = await page
+    .getByText('Design system', { exact: true })
+    .evaluate((el) => getComputedStyle(el.closest('[data-testid], div')!.parentElement!).backgroundColor);
+  expect(background).not.toBe('rgb(255, 255, 255)');
+  await shootGallery('dark');
+
+  // Text reads the font scale when it draws: a change of mode redraws every text at the new scale.
+  await e2e.sim.call('setFontScale', 1.5);
+  await chooseMode('Light');
+  expect(await fontSizeOf('Uploads are fine; the phone has not taken a fix recently.')).toBe(18);
+  expect(await fontSizeOf('Design system')).toBe(25.5);
+  await shootGallery('light-scale-1.5');
+});
+
+test('the sheet of the gallery select opens over the page and closes on its backdrop', async () => {
+  await e2e.open('/?gallery');
+  const { page } = e2e;
+  await page.getByRole('button', { name: 'Branch: All branches' }).click();
+  await page.getByRole('radio', { name: 'North' }).waitFor();
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'gallery--select-sheet.png') });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('radio', { name: 'North' }).waitFor({ state: 'detached' });
+});

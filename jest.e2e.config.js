@@ -1,0 +1,25 @@
+/** Browser tests: the web export in headless Chromium against the local fleet backend (see e2e/harness.ts). */
+module.exports = {
+  rootDir: '.',
+  roots: ['<rootDir>/e2e'],
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  testEnvironment: '<rootDir>/e2e/environment.ts',
+  // Only types and modules are compiled away: functions handed to page.evaluate run in the browser as written,
+  // so they must not refer to helpers that a down-levelling transform would add.
+  transform: {
+    '\\.ts$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  // Each file starts its own backend and browser.
+  maxWorkers: 3,
+  testTimeout: 60000,
+  slowTestThreshold: 30,
+};
