@@ -32,7 +32,7 @@ afterEach(() => {
 
 describe('backend address', () => {
   it('derives the constants from the host setting', () => {
-    const a = loadAddress({ host: 'fleet.example.com' });
+    const a = loadAddress({ host: 'https://fleet.example.com/' });
     expect(a.API_HOST).toBe('fleet.example.com');
     expect(a.API_URL).toBe('https://fleet.example.com');
     expect(a.API_PORT).toBe(443);
@@ -47,6 +47,7 @@ describe('backend address', () => {
 
   it('defaults to the local backend in development and takes its port', () => {
     const a = loadAddress();
+    expect(a.API_HOST).toBe('127.0.0.1:8085');
     expect(a.API_BASE).toBe('http://127.0.0.1:8085/api');
     expect(a.API_PORT).toBe(8085);
   });

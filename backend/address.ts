@@ -8,12 +8,15 @@ const DEV_DEFAULT_HOST = 'http://127.0.0.1:8085';
 
 const isDevBuild = (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.NODE_ENV === 'test';
 
-// Expo inlines EXPO_PUBLIC_* only when read with this literal member name.
-export const API_HOST: string = process.env.EXPO_PUBLIC_API_HOST || DEV_DEFAULT_HOST;
+/** The API_HOST build setting; Expo inlines EXPO_PUBLIC_* only when read with this literal member name. */
+const HOST_SETTING = process.env.EXPO_PUBLIC_API_HOST || DEV_DEFAULT_HOST;
 
 /** The browser build talks to the origin that served it; the phone to the configured host. */
 export const API_URL: string =
-  platform.os === 'web' ? globalThis.location.origin : validateApiHost(API_HOST, { dev: isDevBuild });
+  platform.os === 'web' ? globalThis.location.origin : validateApiHost(HOST_SETTING, { dev: isDevBuild });
+
+/** The backend's host and port, whichever way the setting was written. */
+export const API_HOST = API_URL.replace(/^https?:\/\//, '');
 
 export const API_PORT: number = Number(/:(\d+)$/.exec(API_URL)?.[1] ?? 443);
 
