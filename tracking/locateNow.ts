@@ -15,7 +15,7 @@ const LOOKUP_RETRY = { tries: 2, timeoutMs: 10000, backoffMs: 1500 };
 const SEND_RETRY = { tries: 3, timeoutMs: 10000, backoffMs: 1500 };
 
 /** The vehicle assigned to the user, when nothing is tracked to say which one. */
-async function lookUpVehicle(token: string, userId: Id): Promise<Id | null> {
+export async function lookUpVehicle(token: string, userId: Id): Promise<Id | null> {
   try {
     const res = await fetchWithRetry(`${API_BASE}/vehicles`, { headers: { Authorization: `Bearer ${token}` } }, LOOKUP_RETRY);
     if (!res.ok) return null;
