@@ -153,10 +153,10 @@ export interface Photo {
 
 export interface Camera {
   requestPermission(): Promise<PermissionStatus>;
-  /** Null when the driver cancelled. */
+  /** A still image without EXIF data; null when the driver cancelled. */
   takePhoto(quality: number): Promise<Photo | null>;
-  /** Resizes to the given width (keeping the aspect) and encodes as JPEG. */
-  resizeJpeg(uri: string, width: number, compress: number): Promise<Photo>;
+  /** Scales to the given width or height (the other side keeps the aspect; small images grow) and encodes as JPEG. */
+  resizeJpeg(uri: string, size: { width: number } | { height: number }, compress: number): Promise<Photo>;
 }
 
 export interface IntentParams {

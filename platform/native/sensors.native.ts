@@ -18,12 +18,12 @@ export const camera: Camera = {
     return (await ImagePicker.requestCameraPermissionsAsync()).status as PermissionStatus;
   },
   async takePhoto(quality) {
-    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality });
+    const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality, exif: false });
     const photo = result.canceled ? undefined : result.assets[0];
     return photo ? { uri: photo.uri, width: photo.width, height: photo.height } : null;
   },
-  async resizeJpeg(uri, width, compress) {
-    const image = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
+  async resizeJpeg(uri, size, compress) {
+    const image = await ImageManipulator.manipulate(uri).resize(size).renderAsync();
     const saved = await image.saveAsync({ compress, format: SaveFormat.JPEG });
     return { uri: saved.uri, width: saved.width, height: saved.height };
   },

@@ -14,13 +14,14 @@ export interface SimSensors {
   accelerometerAvailable: boolean;
   subscriptions: Subscription[];
   emit(sample: AccelerometerSample): void;
-  /** What the next photo is: a photo, null for a cancel, or by default a fresh 4000 × 3000 picture. */
+  /** What the next photo is: a photo, null for a cancel, or by default a fresh landscape 4000 × 3000 picture. */
   nextPhoto: Photo | null | undefined;
   photoQualities: number[];
 }
 
 export function createSimSensors(permissions: SimPermissions, cacheUri: (name: string) => string): SimSensors {
-  let photos = 0;
+  let count = 0;
+  const images = new Map<string, Photo>();
   const sim: SimSensors = {
     accelerometerAvailable: true,
     subscriptions: [],
@@ -47,17 +48,28 @@ export function createSimSensors(permissions: SimPermissions, cacheUri: (name: s
         sim.photoQualities.push(quality);
         const next = sim.nextPhoto;
         sim.nextPhoto = undefined;
-        if (next !== undefined) return next;
-        photos += 1;
-        return { uri: cacheUri(`ImagePicker/photo-${photos}.jpg`), width: 4000, height: 3000 };
+        if (next === null) return null;
+        return keep(next ?? { uri: cacheUri(`ImagePicker/photo-${(count += 1)}.jpg`), width: 4000, height: 3000 });
       },
-      async resizeJpeg(uri, width, compress) {
+      async resizeJpeg(uri, size, compress) {
         if (compress < 0 || compress > 1) throw new Error('compress must be between 0 and 1');
-        photos += 1;
-        // The sim keeps no pixels; a 4:3 picture is assumed.
-        return { uri: cacheUri(`ImageManipulator/resized-${photos}.jpg`), width, height: Math.round((width * 3) / 4) };
+        const image = images.get(uri);
+        if (!image) throw new Error(`Could not load the image at ${uri}`);
+        const scale = 'width' in size ? size.width / image.width : size.height / image.height;
+        return keep({
+          uri: cacheUri(`ImageManipulator/resized-${(count += 1)}.jpg`),
+          width: Math.round(image.width * scale),
+          height: Math.round(image.height * scale),
+        });
       },
     },
   };
+
+  // The sizes of the pictures on the phone, so that a resize keeps their true aspect.
+  function keep(photo: Photo): Photo {
+    images.set(photo.uri, photo);
+    return photo;
+  }
+
   return sim;
 }

@@ -173,4 +173,14 @@ describe('the simulated phone', () => {
     expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:8080/api/tracking/pings', expect.objectContaining({ method: 'POST' }));
     fetch.mockRestore();
   });
+
+  it('resizes the photo taken keeping its own aspect, and cancels when told to', async () => {
+    sim.setNextPhoto({ uri: 'file:///cache/portrait.jpg', width: 3000, height: 4000 });
+    const photo = (await platform.camera.takePhoto(0.8))!;
+    expect(await platform.camera.resizeJpeg(photo.uri, { height: 1280 }, 0.6)).toMatchObject({ width: 960, height: 1280 });
+    await expect(platform.camera.resizeJpeg('file:///nowhere.jpg', { width: 1280 }, 0.6)).rejects.toThrow('Could not load');
+    sim.setNextPhoto(null);
+    expect(await platform.camera.takePhoto(0.8)).toBeNull();
+    expect(sim.photoQualities).toEqual([0.8, 0.8]);
+  });
 });
