@@ -231,6 +231,19 @@ describe('JS tracking uploader', () => {
     expect(healthy.requests.flatMap((r) => r.stamps)).toEqual([...stamps(200, 300), ...stamps(301, 310)]);
   });
 
+  it('keeps pings queued after a run that had sent everything, across two more restarts', async () => {
+    const runs = [backend(), backend(() => 503), backend()];
+    for (const [i, b] of runs.entries()) {
+      const u = uploader(b.fetch);
+      u.configure(BASE);
+      u.enqueue(pings(i * 10, i * 10 + 10));
+      await settle();
+      await u.dispose();
+    }
+    expect(runs[0].stored).toEqual(stamps(0, 10));
+    expect(runs[2].stored).toEqual(stamps(10, 30));
+  });
+
   it('keeps pings in memory and sends them when the file cannot be written', async () => {
     sim.fail('files.write', new Error('No space left'));
     const b = backend();
