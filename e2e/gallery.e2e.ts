@@ -66,6 +66,8 @@ test('the sheet of the gallery select opens over the page and closes on its back
   const { page } = e2e;
   await page.getByRole('button', { name: 'Branch: All branches' }).click();
   await page.getByRole('radio', { name: 'North' }).waitFor();
+  // The sheet fades in; the picture is of the sheet in place.
+  await page.waitForTimeout(600);
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOTS, 'gallery--select-sheet.png') });
   await page.getByRole('button', { name: 'Close' }).click();

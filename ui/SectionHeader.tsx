@@ -36,7 +36,7 @@ export function SectionHeader({ title, subtitle, action }: SectionHeaderProps) {
           accessibilityRole="button"
           accessibilityLabel={action.label}
           hitSlop={ACTION_MARGIN}
-          style={{ minHeight: minTouch, justifyContent: 'center', marginLeft: spacing.md }}
+          style={{ minHeight: minTouch, justifyContent: 'flex-end', marginLeft: spacing.md }}
         >
           <Txt variant="label" color="accentText">
             {action.label}

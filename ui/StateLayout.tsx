@@ -40,7 +40,7 @@ export function StateLayout({ icon, iconColor, discColor, title, message, action
           onPress={action.onPress}
           variant={action.variant}
           icon={action.icon}
-          style={{ marginTop: spacing.sm, alignSelf: 'center' }}
+          style={{ alignSelf: 'center' }}
         />
       ) : null}
     </View>

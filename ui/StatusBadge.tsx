@@ -1,6 +1,5 @@
-import { View } from 'react-native';
-
 import { Icon } from './Icon';
+import { Pill } from './Pill';
 import { STATUS, type StatusKey } from './status';
 import { useTheme } from './ThemeProvider';
 import { Txt } from './Txt';
@@ -13,34 +12,23 @@ export interface StatusBadgeProps {
 
 /** A state as glyph plus word on its tone, never as colour alone. */
 export function StatusBadge({ status, label, size = 'md' }: StatusBadgeProps) {
-  const { colors, spacing, radius } = useTheme();
+  const { colors, spacing } = useTheme();
   const entry = STATUS[status];
   const tone = colors.tones[entry.tone];
   const text = label ?? entry.label;
   const small = size === 'sm';
   return (
-    <View
-      accessible
-      accessibilityRole="text"
+    <Pill
+      tone={tone}
       accessibilityLabel={text}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        alignSelf: 'flex-start',
-        maxWidth: '100%',
-        gap: spacing.xs,
-        borderRadius: radius.pill,
-        backgroundColor: tone.bg,
-        borderWidth: 1,
-        borderColor: tone.border,
-        paddingHorizontal: small ? spacing.sm : spacing.md,
-        paddingVertical: small ? spacing.xxs : spacing.xs,
-      }}
+      paddingHorizontal={small ? spacing.sm : spacing.md}
+      paddingVertical={small ? spacing.xxs : spacing.xs}
+      gap={spacing.xs}
     >
       <Icon name={entry.icon} size={small ? 14 : 'sm'} color={tone.fg} />
       <Txt variant={small ? 'micro' : 'caption'} numberOfLines={1} style={{ color: tone.fg, fontWeight: '700', flexShrink: 1 }}>
         {text}
       </Txt>
-    </View>
+    </Pill>
   );
 }

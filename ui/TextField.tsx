@@ -43,6 +43,8 @@ export function TextField({
 
   const inputStyle: TextStyle = {
     flex: 1,
+    // A browser input keeps an intrinsic width that would push the reveal button out of the box.
+    minWidth: 0,
     fontSize: scaledSize(INPUT_SIZE, scale, CAP),
     color: colors.text,
     paddingVertical: multiline ? spacing.md : spacing.sm,

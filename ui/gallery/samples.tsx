@@ -18,7 +18,7 @@ const nothing = () => {};
 
 export function Wrap({ children }: { children: ReactNode }) {
   const { spacing } = useTheme();
-  return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center' }}>{children}</View>;
+  return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>{children}</View>;
 }
 
 export function StatusSection() {
