@@ -1,0 +1,127 @@
+import { hi } from '@/i18n/tables/hindi';
+
+import { setupE2E } from './harness';
+
+const e2e = setupE2E();
+
+const DRIVER = { identifier: 'driver@osprel.test', password: 'driver123', name: 'Ravi Kumar' };
+const MANAGER = { identifier: 'manager@osprel.test', password: 'manager123' };
+const SESSION_KEY = 'osprel-sim:secure:osprel-session';
+
+interface Logged {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+beforeEach(() => e2e.resetScenario());
+afterEach(() => e2e.dev('/faults', undefined, 'DELETE'));
+
+const signInButton = () => e2e.page.getByRole('button', { name: 'Sign in' });
+const logins = async () => (await e2e.dev<Logged[]>('/received/requests')).filter((r) => r.path === '/api/auth/login');
+
+async function typeLogin(identifier: string, password: string) {
+  await e2e.page.getByLabel('Email or phone number').fill(identifier);
+  await e2e.page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+async function signIn(identifier: string, password: string) {
+  await e2e.open();
+  await typeLogin(identifier, password);
+  await signInButton().click();
+}
+
+async function waitForAlert(title: string) {
+  await e2e.page.waitForFunction((t) => window.__osprelSim.alerts.some((a) => a.title === t), title);
+  return (await e2e.sim.alerts()).find((a) => a.title === title)!;
+}
+
+test('a driver signs in, is still signed in after a reload, and logs out', async () => {
+  await signIn(DRIVER.identifier, DRIVER.password);
+  await e2e.page.getByText(DRIVER.name).waitFor();
+  await e2e.page.reload();
+  await e2e.page.getByText(DRIVER.name).waitFor();
+  await e2e.page.getByRole('button', { name: 'Log out' }).click();
+  await signInButton().waitFor();
+  expect(await e2e.page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
+});
+
+test('a manager sees the gate screen and can only log out', async () => {
+  await signIn(MANAGER.identifier, MANAGER.password);
+  await e2e.page.getByText('Wrong app for this account').waitFor();
+  expect(await e2e.page.getByRole('button').allInnerTexts()).toEqual(['Log out']);
+  await e2e.page.getByRole('button', { name: 'Log out' }).click();
+  await signInButton().waitFor();
+});
+
+test('a wrong password gives the credentials alert after one request', async () => {
+  e2e.allowConsoleErrors(/401/);
+  await signIn(DRIVER.identifier, 'not-the-password');
+  const alert = await waitForAlert('Login failed');
+  expect(alert.message).toBe('Wrong email/phone or password');
+  expect(await logins()).toHaveLength(1);
+});
+
+test('a backend answering 503 to every sign-in gives the cannot-reach alert', async () => {
+  e2e.allowConsoleErrors(/503/);
+  await e2e.dev('/faults', { path: '/api/auth/login', method: 'POST', status: 503 });
+  await signIn(DRIVER.identifier, DRIVER.password);
+  const alert = await waitForAlert('Login failed');
+  expect(alert.message).toBe('Cannot reach the server. Check your internet connection and try again.');
+  expect(await logins()).toHaveLength(3);
+});
+
+test('a rejected refresh brings back the login screen with the "Login failed" alert', async () => {
+  e2e.allowConsoleErrors(/401/);
+  await signIn(DRIVER.identifier, DRIVER.password);
+  await e2e.page.getByText(DRIVER.name).waitFor();
+  await e2e.dev('/sessions/revoke', {});
+  // The refresh runs at once when the restored session takes effect.
+  await e2e.page.reload();
+  const alert = await waitForAlert('Login failed');
+  expect(alert.message).toBe('Your session has ended. Please sign in again.');
+  await signInButton().waitFor();
+  expect(await e2e.page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
+});
+
+test('switching the language on the login screen redraws it at once and survives a reload', async () => {
+  await e2e.open();
+  await e2e.page.getByRole('tab', { name: 'हिंदी' }).click();
+  await e2e.page.getByRole('button', { name: hi.signIn }).waitFor();
+  await e2e.page.reload();
+  await e2e.page.getByRole('button', { name: hi.signIn }).waitFor();
+});
+
+test('a double tap on "Sign in" sends one request', async () => {
+  await e2e.open();
+  await typeLogin(DRIVER.identifier, DRIVER.password);
+  await signInButton().dblclick();
+  await e2e.page.getByText(DRIVER.name).waitFor();
+  expect(await logins()).toHaveLength(1);
+});
+
+test('after sign-in, renewal, a net-log upload and logout, neither token nor password is left in the browser storage', async () => {
+  e2e.allowConsoleErrors(/503/);
+  await e2e.dev('/faults', { path: '/api/branding', status: 503 });
+  await signIn(DRIVER.identifier, DRIVER.password);
+  await e2e.page.getByText(DRIVER.name).waitFor();
+  await e2e.page.waitForFunction((k) => localStorage.getItem(k) !== null, SESSION_KEY);
+  const tokens = (await e2e.dev<Logged[]>('/received/requests'))
+    .map((r) => r.headers.authorization)
+    .filter((h): h is string => typeof h === 'string')
+    .map((h) => h.replace(/^Bearer /, ''));
+  expect(tokens.length).toBeGreaterThan(0);
+  // The flush runs 5 s after each new token.
+  await e2e.page.waitForTimeout(5500);
+  expect((await e2e.dev<unknown[]>('/received/netlog')).length).toBeGreaterThan(0);
+  await e2e.page.getByRole('button', { name: 'Log out' }).click();
+  await signInButton().waitFor();
+  const storage = await e2e.page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`));
+  const secrets = [...new Set(tokens), DRIVER.password];
+  expect(storage.filter((entry) => secrets.some((s) => entry.includes(s)))).toEqual([]);
+  const bodies = (await e2e.dev<Logged[]>('/received/requests'))
+    .filter((r) => r.path !== '/api/auth/login')
+    .map((r) => JSON.stringify(r.body ?? ''));
+  expect(bodies.filter((b) => secrets.some((s) => b.includes(s)))).toEqual([]);
+});
