@@ -76,6 +76,18 @@ export interface E2E {
   };
 }
 
+/**
+ * The browser's own report of a backend call that was refused or never answered. The app handles those by design
+ * (tests check what it shows); a failed load of the app's own files still counts as an error.
+ */
+function isApiLoadReport(text: string, url: string): boolean {
+  try {
+    return text.startsWith('Failed to load resource') && new URL(url).pathname.startsWith('/api/');
+  } catch {
+    return false;
+  }
+}
+
 const slug = (text: string) => text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').slice(0, 120);
 
 /** Call at the top of a browser test file; the returned object is live inside tests and hooks. */
@@ -123,7 +135,8 @@ export function setupE2E(): E2E {
     context = await need(browser, 'browser').newContext({ ...PHONE, baseURL: need(server, 'backend').url });
     page = await context.newPage();
     page.on('console', (message) => {
-      if (message.type() === 'error') consoleErrors.push(message.text());
+      if (message.type() !== 'error' || isApiLoadReport(message.text(), message.location().url)) return;
+      consoleErrors.push(message.text());
     });
     page.on('pageerror', (error) => consoleErrors.push(`Uncaught ${error.stack ?? error.message}`));
     globalThis.__osprelE2EFailure = screenshot;

@@ -75,7 +75,7 @@ const STEPS: { name: string; run: () => Promise<[Finished, Counts]> }[] = [
   { name: 'unit tests', run: () => jest('unit tests', ['--maxWorkers=50%']) },
   { name: 'browser tests', run: browser },
   { name: 'Android bundle', run: androidBundle },
-  { name: 'lint', run: () => plain(npx(['eslint', '.'])) },
+  { name: 'lint', run: () => plain(exec('npm', ['run', '--silent', 'lint'], { cwd: ROOT })) },
   { name: 'type check (native)', run: () => plain(npx(['tsc', '--noEmit', '-p', 'tsconfig.json'])) },
   { name: 'type check (web)', run: () => plain(npx(['tsc', '--noEmit', '-p', 'tsconfig.web.json'])) },
   { name: 'Android manifest', run: manifest },
