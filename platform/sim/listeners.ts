@@ -2,7 +2,6 @@
 export interface ListenerSet<T> {
   add(listener: (value: T) => void): () => void;
   emit(value: T): void;
-  readonly size: number;
 }
 
 export function createListenerSet<T>(): ListenerSet<T> {
@@ -18,9 +17,6 @@ export function createListenerSet<T>(): ListenerSet<T> {
     },
     emit(value) {
       for (const listener of [...listeners]) listener(value);
-    },
-    get size() {
-      return listeners.size;
     },
   };
 }

@@ -244,6 +244,7 @@ export function createSimPhone({ os, storage, runtime, makeUploader, fonts }: Ph
       replaceUploader(fake);
       return fake;
     },
+    /** The phone's own notification-access module, a fake whose answer is settable (`granted`). */
     get locateAccess() {
       return fakeLocateAccess;
     },
@@ -302,9 +303,6 @@ export function createSimPhone({ os, storage, runtime, makeUploader, fonts }: Ph
     platform,
     controls,
     alerts,
-    location,
-    device,
-    storage,
     dispose: () => replaceUploader(null),
   };
 }
