@@ -2,17 +2,17 @@ import { act, render, renderHook } from '@testing-library/react-native';
 
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
 
-import { installFakeFetch } from './fakeFetch.testing';
+import { installFetch } from '@/backend/fakeFetch.testing';
 import { TrackingProvider, useTracking, type TrackingState } from './TrackingProvider';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
 const TRIP = { id: 't1', vehicleId: 'v1', status: 'IN_PROGRESS' };
 
-let net: ReturnType<typeof installFakeFetch>;
+let net: ReturnType<typeof installFetch>;
 let uploader: FakeTrackingUploader;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
-  net = installFakeFetch((req) => (req.url.endsWith('/safety/formula') ? { status: 200, body: {} } : { status: 200, body: {} }));
+  net = installFetch({ status: 200, body: {} });
   uploader = sim.useFakeUploader();
 });
 afterEach(() => {

@@ -1,13 +1,13 @@
 import { sim } from '@/platform/sim';
 
 import { createDevHook } from './devHook';
-import { installFakeFetch } from './fakeFetch.testing';
+import { installFetch } from '@/backend/fakeFetch.testing';
 
 const VEHICLES = [{ id: 'veh-1', assignedDriverId: 'drv-1' }];
 
-let net: ReturnType<typeof installFakeFetch>;
+let net: ReturnType<typeof installFetch>;
 beforeEach(() => {
-  net = installFakeFetch(() => ({ status: 200, body: VEHICLES }));
+  net = installFetch({ status: 200, body: VEHICLES });
 });
 afterEach(() => net.restore());
 

@@ -1,6 +1,6 @@
 import { sim } from '@/platform/sim';
 
-import { installFakeFetch } from './fakeFetch.testing';
+import { installFetch } from '@/backend/fakeFetch.testing';
 import { getCurrentPosition, respondToLocateNow } from './service';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
@@ -10,12 +10,12 @@ const VEHICLES = [
   { id: 'v9', assignedDriverId: 'd1' },
 ];
 
-let net: ReturnType<typeof installFakeFetch>;
+let net: ReturnType<typeof installFetch>;
 let vehicles: unknown = VEHICLES;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
   vehicles = VEHICLES;
-  net = installFakeFetch((req) => (req.url.endsWith('/vehicles') ? { status: 200, body: vehicles } : { status: 200, body: {} }));
+  net = installFetch((req) => (req.path === '/vehicles' ? { status: 200, body: vehicles } : { status: 200, body: {} }));
   sim.setPosition({ latitude: 27.7, longitude: 85.3, speed: 5, heading: 180, accuracy: 8, timestamp: T0 - 60000 });
 });
 afterEach(() => {
@@ -23,8 +23,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const answer = () => net.to('/notifications/device-health').map((r) => r.body);
-const sentPings = () => net.to('/tracking/pings').flatMap((r) => (r.body as { pings: unknown[] }).pings);
+const json = (r: { body?: string }) => JSON.parse(r.body ?? 'null');
+const answer = () => net.to('/notifications/device-health').map(json);
+const sentPings = () => net.to('/tracking/pings').flatMap((r) => json(r).pings);
 const withCtx = () => sim.writeFile('document', 'osprel-track-ctx.json', JSON.stringify(CTX));
 
 describe('respondToLocateNow', () => {
@@ -38,7 +39,7 @@ describe('respondToLocateNow', () => {
     expect(net.to('/vehicles')).toHaveLength(0);
     const [health] = net.to('/notifications/device-health');
     expect(health.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
-    expect(Object.entries(health.body as object)).toEqual([
+    expect(Object.entries(json(health))).toEqual([
       ['token', 'a1b2c3d4e5f60718'],
       ['locateOutcome', 'FIX'],
       ['gpsEnabled', true],
@@ -96,7 +97,7 @@ describe('respondToLocateNow', () => {
     expect(answer()).toEqual([{ token: null, locateOutcome: 'FIX', gpsPermission: 'granted' }]);
 
     net.restore();
-    net = installFakeFetch(() => 'fail');
+    net = installFetch('fail');
     const run = respondToLocateNow('tok', 'd1');
     await jest.advanceTimersByTimeAsync(10000);
     await expect(run).resolves.toBeUndefined();

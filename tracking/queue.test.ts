@@ -1,6 +1,6 @@
 import { sim } from '@/platform/sim';
 
-import { installFakeFetch, type FakeAnswer } from './fakeFetch.testing';
+import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
 import { flushQueue } from './queue';
 import { startTracking } from './service';
 
@@ -15,12 +15,12 @@ function writeQueue(meta: object, chunks: Record<number, unknown[]>) {
 const readJson = (name: string) => JSON.parse(sim.readFile('document', name) ?? 'null');
 const queueFiles = () => sim.fileNames('document').filter((n) => n.startsWith('osprel-queue/')).sort();
 
-let net: ReturnType<typeof installFakeFetch>;
-let answer: (body: unknown) => FakeAnswer | Promise<FakeAnswer>;
+let net: ReturnType<typeof installFetch>;
+let answer: () => Reply;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
   answer = () => ({ status: 200 });
-  net = installFakeFetch((req) => answer(req.body));
+  net = installFetch(() => answer());
 });
 afterEach(() => {
   net.restore();
@@ -37,10 +37,10 @@ describe('flushQueue', () => {
     writeQueue({ first: 0, last: 0, count: 1000 }, { 0: pings(0, 1000) });
     expect(await flushQueue()).toEqual({ sent: 1000, remaining: 0 });
     const sent = net.to('/tracking/pings');
-    expect(sent.map((r) => (r.body as { pings: unknown[] }).pings.length)).toEqual([400, 400, 200]);
+    expect(sent.map((r) => JSON.parse(r.body!).pings.length)).toEqual([400, 400, 200]);
     expect(sent[0]).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
     expect(sent[0].headers).not.toHaveProperty('Authorization');
-    expect((sent[2].body as { pings: unknown[] }).pings[199]).toEqual(ping(999));
+    expect(JSON.parse(sent[2].body!).pings[199]).toEqual(ping(999));
     expect(readJson('osprel-queue/chunk-0.json')).toEqual([]);
     expect(readJson('osprel-queue/meta.json')).toEqual({ first: 0, last: 0, count: 0 });
     expect(readJson('osprel-track-status.json').lastSentAt).toBe(new Date(T0).toISOString());
@@ -49,7 +49,7 @@ describe('flushQueue', () => {
     expect(net.seen).toHaveLength(3);
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, Reply]>([
     ['refused', { status: 400 }],
     ['down', 'fail'],
     ['silent', 'hang'],
@@ -85,12 +85,11 @@ describe('flushQueue', () => {
 
   it('answers a second drain at once while one runs', async () => {
     writeQueue({ first: 0, last: 0, count: 2 }, { 0: pings(0, 2) });
-    let release: (a: FakeAnswer) => void = () => undefined;
-    answer = () => new Promise((resolve) => (release = resolve));
+    answer = () => ({ status: 201, delayMs: 1000 });
     const first = flushQueue();
     await jest.advanceTimersByTimeAsync(0);
     expect(await flushQueue()).toEqual({ sent: 0, remaining: 2 });
-    release({ status: 201 });
+    await jest.advanceTimersByTimeAsync(1000);
     expect(await first).toEqual({ sent: 2, remaining: 0 });
     expect(net.seen).toHaveLength(1);
   });

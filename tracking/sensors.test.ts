@@ -1,19 +1,19 @@
 import { sim } from '@/platform/sim';
 
-import { installFakeFetch, type FakeAnswer, type SeenRequest } from './fakeFetch.testing';
+import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
 import { flushEvents, noteSpeed, pendingEventCount, startSensors, stopSensors } from './sensors';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
 const SESSION = { token: 'tok', vehicleId: 'v1', tripId: 't1' };
 
-let net: ReturnType<typeof installFakeFetch>;
-let formula: FakeAnswer;
-let events: (req: SeenRequest) => FakeAnswer | Promise<FakeAnswer>;
+let net: ReturnType<typeof installFetch>;
+let formula: Reply;
+let events: () => Reply;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
   formula = { status: 200, body: { thresholds: {} } };
   events = () => ({ status: 201, body: {} });
-  net = installFakeFetch((req) => (req.url.endsWith('/safety/formula') ? formula : events(req)));
+  net = installFetch((req) => (req.path === '/safety/formula' ? formula : events()));
 });
 afterEach(async () => {
   events = () => ({ status: 201, body: {} });
@@ -22,7 +22,7 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-const uploads = () => net.to('/safety/events').map((r) => r.body as { vehicleId: string; tripId?: string; events: { type: string; magnitude: number }[] });
+const uploads = () => net.to('/safety/events').map((r) => JSON.parse(r.body!) as { vehicleId: string; tripId?: string; events: { type: string; magnitude: number }[] });
 const uploaded = () => uploads().flatMap((b) => b.events);
 
 /** On a settled estimate at rest, a step shows as 0.92 of itself: this gives a linear value of `g`. */
@@ -135,15 +135,14 @@ describe('motion sensors', () => {
     await startSensors(SESSION);
     driving(40, 40);
     sim.emitAcceleration({ x: step(0.5), y: 0, z: 0 });
-    let answer: (a: FakeAnswer) => void = () => undefined;
-    events = () => new Promise((resolve) => (answer = resolve));
-    await jest.advanceTimersByTimeAsync(60000); // the timer's upload is now waiting for its answer
+    events = () => ({ status: 201, body: {}, delayMs: 5000 });
+    await jest.advanceTimersByTimeAsync(60000); // the timer's upload now waits 5 s for its answer
     sim.emitAcceleration({ x: step(3), y: 0, z: 0 });
     await jest.advanceTimersByTimeAsync(1500); // the collision's upload comes due meanwhile
     expect(uploads()).toHaveLength(1);
-    events = () => ({ status: 201, body: {} });
-    answer({ status: 201, body: {} });
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(3500);
+    expect(uploads()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(5000);
     expect(uploads().map((u) => u.events.map((e) => e.type))).toEqual([['HARSH_BRAKE'], ['POSSIBLE_COLLISION']]);
     expect(pendingEventCount()).toBe(0);
   });

@@ -1,6 +1,6 @@
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
 
-import { installFakeFetch } from './fakeFetch.testing';
+import { installFetch } from '@/backend/fakeFetch.testing';
 import {
   LOCATION_TASK,
   TASK_OPTIONS,
@@ -26,12 +26,12 @@ const fixAt = (ms: number, northM = 0, speed: number | null = 10) => ({
 
 const statusFile = () => JSON.parse(sim.readFile('document', 'osprel-track-status.json') ?? 'null');
 
-let net: ReturnType<typeof installFakeFetch>;
+let net: ReturnType<typeof installFetch>;
 let uploader: FakeTrackingUploader;
 const enqueued = () => uploader.pings;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
-  net = installFakeFetch();
+  net = installFetch({ status: 200 });
   uploader = sim.useFakeUploader();
 });
 afterEach(() => {
