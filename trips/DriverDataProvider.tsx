@@ -1,0 +1,147 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { isNetworkError } from '@/backend/apiFetch';
+import { errorText } from '@/backend/errorText';
+import { platform } from '@/platform';
+import { useTracking } from '@/tracking/TrackingProvider';
+
+import { findMyVehicle, toStops, toTrip, type Id, type MyVehicle, type RouteAlert, type Stop, type Trip } from './records';
+import { getActiveTrip, getStops, getVehicles } from './tripApi';
+import { useDeviationWatch } from './useDeviationWatch';
+
+export interface DriverData {
+  trip: Trip | null;
+  stops: Stop[];
+  myVehicle: MyVehicle | null;
+  loading: boolean;
+  netDown: boolean;
+  deviationAlert: RouteAlert | null;
+  /** Never fails; completes when the trip, the vehicle and tracking are in line (the stops may follow). */
+  loadTrip(silent?: boolean): Promise<void>;
+  refreshStops(): Promise<void>;
+  setTrip(trip: Trip | null): void;
+}
+
+const NET_RETRY_MS = 8000;
+
+const DriverDataContext = createContext<DriverData | null>(null);
+
+/** The vehicle list decides only `myVehicle`: a refusal of it is no vehicle, no network is no load. */
+const vehiclesOrNone = (token: string) =>
+  getVehicles(token).catch((error: unknown) => {
+    if (isNetworkError(error)) throw error;
+    return null;
+  });
+
+export function DriverDataProvider({ userId, token, children }: { userId: Id; token: string; children?: ReactNode }) {
+  const { reconcile } = useTracking();
+  const [trip, setTripState] = useState<Trip | null>(null);
+  const [stops, setStops] = useState<Stop[]>([]);
+  const [myVehicle, setMyVehicle] = useState<MyVehicle | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [netDown, setNetDown] = useState(false);
+  const latestToken = useRef(token);
+  const latestReconcile = useRef(reconcile);
+  const tripId = useRef<Id | null>(null);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    latestToken.current = token;
+    latestReconcile.current = reconcile;
+  }, [token, reconcile]);
+
+  // The retry chain ends with the first load that does not fail for want of network, or with the provider.
+  const cancelRetry = useCallback(() => {
+    if (retryTimer.current) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+  }, []);
+
+  const loadStops = useCallback((id: Id) => {
+    getStops(latestToken.current, id).then(
+      (answer) => mounted.current && setStops(toStops(answer)),
+      () => mounted.current && setStops([]),
+    );
+  }, []);
+
+  const loadTrip = useCallback(
+    async function load(silent = false): Promise<void> {
+      if (!silent && mounted.current) setLoading(true);
+      try {
+        const token = latestToken.current;
+        const [tripAnswer, vehicles] = await Promise.all([getActiveTrip(token), vehiclesOrNone(token)]);
+        if (!mounted.current) return;
+        const next = toTrip(tripAnswer);
+        setTripState(next);
+        tripId.current = next?.id ?? null;
+        if (next) loadStops(next.id);
+        else setStops([]);
+        setMyVehicle(findMyVehicle(vehicles, userId));
+        await latestReconcile.current(next);
+        if (!mounted.current) return;
+        setNetDown(false);
+        cancelRetry();
+      } catch (error) {
+        if (!mounted.current) return;
+        cancelRetry();
+        if (isNetworkError(error)) {
+          setNetDown(true);
+          retryTimer.current = setTimeout(() => {
+            retryTimer.current = null;
+            load(true);
+          }, NET_RETRY_MS);
+        } else {
+          platform.alerts.show('Error', errorText(error));
+        }
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    },
+    [userId, loadStops, cancelRetry],
+  );
+
+  const refreshStops = useCallback(async () => {
+    const id = tripId.current;
+    if (id === null) return;
+    const answer = await getStops(latestToken.current, id).catch(() => null);
+    if (mounted.current) setStops(toStops(answer));
+  }, []);
+
+  const setTrip = useCallback((next: Trip | null) => {
+    setTripState(next);
+    tripId.current = next?.id ?? null;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadTrip();
+    return () => {
+      mounted.current = false;
+      cancelRetry();
+    };
+  }, [loadTrip, cancelRetry]);
+
+  // Any notification may mean the trip changed, and so may the time spent away from the app.
+  useEffect(() => {
+    const offNotification = platform.notifications.onReceived(() => loadTrip(true));
+    const offAppState = platform.lifecycle.onChange((state) => state === 'active' && loadTrip(true));
+    return () => {
+      offNotification();
+      offAppState();
+    };
+  }, [loadTrip]);
+
+  const deviationAlert = useDeviationWatch(trip, latestToken);
+
+  const value = useMemo<DriverData>(
+    () => ({ trip, stops, myVehicle, loading, netDown, deviationAlert, loadTrip, refreshStops, setTrip }),
+    [trip, stops, myVehicle, loading, netDown, deviationAlert, loadTrip, refreshStops, setTrip],
+  );
+  return <DriverDataContext.Provider value={value}>{children}</DriverDataContext.Provider>;
+}
+
+export function useDriverData(): DriverData {
+  const value = useContext(DriverDataContext);
+  if (!value) throw new Error('useDriverData must be used inside <DriverDataProvider>');
+  return value;
+}

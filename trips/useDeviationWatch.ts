@@ -1,0 +1,33 @@
+import { useEffect, useState, type RefObject } from 'react';
+
+import { findDeviationAlert, type RouteAlert, type Trip } from './records';
+import { getAlerts } from './tripApi';
+
+const DEVIATION_CHECK_MS = 60000;
+
+/** The trip's open route-deviation alert, checked at once and every minute while the trip is in progress. */
+export function useDeviationWatch(trip: Trip | null, token: RefObject<string>): RouteAlert | null {
+  const [alert, setAlert] = useState<RouteAlert | null>(null);
+  const status = trip?.status;
+  const vehicleId = trip?.vehicleId;
+
+  useEffect(() => {
+    if (status !== 'IN_PROGRESS' || vehicleId === undefined) return;
+    let cancelled = false;
+    const check = () =>
+      getAlerts(token.current).then(
+        (answer) => !cancelled && setAlert(findDeviationAlert(answer, vehicleId)),
+        () => undefined,
+      );
+    check();
+    const timer = setInterval(check, DEVIATION_CHECK_MS);
+    return () => {
+      cancelled = true;
+      clearInterval(timer);
+      // What this run found belongs to its trip state only.
+      setAlert(null);
+    };
+  }, [status, vehicleId, token]);
+
+  return status === 'IN_PROGRESS' ? alert : null;
+}

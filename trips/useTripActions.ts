@@ -1,0 +1,241 @@
+import { useMemo } from 'react';
+
+import { apiPath } from '@/backend/address';
+import { errorText } from '@/backend/errorText';
+import { t } from '@/i18n';
+import { platform } from '@/platform';
+import { isRecord } from '@/tracking/files';
+import { getCurrentPosition, simulateCaptureFreeze, type Position } from '@/tracking/service';
+import { useTracking } from '@/tracking/TrackingProvider';
+
+import { completionBody, type PodForm } from './completionBody';
+import { useDriverData } from './DriverDataProvider';
+import { navigationTarget, openNavigation } from './navigation';
+import { toTrip, type Id, type Trip } from './records';
+import { getTrip, post } from './tripApi';
+import { useExclusive } from './useExclusive';
+
+export type Decision = 'ACCEPTED' | 'REJECTED';
+export type StopActionName = 'arrive' | 'depart' | 'skip';
+
+export interface TripActions {
+  busy: string | null;
+  respond(decision: Decision, note?: string): Promise<boolean>;
+  startTrip(): Promise<boolean>;
+  stopAction(stopId: Id, action: StopActionName, reason?: string): Promise<boolean>;
+  navigate(): Promise<void>;
+  proposeReplan(note: string): Promise<boolean>;
+  sendPodOtp(phone: string): Promise<boolean>;
+  completeTrip(form: PodForm): Promise<boolean>;
+  confirmSos(): void;
+  confirmFreezeTest(): void;
+}
+
+const SOS_POSITION_MS = 8000;
+const OFFLINE_ADVICE = "If you have no network, the trip stays active and keeps tracking. Try again when you're back online.";
+
+const show = (title: string, message?: string) => platform.alerts.show(title, message);
+
+/** The position, or none when it takes longer than `ms`. */
+function positionWithin(ms: number): Promise<Position | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  return Promise.race([getCurrentPosition(), late]).finally(() => clearTimeout(timer));
+}
+
+/** The operations of a driver view on the active trip; each instance runs one exclusive action at a time. */
+export function useTripActions(token: string): TripActions {
+  const { trip, stops, loadTrip, refreshStops, setTrip } = useDriverData();
+  const { start, stop, resetStatus } = useTracking();
+  const { busy, run } = useExclusive();
+
+  const actions = useMemo(() => {
+    /** Takes a trip record the backend answered with; an answer of another shape is replaced by a fresh load. */
+    async function adopt(answer: unknown): Promise<Trip | null> {
+      const next = toTrip(answer);
+      if (next) setTrip(next);
+      else await loadTrip();
+      return next;
+    }
+
+    async function endTracking() {
+      await stop();
+      resetStatus();
+    }
+
+    /** Whether the backend recorded the completion although its answer did not arrive. */
+    const completedAnyway = (tripId: Id) =>
+      getTrip(token, tripId).then(
+        (answer) => isRecord(answer) && answer.status === 'COMPLETED',
+        () => false,
+      );
+
+    async function complete(current: Trip, form: PodForm): Promise<boolean> {
+      try {
+        const position = await getCurrentPosition();
+        await post(token, apiPath`/trips/${current.id}/complete`, completionBody(form, position));
+        await endTracking();
+        show('Delivered ✅', 'Proof of delivery submitted.');
+        await loadTrip();
+        return true;
+      } catch (error) {
+        if (!(await completedAnyway(current.id))) {
+          show('Could not complete trip', `${errorText(error)}\n\n${OFFLINE_ADVICE}`);
+          return false;
+        }
+        await endTracking().catch(() => undefined);
+        show('Delivered ✅', 'Proof of delivery submitted (confirmed).');
+        await loadTrip();
+        return true;
+      }
+    }
+
+    async function sendSos(): Promise<void> {
+      const position = await positionWithin(SOS_POSITION_MS);
+      try {
+        await post(token, '/alerts/sos', { lat: position?.lat, lng: position?.lng, tripId: trip?.id });
+        show(
+          '🆘 SOS sent',
+          position
+            ? 'Your managers have been alerted with your live location.'
+            : 'Your managers have been alerted. Your phone has no location right now, so they see the truck\'s last known position — call them if you can.',
+        );
+      } catch (error) {
+        show('SOS failed', errorText(error));
+      }
+    }
+
+    return {
+      respond: (decision: Decision, note?: string) =>
+        run(
+          'respond',
+          async () => {
+            if (!trip) return false;
+            try {
+              await post(token, apiPath`/trips/${trip.id}/respond`, { decision, note });
+              await loadTrip();
+              return true;
+            } catch (error) {
+              show('Error', errorText(error));
+              return false;
+            }
+          },
+          false,
+        ),
+
+      startTrip: () =>
+        run(
+          'start',
+          async () => {
+            if (!trip) return false;
+            try {
+              const started = await adopt(await post(token, apiPath`/trips/${trip.id}/start`));
+              // Tracking says itself when permission is missing; the trip has started all the same.
+              if (started) await start({ vehicleId: started.vehicleId, tripId: started.id });
+              return true;
+            } catch (error) {
+              show('Could not start trip', errorText(error));
+              return false;
+            }
+          },
+          false,
+        ),
+
+      stopAction: (stopId: Id, action: StopActionName, reason?: string) =>
+        run(
+          `stop:${stopId}`,
+          async () => {
+            try {
+              await post(token, apiPath`/trip-stops/${stopId}/${action}`, action === 'skip' ? { reason } : {});
+              await refreshStops();
+              return true;
+            } catch (error) {
+              show('Error', errorText(error));
+              return false;
+            }
+          },
+          false,
+        ),
+
+      async navigate() {
+        const target = navigationTarget(stops, trip);
+        if (!target) show('No coordinates yet', 'This stop has no location set.');
+        else await openNavigation(target);
+      },
+
+      proposeReplan: (note: string) =>
+        run(
+          'replan',
+          async () => {
+            if (!trip) return false;
+            try {
+              await adopt(await post(token, apiPath`/trips/${trip.id}/propose-route`, { note }));
+              show('Sent', 'Your re-plan request was sent to the manager.');
+              return true;
+            } catch (error) {
+              show('Could not send', errorText(error));
+              return false;
+            }
+          },
+          false,
+        ),
+
+      sendPodOtp: (phone: string) =>
+        run(
+          'otp',
+          async () => {
+            const number = phone.trim();
+            if (!trip || number === '') {
+              show('Phone required', "Enter the receiver's phone number first.");
+              return false;
+            }
+            try {
+              await post(token, apiPath`/trips/${trip.id}/pod/send-otp`, { phone: number });
+              show('OTP sent', 'Ask the receiver for the code they were sent.');
+              return true;
+            } catch (error) {
+              show('Could not send OTP', errorText(error));
+              return false;
+            }
+          },
+          false,
+        ),
+
+      completeTrip: (form: PodForm) =>
+        run(
+          'complete',
+          async () => {
+            if (!trip) return false;
+            if (form.recipient.trim() === '') {
+              show('Recipient required', 'Enter who received the delivery.');
+              return false;
+            }
+            return complete(trip, form);
+          },
+          false,
+        ),
+
+      confirmSos() {
+        platform.alerts.show('Send SOS?', 'This alerts your managers with your location.', [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Send SOS', style: 'destructive', onPress: () => void run('sos', sendSos, undefined) },
+        ]);
+      },
+
+      confirmFreezeTest() {
+        platform.alerts.show(
+          'Watchdog test',
+          "This makes the app drop GPS fixes for 5 minutes on purpose, to test the phone's watchdog. Tracking should carry on by itself within about a minute and a half. Continue?",
+          [
+            { text: t('cancel'), style: 'cancel' },
+            { text: 'Start test', style: 'destructive', onPress: () => void simulateCaptureFreeze() },
+          ],
+        );
+      },
+    };
+  }, [token, trip, stops, loadTrip, refreshStops, setTrip, start, stop, resetStatus, run]);
+
+  return useMemo(() => ({ busy, ...actions }), [busy, actions]);
+}
