@@ -34,6 +34,9 @@ async function chooseMode(label: 'Light' | 'Dark') {
   await e2e.page.getByText(`driver · ${label.toLowerCase()}`).waitFor();
 }
 
+const colourOf = (text: string) =>
+  e2e.page.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).color);
+
 const fontSizeOf = (text: string) =>
   e2e.page.getByText(text, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
@@ -43,14 +46,12 @@ test('the gallery draws every component light and dark at a phone size, and with
   await page.getByText('Design system', { exact: true }).waitFor();
 
   await chooseMode('Light');
+  expect(await colourOf('Design system')).toBe('rgb(15, 23, 42)');
   expect(await shootGallery('light')).toBeGreaterThan(3);
   expect(await fontSizeOf('Uploads are fine; the phone has not taken a fix recently.')).toBe(12);
 
   await chooseMode('Dark');
-  const background = await page
-    .getByText('Design system', { exact: true })
-    .evaluate((el) => getComputedStyle(el.closest('[data-testid], div')!.parentElement!).backgroundColor);
-  expect(background).not.toBe('rgb(255, 255, 255)');
+  expect(await colourOf('Design system')).toBe('rgb(232, 237, 246)');
   await shootGallery('dark');
 
   // Text reads the font scale when it draws: a change of mode redraws every text at the new scale.
