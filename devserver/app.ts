@@ -4,11 +4,22 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { bearerToken, Sessions, type Passwords } from './auth';
 import type { DevContext } from './context';
 import { devControls } from './devControls';
+import { dispatchControls } from './dispatchControls';
 import { Faults } from './faults';
-import { BadRequest } from './http';
+import { BadRequest, HttpError } from './http';
 import { openAuthRoutes } from './routes/auth';
+import { attachmentRoutes } from './routes/attachments';
+import { cargoRoutes } from './routes/cargo';
+import { deviceRoutes } from './routes/device';
+import { dutyRoutes } from './routes/duty';
+import { financeRoutes } from './routes/finance';
 import { fleetRoutes, publicRoutes } from './routes/fleet';
+import { inspectionRoutes } from './routes/inspections';
+import { messageRoutes } from './routes/messages';
 import { pingRoutes } from './routes/pings';
+import { reportRoutes } from './routes/reports';
+import { safetyRoutes } from './routes/safety';
+import { tripRoutes } from './routes/trips';
 import { seedScenario } from './scenario';
 import { record } from './store';
 import { webRoutes } from './web';
@@ -66,7 +77,7 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof BadRequest) return reply.code(400).send({ message: error.message });
+    if (error instanceof HttpError) return reply.code(error.status).send({ message: error.message });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
     return reply.code(500).send({ message: 'Internal error' });
@@ -103,12 +114,15 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
         if (!userId) return reply.code(401).send({ message: 'Not signed in' });
         request.userId = userId;
       });
-      fleetRoutes(authed, ctx);
+      for (const routes of [fleetRoutes, tripRoutes, cargoRoutes, dutyRoutes, inspectionRoutes, messageRoutes, financeRoutes, safetyRoutes, reportRoutes, deviceRoutes, attachmentRoutes]) {
+        routes(authed, ctx);
+      }
     });
     api.setNotFoundHandler((request, reply) => reply.code(404).send({ message: `No route ${request.method} ${request.url}` }));
   }, { prefix: '/api' });
 
   await app.register(async (dev) => devControls(dev, ctx), { prefix: '/__dev' });
+  await app.register(async (dispatch) => dispatchControls(dispatch, ctx), { prefix: '/__dev/dispatch' });
   await webRoutes(app, options.webRoot);
 
   return { app, ctx };

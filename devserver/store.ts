@@ -28,6 +28,11 @@ export interface User {
   role: 'DRIVER' | 'MANAGER';
   email: string;
   phone: string;
+  joiningDate: string | null;
+  emergencyContactName: string | null;
+  emergencyContactPhone: string | null;
+  currentAddress: string | null;
+  permanentAddress: string | null;
 }
 
 export interface Vehicle {
@@ -78,24 +83,42 @@ export interface Trip {
   podOtp: string | null;
 }
 
+export const CONSIGNMENT_MOVES: Record<string, readonly string[]> = {
+  BOOKED: ['PICKED_UP'],
+  PICKED_UP: ['IN_TRANSIT', 'DELIVERED'],
+  IN_TRANSIT: ['DELIVERED'],
+  DELIVERED: [],
+  CANCELLED: [],
+};
+
 export interface Consignment {
   id: string;
-  tripId: string;
-  referenceNo: string;
-  description: string;
-  quantity: number;
-  unit: string;
-  weightKg: number;
+  number: string;
   status: string;
-  history: { status: string; at: string; note: string | null }[];
+  goodsDescription: string;
+  packageCount: number;
+  weightKg: number;
+  consigneeName: string | null;
+  consigneeAddress: string | null;
+  history: { status: string; at: string; by: string }[];
+}
+
+/** One consignment carried on one trip, possibly only part of it. */
+export interface Leg {
+  id: string;
+  tripId: string;
+  consignmentId: string;
+  packageCount: number | null;
+  weightKg: number | null;
 }
 
 export interface Asset {
   id: string;
-  kind: string;
-  label: string;
+  code: string;
+  kind: 'TRAILER' | 'CONTAINER';
   vehicleId: string | null;
   status: 'IN_USE' | 'AVAILABLE';
+  inCondition: string | null;
   checkedInAt: string | null;
 }
 
@@ -104,17 +127,32 @@ export interface Message {
   senderId: string;
   senderName: string;
   recipientId: string;
-  text: string;
+  kind: 'TEXT' | 'SYSTEM';
+  body: string;
   createdAt: string;
 }
 
 export interface LedgerEntry {
   id: string;
+  driverId: string;
   kind: string;
-  description: string;
+  note: string | null;
   amount: number;
-  status: string;
   createdAt: string;
+}
+
+export interface CoachingNote {
+  id: string;
+  body: string;
+  createdAt: string;
+  acknowledgedAt: string | null;
+}
+
+export interface Scorecard {
+  current: { score: number; grade: string; distanceKm: number; penaltyPer100Km: number; counts: Record<string, number> } | null;
+  focus: string[];
+  notes: CoachingNote[];
+  history: { periodStart: string; score: number }[];
 }
 
 export interface Alert {
@@ -127,11 +165,13 @@ export interface Alert {
   createdAt: string;
 }
 
+export const DUTY_STATES = ['DRIVING', 'RESTING', 'WAITING'] as const;
+
 export interface Duty {
   onDuty: boolean;
-  state: 'DRIVING' | 'RESTING' | 'WAITING' | null;
-  since: string | null;
   shiftStartedAt: string | null;
+  state: (typeof DUTY_STATES)[number] | null;
+  stateSince: string | null;
 }
 
 export interface State {
@@ -140,16 +180,19 @@ export interface State {
   trips: Trip[];
   stops: Stop[];
   consignments: Consignment[];
+  legs: Leg[];
   assets: Asset[];
-  checklist: Json[];
+  checklist: { key: string; label: string; labelHi: string }[];
   messages: Message[];
   ledger: LedgerEntry[];
   alerts: Alert[];
-  scorecard: Json;
+  scorecard: Scorecard;
   safetyFormula: Json;
   duty: Record<string, Duty>;
+  /** Registered push tokens and the user each belongs to. */
   deviceTokens: Record<string, string>;
-  appVersion: { versionCode: number; versionName: string; url: string };
+  trackingStopped: { vehicleId: string; driverId: string; at: string }[];
+  appVersion: { versionCode: number; versionName: string; url: string; notes: string };
   branding: Json;
   entitlements: Json;
   received: Record<ReceivedKind, unknown[]>;

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { DevContext } from './context';
+import { BadRequest, bodyObject, NotFound, optionalText, text } from './http';
+import { DISPATCH_ID, DRIVER_ID, offerTrip } from './scenario';
+import { newId } from './store';
+import { activeTripOf, tripView } from './trips';
+
+/** Dispatch's side of the fleet, for demos and browser tests: what the office would do to the driver. */
+export function dispatchControls(app: FastifyInstance, ctx: DevContext) {
+  app.post('/message', async (request) => {
+    const message = {
+      id: newId(ctx.state, 'msg'),
+      senderId: DISPATCH_ID,
+      senderName: 'Dispatch',
+      recipientId: DRIVER_ID,
+      kind: 'TEXT' as const,
+      body: text(bodyObject(request.body), 'text'),
+      createdAt: new Date().toISOString(),
+    };
+    ctx.state.messages.push(message);
+    return message;
+  });
+
+  app.post('/deviation', async (request) => {
+    const body = request.body === undefined ? {} : bodyObject(request.body);
+    const tripId = optionalText(body, 'tripId');
+    const trip = tripId === null ? activeTripOf(ctx.state, DRIVER_ID) : ctx.state.trips.find((t) => t.id === tripId);
+    if (!trip) throw new NotFound(tripId === null ? 'The driver has no active trip' : 'Trip not found');
+    const alert = {
+      id: newId(ctx.state, 'alert'),
+      type: 'ROUTE_DEVIATION',
+      vehicleId: trip.vehicleId,
+      tripId: trip.id,
+      message: optionalText(body, 'message') ?? 'You are off the planned route. Return to it or call dispatch.',
+      acknowledged: false,
+      createdAt: new Date().toISOString(),
+    };
+    ctx.state.alerts.push(alert);
+    return alert;
+  });
+
+  app.post('/offer-trip', async () => {
+    const tripId = offerTrip(ctx.state, Date.now());
+    return tripView(ctx.state, ctx.state.trips.find((t) => t.id === tripId)!);
+  });
+
+  app.post('/version', async (request) => {
+    const body = bodyObject(request.body);
+    const { versionCode } = body;
+    if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode < 1) throw new BadRequest('versionCode must be a whole number above 0');
+    ctx.state.appVersion = {
+      versionCode,
+      versionName: text(body, 'versionName'),
+      url: text(body, 'url'),
+      notes: optionalText(body, 'notes') ?? '',
+    };
+    return ctx.state.appVersion;
+  });
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { DevContext } from '../context';
+import { BadRequest, oneOf, optionalNum, text } from '../http';
+import { newId, record } from '../store';
+import { findTrip } from '../trips';
+
+interface UploadedFile {
+  fileName: string;
+  mimeType: string;
+  size: number;
+}
+
+/** Evidence of a trip (photo, signature) as multipart form data; the file's bytes are counted, not kept. */
+export function attachmentRoutes(app: FastifyInstance, ctx: DevContext) {
+  app.post('/attachments', async (request) => {
+    if (!request.isMultipart()) throw new BadRequest('Send the attachment as multipart form data');
+    const fields: Record<string, string> = {};
+    let file: UploadedFile | null = null;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (file) throw new BadRequest('Send one file per upload');
+        const bytes = await part.toBuffer();
+        file = { fileName: part.filename, mimeType: part.mimetype, size: bytes.length };
+      } else {
+        fields[part.fieldname] = String(part.value);
+      }
+    }
+    if (!file || file.size === 0) throw new BadRequest('file is required');
+    oneOf(fields, 'ownerType', ['TRIP'] as const);
+    const trip = findTrip(ctx, request.userId, text(fields, 'ownerId'));
+    const coordinates = { lat: decimal(fields, 'lat'), lng: decimal(fields, 'lng') };
+    const capturedAt = text(fields, 'capturedAt');
+    if (Number.isNaN(Date.parse(capturedAt))) throw new BadRequest('capturedAt must be a date-time');
+    const attachment = {
+      id: newId(ctx.state, 'att'),
+      ownerType: 'TRIP',
+      ownerId: trip.id,
+      label: text(fields, 'label'),
+      capturedAt,
+      ...coordinates,
+      ...file,
+      fields,
+      uploadedBy: request.userId,
+      receivedAt: new Date().toISOString(),
+    };
+    record(ctx.state, 'attachments', attachment);
+    return attachment;
+  });
+}
+
+/** Form fields are text; coordinates come as decimal text and are stored as numbers. */
+function decimal(fields: Record<string, string>, key: string): number | null {
+  if (fields[key] === undefined) return null;
+  const value = Number(fields[key]);
+  if (fields[key].trim() === '' || !Number.isFinite(value)) throw new BadRequest(`${key} must be a decimal number`);
+  return optionalNum({ [key]: value }, key);
+}
