@@ -1,5 +1,6 @@
 import type { User } from '@/backend/session';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
+import { DriverDataProvider } from '@/trips/DriverDataProvider';
 
 import { SignedInPage } from './SignedInPage';
 
@@ -14,7 +15,9 @@ export function DriverComposition({ user, token, onLogout }: DriverCompositionPr
   return (
     // Keyed by the user, so that another driver never sees this one's tracking state.
     <TrackingProvider key={String(user.id)} userId={user.id} token={token}>
-      <SignedInPage user={user} onLogout={onLogout} />
+      <DriverDataProvider userId={user.id} token={token}>
+        <SignedInPage user={user} onLogout={onLogout} />
+      </DriverDataProvider>
     </TrackingProvider>
   );
 }
