@@ -27,11 +27,15 @@ export function Select<K extends string>({ label, options, value, onChange }: Se
 
   useEffect(() => {
     if (!open) return;
-    // The sheet takes the back key before any screen below it does.
-    return platform.backKey.onPress(() => {
-      setOpen(false);
-      return true;
-    });
+    // The sheet takes the back key before any screen below it does; without the key, the backdrop still closes it.
+    try {
+      return platform.backKey.onPress(() => {
+        setOpen(false);
+        return true;
+      });
+    } catch {
+      return undefined;
+    }
   }, [open]);
 
   return (

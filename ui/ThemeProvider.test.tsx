@@ -148,3 +148,20 @@ describe('useTheme outside a provider', () => {
     expect(last()).toMatchObject({ mode: 'dark', app: 'driver', preference: 'system', fontsReady: false });
   });
 });
+
+describe('ThemeProvider on a phone whose appearance service fails', () => {
+  it('draws dark and keeps working', async () => {
+    sim.fail('appearance.colorScheme');
+    sim.fail('appearance.onColorSchemeChange');
+    const { Probe, last } = setup();
+    render(
+      <ThemeProvider app="driver">
+        <Probe />
+      </ThemeProvider>,
+    );
+    await settle();
+    expect(screen.getByText('dark system fonts')).toBeTruthy();
+    act(() => last().setPreference('light'));
+    expect(screen.getByText('light light fonts')).toBeTruthy();
+  });
+});

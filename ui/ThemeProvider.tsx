@@ -24,6 +24,15 @@ function readScheme(): Mode | null {
   }
 }
 
+/** A phone that cannot report scheme changes keeps the scheme it reported at the start. */
+function listenToScheme(onScheme: (scheme: Mode | null) => void): () => void {
+  try {
+    return platform.appearance.onColorSchemeChange((scheme) => onScheme(scheme ?? null));
+  } catch {
+    return () => {};
+  }
+}
+
 export function ThemeProvider({ app, brandColor, defaultPreference, children }: ThemeProviderProps) {
   const [preference, setHeld] = useState<Preference>(defaultPreference ?? 'system');
   const [systemScheme, setSystemScheme] = useState<Mode | null>(readScheme);
@@ -43,7 +52,7 @@ export function ThemeProvider({ app, brandColor, defaultPreference, children }: 
     loadAppFonts().then((ready) => {
       if (shown) setFontsReady(ready);
     });
-    const stopListening = platform.appearance.onColorSchemeChange((scheme) => setSystemScheme(scheme ?? null));
+    const stopListening = listenToScheme(setSystemScheme);
     return () => {
       shown = false;
       stopListening();
