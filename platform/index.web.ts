@@ -5,7 +5,9 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import type { ComponentType } from 'react';
 
-import { createSimPhone, createSimRuntime, type SimControls } from './sim/phone';
+import type { SimControls } from './sim/controls';
+import { createSimPhone } from './sim/phone';
+import { createSimRuntime } from './sim/runtime';
 import { createJsUploader } from './uploader';
 import { drawAlert } from './web/alertDialog';
 import { ROUTE } from './web/route';

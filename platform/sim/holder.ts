@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 
-import type { SimControls, SimPhone } from './phone';
+import type { SimControls } from './controls';
+import type { SimPhone } from './phone';
 
 /**
  * Hands out one `platform` and one `sim` whose members always reach the current phone, so that a module

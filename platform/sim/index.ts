@@ -7,7 +7,8 @@ import type { Platform } from '../types';
 import { createJsUploader } from '../uploader';
 
 import { createPhoneHolder } from './holder';
-import { createSimPhone, createSimRuntime } from './phone';
+import { createSimPhone } from './phone';
+import { createSimRuntime } from './runtime';
 import { createMemoryStorage } from './storage';
 
 const runtime = createSimRuntime();
@@ -47,4 +48,4 @@ export { APP_SETTINGS_URL } from './launcher';
 export type { SimDownload } from './files';
 export type { FakeTrackingUploader, FakeLocateAccess, UploaderCall } from './nativeModules';
 export { createFakeTrackingUploader, createFakeLocateAccess } from './nativeModules';
-export type { SimControls } from './phone';
+export type { SimControls } from './controls';

@@ -69,3 +69,26 @@ export function createFakeLocateAccess(): FakeLocateAccess {
   };
   return fake;
 }
+
+/** The app's own modules on the simulated phone: a recording uploader and notification access until a test swaps them. */
+export interface SimModules {
+  uploader: TrackingUploaderModule | null;
+  locateAccess: LocateAccessModule | null;
+  fakeLocateAccess: FakeLocateAccess;
+  /** Puts another uploader in place, stopping what the one replaced still runs (timers, a request in flight). */
+  replace(next: TrackingUploaderModule | null): void;
+}
+
+export function createSimModules(): SimModules {
+  const fakeLocateAccess = createFakeLocateAccess();
+  const modules: SimModules = {
+    uploader: createFakeTrackingUploader(),
+    locateAccess: fakeLocateAccess,
+    fakeLocateAccess,
+    replace(next) {
+      (modules.uploader as Partial<{ dispose(): Promise<void> }> | null)?.dispose?.().catch(() => {});
+      modules.uploader = next;
+    },
+  };
+  return modules;
+}

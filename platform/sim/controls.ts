@@ -1,0 +1,247 @@
+import type { DeviceInfo, Fix, LocateAccessModule, LocationTaskOptions, Photo, TrackingUploaderModule } from '../types';
+
+import type { SimAlerts } from './alerts';
+import type { SimDevice } from './device';
+import type { Failures } from './failures';
+import type { SimFiles } from './files';
+import type { SimLauncher } from './launcher';
+import { toFix, type FixInput, type SimLocation } from './location';
+import { createFakeTrackingUploader, type FakeTrackingUploader, type SimModules } from './nativeModules';
+import type { SimNotifications } from './notifications';
+import type { SimPermissions } from './permissions';
+import type { SimRuntime } from './runtime';
+import type { SimSecureStore } from './secureStore';
+import type { SimSensors } from './sensors';
+import type { SimSystem } from './system';
+
+/** The pieces of one simulated phone, which its controls steer. */
+export interface PhoneParts {
+  runtime: SimRuntime;
+  failures: Failures;
+  permissions: SimPermissions;
+  files: SimFiles;
+  secure: SimSecureStore;
+  location: SimLocation;
+  notifications: SimNotifications;
+  alerts: SimAlerts;
+  launcher: SimLauncher;
+  system: SimSystem;
+  device: SimDevice;
+  sensors: SimSensors;
+  modules: SimModules;
+}
+
+/** What a test (or the browser build's `window.__osprelSim`) does to the phone and reads back from it. */
+export function createSimControls({
+  runtime,
+  failures,
+  permissions,
+  files,
+  secure,
+  location,
+  notifications,
+  alerts,
+  launcher,
+  system,
+  device,
+  sensors,
+  modules,
+}: PhoneParts) {
+  const deliver = (fixes: (FixInput | Fix)[], taskName?: string) =>
+    location.deliver({ data: { locations: fixes.map(toFix) }, error: null }, taskName);
+
+  return {
+    // Permissions
+    permission: permissions.status,
+    setPermission: permissions.set,
+    answerPermission: permissions.answer,
+    failPermission: (kind: Parameters<typeof permissions.throwOn>[0], error: Error | null = new Error('Permission check failed')) =>
+      permissions.throwOn(kind, error),
+    permissionRequests: permissions.requests,
+
+    // Location
+    setLocationServices(on: boolean) {
+      location.servicesOn = on;
+    },
+    setEnablePromptAccepted(accept: boolean) {
+      location.acceptsEnablePrompt = accept;
+    },
+    setPosition(p: FixInput | Fix | null) {
+      location.position = p && toFix(p);
+      if (location.position) location.lastKnown = location.position;
+    },
+    setLastKnownPosition(p: FixInput | Fix | null) {
+      location.lastKnown = p && toFix(p);
+    },
+    setCurrentPositionHangs(hangs: boolean) {
+      location.currentPositionHangs = hangs;
+    },
+    get position(): Fix | null {
+      return location.position;
+    },
+    get currentPositionRequests() {
+      return location.currentPositionRequests;
+    },
+    deliverLocations: deliver,
+    deliverLocationError: (message = 'Location request failed', taskName?: string) =>
+      location.deliver({ data: null, error: { message } }, taskName),
+    /** The options of the running updates of the task (the only one when no name is given), or null. */
+    locationUpdates(taskName?: string): LocationTaskOptions | null {
+      const name = taskName ?? [...location.updates.keys()][0];
+      return (name !== undefined && location.updates.get(name)) || null;
+    },
+    definedTasks: () => [...runtime.definitions.keys()],
+
+    // Network, battery, app state, back key, appearance, status bar
+    get netState() {
+      return device.netState;
+    },
+    setNetwork: device.setNetwork,
+    setBattery(change: Partial<typeof device.batteryState>) {
+      device.batteryState = { ...device.batteryState, ...change };
+    },
+    get appState() {
+      return system.appState;
+    },
+    setAppState: system.setAppState,
+    pressBack: system.pressBack,
+    get backHandlerCount() {
+      return system.backHandlers();
+    },
+    setColorScheme: system.setColorScheme,
+    setFontScale(scale: number) {
+      system.fontScale = scale;
+    },
+    get statusBarStyle() {
+      return system.statusBarStyle;
+    },
+    setStatusBarHeight(height: number) {
+      system.statusBarHeight = height;
+    },
+
+    // Notifications
+    receiveNotification: notifications.receive,
+    get notificationChannels() {
+      return Object.fromEntries(notifications.channels);
+    },
+    get foregroundPresentation() {
+      return runtime.presentation;
+    },
+    setPushToken(token: string | Error) {
+      notifications.pushToken = token;
+    },
+
+    // Alerts
+    get alerts() {
+      return alerts.open;
+    },
+    get alertHistory() {
+      return alerts.history;
+    },
+    pressAlertButton: alerts.press,
+
+    // Intents and addresses
+    get intents() {
+      return launcher.started;
+    },
+    get openedUrls() {
+      return launcher.opened;
+    },
+    /** From now on no activity handles the intents matched (all when no match is given); null handles all again. */
+    refuseIntents(match: ((i: (typeof launcher.started)[number]) => boolean) | null = () => true) {
+      launcher.refuseIntent = match;
+    },
+    refuseUrls(match: ((url: string) => boolean) | null = () => true) {
+      launcher.refuseUrl = match;
+    },
+
+    // Files and secure store
+    readFile: files.read,
+    readFileBase64: files.readBase64,
+    writeFile: files.write,
+    removeFile: files.remove,
+    fileNames: files.names,
+    get downloads() {
+      return files.downloads;
+    },
+    setDownloadMode(mode: 'manual' | 'auto') {
+      files.downloadMode = mode;
+    },
+    readSecure: secure.get,
+    writeSecure: secure.set,
+    secureKeys: secure.keys,
+
+    // Failures
+    fail: failures.fail,
+    restore: failures.restore,
+
+    // Native modules
+    get uploader() {
+      return modules.uploader;
+    },
+    setTrackingUploader(module: TrackingUploaderModule | null) {
+      modules.replace(module);
+    },
+    /** Puts a fresh recording uploader in place and returns it. */
+    useFakeUploader(): FakeTrackingUploader {
+      const fake = createFakeTrackingUploader();
+      modules.replace(fake);
+      return fake;
+    },
+    /** The phone's own notification-access module, a fake whose answer is settable (`granted`). */
+    get locateAccess() {
+      return modules.fakeLocateAccess;
+    },
+    setLocateAccess(module: LocateAccessModule | null) {
+      modules.locateAccess = module;
+    },
+    removeNativeModules() {
+      modules.replace(null);
+      modules.locateAccess = null;
+    },
+
+    // Device and app
+    setAndroidId(id: string | null) {
+      device.androidId = id;
+    },
+    setDevice(change: Partial<DeviceInfo>) {
+      Object.assign(device.device, change);
+    },
+    setAppVersion(versionName: string | null, buildNumber: string | null) {
+      Object.assign(device.app, { versionName, buildNumber });
+    },
+
+    // Sensors and camera
+    emitAcceleration: sensors.emit,
+    get accelerometerSubscriptions() {
+      return sensors.subscriptions.map((s) => ({ intervalMs: s.intervalMs }));
+    },
+    setAccelerometerAvailable(available: boolean) {
+      sensors.accelerometerAvailable = available;
+    },
+    /** The next photo taken; null makes it a cancel. */
+    setNextPhoto(photo: Photo | null) {
+      sensors.nextPhoto = photo;
+    },
+    get photoQualities() {
+      return sensors.photoQualities;
+    },
+
+    // Fonts, runtime and root
+    get loadedFonts() {
+      return system.loadedFonts;
+    },
+    get globalErrorHandler() {
+      return runtime.errorHandler;
+    },
+    raiseGlobalError(error: unknown, isFatal?: boolean) {
+      if (!runtime.errorHandler) throw new Error('No global error handler is installed');
+      runtime.errorHandler(error, isFatal);
+    },
+    get rootComponent() {
+      return runtime.root;
+    },
+  };
+}
+
+export type SimControls = ReturnType<typeof createSimControls>;
