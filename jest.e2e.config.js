@@ -2,7 +2,8 @@
 module.exports = {
   rootDir: '.',
   roots: ['<rootDir>/e2e'],
-  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  // Browser tests, and plain tests of the harness's own parts.
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts', '<rootDir>/e2e/**/*.test.ts'],
   testEnvironment: '<rootDir>/e2e/environment.ts',
   // Only types and modules are compiled away: functions handed to page.evaluate run in the browser as written,
   // so they must not refer to helpers that a down-levelling transform would add.
