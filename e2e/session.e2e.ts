@@ -50,7 +50,8 @@ test('a driver signs in, is still signed in after a reload, and logs out', async
 test('a manager sees the gate screen and can only log out', async () => {
   await signIn(MANAGER.identifier, MANAGER.password);
   await e2e.page.getByText('Wrong app for this account').waitFor();
-  expect(await e2e.page.getByRole('button').allInnerTexts()).toEqual(['Log out']);
+  expect(await e2e.page.getByRole('button').count()).toBe(1);
+  expect(await e2e.page.getByRole('button', { name: 'Log out' }).count()).toBe(1);
   await e2e.page.getByRole('button', { name: 'Log out' }).click();
   await signInButton().waitFor();
 });
