@@ -62,6 +62,23 @@ test('the gallery draws every component light and dark at a phone size, and with
   await shootGallery('light-scale-1.5');
 });
 
+test('a focused field draws its focus border, and the password is shown on request', async () => {
+  await e2e.open('/?gallery');
+  const { page } = e2e;
+  const mobile = page.getByLabel('Mobile number');
+  await mobile.click();
+  const box = mobile.locator('xpath=..');
+  expect(await box.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(29, 91, 216)');
+  expect(await mobile.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+  await box.screenshot({ path: path.join(SCREENSHOTS, 'gallery--focused-field.png') });
+  const password = page.getByLabel('Password', { exact: true });
+  await password.fill('secret');
+  expect(await password.getAttribute('type')).toBe('password');
+  await page.getByRole('button', { name: 'Show password' }).click();
+  expect(await password.getAttribute('type')).not.toBe('password');
+  await page.getByRole('button', { name: 'Hide password' }).waitFor();
+});
+
 test('the sheet of the gallery select opens over the page and closes on its backdrop', async () => {
   await e2e.open('/?gallery');
   const { page } = e2e;

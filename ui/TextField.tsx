@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
 
+import { platform } from '@/platform';
+
 import { familyFor } from './fonts';
 import { fontScale } from './fontScale';
 import { Icon } from './Icon';
@@ -19,6 +21,8 @@ const INPUT_SIZE = 15;
 const MULTILINE_MIN = 88;
 const CAP = 2;
 const REVEAL_MARGIN = 12;
+// The box draws the focus; a browser would add its own ring around the bare input. The phone knows no "none".
+const BROWSER_NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 export function TextField({
   label,
@@ -49,6 +53,7 @@ export function TextField({
     color: colors.text,
     paddingVertical: multiline ? spacing.md : spacing.sm,
     ...(theme.fontsReady ? { fontFamily: familyFor('400') } : null),
+    ...(platform.os === 'web' ? BROWSER_NO_FOCUS_RING : null),
     ...(multiline ? { minHeight: scaledSize(MULTILINE_MIN, scale, CAP), textAlignVertical: 'top' } : null),
   };
 
