@@ -3,8 +3,6 @@ import { errorText } from '@/backend/errorText';
 import { kindForPath, logNetEvent } from '@/backend/netlog';
 import { timedFetch, type HttpAnswer, type HttpRequest } from '@/backend/timedFetch';
 
-export type { HttpRequest } from '@/backend/timedFetch';
-
 export interface RetryOptions {
   tries?: number;
   timeoutMs?: number;

@@ -43,25 +43,21 @@ export async function clearSession(): Promise<void> {
  * the move failed, so that a failed write loses nothing.
  */
 export async function loadSavedSession(): Promise<Session | null> {
-  try {
-    const stored = parseSession(await readOrNull(() => platform.secureStore.get(SESSION_ENTRY)));
-    if (stored) {
-      await removeEarlierFile();
-      return stored;
-    }
-    const earlier = parseSession(await readOrNull(() => platform.files.read('document', EARLIER_FILE)));
-    if (earlier) {
-      try {
-        await writeEntry(earlier);
-      } catch {
-        return earlier;
-      }
-    }
+  const stored = parseSession(await readOrNull(() => platform.secureStore.get(SESSION_ENTRY)));
+  if (stored) {
     await removeEarlierFile();
-    return earlier;
-  } catch {
-    return null;
+    return stored;
   }
+  const earlier = parseSession(await readOrNull(() => platform.files.read('document', EARLIER_FILE)));
+  if (earlier) {
+    try {
+      await writeEntry(earlier);
+    } catch {
+      return earlier;
+    }
+  }
+  await removeEarlierFile();
+  return earlier;
 }
 
 const UNREACHABLE: RefreshResult = { status: 'unreachable' };
