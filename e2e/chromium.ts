@@ -14,7 +14,7 @@ function isExecutable(file: string): boolean {
 }
 
 /** The browser's full path, or null when there is none. A CHROMIUM_PATH that is not a program is an error. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+export function findChromium(env: Record<string, string | undefined> = process.env): string | null {
   const setting = env.CHROMIUM_PATH?.trim();
   if (setting) {
     if (!isExecutable(setting)) throw new Error(`CHROMIUM_PATH ${JSON.stringify(setting)} is not an executable file.`);

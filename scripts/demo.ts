@@ -1,7 +1,5 @@
 // `npm run demo`: the app in a browser against the local fleet backend with its seeded scenario.
-import { spawn } from 'child_process';
-
-import { DIST, ROOT, ensureWebBuild } from './webBuild';
+import { DIST, ensureWebBuild } from './webBuild';
 
 try {
   ensureWebBuild();
@@ -11,10 +9,6 @@ try {
 }
 
 console.log('Starting the local fleet backend with the demo scenario (Ctrl+C stops it) ...');
-const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
-  cwd: ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, WEB_ROOT: process.env.WEB_ROOT || DIST },
-});
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+process.env.WEB_ROOT ||= DIST;
+// In this process, so that Ctrl+C and termination reach the server directly; it prints its address and sign-in.
+void import('../devserver/main');

@@ -4,6 +4,8 @@ import { createHash } from 'crypto';
 import fs from 'fs';
 import path from 'path';
 
+import type { Env } from './exec';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(DIST, '.sources-hash');
@@ -30,7 +32,7 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
 }
 
 /** One hash over every bundled file (path and content) and the EXPO_PUBLIC_* settings that get inlined. */
-export function sourcesHash(root = ROOT, env: NodeJS.ProcessEnv = process.env): string {
+export function sourcesHash(root = ROOT, env: Env = process.env): string {
   const hash = createHash('sha256');
   for (const file of sourceFiles(root).sort()) {
     hash.update(path.relative(root, file)).update('\0').update(fs.readFileSync(file)).update('\0');
