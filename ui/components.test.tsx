@@ -9,8 +9,8 @@ import { STATUS, type StatusKey } from './status';
 import { StatTile } from './StatTile';
 import { StatusBadge } from './StatusBadge';
 import { TabBar } from './TabBar';
-import { flat, glyphNames } from './test/queries';
-import { renderThemed } from './test/renderThemed';
+import { flat, glyphNames } from './queries.testing';
+import { renderThemed } from './renderThemed.testing';
 import { NEUTRALS } from './tokens';
 
 

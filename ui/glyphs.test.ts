@@ -1,7 +1,7 @@
 import { join } from 'path';
 
 import { STATUS } from './status';
-import { glyphNamesIn, readSource, sourceFiles } from './test/glyphScan';
+import { glyphNamesIn, readSource, sourceFiles } from './glyphScan.testing';
 
 const ROOT = join(__dirname, '..');
 const GLYPHS: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');

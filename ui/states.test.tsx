@@ -5,8 +5,8 @@ import { EmptyState } from './EmptyState';
 import { ErrorState } from './ErrorState';
 import { LoadingState } from './LoadingState';
 import { Skeleton } from './Skeleton';
-import { glyphs } from './test/queries';
-import { renderThemed } from './test/renderThemed';
+import { glyphs } from './queries.testing';
+import { renderThemed } from './renderThemed.testing';
 import { NEUTRALS } from './tokens';
 
 const tones = NEUTRALS.light.tones;

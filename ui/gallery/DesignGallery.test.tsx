@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { STATUS } from '../status';
-import { renderThemed } from '../test/renderThemed';
+import { renderThemed } from '../renderThemed.testing';
 import { DesignGallery } from './DesignGallery';
 
 describe('DesignGallery', () => {

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 
 import { sim } from '@/platform/sim';
 
-import type { Preference } from '../preference';
-import { ThemeProvider } from '../ThemeProvider';
+import type { Preference } from './preference';
+import { ThemeProvider } from './ThemeProvider';
 
 /** Renders under the driver theme, after the stored preference and the fonts have settled. */
 export async function renderThemed(ui: ReactElement, options: { mode?: Preference; fontScale?: number } = {}) {
