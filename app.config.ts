@@ -65,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-notifications', { icon: NOTIFICATION_ICON, color: NOTIFICATION_COLOUR, defaultChannel: 'alerts' }],
     ['expo-image-picker', { photosPermission: false, microphonePermission: false }],
     ['./plugins/withLoopbackCleartext', { development }],
+    ['./plugins/withSplash', { image: './assets/splash-logo.png', backgroundColor: ACCENT }],
   ],
   extra: { appVariant: development ? 'development' : 'release' },
 });

@@ -23,7 +23,7 @@ convert -size 1024x1024 xc:black -fill white -stroke none \
 glyph() {
   convert -size 1024x1024 xc:none \
     \( -size 1024x1024 xc:"$2" \( "$work/mask.png" -resize "$1x$1" -background black -gravity center -extent 1024x1024 \) \
-       -alpha off -compose CopyOpacity -composite \) -compose over -composite "$3"
+       -alpha off -compose CopyOpacity -composite \) -compose over -composite -strip "$3"
 }
 
 glyph 760 white "$work/big.png"
@@ -33,6 +33,9 @@ convert icon.png -resize 48x48 -strip favicon.png
 glyph 600 white android-icon-foreground.png
 glyph 600 white android-icon-monochrome.png
 convert -size 1024x1024 xc:"$ACCENT" -strip android-icon-background.png
+# Start-up screen logo, laid on the accent colour by plugins/withSplash.js (xxxhdpi: 800 px = 200 dp).
+glyph 760 white "$work/splash.png"
+convert "$work/splash.png" -resize 800x800 -strip splash-logo.png
 # Status-bar icon of notifications and of the tracking service: a white silhouette, as Android requires.
 glyph 900 white "$work/note.png"
 convert "$work/note.png" -resize 96x96 -strip notification-icon.png
