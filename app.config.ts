@@ -67,5 +67,4 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withLoopbackCleartext', { development }],
     ['./plugins/withSplash', { image: './assets/splash-logo.png', backgroundColor: ACCENT }],
   ],
-  extra: { appVariant: development ? 'development' : 'release' },
 });

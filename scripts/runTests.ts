@@ -40,11 +40,15 @@ async function plain(run: Promise<Finished>): Promise<[Finished, Counts]> {
 async function androidBundle(): Promise<[Finished, Counts]> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'osprel-android-'));
   try {
-    return await plain(
-      npx(['expo', 'export', '--platform', 'android', '--output-dir', out], {
-        API_HOST: process.env.API_HOST || RELEASE_API_HOST,
-      }),
-    );
+    const finished = await npx(['expo', 'export', '--platform', 'android', '--output-dir', out], {
+      API_HOST: process.env.API_HOST || RELEASE_API_HOST,
+    });
+    // Without Hermes the export still succeeds, with plain JavaScript: that is a failure here.
+    const hermes = fs.readdirSync(out, { recursive: true, encoding: 'utf8' }).some((f) => f.endsWith('.hbc'));
+    if (finished.code === 0 && !hermes) {
+      return [{ ...finished, code: 1, output: `${finished.output}\nThe export holds no Hermes bytecode (.hbc).\n` }, countStep(1)];
+    }
+    return [finished, countStep(finished.code)];
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
