@@ -67,7 +67,9 @@ export interface Mounted {
 }
 
 /** The driver composition around one view, on the simulated phone with a recording uploader. */
-export function mountDriverData(token = 'tok'): Mounted & { uploader: FakeTrackingUploader } {
+export function mountDriverData({ token = 'tok', userId = USER_ID }: { token?: string; userId?: string } = {}): Mounted & {
+  uploader: FakeTrackingUploader;
+} {
   const uploader = sim.useFakeUploader();
   const seen: { data: DriverData | null; tracking: TrackingState | null; actions: TripActions | null; renders: number } = {
     data: null,
@@ -83,8 +85,8 @@ export function mountDriverData(token = 'tok'): Mounted & { uploader: FakeTracki
     return null;
   }
   const tree = () => (
-    <TrackingProvider userId={USER_ID} token={token}>
-      <DriverDataProvider userId={USER_ID} token={token}>
+    <TrackingProvider userId={userId} token={token}>
+      <DriverDataProvider userId={userId} token={token}>
         <View />
       </DriverDataProvider>
     </TrackingProvider>
