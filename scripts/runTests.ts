@@ -21,7 +21,11 @@ interface StepResult extends Counts {
   ms: number;
 }
 
-const npx = (args: string[], env?: Env) => exec('npx', args, { cwd: ROOT, env: { CI: '1', ...env } });
+/** No step takes half of this; one that does has hung (a test runner kept alive by an open server, say). */
+const STEP_TIMEOUT_MS = 10 * 60 * 1000;
+
+const npx = (args: string[], env?: Env) =>
+  exec('npx', args, { cwd: ROOT, env: { CI: '1', ...env }, timeoutMs: STEP_TIMEOUT_MS });
 const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 const resultFile = (name: string) => path.join(LOGS, `${slug(name)}.json`);
 
@@ -58,7 +62,7 @@ async function manifest(): Promise<[Finished, Counts]> {
   const finished = await exec(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-reporter=tap', 'scripts/manifest.check.ts'],
-    { cwd: ROOT, env: { CI: '1' } },
+    { cwd: ROOT, env: { CI: '1' }, timeoutMs: STEP_TIMEOUT_MS },
   );
   return [finished, countTap(finished.output, finished.code)];
 }
@@ -79,7 +83,7 @@ const STEPS: { name: string; run: () => Promise<[Finished, Counts]> }[] = [
   { name: 'unit tests', run: () => jest('unit tests', ['--maxWorkers=50%']) },
   { name: 'browser tests', run: browser },
   { name: 'Android bundle', run: androidBundle },
-  { name: 'lint', run: () => plain(exec('npm', ['run', '--silent', 'lint'], { cwd: ROOT })) },
+  { name: 'lint', run: () => plain(exec('npm', ['run', '--silent', 'lint'], { cwd: ROOT, timeoutMs: STEP_TIMEOUT_MS })) },
   { name: 'type check (native)', run: () => plain(npx(['tsc', '--noEmit', '-p', 'tsconfig.json'])) },
   { name: 'type check (web)', run: () => plain(npx(['tsc', '--noEmit', '-p', 'tsconfig.web.json'])) },
   { name: 'Android manifest', run: manifest },
