@@ -98,6 +98,19 @@ describe('refresh loop', () => {
     expect(requests('/auth/refresh')).toHaveLength(31 * 4 + 1);
   });
 
+  test('a logout while renewal is being retried ends the retries', async () => {
+    storeSession();
+    backend.answer('/auth/refresh', 'fail');
+    await show();
+    await advance(12000 + 30000);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await advance(0);
+    const attempts = requests('/auth/refresh').length;
+    await advance(7 * HOUR);
+    expect(requests('/auth/refresh')).toHaveLength(attempts);
+    expect(onLogin()).toBe(true);
+  });
+
   test('a rejected refresh while tracking stops tracking, shows the login screen and the alert, and tears nothing else down', async () => {
     storeSession();
     sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));
