@@ -13,7 +13,7 @@ const LOGS = path.join(ROOT, 'test-results', 'logs');
 const TAIL_LINES = 400;
 /** Steps running at once: the bundler and Jest each use several cores themselves. */
 const PARALLEL = 4;
-/** The Android bundle is a release one, which needs a real backend host; any https host does for the build. */
+/** The Android bundle is built as a release, whatever this shell's settings; any https host does for the build. */
 const RELEASE_API_HOST = 'fleet.osprel.test';
 
 interface StepResult extends Counts {
@@ -45,7 +45,8 @@ async function androidBundle(): Promise<[Finished, Counts]> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'osprel-android-'));
   try {
     const finished = await npx(['expo', 'export', '--platform', 'android', '--output-dir', out], {
-      API_HOST: process.env.API_HOST || RELEASE_API_HOST,
+      API_HOST: RELEASE_API_HOST,
+      APP_VARIANT: 'release',
     });
     // Without Hermes the export still succeeds, with plain JavaScript: that is a failure here.
     const hermes = fs.readdirSync(out, { recursive: true, encoding: 'utf8' }).some((f) => f.endsWith('.hbc'));
