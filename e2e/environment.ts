@@ -17,7 +17,11 @@ export default class E2EEnvironment extends TestEnvironment {
   async handleTestEvent(event: Circus.AsyncEvent | Circus.SyncEvent): Promise<void> {
     if (event.name !== 'test_fn_failure' && event.name !== 'hook_failure') return;
     const onFailure = this.global.__osprelE2EFailure as FailureHook | undefined;
-    const name = event.test ? fullName(event.test) : event.name === 'hook_failure' ? `${event.hook.type} hook` : 'setup';
+    const name = event.test
+      ? fullName(event.test)
+      : event.name === 'hook_failure'
+        ? `${event.hook.type} hook`
+        : 'setup';
     await onFailure?.(name);
   }
 }

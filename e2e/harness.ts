@@ -88,7 +88,11 @@ function isApiLoadReport(text: string, url: string): boolean {
   }
 }
 
-const slug = (text: string) => text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').slice(0, 120);
+const slug = (text: string) =>
+  text
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 120);
 
 /** Call at the top of a browser test file; the returned object is live inside tests and hooks. */
 export function setupE2E(): E2E {
@@ -216,4 +220,3 @@ export function setupE2E(): E2E {
   };
   return e2e;
 }
-

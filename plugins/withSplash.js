@@ -39,7 +39,10 @@ function withSplash(config, { image, backgroundColor }) {
       // Android scales the one large logo down for the other densities.
       for (const density of DENSITIES) fs.rmSync(path.join(res, `drawable-${density}`, `${LOGO}.png`), { force: true });
       fs.mkdirSync(path.join(res, 'drawable-xxxhdpi'), { recursive: true });
-      fs.copyFileSync(path.resolve(cfg.modRequest.projectRoot, image), path.join(res, 'drawable-xxxhdpi', `${LOGO}.png`));
+      fs.copyFileSync(
+        path.resolve(cfg.modRequest.projectRoot, image),
+        path.join(res, 'drawable-xxxhdpi', `${LOGO}.png`),
+      );
       fs.mkdirSync(path.join(res, 'drawable'), { recursive: true });
       fs.writeFileSync(path.join(res, 'drawable', `${DRAWABLE}.xml`), LAYERS);
       return cfg;

@@ -56,7 +56,9 @@ export async function prebuild(variant: Variant, env: Env): Promise<string> {
 /** The AndroidManifest.xml of every linked native module. */
 export async function libraryManifestFiles(projectRoot = ROOT): Promise<string[]> {
   const json = async (args: string[]) => {
-    const run = await exec('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], { cwd: projectRoot });
+    const run = await exec('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+      cwd: projectRoot,
+    });
     if (run.code !== 0) throw new Error(`autolinking failed:\n${run.output}`);
     return JSON.parse(run.output);
   };
@@ -103,7 +105,9 @@ function permissions(m: Manifest): { granted: string[]; removed: string[] } {
  */
 export function mergedPermissions(build: AndroidBuild, variant: Variant): string[] {
   const main = permissions(build.main);
-  let merged = new Set([...build.libraries.flatMap((l) => permissions(l).granted)].filter((p) => !main.removed.includes(p)));
+  let merged = new Set(
+    [...build.libraries.flatMap((l) => permissions(l).granted)].filter((p) => !main.removed.includes(p)),
+  );
   main.granted.forEach((p) => merged.add(p));
   if (variant === 'development') {
     for (const overlay of build.overlays.map(permissions)) {
@@ -171,6 +175,8 @@ export function cleartext(build: AndroidBuild, variant: Variant): Cleartext {
 export function allowsBackup(build: AndroidBuild, variant: Variant): boolean {
   const manifests = variant === 'development' ? [build.main, ...build.overlays] : [build.main];
   // Android's default is to allow backup, so only an explicit "false" on the main manifest turns it off.
-  return attr(application(build.main), 'android:allowBackup') !== 'false' ||
-    manifests.some((m) => attr(application(m), 'android:allowBackup') === 'true');
+  return (
+    attr(application(build.main), 'android:allowBackup') !== 'false' ||
+    manifests.some((m) => attr(application(m), 'android:allowBackup') === 'true')
+  );
 }

@@ -29,8 +29,18 @@ describe('countJest', () => {
   };
 
   test.each([
-    ['passes and failures', { numPassedTests: 7, numFailedTests: 2, numRuntimeErrorTestSuites: 0 }, 1, { passed: 7, failed: 2 }],
-    ['a suite that failed to load', { numPassedTests: 4, numFailedTests: 0, numRuntimeErrorTestSuites: 1 }, 1, { passed: 4, failed: 1 }],
+    [
+      'passes and failures',
+      { numPassedTests: 7, numFailedTests: 2, numRuntimeErrorTestSuites: 0 },
+      1,
+      { passed: 7, failed: 2 },
+    ],
+    [
+      'a suite that failed to load',
+      { numPassedTests: 4, numFailedTests: 0, numRuntimeErrorTestSuites: 1 },
+      1,
+      { passed: 4, failed: 1 },
+    ],
     ['a non-zero exit with nothing failed', { numPassedTests: 4, numFailedTests: 0 }, 1, { passed: 4, failed: 1 }],
   ])('%s', (name, result, code, expected) => {
     expect(countJest(file(`${name}.json`, JSON.stringify(result)), code)).toEqual(expected);

@@ -95,7 +95,10 @@ test('a development build allows cleartext to loopback only', () => {
 
 test.describe('API_HOST at build time', () => {
   const config = (env: Env) =>
-    exec('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: ROOT, env: { CI: '1', APP_VARIANT: '', ...env } });
+    exec('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: ROOT,
+      env: { CI: '1', APP_VARIANT: '', ...env },
+    });
 
   for (const [host, variant] of [
     ['http://127.0.0.1:8085', 'release'],

@@ -4,6 +4,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { exportAndroid } from './androidExport';
 import { closingLine, countJest, countStep, countTap, sum, type Counts } from './counts';
 import { exec, type Env, type Finished } from './exec';
 import { ROOT } from './webBuild';
@@ -13,8 +14,6 @@ const LOGS = path.join(ROOT, 'test-results', 'logs');
 const TAIL_LINES = 400;
 /** Steps running at once: the bundler and Jest each use several cores themselves. */
 const PARALLEL = 4;
-/** The Android bundle is built as a release, whatever this shell's settings; any https host does for the build. */
-const RELEASE_API_HOST = 'fleet.osprel.test';
 
 interface StepResult extends Counts {
   name: string;
@@ -44,16 +43,7 @@ async function plain(run: Promise<Finished>): Promise<[Finished, Counts]> {
 async function androidBundle(): Promise<[Finished, Counts]> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'osprel-android-'));
   try {
-    const finished = await npx(['expo', 'export', '--platform', 'android', '--output-dir', out], {
-      API_HOST: RELEASE_API_HOST,
-      APP_VARIANT: 'release',
-    });
-    // Without Hermes the export still succeeds, with plain JavaScript: that is a failure here.
-    const hermes = fs.readdirSync(out, { recursive: true, encoding: 'utf8' }).some((f) => f.endsWith('.hbc'));
-    if (finished.code === 0 && !hermes) {
-      return [{ ...finished, code: 1, output: `${finished.output}\nThe export holds no Hermes bytecode (.hbc).\n` }, countStep(1)];
-    }
-    return [finished, countStep(finished.code)];
+    return await plain(exportAndroid(out, STEP_TIMEOUT_MS));
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
@@ -76,7 +66,10 @@ async function browser(): Promise<[Finished, Counts]> {
   if (chromium.code !== 0) return [chromium, countStep(chromium.code)];
   const chromiumPath = chromium.output.trim().split('\n').pop() ?? '';
   const [tests, counts] = await jest('browser tests', ['-c', 'jest.e2e.config.js'], { CHROMIUM_PATH: chromiumPath });
-  return [{ ...tests, output: `${build.output}${chromium.output}${tests.output}`, ms: build.ms + chromium.ms + tests.ms }, counts];
+  return [
+    { ...tests, output: `${build.output}${chromium.output}${tests.output}`, ms: build.ms + chromium.ms + tests.ms },
+    counts,
+  ];
 }
 
 const STEPS: { name: string; run: () => Promise<[Finished, Counts]> }[] = [
@@ -84,7 +77,10 @@ const STEPS: { name: string; run: () => Promise<[Finished, Counts]> }[] = [
   { name: 'unit tests', run: () => jest('unit tests', ['--maxWorkers=50%']) },
   { name: 'browser tests', run: browser },
   { name: 'Android bundle', run: androidBundle },
-  { name: 'lint', run: () => plain(exec('npm', ['run', '--silent', 'lint'], { cwd: ROOT, timeoutMs: STEP_TIMEOUT_MS })) },
+  {
+    name: 'lint',
+    run: () => plain(exec('npm', ['run', '--silent', 'lint'], { cwd: ROOT, timeoutMs: STEP_TIMEOUT_MS })),
+  },
   { name: 'type check (native)', run: () => plain(npx(['tsc', '--noEmit', '-p', 'tsconfig.json'])) },
   { name: 'type check (web)', run: () => plain(npx(['tsc', '--noEmit', '-p', 'tsconfig.web.json'])) },
   { name: 'Android manifest', run: manifest },
@@ -114,7 +110,10 @@ async function main(): Promise<number> {
       try {
         outcome = await step.run();
       } catch (error) {
-        outcome = [{ code: 1, output: String((error as Error).stack ?? error), ms: 0 }, { passed: 0, failed: 1 }];
+        outcome = [
+          { code: 1, output: String((error as Error).stack ?? error), ms: 0 },
+          { passed: 0, failed: 1 },
+        ];
       }
       report(step.name, ...outcome);
       results.push({ name: step.name, ms: outcome[0].ms, ...outcome[1] });
@@ -124,7 +123,9 @@ async function main(): Promise<number> {
 
   console.log('\nSummary');
   for (const r of STEPS.map((s) => results.find((x) => x.name === s.name)!)) {
-    console.log(`  ${r.failed ? 'FAIL' : 'ok  '}  ${r.name.padEnd(22)} ${String(r.passed).padStart(5)} / ${r.failed}  ${(r.ms / 1000).toFixed(1)} s`);
+    console.log(
+      `  ${r.failed ? 'FAIL' : 'ok  '}  ${r.name.padEnd(22)} ${String(r.passed).padStart(5)} / ${r.failed}  ${(r.ms / 1000).toFixed(1)} s`,
+    );
   }
   console.log(`  total ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const total = sum(results);

@@ -12,8 +12,20 @@ const STAMP = path.join(DIST, '.sources-hash');
 
 /** Folders that are not part of the app bundle. */
 const NOT_BUNDLED = new Set([
-  'node_modules', 'dist', '.git', '.expo', 'android', 'ios', 'test-results', 'coverage',
-  'devserver', 'e2e', 'bench', 'scripts', 'plugins', '.ci',
+  'node_modules',
+  'dist',
+  '.git',
+  '.expo',
+  'android',
+  'ios',
+  'test-results',
+  'coverage',
+  'devserver',
+  'e2e',
+  'bench',
+  'scripts',
+  'plugins',
+  '.ci',
 ]);
 const BUNDLED_FILE = /\.(ts|tsx|js|jsx|json|png|jpg|ttf|otf)$/;
 const TEST_FILE = /\.test\.(ts|tsx|js)$|\.testing\.(ts|tsx)$/;
@@ -37,7 +49,9 @@ export function sourcesHash(root = ROOT, env: Env = process.env): string {
   for (const file of sourceFiles(root).sort()) {
     hash.update(path.relative(root, file)).update('\0').update(fs.readFileSync(file)).update('\0');
   }
-  for (const key of Object.keys(env).filter((k) => k.startsWith('EXPO_PUBLIC_')).sort()) {
+  for (const key of Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
     hash.update(`${key}=${env[key]}\0`);
   }
   return hash.digest('hex');
@@ -66,7 +80,9 @@ export function ensureWebBuild({ force = false, quiet = false } = {}): boolean {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) {
-    throw new Error(`The web export failed (exit ${result.status}).${quiet ? `\n${result.stdout}${result.stderr}` : ''}`);
+    throw new Error(
+      `The web export failed (exit ${result.status}).${quiet ? `\n${result.stdout}${result.stderr}` : ''}`,
+    );
   }
   fs.writeFileSync(STAMP, hash);
   return true;
