@@ -43,13 +43,14 @@ const ENDPOINTS: [string, string][] = [
 const NOT_OBJECTS = ['{"broken": ', '[]', '[{"pings": []}]', '42', 'null', '"text"', 'true'];
 
 /** Objects with the wrong shapes: refused or accepted, never a server fault. */
-const ODD_OBJECTS = [
+const ODD_OBJECTS: string[] = [
   {},
   { pings: {}, events: 'all', items: [null], decision: 7, state: [], status: {}, body: 1, text: null, amount: '12', vehicleId: {}, token: [] },
   { lat: 'x', lng: 1e999, phone: 123, note: {}, reason: [], podRecipient: 1, podSignature: { id: 1 }, versionCode: 1.5, path: 5 },
   { amount: -5, vehicleId: 'veh-404', category: '', toCountry: 'FR', kind: '', severity: 'HUGE', identifier: 'x', password: 'y' },
-  { __proto__: { polluted: true }, constructor: { prototype: { polluted: true } }, items: [{ key: {}, result: 'OK' }] },
-];
+].map((body: Record<string, unknown>) => JSON.stringify(body));
+// Keys that would reach the prototype if a body were merged into an object carelessly.
+ODD_OBJECTS.push('{"__proto__": {"polluted": true}, "constructor": {"prototype": {"polluted": true}}, "items": [{"key": {}, "result": "OK"}]}');
 
 describe.each(ENDPOINTS)('%s %s with junk', (method, path) => {
   it.each(NOT_OBJECTS)('refuses %s with 400 and a message', async (junk) => {
@@ -60,7 +61,7 @@ describe.each(ENDPOINTS)('%s %s with junk', (method, path) => {
 
   it('never answers a server fault to odd objects', async () => {
     for (const junk of ODD_OBJECTS) {
-      const res = await c.call(method, path, JSON.stringify(junk), c.token);
+      const res = await c.call(method, path, junk, c.token);
       expect({ junk, status: res.status }).toEqual({ junk, status: expect.any(Number) });
       expect(res.status).toBeLessThan(500);
       if (res.status >= 400) expect(res.json.message).toEqual(expect.any(String));
