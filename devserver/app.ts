@@ -6,7 +6,7 @@ import type { DevContext } from './context';
 import { devControls } from './devControls';
 import { dispatchControls } from './dispatchControls';
 import { Faults } from './faults';
-import { BadRequest, HttpError } from './http';
+import { BadRequest, HttpError, isRecord } from './http';
 import { openAuthRoutes } from './routes/auth';
 import { attachmentRoutes } from './routes/attachments';
 import { cargoRoutes } from './routes/cargo';
@@ -43,6 +43,11 @@ const logged = new WeakMap<FastifyRequest, LoggedRequest>();
 
 function sleep(ms: number) {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The read-back of requests shows what was sent, except a password: it is a lasting secret, unlike a session token. */
+function withoutPassword(body: unknown): unknown {
+  return isRecord(body) && 'password' in body ? { ...body, password: '(hidden)' } : body;
 }
 
 /** The whole backend as a fastify instance, not yet listening (tests drive it with inject). */
@@ -97,7 +102,7 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
     });
     api.addHook('preHandler', async (request) => {
       const entry = logged.get(request);
-      if (entry) entry.body = request.body ?? null;
+      if (entry) entry.body = withoutPassword(request.body ?? null);
     });
     // The change is made, then the answer is lost: the connection goes without a response.
     api.addHook('onSend', async (request, reply) => {

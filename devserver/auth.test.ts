@@ -39,6 +39,13 @@ describe('sign-in', () => {
     expect(res.json.message).toEqual(expect.any(String));
   });
 
+  it('keeps the password out of the request read-back', async () => {
+    await login('driver@osprel.test', 'truck-secret');
+    const requests = (await c.call('GET', '/__dev/received/requests')).json;
+    expect(JSON.stringify(requests)).not.toContain('truck-secret');
+    expect(requests.at(-1).body).toEqual(expect.objectContaining({ identifier: 'driver@osprel.test', client: 'mobile' }));
+  });
+
   it('answers 400 when identifier or password is not text', async () => {
     expect((await login(42, 'x')).status).toBe(400);
     expect((await login('driver@osprel.test', undefined)).status).toBe(400);

@@ -53,7 +53,7 @@ function passwordOf(user: User, passwords: Passwords): string {
 }
 
 /** The identifier is an email (any case) or a phone number (spaces and dashes ignored). */
-export function findUser(state: State, identifier: string): User | null {
+function findUser(state: State, identifier: string): User | null {
   const wanted = identifier.trim().toLowerCase();
   const phone = wanted.replace(/[\s-]/g, '');
   return state.users.find((user) => user.email.toLowerCase() === wanted || user.phone === phone) ?? null;

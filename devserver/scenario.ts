@@ -1,9 +1,9 @@
 import { emptyReceived, newId, type State } from './store';
 
 export const DRIVER_ID = 'drv-1';
-export const MANAGER_ID = 'mgr-1';
-export const DRIVER_VEHICLE_ID = 'veh-1';
-export const SEED_TRIP_ID = 'trip-1';
+const MANAGER_ID = 'mgr-1';
+const DRIVER_VEHICLE_ID = 'veh-1';
+const SEED_TRIP_ID = 'trip-1';
 export const DISPATCH_ID = 'dispatch';
 
 const MINUTE = 60_000;
