@@ -18,6 +18,8 @@ import {
 import { exec, type Env } from './exec';
 import { ROOT } from './webBuild';
 
+// The permissions after merging the app's manifest with those of the native modules in node_modules. Libraries that
+// Gradle fetches itself (the push service's) add theirs only in the Gradle build, which needs the Android SDK.
 const P = (name: string) => `android.permission.${name}`;
 const RELEASE_PERMISSIONS = [
   'INTERNET',

@@ -25,7 +25,11 @@ const STEP_TIMEOUT_MS = 10 * 60 * 1000;
 
 const npx = (args: string[], env?: Env) =>
   exec('npx', args, { cwd: ROOT, env: { CI: '1', ...env }, timeoutMs: STEP_TIMEOUT_MS });
-const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+const slug = (name: string) =>
+  name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 const resultFile = (name: string) => path.join(LOGS, `${slug(name)}.json`);
 
 async function jest(name: string, args: string[], env?: Env): Promise<[Finished, Counts]> {
