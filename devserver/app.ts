@@ -1,12 +1,12 @@
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { bearerToken, Sessions, type Passwords } from './auth';
 import type { DevContext } from './context';
 import { devControls } from './devControls';
 import { dispatchControls } from './dispatchControls';
 import { Faults } from './faults';
-import { BadRequest, HttpError, isRecord } from './http';
+import { BadRequest, HttpError } from './http';
 import { openAuthRoutes } from './routes/auth';
 import { attachmentRoutes } from './routes/attachments';
 import { cargoRoutes } from './routes/cargo';
@@ -21,7 +21,7 @@ import { reportRoutes } from './routes/reports';
 import { safetyRoutes } from './routes/safety';
 import { tripRoutes } from './routes/trips';
 import { seedScenario } from './scenario';
-import { record } from './store';
+import { trafficHooks } from './traffic';
 import { webRoutes } from './web';
 
 export const DEFAULT_PASSWORDS: Passwords = { driverPassword: 'driver123', managerPassword: 'manager123' };
@@ -30,27 +30,7 @@ export interface DevAppOptions extends Partial<Passwords> {
   webRoot?: string;
 }
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, unknown>;
-  body: unknown;
-  at: string;
-}
-
-const dropped = new WeakSet<FastifyRequest>();
-const logged = new WeakMap<FastifyRequest, LoggedRequest>();
-
-function sleep(ms: number) {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The read-back of requests shows what was sent, except a password: it is a lasting secret, unlike a session token. */
-function withoutPassword(body: unknown): unknown {
-  return isRecord(body) && 'password' in body ? { ...body, password: '(hidden)' } : body;
-}
-
-/** The whole backend as a fastify instance, not yet listening (tests drive it with inject). */
+/** The whole backend as a fastify instance, not yet listening. */
 export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
   const ctx: DevContext = {
     state: seedScenario(),
@@ -89,26 +69,7 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
   });
 
   await app.register(async (api) => {
-    api.addHook('onRequest', async (request, reply) => {
-      const path = request.url.split('?')[0];
-      const entry: LoggedRequest = { method: request.method, path: request.url, headers: request.headers, body: null, at: new Date().toISOString() };
-      logged.set(request, entry);
-      record(ctx.state, 'requests', entry);
-      const fault = ctx.faults.take(request.method, path);
-      if (!fault) return;
-      if (fault.delayMs > 0) await sleep(fault.delayMs);
-      if (fault.drop) dropped.add(request);
-      if (fault.status !== null) return reply.code(fault.status).send({ message: `Injected fault (${fault.status})` });
-    });
-    api.addHook('preHandler', async (request) => {
-      const entry = logged.get(request);
-      if (entry) entry.body = withoutPassword(request.body ?? null);
-    });
-    // The change is made, then the answer is lost: the connection goes without a response.
-    api.addHook('onSend', async (request, reply) => {
-      if (dropped.has(request)) reply.raw.destroy();
-    });
-
+    trafficHooks(api, ctx);
     await api.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } });
     openAuthRoutes(api, ctx);
     pingRoutes(api, ctx);

@@ -1,6 +1,11 @@
 import { DEFAULT_PASSWORDS } from './app';
 import { startDevServer } from './server';
 
+/** Only the documented demo default is ever printed; a password from the environment stays unsaid. */
+function passwordNote(setting: string, fallback: string): string {
+  return process.env[setting] ? `the password set in ${setting}` : `password ${fallback}`;
+}
+
 /** Command line of the local fleet backend; every setting comes from the environment (see README.md). */
 async function main() {
   const port = Number(process.env.PORT ?? 8085);
@@ -11,9 +16,9 @@ async function main() {
     driverPassword: process.env.DRIVER_PASSWORD || DEFAULT_PASSWORDS.driverPassword,
     managerPassword: process.env.MANAGER_PASSWORD || DEFAULT_PASSWORDS.managerPassword,
   });
-  const passwordNote = process.env.DRIVER_PASSWORD ? 'the password set in DRIVER_PASSWORD' : `password ${DEFAULT_PASSWORDS.driverPassword}`;
   console.log(`Osprel local fleet backend at ${server.url} (API ${server.url}/api, controls ${server.url}/__dev)`);
-  console.log(`Demo sign-in: driver@osprel.test or +919800000001, ${passwordNote}`);
+  console.log(`Demo sign-in: driver driver@osprel.test or +919800000001, ${passwordNote('DRIVER_PASSWORD', DEFAULT_PASSWORDS.driverPassword)}`);
+  console.log(`              manager manager@osprel.test (gate screen), ${passwordNote('MANAGER_PASSWORD', DEFAULT_PASSWORDS.managerPassword)}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
