@@ -90,11 +90,13 @@ describe('faults', () => {
 
 describe('reset', () => {
   it('brings back the seeded scenario, clears what was received and the faults, and keeps sessions', async () => {
+    await c.api('POST', '/trips/trip-1/respond', { decision: 'ACCEPTED' });
     await sendPings([ping(T1)]);
     await fault({ path: '/api/vehicles', status: 500 });
     expect((await c.call('POST', '/__dev/reset')).status).toBe(200);
     expect(await received('pings')).toEqual([]);
     expect((await c.api('GET', '/vehicles')).status).toBe(200);
+    expect((await c.api('GET', '/trips/trip-1')).json.acceptanceStatus).toBe('PENDING');
     // The same batch counts as new after a reset.
     expect((await sendPings([ping(T1)])).json.accepted).toBe(1);
   });
