@@ -28,13 +28,17 @@ export const DEFAULT_PASSWORDS: Passwords = { driverPassword: 'driver123', manag
 
 export interface DevAppOptions extends Partial<Passwords> {
   webRoot?: string;
+  /** How long a token replaced by a refresh still serves requests. */
+  tokenGraceMs?: number;
 }
+
+export const DEFAULT_TOKEN_GRACE_MS = 30000;
 
 /** The whole backend as a fastify instance, not yet listening. */
 export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
   const ctx: DevContext = {
     state: seedScenario(),
-    sessions: new Sessions(),
+    sessions: new Sessions(options.tokenGraceMs ?? DEFAULT_TOKEN_GRACE_MS),
     faults: new Faults(),
     passwords: {
       driverPassword: options.driverPassword ?? DEFAULT_PASSWORDS.driverPassword,

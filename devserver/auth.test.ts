@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { Sessions } from './auth';
 import { devClient } from './testClient';
 
 type Client = Awaited<ReturnType<typeof devClient>>;
@@ -62,16 +63,37 @@ describe('tokens', () => {
     expect(unknown.json.message).toEqual(expect.any(String));
   });
 
-  it('rotates the token at refresh: the old one stops working', async () => {
+  it('rotates the token at refresh: the old one serves requests only for the grace, and cannot be refreshed again', async () => {
     const old = await c.login('driver@osprel.test', 'truck-secret');
     const res = await c.call('POST', '/api/auth/refresh', undefined, old);
     expect(res.status).toBe(200);
     expect(res.json.user.id).toBe('drv-1');
     const fresh = res.json.accessToken;
     expect(fresh).not.toBe(old);
-    expect((await c.call('GET', '/api/users/me', undefined, old)).status).toBe(401);
-    expect((await c.call('GET', '/api/users/me', undefined, fresh)).status).toBe(200);
+    expect((await c.call('GET', '/api/users/me', undefined, old)).status).toBe(200);
     expect((await c.call('POST', '/api/auth/refresh', undefined, old)).status).toBe(401);
+    expect((await c.call('GET', '/api/users/me', undefined, fresh)).status).toBe(200);
+
+    const strict = await devClient({ driverPassword: 'truck-secret', tokenGraceMs: 0 });
+    try {
+      const first = await strict.login('driver@osprel.test', 'truck-secret');
+      expect((await strict.call('POST', '/api/auth/refresh', undefined, first)).status).toBe(200);
+      expect((await strict.call('GET', '/api/users/me', undefined, first)).status).toBe(401);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('ends the grace of a replaced token', () => {
+    let now = 0;
+    const sessions = new Sessions(30000, () => now);
+    const old = sessions.issue('drv-1');
+    const fresh = sessions.rotate(old);
+    now = 29999;
+    expect(sessions.userIdOf(old)).toBe('drv-1');
+    now = 30000;
+    expect(sessions.userIdOf(old)).toBeNull();
+    expect(sessions.userIdOf(fresh)).toBe('drv-1');
   });
 
   it('rejects every token after a revoke, so the next refresh fails', async () => {

@@ -8,25 +8,42 @@ export interface Passwords {
   managerPassword: string;
 }
 
-/** Bearer tokens of live sessions, each bound to one user; refresh replaces a token, revoke forgets them all. */
+/**
+ * Bearer tokens of live sessions, each bound to one user; revoke forgets them all.
+ * A refresh replaces the token, but the replaced one keeps serving requests for `graceMs`: the app renews its
+ * session right after signing in, while the first loads made with the sign-in token are still on the way.
+ * Only the newest token can be refreshed again.
+ */
 export class Sessions {
-  private tokens = new Map<string, string>();
+  private tokens = new Map<string, { userId: string; expiresAt: number }>();
+
+  constructor(
+    private readonly graceMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   issue(userId: string): string {
     const token = randomBytes(24).toString('base64url');
-    this.tokens.set(token, userId);
+    this.tokens.set(token, { userId, expiresAt: Infinity });
     return token;
   }
 
   userIdOf(token: string | null): string | null {
-    return token ? (this.tokens.get(token) ?? null) : null;
+    const entry = token ? this.tokens.get(token) : undefined;
+    if (!entry) return null;
+    if (entry.expiresAt <= this.now()) {
+      this.tokens.delete(token!);
+      return null;
+    }
+    return entry.userId;
   }
 
   rotate(token: string): string | null {
-    const userId = this.userIdOf(token);
-    if (!userId) return null;
-    this.tokens.delete(token);
-    return this.issue(userId);
+    const entry = this.tokens.get(token);
+    if (!entry || entry.expiresAt !== Infinity) return null;
+    if (this.graceMs > 0) entry.expiresAt = this.now() + this.graceMs;
+    else this.tokens.delete(token);
+    return this.issue(entry.userId);
   }
 
   revokeAll() {
