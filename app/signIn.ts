@@ -9,7 +9,11 @@ export async function signIn(identifier: string, password: string): Promise<Sess
   try {
     res = await fetchWithRetry(
       `${API_BASE}/auth/login`,
-      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ identifier, password, client: 'mobile' }) },
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ identifier, password, client: 'mobile' }),
+      },
       { tries: 3, timeoutMs: 15000, backoffMs: 1500 },
     );
   } catch {
@@ -18,6 +22,6 @@ export async function signIn(identifier: string, password: string): Promise<Sess
   if (!res.ok) throw new Error(t('invalidCredentials'));
   const body = res.json() as { user?: unknown; accessToken?: unknown } | null;
   // Signing in without a usable user and token would leave a driver who can do nothing.
-  if (!body || !isUser(body.user) || !isToken(body.accessToken)) throw new Error('The server answered without a user or a token.');
+  if (!body || !isUser(body.user) || !isToken(body.accessToken)) throw new Error(t('loginAnswerIncomplete'));
   return { user: body.user, token: body.accessToken };
 }

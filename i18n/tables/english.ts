@@ -100,6 +100,7 @@ export const WRITTEN = {
   enterLogin: 'Enter your email or phone number and password.',
   cannotReachServer: 'Cannot reach the server. Check your internet connection and try again.',
   invalidCredentials: 'Wrong email/phone or password',
+  loginAnswerIncomplete: 'The server answered without a user or a token.',
   wrongApp: 'Wrong app for this account',
   driversOnly: 'This app is for drivers. Manager, admin and owner accounts should use the Osprel Manager app instead.',
 

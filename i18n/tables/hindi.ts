@@ -38,6 +38,7 @@ export const hi: Record<TKey, string> = {
   enterLogin: 'अपना ईमेल या फ़ोन नंबर और पासवर्ड डालें।',
   cannotReachServer: 'सर्वर से नहीं जुड़ पा रहे। इंटरनेट चेक करें और फिर से कोशिश करें।',
   invalidCredentials: 'ईमेल/फ़ोन या पासवर्ड गलत है',
+  loginAnswerIncomplete: 'सर्वर के जवाब में यूज़र या टोकन नहीं आया।',
   wrongApp: 'यह अकाउंट इस ऐप के लिए नहीं है',
   driversOnly: 'यह ऐप ड्राइवरों के लिए है। मैनेजर, एडमिन और मालिक Osprel Manager ऐप चलाएँ।',
   signIn: 'लॉगिन करें',
