@@ -105,6 +105,7 @@ function report(name: string, finished: Finished, counts: Counts): void {
 
 async function main(): Promise<number> {
   fs.mkdirSync(LOGS, { recursive: true });
+  console.log(`Running ${STEPS.map((s) => s.name).join(', ')}: ${PARALLEL} at a time.`);
   const started = Date.now();
   const results: StepResult[] = [];
   const queue = [...STEPS];
