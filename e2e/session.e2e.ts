@@ -126,3 +126,40 @@ test('after sign-in, renewal, a net-log upload and logout, neither token nor pas
     .map((r) => JSON.stringify(r.body ?? ''));
   expect(bodies.filter((b) => secrets.some((s) => b.includes(s)))).toEqual([]);
 });
+
+test('the loads after the immediate renewal carry the renewed token, and none is refused', async () => {
+  e2e.allowConsoleErrors(/503/);
+  // One failed load gives the net-log flush something to upload.
+  await e2e.dev('/faults', { path: '/api/branding', status: 503, times: 1 });
+  await e2e.open();
+  const refused: string[] = [];
+  e2e.page.on('response', (r) => {
+    if (r.status() === 401 || r.status() === 403) refused.push(`${r.request().method()} ${new URL(r.url()).pathname}`);
+  });
+  await typeLogin(DRIVER.identifier, DRIVER.password);
+  await signInButton().click();
+  await e2e.page.getByText(DRIVER.name).waitFor();
+  const requests = () => e2e.dev<Logged[]>('/received/requests');
+  const [refresh] = (await requests()).filter((r) => r.path === '/api/auth/refresh');
+  const signInAuth = refresh.headers.authorization;
+  await e2e.page.waitForFunction(
+    ([key, old]) => {
+      const token = (JSON.parse(localStorage.getItem(key) ?? '{}') as { token?: string }).token;
+      return token !== undefined && `Bearer ${token}` !== old;
+    },
+    [SESSION_KEY, signInAuth] as const,
+  );
+  const renewed = await e2e.page.evaluate((key) => `Bearer ${(JSON.parse(localStorage.getItem(key)!) as { token: string }).token}`, SESSION_KEY);
+  const before = (await requests()).length;
+
+  await e2e.sim.grantAll();
+  await e2e.sim.setPosition({ latitude: 26.7271, longitude: 88.3953 });
+  await e2e.sim.receiveNotification({ data: { type: 'LOCATE_NOW' } });
+  // The flush comes 5 s after the renewed token.
+  for (let i = 0; i < 80 && (await e2e.dev<unknown[]>('/received/netlog')).length === 0; i++) await e2e.page.waitForTimeout(100);
+
+  const later = (await requests()).slice(before).filter((r) => r.path.startsWith('/api/') && !r.path.startsWith('/api/tracking/pings'));
+  expect(later.map((r) => r.path)).toEqual(expect.arrayContaining(['/api/notifications/device-health', '/api/tracking/netlog']));
+  expect(later.filter((r) => r.headers.authorization !== renewed).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+  expect(refused).toEqual([]);
+});
