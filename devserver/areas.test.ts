@@ -180,6 +180,15 @@ describe('attachments', () => {
     expect(JSON.parse(res.text).message).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['a cut-off body', 'multipart/form-data; boundary=zz', '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc'],
+    ['no boundary', 'multipart/form-data', '--zz\r\n'],
+  ])('refuses a multipart body with %s as the sender’s fault', async (_, type, body) => {
+    const res = await httpRequest('POST', `${c.base}/api/attachments`, { authorization: `Bearer ${c.token}`, 'content-type': type }, body);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.text).message).toMatch(/multipart/i);
+  });
+
   it('refuses an upload that is not multipart and a completion naming an attachment that does not exist', async () => {
     expect((await c.api('POST', '/attachments', { file: 'x' })).status).toBe(400);
     await c.api('POST', '/trips/trip-1/respond', { decision: 'ACCEPTED' });

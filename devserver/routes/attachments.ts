@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { DevContext } from '../context';
-import { BadRequest, oneOf, optionalNum, text } from '../http';
+import { BadRequest, HttpError, oneOf, optionalNum, text } from '../http';
 import { newId, record } from '../store';
 import { findTrip } from '../trips';
 
@@ -15,17 +15,7 @@ interface UploadedFile {
 export function attachmentRoutes(app: FastifyInstance, ctx: DevContext) {
   app.post('/attachments', async (request) => {
     if (!request.isMultipart()) throw new BadRequest('Send the attachment as multipart form data');
-    const fields: Record<string, string> = {};
-    let file: UploadedFile | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (file) throw new BadRequest('Send one file per upload');
-        const bytes = await part.toBuffer();
-        file = { fileName: part.filename, mimeType: part.mimetype, size: bytes.length };
-      } else {
-        fields[part.fieldname] = String(part.value);
-      }
-    }
+    const { fields, file } = await readForm(request);
     if (!file || file.size === 0) throw new BadRequest('file is required');
     oneOf(fields, 'ownerType', ['TRIP'] as const);
     const trip = findTrip(ctx, request.userId, text(fields, 'ownerId'));
@@ -47,6 +37,28 @@ export function attachmentRoutes(app: FastifyInstance, ctx: DevContext) {
     record(ctx.state, 'attachments', attachment);
     return attachment;
   });
+}
+
+/** The form's text fields and its one file. A body the multipart reader cannot parse is the sender's fault: a 400. */
+async function readForm(request: FastifyRequest): Promise<{ fields: Record<string, string>; file: UploadedFile | null }> {
+  const fields: Record<string, string> = {};
+  let file: UploadedFile | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (file) throw new BadRequest('Send one file per upload');
+        const bytes = await part.toBuffer();
+        file = { fileName: part.filename, mimeType: part.mimetype, size: bytes.length };
+      } else {
+        fields[part.fieldname] = String(part.value);
+      }
+    }
+  } catch (e) {
+    // The reader's own refusals (a file over the size limit) carry their status already.
+    if (e instanceof HttpError || (e as { statusCode?: number }).statusCode !== undefined) throw e;
+    throw new BadRequest(`Malformed multipart body: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  return { fields, file };
 }
 
 /** Form fields are text; coordinates come as decimal text and are stored as numbers. */
