@@ -27,7 +27,7 @@ export const PROBLEM_KINDS: readonly ProblemKind[] = [
   {
     key: 'PARTIAL_DELIVERY',
     category: 'delivery',
-    label: { en: 'Part delivered', hi: 'थोड़ा ही माल दिया', ne: 'केही माल मात्र दिइयो' },
+    label: { en: 'Part delivered', hi: 'कुछ ही माल दिया', ne: 'केही माल मात्र दिइयो' },
   },
   { key: 'ACCIDENT', category: 'safety', label: { en: 'Accident', hi: 'एक्सीडेंट', ne: 'दुर्घटना' } },
   {

@@ -5,7 +5,7 @@ export const hi: Record<TKey, string> = {
   // Shared by several screens
   noTripAssigned: 'अभी कोई ट्रिप नहीं मिली है',
   logout: 'लॉग आउट',
-  bufferedOffline: 'फ़ोन में रखा है (ऑफ़लाइन)',
+  bufferedOffline: 'फ़ोन में जमा (ऑफ़लाइन)',
   openInMaps: 'Google Maps में खोलें',
   gpsCapture: 'GPS लोकेशन',
   uploadSync: 'ऑफ़िस को भेजना',
@@ -47,7 +47,8 @@ export const hi: Record<TKey, string> = {
 
   // Tracking watchdog
   trackingStalledTitle: '⚠️ GPS काम नहीं कर रहा',
-  trackingStalledBody: 'आपके फ़ोन की लोकेशन अटक गई है, ऐप दोबारा खोलने से ठीक नहीं होगी। अभी फ़ोन रीस्टार्ट करें, फिर Osprel खोलें।',
+  trackingStalledBody:
+    'आपके फ़ोन की लोकेशन अटक गई है और ऐप दोबारा खोलने से ठीक नहीं होगी। अभी फ़ोन रीस्टार्ट करें, फिर Osprel खोलें।',
 
   // App status
   statusBackup: 'रिकॉर्ड हो रहा है (बैकअप)',
@@ -59,11 +60,11 @@ export const hi: Record<TKey, string> = {
   agoJustNow: 'अभी-अभी',
   agoMin: '{n} मिनट पहले',
   agoHours: '{n} घंटे पहले',
-  lastFixAgo: 'आखिरी लोकेशन {x}',
+  lastFixAgo: 'आखिरी लोकेशन {x} मिली',
   waitingFirstFix: 'पहली लोकेशन का इंतज़ार',
-  lastSentAgo: 'आखिरी बार भेजा {x}',
-  savedOffline: '{n} फ़ोन में रखे हैं — नेटवर्क आते ही चले जाएँगे',
-  savedSending: '{n} फ़ोन में रखे हैं — भेज रहे हैं',
+  lastSentAgo: 'आखिरी बार {x} भेजा',
+  savedOffline: '{n} फ़ोन में जमा हैं — नेटवर्क आते ही चले जाएँगे',
+  savedSending: '{n} फ़ोन में जमा हैं — भेज रहे हैं',
   backupDetail: 'फ़ोन की अपनी लोकेशन सर्विस रिकॉर्ड कर रही है',
   stalledDetail: 'फ़ोन रीस्टार्ट करें, फिर Osprel खोलें',
   needAllTheTime: 'लोकेशन “हर समय अनुमति दें”',
@@ -93,7 +94,7 @@ export const hi: Record<TKey, string> = {
   setupAutoHintKnown: 'खुलने वाली लिस्ट में Osprel चालू करें',
   setupAutoHintNone: 'आपके फ़ोन में अलग ऑटोस्टार्ट लिस्ट नहीं है — नीचे वाला ऐप इन्फ़ो स्टेप काफ़ी है',
   setupAutoTitle: 'ऑटोस्टार्ट / बैकग्राउंड: चालू',
-  setupBattHintNo: 'पॉपअप में अनुमति दें दबाएँ (या Osprel को बिना रोक करें), फिर यहाँ देखें',
+  setupBattHintNo: 'पॉपअप में अनुमति दें दबाएँ (या Osprel को बिना रोक पर रखें), फिर यहाँ आकर देखें',
   setupBattHintUnknown: 'पॉपअप में अनुमति दें दबाएँ, फिर ऐप दोबारा खोलें — यह लाइन बताएगी कि हुआ या नहीं',
   setupBattTitle: 'बैटरी: ऑप्टिमाइज़ न करें / बिना रोक',
   setupDoneHide: 'हो गया — दोबारा न दिखाएँ',
@@ -119,10 +120,10 @@ export const hi: Record<TKey, string> = {
   // Trip screen
   requestOtherRoute: 'दूसरा रूट माँगें',
   sendReplan: 'रूट बदलने की माँग भेजें',
-  pullToRefresh: 'ताज़ा करने के लिए नीचे खींचें',
+  pullToRefresh: 'रिफ़्रेश करने के लिए नीचे खींचें',
   deliver: 'डिलीवरी करें (डिलीवरी का सबूत)',
   routeTitle: 'रूट',
-  tripInstructions: 'ऑफ़िस से निर्देश',
+  tripInstructions: 'ऑफ़िस के निर्देश',
   noPlannedRoute: 'अभी कोई तय रूट नहीं है',
   offRouteHint: 'अगर गलती प्लान की है, आपकी नहीं — अंदाज़ा लगाने के बजाय नीचे से रूट बदलने की माँग भेजें।',
   replanNote: 'क्यों / किस रास्ते से? (जैसे सड़क बंद है, NH27 से जाएँ)',
@@ -150,10 +151,10 @@ export const hi: Record<TKey, string> = {
   packages: 'पैकेट',
   consignee: 'किसे देना है',
   trailer: 'ट्रेलर / कंटेनर',
-  checkIn: 'वापस सौंपें',
-  checkedIn: 'वापस सौंप दिया',
+  checkIn: 'वापस करें',
+  checkedIn: 'वापस कर दिया',
   conditionPrompt: 'कोई नुकसान या कुछ कहना है?',
-  cargoHandBackFailed: 'वापस नहीं सौंप पाए',
+  cargoHandBackFailed: 'वापस नहीं कर पाए',
   cargoUpdateFailed: 'अपडेट नहीं हो पाया',
   cnBooked: 'बुक हुआ',
   cnPickedUp: 'उठा लिया',
@@ -191,7 +192,7 @@ export const hi: Record<TKey, string> = {
   // Border crossing
   crossedBorder: '🛂 मैंने बॉर्डर पार किया',
   whichCountry: 'किस देश में आए हैं?',
-  crossingRecorded: 'बॉर्डर पार करना दर्ज हुआ',
+  crossingRecorded: 'बॉर्डर क्रॉसिंग दर्ज हो गई',
   error: 'गड़बड़ी',
 
   // Duty toggle
@@ -205,7 +206,7 @@ export const hi: Record<TKey, string> = {
   startShift: 'शिफ़्ट शुरू करें',
 
   // Vehicle inspection
-  dvirDefectsBody: '{n} खराबी मैनेजर को भेज दी गई। मरम्मत का काम खोल दिया गया।',
+  dvirDefectsBody: '{n} खराबी मैनेजर को भेज दी गई। मरम्मत का काम दर्ज हो गया।',
   dvirDefectsTitle: 'खराबी बता दी',
   dvirHint: 'समस्या तभी चुनें जब सच में कुछ खराब हो, और लिखें क्या — ताकि गैराज को पता रहे कहाँ देखना है।',
   dvirLoadFailed: 'चेकलिस्ट नहीं खुली',
@@ -232,8 +233,8 @@ export const hi: Record<TKey, string> = {
   receiverRef: 'लेने वाले का रेफ़रेंस / ID (ज़रूरी नहीं)',
   resendOtp: 'OTP फिर भेजें',
   sendOtp: 'OTP भेजें',
-  cameraNeeded: 'कैमरा की अनुमति चाहिए',
-  cameraNeededBody: 'डिलीवरी की फ़ोटो लेने के लिए कैमरा की अनुमति दें।',
+  cameraNeeded: 'कैमरे की अनुमति चाहिए',
+  cameraNeededBody: 'डिलीवरी की फ़ोटो लेने के लिए कैमरे की अनुमति दें।',
   photoFailed: 'फ़ोटो नहीं ले पाए। फिर से कोशिश करें।',
   uploadFailed: 'फ़ोटो या साइन नहीं गया',
   uploadFailedOffline: 'नेटवर्क नहीं है। सब कुछ रखा है — नेटवर्क आने पर फिर से डिलीवरी पूरी करें दबाएँ।',
@@ -241,7 +242,7 @@ export const hi: Record<TKey, string> = {
   receiverSignature: 'लेने वाले के साइन',
   uploadingEvidence: 'फ़ोटो और साइन भेज रहे हैं…',
   recipientName: 'लेने वाले का नाम',
-  declaredQty: 'बिल में मात्रा',
+  declaredQty: 'बिल की मात्रा',
   deliveredQty: 'दी गई मात्रा',
   takePhoto: 'फ़ोटो लें',
   retakePhoto: 'फिर से फ़ोटो लें',
@@ -280,7 +281,7 @@ export const hi: Record<TKey, string> = {
   rejectTrip: 'ट्रिप मना करें',
   confirmReject: 'हाँ, मना करें',
   startTrip: 'ट्रिप शुरू करें',
-  refresh: 'ताज़ा करें',
+  refresh: 'रिफ़्रेश करें',
   stopTracking: 'ट्रैकिंग बंद करें',
   goodMorning: 'सुप्रभात',
   goodAfternoon: 'नमस्ते',
@@ -303,7 +304,7 @@ export const hi: Record<TKey, string> = {
   // More screen and profile
   logoutConfirm: 'लॉग आउट करें? इस फ़ोन पर लाइव ट्रैकिंग बंद हो जाएगी।',
   profileEmail: 'ईमेल',
-  profileJoined: 'कब जुड़े',
+  profileJoined: 'जुड़ने की तारीख',
   profileLoadFailed: 'आपकी प्रोफ़ाइल नहीं खुली।',
   profileNothingOnFile: 'लॉगिन के अलावा अभी कुछ दर्ज नहीं — अपनी जानकारी जुड़वाने के लिए ऑफ़िस से कहें।',
   profilePhone: 'फ़ोन',
@@ -325,13 +326,13 @@ export const hi: Record<TKey, string> = {
   scoreNotes: 'मैनेजर की बातें',
   scoreNothingFlagged: 'कोई गलती नहीं। गाड़ी बढ़िया चलाई।',
   scorePoor: 'सुधार चाहिए',
-  scoreTapToMarkRead: 'पढ़ लिया, यह बताने के लिए दबाएँ',
+  scoreTapToMarkRead: 'पढ़ लिया तो यहाँ दबाएँ',
   scoreThisMonth: 'इस महीने',
 
   // Driver ledger
   khataAmount: 'रकम',
-  khataClaim: 'खर्चे का दावा',
-  khataClaimSent: 'दावा ऑफ़िस को भेज दिया।',
+  khataClaim: 'खर्चे का क्लेम',
+  khataClaimSent: 'क्लेम ऑफ़िस को भेज दिया।',
   khataFleetOwes: 'कंपनी को आपको देना है',
   khataNoEntries: 'अभी कोई एंट्री नहीं।',
   khataPlaza: 'टोल प्लाज़ा का नाम (ज़रूरी नहीं)',

@@ -19,7 +19,7 @@ export const ne: Record<TKey, string> = {
   ui4PostTrip: 'ट्रिपपछिको जाँच',
   ui4PreTrip: 'ट्रिपअघिको जाँच',
   ui4Score: 'ड्राइभिङ स्कोर',
-  ui4Khata: 'इन्धन र खर्च (खाता)',
+  ui4Khata: 'डिजेल र खर्च (खाता)',
   setupDone: 'भयो',
   setupNeeded: 'चाहिन्छ',
   loginFailed: 'लगइन भएन',
@@ -47,7 +47,8 @@ export const ne: Record<TKey, string> = {
 
   // Tracking watchdog
   trackingStalledTitle: '⚠️ GPS ले काम गर्न छाड्यो',
-  trackingStalledBody: 'तपाईंको फोनको लोकेसन अड्कियो, एप फेरि खोलेर ठीक हुँदैन। अहिले नै फोन रिस्टार्ट गर्नुहोस्, अनि Osprel खोल्नुहोस्।',
+  trackingStalledBody:
+    'तपाईंको फोनको लोकेसन अड्कियो र एप फेरि खोलेर ठीक हुँदैन। अहिले नै फोन रिस्टार्ट गर्नुहोस्, अनि Osprel खोल्नुहोस्।',
 
   // App status
   statusBackup: 'रेकर्ड हुँदैछ (ब्याकअप)',
@@ -59,9 +60,9 @@ export const ne: Record<TKey, string> = {
   agoJustNow: 'भर्खरै',
   agoMin: '{n} मिनेटअघि',
   agoHours: '{n} घण्टाअघि',
-  lastFixAgo: 'अन्तिम लोकेसन {x}',
+  lastFixAgo: 'अन्तिम लोकेसन {x} मिल्यो',
   waitingFirstFix: 'पहिलो लोकेसन पर्खँदै',
-  lastSentAgo: 'अन्तिम पटक पठाइयो {x}',
+  lastSentAgo: 'अन्तिम पटक {x} पठाइयो',
   savedOffline: '{n} फोनमा राखिएको छ — नेटवर्क आएपछि पठाइन्छ',
   savedSending: '{n} फोनमा राखिएको छ — पठाउँदै',
   backupDetail: 'फोनको आफ्नै लोकेसन सेवाले रेकर्ड गर्दैछ',
@@ -94,7 +95,7 @@ export const ne: Record<TKey, string> = {
   setupAutoHintKnown: 'खुल्ने सूचीमा Osprel अन गर्नुहोस्',
   setupAutoHintNone: 'तपाईंको फोनमा छुट्टै अटोस्टार्ट सूची छैन — तलको एप इन्फो चरणले पुग्छ',
   setupAutoTitle: 'अटोस्टार्ट / ब्याकग्राउन्ड: अन',
-  setupBattHintNo: 'पपअपमा अनुमति दिनुहोस् थिच्नुहोस् (वा Osprel लाई रोक नलगाउने बनाउनुहोस्), अनि यहाँ फेरि हेर्नुहोस्',
+  setupBattHintNo: 'पपअपमा अनुमति दिनुहोस् थिच्नुहोस् (वा Osprel लाई रोक नलगाउनेमा राख्नुहोस्), अनि यहाँ फेरि हेर्नुहोस्',
   setupBattHintUnknown: 'पपअपमा अनुमति दिनुहोस् थिच्नुहोस्, अनि एप फेरि खोल्नुहोस् — यो लाइनले भयो कि भएन बताउँछ',
   setupBattTitle: 'ब्याट्री: अप्टिमाइज नगर्नुहोस् / रोक नलगाउने',
   setupDoneHide: 'भयो — फेरि नदेखाउनुहोस्',
@@ -141,8 +142,8 @@ export const ne: Record<TKey, string> = {
   stopHere: 'तपाईं यहाँ हुनुहुन्छ',
   stopPending: 'बाँकी',
   stopSkipped: 'छोडियो',
-  markArrived: 'आइपुगें',
-  markDeparted: 'निस्कें',
+  markArrived: 'आइपुगेँ',
+  markDeparted: 'निस्केँ',
   confirmSkip: 'हो, छोड्नुहोस्',
 
   // Cargo screen
@@ -171,14 +172,14 @@ export const ne: Record<TKey, string> = {
   whatHappened: 'के भयो?',
   howSerious: 'कति गम्भीर?',
   emergencyCall: 'अहिल्यै सहयोग चाहिन्छ?',
-  sevMinor: 'सानो',
+  sevMinor: 'सामान्य',
   sevModerate: 'मध्यम',
   sevSerious: 'गम्भीर — अहिल्यै अफिसलाई खबर गर्नुहोस्',
   sevCritical: 'धेरै गम्भीर — चोटपटक वा ठूलो क्षति',
   medicalNeeded: 'उपचार चाहिन्छ',
   reportSent: 'पठाइयो — अफिसले अब हेर्न सक्छ',
   describeFirst: 'पहिले के भयो लेख्नुहोस्।',
-  callAll: 'सबै आपतकाल',
+  callAll: 'सबै आपतकालीन सेवा',
   callAmbulance: 'एम्बुलेन्स',
   callFire: 'दमकल',
   callPolice: 'प्रहरी',
@@ -190,10 +191,10 @@ export const ne: Record<TKey, string> = {
   describeWhatHappened: 'के भयो लेख्नुहोस्',
 
   // Border crossing
-  crossedBorder: '🛂 मैले सिमाना पार गरें',
+  crossedBorder: '🛂 मैले सिमाना पार गरेँ',
   whichCountry: 'कुन देशमा पस्नुभयो?',
   crossingRecorded: 'सिमाना पार गरेको दर्ता भयो',
-  error: 'गल्ती भयो',
+  error: 'गडबड भयो',
 
   // Duty toggle
   takeBreak: 'आराम गर्नुहोस्',
@@ -206,9 +207,9 @@ export const ne: Record<TKey, string> = {
   startShift: 'सिफ्ट सुरु गर्नुहोस्',
 
   // Vehicle inspection
-  dvirDefectsBody: '{n} वटा खराबी म्यानेजरलाई पठाइयो। मर्मतको काम खोलियो।',
+  dvirDefectsBody: '{n} वटा खराबी म्यानेजरलाई पठाइयो। मर्मतको काम दर्ता भयो।',
   dvirDefectsTitle: 'खराबी पठाइयो',
-  dvirHint: 'केही बिग्रिएको छ भने मात्र समस्या छान्नुहोस्, र के भनेर लेख्नुहोस् — ग्यारेजलाई कहाँ हेर्ने थाहा होस्।',
+  dvirHint: 'केही बिग्रिएको छ भने मात्र समस्या छान्नुहोस्, र के बिग्रियो लेख्नुहोस् — ग्यारेजलाई कहाँ हेर्ने थाहा होस्।',
   dvirLoadFailed: 'चेकलिस्ट खुलेन',
   dvirLoading: 'चेकलिस्ट खुल्दैछ…',
   dvirNa: 'लागू हुँदैन',
@@ -271,7 +272,7 @@ export const ne: Record<TKey, string> = {
   quickChat: 'अफिस',
   sosShort: 'SOS',
   continuousHint:
-    'तोकिएको ट्रिप बिना मालिकको भनाइमा गाडी चलाउँदा यो चलाउनुहोस्। तपाईंले बन्द नगरेसम्म तपाईंको लोकेसन मालिकलाई लाइभ देखिन्छ।',
+    'तोकिएको ट्रिप बिना मालिकको भनाइमा गाडी चलाउँदा यो अन गर्नुहोस्। तपाईंले बन्द नगरेसम्म तपाईंको लोकेसन मालिकलाई लाइभ देखिन्छ।',
   continuousOn: 'लगातार ट्र्याकिङ',
   vehicleCheckedAgain: 'गाडी जाँचियो — फेरि जाँच्नुहोस्',
   updateDownloading: 'डाउनलोड हुँदैछ… {pct}%',
@@ -319,7 +320,7 @@ export const ne: Record<TKey, string> = {
   scoreFair: 'ठिकै',
   scoreFocus: 'सुधार गर्नुपर्ने दुई कुरा',
   scoreGood: 'राम्रो',
-  scoreLastMonths: 'अघिल्ला महिना',
+  scoreLastMonths: 'पछिल्ला महिना',
   scoreLoadFailed: 'तपाईंको स्कोर खुलेन',
   scoreMeta: 'यो महिना {km} km · प्रति 100 km {pts} पेनाल्टी अंक',
   scoreNotEnough: 'यो महिना अझै पर्याप्त ड्राइभिङ रेकर्ड भएको छैन।',
