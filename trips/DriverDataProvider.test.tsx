@@ -44,6 +44,21 @@ describe('DriverDataProvider', () => {
     expect(JSON.parse(ctxFile()!)).toEqual({ vehicleId: 'v1', driverId: 'd1', tripId: 't1' });
   });
 
+  it('asks for the trip and the vehicles together, and completes a load without waiting for the stops', async () => {
+    net = installTripBackend({
+      'GET /trips/mine/active': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' }, delayMs: 1000 },
+      'GET /vehicles': { status: 200, body: [], delayMs: 1000 },
+      'GET /trips/t1/stops': 'hang',
+    });
+    const p = mountDriverData();
+    await settle();
+    expect(net.seen.map((r) => r.path)).toEqual(['/trips/mine/active', '/vehicles']);
+    await settle(1000);
+    expect(p.data()).toMatchObject({ loading: false, trip: { id: 't1' }, stops: [] });
+    expect(p.tracking().tracking).toBe(true);
+    expect(net.calls('GET /trips/t1/stops')).toHaveLength(1);
+  });
+
   it('keeps its published value and operations while nothing it publishes changes', async () => {
     net = installTripBackend();
     const p = mountDriverData();
@@ -80,6 +95,7 @@ describe('DriverDataProvider', () => {
     ['an id of another type', { status: 200, body: [{ id: 'v9', registrationNo: 'X', assignedDriverId: 1 }] }],
     ['a refusal of the vehicle list', { status: 500, body: { message: 'boom' } }],
     ['a list that is not a list', { status: 200, body: { id: 'v1' } }],
+    ['the user’s vehicle without an id', { status: 200, body: [{ registrationNo: 'X', assignedDriverId: 'd1' }] }],
   ])('gives myVehicle null for %s and still loads the trip', async (_case, reply) => {
     net = installTripBackend({ 'GET /vehicles': reply });
     const p = mountDriverData();

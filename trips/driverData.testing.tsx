@@ -59,35 +59,40 @@ export type TripBackend = ReturnType<typeof installTripBackend>;
 export interface Mounted {
   data(): DriverData;
   tracking(): TrackingState;
-  /** The actions of the one view under the provider. */
+  /** The actions of the view under the provider. */
   actions(): TripActions;
-  renders(): number;
+  /** The actions of a second view beside it, with an instance of its own. */
+  otherActions(): TripActions;
   unmount(): void;
   rerender(): void;
 }
 
-/** The driver composition around one view, on the simulated phone with a recording uploader. */
+/** The driver composition around two views, on the simulated phone with a recording uploader. */
 export function mountDriverData({ token = 'tok', userId = USER_ID }: { token?: string; userId?: string } = {}): Mounted & {
   uploader: FakeTrackingUploader;
 } {
   const uploader = sim.useFakeUploader();
-  const seen: { data: DriverData | null; tracking: TrackingState | null; actions: TripActions | null; renders: number } = {
-    data: null,
-    tracking: null,
-    actions: null,
-    renders: 0,
-  };
+  const seen: {
+    data: DriverData | null;
+    tracking: TrackingState | null;
+    actions: TripActions | null;
+    otherActions: TripActions | null;
+  } = { data: null, tracking: null, actions: null, otherActions: null };
   function View() {
     seen.data = useDriverData();
     seen.tracking = useTracking();
     seen.actions = useTripActions(token);
-    seen.renders += 1;
+    return null;
+  }
+  function OtherView() {
+    seen.otherActions = useTripActions(token);
     return null;
   }
   const tree = () => (
     <TrackingProvider userId={userId} token={token}>
       <DriverDataProvider userId={userId} token={token}>
         <View />
+        <OtherView />
       </DriverDataProvider>
     </TrackingProvider>
   );
@@ -97,7 +102,7 @@ export function mountDriverData({ token = 'tok', userId = USER_ID }: { token?: s
     data: () => seen.data!,
     tracking: () => seen.tracking!,
     actions: () => seen.actions!,
-    renders: () => seen.renders,
+    otherActions: () => seen.otherActions!,
     unmount: () => screen.unmount(),
     rerender: () => screen.rerender(tree()),
   };

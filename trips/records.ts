@@ -59,10 +59,11 @@ export function toStops(value: unknown): Stop[] {
   return Array.isArray(value) ? (value.filter((s) => isRecord(s) && isId(s.id)) as Stop[]) : [];
 }
 
+/** The driver's vehicle; one without a usable id is no vehicle, since continuous tracking would run against it. */
 export function findMyVehicle(vehicles: unknown, userId: Id): MyVehicle | null {
   if (!Array.isArray(vehicles)) return null;
-  const mine = vehicles.find((v) => isRecord(v) && v.assignedDriverId === userId);
-  return mine ? { id: mine.id, registrationNo: mine.registrationNo } : null;
+  const mine = vehicles.find((v) => isRecord(v) && v.assignedDriverId === userId && isId(v.id));
+  return mine ? { id: mine.id, registrationNo: typeof mine.registrationNo === 'string' ? mine.registrationNo : '' } : null;
 }
 
 export function findDeviationAlert(alerts: unknown, vehicleId: Id): RouteAlert | null {

@@ -50,8 +50,14 @@ async function finish<T>(action: Promise<T> | (() => Promise<T>)): Promise<T> {
 describe('useTripActions', () => {
   it('sends one start for two quick taps, takes the answered trip and tracks it', async () => {
     const p = await mounted({ 'POST /trips/t1/start': { status: 200, body: { ...IN_PROGRESS, vehicleId: 'v7' }, delayMs: 500 } });
-    const first = begin(() => p.actions().startTrip());
-    const second = begin(() => p.actions().startTrip());
+    // Both taps reach the same actions, before the view has redrawn with `busy`.
+    const tapped = p.actions();
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    act(() => {
+      first = tapped.startTrip();
+      second = tapped.startTrip();
+    });
     expect(await finish(second)).toBe(false);
     expect(p.actions().busy).toBe('start');
     await settle(500);
@@ -88,14 +94,29 @@ describe('useTripActions', () => {
     expect(net.seen.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/trips/t1/respond']);
   });
 
-  it('posts the decision, leaving out an absent note, and reloads the trip', async () => {
+  it('does not block another view’s actions', async () => {
+    const p = await mounted({ 'POST /trips/t1/respond': { status: 200, delayMs: 1000 } });
+    const respond = begin(() => p.actions().respond('ACCEPTED'));
+    expect(await finish(() => p.otherActions().sendPodOtp('98000'))).toBe(true);
+    expect(p.otherActions().busy).toBeNull();
+    expect(p.actions().busy).toBe('respond');
+    await settle(1000);
+    expect(await finish(respond)).toBe(true);
+  });
+
+  it('posts the decision, leaving out an absent or blank note, and reloads the trip', async () => {
     const p = await mounted({ 'POST /trips/t1/respond': { status: 400, body: { message: 'Already answered' } } });
     expect(await finish(() => p.actions().respond('REJECTED'))).toBe(false);
     net.answer('POST /trips/t1/respond', { status: 200 });
     expect(await finish(() => p.actions().respond('REJECTED', 'Truck broke down'))).toBe(true);
-    expect(net.bodies('POST /trips/t1/respond')).toEqual([{ decision: 'REJECTED' }, { decision: 'REJECTED', note: 'Truck broke down' }]);
+    expect(await finish(() => p.actions().respond('REJECTED', '   '))).toBe(true);
+    expect(net.bodies('POST /trips/t1/respond')).toEqual([
+      { decision: 'REJECTED' },
+      { decision: 'REJECTED', note: 'Truck broke down' },
+      { decision: 'REJECTED' },
+    ]);
     expect(alerts()).toEqual([['Error', 'Already answered']]);
-    expect(net.calls('GET /trips/mine/active')).toHaveLength(2);
+    expect(net.calls('GET /trips/mine/active')).toHaveLength(3);
   });
 
   it('posts stop actions with their bodies and refreshes only the stops', async () => {

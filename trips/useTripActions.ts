@@ -114,7 +114,8 @@ export function useTripActions(token: string): TripActions {
           async () => {
             if (!trip) return false;
             try {
-              await post(token, apiPath`/trips/${trip.id}/respond`, { decision, note });
+              // A blank reason is no note, whichever view passes it.
+              await post(token, apiPath`/trips/${trip.id}/respond`, { decision, note: note?.trim() ? note : undefined });
               await loadTrip();
               return true;
             } catch (error) {
