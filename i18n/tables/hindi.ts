@@ -82,7 +82,8 @@ export const hi: Record<TKey, string> = {
   permNotif: 'नोटिफ़िकेशन की अनुमति ज़रूरी है',
   permBattery: 'बैटरी में "बिना रोक" (Unrestricted) सेटिंग ज़रूरी है',
   permListener: 'नोटिफ़िकेशन एक्सेस चालू रखें — ऐप बंद होने पर भी ऑफ़िस इस फ़ोन की लोकेशन देख सकेगा',
-  permListenerHint: 'अगर स्विच धुंधला है: सेटिंग → ऐप्स → Osprel → ⋮ → "प्रतिबंधित सेटिंग की अनुमति दें", फिर दोबारा कोशिश करें।',
+  permListenerHint:
+    'अगर स्विच धुंधला है: सेटिंग → ऐप्स → Osprel → ⋮ → "प्रतिबंधित सेटिंग की अनुमति दें" (Allow restricted settings), फिर दोबारा कोशिश करें।',
   permRecommendedHdr: 'सुझाव',
   permAllow: 'अनुमति दें',
   permOpenSettings: 'सेटिंग खोलें',
