@@ -1,4 +1,4 @@
-import { isRecord, readJsonFile, removeFile, writeJsonFile } from './files';
+import { isFiniteNumber, isRecord, readJsonFile, removeFile, writeJsonFile } from './files';
 
 export type Id = string | number;
 
@@ -14,7 +14,7 @@ export const FREEZE_FILE = 'osprel-freeze-test.json';
 export const DEFAULT_FREEZE_MINUTES = 5;
 
 export function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+  return (typeof value === 'string' && value !== '') || isFiniteNumber(value);
 }
 
 /** The stored context, or null; a record without a vehicle or driver tracks nothing. */
@@ -35,7 +35,7 @@ export function deleteTrackCtx(): Promise<void> {
 /** End of a running freeze test in ms since the epoch, or null. */
 export async function readFreezeUntil(): Promise<number | null> {
   const value = await readJsonFile(FREEZE_FILE);
-  return isRecord(value) && typeof value.until === 'number' && Number.isFinite(value.until) ? value.until : null;
+  return isRecord(value) && isFiniteNumber(value.until) ? value.until : null;
 }
 
 /** Makes the task drop fixes for a while, to show what a frozen location service does to tracking. */

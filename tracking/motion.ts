@@ -1,5 +1,7 @@
 import type { AccelerometerSample } from '@/platform/types';
 
+import { isFiniteNumber } from './files';
+
 export type SafetyEventType = 'HARSH_BRAKE' | 'HARSH_ACCEL' | 'HARSH_CORNER' | 'POSSIBLE_COLLISION';
 
 export interface SafetyThresholds {
@@ -59,7 +61,7 @@ export function overlayThresholds(given: Record<string, unknown>): SafetyThresho
   const result = { ...DEFAULT_THRESHOLDS };
   for (const name of Object.keys(result) as (keyof SafetyThresholds)[]) {
     const value = given[name];
-    if (typeof value === 'number' && Number.isFinite(value)) result[name] = value;
+    if (isFiniteNumber(value)) result[name] = value;
   }
   return result;
 }

@@ -1,6 +1,7 @@
 import type { Fix } from '@/platform/types';
 
 import type { Id, TrackCtx } from './context';
+import { isFiniteNumber } from './files';
 
 /** One position fix as uploaded; the key order is the wire order. */
 export interface TrackingPing {
@@ -16,13 +17,12 @@ export interface TrackingPing {
   source: 'PHONE';
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const numberOrNull = (v: unknown): number | null => (finite(v) ? v : null);
+const numberOrNull = (v: unknown): number | null => (isFiniteNumber(v) ? v : null);
 
 /** A fix without a finite position or time cannot become a ping. */
 export function isUsableFix(fix: unknown): fix is Fix {
   const f = fix as Partial<Fix> | null;
-  return !!f && !!f.coords && finite(f.coords.latitude) && finite(f.coords.longitude) && finite(f.timestamp);
+  return !!f && !!f.coords && isFiniteNumber(f.coords.latitude) && isFiniteNumber(f.coords.longitude) && isFiniteNumber(f.timestamp);
 }
 
 export function toPing(fix: Fix, ctx: TrackCtx, at: number = fix.timestamp): TrackingPing {
@@ -33,7 +33,7 @@ export function toPing(fix: Fix, ctx: TrackCtx, at: number = fix.timestamp): Tra
     tripId: ctx.tripId,
     lat: latitude,
     lng: longitude,
-    speedKph: finite(speed) && speed >= 0 ? speed * 3.6 : null,
+    speedKph: isFiniteNumber(speed) && speed >= 0 ? speed * 3.6 : null,
     heading: numberOrNull(heading),
     accuracyM: numberOrNull(accuracy),
     timestamp: new Date(at).toISOString(),

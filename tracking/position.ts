@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import type { Fix } from '@/platform/types';
 
+import { isFiniteNumber } from './files';
 import { foregroundGranted } from './permission';
 
 export interface Position {
@@ -11,7 +12,7 @@ export interface Position {
 export function positionOf(fix: Fix | null | undefined): Position | null {
   const lat = fix?.coords?.latitude;
   const lng = fix?.coords?.longitude;
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat: lat as number, lng: lng as number } : null;
+  return isFiniteNumber(lat) && isFiniteNumber(lng) ? { lat, lng } : null;
 }
 
 /** A one-off position for an event or an action; the last known one is good enough and quick. */

@@ -78,6 +78,13 @@ describe('flushQueue', () => {
     expect(await flushQueue()).toEqual({ sent: 0, remaining: 50 });
   });
 
+  it('ends the drain when the removal of a sent batch could not be written, instead of resending it', async () => {
+    writeQueue({ first: 0, last: 0, count: 3 }, { 0: pings(0, 3) });
+    sim.fail('files.write', new Error('No space left on device'), 2);
+    expect(await flushQueue()).toEqual({ sent: 3, remaining: 3 });
+    expect(net.to('/tracking/pings')).toHaveLength(1);
+  });
+
   it.each(['', '{"first":"0","count":5}', 'not json'])('reads a damaged meta %j as an empty queue', async (meta) => {
     sim.writeFile('document', 'osprel-queue/meta.json', meta);
     expect(await flushQueue()).toEqual({ sent: 0, remaining: 0 });

@@ -1,7 +1,7 @@
 import { API_BASE } from '@/backend/address';
 import { timedFetch } from '@/backend/timedFetch';
 
-import { isRecord, readJsonFile, removeFile, writeJsonFile } from './files';
+import { isFiniteNumber, isRecord, readJsonFile, removeFile, writeJsonFile } from './files';
 import { locked } from './lock';
 import { pingUploadRequest, type TrackingPing } from './ping';
 import { updateStatus } from './status';
@@ -19,17 +19,16 @@ interface QueueMeta {
 }
 
 const chunkFile = (n: number) => `${QUEUE_DIR}/chunk-${n}.json`;
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 let draining = false;
 
 async function readMeta(): Promise<QueueMeta> {
   const value = await readJsonFile(META_FILE);
-  if (!isRecord(value) || !finite(value.first)) return { first: 0, last: 0, count: 0 };
+  if (!isRecord(value) || !isFiniteNumber(value.first)) return { first: 0, last: 0, count: 0 };
   return {
     first: value.first,
-    last: finite(value.last) ? value.last : value.first,
-    count: finite(value.count) ? Math.max(0, value.count) : 0,
+    last: isFiniteNumber(value.last) ? value.last : value.first,
+    count: isFiniteNumber(value.count) ? Math.max(0, value.count) : 0,
   };
 }
 
@@ -51,6 +50,8 @@ async function upload(batch: TrackingPing[]): Promise<boolean> {
     return false;
   }
 }
+
+const sameMeta = (a: QueueMeta, b: QueueMeta) => a.first === b.first && a.last === b.last && a.count === b.count;
 
 /** Skips an empty head chunk, unless another step moved the head meanwhile. */
 function skipEmptyChunk(first: number): Promise<void> {
@@ -84,21 +85,25 @@ export async function flushQueue(): Promise<{ sent: number; remaining: number }>
   draining = true;
   try {
     let sent = 0;
-    for (;;) {
-      const meta = await readMeta();
-      if (meta.count <= 0) break;
+    let meta = await readMeta();
+    while (meta.count > 0) {
       const { first } = meta;
       const chunk = await locked(() => readChunk(first));
       if (chunk.length === 0) {
         // A head past the newest chunk can only come from a damaged meta; walking on would never end.
         if (first >= meta.last) break;
         await skipEmptyChunk(first);
-        continue;
+      } else {
+        const batch = chunk.slice(0, BATCH_SIZE);
+        if (!(await upload(batch))) break;
+        await removeSent(first, batch.length);
+        sent += batch.length;
       }
-      const batch = chunk.slice(0, BATCH_SIZE);
-      if (!(await upload(batch))) break;
-      await removeSent(first, batch.length);
-      sent += batch.length;
+      // Every skip and removal moves the head or lowers the count; a meta that stayed as it was means
+      // the write was lost (a full disk), and another pass would resend the same batch for ever.
+      const next = await readMeta();
+      if (sameMeta(meta, next)) break;
+      meta = next;
     }
     const remaining = await legacyQueuedCount();
     if (sent > 0) await updateStatus(() => ({ lastSentAt: new Date().toISOString() }));

@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import type { AccelerometerSample } from '@/platform/types';
 
 import type { Id } from './context';
-import { isRecord } from './files';
+import { isFiniteNumber, isRecord } from './files';
 import { DEFAULT_THRESHOLDS, detect, linearPart, overlayThresholds, type SafetyEventType, type Vector } from './motion';
 import { getCurrentPosition } from './position';
 import { readStatus } from './readStatus';
@@ -51,7 +51,7 @@ let queuedUpload: Promise<void> | null = null;
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
 export function noteSpeed(speedKph: unknown): void {
-  if (typeof speedKph !== 'number' || !Number.isFinite(speedKph)) return;
+  if (!isFiniteNumber(speedKph)) return;
   previousSpeed = speed;
   speed = speedKph;
 }

@@ -1,4 +1,4 @@
-import { isRecord, readJsonFile, writeJsonFile } from './files';
+import { isFiniteNumber, isRecord, readJsonFile, writeJsonFile } from './files';
 import { locked } from './lock';
 import type { ThinState } from './thin';
 
@@ -29,26 +29,25 @@ export function defaultStatus(): TrackStatus {
   };
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** A time field that does not parse would make every age check read as "long ago". */
 const timeOrNull = (v: unknown): string | null => (typeof v === 'string' && Number.isFinite(Date.parse(v)) ? v : null);
 
 function toThinState(v: unknown): ThinState | undefined {
-  return isRecord(v) && finite(v.at) && finite(v.lat) && finite(v.lng) ? { at: v.at, lat: v.lat, lng: v.lng } : undefined;
+  return isRecord(v) && isFiniteNumber(v.at) && isFiniteNumber(v.lat) && isFiniteNumber(v.lng) ? { at: v.at, lat: v.lat, lng: v.lng } : undefined;
 }
 
 /** Field by field, so one damaged field costs only that field. */
 function normalise(value: unknown): TrackStatus {
   const status = defaultStatus();
   if (!isRecord(value)) return status;
-  if (finite(value.pingCount)) status.pingCount = value.pingCount;
-  if (finite(value.queued)) status.queued = value.queued;
+  if (isFiniteNumber(value.pingCount)) status.pingCount = value.pingCount;
+  if (isFiniteNumber(value.queued)) status.queued = value.queued;
   if (typeof value.lastPing === 'string') status.lastPing = value.lastPing;
   status.lastSentAt = timeOrNull(value.lastSentAt);
   status.lastFixAt = timeOrNull(value.lastFixAt);
   status.stalled = value.stalled === true;
   status.stallRecoveryAttemptedAt = timeOrNull(value.stallRecoveryAttemptedAt);
-  if ('lastSpeedKph' in value) status.lastSpeedKph = finite(value.lastSpeedKph) ? value.lastSpeedKph : null;
+  if ('lastSpeedKph' in value) status.lastSpeedKph = isFiniteNumber(value.lastSpeedKph) ? value.lastSpeedKph : null;
   const lastKept = toThinState(value.lastKept);
   if (lastKept) status.lastKept = lastKept;
   return status;
@@ -63,7 +62,6 @@ export function resetStatus(): Promise<void> {
   return writeJsonFile(STATUS_FILE, defaultStatus());
 }
 
-/** Read, change and write back the status under the chained lock, so racing updates lose no field. */
 /**
  * Read, change and write back the status under the chained lock, so racing updates lose no field.
  * A change of null leaves the file as it is.

@@ -1,6 +1,8 @@
 import { platform } from '@/platform';
 import type { TrackingUploaderModule } from '@/platform/types';
 
+import { isFiniteNumber } from './files';
+
 /**
  * Guarded calls of the native uploader: with the module absent or failing, tracking carries on
  * with less function, and every answer counts as its neutral value.
@@ -31,7 +33,7 @@ export function hasUploader(): boolean {
 }
 
 export function queuedCount(): Promise<number> {
-  return ask((m) => m.getQueuedCount(), (v): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0, 0);
+  return ask((m) => m.getQueuedCount(), (v): v is number => isFiniteNumber(v) && v >= 0, 0);
 }
 
 export function lastSentAt(): Promise<string | null> {
