@@ -81,7 +81,11 @@ describe('DriverDataProvider', () => {
     ['a list', [TRIP]],
     ['a trip without an id', { ...TRIP, id: undefined }],
   ])('takes %s as no trip: no stops request, tracking of a trip stopped', async (_case, body) => {
-    sim.writeFile('document', 'osprel-track-ctx.json', JSON.stringify({ vehicleId: 'v1', driverId: 'd1', tripId: 't0' }));
+    sim.writeFile(
+      'document',
+      'osprel-track-ctx.json',
+      JSON.stringify({ vehicleId: 'v1', driverId: 'd1', tripId: 't0' }),
+    );
     net = installTripBackend({ 'GET /trips/mine/active': { status: 200, body } });
     const p = mountDriverData();
     await settle();
@@ -91,7 +95,10 @@ describe('DriverDataProvider', () => {
   });
 
   it.each([
-    ['no vehicle with the user’s id', { status: 200, body: [{ id: 'v9', registrationNo: 'X', assignedDriverId: 'd2' }] }],
+    [
+      'no vehicle with the user’s id',
+      { status: 200, body: [{ id: 'v9', registrationNo: 'X', assignedDriverId: 'd2' }] },
+    ],
     ['an id of another type', { status: 200, body: [{ id: 'v9', registrationNo: 'X', assignedDriverId: 1 }] }],
     ['a refusal of the vehicle list', { status: 500, body: { message: 'boom' } }],
     ['a list that is not a list', { status: 200, body: { id: 'v1' } }],
@@ -106,7 +113,10 @@ describe('DriverDataProvider', () => {
 
   it('skips holes in the vehicle list and stops that are not records with an id', async () => {
     net = installTripBackend({
-      'GET /vehicles': { status: 200, body: [null, 7, { id: 'v1', registrationNo: 'WB 73 E 4521', assignedDriverId: 'd1', make: 'Tata' }] },
+      'GET /vehicles': {
+        status: 200,
+        body: [null, 7, { id: 'v1', registrationNo: 'WB 73 E 4521', assignedDriverId: 'd1', make: 'Tata' }],
+      },
       'GET /trips/t1/stops': { status: 200, body: [null, { label: 'no id' }, STOPS[1]] },
     });
     const p = mountDriverData();

@@ -5,7 +5,16 @@ import { errorText } from '@/backend/errorText';
 import { platform } from '@/platform';
 import { useTracking } from '@/tracking/TrackingProvider';
 
-import { findMyVehicle, toStops, toTrip, type Id, type MyVehicle, type RouteAlert, type Stop, type Trip } from './records';
+import {
+  findMyVehicle,
+  toStops,
+  toTrip,
+  type Id,
+  type MyVehicle,
+  type RouteAlert,
+  type Stop,
+  type Trip,
+} from './records';
 import { getActiveTrip, getStops, getVehicles } from './tripApi';
 import { useDeviationWatch } from './useDeviationWatch';
 

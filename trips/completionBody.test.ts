@@ -1,6 +1,14 @@
 import { completionBody, type PodForm } from './completionBody';
 
-const FORM: PodForm = { recipient: ' Mr Sen ', notes: '', receiverPhone: '', receiverRef: '', declaredQty: '', deliveredQty: '', otpCode: '' };
+const FORM: PodForm = {
+  recipient: ' Mr Sen ',
+  notes: '',
+  receiverPhone: '',
+  receiverRef: '',
+  declaredQty: '',
+  deliveredQty: '',
+  otpCode: '',
+};
 const json = (form: Partial<PodForm>, position: { lat: number; lng: number } | null = null) =>
   JSON.parse(JSON.stringify(completionBody({ ...FORM, ...form }, position)));
 
@@ -15,7 +23,18 @@ describe('completionBody', () => {
   });
 
   it('trims the receiver fields and the code, leaves out the empty ones, and adds signature and position', () => {
-    expect(json({ notes: ' left at gate ', receiverPhone: ' 98000 ', receiverRef: '  ', otpCode: ' 4321 ', podSignature: 'att-1' }, { lat: 26.6, lng: 88.1 })).toEqual({
+    expect(
+      json(
+        {
+          notes: ' left at gate ',
+          receiverPhone: ' 98000 ',
+          receiverRef: '  ',
+          otpCode: ' 4321 ',
+          podSignature: 'att-1',
+        },
+        { lat: 26.6, lng: 88.1 },
+      ),
+    ).toEqual({
       podRecipient: ' Mr Sen ',
       podNotes: ' left at gate ',
       podReceiverPhone: '98000',

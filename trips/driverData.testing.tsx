@@ -50,7 +50,8 @@ export function installTripBackend(routes: Record<string, Answer> = {}) {
     },
     /** Requests of one method and path, in order. */
     calls: (route: string) => net.seen.filter((r) => `${r.method} ${r.path.split('?')[0]}` === route),
-    bodies: (route: string) => net.seen.filter((r) => `${r.method} ${r.path.split('?')[0]}` === route).map((r) => JSON.parse(r.body ?? 'null')),
+    bodies: (route: string) =>
+      net.seen.filter((r) => `${r.method} ${r.path.split('?')[0]}` === route).map((r) => JSON.parse(r.body ?? 'null')),
   };
 }
 
@@ -68,7 +69,10 @@ export interface Mounted {
 }
 
 /** The driver composition around two views, on the simulated phone with a recording uploader. */
-export function mountDriverData({ token = 'tok', userId = USER_ID }: { token?: string; userId?: string } = {}): Mounted & {
+export function mountDriverData({
+  token = 'tok',
+  userId = USER_ID,
+}: { token?: string; userId?: string } = {}): Mounted & {
   uploader: FakeTrackingUploader;
 } {
   const uploader = sim.useFakeUploader();

@@ -63,7 +63,9 @@ export function toStops(value: unknown): Stop[] {
 export function findMyVehicle(vehicles: unknown, userId: Id): MyVehicle | null {
   if (!Array.isArray(vehicles)) return null;
   const mine = vehicles.find((v) => isRecord(v) && v.assignedDriverId === userId && isId(v.id));
-  return mine ? { id: mine.id, registrationNo: typeof mine.registrationNo === 'string' ? mine.registrationNo : '' } : null;
+  return mine
+    ? { id: mine.id, registrationNo: typeof mine.registrationNo === 'string' ? mine.registrationNo : '' }
+    : null;
 }
 
 export function findDeviationAlert(alerts: unknown, vehicleId: Id): RouteAlert | null {

@@ -18,23 +18,39 @@ const originalFetch = globalThis.fetch;
 function routeAppToServer() {
   globalThis.fetch = (async (input: string, init: RequestInit = {}) => {
     const url = String(input).replace(API_URL, server.url);
-    const res = await httpRequest(init.method ?? 'GET', url, init.headers as Record<string, string>, init.body as string | undefined);
+    const res = await httpRequest(
+      init.method ?? 'GET',
+      url,
+      init.headers as Record<string, string>,
+      init.body as string | undefined,
+    );
     return { status: res.status, ok: res.status >= 200 && res.status < 300, text: async () => res.text };
   }) as typeof fetch;
 }
 
 async function control(method: string, path: string, body?: unknown): Promise<any> {
-  const res = await httpRequest(method, `${server.url}/__dev${path}`, body === undefined ? {} : { 'content-type': 'application/json' }, body === undefined ? undefined : JSON.stringify(body));
+  const res = await httpRequest(
+    method,
+    `${server.url}/__dev${path}`,
+    body === undefined ? {} : { 'content-type': 'application/json' },
+    body === undefined ? undefined : JSON.stringify(body),
+  );
   return res.text === '' ? null : JSON.parse(res.text);
 }
 
 async function signIn(): Promise<string> {
-  const res = await httpRequest('POST', `${server.url}/api/auth/login`, { 'content-type': 'application/json' }, JSON.stringify({ identifier: 'driver@osprel.test', password: 'driver123', client: 'mobile' }));
+  const res = await httpRequest(
+    'POST',
+    `${server.url}/api/auth/login`,
+    { 'content-type': 'application/json' },
+    JSON.stringify({ identifier: 'driver@osprel.test', password: 'driver123', client: 'mobile' }),
+  );
   return JSON.parse(res.text).accessToken;
 }
 
 const backendTrip = async () => ((await control('GET', '/state')).trips as any[]).find((t) => t.id === 'trip-1');
-const backendStop = async (id: string | number) => ((await control('GET', '/state')).stops as any[]).find((s) => s.id === id);
+const backendStop = async (id: string | number) =>
+  ((await control('GET', '/state')).stops as any[]).find((s) => s.id === id);
 const ctxFile = () => sim.readFile('document', 'osprel-track-ctx.json');
 
 async function run<T>(action: () => Promise<T>): Promise<T> {
@@ -52,7 +68,15 @@ async function mountSignedIn(): Promise<Mounted> {
   return p;
 }
 
-const FORM: PodForm = { recipient: 'Mr Sen', notes: 'Left at the gate', receiverPhone: '+91 98000 11111', receiverRef: 'GRN-88', declaredQty: '220', deliveredQty: '218', otpCode: '' };
+const FORM: PodForm = {
+  recipient: 'Mr Sen',
+  notes: 'Left at the gate',
+  receiverPhone: '+91 98000 11111',
+  receiverRef: 'GRN-88',
+  declaredQty: '220',
+  deliveredQty: '218',
+  otpCode: '',
+};
 
 beforeAll(async () => {
   // Answers arrive on real sockets between the test's own steps, as on the phone; there is no act scope to wait in.
@@ -71,7 +95,11 @@ afterAll(() => server.close());
 describe('trip actions against the local fleet backend', () => {
   it('accepts, starts, moves through stops, re-plans, sends the code and completes, as the backend records it', async () => {
     const p = await mountSignedIn();
-    expect(p.data()).toMatchObject({ trip: { id: 'trip-1', acceptanceStatus: 'PENDING' }, myVehicle: { id: 'veh-1' }, netDown: false });
+    expect(p.data()).toMatchObject({
+      trip: { id: 'trip-1', acceptanceStatus: 'PENDING' },
+      myVehicle: { id: 'veh-1' },
+      netDown: false,
+    });
 
     expect(await run(() => p.actions().respond('ACCEPTED'))).toBe(true);
     expect(await backendTrip()).toMatchObject({ acceptanceStatus: 'ACCEPTED', status: 'PLANNED' });
@@ -95,10 +123,16 @@ describe('trip actions against the local fleet backend', () => {
     expect(p.data().stops.map((s) => s.status)).toEqual(['DEPARTED', 'SKIPPED', 'PENDING', 'PENDING']);
     // A move the backend refuses is shown with its message.
     expect(await run(() => p.actions().stopAction(second, 'arrive'))).toBe(false);
-    expect(sim.alertHistory.at(-1)).toMatchObject({ title: 'Error', message: 'A stop that is skipped cannot be arrived at' });
+    expect(sim.alertHistory.at(-1)).toMatchObject({
+      title: 'Error',
+      message: 'A stop that is skipped cannot be arrived at',
+    });
 
     expect(await run(() => p.actions().proposeReplan('Bridge at Naxalbari is shut'))).toBe(true);
-    expect(await backendTrip()).toMatchObject({ proposalStatus: 'PENDING', proposal: { note: 'Bridge at Naxalbari is shut' } });
+    expect(await backendTrip()).toMatchObject({
+      proposalStatus: 'PENDING',
+      proposal: { note: 'Bridge at Naxalbari is shut' },
+    });
     expect(p.data().trip).toMatchObject({ proposalStatus: 'PENDING', status: 'IN_PROGRESS' });
 
     expect(await run(() => p.actions().sendPodOtp(' +91 98000 11111 '))).toBe(true);
@@ -108,7 +142,15 @@ describe('trip actions against the local fleet backend', () => {
     expect(await run(() => p.actions().completeTrip({ ...FORM, otpCode: ` ${podOtp} ` }))).toBe(true);
     expect(await backendTrip()).toMatchObject({
       status: 'COMPLETED',
-      pod: { podRecipient: 'Mr Sen', podReceiverRef: 'GRN-88', podDeclaredQty: 220, podDeliveredQty: 218, podOtpCode: podOtp, podLat: 28.6139, podLng: 77.209 },
+      pod: {
+        podRecipient: 'Mr Sen',
+        podReceiverRef: 'GRN-88',
+        podDeclaredQty: 220,
+        podDeliveredQty: 218,
+        podOtpCode: podOtp,
+        podLat: 28.6139,
+        podLng: 77.209,
+      },
     });
     expect(ctxFile()).toBeNull();
     expect(p.tracking().tracking).toBe(false);
@@ -125,7 +167,10 @@ describe('trip actions against the local fleet backend', () => {
     await control('POST', '/faults', { path: '/api/trips/trip-1/complete', method: 'POST', drop: true, times: 1 });
 
     expect(await run(() => p.actions().completeTrip(FORM))).toBe(true);
-    expect(sim.alertHistory.at(-1)).toMatchObject({ title: 'Delivered ✅', message: 'Proof of delivery submitted (confirmed).' });
+    expect(sim.alertHistory.at(-1)).toMatchObject({
+      title: 'Delivered ✅',
+      message: 'Proof of delivery submitted (confirmed).',
+    });
     expect(await backendTrip()).toMatchObject({ status: 'COMPLETED', pod: { podRecipient: 'Mr Sen' } });
     const requests = (await control('GET', '/received/requests')) as { method: string; path: string }[];
     expect(requests.filter((r) => r.method === 'POST' && r.path === '/api/trips/trip-1/complete')).toHaveLength(1);

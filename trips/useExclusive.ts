@@ -12,7 +12,7 @@ export function useExclusive(): Exclusive {
   const slot = useRef<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
 
-  const run = useCallback(async <T,>(name: string, action: () => Promise<T>, taken: T): Promise<T> => {
+  const run = useCallback(async <T>(name: string, action: () => Promise<T>, taken: T): Promise<T> => {
     if (slot.current !== null) return taken;
     slot.current = name;
     setBusy(name);

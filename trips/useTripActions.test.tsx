@@ -10,7 +10,15 @@ const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const ctxFile = () => sim.readFile('document', 'osprel-track-ctx.json');
 const alerts = () => sim.alertHistory.map((a) => [a.title, a.message]);
 const IN_PROGRESS = { ...TRIP, status: 'IN_PROGRESS' };
-const FORM: PodForm = { recipient: ' Mr Sen ', notes: '', receiverPhone: '', receiverRef: '', declaredQty: '12', deliveredQty: '', otpCode: '' };
+const FORM: PodForm = {
+  recipient: ' Mr Sen ',
+  notes: '',
+  receiverPhone: '',
+  receiverRef: '',
+  declaredQty: '12',
+  deliveredQty: '',
+  otpCode: '',
+};
 
 let net: TripBackend;
 beforeEach(() => {
@@ -21,7 +29,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function mounted(routes: Parameters<typeof installTripBackend>[0] = {}): Promise<Mounted & { uploader: FakeTrackingUploader }> {
+async function mounted(
+  routes: Parameters<typeof installTripBackend>[0] = {},
+): Promise<Mounted & { uploader: FakeTrackingUploader }> {
   net = installTripBackend(routes);
   const p = mountDriverData();
   await settle();
@@ -49,7 +59,9 @@ async function finish<T>(action: Promise<T> | (() => Promise<T>)): Promise<T> {
 
 describe('useTripActions', () => {
   it('sends one start for two quick taps, takes the answered trip and tracks it', async () => {
-    const p = await mounted({ 'POST /trips/t1/start': { status: 200, body: { ...IN_PROGRESS, vehicleId: 'v7' }, delayMs: 500 } });
+    const p = await mounted({
+      'POST /trips/t1/start': { status: 200, body: { ...IN_PROGRESS, vehicleId: 'v7' }, delayMs: 500 },
+    });
     // Both taps reach the same actions, before the view has redrawn with `busy`.
     const tapped = p.actions();
     let first!: Promise<boolean>;
@@ -148,7 +160,9 @@ describe('useTripActions', () => {
   });
 
   it('sends the re-plan note as typed and takes the answered trip', async () => {
-    const p = await mounted({ 'POST /trips/t1/propose-route': { status: 200, body: { ...TRIP, proposalStatus: 'PENDING' } } });
+    const p = await mounted({
+      'POST /trips/t1/propose-route': { status: 200, body: { ...TRIP, proposalStatus: 'PENDING' } },
+    });
     expect(await finish(() => p.actions().proposeReplan('  bridge closed '))).toBe(true);
     expect(net.bodies('POST /trips/t1/propose-route')).toEqual([{ note: '  bridge closed ' }]);
     expect(p.data().trip?.proposalStatus).toBe('PENDING');
@@ -196,7 +210,14 @@ describe('useTripActions', () => {
       sim.setLastKnownPosition({ latitude: 26.64, longitude: 88.16 });
       expect(await finish(() => p.actions().completeTrip({ ...FORM, podSignature: 'att-9' }))).toBe(true);
       expect(net.bodies('POST /trips/t1/complete')).toEqual([
-        { podRecipient: ' Mr Sen ', podNotes: '', podDeclaredQty: 12, podSignature: 'att-9', podLat: 26.64, podLng: 88.16 },
+        {
+          podRecipient: ' Mr Sen ',
+          podNotes: '',
+          podDeclaredQty: 12,
+          podSignature: 'att-9',
+          podLat: 26.64,
+          podLng: 88.16,
+        },
       ]);
       expect(ctxFile()).toBeNull();
       expect(p.tracking().tracking).toBe(false);
@@ -260,7 +281,10 @@ describe('useTripActions', () => {
         {
           title: 'Send SOS?',
           message: 'This alerts your managers with your location.',
-          buttons: [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Send SOS', style: 'destructive' })],
+          buttons: [
+            expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+            expect.objectContaining({ text: 'Send SOS', style: 'destructive' }),
+          ],
         },
       ]);
       sim.pressAlertButton('Cancel');
@@ -311,7 +335,10 @@ describe('useTripActions', () => {
     p.actions().confirmFreezeTest();
     expect(sim.alerts[0]).toMatchObject({
       title: 'Watchdog test',
-      buttons: [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Start test', style: 'destructive' })],
+      buttons: [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Start test', style: 'destructive' }),
+      ],
     });
     sim.pressAlertButton('Cancel');
     await settle();

@@ -32,7 +32,8 @@ export interface TripActions {
 }
 
 const SOS_POSITION_MS = 8000;
-const OFFLINE_ADVICE = "If you have no network, the trip stays active and keeps tracking. Try again when you're back online.";
+const OFFLINE_ADVICE =
+  "If you have no network, the trip stays active and keeps tracking. Try again when you're back online.";
 
 const show = (title: string, message?: string) => platform.alerts.show(title, message);
 
@@ -100,7 +101,7 @@ export function useTripActions(token: string): TripActions {
           '🆘 SOS sent',
           position
             ? 'Your managers have been alerted with your live location.'
-            : 'Your managers have been alerted. Your phone has no location right now, so they see the truck\'s last known position — call them if you can.',
+            : "Your managers have been alerted. Your phone has no location right now, so they see the truck's last known position — call them if you can.",
         );
       } catch (error) {
         show('SOS failed', errorText(error));
@@ -115,7 +116,10 @@ export function useTripActions(token: string): TripActions {
             if (!trip) return false;
             try {
               // A blank reason is no note, whichever view passes it.
-              await post(token, apiPath`/trips/${trip.id}/respond`, { decision, note: note?.trim() ? note : undefined });
+              await post(token, apiPath`/trips/${trip.id}/respond`, {
+                decision,
+                note: note?.trim() ? note : undefined,
+              });
               await loadTrip();
               return true;
             } catch (error) {
