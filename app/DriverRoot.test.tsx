@@ -224,6 +224,16 @@ describe('logout', () => {
     expect(sim.readSecure('osprel-session')).toBeNull();
   });
 
+  test('a renewal that answers after the logout leaves no session to restore', async () => {
+    storeSession();
+    backend.answer('/auth/refresh', { status: 200, body: { accessToken: 'tok-late' }, delayMs: 5000 });
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await advance(6000);
+    expect(onLogin()).toBe(true);
+    expect(sim.readSecure('osprel-session')).toBeNull();
+  });
+
   test('a backend that does not answer the report holds the logout about 3 s, no more', async () => {
     storeSession();
     sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));

@@ -110,6 +110,15 @@ describe('refreshSession', () => {
     expect(storedEntry()).toEqual(session);
   });
 
+  test('a renewal answered after the session was cleared saves nothing and hands no token over', async () => {
+    net = installFetch({ status: 200, body: { accessToken: 'tok-late' }, delayMs: 1000 });
+    const result = refreshSession(session);
+    await clearSession();
+    await jest.advanceTimersByTimeAsync(1000);
+    await expect(result).resolves.toEqual({ status: 'unreachable' });
+    expect(sim.readSecure(ENTRY)).toBeNull();
+  });
+
   test('four 500s take waits of 2, 4 and 6 s and end unreachable', async () => {
     net = installFetch({ status: 500 });
     let result: unknown;

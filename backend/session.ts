@@ -32,7 +32,11 @@ export async function saveSession(session: Session): Promise<void> {
   await writeEntry(session).catch(() => undefined);
 }
 
+// Counts the clears, so that a renewal answered after its session was ended cannot bring it back.
+let clears = 0;
+
 export async function clearSession(): Promise<void> {
+  clears++;
   await platform.secureStore.remove(SESSION_ENTRY).catch(() => undefined);
   await removeEarlierFile();
 }
@@ -64,6 +68,7 @@ const UNREACHABLE: RefreshResult = { status: 'unreachable' };
 
 /** Renews the token. Only 401 and 403 end the session; every other failure keeps it. Never fails. */
 export async function refreshSession(session: Session): Promise<RefreshResult> {
+  const clearsAtStart = clears;
   try {
     const res = await fetchWithRetry(
       `${API_BASE}/auth/refresh`,
@@ -78,6 +83,9 @@ export async function refreshSession(session: Session): Promise<RefreshResult> {
     const body = res.json() as { accessToken?: unknown; user?: unknown } | null;
     if (!body || !isToken(body.accessToken)) return UNREACHABLE;
     const fresh: Session = { user: isUser(body.user) ? body.user : session.user, token: body.accessToken };
+    // A logout while the renewal was on its way ended this session: saving the new token would sign it in again at the
+    // next start, and handing it over would register push anew for a driver who has left.
+    if (clears !== clearsAtStart) return UNREACHABLE;
     await saveSession(fresh);
     return { status: 'fresh', session: fresh };
   } catch {
