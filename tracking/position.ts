@@ -9,7 +9,7 @@ export interface Position {
   lng: number;
 }
 
-export function positionOf(fix: Fix | null | undefined): Position | null {
+function positionOf(fix: Fix | null | undefined): Position | null {
   const lat = fix?.coords?.latitude;
   const lng = fix?.coords?.longitude;
   return isFiniteNumber(lat) && isFiniteNumber(lng) ? { lat, lng } : null;

@@ -28,10 +28,6 @@ async function ask<T>(act: (module: TrackingUploaderModule) => Promise<unknown>,
   }
 }
 
-export function hasUploader(): boolean {
-  return !!platform.trackingUploader;
-}
-
 export function queuedCount(): Promise<number> {
   return ask((m) => m.getQueuedCount(), (v): v is number => isFiniteNumber(v) && v >= 0, 0);
 }
