@@ -33,7 +33,14 @@ const ROUTES: Route[] = [
 ];
 
 function drive(route: Route, rand: () => number) {
-  const deliveries: { latitude: number; longitude: number; speed: number; heading: number; accuracy: number; timestamp: number }[][] = [];
+  const deliveries: {
+    latitude: number;
+    longitude: number;
+    speed: number;
+    heading: number;
+    accuracy: number;
+    timestamp: number;
+  }[][] = [];
   let at = T0;
   let lat = 26.7;
   let stopped = false;
@@ -67,7 +74,9 @@ async function main() {
     const { deliveries, fixes } = drive(route, random(42 + i));
     for (const batch of deliveries) await sim.deliverLocations(batch);
     const handed = uploader.pings.length;
-    const bytes = uploader.calls.filter((c) => c.method === 'enqueue').reduce((n, c) => n + String(c.args[0]).length, 0);
+    const bytes = uploader.calls
+      .filter((c) => c.method === 'enqueue')
+      .reduce((n, c) => n + String(c.args[0]).length, 0);
     console.log(
       `${route.name}: ${fixes} fixes in ${deliveries.length} deliveries over ${HOURS} h -> ${handed} pings handed to the uploader ` +
         `(${((100 * handed) / fixes).toFixed(1)} %, ${(bytes / 1024).toFixed(0)} KiB of JSON)`,

@@ -18,7 +18,11 @@ async function signIn(): Promise<{ userId: string; token: string }> {
   const res = await fetch(`${e2e.url}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: 'driver@osprel.test', password: process.env.DRIVER_PASSWORD ?? 'driver123', client: 'mobile' }),
+    body: JSON.stringify({
+      identifier: 'driver@osprel.test',
+      password: process.env.DRIVER_PASSWORD ?? 'driver123',
+      client: 'mobile',
+    }),
   });
   const body = (await res.json()) as { accessToken: string; user: { id: string } };
   return { userId: body.user.id, token: body.accessToken };
@@ -80,7 +84,11 @@ test('the truck’s fixes go through the task, thinning and uploader into the ba
     'the uploader to empty its queue',
   );
   const last = fixes[5].coords;
-  expect(status).toMatchObject({ pingCount: 6, lastPing: `${last.latitude.toFixed(5)}, ${last.longitude.toFixed(5)}`, queued: 0 });
+  expect(status).toMatchObject({
+    pingCount: 6,
+    lastPing: `${last.latitude.toFixed(5)}, ${last.longitude.toFixed(5)}`,
+    queued: 0,
+  });
   expect(status.lastFixAt).not.toBeNull();
   expect(status.lastSentAt).not.toBeNull();
 });

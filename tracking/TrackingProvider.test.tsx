@@ -35,7 +35,11 @@ function mount(props: { userId?: string; token?: string } = {}) {
     </TrackingProvider>
   );
   const screen = render(view(props));
-  return { get: () => current.state!, rerender: (p: typeof props) => screen.rerender(view(p)), unmount: screen.unmount };
+  return {
+    get: () => current.state!,
+    rerender: (p: typeof props) => screen.rerender(view(p)),
+    unmount: screen.unmount,
+  };
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -51,7 +55,10 @@ describe('TrackingProvider', () => {
     await settle();
     let results: boolean[] = [];
     await act(async () => {
-      results = await Promise.all([p.get().start({ vehicleId: 'v1', tripId: 't1' }), p.get().start({ vehicleId: 'v1', tripId: 't1' })]);
+      results = await Promise.all([
+        p.get().start({ vehicleId: 'v1', tripId: 't1' }),
+        p.get().start({ vehicleId: 'v1', tripId: 't1' }),
+      ]);
     });
     expect(results).toEqual([true, true]);
     expect(trackingStarts()).toEqual([['v1', 'd1', 't1']]);
@@ -81,15 +88,26 @@ describe('TrackingProvider', () => {
     await act(() => p.get().startContinuous('v1'));
     expect(p.get()).toMatchObject({ tracking: true, continuous: true });
     await act(() => p.get().reconcile(TRIP));
-    expect(trackingStarts()).toEqual([['v1', 'd1', null], ['v1', 'd1', 't1']]);
-    expect(JSON.parse(sim.readFile('document', 'osprel-track-ctx.json')!)).toEqual({ vehicleId: 'v1', driverId: 'd1', tripId: 't1' });
+    expect(trackingStarts()).toEqual([
+      ['v1', 'd1', null],
+      ['v1', 'd1', 't1'],
+    ]);
+    expect(JSON.parse(sim.readFile('document', 'osprel-track-ctx.json')!)).toEqual({
+      vehicleId: 'v1',
+      driverId: 'd1',
+      tripId: 't1',
+    });
     expect(p.get().continuous).toBe(true);
     await act(() => p.get().stopContinuous());
     expect(p.get()).toMatchObject({ tracking: false, continuous: false });
   });
 
   it('resumes continuous tracking of this driver from the context file on mount, and ignores another driver’s', async () => {
-    sim.writeFile('document', 'osprel-track-ctx.json', JSON.stringify({ vehicleId: 'v3', driverId: 'd1', tripId: null }));
+    sim.writeFile(
+      'document',
+      'osprel-track-ctx.json',
+      JSON.stringify({ vehicleId: 'v3', driverId: 'd1', tripId: null }),
+    );
     const mine = mount();
     await settle();
     expect(mine.get()).toMatchObject({ tracking: true, continuous: true });
@@ -114,7 +132,12 @@ describe('TrackingProvider', () => {
       result = await p.get().start({ vehicleId: 'v1', tripId: 't1' });
     });
     expect(result).toBe(false);
-    expect(sim.alertHistory).toEqual([expect.objectContaining({ title: 'Permission needed', message: 'Location permission is required to track this trip.' })]);
+    expect(sim.alertHistory).toEqual([
+      expect.objectContaining({
+        title: 'Permission needed',
+        message: 'Location permission is required to track this trip.',
+      }),
+    ]);
     expect(p.get().tracking).toBe(false);
   });
 
@@ -147,10 +170,26 @@ describe('TrackingProvider', () => {
 
   it('drains the legacy queue on mount', async () => {
     sim.writeFile('document', 'osprel-queue/meta.json', '{"first":0,"last":0,"count":1}');
-    sim.writeFile('document', 'osprel-queue/chunk-0.json', JSON.stringify([{ vehicleId: 'v1', driverId: 'd1', tripId: null, lat: 1, lng: 2, speedKph: null, heading: null, accuracyM: null, timestamp: new Date(T0).toISOString(), source: 'PHONE' }]));
+    sim.writeFile(
+      'document',
+      'osprel-queue/chunk-0.json',
+      JSON.stringify([
+        {
+          vehicleId: 'v1',
+          driverId: 'd1',
+          tripId: null,
+          lat: 1,
+          lng: 2,
+          speedKph: null,
+          heading: null,
+          accuracyM: null,
+          timestamp: new Date(T0).toISOString(),
+          source: 'PHONE',
+        },
+      ]),
+    );
     mount();
     await settle();
     expect(net.to('/tracking/pings')).toHaveLength(1);
   });
 });
-

@@ -72,7 +72,9 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
             platform.alerts.show('Permission needed', 'Location permission is required to track this trip.');
             return false;
           }
-          startSensors({ token: latestToken.current, vehicleId: target.vehicleId, tripId: target.tripId }).catch(() => undefined);
+          startSensors({ token: latestToken.current, vehicleId: target.vehicleId, tripId: target.tripId }).catch(
+            () => undefined,
+          );
           trackedKey.current = key;
           whileMounted(() => {
             setStatus(INITIAL_STATUS);

@@ -13,7 +13,10 @@ afterEach(() => net.restore());
 
 describe('the development hook', () => {
   it('starts continuous tracking of the signed-in driver’s vehicle', async () => {
-    sim.writeSecure('osprel-session', JSON.stringify({ user: { id: 'drv-1', name: 'Ravi', role: 'DRIVER' }, token: 'tok' }));
+    sim.writeSecure(
+      'osprel-session',
+      JSON.stringify({ user: { id: 'drv-1', name: 'Ravi', role: 'DRIVER' }, token: 'tok' }),
+    );
     const hook = createDevHook();
     expect(await hook.startContinuousTracking()).toEqual({ vehicleId: 'veh-1', driverId: 'drv-1', tripId: null });
     expect(net.to('/vehicles')[0].headers.Authorization).toBe('Bearer tok');

@@ -33,7 +33,16 @@ describe('respondToLocateNow', () => {
     withCtx();
     await respondToLocateNow('tok', 'd1');
     expect(sentPings()).toEqual([
-      { ...CTX, lat: 27.7, lng: 85.3, speedKph: 18, heading: 180, accuracyM: 8, timestamp: new Date(T0).toISOString(), source: 'PHONE' },
+      {
+        ...CTX,
+        lat: 27.7,
+        lng: 85.3,
+        speedKph: 18,
+        heading: 180,
+        accuracyM: 8,
+        timestamp: new Date(T0).toISOString(),
+        source: 'PHONE',
+      },
     ]);
     expect(net.to('/tracking/pings')[0].headers).toEqual({ 'Content-Type': 'application/json' });
     expect(net.to('/vehicles')).toHaveLength(0);
@@ -59,7 +68,11 @@ describe('respondToLocateNow', () => {
   it.each([
     { outcome: 'NO_VEHICLE', arrange: () => (vehicles = [{ id: 'v9', assignedDriverId: 1 }]), gpsEnabled: true },
     { outcome: 'NO_VEHICLE', arrange: () => (vehicles = { not: 'a list' }), gpsEnabled: true },
-    { outcome: 'NO_PERMISSION', arrange: () => (withCtx(), sim.setPermission('locationForeground', 'denied')), gpsEnabled: true },
+    {
+      outcome: 'NO_PERMISSION',
+      arrange: () => (withCtx(), sim.setPermission('locationForeground', 'denied')),
+      gpsEnabled: true,
+    },
     {
       outcome: 'NO_PERMISSION',
       arrange: () => (withCtx(), sim.setPermission('locationForeground', 'denied'), sim.setLocationServices(false)),

@@ -17,7 +17,11 @@ const SEND_RETRY = { tries: 3, timeoutMs: 10000, backoffMs: 1500 };
 /** The vehicle assigned to the user, when nothing is tracked to say which one. */
 export async function lookUpVehicle(token: string, userId: Id): Promise<Id | null> {
   try {
-    const res = await fetchWithRetry(`${API_BASE}/vehicles`, { headers: { Authorization: `Bearer ${token}` } }, LOOKUP_RETRY);
+    const res = await fetchWithRetry(
+      `${API_BASE}/vehicles`,
+      { headers: { Authorization: `Bearer ${token}` } },
+      LOOKUP_RETRY,
+    );
     if (!res.ok) return null;
     const list = res.json();
     if (!Array.isArray(list)) return null;
@@ -86,7 +90,11 @@ async function sendAnswer(token: string, probe: Probe): Promise<void> {
   };
   await fetchWithRetry(
     `${API_BASE}/notifications/device-health`,
-    { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body) },
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    },
     SEND_RETRY,
   );
 }

@@ -51,7 +51,8 @@ export function detect(
   if (speedKph < t.minSpeedKph) return null;
   const [main, side] = [Math.abs(linear.x), Math.abs(linear.y), Math.abs(linear.z)].sort((a, b) => b - a);
   const braking = speedKph <= previousSpeedKph;
-  if (main >= (braking ? t.harshBrakeG : t.harshAccelG)) return { type: braking ? 'HARSH_BRAKE' : 'HARSH_ACCEL', value: main };
+  if (main >= (braking ? t.harshBrakeG : t.harshAccelG))
+    return { type: braking ? 'HARSH_BRAKE' : 'HARSH_ACCEL', value: main };
   if (side >= t.harshCornerG) return { type: 'HARSH_CORNER', value: side };
   return null;
 }

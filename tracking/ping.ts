@@ -22,7 +22,13 @@ const numberOrNull = (v: unknown): number | null => (isFiniteNumber(v) ? v : nul
 /** A fix without a finite position or time cannot become a ping. */
 export function isUsableFix(fix: unknown): fix is Fix {
   const f = fix as Partial<Fix> | null;
-  return !!f && !!f.coords && isFiniteNumber(f.coords.latitude) && isFiniteNumber(f.coords.longitude) && isFiniteNumber(f.timestamp);
+  return (
+    !!f &&
+    !!f.coords &&
+    isFiniteNumber(f.coords.latitude) &&
+    isFiniteNumber(f.coords.longitude) &&
+    isFiniteNumber(f.timestamp)
+  );
 }
 
 export function toPing(fix: Fix, ctx: TrackCtx, at: number = fix.timestamp): TrackingPing {
@@ -47,6 +53,10 @@ export function formatPosition(ping: { lat: number; lng: number }): string {
 }
 
 /** The ping upload request: no bearer token, any 2xx accepts the batch. */
-export function pingUploadRequest(pings: TrackingPing[]): { method: string; headers: Record<string, string>; body: string } {
+export function pingUploadRequest(pings: TrackingPing[]): {
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+} {
   return { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pings }) };
 }

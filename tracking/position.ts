@@ -18,7 +18,8 @@ function positionOf(fix: Fix | null | undefined): Position | null {
 /** A one-off position for an event or an action; the last known one is good enough and quick. */
 export async function getCurrentPosition(): Promise<Position | null> {
   try {
-    if (!(await foregroundGranted()) && (await platform.location.requestForegroundPermission()) !== 'granted') return null;
+    if (!(await foregroundGranted()) && (await platform.location.requestForegroundPermission()) !== 'granted')
+      return null;
     const fix = (await platform.location.lastKnownPosition()) ?? (await platform.location.currentPosition('balanced'));
     return positionOf(fix);
   } catch {

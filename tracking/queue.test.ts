@@ -5,15 +5,31 @@ import { flushQueue } from './queue';
 import { startTracking } from './service';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
-const ping = (i: number) => ({ vehicleId: 'v1', driverId: 'd1', tripId: null, lat: 28, lng: 77, speedKph: 0, heading: 0, accuracyM: 5, timestamp: new Date(T0 + i * 10000).toISOString(), source: 'PHONE' });
+const ping = (i: number) => ({
+  vehicleId: 'v1',
+  driverId: 'd1',
+  tripId: null,
+  lat: 28,
+  lng: 77,
+  speedKph: 0,
+  heading: 0,
+  accuracyM: 5,
+  timestamp: new Date(T0 + i * 10000).toISOString(),
+  source: 'PHONE',
+});
 const pings = (from: number, n: number) => Array.from({ length: n }, (_, i) => ping(from + i));
 
 function writeQueue(meta: object, chunks: Record<number, unknown[]>) {
   sim.writeFile('document', 'osprel-queue/meta.json', JSON.stringify(meta));
-  for (const [n, list] of Object.entries(chunks)) sim.writeFile('document', `osprel-queue/chunk-${n}.json`, JSON.stringify(list));
+  for (const [n, list] of Object.entries(chunks))
+    sim.writeFile('document', `osprel-queue/chunk-${n}.json`, JSON.stringify(list));
 }
 const readJson = (name: string) => JSON.parse(sim.readFile('document', name) ?? 'null');
-const queueFiles = () => sim.fileNames('document').filter((n) => n.startsWith('osprel-queue/')).sort();
+const queueFiles = () =>
+  sim
+    .fileNames('document')
+    .filter((n) => n.startsWith('osprel-queue/'))
+    .sort();
 
 let net: ReturnType<typeof installFetch>;
 let answer: () => Reply;
@@ -109,6 +125,9 @@ describe('flushQueue', () => {
       sim.deliverLocations([{ latitude: 28.5, longitude: 77.1, timestamp: T0 }]),
       sim.deliverLocations([{ latitude: 28.6, longitude: 77.1, timestamp: T0 + 10000 }]),
     ]);
-    expect(readJson('osprel-track-status.json')).toMatchObject({ lastSentAt: new Date(T0).toISOString(), pingCount: 2 });
+    expect(readJson('osprel-track-status.json')).toMatchObject({
+      lastSentAt: new Date(T0).toISOString(),
+      pingCount: 2,
+    });
   });
 });

@@ -45,7 +45,8 @@ export async function legacyQueuedCount(): Promise<number> {
 /** One attempt with the plain client: a drain must not flood the network log or wait out retries. */
 async function upload(batch: TrackingPing[]): Promise<boolean> {
   try {
-    return (await timedFetch(`${API_BASE}/tracking/pings`, pingUploadRequest(batch), { timeoutMs: UPLOAD_TIMEOUT_MS })).ok;
+    return (await timedFetch(`${API_BASE}/tracking/pings`, pingUploadRequest(batch), { timeoutMs: UPLOAD_TIMEOUT_MS }))
+      .ok;
   } catch {
     return false;
   }

@@ -22,7 +22,13 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-const uploads = () => net.to('/safety/events').map((r) => JSON.parse(r.body!) as { vehicleId: string; tripId?: string; events: { type: string; magnitude: number }[] });
+const uploads = () =>
+  net
+    .to('/safety/events')
+    .map(
+      (r) =>
+        JSON.parse(r.body!) as { vehicleId: string; tripId?: string; events: { type: string; magnitude: number }[] },
+    );
 const uploaded = () => uploads().flatMap((b) => b.events);
 
 /** On a settled estimate at rest, a step shows as 0.92 of itself: this gives a linear value of `g`. */
@@ -52,7 +58,16 @@ describe('motion sensors', () => {
       {
         vehicleId: 'v1',
         tripId: 't1',
-        events: [{ type: 'POSSIBLE_COLLISION', at: new Date(T0).toISOString(), magnitude: 2.3, speedKph: 0, lat: 27.7, lng: 85.3 }],
+        events: [
+          {
+            type: 'POSSIBLE_COLLISION',
+            at: new Date(T0).toISOString(),
+            magnitude: 2.3,
+            speedKph: 0,
+            lat: 27.7,
+            lng: 85.3,
+          },
+        ],
       },
     ]);
     expect(net.to('/safety/events')[0].headers.Authorization).toBe('Bearer tok');
@@ -65,7 +80,13 @@ describe('motion sensors', () => {
     { at: '40 km/h, just risen from 30', speeds: [30, 40], linear: { x: 0, y: 0.36 }, found: [['HARSH_ACCEL', 0.36]] },
     { at: '40 km/h, just risen', speeds: [30, 40], linear: { x: 0.34, y: 0.1 }, found: [['HARSH_ACCEL', 0.34]] },
     { at: '40 km/h, unchanged', speeds: [40, 40], linear: { x: 0.34, y: 0.3 }, found: [] },
-    { at: '40 km/h, slowing', speeds: [50, 40], linear: { x: -0.5, y: 0.35 }, found: [['HARSH_CORNER', 0.35]], thresholds: { harshBrakeG: 0.6, harshCornerG: 0.3 } },
+    {
+      at: '40 km/h, slowing',
+      speeds: [50, 40],
+      linear: { x: -0.5, y: 0.35 },
+      found: [['HARSH_CORNER', 0.35]],
+      thresholds: { harshBrakeG: 0.6, harshCornerG: 0.3 },
+    },
   ])('at $at, a linear $linear.x / $linear.y g', async ({ speeds, linear, found, thresholds = {} }) => {
     formula = { status: 200, body: { thresholds } };
     await startSensors(SESSION);
@@ -154,7 +175,9 @@ describe('motion sensors', () => {
     await jest.advanceTimersByTimeAsync(6000);
     sim.emitAcceleration({ x: step(0.4), y: 0, z: 0 });
     await stopSensors();
-    expect(uploads()).toEqual([{ vehicleId: 'v1', events: [expect.objectContaining({ type: 'HARSH_BRAKE', speedKph: 52 })] }]);
+    expect(uploads()).toEqual([
+      { vehicleId: 'v1', events: [expect.objectContaining({ type: 'HARSH_BRAKE', speedKph: 52 })] },
+    ]);
     expect(sim.accelerometerSubscriptions).toEqual([]);
   });
 

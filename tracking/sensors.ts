@@ -65,7 +65,12 @@ function fire(type: SafetyEventType, value: number): void {
   const last = lastFired.get(type);
   if (last !== undefined && now - last < thresholds.cooldownMs) return;
   lastFired.set(type, now);
-  const event: SafetyEvent = { type, at: new Date(now).toISOString(), magnitude: round2(value), speedKph: Math.round(speed) };
+  const event: SafetyEvent = {
+    type,
+    at: new Date(now).toISOString(),
+    magnitude: round2(value),
+    speedKph: Math.round(speed),
+  };
   pending.push(event);
   void getCurrentPosition().then((p) => {
     if (p) Object.assign(event, p);
@@ -149,7 +154,10 @@ export async function startSensors(next: SensorSession): Promise<boolean> {
     unsubscribe = platform.accelerometer.subscribe(SAMPLE_INTERVAL_MS, onSample);
     every(UPLOAD_INTERVAL_MS, () => void flushEvents());
     every(SPEED_POLL_MS, () => {
-      readStatus().then((s) => noteSpeed(s.lastSpeedKph), () => undefined);
+      readStatus().then(
+        (s) => noteSpeed(s.lastSpeedKph),
+        () => undefined,
+      );
     });
     return true;
   } catch {

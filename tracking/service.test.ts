@@ -49,13 +49,38 @@ describe('the location task', () => {
     await sim.deliverLocations([fixAt(0), fixAt(2000, 10), fixAt(10000, 20, -1)]);
 
     expect(enqueued()).toEqual([
-      { ...CTX, lat: 28.6, lng: 77.2, speedKph: 36, heading: 90, accuracyM: 4, timestamp: '2026-12-22T08:00:00.000Z', source: 'PHONE' },
+      {
+        ...CTX,
+        lat: 28.6,
+        lng: 77.2,
+        speedKph: 36,
+        heading: 90,
+        accuracyM: 4,
+        timestamp: '2026-12-22T08:00:00.000Z',
+        source: 'PHONE',
+      },
       expect.objectContaining({ speedKph: null, timestamp: '2026-12-22T08:00:10.000Z' }),
     ]);
-    expect(Object.keys(enqueued()[0] as object)).toEqual(['vehicleId', 'driverId', 'tripId', 'lat', 'lng', 'speedKph', 'heading', 'accuracyM', 'timestamp', 'source']);
+    expect(Object.keys(enqueued()[0] as object)).toEqual([
+      'vehicleId',
+      'driverId',
+      'tripId',
+      'lat',
+      'lng',
+      'speedKph',
+      'heading',
+      'accuracyM',
+      'timestamp',
+      'source',
+    ]);
     expect(uploader.calls.filter((c) => c.method === 'configure').at(-1)?.args).toEqual(['http://127.0.0.1:8085/api']);
     const status = statusFile();
-    expect(status).toMatchObject({ pingCount: 2, lastPing: `${(28.6 + 20 * M).toFixed(5)}, 77.20000`, lastSpeedKph: null, lastFixAt: new Date(T0).toISOString() });
+    expect(status).toMatchObject({
+      pingCount: 2,
+      lastPing: `${(28.6 + 20 * M).toFixed(5)}, 77.20000`,
+      lastSpeedKph: null,
+      lastFixAt: new Date(T0).toISOString(),
+    });
     expect(status.lastKept).toEqual({ at: T0 + 10000, lat: 28.6 + 20 * M, lng: 77.2 });
     // The next batch is thinned against the kept state carried in the file.
     await sim.deliverLocations([fixAt(12000, 25)]);
@@ -103,10 +128,14 @@ describe('the location task', () => {
   it.each([
     ['an error', () => sim.deliverLocationError()],
     ['no data', () => sim.deliverLocations([]).then(() => undefined)],
-    ['fixes without a finite position or time', () => sim.deliverLocations([
-      { coords: { latitude: NaN, longitude: 77, speed: 0, heading: 0, accuracy: 1 }, timestamp: T0 },
-      { coords: { latitude: 28, longitude: 77, speed: 0, heading: 0, accuracy: 1 }, timestamp: NaN },
-    ])],
+    [
+      'fixes without a finite position or time',
+      () =>
+        sim.deliverLocations([
+          { coords: { latitude: NaN, longitude: 77, speed: 0, heading: 0, accuracy: 1 }, timestamp: T0 },
+          { coords: { latitude: 28, longitude: 77, speed: 0, heading: 0, accuracy: 1 }, timestamp: NaN },
+        ]),
+    ],
   ])('ignores a delivery with %s and never throws', async (_name, deliver) => {
     await startTracking(CTX);
     await expect(deliver()).resolves.toBeUndefined();
@@ -158,7 +187,11 @@ describe('startTracking', () => {
       distanceIntervalM: 0,
       pausesUpdatesAutomatically: false,
       showsBackgroundLocationIndicator: true,
-      foregroundService: { title: 'Osprel — trip tracking active', body: 'Sharing your location with the fleet owner.', color: '#0ea5e9' },
+      foregroundService: {
+        title: 'Osprel — trip tracking active',
+        body: 'Sharing your location with the fleet owner.',
+        color: '#0ea5e9',
+      },
     });
     expect(uploader.calls.map((c) => [c.method, ...c.args])).toEqual([
       ['configure', 'http://127.0.0.1:8085/api'],
@@ -181,7 +214,15 @@ describe('startTracking', () => {
     jest.setSystemTime(T0 + 180000);
     sim.fail('location.startUpdates', new Error('restarted'), 1);
     await expect(startTracking(CTX)).rejects.toThrow('restarted');
-    expect(statusFile()).toEqual({ pingCount: 0, queued: 0, lastPing: '—', lastSentAt: null, lastFixAt: null, stalled: false, stallRecoveryAttemptedAt: null });
+    expect(statusFile()).toEqual({
+      pingCount: 0,
+      queued: 0,
+      lastPing: '—',
+      lastSentAt: null,
+      lastFixAt: null,
+      stalled: false,
+      stallRecoveryAttemptedAt: null,
+    });
   });
 
   it('resets the counters for another trip', async () => {

@@ -15,12 +15,14 @@ async function run(seconds: number, opts: { deliver?: boolean } = {}) {
   const seen: { recoveryAt?: number; stalledAt?: number; recoveryClearedAt?: number } = {};
   for (let s = 10; s <= seconds; s += 10) {
     await jest.advanceTimersByTimeAsync(10000);
-    if (opts.deliver !== false) await sim.deliverLocations([{ latitude: 28.6 + s / 1000, longitude: 77.2, timestamp: Date.now() }]);
+    if (opts.deliver !== false)
+      await sim.deliverLocations([{ latitude: 28.6 + s / 1000, longitude: 77.2, timestamp: Date.now() }]);
     if (s % 30 === 0) {
       await checkTrackingHealth();
       const st = status();
       if (st.stallRecoveryAttemptedAt && seen.recoveryAt === undefined) seen.recoveryAt = s;
-      if (!st.stallRecoveryAttemptedAt && seen.recoveryAt !== undefined && seen.recoveryClearedAt === undefined) seen.recoveryClearedAt = s;
+      if (!st.stallRecoveryAttemptedAt && seen.recoveryAt !== undefined && seen.recoveryClearedAt === undefined)
+        seen.recoveryClearedAt = s;
       if (st.stalled && seen.stalledAt === undefined) seen.stalledAt = s;
     }
   }
@@ -57,7 +59,11 @@ describe('checkTrackingHealth', () => {
   });
 
   it.each([
-    { when: 'the fallback capture records', arrange: () => void (sim.useFakeUploader().fallbackActive = true), stalled: false },
+    {
+      when: 'the fallback capture records',
+      arrange: () => void (sim.useFakeUploader().fallbackActive = true),
+      stalled: false,
+    },
     { when: 'the native module is absent', arrange: () => sim.removeNativeModules(), stalled: true },
     { when: 'the fallback probe fails', arrange: () => sim.fail('trackingUploader.isFallbackActive'), stalled: true },
   ])('sets stalled to $stalled when $when', async ({ arrange, stalled }) => {
@@ -74,7 +80,11 @@ describe('checkTrackingHealth', () => {
   });
 
   it('clears the verdict when the updates no longer run, and leaves it without a tracking context', async () => {
-    sim.writeFile('document', 'osprel-track-status.json', JSON.stringify({ ...status(), stalled: true, stallRecoveryAttemptedAt: new Date(T0).toISOString() }));
+    sim.writeFile(
+      'document',
+      'osprel-track-status.json',
+      JSON.stringify({ ...status(), stalled: true, stallRecoveryAttemptedAt: new Date(T0).toISOString() }),
+    );
     sim.removeFile('document', 'osprel-track-ctx.json');
     await checkTrackingHealth();
     expect(status().stalled).toBe(true);

@@ -33,7 +33,9 @@ export function defaultStatus(): TrackStatus {
 const timeOrNull = (v: unknown): string | null => (typeof v === 'string' && Number.isFinite(Date.parse(v)) ? v : null);
 
 function toThinState(v: unknown): ThinState | undefined {
-  return isRecord(v) && isFiniteNumber(v.at) && isFiniteNumber(v.lat) && isFiniteNumber(v.lng) ? { at: v.at, lat: v.lat, lng: v.lng } : undefined;
+  return isRecord(v) && isFiniteNumber(v.at) && isFiniteNumber(v.lat) && isFiniteNumber(v.lng)
+    ? { at: v.at, lat: v.lat, lng: v.lng }
+    : undefined;
 }
 
 /** Field by field, so one damaged field costs only that field. */

@@ -34,7 +34,12 @@ describe('thinFixes', () => {
     ['7999 ms and 99 m is skipped', { at: T0, lat: 12, lng: 77 }, [fix(7999, 99, 'a')], []],
     ['same time as the state is skipped however far', { at: T0, lat: 12, lng: 77 }, [fix(0, 5000, 'a')], []],
     ['earlier than the state is skipped', { at: T0, lat: 12, lng: 77 }, [fix(-20000, 5000, 'a')], []],
-    ['out of order batch comes back in time order', null, [fix(20000, 0, 'c'), fix(0, 0, 'a'), fix(10000, 0, 'b')], ['a', 'b', 'c']],
+    [
+      'out of order batch comes back in time order',
+      null,
+      [fix(20000, 0, 'c'), fix(0, 0, 'a'), fix(10000, 0, 'b')],
+      ['a', 'b', 'c'],
+    ],
   ] as [string, ThinState | null, ReturnType<typeof fix>[], string[]][])('%s', (_name, last, fixes, kept) => {
     expect(ids(thinFixes(fixes, last))).toEqual(kept);
   });

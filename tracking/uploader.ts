@@ -17,7 +17,11 @@ export function uploaderCall(act: (module: TrackingUploaderModule) => void): voi
   }
 }
 
-async function ask<T>(act: (module: TrackingUploaderModule) => Promise<unknown>, valid: (v: unknown) => v is T, fallback: T): Promise<T> {
+async function ask<T>(
+  act: (module: TrackingUploaderModule) => Promise<unknown>,
+  valid: (v: unknown) => v is T,
+  fallback: T,
+): Promise<T> {
   const module = platform.trackingUploader;
   if (!module) return fallback;
   try {
@@ -29,15 +33,27 @@ async function ask<T>(act: (module: TrackingUploaderModule) => Promise<unknown>,
 }
 
 export function queuedCount(): Promise<number> {
-  return ask((m) => m.getQueuedCount(), (v): v is number => isFiniteNumber(v) && v >= 0, 0);
+  return ask(
+    (m) => m.getQueuedCount(),
+    (v): v is number => isFiniteNumber(v) && v >= 0,
+    0,
+  );
 }
 
 export function lastSentAt(): Promise<string | null> {
-  return ask((m) => m.getLastSentAt(), (v): v is string | null => typeof v === 'string' || v === null, null);
+  return ask(
+    (m) => m.getLastSentAt(),
+    (v): v is string | null => typeof v === 'string' || v === null,
+    null,
+  );
 }
 
 export function isFallbackCapturing(): Promise<boolean> {
-  return ask((m) => m.isFallbackActive(), (v): v is boolean => typeof v === 'boolean', false);
+  return ask(
+    (m) => m.isFallbackActive(),
+    (v): v is boolean => typeof v === 'boolean',
+    false,
+  );
 }
 
 export function requestImmediateFlush(): void {
