@@ -184,6 +184,19 @@ describe('DriverDataProvider', () => {
     expect(net.calls('GET /trips/mine/active')).toHaveLength(3);
   });
 
+  it('clears netDown when a retry is refused by the server, since no retry follows', async () => {
+    net = installTripBackend({ 'GET /trips/mine/active': 'fail' });
+    const p = mountDriverData();
+    await settle();
+    expect(p.data().netDown).toBe(true);
+    net.answer('GET /trips/mine/active', { status: 502 });
+    await settle(8000);
+    expect(p.data().netDown).toBe(false);
+    expect(sim.alertHistory.map((a) => [a.title, a.message])).toEqual([['Error', 'Request failed (502)']]);
+    await settle(30000);
+    expect(net.calls('GET /trips/mine/active')).toHaveLength(2);
+  });
+
   it('lets the last load to finish win, and sets nothing once unmounted', async () => {
     net = installTripBackend();
     const p = mountDriverData();

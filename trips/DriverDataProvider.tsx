@@ -100,6 +100,8 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
             load(true);
           }, NET_RETRY_MS);
         } else {
+          // No retry is pending any more, so the "retrying" notice must not stay up.
+          setNetDown(false);
           platform.alerts.show('Error', errorText(error));
         }
       } finally {
