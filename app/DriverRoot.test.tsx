@@ -171,6 +171,12 @@ describe('locate-now push', () => {
     expect(answers[0].headers.Authorization).toBe('Bearer tok-2');
   });
 
+  test('without a notification module the root still shows the login screen', async () => {
+    sim.fail('notifications.onReceived', new Error('no module'));
+    await show();
+    expect(onLogin()).toBe(true);
+  });
+
   test('other notifications are ignored', async () => {
     storeSession();
     await show();

@@ -7,19 +7,24 @@ import type { SessionState } from './useSessionState';
 
 /** Dispatch's locate-now push: the uploader sends its queue at once, and a signed-in phone answers with a fresh position. */
 export function useLocateNow({ tokenRef, userRef }: SessionState): void {
-  useEffect(
-    () =>
-      platform.notifications.onReceived((notification) => {
-        if (notification.data?.type !== 'LOCATE_NOW') return;
-        try {
-          requestImmediateFlush();
-        } catch {
-          // Without the uploader there is nothing to send early.
-        }
-        const token = tokenRef.current;
-        const user = userRef.current;
-        if (token && user) respondToLocateNow(token, user.id).catch(() => undefined);
-      }),
-    [tokenRef, userRef],
-  );
+  useEffect(() => {
+    const onLocateNow = () => {
+      try {
+        requestImmediateFlush();
+      } catch {
+        // Without the uploader there is nothing to send early.
+      }
+      const token = tokenRef.current;
+      const user = userRef.current;
+      if (token && user) respondToLocateNow(token, user.id).catch(() => undefined);
+    };
+    try {
+      return platform.notifications.onReceived((notification) => {
+        if (notification.data?.type === 'LOCATE_NOW') onLocateNow();
+      });
+    } catch {
+      // Without the notification module no push arrives; the root works on without it.
+      return undefined;
+    }
+  }, [tokenRef, userRef]);
 }

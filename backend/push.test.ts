@@ -84,3 +84,9 @@ test('the foreground presentation shows alerts with sound and leaves the badge',
   installForegroundPresentation();
   expect(sim.foregroundPresentation).toEqual({ alert: true, sound: true, badge: false });
 });
+
+test('a notification module that throws does not stop the start-up that installs the presentation', () => {
+  const { sim, installForegroundPresentation } = load();
+  sim.fail('notifications.setForegroundPresentation', new Error('no module'));
+  expect(() => installForegroundPresentation()).not.toThrow();
+});

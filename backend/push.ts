@@ -16,7 +16,11 @@ let registered: string | null = null;
 
 /** Notifications that arrive while the app runs are shown as alert and banner, listed, with sound, badge untouched. */
 export function installForegroundPresentation(): void {
-  platform.notifications.setForegroundPresentation({ alert: true, sound: true, badge: false });
+  try {
+    platform.notifications.setForegroundPresentation({ alert: true, sound: true, badge: false });
+  } catch {
+    // Runs while the app's code loads: without the notification module the app must still start.
+  }
 }
 
 export async function registerPushToken(token: string, deviceToken: string, appVersion: string | null): Promise<void> {
