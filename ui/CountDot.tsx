@@ -51,7 +51,8 @@ export function CountDot({ count, top = 6, right = 6 }: CountDotProps) {
         justifyContent: 'center',
       }}
     >
-      <Txt variant="micro" style={{ color: '#FFFFFF' }} numberOfLines={1}>
+      {/* Large system text is taller than the dot: kept whole, it overflows evenly instead of sinking. */}
+      <Txt variant="micro" style={{ color: '#FFFFFF', flexShrink: 0 }} numberOfLines={1}>
         {countText(count)}
       </Txt>
     </View>
