@@ -176,8 +176,8 @@ describe('startTracking', () => {
     expect(await started).toBe(true);
   });
 
-  it('starts the task with its options and tells the uploader what is tracked', async () => {
-    sim.setPermission('locationBackground', 'undetermined');
+  it('starts the task with its options, also with background permission refused, and tells the uploader what is tracked', async () => {
+    sim.setPermission('locationBackground', 'denied');
     expect(await startTracking({ ...CTX, tripId: null })).toBe(true);
     expect(sim.permissionRequests('locationBackground')).toBe(1);
     expect(sim.locationUpdates(LOCATION_TASK)).toEqual(TASK_OPTIONS);

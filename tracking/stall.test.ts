@@ -40,10 +40,10 @@ describe('checkTrackingHealth', () => {
   it('a 10-minute freeze: one recovery 3 to 3.5 min in, then a stall 6 to 7 min in, cleared once fixes return', async () => {
     await simulateCaptureFreeze(10);
     const seen = await run(660);
-    expect(seen.recoveryAt).toBeGreaterThanOrEqual(180);
-    expect(seen.recoveryAt).toBeLessThanOrEqual(210);
-    expect(seen.stalledAt).toBeGreaterThanOrEqual(360);
-    expect(seen.stalledAt).toBeLessThanOrEqual(420);
+    // Exactly 3 min without a batch is old enough for the recovery; exactly 3 min after the recovery is
+    // not yet long enough for the verdict, so it falls to the next poll.
+    expect(seen.recoveryAt).toBe(180);
+    expect(seen.stalledAt).toBe(390);
     // The recovery re-registered the task with the same options.
     expect(sim.locationUpdates(LOCATION_TASK)).toMatchObject({ timeIntervalMs: 10000 });
     expect(seen.recoveryClearedAt).toBe(600);
