@@ -163,3 +163,15 @@ test('the loads after the immediate renewal carry the renewed token, and none is
   expect(later.filter((r) => r.headers.authorization !== renewed).map((r) => `${r.method} ${r.path}`)).toEqual([]);
   expect(refused).toEqual([]);
 });
+
+test('a logout while the renewal is on its way stays logged out after a reload', async () => {
+  await e2e.dev('/faults', { path: '/api/auth/refresh', method: 'POST', delayMs: 2000, times: 1 });
+  await signIn(DRIVER.identifier, DRIVER.password);
+  await e2e.page.getByRole('button', { name: 'Log out' }).click();
+  await signInButton().waitFor();
+  // The renewal answers after the logout.
+  await e2e.page.waitForTimeout(2500);
+  expect(await e2e.page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
+  await e2e.page.reload();
+  await signInButton().waitFor();
+});
