@@ -132,7 +132,7 @@ describe('refreshSession', () => {
 });
 
 describe('reportTrackingStopped', () => {
-  test('one POST of the vehicle with the bearer token', async () => {
+  test('one POST of the vehicle with the bearer token; a refusal is not logged', async () => {
     net = installFetch({ status: 500 });
     await reportTrackingStopped('tok-1', 'V-9');
     expect(net.seen).toHaveLength(1);
@@ -142,6 +142,8 @@ describe('reportTrackingStopped', () => {
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
       body: '{"vehicleId":"V-9"}',
     });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sim.readFile('document', 'osprel-netlog.json')).toBeNull();
   });
 
   test('gives up after 3 s without failing', async () => {
