@@ -31,6 +31,10 @@ const VIEW_PARTS = {
   selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Text|TextInput|Button)$/]",
   message: 'Draw text, inputs and buttons with Txt, TextField and Button from @/ui.',
 };
+// Colour keywords count where a colour is set (a `...Color` style field or property); elsewhere words like "gold" are
+// just words. "transparent" draws nothing and so cannot clash with the mode.
+const NAMED_COLOUR = String.raw`/^\s*(aliceblue|antiquewhite|aqua|aquamarine|azure|beige|bisque|black|blanchedalmond|blue|blueviolet|brown|burlywood|cadetblue|chartreuse|chocolate|coral|cornflowerblue|cornsilk|crimson|cyan|darkblue|darkcyan|darkgoldenrod|darkgray|darkgreen|darkgrey|darkkhaki|darkmagenta|darkolivegreen|darkorange|darkorchid|darkred|darksalmon|darkseagreen|darkslateblue|darkslategray|darkslategrey|darkturquoise|darkviolet|deeppink|deepskyblue|dimgray|dimgrey|dodgerblue|firebrick|floralwhite|forestgreen|fuchsia|gainsboro|ghostwhite|gold|goldenrod|gray|green|greenyellow|grey|honeydew|hotpink|indianred|indigo|ivory|khaki|lavender|lavenderblush|lawngreen|lemonchiffon|lightblue|lightcoral|lightcyan|lightgoldenrodyellow|lightgray|lightgreen|lightgrey|lightpink|lightsalmon|lightseagreen|lightskyblue|lightslategray|lightslategrey|lightsteelblue|lightyellow|lime|limegreen|linen|magenta|maroon|mediumaquamarine|mediumblue|mediumorchid|mediumpurple|mediumseagreen|mediumslateblue|mediumspringgreen|mediumturquoise|mediumvioletred|midnightblue|mintcream|mistyrose|moccasin|navajowhite|navy|oldlace|olive|olivedrab|orange|orangered|orchid|palegoldenrod|palegreen|paleturquoise|palevioletred|papayawhip|peachpuff|peru|pink|plum|powderblue|purple|rebeccapurple|red|rosybrown|royalblue|saddlebrown|salmon|sandybrown|seagreen|seashell|sienna|silver|skyblue|slateblue|slategray|slategrey|snow|springgreen|steelblue|tan|teal|thistle|tomato|turquoise|violet|wheat|white|whitesmoke|yellow|yellowgreen)\s*$/i`;
+const COLOUR_FIELD = '/[cC]olou?r$/';
 const COLOUR_MESSAGE = 'Take colours from the theme (useTheme().colors) or a tone of @/ui.';
 const DESIGN_SYSTEM_EXCEPTIONS = ['ui/**', 'platform/**', 'app/CrashScreen.tsx', 'devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '**/*.test.{ts,tsx}', '*.config.{js,ts}', 'jest.setup.ts'];
 const DESIGN_SYSTEM_ONLY = [
@@ -45,6 +49,8 @@ const DESIGN_SYSTEM_ONLY = [
         VIEW_PARTS,
         { selector: `Literal[value=${RAW_COLOUR}]`, message: COLOUR_MESSAGE },
         { selector: `TemplateElement[value.cooked=${RAW_COLOUR}]`, message: COLOUR_MESSAGE },
+        { selector: `Property[key.name=${COLOUR_FIELD}] Literal[value=${NAMED_COLOUR}]`, message: COLOUR_MESSAGE },
+        { selector: `JSXAttribute[name.name=${COLOUR_FIELD}] Literal[value=${NAMED_COLOUR}]`, message: COLOUR_MESSAGE },
       ],
     },
   },

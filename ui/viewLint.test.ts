@@ -1,0 +1,35 @@
+import { ESLint } from 'eslint';
+import { join } from 'path';
+
+import config from '../eslint.config.js';
+
+const ROOT = join(__dirname, '..');
+const COLOUR = 'Take colours from the theme (useTheme().colors) or a tone of @/ui.';
+const VIEW_PARTS = 'Draw text, inputs and buttons with Txt, TextField and Button from @/ui.';
+
+// Handed over as a value: Jest cannot run the dynamic import by which ESLint loads its config file.
+const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
+
+async function designRuleMessages(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+}
+
+describe('the design-system lint rules', () => {
+  it.each([
+    ['screens/Sample.tsx', "import { Text as T } from 'react-native';", [VIEW_PARTS]],
+    ['trips/Sample.ts', "import { TextInput, Button, View } from 'react-native';", [VIEW_PARTS, VIEW_PARTS]],
+    ['screens/Sample.tsx', "const s = { backgroundColor: '#fff', borderColor: `rgba(0,0,0,${0.5})` };", [COLOUR]],
+    ['screens/Sample.tsx', "const s = { color: on ? 'White' : 'black', trackColor: { false: 'gray' } };", [COLOUR, COLOUR, COLOUR]],
+    ['screens/Sample.tsx', "const v = <Icon name=\"gold\" color=\"red\" />;", [COLOUR]],
+    // Tone and palette names, "transparent", and colour words that set no colour are fine.
+    ['screens/Sample.tsx', "const v = <Txt color=\"danger\" tier=\"gold\" style={{ backgroundColor: 'transparent' }} />;", []],
+    // Plain modules hold colours that leave the app, such as a notification channel's light.
+    ['backend/Sample.ts', "export const LIGHT = '#1D5BD8';", []],
+    ['ui/Sample.tsx', "import { Text } from 'react-native'; const s = { color: 'white', bg: '#fff' };", []],
+    ['platform/Sample.tsx', "import { Text } from 'react-native'; const s = { color: '#fff' };", []],
+    ['app/CrashScreen.tsx', "import { Text } from 'react-native'; const s = { color: '#fff' };", []],
+  ])('in %s: %s', async (file, code, expected) => {
+    expect(await designRuleMessages(file, code)).toEqual(expected);
+  });
+});
