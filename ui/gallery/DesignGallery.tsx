@@ -16,7 +16,7 @@ import { TextField } from '../TextField';
 import { ThemeModeControl } from '../ThemeModeControl';
 import { useTheme } from '../ThemeProvider';
 import { ToggleRow } from '../ToggleRow';
-import { BadgeSection, ButtonSection, KpiSection, LongLabelSection, MenuSection, StatusSection } from './samples';
+import { BadgeSection, ButtonSection, KpiSection, LongLabelSection, MenuSection, nothing, StatusSection } from './samples';
 
 const TABS: TabItem[] = [
   { key: 'home', label: 'Home', icon: 'home-variant' },
@@ -36,7 +36,6 @@ const BRANCHES = [
   { key: 'south', label: 'South' },
 ];
 
-const nothing = () => {};
 
 export interface DesignGalleryProps {
   onClose?: () => void;

@@ -14,9 +14,10 @@ import { StatusBadge } from '../StatusBadge';
 import { useTheme } from '../ThemeProvider';
 import { Txt } from '../Txt';
 
-const nothing = () => {};
+/** Sample buttons and rows without a bound state do nothing when tapped. */
+export const nothing = () => {};
 
-export function Wrap({ children }: { children: ReactNode }) {
+function Wrap({ children }: { children: ReactNode }) {
   const { spacing } = useTheme();
   return <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>{children}</View>;
 }
