@@ -55,7 +55,9 @@ describe('restore', () => {
 
   test('a read slower than 5 s leads to the login screen, and its late answer changes nothing', async () => {
     let answer: (s: sessionModule.Session) => void = () => undefined;
-    const spy = jest.spyOn(sessionModule, 'loadSavedSession').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const spy = jest
+      .spyOn(sessionModule, 'loadSavedSession')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(<App />);
     await advance(4999);
     expect(screen.getByLabelText('Loading…')).toBeTruthy();
@@ -117,7 +119,9 @@ describe('refresh loop', () => {
     backend.answer('/auth/refresh', { status: 401 });
     await show();
     expect(onLogin()).toBe(true);
-    expect(sim.alerts).toEqual([expect.objectContaining({ title: 'Login failed', message: 'Your session has ended. Please sign in again.' })]);
+    expect(sim.alerts).toEqual([
+      expect.objectContaining({ title: 'Login failed', message: 'Your session has ended. Please sign in again.' }),
+    ]);
     expect(sim.readFile('document', CTX_FILE)).toBeNull();
     expect(sim.readSecure('osprel-session')).toBeNull();
     expect(requests('/tracking/stopped')).toHaveLength(0);
@@ -171,10 +175,14 @@ describe('locate-now push', () => {
     expect(answers[0].headers.Authorization).toBe('Bearer tok-2');
   });
 
-  test('without a notification module the root still shows the login screen', async () => {
+  test('without a notification module the root still shows the login screen and the driver app', async () => {
     sim.fail('notifications.onReceived', new Error('no module'));
     await show();
     expect(onLogin()).toBe(true);
+    storeSession();
+    screen.unmount();
+    await show();
+    expect(signedIn()).toBe(true);
   });
 
   test('other notifications are ignored', async () => {
@@ -187,15 +195,18 @@ describe('locate-now push', () => {
 });
 
 describe('role gate', () => {
-  test.each([['MANAGER'], ['manager'], ['Admin'], ['SUPERADMIN']])('%s sees the gate screen and can only log out', async (role) => {
-    storeSession({ ...DRIVER, role });
-    await show();
-    expect(screen.getByText('Wrong app for this account')).toBeTruthy();
-    expect(screen.queryByText(DRIVER.name)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    await advance(0);
-    expect(onLogin()).toBe(true);
-  });
+  test.each([['MANAGER'], ['manager'], ['Admin'], ['SUPERADMIN']])(
+    '%s sees the gate screen and can only log out',
+    async (role) => {
+      storeSession({ ...DRIVER, role });
+      await show();
+      expect(screen.getByText('Wrong app for this account')).toBeTruthy();
+      expect(screen.queryByText(DRIVER.name)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      await advance(0);
+      expect(onLogin()).toBe(true);
+    },
+  );
 
   test.each([[undefined], [''], ['DRIVER'], ['DISPATCHER']])('role %p sees the driver app', async (role) => {
     storeSession({ ...DRIVER, role });

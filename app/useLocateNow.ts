@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { platform } from '@/platform';
+import { onNotificationReceived } from '@/backend/push';
 
 import { requestImmediateFlush, respondToLocateNow } from './trackingLinks';
 import type { SessionState } from './useSessionState';
@@ -18,13 +18,8 @@ export function useLocateNow({ tokenRef, userRef }: SessionState): void {
       const user = userRef.current;
       if (token && user) respondToLocateNow(token, user.id).catch(() => undefined);
     };
-    try {
-      return platform.notifications.onReceived((notification) => {
-        if (notification.data?.type === 'LOCATE_NOW') onLocateNow();
-      });
-    } catch {
-      // Without the notification module no push arrives; the root works on without it.
-      return undefined;
-    }
+    return onNotificationReceived((notification) => {
+      if (notification.data?.type === 'LOCATE_NOW') onLocateNow();
+    });
   }, [tokenRef, userRef]);
 }

@@ -1,6 +1,6 @@
 import { apiFetch } from '@/backend/apiFetch';
 import { platform } from '@/platform';
-import type { NotificationChannel } from '@/platform/types';
+import type { NotificationChannel, ReceivedNotification } from '@/platform/types';
 
 const ALERTS_CHANNEL: NotificationChannel = {
   id: 'alerts',
@@ -23,6 +23,16 @@ export function installForegroundPresentation(): void {
   }
 }
 
+/** Hears notifications that arrive while the app runs; gives the way to stop. Never fails. */
+export function onNotificationReceived(listener: (n: ReceivedNotification) => void): () => void {
+  try {
+    return platform.notifications.onReceived(listener);
+  } catch {
+    // Without the notification module no push arrives; its listeners have nothing to hear.
+    return () => undefined;
+  }
+}
+
 export async function registerPushToken(token: string, deviceToken: string, appVersion: string | null): Promise<void> {
   await apiFetch('/notifications/device-token', token, {
     method: 'POST',
@@ -31,7 +41,10 @@ export async function registerPushToken(token: string, deviceToken: string, appV
 }
 
 export async function unregisterPushToken(token: string, deviceToken: string): Promise<void> {
-  await apiFetch('/notifications/device-token', token, { method: 'DELETE', body: JSON.stringify({ token: deviceToken }) });
+  await apiFetch('/notifications/device-token', token, {
+    method: 'DELETE',
+    body: JSON.stringify({ token: deviceToken }),
+  });
 }
 
 async function hasPermission(): Promise<boolean> {

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { isNetworkError } from '@/backend/apiFetch';
 import { errorText } from '@/backend/errorText';
+import { onNotificationReceived } from '@/backend/push';
 import { platform } from '@/platform';
 import { useTracking } from '@/tracking/TrackingProvider';
 
@@ -134,7 +135,7 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
 
   // Any notification may mean the trip changed, and so may the time spent away from the app.
   useEffect(() => {
-    const offNotification = platform.notifications.onReceived(() => loadTrip(true));
+    const offNotification = onNotificationReceived(() => loadTrip(true));
     const offAppState = platform.lifecycle.onChange((state) => state === 'active' && loadTrip(true));
     return () => {
       offNotification();
