@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { Button } from './Button';
+import { Button, type ButtonVariant } from './Button';
+import { Card } from './Card';
 import { countText, CountDot } from './CountDot';
 import { IconButton } from './IconButton';
 import { ListRow } from './ListRow';
@@ -11,7 +12,7 @@ import { StatusBadge } from './StatusBadge';
 import { TabBar } from './TabBar';
 import { flat, glyphNames } from './queries.testing';
 import { renderThemed } from './renderThemed.testing';
-import { NEUTRALS } from './tokens';
+import { ACCENTS, NEUTRALS } from './tokens';
 
 
 describe('Button', () => {
@@ -40,6 +41,34 @@ describe('Button', () => {
     expect(flat(button)).toMatchObject({ backgroundColor: '#C62828', minHeight: 48 });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+// The pressed look is the style a Pressable gives for { pressed: true }.
+const pressedStyle = () => {
+  const pressable = screen.UNSAFE_getAllByProps({ accessibilityRole: 'button' }).find((el) => typeof el.props.style === 'function');
+  return flat({ props: { style: pressable!.props.style({ pressed: true }) } });
+};
+
+describe('pressed fills', () => {
+  const light = { ...NEUTRALS.light, ...ACCENTS.driver.light };
+  it.each([
+    ['primary', light.accent, light.accentPressed, light.onAccent, light.accent],
+    ['secondary', light.accentSoft, light.surfaceSunken, light.accentText, light.accentSoft],
+    ['outline', 'transparent', light.surfaceAlt, light.text, light.borderStrong],
+    ['ghost', 'transparent', light.surfaceAlt, light.accentText, 'transparent'],
+    ['success', '#15803D', '#116732', '#FFFFFF', '#15803D'],
+    ['danger', '#C62828', '#A32020', '#FFFFFF', '#C62828'],
+  ] as const)('the %s button fills %s, %s while pressed, with %s text and a %s border', async (variant, fill, pressed, text, border) => {
+    await renderThemed(<Button label="Go" variant={variant as ButtonVariant} />);
+    expect(flat(screen.getByRole('button', { name: 'Go' }))).toMatchObject({ backgroundColor: fill, borderColor: border });
+    expect(pressedStyle()).toMatchObject({ backgroundColor: pressed });
+    expect(screen.getByText('Go')).toHaveStyle({ color: text });
+  });
+
+  it('turns a toned card surfaceAlt while pressed', async () => {
+    await renderThemed(<Card tone="danger" onPress={() => {}} />);
+    expect(pressedStyle()).toMatchObject({ backgroundColor: NEUTRALS.light.surfaceAlt });
   });
 });
 
