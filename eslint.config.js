@@ -21,14 +21,27 @@ const DEVICE_MODULES = [
   'expo-status-bar',
   '@react-native-community/netinfo',
 ];
-const DEVICE_APIS = ['Alert', 'AppState', 'BackHandler', 'Appearance', 'Linking', 'PixelRatio', 'NativeModules', 'StatusBar', 'ToastAndroid', 'PermissionsAndroid', 'AppRegistry'];
+const DEVICE_APIS = [
+  'Alert',
+  'AppState',
+  'BackHandler',
+  'Appearance',
+  'Linking',
+  'PixelRatio',
+  'NativeModules',
+  'StatusBar',
+  'ToastAndroid',
+  'PermissionsAndroid',
+  'AppRegistry',
+];
 
 // Screens are built from the design system alone, so that every text scales, every colour follows the mode and
 // every control keeps its touch size. Its own folder, the platform layer and the crash screen (drawn when the
 // design system itself may have failed to load) are the exceptions.
 const RAW_COLOUR = String.raw`/^\s*(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|(rgb|hsl)a?\(.*\))\s*$/`;
 const VIEW_PARTS = {
-  selector: "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Text|TextInput|Button)$/]",
+  selector:
+    "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Text|TextInput|Button)$/]",
   message: 'Draw text, inputs and buttons with Txt, TextField and Button from @/ui.',
 };
 // Colour keywords count where a colour is set (a `...Color` style field or property); elsewhere words like "gold" are
@@ -36,7 +49,18 @@ const VIEW_PARTS = {
 const NAMED_COLOUR = String.raw`/^\s*(aliceblue|antiquewhite|aqua|aquamarine|azure|beige|bisque|black|blanchedalmond|blue|blueviolet|brown|burlywood|cadetblue|chartreuse|chocolate|coral|cornflowerblue|cornsilk|crimson|cyan|darkblue|darkcyan|darkgoldenrod|darkgray|darkgreen|darkgrey|darkkhaki|darkmagenta|darkolivegreen|darkorange|darkorchid|darkred|darksalmon|darkseagreen|darkslateblue|darkslategray|darkslategrey|darkturquoise|darkviolet|deeppink|deepskyblue|dimgray|dimgrey|dodgerblue|firebrick|floralwhite|forestgreen|fuchsia|gainsboro|ghostwhite|gold|goldenrod|gray|green|greenyellow|grey|honeydew|hotpink|indianred|indigo|ivory|khaki|lavender|lavenderblush|lawngreen|lemonchiffon|lightblue|lightcoral|lightcyan|lightgoldenrodyellow|lightgray|lightgreen|lightgrey|lightpink|lightsalmon|lightseagreen|lightskyblue|lightslategray|lightslategrey|lightsteelblue|lightyellow|lime|limegreen|linen|magenta|maroon|mediumaquamarine|mediumblue|mediumorchid|mediumpurple|mediumseagreen|mediumslateblue|mediumspringgreen|mediumturquoise|mediumvioletred|midnightblue|mintcream|mistyrose|moccasin|navajowhite|navy|oldlace|olive|olivedrab|orange|orangered|orchid|palegoldenrod|palegreen|paleturquoise|palevioletred|papayawhip|peachpuff|peru|pink|plum|powderblue|purple|rebeccapurple|red|rosybrown|royalblue|saddlebrown|salmon|sandybrown|seagreen|seashell|sienna|silver|skyblue|slateblue|slategray|slategrey|snow|springgreen|steelblue|tan|teal|thistle|tomato|turquoise|violet|wheat|white|whitesmoke|yellow|yellowgreen)\s*$/i`;
 const COLOUR_FIELD = '/[cC]olou?r$/';
 const COLOUR_MESSAGE = 'Take colours from the theme (useTheme().colors) or a tone of @/ui.';
-const DESIGN_SYSTEM_EXCEPTIONS = ['ui/**', 'platform/**', 'app/CrashScreen.tsx', 'devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '**/*.test.{ts,tsx}', '*.config.{js,ts}', 'jest.setup.ts'];
+const DESIGN_SYSTEM_EXCEPTIONS = [
+  'ui/**',
+  'platform/**',
+  'app/CrashScreen.tsx',
+  'devserver/**',
+  'e2e/**',
+  'bench/**',
+  'scripts/**',
+  '**/*.test.{ts,tsx}',
+  '*.config.{js,ts}',
+  'jest.setup.ts',
+];
 const DESIGN_SYSTEM_ONLY = [
   { files: ['**/*.ts'], ignores: DESIGN_SYSTEM_EXCEPTIONS, rules: { 'no-restricted-syntax': ['error', VIEW_PARTS] } },
   // Views live in .tsx files; plain modules may hold colours that leave the app (notification channels and the like).
@@ -67,7 +91,10 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            ...DEVICE_MODULES.filter((m) => !m.includes('*')).map((name) => ({ name, message: 'Reach device facilities through @/platform.' })),
+            ...DEVICE_MODULES.filter((m) => !m.includes('*')).map((name) => ({
+              name,
+              message: 'Reach device facilities through @/platform.',
+            })),
             { name: 'react-native', importNames: DEVICE_APIS, message: 'Reach device facilities through @/platform.' },
             { name: 'expo', importNames: ['registerRootComponent'], message: 'Register the root through @/platform.' },
           ],

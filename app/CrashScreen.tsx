@@ -8,7 +8,10 @@ import { diagnosticText } from './diagnostic';
  */
 export function CrashScreen({ error }: { error: unknown }) {
   return (
-    <ScrollView style={{ flex: 1, backgroundColor: '#7f1d1d' }} contentContainerStyle={{ padding: 24, paddingTop: 48, gap: 12 }}>
+    <ScrollView
+      style={{ flex: 1, backgroundColor: '#7f1d1d' }}
+      contentContainerStyle={{ padding: 24, paddingTop: 48, gap: 12 }}
+    >
       <Text style={{ color: '#FFFFFF', fontSize: 20, fontWeight: '800' }}>DIAGNOSTIC: module-load crash</Text>
       <Text style={{ color: '#FFFFFF', fontSize: 13 }}>{diagnosticText(error)}</Text>
     </ScrollView>

@@ -59,7 +59,10 @@ test('a blank identifier asks for both fields without a request; a password of b
   await showAndType('   ', 'pw');
   press();
   await settle();
-  expect(lastAlert()).toMatchObject({ title: 'Login failed', message: 'Enter your email or phone number and password.' });
+  expect(lastAlert()).toMatchObject({
+    title: 'Login failed',
+    message: 'Enter your email or phone number and password.',
+  });
   expect(logins()).toHaveLength(0);
   fireEvent.changeText(screen.getByLabelText('Email or phone number'), 'x@y');
   fireEvent.changeText(screen.getByLabelText('Password'), '   ');
@@ -87,7 +90,10 @@ test('503 three times gives the cannot-reach alert after waits of 1.5 s and 3 s,
   expect(sim.alertHistory).toEqual([]);
   await settle(1);
   expect(logins().map((r) => r.at - logins()[0].at)).toEqual([0, 1500, 4500]);
-  expect(lastAlert()).toMatchObject({ title: 'Login failed', message: 'Cannot reach the server. Check your internet connection and try again.' });
+  expect(lastAlert()).toMatchObject({
+    title: 'Login failed',
+    message: 'Cannot reach the server. Check your internet connection and try again.',
+  });
   press();
   await settle();
   expect(logins()).toHaveLength(4);

@@ -51,7 +51,14 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
     <Screen scroll contentStyle={{ flexGrow: 1, justifyContent: 'center', gap: spacing.lg }}>
       <View style={{ alignItems: 'center', gap: spacing.sm }}>
         <View
-          style={{ width: 72, height: 72, borderRadius: 36, backgroundColor: colors.accentSoft, alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: 72,
+            height: 72,
+            borderRadius: 36,
+            backgroundColor: colors.accentSoft,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <Icon name="truck-fast-outline" size="xl" color={colors.accentText} />
         </View>
@@ -70,7 +77,13 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
           value={identifier}
           onChangeText={setIdentifier}
         />
-        <TextField label={t('password')} icon="lock-outline" secureTextEntry value={password} onChangeText={setPassword} />
+        <TextField
+          label={t('password')}
+          icon="lock-outline"
+          secureTextEntry
+          value={password}
+          onChangeText={setPassword}
+        />
         <Button label={t('signIn')} icon="login" size="lg" fullWidth loading={busy} onPress={submit} />
       </Card>
       <Txt variant="caption" color="textMuted" style={{ textAlign: 'center' }}>

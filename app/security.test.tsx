@@ -24,7 +24,7 @@ beforeEach(() => {
   consoleText = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      consoleText.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a) ?? String(a))).join(' '));
+      consoleText.push(args.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a)))).join(' '));
     });
   }
 });
@@ -37,7 +37,9 @@ afterEach(() => {
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function everyFile(): string[] {
-  return (['document', 'cache'] as const).flatMap((area) => sim.fileNames(area).map((name) => `${area}/${name}: ${sim.readFile(area, name) ?? ''}`));
+  return (['document', 'cache'] as const).flatMap((area) =>
+    sim.fileNames(area).map((name) => `${area}/${name}: ${sim.readFile(area, name) ?? ''}`),
+  );
 }
 
 const leaks = (texts: string[]) => texts.filter((text) => SECRETS.some((secret) => text.includes(secret)));

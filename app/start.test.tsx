@@ -18,7 +18,9 @@ describe('global error handler', () => {
     const error = new Error('boom');
     error.stack = 'x'.repeat(1500);
     sim.raiseGlobalError(error, true);
-    expect(sim.alerts).toEqual([expect.objectContaining({ title: 'DIAGNOSTIC FATAL', message: `boom\n\n${'x'.repeat(1000)}` })]);
+    expect(sim.alerts).toEqual([
+      expect.objectContaining({ title: 'DIAGNOSTIC FATAL', message: `boom\n\n${'x'.repeat(1000)}` }),
+    ]);
     expect(previous).toHaveBeenCalledWith(error, true);
   });
 

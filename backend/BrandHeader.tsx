@@ -18,13 +18,21 @@ export function BrandHeader({ subtitle, textStyle, containerStyle }: BrandHeader
   const size = StyleSheet.flatten(textStyle)?.fontSize ?? DEFAULT_SIZE;
   const { logoUrl } = branding();
   return (
-    <View style={[{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm }, containerStyle]}>
+    <View
+      style={[
+        { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+        containerStyle,
+      ]}
+    >
       {logoUrl ? (
         <Image source={{ uri: logoUrl }} style={{ width: size + 2, height: size + 2, borderRadius: 6 }} />
       ) : (
         <Txt style={{ fontSize: size }}>🦅</Txt>
       )}
-      <Txt color={mode === 'dark' ? 'text' : 'textInverse'} style={[{ fontSize: size, fontWeight: '800', textAlign: 'center' }, textStyle]}>
+      <Txt
+        color={mode === 'dark' ? 'text' : 'textInverse'}
+        style={[{ fontSize: size, fontWeight: '800', textAlign: 'center' }, textStyle]}
+      >
         {subtitle}
       </Txt>
     </View>

@@ -22,16 +22,28 @@ test('sends the bearer token and JSON headers below API_BASE, and returns the pa
 
 test("a caller's header replaces the default of the same name, in any letter case", async () => {
   net = installFetch({ status: 204 });
-  await apiFetch('/attachments', 'tok-1', { method: 'POST', body: 'x', headers: { 'content-type': 'multipart/form-data' } });
+  await apiFetch('/attachments', 'tok-1', {
+    method: 'POST',
+    body: 'x',
+    headers: { 'content-type': 'multipart/form-data' },
+  });
   expect(net.seen[0].headers).toEqual({ Authorization: 'Bearer tok-1', 'content-type': 'multipart/form-data' });
 });
 
 test.each<[string, { status: number; body?: unknown }, unknown]>([
   ['a 2xx with an empty body gives null', { status: 200 }, null],
-  ['a 422 with a message fails with it', { status: 422, body: { message: 'Odometer too low' } }, new ApiError('Odometer too low', 422)],
+  [
+    'a 422 with a message fails with it',
+    { status: 422, body: { message: 'Odometer too low' } },
+    new ApiError('Odometer too low', 422),
+  ],
   ['a 422 with an empty body', { status: 422 }, new ApiError('Request failed (422)', 422)],
   ['a 403 with a blank message', { status: 403, body: { message: '' } }, new ApiError('Request failed (403)', 403)],
-  ['a 502 with an HTML page fails with the parser error', { status: 502, body: '<html>bad gateway</html>' }, SyntaxError],
+  [
+    'a 502 with an HTML page fails with the parser error',
+    { status: 502, body: '<html>bad gateway</html>' },
+    SyntaxError,
+  ],
 ])('%s', async (_name, reply, outcome) => {
   net = installFetch(reply);
   const call = apiFetch('/x', 'tok');
@@ -55,7 +67,9 @@ test('a call without an answer within 15 s is aborted, logged with its error, an
   expect(isNetworkError(error)).toBe(true);
   await jest.advanceTimersByTimeAsync(1);
   const log = JSON.parse(sim.readFile('document', 'osprel-netlog.json') ?? '[]') as unknown[];
-  expect(log).toContainEqual(expect.objectContaining({ kind: 'API', path: '/trips/mine/active', ms: 15000, ok: false, error: 'Aborted' }));
+  expect(log).toContainEqual(
+    expect.objectContaining({ kind: 'API', path: '/trips/mine/active', ms: 15000, ok: false, error: 'Aborted' }),
+  );
 });
 
 test("a caller's own signal replaces the 15-second limit", async () => {

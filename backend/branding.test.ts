@@ -70,7 +70,11 @@ describe('branding', () => {
   test('a load caches the record; wrong types read as absent; failures keep the cache', async () => {
     const { brandLabel, loadBranding, branding } = load();
     net = installFetch({ status: 200, body: { displayName: 'Kaveri Freight', primaryColor: 7, logoUrl: ['x'] } });
-    await expect(loadBranding('tok')).resolves.toEqual({ displayName: 'Kaveri Freight', logoUrl: null, primaryColor: null });
+    await expect(loadBranding('tok')).resolves.toEqual({
+      displayName: 'Kaveri Freight',
+      logoUrl: null,
+      primaryColor: null,
+    });
     expect(net.seen[0].path).toBe('/branding');
     net.restore();
     net = installFetch({ status: 401, body: { message: 'no' } });

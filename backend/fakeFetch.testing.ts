@@ -47,11 +47,23 @@ export function installFetch(replies: Reply | Reply[] | ((req: SeenRequest) => R
       at: Date.now(),
     };
     seen.push(req);
-    const reply = typeof replies === 'function' ? replies(req) : Array.isArray(replies) ? (queue.length > 1 ? queue.shift()! : queue[0]) : replies;
+    const reply =
+      typeof replies === 'function'
+        ? replies(req)
+        : Array.isArray(replies)
+          ? queue.length > 1
+            ? queue.shift()!
+            : queue[0]
+          : replies;
     if (reply === 'fail') throw new TypeError('Network request failed');
     if (reply === 'hang') return later(Infinity, init.signal, () => undefined);
-    const text = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-    const response = { status: reply.status, ok: reply.status >= 200 && reply.status < 300, text: () => Promise.resolve(text) };
+    const text =
+      reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    const response = {
+      status: reply.status,
+      ok: reply.status >= 200 && reply.status < 300,
+      text: () => Promise.resolve(text),
+    };
     return reply.delayMs ? later(reply.delayMs, init.signal, () => response) : response;
   }) as typeof fetch;
   return {

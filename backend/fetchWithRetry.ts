@@ -18,7 +18,11 @@ export interface RetryResponse extends HttpAnswer {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Retries no answer, time-outs and 5xx with a linear back-off; every answer below 500 is final. */
-export async function fetchWithRetry(url: string, request: HttpRequest = {}, options: RetryOptions = {}): Promise<RetryResponse> {
+export async function fetchWithRetry(
+  url: string,
+  request: HttpRequest = {},
+  options: RetryOptions = {},
+): Promise<RetryResponse> {
   const { tries = 3, timeoutMs = 8000, backoffMs = 1500 } = options;
   const kind = kindForPath(url);
   const path = url.startsWith(API_BASE) ? url.slice(API_BASE.length) : url;

@@ -14,7 +14,15 @@ function load() {
 }
 
 const stored = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ kind: 'API', path: `/e/${from + i}`, ms: 10, ok: false, error: 'x', at: '2026-01-01T00:00:00.000Z', network: 'wifi' }));
+  Array.from({ length: n }, (_, i) => ({
+    kind: 'API',
+    path: `/e/${from + i}`,
+    ms: 10,
+    ok: false,
+    error: 'x',
+    at: '2026-01-01T00:00:00.000Z',
+    network: 'wifi',
+  }));
 
 let net: ReturnType<typeof installFetch> | null = null;
 beforeEach(() => jest.useFakeTimers());
@@ -73,7 +81,11 @@ test('the 1001st event drops the oldest', async () => {
   expect(log[999].path).toBe('/new');
 });
 
-test.each([['not an array', '{"a":1}'], ['not JSON', '[{"kind"'], ['empty', '']])('a log file that is %s starts an empty log', async (_name, text) => {
+test.each([
+  ['not an array', '{"a":1}'],
+  ['not JSON', '[{"kind"'],
+  ['empty', ''],
+])('a log file that is %s starts an empty log', async (_name, text) => {
   const { sim, logNetEvent, fileLog, settle } = load();
   sim.writeFile('document', LOG_FILE, text);
   logNetEvent({ kind: 'API', path: '/a', ms: 20, ok: false, error: 'down' });
@@ -89,7 +101,10 @@ test('250 records and a healthy backend: batches of 100, 100 and 50, then an emp
   await flushNetLog('tok-1', 'V-9');
   const posts = net.to('/tracking/netlog');
   expect(posts.map((p) => (JSON.parse(p.body!) as { events: unknown[] }).events.length)).toEqual([100, 100, 50]);
-  expect(posts[0]).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' } });
+  expect(posts[0]).toMatchObject({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+  });
   const body = JSON.parse(posts[0].body!) as Record<string, unknown>;
   expect(body).toMatchObject({ vehicleId: 'V-9', appVersion: '2.4.0' });
   expect((body.events as unknown[])[0]).toEqual(stored(1)[0]);
@@ -139,8 +154,24 @@ test('native entries are merged by their error prefix, unfiltered, and the nativ
   net = installFetch({ status: 503 });
   await flushNetLog('tok-1');
   expect(fileLog()).toEqual([
-    { kind: 'PING_UPLOAD', path: '/tracking/pings', ms: 12, ok: true, code: 200, at: '2026-01-01T00:00:01.000Z', network: 'wifi' },
-    { kind: 'POWER', path: '/power', ms: 0, ok: false, error: 'POWER saver on', at: '2026-01-01T00:00:02.000Z', network: 'wifi' },
+    {
+      kind: 'PING_UPLOAD',
+      path: '/tracking/pings',
+      ms: 12,
+      ok: true,
+      code: 200,
+      at: '2026-01-01T00:00:01.000Z',
+      network: 'wifi',
+    },
+    {
+      kind: 'POWER',
+      path: '/power',
+      ms: 0,
+      ok: false,
+      error: 'POWER saver on',
+      at: '2026-01-01T00:00:02.000Z',
+      network: 'wifi',
+    },
     expect.objectContaining({ kind: 'WATCHDOG', path: '/watchdog' }),
     expect.objectContaining({ kind: 'PING_UPLOAD', code: 502, error: 'HTTP 502' }),
   ]);
@@ -149,13 +180,19 @@ test('native entries are merged by their error prefix, unfiltered, and the nativ
 
 test.each([
   ['no native module', (s: ReturnType<typeof load>['sim']) => s.removeNativeModules()],
-  ['a native log that is not JSON', (s: ReturnType<typeof load>['sim']) => {
-    s.useFakeUploader().getAndClearNetLog = async () => 'garbage';
-  }],
-  ['a native module without the log', (s: ReturnType<typeof load>['sim']) => {
-    delete s.useFakeUploader().getAndClearNetLog;
-  }],
-])('%s still uploads the app\'s own records', async (_name, arrange) => {
+  [
+    'a native log that is not JSON',
+    (s: ReturnType<typeof load>['sim']) => {
+      s.useFakeUploader().getAndClearNetLog = async () => 'garbage';
+    },
+  ],
+  [
+    'a native module without the log',
+    (s: ReturnType<typeof load>['sim']) => {
+      delete s.useFakeUploader().getAndClearNetLog;
+    },
+  ],
+])("%s still uploads the app's own records", async (_name, arrange) => {
   const { sim, flushNetLog, fileLog } = load();
   arrange(sim);
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(2)));
@@ -178,11 +215,17 @@ test('one flush at a time; events logged during an upload are kept for the next 
   await jest.advanceTimersByTimeAsync(1000);
   await first;
   expect(net.seen).toHaveLength(2);
-  expect((JSON.parse(net.seen[1].body!) as { events: { path: string }[] }).events.map((e) => e.path)).toEqual(['/late']);
+  expect((JSON.parse(net.seen[1].body!) as { events: { path: string }[] }).events.map((e) => e.path)).toEqual([
+    '/late',
+  ]);
   expect(fileLog()).toEqual([]);
 });
 
 test('kindForPath tells sign-in, renewal and the rest apart', () => {
   const { kindForPath } = load();
-  expect(['https://h/api/auth/login', '/auth/refresh', '/trips/mine/active'].map(kindForPath)).toEqual(['LOGIN', 'REFRESH', 'API']);
+  expect(['https://h/api/auth/login', '/auth/refresh', '/trips/mine/active'].map(kindForPath)).toEqual([
+    'LOGIN',
+    'REFRESH',
+    'API',
+  ]);
 });

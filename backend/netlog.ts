@@ -35,8 +35,16 @@ export function logNetEvent(event: NetEventInput): void {
   record(event, new Date().toISOString()).catch(() => undefined);
 }
 
-async function upload(token: string, vehicleId: string | number | null | undefined, events: NetEvent[]): Promise<boolean> {
-  const body = JSON.stringify({ vehicleId: vehicleId ?? undefined, appVersion: platform.app.versionName ?? undefined, events });
+async function upload(
+  token: string,
+  vehicleId: string | number | null | undefined,
+  events: NetEvent[],
+): Promise<boolean> {
+  const body = JSON.stringify({
+    vehicleId: vehicleId ?? undefined,
+    appVersion: platform.app.versionName ?? undefined,
+    events,
+  });
   const answer = await timedFetch(
     `${API_BASE}/tracking/netlog`,
     { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body },

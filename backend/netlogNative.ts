@@ -26,7 +26,15 @@ export async function takeNativeEvents(): Promise<NetEvent[]> {
     if (typeof text !== 'string') return [];
     const network = await probeNetwork();
     const entries = JSON.parse(text) as NativeEntry[];
-    return entries.map((e) => ({ ...kindOf(e.err), ms: e.ms, ok: Boolean(e.ok), code: e.code, error: e.err, at: e.at, network }));
+    return entries.map((e) => ({
+      ...kindOf(e.err),
+      ms: e.ms,
+      ok: Boolean(e.ok),
+      code: e.code,
+      error: e.err,
+      at: e.at,
+      network,
+    }));
   } catch {
     return [];
   }

@@ -34,7 +34,9 @@ export function appendToLog(log: NetEvent[], records: NetEvent[]): void {
  * list; each writes the list as it is when its turn comes. Rejects when this write fails.
  */
 export function writeLog(log: NetEvent[]): Promise<void> {
-  const write = lastWrite.catch(() => undefined).then(() => platform.files.write('document', LOG_FILE, JSON.stringify(log)));
+  const write = lastWrite
+    .catch(() => undefined)
+    .then(() => platform.files.write('document', LOG_FILE, JSON.stringify(log)));
   lastWrite = write;
   return write;
 }

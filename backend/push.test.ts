@@ -26,7 +26,11 @@ test('setup creates the alerts channel and registers the device token with the a
     lightColor: '#38bdf8',
   });
   expect(net.seen).toHaveLength(1);
-  expect(net.seen[0]).toMatchObject({ path: '/notifications/device-token', method: 'POST', headers: { Authorization: 'Bearer tok' } });
+  expect(net.seen[0]).toMatchObject({
+    path: '/notifications/device-token',
+    method: 'POST',
+    headers: { Authorization: 'Bearer tok' },
+  });
   expect(JSON.parse(net.seen[0].body!)).toEqual({ token: 'fcm-1', platform: 'android', appVersion: '2.4.0' });
 });
 

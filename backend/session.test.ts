@@ -82,7 +82,12 @@ describe('refreshSession', () => {
     net = installFetch({ status: 200, body: { accessToken: 'tok-new' } });
     await expect(refreshSession(session)).resolves.toEqual({ status: 'fresh', session: { user, token: 'tok-new' } });
     expect(storedEntry()).toEqual({ user, token: 'tok-new' });
-    expect(net.seen[0]).toMatchObject({ path: '/auth/refresh', method: 'POST', headers: { Authorization: 'Bearer tok-old' }, body: undefined });
+    expect(net.seen[0]).toMatchObject({
+      path: '/auth/refresh',
+      method: 'POST',
+      headers: { Authorization: 'Bearer tok-old' },
+      body: undefined,
+    });
     expect(Object.keys(net.seen[0].headers)).toEqual(['Authorization']);
   });
 

@@ -98,7 +98,11 @@ export async function reportTrackingStopped(token: string, vehicleId: string | n
   try {
     await timedFetch(
       `${API_BASE}/tracking/stopped`,
-      { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify({ vehicleId }) },
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ vehicleId }),
+      },
       { timeoutMs: STOPPED_TIMEOUT_MS },
     );
   } catch {

@@ -15,7 +15,11 @@ export interface HttpAnswer {
  * One request whose body is read whole. Without a caller's `signal` it is aborted after `timeoutMs`;
  * the limit covers reading the body, so a server that stalls mid-body cannot hang the caller.
  */
-export async function timedFetch(url: string, request: HttpRequest, limit: { timeoutMs: number; signal?: AbortSignal }): Promise<HttpAnswer> {
+export async function timedFetch(
+  url: string,
+  request: HttpRequest,
+  limit: { timeoutMs: number; signal?: AbortSignal },
+): Promise<HttpAnswer> {
   const controller = limit.signal ? null : new AbortController();
   const timer = controller ? setTimeout(() => controller.abort(), limit.timeoutMs) : null;
   try {

@@ -85,9 +85,13 @@ async function main() {
 
     console.log(`uploader drain of ${TOTAL} pings (${PER_ENQUEUE} per enqueue, ${queued} queued at start)`);
     console.log(`  enqueue:       ${((TOTAL / fillMs) * 1000).toFixed(0)} pings/s (${fillMs.toFixed(0)} ms)`);
-    console.log(`  drain:         ${((TOTAL / drainMs) * 1000).toFixed(0)} pings/s (${drainMs.toFixed(0)} ms, ${log.length} requests, ${log.filter((e) => !e.ok).length} failed)`);
+    console.log(
+      `  drain:         ${((TOTAL / drainMs) * 1000).toFixed(0)} pings/s (${drainMs.toFixed(0)} ms, ${log.length} requests, ${log.filter((e) => !e.ok).length} failed)`,
+    );
     console.log(`  backend holds: ${received.length} pings`);
-    console.log(`  memory:        peak RSS ${mb(peakRss)} MB (${mb(before.rss)} MB before), peak heap ${mb(peakHeap)} MB (${mb(before.heapUsed)} MB before, ${mb(after.heapUsed)} MB after)`);
+    console.log(
+      `  memory:        peak RSS ${mb(peakRss)} MB (${mb(before.rss)} MB before), peak heap ${mb(peakHeap)} MB (${mb(before.heapUsed)} MB before, ${mb(after.heapUsed)} MB after)`,
+    );
     if (received.length !== TOTAL) process.exitCode = 1;
   } finally {
     backend.stop();

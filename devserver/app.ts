@@ -72,24 +72,41 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
     return reply.code(500).send({ message: 'Internal error' });
   });
 
-  await app.register(async (api) => {
-    trafficHooks(api, ctx);
-    await api.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } });
-    openAuthRoutes(api, ctx);
-    pingRoutes(api, ctx);
-    publicRoutes(api, ctx);
-    await api.register(async (authed) => {
-      authed.addHook('onRequest', async (request, reply) => {
-        const userId = ctx.sessions.userIdOf(bearerToken(request));
-        if (!userId) return reply.code(401).send({ message: 'Not signed in' });
-        request.userId = userId;
+  await app.register(
+    async (api) => {
+      trafficHooks(api, ctx);
+      await api.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } });
+      openAuthRoutes(api, ctx);
+      pingRoutes(api, ctx);
+      publicRoutes(api, ctx);
+      await api.register(async (authed) => {
+        authed.addHook('onRequest', async (request, reply) => {
+          const userId = ctx.sessions.userIdOf(bearerToken(request));
+          if (!userId) return reply.code(401).send({ message: 'Not signed in' });
+          request.userId = userId;
+        });
+        for (const routes of [
+          fleetRoutes,
+          tripRoutes,
+          cargoRoutes,
+          dutyRoutes,
+          inspectionRoutes,
+          messageRoutes,
+          financeRoutes,
+          safetyRoutes,
+          reportRoutes,
+          deviceRoutes,
+          attachmentRoutes,
+        ]) {
+          routes(authed, ctx);
+        }
       });
-      for (const routes of [fleetRoutes, tripRoutes, cargoRoutes, dutyRoutes, inspectionRoutes, messageRoutes, financeRoutes, safetyRoutes, reportRoutes, deviceRoutes, attachmentRoutes]) {
-        routes(authed, ctx);
-      }
-    });
-    api.setNotFoundHandler((request, reply) => reply.code(404).send({ message: `No route ${request.method} ${request.url}` }));
-  }, { prefix: '/api' });
+      api.setNotFoundHandler((request, reply) =>
+        reply.code(404).send({ message: `No route ${request.method} ${request.url}` }),
+      );
+    },
+    { prefix: '/api' },
+  );
 
   await app.register(async (dev) => devControls(dev, ctx), { prefix: '/__dev' });
   await app.register(async (dispatch) => dispatchControls(dispatch, ctx), { prefix: '/__dev/dispatch' });

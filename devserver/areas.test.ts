@@ -14,14 +14,20 @@ describe('cargo', () => {
   it('gives the load sheet with totals that prefer the leg over the consignment', async () => {
     const sheet = (await c.api('GET', '/consignments/for-trip/trip-1')).json;
     expect(sheet.consignmentCount).toBe(3);
-    expect(sheet.legs[0].consignment).toEqual(expect.objectContaining({ number: expect.any(String), status: 'PICKED_UP' }));
+    expect(sheet.legs[0].consignment).toEqual(
+      expect.objectContaining({ number: expect.any(String), status: 'PICKED_UP' }),
+    );
     const partial = sheet.legs[2];
     expect(partial.packageCount).toBeLessThan(partial.consignment.packageCount);
-    expect(sheet.totalPackages).toBe(sheet.legs[0].consignment.packageCount + sheet.legs[1].consignment.packageCount + partial.packageCount);
+    expect(sheet.totalPackages).toBe(
+      sheet.legs[0].consignment.packageCount + sheet.legs[1].consignment.packageCount + partial.packageCount,
+    );
   });
 
   it('moves a consignment only along its allowed moves', async () => {
-    const [picked, booked] = (await c.api('GET', '/consignments/for-trip/trip-1')).json.legs.map((l: any) => l.consignment.id);
+    const [picked, booked] = (await c.api('GET', '/consignments/for-trip/trip-1')).json.legs.map(
+      (l: any) => l.consignment.id,
+    );
     const move = (id: string, status: string) => c.api('PATCH', `/consignments/${id}/status`, { status });
     expect((await move(booked, 'DELIVERED')).status).toBe(409);
     expect((await move(booked, 'PICKED_UP')).json.status).toBe('PICKED_UP');
@@ -34,7 +40,9 @@ describe('cargo', () => {
     const inUse = async () => (await c.api('GET', '/assets?vehicleId=veh-1&status=IN_USE')).json;
     const [trailer] = await inUse();
     expect(trailer).toEqual(expect.objectContaining({ code: expect.any(String), kind: 'TRAILER' }));
-    expect((await c.api('POST', `/assets/${trailer.id}/check-in`, { inCondition: 'Scratched left side' })).status).toBe(200);
+    expect((await c.api('POST', `/assets/${trailer.id}/check-in`, { inCondition: 'Scratched left side' })).status).toBe(
+      200,
+    );
     expect(await inUse()).toEqual([]);
     expect((await c.api('POST', `/assets/${trailer.id}/check-in`, {})).status).toBe(200);
   });
@@ -46,7 +54,11 @@ describe('duty', () => {
     expect((await c.api('POST', '/duty/state', { state: 'RESTING' })).status).toBe(409);
     await c.api('POST', '/duty/on');
     expect((await c.api('GET', '/duty/current')).json).toEqual(expect.objectContaining({ onDuty: true, hours: 0 }));
-    expect((await c.api('GET', '/duty/state')).json).toEqual({ state: 'DRIVING', minutes: 0, continuousDrivingBreached: false });
+    expect((await c.api('GET', '/duty/state')).json).toEqual({
+      state: 'DRIVING',
+      minutes: 0,
+      continuousDrivingBreached: false,
+    });
     expect((await c.api('POST', '/duty/state', { state: 'RESTING' })).json.state).toBe('RESTING');
     expect((await c.api('POST', '/duty/state', { state: 'SLEEPING' })).status).toBe(400);
     await c.api('POST', '/duty/off');
@@ -56,7 +68,9 @@ describe('duty', () => {
   it('flags a break overdue after more than four hours of driving', async () => {
     await c.api('POST', '/duty/on');
     c.ctx.state.duty['drv-1'].stateSince = new Date(Date.now() - 250 * 60_000).toISOString();
-    expect((await c.api('GET', '/duty/state')).json).toEqual(expect.objectContaining({ minutes: 250, continuousDrivingBreached: true }));
+    expect((await c.api('GET', '/duty/state')).json).toEqual(
+      expect.objectContaining({ minutes: 250, continuousDrivingBreached: true }),
+    );
   });
 });
 
@@ -65,8 +79,19 @@ it('serves a checklist of at least eight items with Hindi labels and counts the 
   expect(checklist.length).toBeGreaterThanOrEqual(8);
   for (const item of checklist) expect(item.labelHi).toMatch(/[\u0900-\u097F]/);
   expect(new Set(checklist.map((i: any) => i.key)).size).toBe(checklist.length);
-  const items = checklist.map((i: any, index: number) => ({ key: i.key, label: i.label, result: index < 2 ? 'DEFECT' : 'OK', notes: index < 2 ? 'worn' : undefined }));
-  const res = await c.api('POST', '/inspections', { vehicleId: 'veh-1', tripId: 'trip-1', kind: 'PRE_TRIP', odometerKm: 48210, items });
+  const items = checklist.map((i: any, index: number) => ({
+    key: i.key,
+    label: i.label,
+    result: index < 2 ? 'DEFECT' : 'OK',
+    notes: index < 2 ? 'worn' : undefined,
+  }));
+  const res = await c.api('POST', '/inspections', {
+    vehicleId: 'veh-1',
+    tripId: 'trip-1',
+    kind: 'PRE_TRIP',
+    odometerKm: 48210,
+    items,
+  });
   expect(res.json.defectCount).toBe(2);
   expect(await received('inspections')).toHaveLength(1);
   expect((await c.api('POST', '/inspections', { vehicleId: 'veh-1', kind: 'MID_TRIP', items })).status).toBe(400);
@@ -112,20 +137,47 @@ describe('safety', () => {
   });
 
   it('stores uploaded events and gives the detection thresholds', async () => {
-    expect((await c.api('GET', '/safety/formula')).json.thresholds).toEqual(expect.objectContaining({ collisionG: expect.any(Number) }));
-    const events = [{ type: 'HARSH_BRAKE', at: '2026-12-22T10:00:00.000Z', magnitude: 0.41, speedKph: 38, lat: 26.7, lng: 88.4 }];
-    expect((await c.api('POST', '/safety/events', { vehicleId: 'veh-1', tripId: 'trip-1', events })).json.accepted).toBe(1);
+    expect((await c.api('GET', '/safety/formula')).json.thresholds).toEqual(
+      expect.objectContaining({ collisionG: expect.any(Number) }),
+    );
+    const events = [
+      { type: 'HARSH_BRAKE', at: '2026-12-22T10:00:00.000Z', magnitude: 0.41, speedKph: 38, lat: 26.7, lng: 88.4 },
+    ];
+    expect(
+      (await c.api('POST', '/safety/events', { vehicleId: 'veh-1', tripId: 'trip-1', events })).json.accepted,
+    ).toBe(1);
     expect((await received('safetyEvents'))[0].events).toEqual(events);
-    expect((await c.api('POST', '/safety/events', { vehicleId: 'veh-1', events: [{ ...events[0], type: 'WHEELIE' }] })).status).toBe(400);
+    expect(
+      (await c.api('POST', '/safety/events', { vehicleId: 'veh-1', events: [{ ...events[0], type: 'WHEELIE' }] }))
+        .status,
+    ).toBe(400);
   });
 });
 
 it('stores what the driver reports from the road', async () => {
   await c.api('POST', '/alerts/sos', { lat: 26.7, lng: 88.4, tripId: 'trip-1' });
-  await c.api('POST', '/incidents', { kind: 'ACCIDENT', severity: 'SERIOUS', description: 'Hit a divider', driverStatement: 'Hit a divider', vehicleId: 'veh-1', injuryCount: 0, towRequired: true, medicalRequired: false, occurredAt: new Date().toISOString() });
-  await c.api('POST', '/delivery-exceptions', { kind: 'GOODS_DAMAGED', consignmentId: 'cons-105', tripId: 'trip-1', driverStatement: 'Two chests wet', occurredAt: new Date().toISOString() });
+  await c.api('POST', '/incidents', {
+    kind: 'ACCIDENT',
+    severity: 'SERIOUS',
+    description: 'Hit a divider',
+    driverStatement: 'Hit a divider',
+    vehicleId: 'veh-1',
+    injuryCount: 0,
+    towRequired: true,
+    medicalRequired: false,
+    occurredAt: new Date().toISOString(),
+  });
+  await c.api('POST', '/delivery-exceptions', {
+    kind: 'GOODS_DAMAGED',
+    consignmentId: 'cons-105',
+    tripId: 'trip-1',
+    driverStatement: 'Two chests wet',
+    occurredAt: new Date().toISOString(),
+  });
   await c.api('POST', '/border/report', { vehicleId: 'veh-1', toCountry: 'NP' });
-  expect((await received('sos'))[0]).toEqual(expect.objectContaining({ lat: 26.7, tripId: 'trip-1', driverId: 'drv-1' }));
+  expect((await received('sos'))[0]).toEqual(
+    expect.objectContaining({ lat: 26.7, tripId: 'trip-1', driverId: 'drv-1' }),
+  );
   expect((await received('incidents'))[0]).toEqual(expect.objectContaining({ severity: 'SERIOUS', towRequired: true }));
   expect((await received('deliveryExceptions'))[0].kind).toBe('GOODS_DAMAGED');
   expect((await received('borderReports'))[0]).toEqual(expect.objectContaining({ toCountry: 'NP', tripId: null }));
@@ -140,33 +192,69 @@ it('keeps push tokens, health reports, the net log and the end of tracking', asy
   expect((await received('deviceTokens')).map((r) => r.action)).toEqual(['register', 'unregister']);
 
   await c.api('POST', '/notifications/device-health', { token: 'android-id', locateOutcome: 'NO_FIX' });
-  expect((await received('deviceHealth'))[0]).toEqual(expect.objectContaining({ token: 'android-id', locateOutcome: 'NO_FIX' }));
-  const events = [{ kind: 'API', path: '/vehicles', ms: 5100, ok: true, code: 200, at: new Date().toISOString(), network: 'wifi' }];
+  expect((await received('deviceHealth'))[0]).toEqual(
+    expect.objectContaining({ token: 'android-id', locateOutcome: 'NO_FIX' }),
+  );
+  const events = [
+    { kind: 'API', path: '/vehicles', ms: 5100, ok: true, code: 200, at: new Date().toISOString(), network: 'wifi' },
+  ];
   expect((await c.api('POST', '/tracking/netlog', { vehicleId: 'veh-1', events })).json.accepted).toBe(1);
   expect((await received('netlog'))[0].events).toEqual(events);
   await c.api('POST', '/tracking/stopped', { vehicleId: 'veh-1' });
-  expect((await c.call('GET', '/__dev/state')).json.trackingStopped).toEqual([expect.objectContaining({ vehicleId: 'veh-1' })]);
+  expect((await c.call('GET', '/__dev/state')).json.trackingStopped).toEqual([
+    expect.objectContaining({ vehicleId: 'veh-1' }),
+  ]);
 });
 
 describe('attachments', () => {
   const multipart = (fields: Record<string, string>, file: { name: string; type: string; bytes: Buffer } | null) => {
     const boundary = 'osprelBoundary42';
-    const parts = Object.entries(fields).map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+    const parts = Object.entries(fields).map(
+      ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    );
     const chunks: Uint8Array[] = parts.map((p) => Buffer.from(p));
     if (file) {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`), file.bytes, Buffer.from('\r\n'));
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+        ),
+        file.bytes,
+        Buffer.from('\r\n'),
+      );
     }
     chunks.push(Buffer.from(`--${boundary}--\r\n`));
-    return httpRequest('POST', `${c.base}/api/attachments`, { authorization: `Bearer ${c.token}`, 'content-type': `multipart/form-data; boundary=${boundary}` }, Buffer.concat(chunks));
+    return httpRequest(
+      'POST',
+      `${c.base}/api/attachments`,
+      { authorization: `Bearer ${c.token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      Buffer.concat(chunks),
+    );
   };
-  const fields = { ownerType: 'TRIP', ownerId: 'trip-1', label: 'POD_SIGNATURE', capturedAt: '2026-12-22T10:00:00.000Z', lat: '26.64', lng: '88.16' };
+  const fields = {
+    ownerType: 'TRIP',
+    ownerId: 'trip-1',
+    label: 'POD_SIGNATURE',
+    capturedAt: '2026-12-22T10:00:00.000Z',
+    lat: '26.64',
+    lng: '88.16',
+  };
   const png = { name: 'signature.png', type: 'image/png', bytes: Buffer.alloc(321, 7) };
 
   it('stores the name, size, type and fields of an upload and answers its id', async () => {
     const res = await multipart(fields, png);
     expect(res.status).toBe(200);
     const { id } = JSON.parse(res.text);
-    expect((await received('attachments'))[0]).toEqual(expect.objectContaining({ id, fileName: 'signature.png', size: 321, mimeType: 'image/png', label: 'POD_SIGNATURE', lat: 26.64, ownerId: 'trip-1' }));
+    expect((await received('attachments'))[0]).toEqual(
+      expect.objectContaining({
+        id,
+        fileName: 'signature.png',
+        size: 321,
+        mimeType: 'image/png',
+        label: 'POD_SIGNATURE',
+        lat: 26.64,
+        ownerId: 'trip-1',
+      }),
+    );
   });
 
   it.each([
@@ -181,10 +269,19 @@ describe('attachments', () => {
   });
 
   it.each([
-    ['a cut-off body', 'multipart/form-data; boundary=zz', '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc'],
+    [
+      'a cut-off body',
+      'multipart/form-data; boundary=zz',
+      '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+    ],
     ['no boundary', 'multipart/form-data', '--zz\r\n'],
   ])('refuses a multipart body with %s as the sender’s fault', async (_, type, body) => {
-    const res = await httpRequest('POST', `${c.base}/api/attachments`, { authorization: `Bearer ${c.token}`, 'content-type': type }, body);
+    const res = await httpRequest(
+      'POST',
+      `${c.base}/api/attachments`,
+      { authorization: `Bearer ${c.token}`, 'content-type': type },
+      body,
+    );
     expect(res.status).toBe(400);
     expect(JSON.parse(res.text).message).toMatch(/multipart/i);
   });
@@ -193,26 +290,55 @@ describe('attachments', () => {
     expect((await c.api('POST', '/attachments', { file: 'x' })).status).toBe(400);
     await c.api('POST', '/trips/trip-1/respond', { decision: 'ACCEPTED' });
     await c.api('POST', '/trips/trip-1/start');
-    expect((await c.api('POST', '/trips/trip-1/complete', { podRecipient: 'x', podSignature: 'att-404' })).status).toBe(400);
+    expect((await c.api('POST', '/trips/trip-1/complete', { podRecipient: 'x', podSignature: 'att-404' })).status).toBe(
+      400,
+    );
   });
 });
 
 describe('dispatch controls', () => {
   it('raises a route-deviation alert for the active trip, which the alert list shows', async () => {
-    expect((await c.call('POST', '/__dev/dispatch/deviation', { message: 'Off route near Matigara' })).status).toBe(200);
+    expect((await c.call('POST', '/__dev/dispatch/deviation', { message: 'Off route near Matigara' })).status).toBe(
+      200,
+    );
     const [alert] = (await c.api('GET', '/alerts?limit=20')).json;
-    expect(alert).toEqual(expect.objectContaining({ type: 'ROUTE_DEVIATION', vehicleId: 'veh-1', acknowledged: false, message: 'Off route near Matigara' }));
+    expect(alert).toEqual(
+      expect.objectContaining({
+        type: 'ROUTE_DEVIATION',
+        vehicleId: 'veh-1',
+        acknowledged: false,
+        message: 'Off route near Matigara',
+      }),
+    );
     expect((await c.call('POST', '/__dev/dispatch/deviation', { tripId: 'trip-404' })).status).toBe(404);
   });
 
   it('announces a new version on the open version answer', async () => {
-    await c.call('POST', '/__dev/dispatch/version', { versionCode: 7, versionName: '1.4.0', url: 'http://127.0.0.1/osprel.apk' });
-    expect((await c.call('GET', '/api/public/app-version')).json).toEqual({ versionCode: 7, versionName: '1.4.0', url: 'http://127.0.0.1/osprel.apk', notes: '' });
+    await c.call('POST', '/__dev/dispatch/version', {
+      versionCode: 7,
+      versionName: '1.4.0',
+      url: 'http://127.0.0.1/osprel.apk',
+    });
+    expect((await c.call('GET', '/api/public/app-version')).json).toEqual({
+      versionCode: 7,
+      versionName: '1.4.0',
+      url: 'http://127.0.0.1/osprel.apk',
+      notes: '',
+    });
   });
 });
 
 it('gives branding, the currency and the full profile', async () => {
-  expect((await c.api('GET', '/branding')).json).toEqual(expect.objectContaining({ displayName: expect.any(String), logoUrl: null }));
+  expect((await c.api('GET', '/branding')).json).toEqual(
+    expect.objectContaining({ displayName: expect.any(String), logoUrl: null }),
+  );
   expect((await c.api('GET', '/entitlements')).json.currency).toBe('INR');
-  expect((await c.api('GET', '/users/me')).json).toEqual(expect.objectContaining({ name: 'Ravi Kumar', role: 'DRIVER', phone: '+919800000001', joiningDate: expect.any(String) }));
+  expect((await c.api('GET', '/users/me')).json).toEqual(
+    expect.objectContaining({
+      name: 'Ravi Kumar',
+      role: 'DRIVER',
+      phone: '+919800000001',
+      joiningDate: expect.any(String),
+    }),
+  );
 });

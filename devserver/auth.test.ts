@@ -9,7 +9,8 @@ beforeEach(async () => {
 });
 afterEach(() => c.close());
 
-const login = (identifier: unknown, password: unknown) => c.call('POST', '/api/auth/login', { identifier, password, client: 'mobile' });
+const login = (identifier: unknown, password: unknown) =>
+  c.call('POST', '/api/auth/login', { identifier, password, client: 'mobile' });
 
 describe('sign-in', () => {
   it.each([
@@ -44,7 +45,9 @@ describe('sign-in', () => {
     await login('driver@osprel.test', 'truck-secret');
     const requests = (await c.call('GET', '/__dev/received/requests')).json;
     expect(JSON.stringify(requests)).not.toContain('truck-secret');
-    expect(requests.at(-1).body).toEqual(expect.objectContaining({ identifier: 'driver@osprel.test', client: 'mobile' }));
+    expect(requests.at(-1).body).toEqual(
+      expect.objectContaining({ identifier: 'driver@osprel.test', client: 'mobile' }),
+    );
   });
 
   it('answers 400 when identifier or password is not text', async () => {

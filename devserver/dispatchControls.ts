@@ -42,13 +42,17 @@ export function dispatchControls(app: FastifyInstance, ctx: DevContext) {
 
   app.post('/offer-trip', async () => {
     const tripId = offerTrip(ctx.state, Date.now());
-    return tripView(ctx.state, ctx.state.trips.find((t) => t.id === tripId)!);
+    return tripView(
+      ctx.state,
+      ctx.state.trips.find((t) => t.id === tripId)!,
+    );
   });
 
   app.post('/version', async (request) => {
     const body = bodyObject(request.body);
     const { versionCode } = body;
-    if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode < 1) throw new BadRequest('versionCode must be a whole number above 0');
+    if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode < 1)
+      throw new BadRequest('versionCode must be a whole number above 0');
     ctx.state.appVersion = {
       versionCode,
       versionName: text(body, 'versionName'),

@@ -9,7 +9,17 @@ beforeEach(async () => {
 afterEach(() => c.close());
 
 const ping = (timestamp: string, extra: Record<string, unknown> = {}) => ({
-  vehicleId: 'veh-1', driverId: 'drv-1', tripId: null, lat: 26.7, lng: 88.4, speedKph: 12, heading: 90, accuracyM: 5, timestamp, source: 'PHONE', ...extra,
+  vehicleId: 'veh-1',
+  driverId: 'drv-1',
+  tripId: null,
+  lat: 26.7,
+  lng: 88.4,
+  speedKph: 12,
+  heading: 90,
+  accuracyM: 5,
+  timestamp,
+  source: 'PHONE',
+  ...extra,
 });
 const T1 = '2026-12-22T10:00:00.000Z';
 const T2 = '2026-12-22T10:00:10.000Z';
@@ -21,8 +31,15 @@ describe('ping uploads', () => {
   it('keeps one copy per vehicle, driver and timestamp, in arrival order', async () => {
     expect((await sendPings([ping(T1), ping(T2)])).json).toEqual({ accepted: 2, duplicates: 0 });
     // The same batch again after a lost answer, plus one from another driver at the same moment.
-    expect((await sendPings([ping(T1), ping(T2), ping(T1, { driverId: 'drv-9' })])).json).toEqual({ accepted: 1, duplicates: 2 });
-    expect((await received('pings')).map((p) => [p.driverId, p.timestamp])).toEqual([['drv-1', T1], ['drv-1', T2], ['drv-9', T1]]);
+    expect((await sendPings([ping(T1), ping(T2), ping(T1, { driverId: 'drv-9' })])).json).toEqual({
+      accepted: 1,
+      duplicates: 2,
+    });
+    expect((await received('pings')).map((p) => [p.driverId, p.timestamp])).toEqual([
+      ['drv-1', T1],
+      ['drv-1', T2],
+      ['drv-9', T1],
+    ]);
   });
 
   it.each([
@@ -71,10 +88,15 @@ describe('faults', () => {
   it('drops the answer after the change was made', async () => {
     await fault({ path: '/api/tracking/pings', drop: true, times: 1 });
     const body = JSON.stringify({ pings: [ping(T1)] });
-    await expect(httpRequest('POST', `${c.base}/api/tracking/pings`, { 'content-type': 'application/json' }, body)).rejects.toThrow();
+    await expect(
+      httpRequest('POST', `${c.base}/api/tracking/pings`, { 'content-type': 'application/json' }, body),
+    ).rejects.toThrow();
     expect(await received('pings')).toHaveLength(1);
     // The resent batch is answered and not stored twice.
-    expect((await c.call('POST', '/api/tracking/pings', JSON.parse(body))).json).toEqual({ accepted: 0, duplicates: 1 });
+    expect((await c.call('POST', '/api/tracking/pings', JSON.parse(body))).json).toEqual({
+      accepted: 0,
+      duplicates: 1,
+    });
   });
 
   it.each([
@@ -105,7 +127,9 @@ describe('reset', () => {
 it('lists every API request with method, path, headers and body', async () => {
   await sendPings([ping(T1)]);
   const entry = (await received('requests')).find((r) => r.path === '/api/tracking/pings');
-  expect(entry).toEqual(expect.objectContaining({ method: 'POST', path: '/api/tracking/pings', body: { pings: [ping(T1)] } }));
+  expect(entry).toEqual(
+    expect.objectContaining({ method: 'POST', path: '/api/tracking/pings', body: { pings: [ping(T1)] } }),
+  );
   expect(entry.headers['content-type']).toBe('application/json');
   expect((await c.call('GET', '/__dev/received/nonsense')).status).toBe(404);
 });

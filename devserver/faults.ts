@@ -39,7 +39,8 @@ export function parseFault(input: unknown): Fault {
     times: wholeNumber(body, 'times', 1, 1_000_000),
     pattern: patternOf(body.path),
   };
-  if (fault.status === null && !fault.drop && fault.delayMs === 0) throw new BadRequest('A fault needs status, delayMs or drop');
+  if (fault.status === null && !fault.drop && fault.delayMs === 0)
+    throw new BadRequest('A fault needs status, delayMs or drop');
   return fault;
 }
 

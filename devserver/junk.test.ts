@@ -45,12 +45,45 @@ const NOT_OBJECTS = ['{"broken": ', '[]', '[{"pings": []}]', '42', 'null', '"tex
 /** Objects with the wrong shapes: refused or accepted, never a server fault. */
 const ODD_OBJECTS: string[] = [
   {},
-  { pings: {}, events: 'all', items: [null], decision: 7, state: [], status: {}, body: 1, text: null, amount: '12', vehicleId: {}, token: [] },
-  { lat: 'x', lng: 1e999, phone: 123, note: {}, reason: [], podRecipient: 1, podSignature: { id: 1 }, versionCode: 1.5, path: 5 },
-  { amount: -5, vehicleId: 'veh-404', category: '', toCountry: 'FR', kind: '', severity: 'HUGE', identifier: 'x', password: 'y' },
+  {
+    pings: {},
+    events: 'all',
+    items: [null],
+    decision: 7,
+    state: [],
+    status: {},
+    body: 1,
+    text: null,
+    amount: '12',
+    vehicleId: {},
+    token: [],
+  },
+  {
+    lat: 'x',
+    lng: 1e999,
+    phone: 123,
+    note: {},
+    reason: [],
+    podRecipient: 1,
+    podSignature: { id: 1 },
+    versionCode: 1.5,
+    path: 5,
+  },
+  {
+    amount: -5,
+    vehicleId: 'veh-404',
+    category: '',
+    toCountry: 'FR',
+    kind: '',
+    severity: 'HUGE',
+    identifier: 'x',
+    password: 'y',
+  },
 ].map((body: Record<string, unknown>) => JSON.stringify(body));
 // Keys that would reach the prototype if a body were merged into an object carelessly.
-ODD_OBJECTS.push('{"__proto__": {"polluted": true}, "constructor": {"prototype": {"polluted": true}}, "items": [{"key": {}, "result": "OK"}]}');
+ODD_OBJECTS.push(
+  '{"__proto__": {"polluted": true}, "constructor": {"prototype": {"polluted": true}}, "items": [{"key": {}, "result": "OK"}]}',
+);
 
 describe.each(ENDPOINTS)('%s %s with junk', (method, path) => {
   it.each(NOT_OBJECTS)('refuses %s with 400 and a message', async (junk) => {

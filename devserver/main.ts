@@ -9,7 +9,8 @@ function passwordNote(setting: string, fallback: string): string {
 /** Command line of the local fleet backend; every setting comes from the environment (see README.md). */
 async function main() {
   const port = Number(process.env.PORT ?? 8085);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
   const server = await startDevServer({
     port,
     webRoot: process.env.WEB_ROOT ?? 'dist',
@@ -17,8 +18,12 @@ async function main() {
     managerPassword: process.env.MANAGER_PASSWORD || DEFAULT_PASSWORDS.managerPassword,
   });
   console.log(`Osprel local fleet backend at ${server.url} (API ${server.url}/api, controls ${server.url}/__dev)`);
-  console.log(`Demo sign-in: driver driver@osprel.test or +919800000001, ${passwordNote('DRIVER_PASSWORD', DEFAULT_PASSWORDS.driverPassword)}`);
-  console.log(`              manager manager@osprel.test (gate screen), ${passwordNote('MANAGER_PASSWORD', DEFAULT_PASSWORDS.managerPassword)}`);
+  console.log(
+    `Demo sign-in: driver driver@osprel.test or +919800000001, ${passwordNote('DRIVER_PASSWORD', DEFAULT_PASSWORDS.driverPassword)}`,
+  );
+  console.log(
+    `              manager manager@osprel.test (gate screen), ${passwordNote('MANAGER_PASSWORD', DEFAULT_PASSWORDS.managerPassword)}`,
+  );
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

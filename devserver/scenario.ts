@@ -22,9 +22,27 @@ const ROUTE = [
 ];
 
 const CARGO = [
-  { goodsDescription: 'Tea chests, first flush', packageCount: 40, weightKg: 1200, consigneeName: 'Bagdogra Tea Traders', consigneeAddress: 'Bagdogra Market, Ward 4' },
-  { goodsDescription: 'Packaged drinking water', packageCount: 120, weightKg: 1440, consigneeName: 'Naxalbari Stores', consigneeAddress: 'Naxalbari Bazar Road' },
-  { goodsDescription: 'Cement bags, 50 kg', packageCount: 60, weightKg: 3000, consigneeName: 'Kakarbhitta Builders', consigneeAddress: null },
+  {
+    goodsDescription: 'Tea chests, first flush',
+    packageCount: 40,
+    weightKg: 1200,
+    consigneeName: 'Bagdogra Tea Traders',
+    consigneeAddress: 'Bagdogra Market, Ward 4',
+  },
+  {
+    goodsDescription: 'Packaged drinking water',
+    packageCount: 120,
+    weightKg: 1440,
+    consigneeName: 'Naxalbari Stores',
+    consigneeAddress: 'Naxalbari Bazar Road',
+  },
+  {
+    goodsDescription: 'Cement bags, 50 kg',
+    packageCount: 60,
+    weightKg: 3000,
+    consigneeName: 'Kakarbhitta Builders',
+    consigneeAddress: null,
+  },
 ];
 
 /** Adds a trip offered to the driver on the seeded route, with its stops and cargo; used by the seed and by dispatch. */
@@ -82,7 +100,13 @@ export function offerTrip(state: State, now: number, tripId: string = newId(stat
     });
     // The cement goes only in part on this trip; the rest follows on a later one.
     const partial = index === 2;
-    state.legs.push({ id: newId(state, 'leg'), tripId, consignmentId, packageCount: partial ? 40 : null, weightKg: partial ? 2000 : null });
+    state.legs.push({
+      id: newId(state, 'leg'),
+      tripId,
+      consignmentId,
+      packageCount: partial ? 40 : null,
+      weightKg: partial ? 2000 : null,
+    });
   });
   return tripId;
 }
@@ -117,42 +141,148 @@ export function seedScenario(now: number = Date.now()): State {
       },
     ],
     vehicles: [
-      { id: DRIVER_VEHICLE_ID, registrationNo: 'WB 73 E 4521', assignedDriverId: DRIVER_ID, make: 'Tata', model: 'LPT 1613' },
-      { id: 'veh-2', registrationNo: 'WB 74 K 1187', assignedDriverId: null, make: 'Ashok Leyland', model: 'Ecomet 1215' },
+      {
+        id: DRIVER_VEHICLE_ID,
+        registrationNo: 'WB 73 E 4521',
+        assignedDriverId: DRIVER_ID,
+        make: 'Tata',
+        model: 'LPT 1613',
+      },
+      {
+        id: 'veh-2',
+        registrationNo: 'WB 74 K 1187',
+        assignedDriverId: null,
+        make: 'Ashok Leyland',
+        model: 'Ecomet 1215',
+      },
     ],
     trips: [],
     stops: [],
     consignments: [],
     legs: [],
     assets: [
-      { id: 'asset-1', code: 'TR-0917', kind: 'TRAILER', vehicleId: DRIVER_VEHICLE_ID, status: 'IN_USE', inCondition: null, checkedInAt: null },
-      { id: 'asset-2', code: 'CT-2210', kind: 'CONTAINER', vehicleId: null, status: 'AVAILABLE', inCondition: null, checkedInAt: null },
+      {
+        id: 'asset-1',
+        code: 'TR-0917',
+        kind: 'TRAILER',
+        vehicleId: DRIVER_VEHICLE_ID,
+        status: 'IN_USE',
+        inCondition: null,
+        checkedInAt: null,
+      },
+      {
+        id: 'asset-2',
+        code: 'CT-2210',
+        kind: 'CONTAINER',
+        vehicleId: null,
+        status: 'AVAILABLE',
+        inCondition: null,
+        checkedInAt: null,
+      },
     ],
     checklist: CHECKLIST.map((item) => ({ ...item })),
     messages: [
-      message('msg-1', DISPATCH_ID, 'Dispatch', DRIVER_ID, 'SYSTEM', 'Trip to Panitanki assigned to you.', at(now, -95)),
-      message('msg-2', DISPATCH_ID, 'Dispatch', DRIVER_ID, 'TEXT', 'Good morning Ravi, the trailer is hitched at the depot.', at(now, -90)),
+      message(
+        'msg-1',
+        DISPATCH_ID,
+        'Dispatch',
+        DRIVER_ID,
+        'SYSTEM',
+        'Trip to Panitanki assigned to you.',
+        at(now, -95),
+      ),
+      message(
+        'msg-2',
+        DISPATCH_ID,
+        'Dispatch',
+        DRIVER_ID,
+        'TEXT',
+        'Good morning Ravi, the trailer is hitched at the depot.',
+        at(now, -90),
+      ),
       message('msg-3', DRIVER_ID, 'Ravi Kumar', DISPATCH_ID, 'TEXT', 'Noted. Loading now.', at(now, -80)),
-      message('msg-4', DISPATCH_ID, 'Dispatch', DRIVER_ID, 'TEXT', 'Avoid Hill Cart Road after 10, there is a procession.', at(now, -30)),
+      message(
+        'msg-4',
+        DISPATCH_ID,
+        'Dispatch',
+        DRIVER_ID,
+        'TEXT',
+        'Avoid Hill Cart Road after 10, there is a procession.',
+        at(now, -30),
+      ),
     ],
     ledger: [
-      { id: 'led-1', driverId: DRIVER_ID, kind: 'TRIP_ADVANCE', note: 'Cash advance for the Panitanki run', amount: -5000, createdAt: at(now, -3 * DAY_MINUTES) },
-      { id: 'led-2', driverId: DRIVER_ID, kind: 'TOLL_CASH', note: 'Fulbari toll plaza', amount: 185, createdAt: at(now, -2 * DAY_MINUTES) },
-      { id: 'led-3', driverId: DRIVER_ID, kind: 'FUEL', note: 'Diesel top-up, 24 litres', amount: 2400, createdAt: at(now, -2 * DAY_MINUTES + 120) },
-      { id: 'led-4', driverId: DRIVER_ID, kind: 'EXPENSE_CLAIM', note: 'Tyre puncture repair', amount: 350, createdAt: at(now, -DAY_MINUTES) },
+      {
+        id: 'led-1',
+        driverId: DRIVER_ID,
+        kind: 'TRIP_ADVANCE',
+        note: 'Cash advance for the Panitanki run',
+        amount: -5000,
+        createdAt: at(now, -3 * DAY_MINUTES),
+      },
+      {
+        id: 'led-2',
+        driverId: DRIVER_ID,
+        kind: 'TOLL_CASH',
+        note: 'Fulbari toll plaza',
+        amount: 185,
+        createdAt: at(now, -2 * DAY_MINUTES),
+      },
+      {
+        id: 'led-3',
+        driverId: DRIVER_ID,
+        kind: 'FUEL',
+        note: 'Diesel top-up, 24 litres',
+        amount: 2400,
+        createdAt: at(now, -2 * DAY_MINUTES + 120),
+      },
+      {
+        id: 'led-4',
+        driverId: DRIVER_ID,
+        kind: 'EXPENSE_CLAIM',
+        note: 'Tyre puncture repair',
+        amount: 350,
+        createdAt: at(now, -DAY_MINUTES),
+      },
     ],
     alerts: [],
     scorecard: {
-      current: { score: 82, grade: 'B', distanceKm: 2140.6, penaltyPer100Km: 1.8, counts: { HARSH_BRAKE: 4, HARSH_ACCEL: 2, HARSH_CORNER: 3, POSSIBLE_COLLISION: 0 } },
+      current: {
+        score: 82,
+        grade: 'B',
+        distanceKm: 2140.6,
+        penaltyPer100Km: 1.8,
+        counts: { HARSH_BRAKE: 4, HARSH_ACCEL: 2, HARSH_CORNER: 3, POSSIBLE_COLLISION: 0 },
+      },
       focus: ['Brake earlier on downhill stretches', 'Take the bypass roundabouts slower'],
       notes: [
-        { id: 'coach-1', body: 'Four harsh brakes this month near Sevoke. Keep a longer gap downhill.', createdAt: at(now, -5 * DAY_MINUTES), acknowledgedAt: null },
-        { id: 'coach-2', body: 'Good work keeping to the speed limit on the highway last week.', createdAt: at(now, -12 * DAY_MINUTES), acknowledgedAt: at(now, -11 * DAY_MINUTES) },
+        {
+          id: 'coach-1',
+          body: 'Four harsh brakes this month near Sevoke. Keep a longer gap downhill.',
+          createdAt: at(now, -5 * DAY_MINUTES),
+          acknowledgedAt: null,
+        },
+        {
+          id: 'coach-2',
+          body: 'Good work keeping to the speed limit on the highway last week.',
+          createdAt: at(now, -12 * DAY_MINUTES),
+          acknowledgedAt: at(now, -11 * DAY_MINUTES),
+        },
       ],
-      history: [0, 1, 2, 3].map((monthsAgo, index) => ({ periodStart: monthStart(now, monthsAgo), score: [82, 77, 71, 79][index] })),
+      history: [0, 1, 2, 3].map((monthsAgo, index) => ({
+        periodStart: monthStart(now, monthsAgo),
+        score: [82, 77, 71, 79][index],
+      })),
     },
     safetyFormula: {
-      thresholds: { harshBrakeG: 0.35, harshAccelG: 0.33, harshCornerG: 0.4, collisionG: 2.2, minSpeedKph: 8, cooldownMs: 4000 },
+      thresholds: {
+        harshBrakeG: 0.35,
+        harshAccelG: 0.33,
+        harshCornerG: 0.4,
+        collisionG: 2.2,
+        minSpeedKph: 8,
+        cooldownMs: 4000,
+      },
     },
     duty: {},
     deviceTokens: {},
@@ -173,7 +303,15 @@ function monthStart(now: number, monthsAgo: number): string {
   return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() - monthsAgo, 1)).toISOString().slice(0, 10);
 }
 
-function message(id: string, senderId: string, senderName: string, recipientId: string, kind: 'TEXT' | 'SYSTEM', body: string, createdAt: string) {
+function message(
+  id: string,
+  senderId: string,
+  senderName: string,
+  recipientId: string,
+  kind: 'TEXT' | 'SYSTEM',
+  body: string,
+  createdAt: string,
+) {
   return { id, senderId, senderName, recipientId, kind, body, createdAt };
 }
 

@@ -22,7 +22,12 @@ afterAll(async () => {
 it('listens on loopback on a free port and takes the passwords it is given', async () => {
   expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   const login = (password: string) =>
-    httpRequest('POST', `${server.url}/api/auth/login`, { 'content-type': 'application/json' }, JSON.stringify({ identifier: 'manager@osprel.test', password, client: 'mobile' }));
+    httpRequest(
+      'POST',
+      `${server.url}/api/auth/login`,
+      { 'content-type': 'application/json' },
+      JSON.stringify({ identifier: 'manager@osprel.test', password, client: 'mobile' }),
+    );
   expect((await login('office-secret')).status).toBe(200);
   expect((await login('manager123')).status).toBe(401);
 });

@@ -149,7 +149,13 @@ export interface CoachingNote {
 }
 
 export interface Scorecard {
-  current: { score: number; grade: string; distanceKm: number; penaltyPer100Km: number; counts: Record<string, number> } | null;
+  current: {
+    score: number;
+    grade: string;
+    distanceKm: number;
+    penaltyPer100Km: number;
+    counts: Record<string, number>;
+  } | null;
   focus: string[];
   notes: CoachingNote[];
   history: { periodStart: string; score: number }[];

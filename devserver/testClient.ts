@@ -9,13 +9,20 @@ export interface RawAnswer {
 }
 
 /** Node's own HTTP client: the test environment replaces the global fetch with a mock. */
-export function httpRequest(method: string, url: string, headers: Record<string, string> = {}, body?: string | Uint8Array): Promise<RawAnswer> {
+export function httpRequest(
+  method: string,
+  url: string,
+  headers: Record<string, string> = {},
+  body?: string | Uint8Array,
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const sized = body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) };
     const req = request(url, { method, headers: sized, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);

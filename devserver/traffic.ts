@@ -27,7 +27,13 @@ function withoutPassword(body: unknown): unknown {
 /** Every API request is recorded, and the injected faults act on it before anything else sees it. */
 export function trafficHooks(api: FastifyInstance, ctx: DevContext) {
   api.addHook('onRequest', async (request, reply) => {
-    const entry: LoggedRequest = { method: request.method, path: request.url, headers: request.headers, body: null, at: new Date().toISOString() };
+    const entry: LoggedRequest = {
+      method: request.method,
+      path: request.url,
+      headers: request.headers,
+      body: null,
+      at: new Date().toISOString(),
+    };
     logged.set(request, entry);
     record(ctx.state, 'requests', entry);
     const fault = ctx.faults.take(request.method, request.url.split('?')[0]);

@@ -13,14 +13,18 @@ const state = async () => (await c.call('GET', '/__dev/state')).json;
 it('offers the seeded trip with its vehicle, four stops with coordinates and planned times, and no delivery code', async () => {
   const { status, json: trip } = await c.api('GET', '/trips/mine/active');
   expect(status).toBe(200);
-  expect(trip).toEqual(expect.objectContaining({ id: 'trip-1', status: 'PLANNED', acceptanceStatus: 'PENDING', vehicleId: 'veh-1' }));
+  expect(trip).toEqual(
+    expect.objectContaining({ id: 'trip-1', status: 'PLANNED', acceptanceStatus: 'PENDING', vehicleId: 'veh-1' }),
+  );
   expect(trip.vehicle.registrationNo).toEqual(expect.any(String));
   expect(trip).not.toHaveProperty('podOtp');
   const stops = (await c.api('GET', '/trips/trip-1/stops')).json;
   expect(stops).toHaveLength(4);
   expect(stops.map((s: any) => s.sequence)).toEqual([1, 2, 3, 4]);
   for (const stop of stops) {
-    expect(stop).toEqual(expect.objectContaining({ status: 'PENDING', lat: expect.any(Number), lng: expect.any(Number) }));
+    expect(stop).toEqual(
+      expect.objectContaining({ status: 'PENDING', lat: expect.any(Number), lng: expect.any(Number) }),
+    );
     expect(Number.isNaN(Date.parse(stop.plannedArrivalAt))).toBe(false);
   }
   const vehicles = (await c.api('GET', '/vehicles')).json;
@@ -30,7 +34,9 @@ it('offers the seeded trip with its vehicle, four stops with coordinates and pla
 
 it('runs a trip from offer to delivery, with harmless repeats', async () => {
   expect((await c.api('POST', '/trips/trip-1/start')).status).toBe(409);
-  expect((await c.api('POST', '/trips/trip-1/respond', { decision: 'ACCEPTED' })).json.acceptanceStatus).toBe('ACCEPTED');
+  expect((await c.api('POST', '/trips/trip-1/respond', { decision: 'ACCEPTED' })).json.acceptanceStatus).toBe(
+    'ACCEPTED',
+  );
   expect((await c.api('POST', '/trips/trip-1/respond', { decision: 'REJECTED', note: 'late' })).status).toBe(409);
 
   const started = await c.api('POST', '/trips/trip-1/start');
@@ -44,7 +50,12 @@ it('runs a trip from offer to delivery, with harmless repeats', async () => {
   const otp = (await state()).trips[0].podOtp;
   expect(otp).toMatch(/^\d{6}$/);
 
-  const pod = { podRecipient: 'Mr Gurung', podNotes: '', podDeliveredQty: 40, podOtpCode: otp === '000000' ? '111111' : '000000' };
+  const pod = {
+    podRecipient: 'Mr Gurung',
+    podNotes: '',
+    podDeliveredQty: 40,
+    podOtpCode: otp === '000000' ? '111111' : '000000',
+  };
   const wrongCode = await c.api('POST', '/trips/trip-1/complete', pod);
   expect(wrongCode.status).toBe(400);
   expect(wrongCode.json.message).toMatch(/code/);
@@ -71,7 +82,8 @@ it('takes a rejected trip off the active list and brings the next offer', async 
 
 it('moves stops through their life and refuses the moves that do not exist', async () => {
   const [first, second] = (await c.api('GET', '/trips/trip-1/stops')).json.map((s: any) => s.id);
-  const act = (id: string, action: string, body: Record<string, unknown> = {}) => c.api('POST', `/trip-stops/${id}/${action}`, body);
+  const act = (id: string, action: string, body: Record<string, unknown> = {}) =>
+    c.api('POST', `/trip-stops/${id}/${action}`, body);
   expect((await act(first, 'depart')).status).toBe(409);
   expect((await act(first, 'arrive')).json.status).toBe('ARRIVED');
   expect((await act(first, 'arrive')).json.status).toBe('ARRIVED');
@@ -98,11 +110,14 @@ it.each([
   ['POST', '/assets/asset-404/check-in', {}],
   ['POST', '/safety/coaching/coach-404/ack', undefined],
   ['GET', '/trips/a%2Fb%3F', undefined],
-])('answers 404 with a message for %s %s', async (method: string, path: string, body: Record<string, unknown> | undefined) => {
-  const res = await c.api(method, path, body);
-  expect(res.status).toBe(404);
-  expect(res.json.message).toEqual(expect.any(String));
-});
+])(
+  'answers 404 with a message for %s %s',
+  async (method: string, path: string, body: Record<string, unknown> | undefined) => {
+    const res = await c.api(method, path, body);
+    expect(res.status).toBe(404);
+    expect(res.json.message).toEqual(expect.any(String));
+  },
+);
 
 it("keeps another driver's trip out of reach", async () => {
   const managerToken = await c.login('manager@osprel.test', 'manager123');

@@ -8,8 +8,12 @@ const ACTIVE_ORDER: Record<Trip['status'], number> = { IN_PROGRESS: 0, PLANNED: 
 
 /** The trip a driver works on now: the one in progress, else the next planned one that was not turned down. */
 export function activeTripOf(state: State, driverId: string): Trip | null {
-  const open = state.trips.filter((t) => t.driverId === driverId && ACTIVE_ORDER[t.status] < 2 && t.acceptanceStatus !== 'REJECTED');
-  open.sort((a, b) => ACTIVE_ORDER[a.status] - ACTIVE_ORDER[b.status] || a.plannedStartAt.localeCompare(b.plannedStartAt));
+  const open = state.trips.filter(
+    (t) => t.driverId === driverId && ACTIVE_ORDER[t.status] < 2 && t.acceptanceStatus !== 'REJECTED',
+  );
+  open.sort(
+    (a, b) => ACTIVE_ORDER[a.status] - ACTIVE_ORDER[b.status] || a.plannedStartAt.localeCompare(b.plannedStartAt),
+  );
   return open[0] ?? null;
 }
 

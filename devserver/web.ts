@@ -11,7 +11,8 @@ export async function webRoutes(app: FastifyInstance, webRoot: string | undefine
     await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'] });
   }
   app.setNotFoundHandler((request, reply) => {
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|__dev)(\/|\?|$)/.test(request.url);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|__dev)(\/|\?|$)/.test(request.url);
     if (isPage && hasIndex) return reply.type('text/html').sendFile('index.html');
     const hint = hasIndex ? '' : ' (no web export found; build it with npm run build:web)';
     return reply.code(404).send({ message: `No route ${request.method} ${request.url}${hint}` });

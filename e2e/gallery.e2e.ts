@@ -35,10 +35,16 @@ async function chooseMode(label: 'Light' | 'Dark') {
 }
 
 const colourOf = (text: string) =>
-  e2e.page.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).color);
+  e2e.page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => getComputedStyle(el).color);
 
 const fontSizeOf = (text: string) =>
-  e2e.page.getByText(text, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  e2e.page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
 test('the gallery draws every component light and dark at a phone size, and with the system text at 1.5', async () => {
   await e2e.open('/?gallery');
@@ -60,13 +66,16 @@ test('the gallery draws every component light and dark at a phone size, and with
   expect(await fontSizeOf('Uploads are fine; the phone has not taken a fix recently.')).toBe(18);
   expect(await fontSizeOf('Design system')).toBe(25.5);
   // Text taller than its fixed-height count dot must stay centred on it, not sink below it.
-  const [above, below] = await page.getByText('3', { exact: true }).first().evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const text = range.getBoundingClientRect();
-    const dot = el.parentElement!.getBoundingClientRect();
-    return [text.top - dot.top, dot.bottom - text.bottom];
-  });
+  const [above, below] = await page
+    .getByText('3', { exact: true })
+    .first()
+    .evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      const dot = el.parentElement!.getBoundingClientRect();
+      return [text.top - dot.top, dot.bottom - text.bottom];
+    });
   expect(Math.abs(above - below)).toBeLessThanOrEqual(1);
   await shootGallery('light-scale-1.5');
 });

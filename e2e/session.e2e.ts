@@ -149,17 +149,25 @@ test('the loads after the immediate renewal carry the renewed token, and none is
     },
     [SESSION_KEY, signInAuth] as const,
   );
-  const renewed = await e2e.page.evaluate((key) => `Bearer ${(JSON.parse(localStorage.getItem(key)!) as { token: string }).token}`, SESSION_KEY);
+  const renewed = await e2e.page.evaluate(
+    (key) => `Bearer ${(JSON.parse(localStorage.getItem(key)!) as { token: string }).token}`,
+    SESSION_KEY,
+  );
   const before = (await requests()).length;
 
   await e2e.sim.grantAll();
   await e2e.sim.setPosition({ latitude: 26.7271, longitude: 88.3953 });
   await e2e.sim.receiveNotification({ data: { type: 'LOCATE_NOW' } });
   // The flush comes 5 s after the renewed token.
-  for (let i = 0; i < 80 && (await e2e.dev<unknown[]>('/received/netlog')).length === 0; i++) await e2e.page.waitForTimeout(100);
+  for (let i = 0; i < 80 && (await e2e.dev<unknown[]>('/received/netlog')).length === 0; i++)
+    await e2e.page.waitForTimeout(100);
 
-  const later = (await requests()).slice(before).filter((r) => r.path.startsWith('/api/') && !r.path.startsWith('/api/tracking/pings'));
-  expect(later.map((r) => r.path)).toEqual(expect.arrayContaining(['/api/notifications/device-health', '/api/tracking/netlog']));
+  const later = (await requests())
+    .slice(before)
+    .filter((r) => r.path.startsWith('/api/') && !r.path.startsWith('/api/tracking/pings'));
+  expect(later.map((r) => r.path)).toEqual(
+    expect.arrayContaining(['/api/notifications/device-health', '/api/tracking/netlog']),
+  );
   expect(later.filter((r) => r.headers.authorization !== renewed).map((r) => `${r.method} ${r.path}`)).toEqual([]);
   expect(refused).toEqual([]);
 });

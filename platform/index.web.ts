@@ -55,7 +55,11 @@ const controls = Object.defineProperties(
   {},
   {
     ...Object.getOwnPropertyDescriptors(phone.controls),
-    ...Object.getOwnPropertyDescriptors({ setTruckSpeed: truck.setSpeedFactor, truckTick: truck.tick, parkTruck: truck.park }),
+    ...Object.getOwnPropertyDescriptors({
+      setTruckSpeed: truck.setSpeedFactor,
+      truckTick: truck.tick,
+      parkTruck: truck.park,
+    }),
   },
 ) as WebSimControls;
 

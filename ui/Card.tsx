@@ -16,7 +16,16 @@ export interface CardProps {
   accessibilityHint?: string;
 }
 
-export function Card({ children, onPress, tone, level = 1, padded = true, style, accessibilityLabel, accessibilityHint }: CardProps) {
+export function Card({
+  children,
+  onPress,
+  tone,
+  level = 1,
+  padded = true,
+  style,
+  accessibilityLabel,
+  accessibilityHint,
+}: CardProps) {
   const theme = useTheme();
   const { colors } = theme;
   const toned = tone ? colors.tones[tone] : null;

@@ -21,7 +21,9 @@ export function ErrorState({ title, message, offline = false, onRetry, retryLabe
       title={title ?? (offline ? "You're offline" : "Couldn't load this")}
       message={
         message ??
-        (offline ? 'Showing what was saved. This will refresh when the signal returns.' : 'Something went wrong on the way to the server.')
+        (offline
+          ? 'Showing what was saved. This will refresh when the signal returns.'
+          : 'Something went wrong on the way to the server.')
       }
       action={onRetry && { label: retryLabel, onPress: onRetry, variant: 'outline', icon: 'refresh' }}
     />

@@ -23,7 +23,12 @@ export function Icon({ name, size = 'md', color, accessibilityLabel }: IconProps
     : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
   return (
     <View style={{ width: px, height: px, alignItems: 'center', justifyContent: 'center' }} {...a11y}>
-      <MaterialCommunityIcons name={name as GlyphName} size={px} color={color ?? theme.colors.text} allowFontScaling={false} />
+      <MaterialCommunityIcons
+        name={name as GlyphName}
+        size={px}
+        color={color ?? theme.colors.text}
+        allowFontScaling={false}
+      />
     </View>
   );
 }

@@ -17,11 +17,21 @@ export interface IconButtonProps {
   disabled?: boolean;
 }
 
-export function IconButton({ icon, onPress, accessibilityLabel, variant = 'plain', tone, badge, disabled = false }: IconButtonProps) {
+export function IconButton({
+  icon,
+  onPress,
+  accessibilityLabel,
+  variant = 'plain',
+  tone,
+  badge,
+  disabled = false,
+}: IconButtonProps) {
   const { colors, minTouch } = useTheme();
   const toned = tone ? colors.tones[tone] : null;
-  const glyph = toned?.fg ?? (variant === 'filled' ? colors.onAccent : variant === 'tonal' ? colors.accentText : colors.text);
-  const fill = variant === 'filled' ? colors.accent : variant === 'tonal' ? (toned?.bg ?? colors.accentSoft) : 'transparent';
+  const glyph =
+    toned?.fg ?? (variant === 'filled' ? colors.onAccent : variant === 'tonal' ? colors.accentText : colors.text);
+  const fill =
+    variant === 'filled' ? colors.accent : variant === 'tonal' ? (toned?.bg ?? colors.accentSoft) : 'transparent';
   return (
     <Pressable
       onPress={onPress}

@@ -17,9 +17,22 @@ export interface ListRowProps {
   destructive?: boolean;
 }
 
-export function ListRow({ title, subtitle, icon, iconTone, right, onPress, chevron, destructive = false }: ListRowProps) {
+export function ListRow({
+  title,
+  subtitle,
+  icon,
+  iconTone,
+  right,
+  onPress,
+  chevron,
+  destructive = false,
+}: ListRowProps) {
   const { colors, spacing, radius } = useTheme();
-  const glyph = destructive ? colors.tones.danger : iconTone ? colors.tones[iconTone] : { fg: colors.accentText, bg: colors.accentSoft };
+  const glyph = destructive
+    ? colors.tones.danger
+    : iconTone
+      ? colors.tones[iconTone]
+      : { fg: colors.accentText, bg: colors.accentSoft };
   const showChevron = chevron ?? Boolean(onPress);
   const look = (pressed: boolean): ViewStyle => ({
     flexDirection: 'row',
@@ -33,7 +46,16 @@ export function ListRow({ title, subtitle, icon, iconTone, right, onPress, chevr
   const content = (
     <>
       {icon ? (
-        <View style={{ width: 36, height: 36, borderRadius: radius.md, backgroundColor: glyph.bg, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            width: 36,
+            height: 36,
+            borderRadius: radius.md,
+            backgroundColor: glyph.bg,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Icon name={icon} size="md" color={glyph.fg} />
         </View>
       ) : null}

@@ -20,7 +20,10 @@ export interface PillProps {
  */
 export function Pill({ tone, paddingHorizontal, paddingVertical, gap, accessibilityLabel, children }: PillProps) {
   const { radius } = useTheme();
-  const a11y = accessibilityLabel === undefined ? null : ({ accessible: true, accessibilityRole: 'text', accessibilityLabel } as const);
+  const a11y =
+    accessibilityLabel === undefined
+      ? null
+      : ({ accessible: true, accessibilityRole: 'text', accessibilityLabel } as const);
   return (
     <View style={{ flexDirection: 'row', maxWidth: '100%' }}>
       <View

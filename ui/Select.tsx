@@ -78,7 +78,11 @@ export function Select<K extends string>({ label, options, value, onChange }: Se
               paddingVertical: spacing.md,
             }}
           >
-            <Txt variant="heading" accessibilityRole="header" style={{ paddingHorizontal: spacing.lg, paddingBottom: spacing.sm }}>
+            <Txt
+              variant="heading"
+              accessibilityRole="header"
+              style={{ paddingHorizontal: spacing.lg, paddingBottom: spacing.sm }}
+            >
               {label}
             </Txt>
             <ScrollView>

@@ -46,7 +46,13 @@ export function StatTile({ label, value, detail, icon, tone, onPress, style }: S
           {label}
         </Txt>
       </View>
-      <Txt variant="display" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4} style={fg ? { color: fg } : undefined}>
+      <Txt
+        variant="display"
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.4}
+        style={fg ? { color: fg } : undefined}
+      >
         {shown}
       </Txt>
       {typeof detail === 'string' ? (
@@ -67,7 +73,12 @@ export function StatTile({ label, value, detail, icon, tone, onPress, style }: S
     );
   }
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={a11yLabel} style={({ pressed }) => [look(pressed), style]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={a11yLabel}
+      style={({ pressed }) => [look(pressed), style]}
+    >
       {content}
     </Pressable>
   );

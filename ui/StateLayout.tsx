@@ -23,7 +23,16 @@ export function StateLayout({ icon, iconColor, discColor, title, message, action
       accessibilityRole={alert ? 'alert' : undefined}
       style={{ alignItems: 'center', paddingVertical: spacing.xxxl, paddingHorizontal: spacing.xl, gap: spacing.sm }}
     >
-      <View style={{ width: 64, height: 64, borderRadius: 32, backgroundColor: discColor, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          width: 64,
+          height: 64,
+          borderRadius: 32,
+          backgroundColor: discColor,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Icon name={icon} size="xl" color={iconColor} />
       </View>
       <Txt variant="heading" style={{ textAlign: 'center' }}>

@@ -26,7 +26,11 @@ export function StatusBadge({ status, label, size = 'md' }: StatusBadgeProps) {
       gap={spacing.xs}
     >
       <Icon name={entry.icon} size={small ? 14 : 'sm'} color={tone.fg} />
-      <Txt variant={small ? 'micro' : 'caption'} numberOfLines={1} style={{ color: tone.fg, fontWeight: '700', flexShrink: 1 }}>
+      <Txt
+        variant={small ? 'micro' : 'caption'}
+        numberOfLines={1}
+        style={{ color: tone.fg, fontWeight: '700', flexShrink: 1 }}
+      >
         {text}
       </Txt>
     </Pill>

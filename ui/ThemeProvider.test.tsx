@@ -113,7 +113,13 @@ describe('ThemeProvider', () => {
     render(<ThemeProvider app="driver" />);
     await settle();
     expect(sim.loadedFonts).toEqual(
-      expect.arrayContaining(['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'Inter_800ExtraBold']),
+      expect.arrayContaining([
+        'Inter_400Regular',
+        'Inter_500Medium',
+        'Inter_600SemiBold',
+        'Inter_700Bold',
+        'Inter_800ExtraBold',
+      ]),
     );
   });
 

@@ -20,12 +20,10 @@ export function Txt({ variant = 'body', color = 'text', style, ...rest }: TxtPro
   const sized: TextStyle = { fontSize: scaledSize(own.fontSize ?? token.fontSize, scale, token.maxScale) };
   if (own.lineHeight != null) sized.lineHeight = scaledSize(own.lineHeight, scale, token.maxScale);
   const weight = own.fontWeight ?? token.fontWeight;
-  const font: TextStyle = theme.fontsReady ? { fontFamily: familyFor(weight), fontWeight: 'normal' } : { fontWeight: weight };
+  const font: TextStyle = theme.fontsReady
+    ? { fontFamily: familyFor(weight), fontWeight: 'normal' }
+    : { fontWeight: weight };
   return (
-    <Text
-      {...rest}
-      allowFontScaling={false}
-      style={[{ color: resolveColor(theme.colors, color) }, own, sized, font]}
-    />
+    <Text {...rest} allowFontScaling={false} style={[{ color: resolveColor(theme.colors, color) }, own, sized, font]} />
   );
 }

@@ -6,5 +6,7 @@ type PaletteColourField = { [K in keyof Palette]: Palette[K] extends string ? K 
 export type ColorName = ToneName | PaletteColourField;
 
 export function resolveColor(colors: Palette, name: ColorName): string {
-  return (TONE_NAMES as readonly string[]).includes(name) ? colors.tones[name as ToneName].fg : colors[name as PaletteColourField];
+  return (TONE_NAMES as readonly string[]).includes(name)
+    ? colors.tones[name as ToneName].fg
+    : colors[name as PaletteColourField];
 }

@@ -14,7 +14,6 @@ import { flat, glyphNames } from './queries.testing';
 import { renderThemed } from './renderThemed.testing';
 import { ACCENTS, NEUTRALS } from './tokens';
 
-
 describe('Button', () => {
   it('while loading shows a spinner instead of its icon, is announced busy, ignores taps and is half opaque', async () => {
     const onPress = jest.fn();
@@ -46,7 +45,9 @@ describe('Button', () => {
 
 // The pressed look is the style a Pressable gives for { pressed: true }.
 const pressedStyle = () => {
-  const pressable = screen.UNSAFE_getAllByProps({ accessibilityRole: 'button' }).find((el) => typeof el.props.style === 'function');
+  const pressable = screen
+    .UNSAFE_getAllByProps({ accessibilityRole: 'button' })
+    .find((el) => typeof el.props.style === 'function');
   return flat({ props: { style: pressable!.props.style({ pressed: true }) } });
 };
 
@@ -59,12 +60,18 @@ describe('pressed fills', () => {
     ['ghost', 'transparent', light.surfaceAlt, light.accentText, 'transparent'],
     ['success', '#15803D', '#116732', '#FFFFFF', '#15803D'],
     ['danger', '#C62828', '#A32020', '#FFFFFF', '#C62828'],
-  ] as const)('the %s button fills %s, %s while pressed, with %s text and a %s border', async (variant, fill, pressed, text, border) => {
-    await renderThemed(<Button label="Go" variant={variant as ButtonVariant} />);
-    expect(flat(screen.getByRole('button', { name: 'Go' }))).toMatchObject({ backgroundColor: fill, borderColor: border });
-    expect(pressedStyle()).toMatchObject({ backgroundColor: pressed });
-    expect(screen.getByText('Go')).toHaveStyle({ color: text });
-  });
+  ] as const)(
+    'the %s button fills %s, %s while pressed, with %s text and a %s border',
+    async (variant, fill, pressed, text, border) => {
+      await renderThemed(<Button label="Go" variant={variant as ButtonVariant} />);
+      expect(flat(screen.getByRole('button', { name: 'Go' }))).toMatchObject({
+        backgroundColor: fill,
+        borderColor: border,
+      });
+      expect(pressedStyle()).toMatchObject({ backgroundColor: pressed });
+      expect(screen.getByText('Go')).toHaveStyle({ color: text });
+    },
+  );
 
   it('turns a toned card surfaceAlt while pressed', async () => {
     await renderThemed(<Card tone="danger" onPress={() => {}} />);
@@ -159,7 +166,9 @@ describe('ListRow', () => {
   });
 
   it('is announced as title and subtitle, in danger colours when destructive', async () => {
-    await renderThemed(<ListRow title="Log out" subtitle="Ends tracking" icon="logout" destructive onPress={() => {}} />);
+    await renderThemed(
+      <ListRow title="Log out" subtitle="Ends tracking" icon="logout" destructive onPress={() => {}} />,
+    );
     expect(screen.getByRole('button', { name: 'Log out, Ends tracking' })).toBeTruthy();
     expect(screen.getByText('Log out')).toHaveStyle({ color: NEUTRALS.light.tones.danger.fg });
   });

@@ -13,7 +13,6 @@ import { ThemeModeControl } from './ThemeModeControl';
 import { ToggleRow } from './ToggleRow';
 import { NEUTRALS } from './tokens';
 
-
 describe('Segmented', () => {
   const options = [
     { key: 'active', label: 'Active', count: 18 },

@@ -21,7 +21,10 @@ function literals(expr: string): string[] {
 
 /** Glyph names a source file uses, with the line of each. */
 export function glyphNamesIn(text: string): { name: string; line: number }[] {
-  const source = text.replace(COMMENT, (c, lead: string | undefined) => (lead ?? '') + c.slice((lead ?? '').length).replace(/[^\n]/g, ' '));
+  const source = text.replace(
+    COMMENT,
+    (c, lead: string | undefined) => (lead ?? '') + c.slice((lead ?? '').length).replace(/[^\n]/g, ' '),
+  );
   const found: { name: string; line: number }[] = [];
   const add = (names: string[], index: number) => {
     const line = source.slice(0, index).split('\n').length;

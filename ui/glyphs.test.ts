@@ -4,7 +4,10 @@ import { STATUS } from './status';
 import { glyphNamesIn, readSource, sourceFiles } from './glyphScan.testing';
 
 const ROOT = join(__dirname, '..');
-const GLYPHS: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+const GLYPHS: Record<
+  string,
+  number
+> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
 
 describe('glyph names', () => {
   it('finds names in props, data tables, ternaries and Icon tags', () => {

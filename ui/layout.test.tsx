@@ -12,7 +12,6 @@ import { ThemeProvider } from './ThemeProvider';
 import { NEUTRALS } from './tokens';
 import { Txt } from './Txt';
 
-
 describe('Txt', () => {
   it.each([
     [3, 'body', 30],
@@ -97,7 +96,9 @@ describe('Screen and Header', () => {
 
   it('shows a labelled back button with a touch margin, or an 8-unit blank before the title', async () => {
     const onBack = jest.fn();
-    const { rerender } = await renderThemed(<Header title="Stops" subtitle="4 left" onBack={onBack} backLabel="Zurück" />);
+    const { rerender } = await renderThemed(
+      <Header title="Stops" subtitle="4 left" onBack={onBack} backLabel="Zurück" />,
+    );
     const back = screen.getByRole('button', { name: 'Zurück' });
     expect(back.props.hitSlop).toBe(4);
     fireEvent.press(back);

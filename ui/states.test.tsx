@@ -30,7 +30,13 @@ describe('ErrorState', () => {
       "You're offline",
       'Showing what was saved. This will refresh when the signal returns.',
     ],
-    [{ title: 'Score unavailable' }, 'danger', 'alert-circle-outline', 'Score unavailable', 'Something went wrong on the way to the server.'],
+    [
+      { title: 'Score unavailable' },
+      'danger',
+      'alert-circle-outline',
+      'Score unavailable',
+      'Something went wrong on the way to the server.',
+    ],
   ] as const)('with %p draws the %s disc, %s, its title and message', async (props, tone, icon, title, message) => {
     await renderThemed(<ErrorState {...props} />);
     const glyph = glyphs()[0];

@@ -20,10 +20,18 @@ describe('the design-system lint rules', () => {
     ['screens/Sample.tsx', "import { Text as T } from 'react-native';", [VIEW_PARTS]],
     ['trips/Sample.ts', "import { TextInput, Button, View } from 'react-native';", [VIEW_PARTS, VIEW_PARTS]],
     ['screens/Sample.tsx', "const s = { backgroundColor: '#fff', borderColor: `rgba(0,0,0,${0.5})` };", [COLOUR]],
-    ['screens/Sample.tsx', "const s = { color: on ? 'White' : 'black', trackColor: { false: 'gray' } };", [COLOUR, COLOUR, COLOUR]],
-    ['screens/Sample.tsx', "const v = <Icon name=\"gold\" color=\"red\" />;", [COLOUR]],
+    [
+      'screens/Sample.tsx',
+      "const s = { color: on ? 'White' : 'black', trackColor: { false: 'gray' } };",
+      [COLOUR, COLOUR, COLOUR],
+    ],
+    ['screens/Sample.tsx', 'const v = <Icon name="gold" color="red" />;', [COLOUR]],
     // Tone and palette names, "transparent", and colour words that set no colour are fine.
-    ['screens/Sample.tsx', "const v = <Txt color=\"danger\" tier=\"gold\" style={{ backgroundColor: 'transparent' }} />;", []],
+    [
+      'screens/Sample.tsx',
+      'const v = <Txt color="danger" tier="gold" style={{ backgroundColor: \'transparent\' }} />;',
+      [],
+    ],
     // Plain modules hold colours that leave the app, such as a notification channel's light.
     ['backend/Sample.ts', "export const LIGHT = '#1D5BD8';", []],
     ['ui/Sample.tsx', "import { Text } from 'react-native'; const s = { color: 'white', bg: '#fff' };", []],

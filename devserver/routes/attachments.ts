@@ -40,7 +40,9 @@ export function attachmentRoutes(app: FastifyInstance, ctx: DevContext) {
 }
 
 /** The form's text fields and its one file. A body the multipart reader cannot parse is the sender's fault: a 400. */
-async function readForm(request: FastifyRequest): Promise<{ fields: Record<string, string>; file: UploadedFile | null }> {
+async function readForm(
+  request: FastifyRequest,
+): Promise<{ fields: Record<string, string>; file: UploadedFile | null }> {
   const fields: Record<string, string> = {};
   let file: UploadedFile | null = null;
   try {

@@ -31,7 +31,9 @@ export function cargoRoutes(app: FastifyInstance, ctx: DevContext) {
   });
 
   app.patch<IdParams>('/consignments/:id/status', async (request) => {
-    const consignment = ctx.state.consignments.find((c) => c.id === request.params.id && onDriversTrip(ctx, request.userId, c.id));
+    const consignment = ctx.state.consignments.find(
+      (c) => c.id === request.params.id && onDriversTrip(ctx, request.userId, c.id),
+    );
     if (!consignment) throw new NotFound('Consignment not found');
     const status = oneOf(bodyObject(request.body), 'status', STATUSES);
     if (status !== consignment.status) {
@@ -47,8 +49,16 @@ export function cargoRoutes(app: FastifyInstance, ctx: DevContext) {
   app.get<{ Querystring: { vehicleId?: string; status?: string } }>('/assets', async (request) => {
     const { vehicleId, status } = request.query;
     return ctx.state.assets
-      .filter((a) => (vehicleId === undefined || a.vehicleId === vehicleId) && (status === undefined || a.status === status))
-      .map(({ id, code, kind, status: assetStatus, vehicleId: onVehicle }) => ({ id, code, kind, status: assetStatus, vehicleId: onVehicle }));
+      .filter(
+        (a) => (vehicleId === undefined || a.vehicleId === vehicleId) && (status === undefined || a.status === status),
+      )
+      .map(({ id, code, kind, status: assetStatus, vehicleId: onVehicle }) => ({
+        id,
+        code,
+        kind,
+        status: assetStatus,
+        vehicleId: onVehicle,
+      }));
   });
 
   app.post<IdParams>('/assets/:id/check-in', async (request) => {
@@ -66,7 +76,11 @@ export function cargoRoutes(app: FastifyInstance, ctx: DevContext) {
 }
 
 function onDriversTrip(ctx: DevContext, driverId: string, consignmentId: string): boolean {
-  return ctx.state.legs.some((leg) => leg.consignmentId === consignmentId && ctx.state.trips.some((t) => t.id === leg.tripId && t.driverId === driverId));
+  return ctx.state.legs.some(
+    (leg) =>
+      leg.consignmentId === consignmentId &&
+      ctx.state.trips.some((t) => t.id === leg.tripId && t.driverId === driverId),
+  );
 }
 
 function withoutHistory<T extends { history: unknown }>(consignment: T | undefined) {

@@ -9,7 +9,13 @@ export function deviceRoutes(app: FastifyInstance, ctx: DevContext) {
   app.post('/notifications/device-token', async (request) => {
     const body = bodyObject(request.body);
     const token = text(body, 'token');
-    const registration = { action: 'register', token, platform: text(body, 'platform'), appVersion: optionalText(body, 'appVersion'), userId: request.userId };
+    const registration = {
+      action: 'register',
+      token,
+      platform: text(body, 'platform'),
+      appVersion: optionalText(body, 'appVersion'),
+      userId: request.userId,
+    };
     ctx.state.deviceTokens[token] = request.userId;
     record(ctx.state, 'deviceTokens', { ...registration, at: new Date().toISOString() });
     return { ok: true };
@@ -19,7 +25,12 @@ export function deviceRoutes(app: FastifyInstance, ctx: DevContext) {
     const token = text(bodyObject(request.body), 'token');
     // Only the owner's sign-out takes a token away; unknown tokens are already gone.
     if (ctx.state.deviceTokens[token] === request.userId) delete ctx.state.deviceTokens[token];
-    record(ctx.state, 'deviceTokens', { action: 'unregister', token, userId: request.userId, at: new Date().toISOString() });
+    record(ctx.state, 'deviceTokens', {
+      action: 'unregister',
+      token,
+      userId: request.userId,
+      at: new Date().toISOString(),
+    });
     return { ok: true };
   });
 
@@ -32,7 +43,8 @@ export function deviceRoutes(app: FastifyInstance, ctx: DevContext) {
 
   app.post('/tracking/netlog', async (request) => {
     const body = bodyObject(request.body);
-    if (!Array.isArray(body.events) || !body.events.every(isRecord)) throw new BadRequest('events must be a list of objects');
+    if (!Array.isArray(body.events) || !body.events.every(isRecord))
+      throw new BadRequest('events must be a list of objects');
     record(ctx.state, 'netlog', {
       userId: request.userId,
       vehicleId: optionalText(body, 'vehicleId'),

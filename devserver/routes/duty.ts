@@ -18,7 +18,11 @@ function minutesSince(iso: string | null): number | null {
 
 function current(duty: Duty) {
   const minutes = minutesSince(duty.shiftStartedAt);
-  return { onDuty: duty.onDuty, hours: minutes === null ? null : Math.round(minutes / 6) / 10, shiftStartedAt: duty.shiftStartedAt };
+  return {
+    onDuty: duty.onDuty,
+    hours: minutes === null ? null : Math.round(minutes / 6) / 10,
+    shiftStartedAt: duty.shiftStartedAt,
+  };
 }
 
 function stateView(duty: Duty) {
@@ -26,7 +30,8 @@ function stateView(duty: Duty) {
   return {
     state: duty.onDuty ? duty.state : null,
     minutes,
-    continuousDrivingBreached: duty.onDuty && duty.state === 'DRIVING' && minutes !== null && minutes > BREAK_AFTER_MINUTES,
+    continuousDrivingBreached:
+      duty.onDuty && duty.state === 'DRIVING' && minutes !== null && minutes > BREAK_AFTER_MINUTES,
   };
 }
 

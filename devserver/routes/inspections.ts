@@ -18,7 +18,12 @@ export function inspectionRoutes(app: FastifyInstance, ctx: DevContext) {
     if (!Array.isArray(body.items)) throw new BadRequest('items must be a list');
     const items = body.items.map((item, index) => {
       if (!isRecord(item)) throw new BadRequest(`items[${index}] must be an object`);
-      return { key: text(item, 'key'), label: optionalText(item, 'label'), result: oneOf(item, 'result', RESULTS), notes: optionalText(item, 'notes') };
+      return {
+        key: text(item, 'key'),
+        label: optionalText(item, 'label'),
+        result: oneOf(item, 'result', RESULTS),
+        notes: optionalText(item, 'notes'),
+      };
     });
     const inspection = {
       id: newId(ctx.state, 'insp'),

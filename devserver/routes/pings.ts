@@ -13,7 +13,8 @@ function checkPing(ping: unknown, index: number): Json {
   for (const key of ['lat', 'lng'] as const) {
     if (typeof ping[key] !== 'number' || !Number.isFinite(ping[key])) throw bad(`${key} must be a number`);
   }
-  if (typeof ping.timestamp !== 'string' || Number.isNaN(Date.parse(ping.timestamp))) throw bad('timestamp must be a date-time');
+  if (typeof ping.timestamp !== 'string' || Number.isNaN(Date.parse(ping.timestamp)))
+    throw bad('timestamp must be a date-time');
   return ping;
 }
 

@@ -13,7 +13,8 @@ function position(body: Json) {
   const lat = optionalNum(body, 'lat');
   const lng = optionalNum(body, 'lng');
   if ((lat === null) !== (lng === null)) throw new BadRequest('lat and lng go together');
-  if (lat !== null && (Math.abs(lat) > 90 || Math.abs(lng as number) > 180)) throw new BadRequest('lat and lng must be a position');
+  if (lat !== null && (Math.abs(lat) > 90 || Math.abs(lng as number) > 180))
+    throw new BadRequest('lat and lng must be a position');
   return { lat, lng };
 }
 
@@ -35,16 +36,28 @@ export function reportRoutes(app: FastifyInstance, ctx: DevContext) {
     const limit = Number(request.query.limit ?? 20);
     if (!Number.isInteger(limit) || limit < 1) throw new BadRequest('limit must be a whole number above 0');
     const mine = new Set(ctx.state.vehicles.filter((v) => v.assignedDriverId === request.userId).map((v) => v.id));
-    return ctx.state.alerts.filter((a) => mine.has(a.vehicleId)).slice(-limit).reverse();
+    return ctx.state.alerts
+      .filter((a) => mine.has(a.vehicleId))
+      .slice(-limit)
+      .reverse();
   });
 
   app.post('/alerts/sos', async (request) => {
     const body = bodyObject(request.body);
     const user = currentUser(ctx, request);
     const sos = keep('sos', user.id, { ...position(body), tripId: optionalText(body, 'tripId') });
-    const vehicleId = ctx.state.vehicles.find((v) => v.assignedDriverId === user.id)?.id ?? activeTripOf(ctx.state, user.id)?.vehicleId;
+    const vehicleId =
+      ctx.state.vehicles.find((v) => v.assignedDriverId === user.id)?.id ?? activeTripOf(ctx.state, user.id)?.vehicleId;
     if (vehicleId) {
-      ctx.state.alerts.push({ id: newId(ctx.state, 'alert'), type: 'SOS', vehicleId, tripId: sos.tripId, message: `SOS from ${user.name}`, acknowledged: false, createdAt: sos.receivedAt });
+      ctx.state.alerts.push({
+        id: newId(ctx.state, 'alert'),
+        type: 'SOS',
+        vehicleId,
+        tripId: sos.tripId,
+        message: `SOS from ${user.name}`,
+        acknowledged: false,
+        createdAt: sos.receivedAt,
+      });
     }
     return sos;
   });

@@ -1,7 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
-import { anyText, BadRequest, bodyObject, Conflict, isRecord, NotFound, oneOf, optionalNum, optionalText, text } from '../http';
+import {
+  anyText,
+  BadRequest,
+  bodyObject,
+  Conflict,
+  isRecord,
+  NotFound,
+  oneOf,
+  optionalNum,
+  optionalText,
+  text,
+} from '../http';
 import type { Stop } from '../store';
 import { activeTripOf, findTrip, newOtp, stopsOf, tripView } from '../trips';
 
@@ -16,18 +27,24 @@ export function tripRoutes(app: FastifyInstance, ctx: DevContext) {
     return trip ? tripView(ctx.state, trip) : null;
   });
 
-  app.get<IdParams>('/trips/:id', async (request) => tripView(ctx.state, findTrip(ctx, request.userId, request.params.id)));
+  app.get<IdParams>('/trips/:id', async (request) =>
+    tripView(ctx.state, findTrip(ctx, request.userId, request.params.id)),
+  );
 
-  app.get<IdParams>('/trips/:id/stops', async (request) => stopsOf(ctx.state, findTrip(ctx, request.userId, request.params.id).id));
+  app.get<IdParams>('/trips/:id/stops', async (request) =>
+    stopsOf(ctx.state, findTrip(ctx, request.userId, request.params.id).id),
+  );
 
   app.post<IdParams>('/trips/:id/respond', async (request) => {
     const trip = findTrip(ctx, request.userId, request.params.id);
     const body = bodyObject(request.body);
     const decision = oneOf(body, 'decision', DECISIONS);
     const note = optionalText(body, 'note');
-    if (trip.status === 'COMPLETED' || trip.status === 'CANCELLED') throw new Conflict(`The trip is already ${trip.status.toLowerCase()}`);
+    if (trip.status === 'COMPLETED' || trip.status === 'CANCELLED')
+      throw new Conflict(`The trip is already ${trip.status.toLowerCase()}`);
     // The same answer twice (a resend after a lost answer) changes nothing; changing one's mind does not go.
-    if (trip.acceptanceStatus !== 'PENDING' && trip.acceptanceStatus !== decision) throw new Conflict('The trip was already answered');
+    if (trip.acceptanceStatus !== 'PENDING' && trip.acceptanceStatus !== decision)
+      throw new Conflict('The trip was already answered');
     trip.acceptanceStatus = decision;
     if (decision === 'REJECTED') trip.rejectReason = note;
     return tripView(ctx.state, trip);
@@ -46,7 +63,8 @@ export function tripRoutes(app: FastifyInstance, ctx: DevContext) {
   app.post<IdParams>('/trips/:id/propose-route', async (request) => {
     const trip = findTrip(ctx, request.userId, request.params.id);
     const note = anyText(bodyObject(request.body), 'note');
-    if (trip.status !== 'PLANNED' && trip.status !== 'IN_PROGRESS') throw new Conflict(`The trip is already ${trip.status.toLowerCase()}`);
+    if (trip.status !== 'PLANNED' && trip.status !== 'IN_PROGRESS')
+      throw new Conflict(`The trip is already ${trip.status.toLowerCase()}`);
     trip.proposalStatus = 'PENDING';
     trip.proposal = { note, requestedAt: new Date().toISOString() };
     return tripView(ctx.state, trip);
@@ -79,8 +97,12 @@ export function tripRoutes(app: FastifyInstance, ctx: DevContext) {
       podLat: optionalNum(body, 'podLat'),
       podLng: optionalNum(body, 'podLng'),
     };
-    if (pod.podOtpCode !== null && trip.podOtp !== null && pod.podOtpCode !== trip.podOtp) throw new BadRequest('The delivery code is wrong');
-    if (pod.podSignature !== null && !ctx.state.received.attachments.some((a) => isRecord(a) && a.id === pod.podSignature)) {
+    if (pod.podOtpCode !== null && trip.podOtp !== null && pod.podOtpCode !== trip.podOtp)
+      throw new BadRequest('The delivery code is wrong');
+    if (
+      pod.podSignature !== null &&
+      !ctx.state.received.attachments.some((a) => isRecord(a) && a.id === pod.podSignature)
+    ) {
       throw new BadRequest('podSignature is not an uploaded attachment');
     }
     trip.status = 'COMPLETED';
@@ -92,13 +114,15 @@ export function tripRoutes(app: FastifyInstance, ctx: DevContext) {
   app.post<{ Params: { id: string; action: string } }>('/trip-stops/:id/:action', async (request) => {
     const { id, action } = request.params;
     const stop = ctx.state.stops.find((s) => s.id === id);
-    if (!stop || !ctx.state.trips.some((t) => t.id === stop.tripId && t.driverId === request.userId)) throw new NotFound('Stop not found');
+    if (!stop || !ctx.state.trips.some((t) => t.id === stop.tripId && t.driverId === request.userId))
+      throw new NotFound('Stop not found');
     const move = Object.hasOwn(STOP_MOVES, action) ? STOP_MOVES[action] : null;
     if (!move) throw new NotFound(`Unknown stop action ${action}`);
     const body = request.body === undefined ? {} : bodyObject(request.body);
     const reason = action === 'skip' ? (optionalText(body, 'reason') ?? '') : null;
     if (stop.status === move.to) return stop;
-    if (stop.status !== move.from) throw new Conflict(`A stop that is ${stop.status.toLowerCase()} cannot be ${move.done}`);
+    if (stop.status !== move.from)
+      throw new Conflict(`A stop that is ${stop.status.toLowerCase()} cannot be ${move.done}`);
     const now = new Date().toISOString();
     stop.status = move.to;
     if (move.to === 'ARRIVED') stop.arrivedAt = now;
@@ -120,6 +144,7 @@ const STOP_MOVES: Record<string, { from: Stop['status']; to: Stop['status']; don
 /** An attachment id is passed on in whatever JSON type the upload answered with. */
 function attachmentRef(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' && typeof value !== 'number') throw new BadRequest('podSignature must be an attachment id');
+  if (typeof value !== 'string' && typeof value !== 'number')
+    throw new BadRequest('podSignature must be an attachment id');
   return String(value);
 }

@@ -1,7 +1,15 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import type { Fix, LocationAccuracy, LocationService, LocationTaskBody, LocationTaskOptions, PermissionStatus, TaskRegistry } from '../types';
+import type {
+  Fix,
+  LocationAccuracy,
+  LocationService,
+  LocationTaskBody,
+  LocationTaskOptions,
+  PermissionStatus,
+  TaskRegistry,
+} from '../types';
 
 const ACCURACY: Record<LocationAccuracy, Location.Accuracy> = {
   balanced: Location.Accuracy.Balanced,

@@ -33,7 +33,11 @@ describe('location', () => {
       distanceIntervalM: 0,
       pausesUpdatesAutomatically: false,
       showsBackgroundLocationIndicator: true,
-      foregroundService: { title: 'Osprel — trip tracking active', body: 'Sharing your location with the fleet owner.', color: '#0ea5e9' },
+      foregroundService: {
+        title: 'Osprel — trip tracking active',
+        body: 'Sharing your location with the fleet owner.',
+        color: '#0ea5e9',
+      },
     });
     expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith('osprel-location-task', {
       accuracy: Location.Accuracy.High,
@@ -64,10 +68,28 @@ describe('location', () => {
     const [name, run] = jest.mocked(TaskManager.defineTask).mock.calls[0];
     expect(name).toBe('osprel-location-task');
 
-    await run({ data: { locations: [fixOf(1), fixOf(2)] }, error: null, executionInfo: { eventId: 'e', taskName: name } });
-    await run({ data: null, error: { code: 1, message: 'gps off', name: 'E' } as never, executionInfo: { eventId: 'e', taskName: name } });
+    await run({
+      data: { locations: [fixOf(1), fixOf(2)] },
+      error: null,
+      executionInfo: { eventId: 'e', taskName: name },
+    });
+    await run({
+      data: null,
+      error: { code: 1, message: 'gps off', name: 'E' } as never,
+      executionInfo: { eventId: 'e', taskName: name },
+    });
     expect(handler.mock.calls).toEqual([
-      [{ data: { locations: [expect.objectContaining({ coords: expect.objectContaining({ latitude: 1 }) }), expect.anything()] }, error: null }],
+      [
+        {
+          data: {
+            locations: [
+              expect.objectContaining({ coords: expect.objectContaining({ latitude: 1 }) }),
+              expect.anything(),
+            ],
+          },
+          error: null,
+        },
+      ],
       [{ data: null, error: { message: 'gps off' } }],
     ]);
   });
@@ -117,14 +139,27 @@ describe('intents', () => {
           type: 'application/vnd.android.package-archive',
         }),
       'android.intent.action.VIEW',
-      { data: 'content://org.velmora.ospreldriver.fileprovider/cache/osprel-driver-update.apk', flags: 1, type: 'application/vnd.android.package-archive' },
+      {
+        data: 'content://org.velmora.ospreldriver.fileprovider/cache/osprel-driver-update.apk',
+        flags: 1,
+        type: 'application/vnd.android.package-archive',
+      },
     ],
-    ['a settings screen without data', () => intents.startActivity('android.settings.LOCATION_SOURCE_SETTINGS'), 'android.settings.LOCATION_SOURCE_SETTINGS', {}],
+    [
+      'a settings screen without data',
+      () => intents.startActivity('android.settings.LOCATION_SOURCE_SETTINGS'),
+      'android.settings.LOCATION_SOURCE_SETTINGS',
+      {},
+    ],
     [
       'a maker’s autostart screen',
-      () => intents.startComponent('com.miui.securitycenter', 'com.miui.permcenter.autostart.AutoStartManagementActivity'),
+      () =>
+        intents.startComponent('com.miui.securitycenter', 'com.miui.permcenter.autostart.AutoStartManagementActivity'),
       'android.intent.action.MAIN',
-      { packageName: 'com.miui.securitycenter', className: 'com.miui.permcenter.autostart.AutoStartManagementActivity' },
+      {
+        packageName: 'com.miui.securitycenter',
+        className: 'com.miui.permcenter.autostart.AutoStartManagementActivity',
+      },
     ],
   ])('starts %s with exactly the action and parameters given', async (_, start, action, params) => {
     await start();
@@ -133,6 +168,8 @@ describe('intents', () => {
 
   it('fails when no activity handles the intent', async () => {
     jest.mocked(IntentLauncher.startActivityAsync).mockRejectedValueOnce(new Error('No Activity found'));
-    await expect(intents.startActivity('android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS')).rejects.toThrow('No Activity found');
+    await expect(intents.startActivity('android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS')).rejects.toThrow(
+      'No Activity found',
+    );
   });
 });

@@ -9,7 +9,17 @@ import {
   StatusBar as RNStatusBar,
 } from 'react-native';
 
-import type { AppLifecycle, AppStateValue, Alerts, Appearance, BackKey, ColorScheme, Fonts, Runtime, StatusBar } from '../types';
+import type {
+  AppLifecycle,
+  AppStateValue,
+  Alerts,
+  Appearance,
+  BackKey,
+  ColorScheme,
+  Fonts,
+  Runtime,
+  StatusBar,
+} from '../types';
 
 const KNOWN_STATES: AppStateValue[] = ['active', 'background', 'inactive'];
 const toAppState = (s: string | null | undefined): AppStateValue =>

@@ -37,7 +37,11 @@ export function createSimAlerts(): SimAlerts {
     api: {
       show(title, message, buttons) {
         // As on the phone, an alert given no buttons gets a single "OK".
-        const alert: ShownAlert = { title, message, buttons: buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }] };
+        const alert: ShownAlert = {
+          title,
+          message,
+          buttons: buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }],
+        };
         sim.open.push(alert);
         sim.history.push(alert);
         const drawing = sim.onShow?.(alert, (text) => pressOn(alert, text));

@@ -55,8 +55,10 @@ export function createSimControls({
     permission: permissions.status,
     setPermission: permissions.set,
     answerPermission: permissions.answer,
-    failPermission: (kind: Parameters<typeof permissions.throwOn>[0], error: Error | null = new Error('Permission check failed')) =>
-      permissions.throwOn(kind, error),
+    failPermission: (
+      kind: Parameters<typeof permissions.throwOn>[0],
+      error: Error | null = new Error('Permission check failed'),
+    ) => permissions.throwOn(kind, error),
     permissionRequests: permissions.requests,
 
     // Location

@@ -75,7 +75,8 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
 
   const read = (area: FileArea, name: string) => storage.getItem(key(TEXT, area, name));
   const readBase64 = (area: FileArea, name: string) => storage.getItem(key(BINARY, area, name));
-  const uriOf = (area: FileArea, name: string) => `file:///data/user/0/${APP_PACKAGE}/${area === 'document' ? 'files' : 'cache'}/${checkName(name)}`;
+  const uriOf = (area: FileArea, name: string) =>
+    `file:///data/user/0/${APP_PACKAGE}/${area === 'document' ? 'files' : 'cache'}/${checkName(name)}`;
 
   const downloads: SimDownload[] = [];
   const files: SimFiles = {
@@ -83,7 +84,10 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
     readBase64,
     write: (area, name, text) => write(area, name, text),
     remove,
-    names: (area) => entries(area).filter((n) => storage.getItem(`${TEXT}${area}/${n}`) !== null || storage.getItem(`${BINARY}${area}/${n}`) !== null),
+    names: (area) =>
+      entries(area).filter(
+        (n) => storage.getItem(`${TEXT}${area}/${n}`) !== null || storage.getItem(`${BINARY}${area}/${n}`) !== null,
+      ),
     downloads,
     downloadMode: 'manual',
     store: {

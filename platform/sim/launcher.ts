@@ -42,7 +42,10 @@ export function createSimLauncher(): SimLauncher {
   async function start(intent: Omit<StartedIntent, 'handled'>) {
     const handled = !sim.refuseIntent?.({ ...intent, handled: true });
     sim.started.push({ ...intent, handled });
-    if (!handled) throw new Error(`No Activity found to handle Intent { ${intent.action ?? `${intent.packageName}/${intent.className}`} }`);
+    if (!handled)
+      throw new Error(
+        `No Activity found to handle Intent { ${intent.action ?? `${intent.packageName}/${intent.className}`} }`,
+      );
   }
 
   async function open(url: string) {

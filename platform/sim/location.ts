@@ -1,4 +1,11 @@
-import type { Fix, LocationAccuracy, LocationService, LocationTaskBody, LocationTaskOptions, TaskRegistry } from '../types';
+import type {
+  Fix,
+  LocationAccuracy,
+  LocationService,
+  LocationTaskBody,
+  LocationTaskOptions,
+  TaskRegistry,
+} from '../types';
 
 import type { SimPermissions } from './permissions';
 

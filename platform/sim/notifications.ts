@@ -18,7 +18,10 @@ export interface SimNotifications {
 }
 
 /** `runtime` keeps what the app installs at module load, which outlives one simulated phone. */
-export function createSimNotifications(permissions: SimPermissions, runtime: { presentation: Presentation | null }): SimNotifications {
+export function createSimNotifications(
+  permissions: SimPermissions,
+  runtime: { presentation: Presentation | null },
+): SimNotifications {
   const received = createListenerSet<ReceivedNotification>();
   const sim: SimNotifications = {
     channels: new Map(),

@@ -24,7 +24,11 @@ export function createSimSecureStore(storage: KeyValueStorage): SimSecureStore {
   return {
     get,
     set,
-    keys: () => storage.keys().filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length)),
+    keys: () =>
+      storage
+        .keys()
+        .filter((k) => k.startsWith(PREFIX))
+        .map((k) => k.slice(PREFIX.length)),
     store: {
       get: async (key) => get(key),
       async set(key, value) {

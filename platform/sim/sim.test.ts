@@ -12,7 +12,9 @@ describe('the simulated phone', () => {
     expect(sim.permission('camera')).toBe('granted');
     await sim.deliverLocations([{ latitude: 1, longitude: 2, speed: 3, timestamp: 1000 }]);
     expect(handler).toHaveBeenCalledWith({
-      data: { locations: [{ coords: { latitude: 1, longitude: 2, speed: 3, heading: 0, accuracy: 5 }, timestamp: 1000 }] },
+      data: {
+        locations: [{ coords: { latitude: 1, longitude: 2, speed: 3, heading: 0, accuracy: 5 }, timestamp: 1000 }],
+      },
       error: null,
     });
   });
@@ -75,7 +77,10 @@ describe('the simulated phone', () => {
 
   it('presses alert buttons on the newest open alert that has them', () => {
     const onYes = jest.fn();
-    platform.alerts.show('First', 'm', [{ text: 'Yes', onPress: onYes }, { text: 'No', style: 'cancel' }]);
+    platform.alerts.show('First', 'm', [
+      { text: 'Yes', onPress: onYes },
+      { text: 'No', style: 'cancel' },
+    ]);
     platform.alerts.show('Plain');
     expect(sim.alerts.map((a) => [a.title, a.buttons.map((b) => b.text)])).toEqual([
       ['First', ['Yes', 'No']],
@@ -170,15 +175,23 @@ describe('the simulated phone', () => {
 
     uploader.configure('http://127.0.0.1:8080/api');
     await new Promise((r) => setTimeout(r, 0));
-    expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:8080/api/tracking/pings', expect.objectContaining({ method: 'POST' }));
+    expect(fetch).toHaveBeenCalledWith(
+      'http://127.0.0.1:8080/api/tracking/pings',
+      expect.objectContaining({ method: 'POST' }),
+    );
     fetch.mockRestore();
   });
 
   it('resizes the photo taken keeping its own aspect, and cancels when told to', async () => {
     sim.setNextPhoto({ uri: 'file:///cache/portrait.jpg', width: 3000, height: 4000 });
     const photo = (await platform.camera.takePhoto(0.8))!;
-    expect(await platform.camera.resizeJpeg(photo.uri, { height: 1280 }, 0.6)).toMatchObject({ width: 960, height: 1280 });
-    await expect(platform.camera.resizeJpeg('file:///nowhere.jpg', { width: 1280 }, 0.6)).rejects.toThrow('Could not load');
+    expect(await platform.camera.resizeJpeg(photo.uri, { height: 1280 }, 0.6)).toMatchObject({
+      width: 960,
+      height: 1280,
+    });
+    await expect(platform.camera.resizeJpeg('file:///nowhere.jpg', { width: 1280 }, 0.6)).rejects.toThrow(
+      'Could not load',
+    );
     sim.setNextPhoto(null);
     expect(await platform.camera.takePhoto(0.8)).toBeNull();
     expect(sim.photoQualities).toEqual([0.8, 0.8]);

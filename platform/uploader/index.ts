@@ -5,6 +5,9 @@ import { createJsUploader, type JsUploaderDeps } from './jsUploader';
 export { createJsUploader, type JsUploader, type JsUploaderDeps } from './jsUploader';
 
 /** The Android module when the build has it; otherwise the JavaScript uploader over the phone's files. */
-export function resolveTrackingUploader(nativeModule: TrackingUploaderModule | null, deps: JsUploaderDeps): TrackingUploaderModule {
+export function resolveTrackingUploader(
+  nativeModule: TrackingUploaderModule | null,
+  deps: JsUploaderDeps,
+): TrackingUploaderModule {
   return nativeModule ?? createJsUploader(deps);
 }

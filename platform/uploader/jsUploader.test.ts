@@ -106,7 +106,12 @@ describe('JS tracking uploader', () => {
 
     const log = await netLog(u);
     expect(log).toHaveLength(3);
-    expect(log[0]).toEqual({ at: expect.stringMatching(/^2026-12-22T08:00:00\.\d{3}Z$/), ms: expect.any(Number), ok: true, code: 200 });
+    expect(log[0]).toEqual({
+      at: expect.stringMatching(/^2026-12-22T08:00:00\.\d{3}Z$/),
+      ms: expect.any(Number),
+      ok: true,
+      code: 200,
+    });
     expect(await u.getAndClearNetLog()).toBeNull();
   });
 
@@ -128,7 +133,18 @@ describe('JS tracking uploader', () => {
     await settle();
     await jest.advanceTimersByTimeAsync(20 * 60 * 1000);
     const gaps = b.requests.slice(1).map((r, i) => r.at - b.requests[i].at);
-    expect(gaps.slice(0, 10)).toEqual([2000, 4000, 8000, 16000, 32000, 64000, 128000, 256000, BACKOFF_MAX_MS, BACKOFF_MAX_MS]);
+    expect(gaps.slice(0, 10)).toEqual([
+      2000,
+      4000,
+      8000,
+      16000,
+      32000,
+      64000,
+      128000,
+      256000,
+      BACKOFF_MAX_MS,
+      BACKOFF_MAX_MS,
+    ]);
     expect(Math.max(...gaps)).toBe(BACKOFF_MAX_MS);
 
     // Pings that arrive during a wait go with the next attempt, not at once.
@@ -185,7 +201,9 @@ describe('JS tracking uploader', () => {
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 2000);
     expect(b.maxInFlight()).toBe(1);
     expect(b.requests.map((r) => r.stamps)).toEqual([stamps(0, 10), stamps(0, 20)]);
-    expect((await netLog(u))[0]).toEqual(expect.objectContaining({ ok: false, err: `No answer within ${REQUEST_TIMEOUT_MS} ms` }));
+    expect((await netLog(u))[0]).toEqual(
+      expect.objectContaining({ ok: false, err: `No answer within ${REQUEST_TIMEOUT_MS} ms` }),
+    );
   });
 
   it('sends a batch again when its answer was lost or the network failed, keeping one copy at the backend', async () => {
@@ -285,7 +303,9 @@ describe('JS tracking uploader', () => {
     expect(b.stored).toEqual(stamps(0, 100).filter((s) => s !== bad));
     expect(await u.getQueuedCount()).toBe(0);
     expect(b.requests.length).toBeLessThanOrEqual(2 * Math.ceil(Math.log2(100)) + 2);
-    expect((await netLog(u)).filter((e) => e.err)).toEqual([expect.objectContaining({ code: 400, err: 'Dropped a ping the backend refused with 400' })]);
+    expect((await netLog(u)).filter((e) => e.err)).toEqual([
+      expect.objectContaining({ code: 400, err: 'Dropped a ping the backend refused with 400' }),
+    ]);
   });
 
   describe('damaged queue files', () => {
@@ -294,7 +314,10 @@ describe('JS tracking uploader', () => {
       first.enqueue(pings(0, 3));
       first.enqueue(pings(3, 6));
       await first.dispose();
-      return sim.fileNames('document').filter((n) => n.startsWith(`${QUEUE_DIR}/`) && n.endsWith('.jsonl')).sort();
+      return sim
+        .fileNames('document')
+        .filter((n) => n.startsWith(`${QUEUE_DIR}/`) && n.endsWith('.jsonl'))
+        .sort();
     }
 
     it.each([

@@ -43,7 +43,11 @@ function splitPings(pingsJson: string): { pings: string[]; dropped: number; erro
   return { pings, dropped: parsed.length - pings.length };
 }
 
-export function createJsUploader({ files, fetch: doFetch = (input, init) => globalThis.fetch(input, init), now = Date.now }: JsUploaderDeps): JsUploader {
+export function createJsUploader({
+  files,
+  fetch: doFetch = (input, init) => globalThis.fetch(input, init),
+  now = Date.now,
+}: JsUploaderDeps): JsUploader {
   const log = createUploaderLog(now);
   const queue = openPingQueue(files, (message) => log.add({ ms: 0, ok: false, err: message }));
 
@@ -74,7 +78,11 @@ export function createJsUploader({ files, fetch: doFetch = (input, init) => glob
       if (!disposed) log.add({ ms: now() - started, ok, code: res.status });
       return ok ? { ok } : { ok, code: res.status };
     } catch (e) {
-      const err = controller.signal.aborted ? `No answer within ${REQUEST_TIMEOUT_MS} ms` : e instanceof Error ? e.message : String(e);
+      const err = controller.signal.aborted
+        ? `No answer within ${REQUEST_TIMEOUT_MS} ms`
+        : e instanceof Error
+          ? e.message
+          : String(e);
       if (!disposed) log.add({ ms: now() - started, ok: false, err });
       return { ok: false };
     } finally {
@@ -120,7 +128,12 @@ export function createJsUploader({ files, fetch: doFetch = (input, init) => glob
             suspect = batch.length;
             batchLimit = Math.ceil(batch.length / 2);
           } else {
-            log.add({ ms: 0, ok: false, code: outcome.code, err: `Dropped a ping the backend refused with ${outcome.code}` });
+            log.add({
+              ms: 0,
+              ok: false,
+              code: outcome.code,
+              err: `Dropped a ping the backend refused with ${outcome.code}`,
+            });
             suspect = 0;
             batchLimit = BATCH_MAX;
             await queue.advance(1);
@@ -150,7 +163,11 @@ export function createJsUploader({ files, fetch: doFetch = (input, init) => glob
       if (disposed) return;
       const { pings, dropped, error } = splitPings(pingsJson);
       if (dropped > 0) {
-        log.add({ ms: 0, ok: false, err: `Dropped ${error ? 'pings' : `${dropped} ping(s)`} that cannot be serialised${error ? `: ${error}` : ''}` });
+        log.add({
+          ms: 0,
+          ok: false,
+          err: `Dropped ${error ? 'pings' : `${dropped} ping(s)`} that cannot be serialised${error ? `: ${error}` : ''}`,
+        });
       }
       if (pings.length > 0) void queue.append(pings).then(drain);
     },

@@ -86,7 +86,10 @@ export function openPingQueue(files: FileStore, onLoss: (message: string) => voi
   let sentAt: string | null = null;
 
   // Bookkeeping file work never fails the queue, even when the store throws instead of rejecting.
-  const quietly = <T>(work: () => Promise<T>, fallback: T) => Promise.resolve().then(work).catch(() => fallback);
+  const quietly = <T>(work: () => Promise<T>, fallback: T) =>
+    Promise.resolve()
+      .then(work)
+      .catch(() => fallback);
   const removeQuietly = (name: string) => quietly(() => files.remove('document', name), undefined);
 
   async function load(): Promise<void> {
@@ -152,7 +155,9 @@ export function openPingQueue(files: FileStore, onLoss: (message: string) => voi
 
   async function writeCursor(): Promise<void> {
     const head = segments[0];
-    const cursor: Cursor = head ? { seq: head.seq, offset: headOffset, lastSentAt: sentAt } : { seq: nextSeq, offset: 0, lastSentAt: sentAt };
+    const cursor: Cursor = head
+      ? { seq: head.seq, offset: headOffset, lastSentAt: sentAt }
+      : { seq: nextSeq, offset: 0, lastSentAt: sentAt };
     await quietly(() => files.write('document', CURSOR_FILE, JSON.stringify(cursor)), undefined);
   }
 

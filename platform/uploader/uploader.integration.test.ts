@@ -16,13 +16,21 @@ import { createJsUploader, type JsUploader } from './index';
  */
 const httpFetch = ((url: string, init: RequestInit = {}) =>
   new Promise((resolve, reject) => {
-    const req = request(url, { method: init.method ?? 'GET', headers: init.headers as Record<string, string>, signal: init.signal ?? undefined }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: async () => text }));
-      res.on('error', reject);
-    });
+    const req = request(
+      url,
+      {
+        method: init.method ?? 'GET',
+        headers: init.headers as Record<string, string>,
+        signal: init.signal ?? undefined,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: async () => text }));
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     req.end(init.body as string | undefined);
   })) as unknown as typeof fetch;
@@ -135,8 +143,16 @@ it('delivers 1000 pings in order, none lost and none twice, through outages, los
   expect(stored).toHaveLength(1000);
   expect(stored).toEqual(Array.from({ length: 1000 }, (_, i) => stamp(i)));
 
-  const requests = (await control('GET', '/received/requests')) as { method: string; path: string; headers: Record<string, string> }[];
+  const requests = (await control('GET', '/received/requests')) as {
+    method: string;
+    path: string;
+    headers: Record<string, string>;
+  }[];
   const uploads = requests.filter((r) => r.path === '/api/tracking/pings');
   expect(uploads.length).toBeGreaterThan(20); // outages and lost answers made it send again
-  expect(uploads.every((r) => r.method === 'POST' && r.headers['content-type'] === 'application/json' && !r.headers.authorization)).toBe(true);
+  expect(
+    uploads.every(
+      (r) => r.method === 'POST' && r.headers['content-type'] === 'application/json' && !r.headers.authorization,
+    ),
+  ).toBe(true);
 });

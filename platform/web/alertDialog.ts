@@ -1,12 +1,15 @@
 import type { ShownAlert } from '../sim/alerts';
 
 // React Native for the web draws no alerts, so the browser build draws its own, close to Android's.
-const BACKDROP = 'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(15,23,42,0.45);z-index:2147483647;font-family:Inter_400Regular,system-ui,sans-serif';
-const DIALOG = 'background:#ffffff;color:#0f172a;border-radius:12px;padding:20px 20px 12px;min-width:260px;max-width:min(360px,86vw);box-shadow:0 12px 32px rgba(15,23,42,0.3)';
+const BACKDROP =
+  'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(15,23,42,0.45);z-index:2147483647;font-family:Inter_400Regular,system-ui,sans-serif';
+const DIALOG =
+  'background:#ffffff;color:#0f172a;border-radius:12px;padding:20px 20px 12px;min-width:260px;max-width:min(360px,86vw);box-shadow:0 12px 32px rgba(15,23,42,0.3)';
 const TITLE = 'margin:0 0 8px;font-size:18px;font-weight:600';
 const MESSAGE = 'margin:0 0 12px;font-size:15px;line-height:1.4;color:#334155;white-space:pre-line';
 const ROW = 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:4px';
-const BUTTON = 'border:0;background:transparent;padding:10px 12px;font-size:14px;font-weight:600;text-transform:uppercase;border-radius:6px;cursor:pointer';
+const BUTTON =
+  'border:0;background:transparent;padding:10px 12px;font-size:14px;font-weight:600;text-transform:uppercase;border-radius:6px;cursor:pointer';
 const COLOUR = { default: '#0369a1', cancel: '#475569', destructive: '#b91c1c' };
 
 let shown = 0;

@@ -14,7 +14,8 @@ function fakeStorage(quota = Infinity): Storage {
     key: (i) => [...items.keys()][i] ?? null,
     getItem: (k) => items.get(k) ?? null,
     setItem(k, v) {
-      if (used() - (items.get(k)?.length ?? 0) + v.length + k.length > quota) throw new DOMException('full', 'QuotaExceededError');
+      if (used() - (items.get(k)?.length ?? 0) + v.length + k.length > quota)
+        throw new DOMException('full', 'QuotaExceededError');
       items.set(k, v);
     },
     removeItem: (k) => void items.delete(k),

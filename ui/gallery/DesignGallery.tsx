@@ -16,7 +16,15 @@ import { TextField } from '../TextField';
 import { ThemeModeControl } from '../ThemeModeControl';
 import { useTheme } from '../ThemeProvider';
 import { ToggleRow } from '../ToggleRow';
-import { BadgeSection, ButtonSection, KpiSection, LongLabelSection, MenuSection, nothing, StatusSection } from './samples';
+import {
+  BadgeSection,
+  ButtonSection,
+  KpiSection,
+  LongLabelSection,
+  MenuSection,
+  nothing,
+  StatusSection,
+} from './samples';
 
 const TABS: TabItem[] = [
   { key: 'home', label: 'Home', icon: 'home-variant' },
@@ -35,7 +43,6 @@ const BRANCHES = [
   { key: 'north', label: 'North' },
   { key: 'south', label: 'South' },
 ];
-
 
 export interface DesignGalleryProps {
   onClose?: () => void;
@@ -85,7 +92,11 @@ export function DesignGallery({ onClose, top }: DesignGalleryProps) {
         <LoadingState message="Loading trips…" />
       </Card>
       <Card>
-        <EmptyState title="No trips today" message="New trips from dispatch appear here." action={{ label: 'Refresh', onPress: nothing }} />
+        <EmptyState
+          title="No trips today"
+          message="New trips from dispatch appear here."
+          action={{ label: 'Refresh', onPress: nothing }}
+        />
       </Card>
       <Card>
         <ErrorState offline onRetry={nothing} />

@@ -41,7 +41,13 @@ export function KpiSection() {
       <SectionHeader title="KPIs" action={{ label: 'View all', onPress: nothing }} />
       <Wrap>
         <StatTile label="Total vehicles" value={24} detail="22 active · 2 inactive" icon="truck-outline" />
-        <StatTile label="Active trips" value={18} detail="On time 14 · Delayed 4" icon="map-marker-path" onPress={nothing} />
+        <StatTile
+          label="Active trips"
+          value={18}
+          detail="On time 14 · Delayed 4"
+          icon="map-marker-path"
+          onPress={nothing}
+        />
         <StatTile label="Critical alerts" value={2} tone="danger" icon="alert-octagon" />
         <StatTile label="Delivered today" detail="No data yet" icon="package-variant-closed" />
       </Wrap>
@@ -106,7 +112,12 @@ export function MenuSection() {
       <Card padded={false}>
         <ListRow title="My profile" icon="account-outline" onPress={nothing} />
         <Divider inset={64} />
-        <ListRow title="Driving score" icon="speedometer" right={<Badge label="92" tone="success" />} onPress={nothing} />
+        <ListRow
+          title="Driving score"
+          icon="speedometer"
+          right={<Badge label="92" tone="success" />}
+          onPress={nothing}
+        />
         <Divider inset={64} />
         <ListRow
           title="Battery & app status"
@@ -127,7 +138,11 @@ export function LongLabelSection() {
     <>
       <SectionHeader title="Long labels" subtitle="Truncation and wrapping at real Hindi/English lengths" />
       <Wrap>
-        <StatTile label="Vehicles awaiting maintenance approval" value={12} detail="Across all branches and fleet groups this week" />
+        <StatTile
+          label="Vehicles awaiting maintenance approval"
+          value={12}
+          detail="Across all branches and fleet groups this week"
+        />
         <StatTile label="रखरखाव स्वीकृति की प्रतीक्षा में खड़े वाहन" value={3} detail="इस सप्ताह सभी शाखाओं और बेड़े समूहों में" />
       </Wrap>
       <Button label="Request a different route from dispatch" icon="map-marker-path" fullWidth onPress={nothing} />
