@@ -313,6 +313,21 @@ describe('dispatch controls', () => {
     expect((await c.call('POST', '/__dev/dispatch/deviation', { tripId: 'trip-404' })).status).toBe(404);
   });
 
+  it('puts the driver’s active trip in progress on the server’s side, as a second phone would', async () => {
+    const started = await c.call('POST', '/__dev/dispatch/start-trip');
+    expect(started.json).toEqual(
+      expect.objectContaining({ id: 'trip-1', status: 'IN_PROGRESS', acceptanceStatus: 'ACCEPTED' }),
+    );
+    expect((await c.api('GET', '/trips/mine/active')).json.status).toBe('IN_PROGRESS');
+    // Again is harmless; a delivered trip is not reopened; an unknown one is not found.
+    expect((await c.call('POST', '/__dev/dispatch/start-trip', { tripId: 'trip-1' })).json.startedAt).toBe(
+      started.json.startedAt,
+    );
+    await c.api('POST', '/trips/trip-1/complete', { podRecipient: 'Mr Gurung' });
+    expect((await c.call('POST', '/__dev/dispatch/start-trip', { tripId: 'trip-1' })).status).toBe(409);
+    expect((await c.call('POST', '/__dev/dispatch/start-trip', { tripId: 'trip-404' })).status).toBe(404);
+  });
+
   it('announces a new version on the open version answer', async () => {
     await c.call('POST', '/__dev/dispatch/version', {
       versionCode: 7,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from './context';
-import { BadRequest, bodyObject, NotFound, optionalText, text } from './http';
+import { BadRequest, bodyObject, Conflict, NotFound, optionalText, text } from './http';
 import { DISPATCH_ID, DRIVER_ID, offerTrip } from './scenario';
 import { newId } from './store';
 import { activeTripOf, tripView } from './trips';
@@ -38,6 +38,23 @@ export function dispatchControls(app: FastifyInstance, ctx: DevContext) {
     };
     ctx.state.alerts.push(alert);
     return alert;
+  });
+
+  // As dispatch (or the driver's second phone) would: the trip accepted and started on the server's side only;
+  // the app learns of it at its next load.
+  app.post('/start-trip', async (request) => {
+    const body = request.body === undefined ? {} : bodyObject(request.body);
+    const tripId = optionalText(body, 'tripId');
+    const trip = tripId === null ? activeTripOf(ctx.state, DRIVER_ID) : ctx.state.trips.find((t) => t.id === tripId);
+    if (!trip) throw new NotFound(tripId === null ? 'The driver has no active trip' : 'Trip not found');
+    if (trip.status !== 'PLANNED' && trip.status !== 'IN_PROGRESS')
+      throw new Conflict(`The trip is already ${trip.status.toLowerCase()}`);
+    trip.acceptanceStatus = 'ACCEPTED';
+    if (trip.status === 'PLANNED') {
+      trip.status = 'IN_PROGRESS';
+      trip.startedAt = new Date().toISOString();
+    }
+    return tripView(ctx.state, trip);
   });
 
   app.post('/offer-trip', async () => {
