@@ -8,7 +8,7 @@ import { dispatchControls } from './dispatchControls';
 import { Faults } from './faults';
 import { BadRequest, HttpError } from './http';
 import { openAuthRoutes } from './routes/auth';
-import { attachmentRoutes } from './routes/attachments';
+import { ATTACHMENT_MAX_BYTES, attachmentRoutes } from './routes/attachments';
 import { cargoRoutes } from './routes/cargo';
 import { deviceRoutes } from './routes/device';
 import { dutyRoutes } from './routes/duty';
@@ -75,7 +75,7 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
   await app.register(
     async (api) => {
       trafficHooks(api, ctx);
-      await api.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } });
+      await api.register(multipart, { limits: { fileSize: ATTACHMENT_MAX_BYTES, files: 1 } });
       openAuthRoutes(api, ctx);
       pingRoutes(api, ctx);
       publicRoutes(api, ctx);

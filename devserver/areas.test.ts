@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { ATTACHMENT_MAX_BYTES, KEPT_ATTACHMENT_FILES } from './routes/attachments';
 import { devClient, httpRequest } from './testClient';
 
 type Client = Awaited<ReturnType<typeof devClient>>;
@@ -255,6 +256,27 @@ describe('attachments', () => {
         ownerId: 'trip-1',
       }),
     );
+  });
+
+  it('gives back the bytes of each kept upload with their type, and keeps only the newest files', async () => {
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255, 13, 10]);
+    const { id } = JSON.parse((await multipart(fields, { ...png, bytes })).text);
+    const back = await httpRequest('GET', `${c.base}/__dev/attachments/${id}`);
+    expect(back.status).toBe(200);
+    expect(back.headers['content-type']).toBe('image/png');
+    expect(back.bytes.equals(bytes)).toBe(true);
+    expect((await httpRequest('GET', `${c.base}/__dev/attachments/att-404`)).status).toBe(404);
+
+    for (let i = 0; i < KEPT_ATTACHMENT_FILES; i += 1) await multipart(fields, png);
+    expect((await httpRequest('GET', `${c.base}/__dev/attachments/${id}`)).status).toBe(404);
+    expect(await received('attachments')).toHaveLength(KEPT_ATTACHMENT_FILES + 1);
+  });
+
+  it('refuses a file above the size limit with 413 and a message, keeping nothing', async () => {
+    const res = await multipart(fields, { ...png, bytes: Buffer.alloc(ATTACHMENT_MAX_BYTES + 1) });
+    expect(res.status).toBe(413);
+    expect(JSON.parse(res.text).message).toEqual(expect.any(String));
+    expect(await received('attachments')).toEqual([]);
   });
 
   it.each([

@@ -30,8 +30,14 @@ export function devControls(app: FastifyInstance, ctx: DevContext) {
     return ctx.state.received[kind];
   });
 
+  app.get<{ Params: { id: string } }>('/attachments/:id', async (request, reply) => {
+    const file = ctx.state.attachmentFiles.get(request.params.id);
+    if (!file) return refuse(reply, 404, 'No kept bytes for that attachment');
+    return reply.type(file.mimeType).send(file.bytes);
+  });
+
   app.get('/state', async () => {
-    const { received: _received, pingKeys: _pingKeys, ...live } = ctx.state;
+    const { received: _received, pingKeys: _pingKeys, attachmentFiles: _files, ...live } = ctx.state;
     return live;
   });
 

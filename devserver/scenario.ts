@@ -292,6 +292,7 @@ export function seedScenario(now: number = Date.now()): State {
     entitlements: { plan: 'FLEET', currency: 'INR', features: ['TRACKING', 'POD', 'LEDGER', 'SAFETY'] },
     received: emptyReceived(),
     pingKeys: new Set(),
+    attachmentFiles: new Map(),
     nextId: 100,
   };
   offerTrip(state, now, SEED_TRIP_ID);

@@ -204,6 +204,8 @@ export interface State {
   received: Record<ReceivedKind, unknown[]>;
   /** Pings already stored, by vehicle, driver and timestamp: the ping format carries no other identity. */
   pingKeys: Set<string>;
+  /** The bytes of the newest uploaded attachments, by id (oldest first), for tests to read back. */
+  attachmentFiles: Map<string, { mimeType: string; bytes: Buffer }>;
   nextId: number;
 }
 

@@ -11,11 +11,16 @@ interface UploadedFile {
   size: number;
 }
 
-/** Evidence of a trip (photo, signature) as multipart form data; the file's bytes are counted, not kept. */
+/** Uploads above this are refused (413); it bounds the bytes kept, with the count below. */
+export const ATTACHMENT_MAX_BYTES = 10 * 1024 * 1024;
+/** The bytes of only this many of the newest attachments are kept; their records stay. */
+export const KEPT_ATTACHMENT_FILES = 200;
+
+/** Evidence of a trip (photo, signature) as multipart form data; the newest files' bytes are kept for read-back. */
 export function attachmentRoutes(app: FastifyInstance, ctx: DevContext) {
   app.post('/attachments', async (request) => {
     if (!request.isMultipart()) throw new BadRequest('Send the attachment as multipart form data');
-    const { fields, file } = await readForm(request);
+    const { fields, file, bytes } = await readForm(request);
     if (!file || file.size === 0) throw new BadRequest('file is required');
     oneOf(fields, 'ownerType', ['TRIP'] as const);
     const trip = findTrip(ctx, request.userId, text(fields, 'ownerId'));
@@ -35,6 +40,7 @@ export function attachmentRoutes(app: FastifyInstance, ctx: DevContext) {
       receivedAt: new Date().toISOString(),
     };
     record(ctx.state, 'attachments', attachment);
+    keepBytes(ctx, attachment.id, file.mimeType, bytes);
     return attachment;
   });
 }
@@ -42,14 +48,15 @@ export function attachmentRoutes(app: FastifyInstance, ctx: DevContext) {
 /** The form's text fields and its one file. A body the multipart reader cannot parse is the sender's fault: a 400. */
 async function readForm(
   request: FastifyRequest,
-): Promise<{ fields: Record<string, string>; file: UploadedFile | null }> {
+): Promise<{ fields: Record<string, string>; file: UploadedFile | null; bytes: Buffer }> {
   const fields: Record<string, string> = {};
   let file: UploadedFile | null = null;
+  let bytes: Buffer = Buffer.alloc(0);
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         if (file) throw new BadRequest('Send one file per upload');
-        const bytes = await part.toBuffer();
+        bytes = await part.toBuffer();
         file = { fileName: part.filename, mimeType: part.mimetype, size: bytes.length };
       } else {
         fields[part.fieldname] = String(part.value);
@@ -60,7 +67,16 @@ async function readForm(
     if (e instanceof HttpError || (e as { statusCode?: number }).statusCode !== undefined) throw e;
     throw new BadRequest(`Malformed multipart body: ${e instanceof Error ? e.message : String(e)}`);
   }
-  return { fields, file };
+  return { fields, file, bytes };
+}
+
+function keepBytes(ctx: DevContext, id: string, mimeType: string, bytes: Buffer) {
+  const kept = ctx.state.attachmentFiles;
+  kept.set(id, { mimeType: mimeType || 'application/octet-stream', bytes });
+  for (const oldest of kept.keys()) {
+    if (kept.size <= KEPT_ATTACHMENT_FILES) break;
+    kept.delete(oldest);
+  }
 }
 
 /** Form fields are text; coordinates come as decimal text and are stored as numbers. */
