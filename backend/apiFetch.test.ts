@@ -89,6 +89,13 @@ test.each<[unknown, boolean]>([
   [new TypeError('Network request failed'), true],
   [new Error('Request TIMED OUT'), true],
   [new TypeError('Failed to fetch'), true],
+  // The phone's own fetch: every failure of the request, its cancel, and Node's fetch under the tests.
+  [new Error('fetch failed: Unable to resolve host "fleet.example": No address associated with hostname'), true],
+  [new Error('fetch failed: Failed to connect to /10.0.2.2:8085'), true],
+  [new Error('fetch failed: Fetch request has been canceled'), true],
+  [new Error('Fetch request has been canceled'), true],
+  [new TypeError('fetch failed'), true],
+  [new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'), false],
   [new ApiError('Request failed (500)', 500), false],
   ['Network request failed', false],
   [null, false],

@@ -63,7 +63,17 @@ export async function apiFetch<T = unknown>(path: string, token: string, request
   return body as T;
 }
 
-const NETWORK_MESSAGES = ['network request failed', 'timed out', 'failed to fetch'];
+/**
+ * How each fetch the app may run with says that no answer came: the phone's own fetch ("fetch failed: " before
+ * the reason, and its cancel), React Native's older fetch, the browser's, and Node's under the tests.
+ */
+const NETWORK_MESSAGES = [
+  'fetch failed',
+  'fetch request has been canceled',
+  'network request failed',
+  'timed out',
+  'failed to fetch',
+];
 
 /** A call that got no answer, as opposed to one the backend refused. */
 export function isNetworkError(error: unknown): boolean {
