@@ -132,6 +132,42 @@ describe('refresh loop', () => {
   });
 });
 
+describe('a session revoked by the backend', () => {
+  test('a refused load renews at once, and the session ends with its one alert and no second dialog', async () => {
+    storeSession();
+    await show();
+    expect(signedIn()).toBe(true);
+    const revoked = { status: 401, body: { message: 'Not signed in' } };
+    backend.answer('/auth/refresh', revoked);
+    backend.answer('/trips/mine/active', revoked);
+    const renewals = requests('/auth/refresh').length;
+    // The return to the foreground reloads the driver data with the revoked token.
+    await act(async () => sim.setAppState('background'));
+    await act(async () => sim.setAppState('active'));
+    await advance(0);
+    expect(requests('/auth/refresh')).toHaveLength(renewals + 1);
+    expect(onLogin()).toBe(true);
+    expect(sim.alertHistory.map((a) => [a.title, a.message])).toEqual([
+      ['Login failed', 'Your session has ended. Please sign in again.'],
+    ]);
+  });
+
+  test('many refused calls together make one renewal', async () => {
+    storeSession();
+    await show();
+    backend.answer('/auth/refresh', { status: 200, body: { accessToken: 'tok-9' }, delayMs: 1000 });
+    backend.answer('/trips/mine/active', { status: 401 });
+    const renewals = requests('/auth/refresh').length;
+    await act(async () => sim.setAppState('background'));
+    await act(async () => sim.setAppState('active'));
+    await act(async () => sim.receiveNotification({ data: { type: 'MESSAGE' } }));
+    await advance(2000);
+    expect(requests('/auth/refresh')).toHaveLength(renewals + 1);
+    expect(signedIn()).toBe(true);
+    expect(sim.alertHistory).toEqual([]);
+  });
+});
+
 describe('net-log flush timers', () => {
   test('5 s after the token and then every minute, with the tracked vehicle', async () => {
     storeSession();

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { saveSession, type User } from '@/backend/session';
+import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { LoadingState, useTheme } from '@/ui';
@@ -36,7 +37,7 @@ export function DriverRoot() {
     signOut();
     platform.alerts.show(t('loginFailed'), 'Your session has ended. Please sign in again.');
   }, [signOut]);
-  useRefreshLoop(session, { onFresh: renewToken, onRejected });
+  const renewNow = useRefreshLoop(session, { onFresh: renewToken, onRejected });
 
   const onSignedIn = useCallback(
     (nextUser: User, nextToken: string) => {
@@ -56,5 +57,9 @@ export function DriverRoot() {
   }
   if (!user || !token) return <LoginScreen onSignedIn={onSignedIn} />;
   if (isManagerRole(user.role)) return <GateScreen onLogout={logout} />;
-  return <DriverComposition user={user} token={token} onLogout={logout} />;
+  return (
+    <SessionRenewalProvider renewNow={renewNow}>
+      <DriverComposition user={user} token={token} onLogout={logout} />
+    </SessionRenewalProvider>
+  );
 }

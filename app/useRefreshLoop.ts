@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { refreshSession, type RefreshResult } from '@/backend/session';
 
@@ -17,18 +17,29 @@ interface Handlers {
 /**
  * Renews the token at once and every 6 hours while signed in; an unreachable backend is retried a minute
  * apart, at most 30 times. Restarted only when a token appears or goes or the user changes, so that a
- * renewed token does not start another pass.
+ * renewed token does not start another pass. Returns `renewNow`: a pass at once, or, while one runs, its next
+ * attempt without the rest of its wait, so that any number of refused calls make one renewal.
  */
-export function useRefreshLoop(session: SessionState, { onFresh, onRejected }: Handlers): void {
+export function useRefreshLoop(session: SessionState, { onFresh, onRejected }: Handlers): () => void {
   const { userRef, tokenRef } = session;
   const hasToken = session.token !== null;
   const userId = session.user?.id;
+  const renew = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     if (!hasToken || userId === undefined) return;
     let stopped = false;
+    let running = false;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
-    const pause = () => new Promise<void>((resolve) => (retryTimer = setTimeout(resolve, RETRY_WAIT_MS)));
+    let wake: (() => void) | null = null;
+    const pause = () =>
+      new Promise<void>((resolve) => {
+        wake = resolve;
+        retryTimer = setTimeout(resolve, RETRY_WAIT_MS);
+      }).finally(() => {
+        clearTimeout(retryTimer);
+        wake = null;
+      });
 
     const refreshLatest = (): Promise<RefreshResult> | null => {
       const user = userRef.current;
@@ -37,23 +48,35 @@ export function useRefreshLoop(session: SessionState, { onFresh, onRejected }: H
     };
 
     const pass = async () => {
-      let result = await refreshLatest();
-      for (let retry = 0; result?.status === 'unreachable' && !stopped && retry < MAX_RETRIES; retry++) {
-        await pause();
-        if (stopped) return;
-        result = await refreshLatest();
+      running = true;
+      try {
+        let result = await refreshLatest();
+        for (let retry = 0; result?.status === 'unreachable' && !stopped && retry < MAX_RETRIES; retry++) {
+          await pause();
+          if (stopped) return;
+          result = await refreshLatest();
+        }
+        if (stopped || !result) return;
+        if (result.status === 'fresh') onFresh(result.session.token);
+        else if (result.status === 'rejected') onRejected();
+      } finally {
+        running = false;
       }
-      if (stopped || !result) return;
-      if (result.status === 'fresh') onFresh(result.session.token);
-      else if (result.status === 'rejected') onRejected();
     };
 
+    renew.current = () => {
+      if (wake) wake();
+      else if (!running && !stopped) void pass();
+    };
     pass();
     const interval = setInterval(pass, REFRESH_EVERY_MS);
     return () => {
       stopped = true;
+      renew.current = () => undefined;
       clearInterval(interval);
-      clearTimeout(retryTimer);
+      wake?.();
     };
   }, [hasToken, userId, userRef, tokenRef, onFresh, onRejected]);
+
+  return useCallback(() => renew.current(), []);
 }

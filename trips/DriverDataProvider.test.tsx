@@ -184,6 +184,21 @@ describe('DriverDataProvider', () => {
     expect(net.calls('GET /trips/mine/active')).toHaveLength(3);
   });
 
+  it('shows nothing for a refused token and asks the root to renew the session instead', async () => {
+    net = installTripBackend();
+    const p = mountDriverData();
+    await settle();
+    net.answer('GET /trips/mine/active', { status: 401, body: { message: 'Not signed in' } });
+    await act(() => p.data().loadTrip());
+    net.answer('POST /trips/t1/respond', { status: 401, body: { message: 'Not signed in' } });
+    await act(async () => {
+      await p.actions().respond('ACCEPTED');
+    });
+    expect(sim.alertHistory).toEqual([]);
+    expect(p.renewals()).toBe(2);
+    expect(p.data()).toMatchObject({ trip: expect.objectContaining({ id: 't1' }), netDown: false, loading: false });
+  });
+
   it('clears netDown when a retry is refused by the server, since no retry follows', async () => {
     net = installTripBackend({ 'GET /trips/mine/active': 'fail' });
     const p = mountDriverData();

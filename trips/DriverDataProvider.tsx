@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { isNetworkError } from '@/backend/apiFetch';
-import { errorText } from '@/backend/errorText';
+import { useFailureText } from '@/backend/failureText';
 import { onNotificationReceived } from '@/backend/push';
 import { platform } from '@/platform';
 import { useTracking } from '@/tracking/TrackingProvider';
@@ -45,6 +45,7 @@ const vehiclesOrNone = (token: string) =>
 
 export function DriverDataProvider({ userId, token, children }: { userId: Id; token: string; children?: ReactNode }) {
   const { reconcile } = useTracking();
+  const failureText = useFailureText();
   const [trip, setTripState] = useState<Trip | null>(null);
   const [stops, setStops] = useState<Stop[]>([]);
   const [myVehicle, setMyVehicle] = useState<MyVehicle | null>(null);
@@ -103,13 +104,14 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
         } else {
           // No retry is pending any more, so the "retrying" notice must not stay up.
           setNetDown(false);
-          platform.alerts.show('Error', errorText(error));
+          const text = failureText(error);
+          if (text !== null) platform.alerts.show('Error', text);
         }
       } finally {
         if (mounted.current) setLoading(false);
       }
     },
-    [userId, loadStops, cancelRetry],
+    [userId, loadStops, cancelRetry, failureText],
   );
 
   const refreshStops = useCallback(async () => {

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { installFetch, type Reply, type SeenRequest } from '@/backend/fakeFetch.testing';
+import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
 import { TrackingProvider, useTracking, type TrackingState } from '@/tracking/TrackingProvider';
 
@@ -66,6 +67,8 @@ export interface Mounted {
   otherActions(): TripActions;
   unmount(): void;
   rerender(): void;
+  /** How often a view below asked the root to renew the session. */
+  renewals(): number;
 }
 
 /** The driver composition around two views, on the simulated phone with a recording uploader. */
@@ -76,6 +79,10 @@ export function mountDriverData({
   uploader: FakeTrackingUploader;
 } {
   const uploader = sim.useFakeUploader();
+  let renewals = 0;
+  const renewNow = () => {
+    renewals += 1;
+  };
   const seen: {
     data: DriverData | null;
     tracking: TrackingState | null;
@@ -93,12 +100,14 @@ export function mountDriverData({
     return null;
   }
   const tree = () => (
-    <TrackingProvider userId={userId} token={token}>
-      <DriverDataProvider userId={userId} token={token}>
-        <View />
-        <OtherView />
-      </DriverDataProvider>
-    </TrackingProvider>
+    <SessionRenewalProvider renewNow={renewNow}>
+      <TrackingProvider userId={userId} token={token}>
+        <DriverDataProvider userId={userId} token={token}>
+          <View />
+          <OtherView />
+        </DriverDataProvider>
+      </TrackingProvider>
+    </SessionRenewalProvider>
   );
   const screen = render(tree());
   return {
@@ -109,5 +118,6 @@ export function mountDriverData({
     otherActions: () => seen.otherActions!,
     unmount: () => screen.unmount(),
     rerender: () => screen.rerender(tree()),
+    renewals: () => renewals,
   };
 }

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import { t } from '@/i18n';
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
 
 import type { PodForm } from './completionBody';
@@ -170,7 +171,7 @@ describe('useTripActions', () => {
     expect(await finish(() => p.actions().proposeReplan('again'))).toBe(false);
     expect(alerts()).toEqual([
       ['Sent', 'Your re-plan request was sent to the manager.'],
-      ['Could not send', 'Network request failed'],
+      ['Could not send', t('cannotReachServer')],
     ]);
   });
 
@@ -265,7 +266,7 @@ describe('useTripActions', () => {
       expect(alerts()).toEqual([
         [
           'Could not complete trip',
-          "Network request failed\n\nIf you have no network, the trip stays active and keeps tracking. Try again when you're back online.",
+          `${t('cannotReachServer')}\n\nIf you have no network, the trip stays active and keeps tracking. Try again when you're back online.`,
         ],
       ]);
       expect(JSON.parse(ctxFile()!)).toMatchObject({ tripId: 't1' });

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { apiPath } from '@/backend/address';
-import { errorText } from '@/backend/errorText';
+import { useFailureText } from '@/backend/failureText';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { isRecord } from '@/tracking/files';
@@ -51,8 +51,15 @@ export function useTripActions(token: string): TripActions {
   const { trip, stops, loadTrip, refreshStops, setTrip } = useDriverData();
   const { start, stop, resetStatus } = useTracking();
   const { busy, run } = useExclusive();
+  const failureText = useFailureText();
 
   const actions = useMemo(() => {
+    /** The alert of a failed action; none when the failure shows nothing, as a refused session. */
+    function showFailure(title: string, error: unknown, advice?: string) {
+      const text = failureText(error);
+      if (text !== null) show(title, advice ? `${text}\n\n${advice}` : text);
+    }
+
     /** Takes a trip record the backend answered with; an answer of another shape is replaced by a fresh load. */
     async function adopt(answer: unknown): Promise<Trip | null> {
       const next = toTrip(answer);
@@ -83,7 +90,7 @@ export function useTripActions(token: string): TripActions {
         return true;
       } catch (error) {
         if (!(await completedAnyway(current.id))) {
-          show('Could not complete trip', `${errorText(error)}\n\n${OFFLINE_ADVICE}`);
+          showFailure('Could not complete trip', error, OFFLINE_ADVICE);
           return false;
         }
         await endTracking().catch(() => undefined);
@@ -104,7 +111,7 @@ export function useTripActions(token: string): TripActions {
             : "Your managers have been alerted. Your phone has no location right now, so they see the truck's last known position — call them if you can.",
         );
       } catch (error) {
-        show('SOS failed', errorText(error));
+        showFailure('SOS failed', error);
       }
     }
 
@@ -123,7 +130,7 @@ export function useTripActions(token: string): TripActions {
               await loadTrip();
               return true;
             } catch (error) {
-              show('Error', errorText(error));
+              showFailure('Error', error);
               return false;
             }
           },
@@ -141,7 +148,7 @@ export function useTripActions(token: string): TripActions {
               if (started) await start({ vehicleId: started.vehicleId, tripId: started.id });
               return true;
             } catch (error) {
-              show('Could not start trip', errorText(error));
+              showFailure('Could not start trip', error);
               return false;
             }
           },
@@ -157,7 +164,7 @@ export function useTripActions(token: string): TripActions {
               await refreshStops();
               return true;
             } catch (error) {
-              show('Error', errorText(error));
+              showFailure('Error', error);
               return false;
             }
           },
@@ -180,7 +187,7 @@ export function useTripActions(token: string): TripActions {
               show('Sent', 'Your re-plan request was sent to the manager.');
               return true;
             } catch (error) {
-              show('Could not send', errorText(error));
+              showFailure('Could not send', error);
               return false;
             }
           },
@@ -201,7 +208,7 @@ export function useTripActions(token: string): TripActions {
               show('OTP sent', 'Ask the receiver for the code they were sent.');
               return true;
             } catch (error) {
-              show('Could not send OTP', errorText(error));
+              showFailure('Could not send OTP', error);
               return false;
             }
           },
@@ -240,7 +247,7 @@ export function useTripActions(token: string): TripActions {
         );
       },
     };
-  }, [token, trip, stops, loadTrip, refreshStops, setTrip, start, stop, resetStatus, run]);
+  }, [token, trip, stops, loadTrip, refreshStops, setTrip, start, stop, resetStatus, run, failureText]);
 
   return useMemo(() => ({ busy, ...actions }), [busy, actions]);
 }

@@ -101,6 +101,7 @@ export const WRITTEN = {
   cannotReachServer: 'Cannot reach the server. Check your internet connection and try again.',
   invalidCredentials: 'Wrong email/phone or password',
   loginAnswerIncomplete: 'The server answered without a user or a token.',
+  answerUnreadable: "The server's answer could not be read. Please try again.",
   wrongApp: 'Wrong app for this account',
   driversOnly: 'This app is for drivers. Manager, admin and owner accounts should use the Osprel Manager app instead.',
 

@@ -39,6 +39,7 @@ export const hi: Record<TKey, string> = {
   cannotReachServer: 'सर्वर से नहीं जुड़ पा रहे। इंटरनेट चेक करें और फिर से कोशिश करें।',
   invalidCredentials: 'ईमेल/फ़ोन या पासवर्ड गलत है',
   loginAnswerIncomplete: 'सर्वर के जवाब में यूज़र या टोकन नहीं आया।',
+  answerUnreadable: 'सर्वर का जवाब पढ़ा नहीं जा सका। फिर से कोशिश करें।',
   wrongApp: 'यह अकाउंट इस ऐप के लिए नहीं है',
   driversOnly: 'यह ऐप ड्राइवरों के लिए है। मैनेजर, एडमिन और मालिक Osprel Manager ऐप चलाएँ।',
   signIn: 'लॉगिन करें',

@@ -39,6 +39,7 @@ export const ne: Record<TKey, string> = {
   cannotReachServer: 'सर्भरसँग जोडिन सकिएन। इन्टरनेट जाँचेर फेरि प्रयास गर्नुहोस्।',
   invalidCredentials: 'इमेल/फोन वा पासवर्ड मिलेन',
   loginAnswerIncomplete: 'सर्भरको जवाफमा युजर वा टोकन आएन।',
+  answerUnreadable: 'सर्भरको जवाफ पढ्न सकिएन। फेरि प्रयास गर्नुहोस्।',
   wrongApp: 'यो खाता यो एपको लागि होइन',
   driversOnly: 'यो एप ड्राइभरका लागि हो। म्यानेजर, एडमिन र मालिकले Osprel Manager एप चलाउनुहोस्।',
   signIn: 'लगइन गर्नुहोस्',
