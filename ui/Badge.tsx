@@ -3,11 +3,12 @@ import { Pill } from './Pill';
 import { useTheme } from './ThemeProvider';
 import type { ToneName } from './tokens';
 import { Txt } from './Txt';
+import type { GlyphName } from './glyphs';
 
 export interface BadgeProps {
   label: string;
   tone?: ToneName;
-  icon?: string;
+  icon?: GlyphName;
 }
 
 export function Badge({ label, tone = 'neutral', icon }: BadgeProps) {

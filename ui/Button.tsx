@@ -4,6 +4,7 @@ import { Icon } from './Icon';
 import type { Palette } from './tokens';
 import { useTheme } from './ThemeProvider';
 import { Txt } from './Txt';
+import type { GlyphName } from './glyphs';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'success' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -40,7 +41,7 @@ export interface ButtonProps {
   onPress?: () => void;
   variant?: ButtonVariant;
   size?: ButtonSize;
-  icon?: string;
+  icon?: GlyphName;
   loading?: boolean;
   disabled?: boolean;
   fullWidth?: boolean;

@@ -1,8 +1,9 @@
 import { StateLayout } from './StateLayout';
 import { useTheme } from './ThemeProvider';
+import type { GlyphName } from './glyphs';
 
 export interface EmptyStateProps {
-  icon?: string;
+  icon?: GlyphName;
   title: string;
   message?: string;
   action?: { label: string; onPress: () => void };

@@ -1,14 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
+import { GlyphFont } from './GlyphFont';
+import type { GlyphName } from './glyphs';
 import type { IconSizeName } from './tokens';
 import { useTheme } from './ThemeProvider';
 
-export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 export interface IconProps {
-  name: string;
+  name: GlyphName;
   size?: IconSizeName | number;
   color?: string;
   accessibilityLabel?: string;
@@ -23,12 +21,7 @@ export function Icon({ name, size = 'md', color, accessibilityLabel }: IconProps
     : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
   return (
     <View style={{ width: px, height: px, alignItems: 'center', justifyContent: 'center' }} {...a11y}>
-      <MaterialCommunityIcons
-        name={name as GlyphName}
-        size={px}
-        color={color ?? theme.colors.text}
-        allowFontScaling={false}
-      />
+      <GlyphFont name={name} size={px} color={color ?? theme.colors.text} allowFontScaling={false} />
     </View>
   );
 }

@@ -4,11 +4,12 @@ import { type Count, CountDot, hasBadge, labelWithCount } from './CountDot';
 import { Icon } from './Icon';
 import { useTheme } from './ThemeProvider';
 import type { ToneName } from './tokens';
+import type { GlyphName } from './glyphs';
 
 export type IconButtonVariant = 'plain' | 'tonal' | 'filled';
 
 export interface IconButtonProps {
-  icon: string;
+  icon: GlyphName;
   onPress?: () => void;
   accessibilityLabel: string;
   variant?: IconButtonVariant;

@@ -5,11 +5,12 @@ import { Icon } from './Icon';
 import { useTheme } from './ThemeProvider';
 import type { ToneName } from './tokens';
 import { Txt } from './Txt';
+import type { GlyphName } from './glyphs';
 
 export interface ListRowProps {
   title: string;
   subtitle?: string;
-  icon?: string;
+  icon?: GlyphName;
   iconTone?: ToneName;
   right?: ReactNode;
   onPress?: () => void;

@@ -5,12 +5,13 @@ import { Icon } from './Icon';
 import { useTheme } from './ThemeProvider';
 import type { ToneName } from './tokens';
 import { Txt } from './Txt';
+import type { GlyphName } from './glyphs';
 
 export interface StatTileProps {
   label: string;
   value?: number | string | null;
   detail?: ReactNode;
-  icon?: string;
+  icon?: GlyphName;
   tone?: ToneName;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;

@@ -4,14 +4,15 @@ import { Button, type ButtonVariant } from './Button';
 import { Icon } from './Icon';
 import { useTheme } from './ThemeProvider';
 import { Txt } from './Txt';
+import type { GlyphName } from './glyphs';
 
 export interface StateLayoutProps {
-  icon: string;
+  icon: GlyphName;
   iconColor: string;
   discColor: string;
   title: string;
   message?: string;
-  action?: { label: string; onPress: () => void; variant: ButtonVariant; icon?: string };
+  action?: { label: string; onPress: () => void; variant: ButtonVariant; icon?: GlyphName };
   alert?: boolean;
 }
 

@@ -4,11 +4,12 @@ import { type Count, CountDot, hasBadge, labelWithCount } from './CountDot';
 import { Icon } from './Icon';
 import { useTheme } from './ThemeProvider';
 import { Txt } from './Txt';
+import type { GlyphName } from './glyphs';
 
 export interface TabItem<K extends string = string> {
   key: K;
   label: string;
-  icon: string;
+  icon: GlyphName;
   badge?: Count;
 }
 

@@ -9,12 +9,13 @@ import { Icon } from './Icon';
 import { scaledSize } from './scale';
 import { useTheme } from './ThemeProvider';
 import { Txt } from './Txt';
+import type { GlyphName } from './glyphs';
 
 export interface TextFieldProps extends TextInputProps {
   label?: string;
   hint?: string;
   error?: string;
-  icon?: string;
+  icon?: GlyphName;
 }
 
 const INPUT_SIZE = 15;

@@ -9,7 +9,7 @@ import { ListRow } from './ListRow';
 import { STATUS, type StatusKey } from './status';
 import { StatTile } from './StatTile';
 import { StatusBadge } from './StatusBadge';
-import { TabBar } from './TabBar';
+import { TabBar, type TabItem } from './TabBar';
 import { flat, glyphNames } from './queries.testing';
 import { renderThemed } from './renderThemed.testing';
 import { ACCENTS, NEUTRALS } from './tokens';
@@ -175,7 +175,7 @@ describe('ListRow', () => {
 });
 
 describe('TabBar', () => {
-  const items = [
+  const items: TabItem[] = [
     { key: 'home', label: 'Home', icon: 'home-variant' },
     { key: 'trip', label: 'Trip', icon: 'truck-fast-outline', badge: 5 },
   ];

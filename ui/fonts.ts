@@ -3,10 +3,10 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { platform } from '@/platform';
 
+import { GlyphFont } from './GlyphFont';
 import type { FontWeight } from './tokens';
 
 const FAMILIES: Record<FontWeight, string> = {
@@ -24,7 +24,7 @@ const FACES: Record<string, unknown> = {
   [FAMILIES['700']]: Inter_700Bold,
   [FAMILIES['800']]: Inter_800ExtraBold,
   // The glyph font rides along so that icons draw as soon as the text does.
-  ...MaterialCommunityIcons.font,
+  ...GlyphFont.font,
 };
 
 /** Loads the Inter faces; true when they are ready to draw with, false on any failure. */

@@ -12,6 +12,7 @@ export { ThemeProvider, useTheme, type ThemeProviderProps } from './ThemeProvide
 export type { ColorName } from './colorName';
 export { topInset } from './topInset';
 export { Icon, type IconProps } from './Icon';
+export type { GlyphName } from './glyphs';
 export { Txt, type TxtProps } from './Txt';
 export { Screen, type ScreenProps } from './Screen';
 export { Header, type HeaderProps } from './Header';

@@ -1,8 +1,9 @@
 import type { ToneName } from './tokens';
+import type { GlyphName } from './glyphs';
 
 export interface StatusEntry {
   tone: ToneName;
-  icon: string;
+  icon: GlyphName;
   label: string;
 }
 
