@@ -109,3 +109,34 @@ test('the sheet of the gallery select opens over the page and closes on its back
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('radio', { name: 'North' }).waitFor({ state: 'detached' });
 });
+
+test('the browser announces the selected tab and segment, the checked box and the busy button, and follows a tap', async () => {
+  await e2e.open('/?gallery');
+  const { page } = e2e;
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  const selected = (name: string) => tab(name).getAttribute('aria-selected');
+  await page.getByText('Design system', { exact: true }).waitFor();
+  expect([await selected('Home'), await selected('Trip, 2'), await selected('Active (18)')]).toEqual([
+    'true',
+    'false',
+    'true',
+  ]);
+  await tab('Trip, 2').click();
+  await tab('Upcoming (6)').click();
+  await page.getByRole('tab', { name: 'Trip, 2', selected: true }).waitFor();
+  await page.getByRole('tab', { name: 'Upcoming (6)', selected: true }).waitFor();
+  expect([await selected('Home'), await selected('Active (18)')]).toEqual(['false', 'false']);
+
+  const remember = page.getByRole('checkbox', { name: 'Remember me' });
+  expect(await remember.getAttribute('aria-checked')).toBe('true');
+  await remember.click();
+  await page.getByRole('checkbox', { name: 'Remember me', checked: false }).waitFor();
+
+  const saving = page.getByRole('button', { name: 'Saving', exact: true });
+  expect([await saving.getAttribute('aria-busy'), await saving.getAttribute('aria-disabled')]).toEqual([
+    'true',
+    'true',
+  ]);
+  expect(await page.getByRole('button', { name: 'Approve', exact: true }).getAttribute('aria-busy')).toBe('false');
+  expect(await page.getByLabel('Loading trips…').getAttribute('aria-busy')).toBe('true');
+});

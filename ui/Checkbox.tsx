@@ -16,7 +16,7 @@ export function Checkbox({ checked, onChange, label }: CheckboxProps) {
     <Pressable
       onPress={() => onChange(!checked)}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       style={{ flexDirection: 'row', alignItems: 'center', minHeight: minTouch, gap: spacing.sm }}
     >

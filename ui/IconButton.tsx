@@ -39,7 +39,7 @@ export function IconButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={labelWithCount(accessibilityLabel, badge)}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => ({
         width: minTouch,
         height: minTouch,

@@ -9,7 +9,7 @@ export function LoadingState({ message = 'Loading…' }: { message?: string }) {
     <View
       accessible
       accessibilityLabel={message}
-      accessibilityState={{ busy: true }}
+      aria-busy
       style={{ alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xxxl, gap: spacing.md }}
     >
       <ActivityIndicator size="large" color={colors.accentText} />

@@ -41,7 +41,7 @@ export function Segmented<K extends string>({ options, value, onChange }: Segmen
             // Called also when already selected: a caller may use it to clear its choice.
             onPress={() => onChange(option.key)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={text}
             style={{
               flex: 1,

@@ -96,7 +96,8 @@ export function Select<K extends string>({ label, options, value, onChange }: Se
                       close();
                     }}
                     accessibilityRole="radio"
-                    accessibilityState={{ selected, checked: selected }}
+                    aria-selected={selected}
+                    aria-checked={selected}
                     accessibilityLabel={option.label}
                     style={({ pressed }) => ({
                       flexDirection: 'row',

@@ -40,7 +40,7 @@ export function TabBar<K extends string>({ items, active, onChange }: TabBarProp
             key={item.key}
             onPress={() => onChange(item.key)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={labelWithCount(item.label, item.badge)}
             style={{ flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center', gap: 2 }}
           >

@@ -67,7 +67,7 @@ describe('EmptyState and LoadingState', () => {
 
   it('is one busy element labelled with its message', async () => {
     await renderThemed(<LoadingState />);
-    expect(screen.getByLabelText('Loading…')).toHaveProp('accessibilityState', { busy: true });
+    expect(screen.getByLabelText('Loading…')).toBeBusy();
   });
 });
 
