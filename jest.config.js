@@ -9,4 +9,5 @@ module.exports = {
   },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testTimeout: 20000,
+  restoreMocks: true,
 };
