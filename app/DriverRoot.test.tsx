@@ -5,7 +5,7 @@ import { setLanguage, t } from '@/i18n';
 import { sim } from '@/platform/sim';
 
 import App from './App';
-import { DRIVER, DRIVER_LOGIN, installFakeBackend, type FakeBackend } from './fakeBackend.testing';
+import { DRIVER, DRIVER_LOGIN, installFetch, signInRoutes, type FakeBackend } from '@/backend/fakeFetch.testing';
 
 const CTX_FILE = 'osprel-track-ctx.json';
 const HOUR = 3600000;
@@ -13,10 +13,9 @@ let backend: FakeBackend;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  backend = installFakeBackend();
+  backend = installFetch(signInRoutes());
 });
 afterEach(async () => {
-  backend.restore();
   await setLanguage('en');
   jest.useRealTimers();
 });
@@ -39,7 +38,6 @@ async function signInThroughScreen() {
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const signedIn = () => screen.queryByText(DRIVER.name) !== null;
 const onLogin = () => screen.queryByRole('button', { name: 'Sign in' }) !== null;
-const requests = (path: string) => backend.to(path);
 
 describe('restore', () => {
   test('a saved session signs the driver in', async () => {
@@ -74,49 +72,55 @@ describe('refresh loop', () => {
     await show();
     await signInThroughScreen();
     expect(signedIn()).toBe(true);
-    expect(requests('/auth/refresh')).toHaveLength(1);
-    expect(requests('/auth/refresh')[0].headers.Authorization).toBe('Bearer tok-1');
-    const pushes = requests('/notifications/device-token').map((r) => r.headers.Authorization);
+    expect(backend.calls('POST /auth/refresh')).toHaveLength(1);
+    expect(backend.calls('POST /auth/refresh')[0].headers.Authorization).toBe('Bearer tok-1');
+    const pushes = backend.calls('POST /notifications/device-token').map((r) => r.headers.Authorization);
     expect(pushes).toEqual(['Bearer tok-1', 'Bearer tok-2']);
-    expect(requests('/entitlements').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
-    expect(requests('/branding')).toHaveLength(2);
+    expect(backend.calls('GET /entitlements').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+    ]);
+    expect(backend.calls('GET /branding')).toHaveLength(2);
     await advance(6 * HOUR - 1);
-    expect(requests('/auth/refresh')).toHaveLength(1);
+    expect(backend.calls('POST /auth/refresh')).toHaveLength(1);
     await advance(1);
-    expect(requests('/auth/refresh').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+    expect(backend.calls('POST /auth/refresh').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+    ]);
   });
 
   test('an unreachable backend: 1 + 30 attempts a minute apart, signed in throughout, then quiet until the next pass', async () => {
     storeSession();
-    backend.answer('/auth/refresh', 'fail');
+    backend.answer('POST /auth/refresh', 'fail');
     await show();
     // Each attempt is a retrying fetch of 4 tries with waits of 2, 4 and 6 s.
     await advance(31 * 12000 + 30 * 60000);
-    expect(requests('/auth/refresh')).toHaveLength(31 * 4);
+    expect(backend.calls('POST /auth/refresh')).toHaveLength(31 * 4);
     expect(signedIn()).toBe(true);
     await advance(6 * HOUR - (31 * 12000 + 30 * 60000) - 1);
-    expect(requests('/auth/refresh')).toHaveLength(31 * 4);
+    expect(backend.calls('POST /auth/refresh')).toHaveLength(31 * 4);
     await advance(1);
-    expect(requests('/auth/refresh')).toHaveLength(31 * 4 + 1);
+    expect(backend.calls('POST /auth/refresh')).toHaveLength(31 * 4 + 1);
   });
 
   test('a logout while renewal is being retried ends the retries', async () => {
     storeSession();
-    backend.answer('/auth/refresh', 'fail');
+    backend.answer('POST /auth/refresh', 'fail');
     await show();
     await advance(12000 + 30000);
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await advance(0);
-    const attempts = requests('/auth/refresh').length;
+    const attempts = backend.calls('POST /auth/refresh').length;
     await advance(7 * HOUR);
-    expect(requests('/auth/refresh')).toHaveLength(attempts);
+    expect(backend.calls('POST /auth/refresh')).toHaveLength(attempts);
     expect(onLogin()).toBe(true);
   });
 
   test('a rejected refresh while tracking stops tracking, shows the login screen and the alert, and tears nothing else down', async () => {
     storeSession();
     sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));
-    backend.answer('/auth/refresh', { status: 401 });
+    backend.answer('POST /auth/refresh', { status: 401 });
     await show();
     expect(onLogin()).toBe(true);
     expect(sim.alerts).toEqual([
@@ -124,8 +128,8 @@ describe('refresh loop', () => {
     ]);
     expect(sim.readFile('document', CTX_FILE)).toBeNull();
     expect(sim.readSecure('osprel-session')).toBeNull();
-    expect(requests('/tracking/stopped')).toHaveLength(0);
-    expect(requests('/notifications/device-token').filter((r) => r.method === 'DELETE')).toHaveLength(0);
+    expect(backend.calls('POST /tracking/stopped')).toHaveLength(0);
+    expect(backend.calls('DELETE /notifications/device-token')).toHaveLength(0);
     const sent = backend.seen.length;
     await advance(7 * HOUR);
     expect(backend.seen.slice(sent).filter((r) => r.headers.Authorization === 'Bearer tok-1')).toEqual([]);
@@ -138,14 +142,14 @@ describe('a session revoked by the backend', () => {
     await show();
     expect(signedIn()).toBe(true);
     const revoked = { status: 401, body: { message: 'Not signed in' } };
-    backend.answer('/auth/refresh', revoked);
-    backend.answer('/trips/mine/active', revoked);
-    const renewals = requests('/auth/refresh').length;
+    backend.answer('POST /auth/refresh', revoked);
+    backend.answer('GET /trips/mine/active', revoked);
+    const renewals = backend.calls('POST /auth/refresh').length;
     // The return to the foreground reloads the driver data with the revoked token.
     await act(async () => sim.setAppState('background'));
     await act(async () => sim.setAppState('active'));
     await advance(0);
-    expect(requests('/auth/refresh')).toHaveLength(renewals + 1);
+    expect(backend.calls('POST /auth/refresh')).toHaveLength(renewals + 1);
     expect(onLogin()).toBe(true);
     expect(sim.alertHistory.map((a) => [a.title, a.message])).toEqual([
       ['Login failed', 'Your session has ended. Please sign in again.'],
@@ -155,14 +159,14 @@ describe('a session revoked by the backend', () => {
   test('many refused calls together make one renewal', async () => {
     storeSession();
     await show();
-    backend.answer('/auth/refresh', { status: 200, body: { accessToken: 'tok-9' }, delayMs: 1000 });
-    backend.answer('/trips/mine/active', { status: 401 });
-    const renewals = requests('/auth/refresh').length;
+    backend.answer('POST /auth/refresh', { status: 200, body: { accessToken: 'tok-9' }, delayMs: 1000 });
+    backend.answer('GET /trips/mine/active', { status: 401 });
+    const renewals = backend.calls('POST /auth/refresh').length;
     await act(async () => sim.setAppState('background'));
     await act(async () => sim.setAppState('active'));
     await act(async () => sim.receiveNotification({ data: { type: 'MESSAGE' } }));
     await advance(2000);
-    expect(requests('/auth/refresh')).toHaveLength(renewals + 1);
+    expect(backend.calls('POST /auth/refresh')).toHaveLength(renewals + 1);
     expect(signedIn()).toBe(true);
     expect(sim.alertHistory).toEqual([]);
   });
@@ -171,12 +175,12 @@ describe('a session revoked by the backend', () => {
 describe('net-log flush timers', () => {
   test('5 s after the token and then every minute, with the tracked vehicle', async () => {
     storeSession();
-    backend.answer('/auth/refresh', { status: 404 });
+    backend.answer('POST /auth/refresh', { status: 404 });
     sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));
     await show();
     // The native log gives each flush something to upload.
     const native = sim.useFakeUploader();
-    const flushes = () => requests('/tracking/netlog');
+    const flushes = () => backend.calls('POST /tracking/netlog');
     native.netLog = [{ at: '2026-01-01T00:00:00.000Z', ms: 1, ok: false, err: 'x' }];
     await advance(4999);
     expect(flushes()).toHaveLength(0);
@@ -196,7 +200,7 @@ describe('locate-now push', () => {
     await act(async () => sim.receiveNotification({ data: { type: 'LOCATE_NOW' } }));
     await advance(20000);
     expect(uploader.calls.map((c) => c.method)).toContain('flushNow');
-    expect(requests('/notifications/device-health')).toHaveLength(0);
+    expect(backend.calls('POST /notifications/device-health')).toHaveLength(0);
   });
 
   test('signed in: flush, then the tracking service answers with the latest token', async () => {
@@ -206,7 +210,7 @@ describe('locate-now push', () => {
     await act(async () => sim.receiveNotification({ data: { type: 'LOCATE_NOW' } }));
     await advance(20000);
     expect(uploader.calls.map((c) => c.method)).toContain('flushNow');
-    const answers = requests('/notifications/device-health');
+    const answers = backend.calls('POST /notifications/device-health');
     expect(answers.length).toBeGreaterThan(0);
     expect(answers[0].headers.Authorization).toBe('Bearer tok-2');
   });
@@ -262,7 +266,7 @@ describe('logout', () => {
     expect(onLogin()).toBe(true);
     const after = backend.seen.slice(before).map((r) => `${r.method} ${r.path}`);
     expect(after.slice(0, 2)).toEqual(['DELETE /notifications/device-token', 'POST /tracking/stopped']);
-    expect(JSON.parse(requests('/tracking/stopped')[0].body!)).toEqual({ vehicleId: 'V-9' });
+    expect(JSON.parse(backend.calls('POST /tracking/stopped')[0].body!)).toEqual({ vehicleId: 'V-9' });
     expect(sim.readFile('document', CTX_FILE)).toBeNull();
     expect(sim.readSecure('osprel-session')).toBeNull();
   });
@@ -273,13 +277,13 @@ describe('logout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await advance(0);
     expect(onLogin()).toBe(true);
-    expect(requests('/tracking/stopped')).toHaveLength(0);
+    expect(backend.calls('POST /tracking/stopped')).toHaveLength(0);
     expect(sim.readSecure('osprel-session')).toBeNull();
   });
 
   test('a renewal that answers after the logout leaves no session to restore', async () => {
     storeSession();
-    backend.answer('/auth/refresh', { status: 200, body: { accessToken: 'tok-late' }, delayMs: 5000 });
+    backend.answer('POST /auth/refresh', { status: 200, body: { accessToken: 'tok-late' }, delayMs: 5000 });
     await show();
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await advance(6000);
@@ -291,7 +295,7 @@ describe('logout', () => {
     storeSession();
     sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));
     await show();
-    backend.answer('/tracking/stopped', 'hang');
+    backend.answer('POST /tracking/stopped', 'hang');
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await advance(2900);
     expect(onLogin()).toBe(false);

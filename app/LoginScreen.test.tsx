@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { sim } from '@/platform/sim';
 import { ThemeProvider } from '@/ui';
 
-import { DRIVER, DRIVER_LOGIN, installFakeBackend, type FakeBackend } from './fakeBackend.testing';
+import { DRIVER, DRIVER_LOGIN, installFetch, signInRoutes, type FakeBackend } from '@/backend/fakeFetch.testing';
 import { LoginScreen } from './LoginScreen';
 
 let backend: FakeBackend;
@@ -12,10 +12,9 @@ const onSignedIn = jest.fn();
 beforeEach(() => {
   jest.useFakeTimers();
   onSignedIn.mockReset();
-  backend = installFakeBackend();
+  backend = installFetch(signInRoutes());
 });
 afterEach(() => {
-  backend.restore();
   jest.useRealTimers();
 });
 
@@ -32,7 +31,7 @@ async function showAndType(identifier: string, password: string) {
 
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
-const logins = () => backend.to('/auth/login');
+const logins = () => backend.calls('POST /auth/login');
 const lastAlert = () => sim.alertHistory.at(-1);
 
 test('signs in with the trimmed identifier and the password as typed, and hands over user and token', async () => {
@@ -82,7 +81,7 @@ test('a wrong password gives the credentials alert after one request and keeps t
 });
 
 test('503 three times gives the cannot-reach alert after waits of 1.5 s and 3 s, and the button works again', async () => {
-  backend.answer('/auth/login', { status: 503 });
+  backend.answer('POST /auth/login', { status: 503 });
   await showAndType(DRIVER_LOGIN.identifier, DRIVER_LOGIN.password);
   press();
   await settle(4499);
@@ -105,7 +104,7 @@ test.each<[string, unknown, string | RegExp]>([
   ['no token', { user: DRIVER }, 'The server answered without a user or a token.'],
   ['a user without an id', { user: { name: 'X' }, accessToken: 't' }, 'The server answered without a user or a token.'],
 ])('a sign-in answer with %s is an alert, never a sign-in', async (_name, body, message) => {
-  backend.answer('/auth/login', { status: 200, body });
+  backend.answer('POST /auth/login', { status: 200, body });
   await showAndType(DRIVER_LOGIN.identifier, DRIVER_LOGIN.password);
   press();
   await settle();

@@ -4,7 +4,7 @@ import { apiFetch } from '@/backend/apiFetch';
 import { sim } from '@/platform/sim';
 
 import App from './App';
-import { installFakeBackend, type FakeBackend } from './fakeBackend.testing';
+import { installFetch, signInRoutes, type FakeBackend } from '@/backend/fakeFetch.testing';
 
 const PASSWORD = 'pw-SENTINEL-4b1e';
 const TOKEN = 'tok-SENTINEL-7f3a';
@@ -17,10 +17,12 @@ let consoleText: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  backend = installFakeBackend(LOGIN, { id: 'd-1', name: 'Ravi Kumar', role: 'DRIVER' }, TOKEN);
-  backend.answer('/auth/refresh', { status: 200, body: { accessToken: RENEWED } });
+  backend = installFetch(
+    signInRoutes({ login: LOGIN, user: { id: 'd-1', name: 'Ravi Kumar', role: 'DRIVER' }, firstToken: TOKEN }),
+  );
+  backend.answer('POST /auth/refresh', { status: 200, body: { accessToken: RENEWED } });
   // A failed call whose refusal the net-log keeps.
-  backend.answer('/trips/mine/active', { status: 503, body: { message: 'down' } });
+  backend.answer('GET /trips/mine/active', { status: 503, body: { message: 'down' } });
   consoleText = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
@@ -29,7 +31,6 @@ beforeEach(() => {
   }
 });
 afterEach(() => {
-  backend.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -54,10 +55,10 @@ test('the token and the password stay in the secure store and the Authorization 
   await advance(0);
   expect(screen.getByText('Ravi Kumar')).toBeTruthy();
   // The refresh renewed the token; a failed call follows, and the net-log flush uploads it.
-  expect(backend.to('/auth/refresh')).toHaveLength(1);
+  expect(backend.calls('POST /auth/refresh')).toHaveLength(1);
   await apiFetch('/trips/mine/active', RENEWED).catch(() => undefined);
   await advance(5000);
-  expect(backend.to('/tracking/netlog').length).toBeGreaterThan(0);
+  expect(backend.calls('POST /tracking/netlog').length).toBeGreaterThan(0);
   expect(JSON.parse(sim.readSecure('osprel-session') ?? '{}')).toMatchObject({ token: RENEWED });
 
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
@@ -69,7 +70,7 @@ test('the token and the password stay in the secure store and the Authorization 
   expect(leaks(consoleText)).toEqual([]);
   const uploads = backend.seen.filter((r) => r.path !== '/auth/login').map((r) => r.body ?? '');
   expect(leaks(uploads)).toEqual([]);
-  const [login] = backend.to('/auth/login');
+  const [login] = backend.calls('POST /auth/login');
   expect(login.body).not.toContain(TOKEN);
   for (const request of backend.seen) {
     const { Authorization, ...others } = request.headers;
@@ -79,7 +80,7 @@ test('the token and the password stay in the secure store and the Authorization 
 });
 
 test('after a rejected refresh no token is left anywhere and no request carries the old one', async () => {
-  backend.answer('/auth/refresh', { status: 401 });
+  backend.answer('POST /auth/refresh', { status: 401 });
   sim.writeSecure('osprel-session', JSON.stringify({ user: { id: 'd-1', name: 'Ravi Kumar' }, token: TOKEN }));
   render(<App />);
   await advance(0);

@@ -6,9 +6,8 @@ import { loadBranding } from './branding';
 import { installFetch } from './fakeFetch.testing';
 
 async function brand(body: object) {
-  const net = installFetch({ status: 200, body });
+  installFetch({ 'GET /branding': { status: 200, body } });
   await loadBranding('tok');
-  net.restore();
 }
 
 test('without a logo the eagle stands beside the subtitle at the default size', async () => {

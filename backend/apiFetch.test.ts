@@ -1,17 +1,16 @@
 import { sim } from '@/platform/sim';
 
 import { apiFetch, ApiError, isNetworkError } from './apiFetch';
-import { installFetch } from './fakeFetch.testing';
+import { installFetch, type FakeBackend } from './fakeFetch.testing';
 
-let net: ReturnType<typeof installFetch>;
+let net: FakeBackend;
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  net.restore();
   jest.useRealTimers();
 });
 
 test('sends the bearer token and JSON headers below API_BASE, and returns the parsed answer', async () => {
-  net = installFetch({ status: 200, body: { id: 5 } });
+  net = installFetch({ 'GET /trips/5': { status: 200, body: { id: 5 } } });
   await expect(apiFetch('/trips/5', 'tok-1')).resolves.toEqual({ id: 5 });
   expect(net.seen[0]).toMatchObject({
     path: '/trips/5',
@@ -21,7 +20,7 @@ test('sends the bearer token and JSON headers below API_BASE, and returns the pa
 });
 
 test("a caller's header replaces the default of the same name, in any letter case", async () => {
-  net = installFetch({ status: 204 });
+  net = installFetch({ 'POST /attachments': { status: 204 } });
   await apiFetch('/attachments', 'tok-1', {
     method: 'POST',
     body: 'x',
@@ -45,7 +44,7 @@ test.each<[string, { status: number; body?: unknown }, unknown]>([
     SyntaxError,
   ],
 ])('%s', async (_name, reply, outcome) => {
-  net = installFetch(reply);
+  net = installFetch({ 'GET /x': reply });
   const call = apiFetch('/x', 'tok');
   if (outcome === null) return expect(call).resolves.toBeNull();
   if (outcome instanceof ApiError) {
@@ -60,7 +59,7 @@ test.each<[string, { status: number; body?: unknown }, unknown]>([
 });
 
 test('a call without an answer within 15 s is aborted, logged with its error, and counts as a network error', async () => {
-  net = installFetch('hang');
+  net = installFetch({ 'GET /trips/mine/active': 'hang' });
   const call = apiFetch('/trips/mine/active', 'tok').catch((e: unknown) => e);
   await jest.advanceTimersByTimeAsync(15000);
   const error = await call;
@@ -73,7 +72,7 @@ test('a call without an answer within 15 s is aborted, logged with its error, an
 });
 
 test("a caller's own signal replaces the 15-second limit", async () => {
-  net = installFetch('hang');
+  net = installFetch({ 'GET /x': 'hang' });
   const controller = new AbortController();
   let settled = false;
   const call = apiFetch('/x', 'tok', { signal: controller.signal }).catch(() => (settled = true));

@@ -1,4 +1,4 @@
-import { installFetch } from './fakeFetch.testing';
+import { installFetch, type FakeBackend, type Reply } from './fakeFetch.testing';
 
 // Fresh modules per test: branding and currency are cached for the app's run.
 function load() {
@@ -6,11 +6,7 @@ function load() {
   return require('./branding') as typeof import('./branding');
 }
 
-let net: ReturnType<typeof installFetch> | null = null;
-afterEach(() => {
-  net?.restore();
-  net = null;
-});
+let net: FakeBackend;
 
 describe('currency and money', () => {
   test.each<[string, unknown, string, string]>([
@@ -21,22 +17,21 @@ describe('currency and money', () => {
     ['an empty body', undefined, 'INR', '₹'],
   ])('an entitlements answer with %s', async (_name, body, code, symbol) => {
     const { loadCurrency, currency } = load();
-    net = installFetch({ status: 200, body });
+    net = installFetch({ 'GET /entitlements': { status: 200, body } });
     await expect(loadCurrency('tok')).resolves.toEqual({ code, symbol });
     expect(currency()).toEqual({ code, symbol });
     expect(net.seen[0]).toMatchObject({ path: '/entitlements', headers: { Authorization: 'Bearer tok' } });
   });
 
-  test.each<[string, Parameters<typeof installFetch>[0]]>([
+  test.each<[string, Reply]>([
     ['a refusal', { status: 500 }],
     ['no answer', 'fail'],
     ['a currency of the wrong type', { status: 200, body: { currency: 42 } }],
   ])('%s keeps the cached currency', async (_name, reply) => {
     const { loadCurrency, currency } = load();
-    net = installFetch({ status: 200, body: { currency: 'NPR' } });
+    net = installFetch({ 'GET /entitlements': { status: 200, body: { currency: 'NPR' } } });
     await loadCurrency('tok');
-    net.restore();
-    net = installFetch(reply);
+    net.answer('GET /entitlements', reply);
     await expect(loadCurrency('tok')).resolves.toEqual({ code: 'NPR', symbol: 'रू' });
     expect(currency().code).toBe('NPR');
   });
@@ -51,7 +46,7 @@ describe('currency and money', () => {
       '—',
       '—',
     ]);
-    net = installFetch({ status: 200, body: { currency: 'BTN' } });
+    installFetch({ 'GET /entitlements': { status: 200, body: { currency: 'BTN' } } });
     await loadCurrency('tok');
     expect(money(12.5)).toBe('Nu.12.5');
   });
@@ -61,7 +56,7 @@ describe('branding', () => {
   test('brandLabel is "Osprel" before a load and while displayName is null', async () => {
     const { brandLabel, loadBranding, branding } = load();
     expect(brandLabel()).toBe('Osprel');
-    net = installFetch({ status: 200, body: { displayName: null, logoUrl: 'https://x/logo.png' } });
+    installFetch({ 'GET /branding': { status: 200, body: { displayName: null, logoUrl: 'https://x/logo.png' } } });
     await loadBranding('tok');
     expect(brandLabel()).toBe('Osprel');
     expect(branding()).toEqual({ displayName: null, logoUrl: 'https://x/logo.png', primaryColor: null });
@@ -69,18 +64,18 @@ describe('branding', () => {
 
   test('a load caches the record; wrong types read as absent; failures keep the cache', async () => {
     const { brandLabel, loadBranding, branding } = load();
-    net = installFetch({ status: 200, body: { displayName: 'Kaveri Freight', primaryColor: 7, logoUrl: ['x'] } });
+    net = installFetch({
+      'GET /branding': { status: 200, body: { displayName: 'Kaveri Freight', primaryColor: 7, logoUrl: ['x'] } },
+    });
     await expect(loadBranding('tok')).resolves.toEqual({
       displayName: 'Kaveri Freight',
       logoUrl: null,
       primaryColor: null,
     });
-    expect(net.seen[0].path).toBe('/branding');
-    net.restore();
-    net = installFetch({ status: 401, body: { message: 'no' } });
+    expect(net.seen.map((r) => r.route)).toEqual(['GET /branding']);
+    net.answer('GET /branding', { status: 401, body: { message: 'no' } });
     await loadBranding('tok');
-    net.restore();
-    net = installFetch({ status: 200, body: '"just text"' });
+    net.answer('GET /branding', { status: 200, body: '"just text"' });
     await loadBranding('tok');
     expect(brandLabel()).toBe('Kaveri Freight');
     expect(branding().displayName).toBe('Kaveri Freight');

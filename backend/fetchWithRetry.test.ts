@@ -1,4 +1,4 @@
-import { installFetch } from './fakeFetch.testing';
+import { installFetch, type FakeBackend } from './fakeFetch.testing';
 
 // Fresh modules per test: the net event log keeps its list for the app's run.
 function load() {
@@ -13,16 +13,15 @@ function load() {
   return { sim, fetchWithRetry, API_BASE, loggedEvents };
 }
 
-let net: ReturnType<typeof installFetch>;
+let net: FakeBackend;
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  net.restore();
   jest.useRealTimers();
 });
 
 test('an answer below 500 is final: one request, nothing logged, body read and parsable', async () => {
   const { fetchWithRetry, API_BASE, loggedEvents } = load();
-  net = installFetch({ status: 404, body: { message: 'gone' } });
+  net = installFetch({ 'GET /trips/7': { status: 404, body: { message: 'gone' } } });
   const res = await fetchWithRetry(`${API_BASE}/trips/7`, { method: 'GET' });
   expect(res).toMatchObject({ status: 404, ok: false, text: '{"message":"gone"}' });
   expect(res.json()).toEqual({ message: 'gone' });
@@ -32,7 +31,7 @@ test('an answer below 500 is final: one request, nothing logged, body read and p
 
 test('three 503s with defaults: waits of 1.5 s and 3 s, three events, fails with the last status', async () => {
   const { fetchWithRetry, API_BASE, loggedEvents } = load();
-  net = installFetch({ status: 503 });
+  net = installFetch({ 'POST /auth/login': { status: 503 } });
   const call = fetchWithRetry(`${API_BASE}/auth/login`, { method: 'POST' });
   const failed = expect(call).rejects.toThrow('Server error (503)');
   await jest.advanceTimersByTimeAsync(4500);
@@ -47,7 +46,7 @@ test('three 503s with defaults: waits of 1.5 s and 3 s, three events, fails with
 
 test('a hanging attempt is aborted after timeoutMs and logged with the abort message, without a code', async () => {
   const { fetchWithRetry, API_BASE, loggedEvents } = load();
-  net = installFetch('hang');
+  net = installFetch({ 'POST /auth/refresh': 'hang' });
   const call = fetchWithRetry(`${API_BASE}/auth/refresh`, { method: 'POST' }, { tries: 1, timeoutMs: 2000 });
   const failed = expect(call).rejects.toMatchObject({ name: 'AbortError' });
   await jest.advanceTimersByTimeAsync(2000);
@@ -59,7 +58,7 @@ test('a hanging attempt is aborted after timeoutMs and logged with the abort mes
 
 test('a failure then an answer: the answer is returned after the first back-off', async () => {
   const { fetchWithRetry, API_BASE } = load();
-  net = installFetch(['fail', { status: 200, body: 'not json' }]);
+  net = installFetch({ 'GET /vehicles': ['fail', { status: 200, body: 'not json' }] });
   const call = fetchWithRetry(`${API_BASE}/vehicles`, {}, { backoffMs: 100 });
   await jest.advanceTimersByTimeAsync(100);
   const res = await call;
@@ -70,7 +69,7 @@ test('a failure then an answer: the answer is returned after the first back-off'
 
 test('no tries means no request and the network failure', async () => {
   const { fetchWithRetry, API_BASE } = load();
-  net = installFetch({ status: 200 });
+  net = installFetch();
   await expect(fetchWithRetry(`${API_BASE}/x`, {}, { tries: 0 })).rejects.toThrow('Network request failed');
   expect(net.seen).toHaveLength(0);
 });

@@ -1,5 +1,5 @@
 import type { NetEventInput } from './netlog';
-import { installFetch } from './fakeFetch.testing';
+import { installFetch, type FakeBackend, type Reply } from './fakeFetch.testing';
 
 const LOG_FILE = 'osprel-netlog.json';
 
@@ -24,11 +24,9 @@ const stored = (n: number, from = 0) =>
     network: 'wifi',
   }));
 
-let net: ReturnType<typeof installFetch> | null = null;
+let net: FakeBackend;
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  net?.restore();
-  net = null;
   jest.useRealTimers();
 });
 
@@ -97,9 +95,9 @@ test('250 records and a healthy backend: batches of 100, 100 and 50, then an emp
   const { sim, flushNetLog, fileLog } = load();
   sim.setAppVersion('2.4.0', '42');
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(250)));
-  net = installFetch({ status: 200 });
+  net = installFetch({ 'POST /tracking/netlog': { status: 200 } });
   await flushNetLog('tok-1', 'V-9');
-  const posts = net.to('/tracking/netlog');
+  const posts = net.calls('POST /tracking/netlog');
   expect(posts.map((p) => (JSON.parse(p.body!) as { events: unknown[] }).events.length)).toEqual([100, 100, 50]);
   expect(posts[0]).toMatchObject({
     method: 'POST',
@@ -115,18 +113,18 @@ test('without a vehicle or a version name the upload leaves both out', async () 
   const { sim, flushNetLog } = load();
   sim.setAppVersion(null, null);
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(1)));
-  net = installFetch({ status: 200 });
+  net = installFetch({ 'POST /tracking/netlog': { status: 200 } });
   await flushNetLog('tok-1');
   expect(Object.keys(JSON.parse(net.seen[0].body!) as object)).toEqual(['events']);
 });
 
-test.each<[string, Parameters<typeof installFetch>[0]]>([
+test.each<[string, Reply]>([
   ['a refusal', { status: 500 }],
   ['no answer', 'fail'],
 ])('%s of the first batch stops the flush with every record kept', async (_name, reply) => {
   const { sim, flushNetLog, fileLog } = load();
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(150)));
-  net = installFetch(reply);
+  net = installFetch({ 'POST /tracking/netlog': reply });
   await flushNetLog('tok-1');
   expect(net.seen).toHaveLength(1);
   expect(fileLog()).toHaveLength(150);
@@ -135,7 +133,7 @@ test.each<[string, Parameters<typeof installFetch>[0]]>([
 test('an upload that hangs is aborted after 10 s and the records stay', async () => {
   const { sim, flushNetLog, fileLog } = load();
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(3)));
-  net = installFetch('hang');
+  net = installFetch({ 'POST /tracking/netlog': 'hang' });
   const flush = flushNetLog('tok-1');
   await jest.advanceTimersByTimeAsync(10000);
   await flush;
@@ -151,7 +149,7 @@ test('native entries are merged by their error prefix, unfiltered, and the nativ
     { at: '2026-01-01T00:00:03.000Z', ms: 0, ok: false, err: 'WATCHDOG restart' },
     { at: '2026-01-01T00:00:04.000Z', ms: 900, ok: false, code: 502, err: 'HTTP 502' },
   ];
-  net = installFetch({ status: 503 });
+  net = installFetch({ 'POST /tracking/netlog': { status: 503 } });
   await flushNetLog('tok-1');
   expect(fileLog()).toEqual([
     {
@@ -196,7 +194,7 @@ test.each([
   const { sim, flushNetLog, fileLog } = load();
   arrange(sim);
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(2)));
-  net = installFetch({ status: 200 });
+  net = installFetch({ 'POST /tracking/netlog': { status: 200 } });
   await flushNetLog('tok-1');
   expect(net.seen).toHaveLength(1);
   expect(fileLog()).toEqual([]);
@@ -205,7 +203,7 @@ test.each([
 test('one flush at a time; events logged during an upload are kept for the next one', async () => {
   const { sim, flushNetLog, logNetEvent, fileLog } = load();
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(2)));
-  net = installFetch({ status: 200, delayMs: 1000 });
+  net = installFetch({ 'POST /tracking/netlog': { status: 200, delayMs: 1000 } });
   const first = flushNetLog('tok-1');
   await jest.advanceTimersByTimeAsync(10);
   await flushNetLog('tok-1');

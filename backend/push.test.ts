@@ -1,4 +1,4 @@
-import { installFetch } from './fakeFetch.testing';
+import { installFetch, type FakeBackend } from './fakeFetch.testing';
 
 // Fresh modules per test: the registered device token is held for the app's run.
 function load() {
@@ -8,14 +8,16 @@ function load() {
   return { sim, ...push };
 }
 
-let net: ReturnType<typeof installFetch>;
-afterEach(() => net.restore());
+const REGISTER = 'POST /notifications/device-token';
+const UNREGISTER = 'DELETE /notifications/device-token';
+
+let net: FakeBackend;
 
 test('setup creates the alerts channel and registers the device token with the app version', async () => {
   const { sim, setupPush } = load();
   sim.setAppVersion('2.4.0', '42');
   sim.setPushToken('fcm-1');
-  net = installFetch({ status: 201 });
+  net = installFetch({ [REGISTER]: { status: 201 } });
   await expect(setupPush('tok')).resolves.toBe('fcm-1');
   expect(sim.notificationChannels.alerts).toEqual({
     id: 'alerts',
@@ -38,7 +40,7 @@ test('a refused permission is asked once more, then gives none without a channel
   const { sim, setupPush } = load();
   sim.setPermission('notifications', 'denied');
   sim.answerPermission('notifications', 'denied');
-  net = installFetch({ status: 201 });
+  net = installFetch();
   await expect(setupPush('tok')).resolves.toBeNull();
   expect(sim.permissionRequests('notifications')).toBe(1);
   expect(sim.notificationChannels).toEqual({});
@@ -48,7 +50,7 @@ test('a refused permission is asked once more, then gives none without a channel
 test('an empty device token gives none and sends nothing', async () => {
   const { sim, setupPush } = load();
   sim.setPushToken('');
-  net = installFetch({ status: 201 });
+  net = installFetch();
   await expect(setupPush('tok')).resolves.toBeNull();
   expect(net.seen).toHaveLength(0);
 });
@@ -56,11 +58,10 @@ test('an empty device token gives none and sends nothing', async () => {
 test('a failed registration keeps the earlier token, which teardown then unregisters once', async () => {
   const { sim, setupPush, teardownPush } = load();
   sim.setPushToken('fcm-1');
-  net = installFetch({ status: 201 });
+  installFetch({ [REGISTER]: { status: 201 } });
   await setupPush('tok-1');
-  net.restore();
   sim.setPushToken('fcm-2');
-  net = installFetch([{ status: 500 }, { status: 204 }]);
+  net = installFetch({ [REGISTER]: { status: 500 }, [UNREGISTER]: { status: 204 } });
   await expect(setupPush('tok-2')).resolves.toBeNull();
   await teardownPush('tok-2');
   await teardownPush('tok-2');
@@ -72,12 +73,11 @@ test('a failed registration keeps the earlier token, which teardown then unregis
 
 test('teardown without a registered token sends nothing, and a failed unregister is silent', async () => {
   const { sim, setupPush, teardownPush } = load();
-  net = installFetch({ status: 503 });
+  net = installFetch({ [UNREGISTER]: { status: 503 } });
   await expect(teardownPush('tok')).resolves.toBeUndefined();
   expect(net.seen).toHaveLength(0);
   sim.setPushToken('fcm-1');
-  net.restore();
-  net = installFetch([{ status: 201 }, 'fail']);
+  net = installFetch({ [REGISTER]: { status: 201 }, [UNREGISTER]: 'fail' });
   await setupPush('tok');
   await expect(teardownPush('tok')).resolves.toBeUndefined();
   expect(net.seen.map((r) => r.method)).toEqual(['POST', 'DELETE']);

@@ -1,6 +1,6 @@
 import { sim } from '@/platform/sim';
 
-import { installFetch } from './fakeFetch.testing';
+import { installFetch, type FakeBackend, type Reply } from './fakeFetch.testing';
 import { clearSession, loadSavedSession, refreshSession, reportTrackingStopped, saveSession } from './session';
 
 const ENTRY = 'osprel-session';
@@ -9,11 +9,9 @@ const user = { id: 'u1', name: 'Asha', role: 'DRIVER', depot: 'Pune' };
 const session = { user, token: 'tok-old' };
 const storedEntry = () => JSON.parse(sim.readSecure(ENTRY) ?? 'null') as unknown;
 
-let net: ReturnType<typeof installFetch> | null = null;
+let net: FakeBackend;
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  net?.restore();
-  net = null;
   jest.useRealTimers();
 });
 
@@ -79,7 +77,7 @@ describe('refreshSession', () => {
   beforeEach(() => saveSession(session));
 
   test('a new token is saved and returned; without a user in the answer the old user is kept', async () => {
-    net = installFetch({ status: 200, body: { accessToken: 'tok-new' } });
+    net = installFetch({ 'POST /auth/refresh': { status: 200, body: { accessToken: 'tok-new' } } });
     await expect(refreshSession(session)).resolves.toEqual({ status: 'fresh', session: { user, token: 'tok-new' } });
     expect(storedEntry()).toEqual({ user, token: 'tok-new' });
     expect(net.seen[0]).toMatchObject({
@@ -93,30 +91,30 @@ describe('refreshSession', () => {
 
   test("the answer's user replaces the stored one when it is usable", async () => {
     const renamed = { id: 'u1', name: 'Asha K' };
-    net = installFetch({ status: 200, body: { accessToken: 'tok-new', user: renamed } });
+    net = installFetch({ 'POST /auth/refresh': { status: 200, body: { accessToken: 'tok-new', user: renamed } } });
     await refreshSession(session);
     expect(storedEntry()).toEqual({ user: renamed, token: 'tok-new' });
   });
 
   test.each([401, 403])('%i rejects the session and clears the store', async (status) => {
-    net = installFetch({ status });
+    net = installFetch({ 'POST /auth/refresh': { status } });
     await expect(refreshSession(session)).resolves.toEqual({ status: 'rejected' });
     expect(sim.readSecure(ENTRY)).toBeNull();
   });
 
-  test.each<[string, Parameters<typeof installFetch>[0]]>([
+  test.each<[string, Reply]>([
     ['a 200 without accessToken', { status: 200, body: { user } }],
     ['a 200 that is not JSON', { status: 200, body: '<html>' }],
     ['a 200 with an empty token', { status: 200, body: { accessToken: '' } }],
     ['a 404', { status: 404 }],
   ])('%s is unreachable and leaves the stored session as it was', async (_name, reply) => {
-    net = installFetch(reply);
+    net = installFetch({ 'POST /auth/refresh': reply });
     await expect(refreshSession(session)).resolves.toEqual({ status: 'unreachable' });
     expect(storedEntry()).toEqual(session);
   });
 
   test('a renewal answered after the session was cleared saves nothing and hands no token over', async () => {
-    net = installFetch({ status: 200, body: { accessToken: 'tok-late' }, delayMs: 1000 });
+    net = installFetch({ 'POST /auth/refresh': { status: 200, body: { accessToken: 'tok-late' }, delayMs: 1000 } });
     const result = refreshSession(session);
     await clearSession();
     await jest.advanceTimersByTimeAsync(1000);
@@ -125,7 +123,7 @@ describe('refreshSession', () => {
   });
 
   test('four 500s take waits of 2, 4 and 6 s and end unreachable', async () => {
-    net = installFetch({ status: 500 });
+    net = installFetch({ 'POST /auth/refresh': { status: 500 } });
     let result: unknown;
     refreshSession(session).then((r) => (result = r));
     await jest.advanceTimersByTimeAsync(11999);
@@ -138,7 +136,7 @@ describe('refreshSession', () => {
 
 describe('reportTrackingStopped', () => {
   test('one POST of the vehicle with the bearer token; a refusal is not logged', async () => {
-    net = installFetch({ status: 500 });
+    net = installFetch({ 'POST /tracking/stopped': { status: 500 } });
     await reportTrackingStopped('tok-1', 'V-9');
     expect(net.seen).toHaveLength(1);
     expect(net.seen[0]).toMatchObject({
@@ -152,7 +150,7 @@ describe('reportTrackingStopped', () => {
   });
 
   test('gives up after 3 s without failing', async () => {
-    net = installFetch('hang');
+    net = installFetch({ 'POST /tracking/stopped': 'hang' });
     let done = false;
     reportTrackingStopped('tok-1', 9).then(() => (done = true));
     await jest.advanceTimersByTimeAsync(2999);

@@ -2,21 +2,20 @@ import { act, render, renderHook } from '@testing-library/react-native';
 
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
 
-import { installFetch } from '@/backend/fakeFetch.testing';
+import { installFetch, type FakeBackend } from '@/backend/fakeFetch.testing';
 import { TrackingProvider, useTracking, type TrackingState } from './TrackingProvider';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
 const TRIP = { id: 't1', vehicleId: 'v1', status: 'IN_PROGRESS' };
 
-let net: ReturnType<typeof installFetch>;
+let net: FakeBackend;
 let uploader: FakeTrackingUploader;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
-  net = installFetch({ status: 200, body: {} });
+  net = installFetch();
   uploader = sim.useFakeUploader();
 });
 afterEach(() => {
-  net.restore();
   jest.useRealTimers();
 });
 
@@ -66,7 +65,7 @@ describe('TrackingProvider', () => {
     // Sensors start with the target and the latest token.
     p.rerender({ token: 'tok2' });
     await act(() => p.get().start({ vehicleId: 'v1', tripId: 't2' }));
-    expect(net.to('/safety/formula').at(-1)?.headers.Authorization).toBe('Bearer tok2');
+    expect(net.calls('GET /safety/formula').at(-1)?.headers.Authorization).toBe('Bearer tok2');
   });
 
   it('reconciles the same in-progress trip on every load with one start, and ends it when the trip ends', async () => {
@@ -190,6 +189,6 @@ describe('TrackingProvider', () => {
     );
     mount();
     await settle();
-    expect(net.to('/tracking/pings')).toHaveLength(1);
+    expect(net.calls('POST /tracking/pings')).toHaveLength(1);
   });
 });

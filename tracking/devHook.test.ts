@@ -1,15 +1,14 @@
 import { sim } from '@/platform/sim';
 
 import { createDevHook } from './devHook';
-import { installFetch } from '@/backend/fakeFetch.testing';
+import { installFetch, type FakeBackend } from '@/backend/fakeFetch.testing';
 
 const VEHICLES = [{ id: 'veh-1', assignedDriverId: 'drv-1' }];
 
-let net: ReturnType<typeof installFetch>;
+let net: FakeBackend;
 beforeEach(() => {
-  net = installFetch({ status: 200, body: VEHICLES });
+  net = installFetch({ 'GET /vehicles': { status: 200, body: VEHICLES } });
 });
-afterEach(() => net.restore());
 
 describe('the development hook', () => {
   it('starts continuous tracking of the signed-in driver’s vehicle', async () => {
@@ -19,7 +18,7 @@ describe('the development hook', () => {
     );
     const hook = createDevHook();
     expect(await hook.startContinuousTracking()).toEqual({ vehicleId: 'veh-1', driverId: 'drv-1', tripId: null });
-    expect(net.to('/vehicles')[0].headers.Authorization).toBe('Bearer tok');
+    expect(net.calls('GET /vehicles')[0].headers.Authorization).toBe('Bearer tok');
     expect(sim.locationUpdates()).not.toBeNull();
     await hook.stopTracking();
     expect(sim.locationUpdates()).toBeNull();

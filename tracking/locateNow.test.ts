@@ -1,6 +1,6 @@
 import { sim } from '@/platform/sim';
 
-import { installFetch } from '@/backend/fakeFetch.testing';
+import { installFetch, type FakeBackend } from '@/backend/fakeFetch.testing';
 import { getCurrentPosition, respondToLocateNow } from './service';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
@@ -10,22 +10,21 @@ const VEHICLES = [
   { id: 'v9', assignedDriverId: 'd1' },
 ];
 
-let net: ReturnType<typeof installFetch>;
+let net: FakeBackend;
 let vehicles: unknown = VEHICLES;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
   vehicles = VEHICLES;
-  net = installFetch((req) => (req.path === '/vehicles' ? { status: 200, body: vehicles } : { status: 200, body: {} }));
+  net = installFetch({ 'GET /vehicles': () => ({ status: 200, body: vehicles }) });
   sim.setPosition({ latitude: 27.7, longitude: 85.3, speed: 5, heading: 180, accuracy: 8, timestamp: T0 - 60000 });
 });
 afterEach(() => {
-  net.restore();
   jest.useRealTimers();
 });
 
 const json = (r: { body?: string }) => JSON.parse(r.body ?? 'null');
-const answer = () => net.to('/notifications/device-health').map(json);
-const sentPings = () => net.to('/tracking/pings').flatMap((r) => json(r).pings);
+const answer = () => net.calls('POST /notifications/device-health').map(json);
+const sentPings = () => net.calls('POST /tracking/pings').flatMap((r) => json(r).pings);
 const withCtx = () => sim.writeFile('document', 'osprel-track-ctx.json', JSON.stringify(CTX));
 
 describe('respondToLocateNow', () => {
@@ -44,9 +43,9 @@ describe('respondToLocateNow', () => {
         source: 'PHONE',
       },
     ]);
-    expect(net.to('/tracking/pings')[0].headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(net.to('/vehicles')).toHaveLength(0);
-    const [health] = net.to('/notifications/device-health');
+    expect(net.calls('POST /tracking/pings')[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(net.calls('GET /vehicles')).toHaveLength(0);
+    const [health] = net.calls('POST /notifications/device-health');
     expect(health.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
     expect(Object.entries(json(health))).toEqual([
       ['token', 'a1b2c3d4e5f60718'],
@@ -61,7 +60,7 @@ describe('respondToLocateNow', () => {
 
   it('looks up the assigned vehicle without a context, and pings as the user without a trip', async () => {
     await respondToLocateNow('tok', 'd1');
-    expect(net.to('/vehicles')[0].headers).toEqual({ Authorization: 'Bearer tok' });
+    expect(net.calls('GET /vehicles')[0].headers).toEqual({ Authorization: 'Bearer tok' });
     expect(sentPings()).toEqual([expect.objectContaining({ vehicleId: 'v9', driverId: 'd1', tripId: null })]);
   });
 
@@ -109,8 +108,11 @@ describe('respondToLocateNow', () => {
     await respondToLocateNow('tok', 'd1');
     expect(answer()).toEqual([{ token: null, locateOutcome: 'FIX', gpsPermission: 'granted' }]);
 
-    net.restore();
-    net = installFetch('fail');
+    installFetch({
+      'GET /vehicles': 'fail',
+      'POST /tracking/pings': 'fail',
+      'POST /notifications/device-health': 'fail',
+    });
     const run = respondToLocateNow('tok', 'd1');
     await jest.advanceTimersByTimeAsync(10000);
     await expect(run).resolves.toBeUndefined();

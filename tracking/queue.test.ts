@@ -1,6 +1,6 @@
 import { sim } from '@/platform/sim';
 
-import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
+import { installFetch, type FakeBackend, type Reply } from '@/backend/fakeFetch.testing';
 import { flushQueue } from './queue';
 import { startTracking } from './service';
 
@@ -31,15 +31,14 @@ const queueFiles = () =>
     .filter((n) => n.startsWith('osprel-queue/'))
     .sort();
 
-let net: ReturnType<typeof installFetch>;
-let answer: () => Reply;
+const PINGS = 'POST /tracking/pings';
+
+let net: FakeBackend;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
-  answer = () => ({ status: 200 });
-  net = installFetch(() => answer());
+  net = installFetch({ [PINGS]: { status: 200 } });
 });
 afterEach(() => {
-  net.restore();
   jest.useRealTimers();
 });
 
@@ -52,7 +51,7 @@ describe('flushQueue', () => {
   it('sends one newest chunk of 1000 in batches of 400, keeping the emptied chunk file', async () => {
     writeQueue({ first: 0, last: 0, count: 1000 }, { 0: pings(0, 1000) });
     expect(await flushQueue()).toEqual({ sent: 1000, remaining: 0 });
-    const sent = net.to('/tracking/pings');
+    const sent = net.calls(PINGS);
     expect(sent.map((r) => JSON.parse(r.body!).pings.length)).toEqual([400, 400, 200]);
     expect(sent[0]).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
     expect(sent[0].headers).not.toHaveProperty('Authorization');
@@ -71,7 +70,7 @@ describe('flushQueue', () => {
     ['silent', 'hang'],
   ])('keeps every file as it was when the backend is %s', async (_name, reply) => {
     writeQueue({ first: 0, last: 0, count: 3 }, { 0: pings(0, 3) });
-    answer = () => reply;
+    net.answer(PINGS, reply);
     const before = queueFiles().map((n) => sim.readFile('document', n));
     const drained = flushQueue();
     await jest.advanceTimersByTimeAsync(20000);
@@ -98,7 +97,7 @@ describe('flushQueue', () => {
     writeQueue({ first: 0, last: 0, count: 3 }, { 0: pings(0, 3) });
     sim.fail('files.write', new Error('No space left on device'), 2);
     expect(await flushQueue()).toEqual({ sent: 3, remaining: 3 });
-    expect(net.to('/tracking/pings')).toHaveLength(1);
+    expect(net.calls(PINGS)).toHaveLength(1);
   });
 
   it.each(['', '{"first":"0","count":5}', 'not json'])('reads a damaged meta %j as an empty queue', async (meta) => {
@@ -108,7 +107,7 @@ describe('flushQueue', () => {
 
   it('answers a second drain at once while one runs', async () => {
     writeQueue({ first: 0, last: 0, count: 2 }, { 0: pings(0, 2) });
-    answer = () => ({ status: 201, delayMs: 1000 });
+    net.answer(PINGS, { status: 201, delayMs: 1000 });
     const first = flushQueue();
     await jest.advanceTimersByTimeAsync(0);
     expect(await flushQueue()).toEqual({ sent: 0, remaining: 2 });

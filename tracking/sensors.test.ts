@@ -1,30 +1,29 @@
 import { sim } from '@/platform/sim';
 
-import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
+import { installFetch, type FakeBackend, type Reply } from '@/backend/fakeFetch.testing';
 import { flushEvents, noteSpeed, pendingEventCount, startSensors, stopSensors } from './sensors';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
 const SESSION = { token: 'tok', vehicleId: 'v1', tripId: 't1' };
 
-let net: ReturnType<typeof installFetch>;
+let net: FakeBackend;
 let formula: Reply;
 let events: () => Reply;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
   formula = { status: 200, body: { thresholds: {} } };
   events = () => ({ status: 201, body: {} });
-  net = installFetch((req) => (req.path === '/safety/formula' ? formula : events()));
+  net = installFetch({ 'GET /safety/formula': () => formula, 'POST /safety/events': () => events() });
 });
 afterEach(async () => {
   events = () => ({ status: 201, body: {} });
   await stopSensors();
-  net.restore();
   jest.useRealTimers();
 });
 
 const uploads = () =>
   net
-    .to('/safety/events')
+    .calls('POST /safety/events')
     .map(
       (r) =>
         JSON.parse(r.body!) as { vehicleId: string; tripId?: string; events: { type: string; magnitude: number }[] },
@@ -70,7 +69,7 @@ describe('motion sensors', () => {
         ],
       },
     ]);
-    expect(net.to('/safety/events')[0].headers.Authorization).toBe('Bearer tok');
+    expect(net.calls('POST /safety/events')[0].headers.Authorization).toBe('Bearer tok');
     expect(pendingEventCount()).toBe(0);
   });
 

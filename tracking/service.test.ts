@@ -26,16 +26,14 @@ const fixAt = (ms: number, northM = 0, speed: number | null = 10) => ({
 
 const statusFile = () => JSON.parse(sim.readFile('document', 'osprel-track-status.json') ?? 'null');
 
-let net: ReturnType<typeof installFetch>;
 let uploader: FakeTrackingUploader;
 const enqueued = () => uploader.pings;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
-  net = installFetch({ status: 200 });
+  installFetch();
   uploader = sim.useFakeUploader();
 });
 afterEach(() => {
-  net.restore();
   jest.useRealTimers();
 });
 

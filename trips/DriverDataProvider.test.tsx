@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { driverDataRoutes, installFetch, STOPS, TRIP, type FakeBackend } from '@/backend/fakeFetch.testing';
 import { sim } from '@/platform/sim';
 
-import { installTripBackend, mountDriverData, STOPS, TRIP, type TripBackend } from './driverData.testing';
+import { mountDriverData } from './driverData.testing';
 import { useDriverData } from './DriverDataProvider';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
@@ -10,24 +11,25 @@ const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const ctxFile = () => sim.readFile('document', 'osprel-track-ctx.json');
 const DEVIATION = { type: 'ROUTE_DEVIATION', vehicleId: 'v1', acknowledged: false, message: 'Off route near Bagdogra' };
 
-let net: TripBackend;
+let net: FakeBackend;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
 });
 afterEach(() => {
-  net.restore();
   jest.useRealTimers();
 });
 
 describe('DriverDataProvider', () => {
   it('useDriverData fails outside the provider', () => {
-    net = installTripBackend();
+    net = installFetch(driverDataRoutes());
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useDriverData())).toThrow('useDriverData must be used inside <DriverDataProvider>');
   });
 
   it('loads the trip, its stops and the driver’s vehicle, and hands an in-progress trip to tracking', async () => {
-    net = installTripBackend({ 'GET /trips/mine/active': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } } });
+    net = installFetch(
+      driverDataRoutes({ 'GET /trips/mine/active': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } } }),
+    );
     const p = mountDriverData();
     expect(p.data().loading).toBe(true);
     await settle();
@@ -45,11 +47,13 @@ describe('DriverDataProvider', () => {
   });
 
   it('asks for the trip and the vehicles together, and completes a load without waiting for the stops', async () => {
-    net = installTripBackend({
-      'GET /trips/mine/active': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' }, delayMs: 1000 },
-      'GET /vehicles': { status: 200, body: [], delayMs: 1000 },
-      'GET /trips/t1/stops': 'hang',
-    });
+    net = installFetch(
+      driverDataRoutes({
+        'GET /trips/mine/active': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' }, delayMs: 1000 },
+        'GET /vehicles': { status: 200, body: [], delayMs: 1000 },
+        'GET /trips/t1/stops': 'hang',
+      }),
+    );
     const p = mountDriverData();
     await settle();
     expect(net.seen.map((r) => r.path)).toEqual(['/trips/mine/active', '/vehicles']);
@@ -60,7 +64,7 @@ describe('DriverDataProvider', () => {
   });
 
   it('keeps its published value and operations while nothing it publishes changes', async () => {
-    net = installTripBackend();
+    net = installFetch(driverDataRoutes());
     const p = mountDriverData();
     await settle();
     const before = p.data();
@@ -86,7 +90,7 @@ describe('DriverDataProvider', () => {
       'osprel-track-ctx.json',
       JSON.stringify({ vehicleId: 'v1', driverId: 'd1', tripId: 't0' }),
     );
-    net = installTripBackend({ 'GET /trips/mine/active': { status: 200, body } });
+    net = installFetch(driverDataRoutes({ 'GET /trips/mine/active': { status: 200, body } }));
     const p = mountDriverData();
     await settle();
     expect(p.data()).toMatchObject({ trip: null, stops: [], deviationAlert: null, loading: false });
@@ -104,7 +108,7 @@ describe('DriverDataProvider', () => {
     ['a list that is not a list', { status: 200, body: { id: 'v1' } }],
     ['the user’s vehicle without an id', { status: 200, body: [{ registrationNo: 'X', assignedDriverId: 'd1' }] }],
   ])('gives myVehicle null for %s and still loads the trip', async (_case, reply) => {
-    net = installTripBackend({ 'GET /vehicles': reply });
+    net = installFetch(driverDataRoutes({ 'GET /vehicles': reply }));
     const p = mountDriverData();
     await settle();
     expect(p.data()).toMatchObject({ myVehicle: null, trip: { id: 't1' } });
@@ -112,13 +116,15 @@ describe('DriverDataProvider', () => {
   });
 
   it('skips holes in the vehicle list and stops that are not records with an id', async () => {
-    net = installTripBackend({
-      'GET /vehicles': {
-        status: 200,
-        body: [null, 7, { id: 'v1', registrationNo: 'WB 73 E 4521', assignedDriverId: 'd1', make: 'Tata' }],
-      },
-      'GET /trips/t1/stops': { status: 200, body: [null, { label: 'no id' }, STOPS[1]] },
-    });
+    net = installFetch(
+      driverDataRoutes({
+        'GET /vehicles': {
+          status: 200,
+          body: [null, 7, { id: 'v1', registrationNo: 'WB 73 E 4521', assignedDriverId: 'd1', make: 'Tata' }],
+        },
+        'GET /trips/t1/stops': { status: 200, body: [null, { label: 'no id' }, STOPS[1]] },
+      }),
+    );
     const p = mountDriverData();
     await settle();
     expect(p.data().myVehicle).toEqual({ id: 'v1', registrationNo: 'WB 73 E 4521' });
@@ -129,7 +135,7 @@ describe('DriverDataProvider', () => {
     ['an object', { status: 200, body: { stops: STOPS } }],
     ['a failure', { status: 500 }],
   ])('empties the stops when their answer is %s', async (_case, reply) => {
-    net = installTripBackend({ 'GET /trips/t1/stops': reply });
+    net = installFetch(driverDataRoutes({ 'GET /trips/t1/stops': reply }));
     const p = mountDriverData();
     await settle();
     expect(p.data()).toMatchObject({ trip: { id: 't1' }, stops: [] });
@@ -137,7 +143,7 @@ describe('DriverDataProvider', () => {
   });
 
   it('in airplane mode shows netDown, retries silently every 8 s and clears it with the first success', async () => {
-    net = installTripBackend({ 'GET /trips/mine/active': 'fail', 'GET /vehicles': 'fail' });
+    net = installFetch(driverDataRoutes({ 'GET /trips/mine/active': 'fail', 'GET /vehicles': 'fail' }));
     const p = mountDriverData();
     await settle();
     expect(p.data()).toMatchObject({ loading: false, netDown: true, trip: null });
@@ -160,14 +166,14 @@ describe('DriverDataProvider', () => {
   });
 
   it('fails the load for want of network when only the vehicle list gets no answer', async () => {
-    net = installTripBackend({ 'GET /vehicles': 'fail' });
+    net = installFetch(driverDataRoutes({ 'GET /vehicles': 'fail' }));
     const p = mountDriverData();
     await settle();
     expect(p.data()).toMatchObject({ netDown: true, trip: null });
   });
 
   it('alerts "Error" with the backend’s message for a refused load, keeps the data and does not retry', async () => {
-    net = installTripBackend();
+    net = installFetch(driverDataRoutes());
     const p = mountDriverData();
     await settle();
     const loaded = p.data().trip;
@@ -185,7 +191,7 @@ describe('DriverDataProvider', () => {
   });
 
   it('shows nothing for a refused token and asks the root to renew the session instead', async () => {
-    net = installTripBackend();
+    net = installFetch(driverDataRoutes());
     const p = mountDriverData();
     await settle();
     net.answer('GET /trips/mine/active', { status: 401, body: { message: 'Not signed in' } });
@@ -200,7 +206,7 @@ describe('DriverDataProvider', () => {
   });
 
   it('clears netDown when a retry is refused by the server, since no retry follows', async () => {
-    net = installTripBackend({ 'GET /trips/mine/active': 'fail' });
+    net = installFetch(driverDataRoutes({ 'GET /trips/mine/active': 'fail' }));
     const p = mountDriverData();
     await settle();
     expect(p.data().netDown).toBe(true);
@@ -213,7 +219,7 @@ describe('DriverDataProvider', () => {
   });
 
   it('lets the last load to finish win, and sets nothing once unmounted', async () => {
-    net = installTripBackend();
+    net = installFetch(driverDataRoutes());
     const p = mountDriverData();
     await settle();
     net.answer('GET /trips/mine/active', { status: 200, body: { ...TRIP, id: 'slow' }, delayMs: 3000 });
@@ -237,7 +243,7 @@ describe('DriverDataProvider', () => {
   });
 
   it('ends the retry chain on unmount', async () => {
-    net = installTripBackend({ 'GET /trips/mine/active': 'fail' });
+    net = installFetch(driverDataRoutes({ 'GET /trips/mine/active': 'fail' }));
     const p = mountDriverData();
     await settle();
     p.unmount();
@@ -246,7 +252,7 @@ describe('DriverDataProvider', () => {
   });
 
   it('reloads silently on any notification and on return to the foreground, until unmounted', async () => {
-    net = installTripBackend();
+    net = installFetch(driverDataRoutes());
     const p = mountDriverData();
     await settle();
     await act(async () => sim.receiveNotification({ title: 'Trip changed', data: {} }));
@@ -267,7 +273,7 @@ describe('DriverDataProvider', () => {
   });
 
   it('refreshStops reloads only the stops of the trip set last, and nothing without a trip', async () => {
-    net = installTripBackend({ 'GET /trips/t2/stops': { status: 200, body: [STOPS[0]] } });
+    net = installFetch(driverDataRoutes({ 'GET /trips/t2/stops': { status: 200, body: [STOPS[0]] } }));
     const p = mountDriverData();
     await settle();
     act(() => p.data().setTrip({ ...TRIP, id: 't2' }));
@@ -283,17 +289,19 @@ describe('DriverDataProvider', () => {
   });
 
   it('watches for route deviation every minute while in progress, and only for the trip’s vehicle', async () => {
-    net = installTripBackend({
-      'GET /alerts': {
-        status: 200,
-        body: [
-          { ...DEVIATION, acknowledged: true, message: 'seen' },
-          { ...DEVIATION, vehicleId: 'v2', message: 'other truck' },
-          { ...DEVIATION, type: 'SPEEDING' },
-          DEVIATION,
-        ],
-      },
-    });
+    net = installFetch(
+      driverDataRoutes({
+        'GET /alerts': {
+          status: 200,
+          body: [
+            { ...DEVIATION, acknowledged: true, message: 'seen' },
+            { ...DEVIATION, vehicleId: 'v2', message: 'other truck' },
+            { ...DEVIATION, type: 'SPEEDING' },
+            DEVIATION,
+          ],
+        },
+      }),
+    );
     const p = mountDriverData();
     await settle();
     expect(net.calls('GET /alerts')).toEqual([]);
@@ -322,10 +330,12 @@ describe('DriverDataProvider', () => {
   });
 
   it('ignores a deviation check that answers after the trip moved on', async () => {
-    net = installTripBackend({
-      'GET /trips/mine/active': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } },
-      'GET /alerts': { status: 200, body: [DEVIATION], delayMs: 2000 },
-    });
+    net = installFetch(
+      driverDataRoutes({
+        'GET /trips/mine/active': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } },
+        'GET /alerts': { status: 200, body: [DEVIATION], delayMs: 2000 },
+      }),
+    );
     const p = mountDriverData();
     await settle();
     act(() => p.data().setTrip({ ...TRIP, status: 'COMPLETED' }));

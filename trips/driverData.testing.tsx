@@ -1,62 +1,12 @@
 import { render } from '@testing-library/react-native';
 
-import { installFetch, type Reply, type SeenRequest } from '@/backend/fakeFetch.testing';
+import { USER_ID } from '@/backend/fakeFetch.testing';
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
 import { TrackingProvider, useTracking, type TrackingState } from '@/tracking/TrackingProvider';
 
 import { DriverDataProvider, useDriverData, type DriverData } from './DriverDataProvider';
 import { useTripActions, type TripActions } from './useTripActions';
-
-export const USER_ID = 'd1';
-
-export const TRIP = {
-  id: 't1',
-  vehicleId: 'v1',
-  status: 'PLANNED',
-  acceptanceStatus: 'ACCEPTED',
-  destLat: 26.64,
-  destLng: 88.16,
-};
-
-export const STOPS = [
-  { id: 's1', sequence: 1, status: 'ARRIVED', kind: 'PICKUP', label: 'Depot', lat: 26.72, lng: 88.42 },
-  { id: 's2', sequence: 2, status: 'PENDING', kind: 'DROP', label: 'Market', lat: 26.69, lng: 88.31 },
-];
-
-export const VEHICLES = [{ id: 'v1', registrationNo: 'WB 73 E 4521', assignedDriverId: USER_ID }];
-
-type Answer = Reply | ((req: SeenRequest) => Reply);
-
-/**
- * The fleet backend as the trips need it, keyed by "METHOD /path" without the query; a path not set answers 200 {}.
- * `answer` replaces a route for the rest of the test.
- */
-export function installTripBackend(routes: Record<string, Answer> = {}) {
-  const table: Record<string, Answer> = {
-    'GET /trips/mine/active': { status: 200, body: TRIP },
-    'GET /vehicles': { status: 200, body: VEHICLES },
-    'GET /trips/t1/stops': { status: 200, body: STOPS },
-    'GET /alerts': { status: 200, body: [] },
-    ...routes,
-  };
-  const net = installFetch((req) => {
-    const answer = table[`${req.method} ${req.path.split('?')[0]}`] ?? { status: 200, body: {} };
-    return typeof answer === 'function' ? answer(req) : answer;
-  });
-  return {
-    ...net,
-    answer(route: string, answer: Answer) {
-      table[route] = answer;
-    },
-    /** Requests of one method and path, in order. */
-    calls: (route: string) => net.seen.filter((r) => `${r.method} ${r.path.split('?')[0]}` === route),
-    bodies: (route: string) =>
-      net.seen.filter((r) => `${r.method} ${r.path.split('?')[0]}` === route).map((r) => JSON.parse(r.body ?? 'null')),
-  };
-}
-
-export type TripBackend = ReturnType<typeof installTripBackend>;
 
 export interface Mounted {
   data(): DriverData;

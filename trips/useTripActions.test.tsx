@@ -1,10 +1,18 @@
 import { act } from '@testing-library/react-native';
 
+import {
+  driverDataRoutes,
+  installFetch,
+  STOPS,
+  TRIP,
+  type FakeBackend,
+  type Routes,
+} from '@/backend/fakeFetch.testing';
 import { t } from '@/i18n';
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
 
 import type { PodForm } from './completionBody';
-import { installTripBackend, mountDriverData, STOPS, TRIP, type Mounted, type TripBackend } from './driverData.testing';
+import { mountDriverData, type Mounted } from './driverData.testing';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -21,19 +29,16 @@ const FORM: PodForm = {
   otpCode: '',
 };
 
-let net: TripBackend;
+let net: FakeBackend;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
 });
 afterEach(() => {
-  net.restore();
   jest.useRealTimers();
 });
 
-async function mounted(
-  routes: Parameters<typeof installTripBackend>[0] = {},
-): Promise<Mounted & { uploader: FakeTrackingUploader }> {
-  net = installTripBackend(routes);
+async function mounted(routes: Routes = {}): Promise<Mounted & { uploader: FakeTrackingUploader }> {
+  net = installFetch(driverDataRoutes(routes));
   const p = mountDriverData();
   await settle();
   return p;

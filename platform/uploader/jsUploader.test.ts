@@ -1,3 +1,5 @@
+import { API_BASE } from '@/backend/address';
+import { fakeBackend, type Reply, type SeenRequest } from '@/backend/fakeFetch.testing';
 import { platform } from '@/platform';
 import { sim } from '@/platform/sim';
 import type { TrackingUploaderModule } from '@/platform/types';
@@ -6,44 +8,38 @@ import { createJsUploader, resolveTrackingUploader, type JsUploader } from './in
 import { BACKOFF_MAX_MS, REQUEST_TIMEOUT_MS } from './jsUploader';
 import { QUEUE_DIR } from './queue';
 
-const BASE = 'https://fleet.test/api';
+const BASE = API_BASE;
+const PINGS = 'POST /tracking/pings';
 
-type Answer = number | 'network' | 'hang' | 'lost';
+/** What the backend does with a batch: answers with a status, never answers, drops the connection before or after storing it. */
+type Outcome = number | 'network' | 'hang' | 'lost';
 
-interface SentRequest {
-  url: string;
-  headers: Record<string, string>;
-  stamps: string[];
-  at: number;
-}
+const stampsOf = (req: SeenRequest) =>
+  (JSON.parse(req.body!) as { pings: { timestamp: string }[] }).pings.map((p) => p.timestamp);
 
-/** A fake backend: answers each request with `answer(stamps)` and keeps what it accepted, once per timestamp. */
-function backend(answer: (stamps: string[]) => Answer = () => 200) {
-  const requests: SentRequest[] = [];
+/** The fake backend answering each batch with `answer(stamps)`; it keeps what it accepted, once per timestamp. */
+function backend(answer: (stamps: string[]) => Outcome = () => 200) {
   const stored: string[] = [];
-  let inFlight = 0;
-  let maxInFlight = 0;
-  const fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const stamps = (JSON.parse(String(init.body)) as { pings: { timestamp: string }[] }).pings.map((p) => p.timestamp);
-    requests.push({ url, headers: init.headers as Record<string, string>, stamps, at: Date.now() });
-    inFlight += 1;
-    maxInFlight = Math.max(maxInFlight, inFlight);
-    try {
-      const a = answer(stamps);
-      if (a === 'network') throw new TypeError('Network request failed');
-      if (a === 'hang') {
-        await new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('Aborted'))));
-      }
-      if (a === 'lost' || (typeof a === 'number' && a < 300)) {
-        for (const s of stamps) if (!stored.includes(s)) stored.push(s);
-      }
-      if (a === 'lost') throw new TypeError('Connection reset');
-      return { status: a as number, text: async () => '' } as Response;
-    } finally {
-      inFlight -= 1;
-    }
+  const store = (stamps: string[]) => stamps.forEach((s) => stored.includes(s) || stored.push(s));
+  const net = fakeBackend({
+    [PINGS]: (req): Reply => {
+      const stamps = stampsOf(req);
+      const outcome = answer(stamps);
+      if (outcome === 'network') return 'fail';
+      if (outcome === 'hang') return 'hang';
+      if (outcome === 'lost' || outcome < 300) store(stamps);
+      return outcome === 'lost' ? 'fail' : { status: outcome };
+    },
   });
-  return { fetch: fetch as unknown as typeof globalThis.fetch, requests, stored, maxInFlight: () => maxInFlight };
+  return {
+    fetch: net.fetch,
+    stored,
+    maxInFlight: net.maxInFlight,
+    /** The batches sent, in order. */
+    get requests() {
+      return net.calls(PINGS).map((r) => ({ ...r, stamps: stampsOf(r) }));
+    },
+  };
 }
 
 const stamp = (i: number) => new Date(Date.UTC(2026, 11, 22, 6, 0, 0) + i * 10000).toISOString();
@@ -121,7 +117,7 @@ describe('JS tracking uploader', () => {
     u.configure(BASE);
     u.enqueue(pings(0, 1));
     await settle();
-    expect(JSON.parse(String((b.fetch as unknown as jest.Mock).mock.calls[0][1].body))).toEqual({ pings: [ping(0)] });
+    expect(JSON.parse(b.requests[0].body!)).toEqual({ pings: [ping(0)] });
   });
 
   it('backs off exponentially up to its cap, and starts again from the shortest wait after a success', async () => {
@@ -207,7 +203,7 @@ describe('JS tracking uploader', () => {
   });
 
   it('sends a batch again when its answer was lost or the network failed, keeping one copy at the backend', async () => {
-    const answers: Answer[] = ['lost', 'network', 200];
+    const answers: Outcome[] = ['lost', 'network', 200];
     const b = backend(() => answers.shift() ?? 200);
     const u = uploader(b.fetch);
     u.configure(BASE);
@@ -218,7 +214,7 @@ describe('JS tracking uploader', () => {
     expect(b.stored).toEqual(stamps(0, 3));
     const log = await netLog(u);
     expect(log.map((e) => [e.ok, e.code, e.err])).toEqual([
-      [false, undefined, 'Connection reset'],
+      [false, undefined, 'Network request failed'],
       [false, undefined, 'Network request failed'],
       [true, 200, undefined],
     ]);
