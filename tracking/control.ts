@@ -2,7 +2,7 @@ import { API_BASE } from '@/backend/address';
 
 import { deleteTrackCtx, getTrackCtx, writeTrackCtx, type TrackCtx } from './context';
 import { ensureForegroundPermission, offerBackgroundPermission } from './permission';
-import { flushQueue } from './queue';
+import { flushQueue } from './legacyQueue';
 import { readStatusFile, resetStatus } from './status';
 import { isTracking, startUpdates, stopUpdates } from './task';
 import { uploaderCall } from './uploader';

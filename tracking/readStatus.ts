@@ -1,4 +1,4 @@
-import { legacyQueuedCount } from './queue';
+import { legacyQueuedCount } from './legacyQueue';
 import { readStatusFile, type TrackStatus } from './status';
 import { lastSentAt, queuedCount } from './uploader';
 

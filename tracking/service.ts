@@ -16,6 +16,6 @@ export { getCurrentPosition, type Position } from './position';
 export { respondToLocateNow, type LocateOutcome } from './locateNow';
 export { requestImmediateFlush, isFallbackCapturing } from './uploader';
 export { getTrackCtx, simulateCaptureFreeze, type Id, type TrackCtx } from './context';
-export { flushQueue } from './queue';
+export { flushQueue } from './legacyQueue';
 export type { TrackStatus } from './status';
 export type { TrackingPing } from './ping';

@@ -1,7 +1,7 @@
 import { sim } from '@/platform/sim';
 
 import { installFetch, type FakeBackend, type Reply } from '@/backend/fakeFetch.testing';
-import { flushQueue } from './queue';
+import { flushQueue } from './legacyQueue';
 import { startTracking } from './service';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
