@@ -61,7 +61,7 @@ export function ThemeProvider({ app, brandColor, defaultPreference, children }: 
 
   const mode = effectiveMode(preference, systemScheme);
   const theme = useMemo(
-    () => makeTheme(mode, app, brandColor, preference, setPreference, fontsReady),
+    () => makeTheme({ mode, app, brandColor, preference, setPreference, fontsReady }),
     [mode, app, brandColor, preference, setPreference, fontsReady],
   );
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;

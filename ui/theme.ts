@@ -24,14 +24,17 @@ export function effectiveMode(preference: Preference, systemScheme: Mode | null)
   return systemScheme === 'light' ? 'light' : 'dark';
 }
 
-export function makeTheme(
-  mode: Mode,
-  app: AppName,
-  brandColor: string | undefined,
-  preference: Preference,
-  setPreference: (p: Preference) => void,
-  fontsReady: boolean,
-): Theme {
+/** What a theme is made from: the mode in force, the app, the fleet's brand colour, the held choice and the fonts. */
+export interface ThemeInputs {
+  mode: Mode;
+  app: AppName;
+  brandColor?: string;
+  preference: Preference;
+  setPreference(p: Preference): void;
+  fontsReady: boolean;
+}
+
+export function makeTheme({ mode, app, brandColor, preference, setPreference, fontsReady }: ThemeInputs): Theme {
   return {
     mode,
     app,
@@ -48,4 +51,10 @@ export function makeTheme(
   };
 }
 
-export const DEFAULT_THEME: Theme = makeTheme('dark', 'driver', undefined, 'system', () => {}, false);
+export const DEFAULT_THEME: Theme = makeTheme({
+  mode: 'dark',
+  app: 'driver',
+  preference: 'system',
+  setPreference: () => {},
+  fontsReady: false,
+});
