@@ -281,6 +281,8 @@ export interface TrackingUploaderModule {
   isFallbackActive(): Promise<boolean>;
   /** JSON text of an array of `{at, ms, ok, code?, err?}`, or null; the log is emptied. */
   getAndClearNetLog?(): Promise<string | null>;
+  /** Pings the backend refused for themselves, set aside for diagnosis; optional, as the log is. */
+  getQuarantinedCount?(): Promise<number>;
 }
 
 export interface LocateAccessModule {

@@ -40,6 +40,14 @@ export function queuedCount(): Promise<number> {
   );
 }
 
+export function quarantinedCount(): Promise<number> {
+  return ask(
+    (m) => m.getQuarantinedCount?.() ?? Promise.resolve(0),
+    (v): v is number => isFiniteNumber(v) && v >= 0,
+    0,
+  );
+}
+
 export function lastSentAt(): Promise<string | null> {
   return ask(
     (m) => m.getLastSentAt(),

@@ -6,6 +6,7 @@ import type { TrackingUploaderModule } from '@/platform/types';
 
 import { createJsUploader, resolveTrackingUploader, type JsUploader } from './index';
 import { BACKOFF_MAX_MS, REQUEST_TIMEOUT_MS } from './jsUploader';
+import { QUARANTINE_FILE, QUARANTINE_MAX } from './quarantine';
 import { QUEUE_DIR } from './queue';
 
 const BASE = API_BASE;
@@ -288,20 +289,87 @@ describe('JS tracking uploader', () => {
     ]);
   });
 
-  it('drops only the ping the backend refuses, so it cannot hold back the ones after it', async () => {
-    const bad = stamp(37);
-    const b = backend((s) => (s.includes(bad) ? 400 : 200));
-    const u = uploader(b.fetch);
-    u.enqueue(pings(0, 100));
-    await settle();
-    u.configure(BASE);
-    await settle();
-    expect(b.stored).toEqual(stamps(0, 100).filter((s) => s !== bad));
-    expect(await u.getQueuedCount()).toBe(0);
-    expect(b.requests.length).toBeLessThanOrEqual(2 * Math.ceil(Math.log2(100)) + 2);
-    expect((await netLog(u)).filter((e) => e.err)).toEqual([
-      expect.objectContaining({ code: 400, err: 'Dropped a ping the backend refused with 400' }),
-    ]);
+  describe('refused pings', () => {
+    const quarantined = () =>
+      (sim.readFile('document', QUARANTINE_FILE) ?? '')
+        .split('\n')
+        .filter((l) => l !== '')
+        .map((l) => (JSON.parse(l) as { ping: { timestamp: string }; code: number }).ping.timestamp);
+
+    it.each([
+      ['one in the middle', 100, [37]],
+      ['the oldest', 100, [0]],
+      ['two side by side', 100, [50, 51]],
+      ['two apart', 300, [3, 250]],
+    ])('sets aside only the refused ones (%s), so they cannot hold back the rest', async (_, n, badAt) => {
+      const bad = badAt.map(stamp);
+      const b = backend((s) => (s.some((x) => bad.includes(x)) ? 400 : 200));
+      const u = uploader(b.fetch);
+      u.enqueue(pings(0, n));
+      await settle();
+      u.configure(BASE);
+      await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
+      expect(b.stored).toEqual(stamps(0, n).filter((s) => !bad.includes(s)));
+      expect(await u.getQueuedCount()).toBe(0);
+      expect(quarantined()).toEqual(bad);
+      expect(await u.getQuarantinedCount()).toBe(bad.length);
+      expect((await netLog(u)).filter((e) => e.err?.toString().startsWith('Set aside'))).toHaveLength(bad.length);
+    });
+
+    it('keeps every ping while the backend refuses everything, backing off as after failures', async () => {
+      let down = true;
+      const b = backend(() => (down ? 400 : 200));
+      const u = uploader(b.fetch);
+      u.configure(BASE);
+      u.enqueue(pings(0, 1000));
+      await jest.advanceTimersByTimeAsync(3 * 60 * 60 * 1000);
+      expect(await u.getQueuedCount()).toBe(1000);
+      expect(b.requests.length).toBeLessThan(50);
+      const gaps = b.requests.slice(1).map((r, i) => r.at - b.requests[i].at);
+      expect(gaps.slice(0, 4)).toEqual([2000, 4000, 8000, 16000]);
+
+      // Back to normal: all of it goes (the pings tried alone during the outage after those behind them), and none
+      // is set aside.
+      down = false;
+      u.flushNow();
+      await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+      expect([...b.stored].sort()).toEqual(stamps(0, 1000));
+      expect(await u.getQuarantinedCount()).toBe(0);
+    });
+
+    it('holds a refused newest ping until a later one shows the backend takes others', async () => {
+      const bad = stamp(9);
+      const b = backend((s) => (s.includes(bad) ? 400 : 200));
+      const u = uploader(b.fetch);
+      u.configure(BASE);
+      u.enqueue(pings(0, 10));
+      await jest.advanceTimersByTimeAsync(30 * 60 * 1000);
+      expect(await u.getQueuedCount()).toBe(1);
+      expect(await u.getQuarantinedCount()).toBe(0);
+
+      u.enqueue(pings(10, 12));
+      u.flushNow();
+      await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+      expect(quarantined()).toEqual([bad]);
+      expect(b.stored).toEqual([...stamps(0, 9), ...stamps(10, 12)]);
+    });
+
+    it('keeps what it set aside across a restart, bounded to the newest entries', async () => {
+      const lines = Array.from({ length: QUARANTINE_MAX }, (_, i) =>
+        JSON.stringify({ at: stamp(0), code: 400, ping: ping(1000 + i) }),
+      );
+      sim.writeFile('document', QUARANTINE_FILE, lines.join('\n') + '\n');
+      const b = backend((s) => (s.includes(stamp(2)) ? 400 : 200));
+      const u = uploader(b.fetch);
+      expect(await u.getQuarantinedCount()).toBe(QUARANTINE_MAX);
+      u.configure(BASE);
+      u.enqueue(pings(0, 5));
+      await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+      expect(await u.getQuarantinedCount()).toBe(QUARANTINE_MAX);
+      const kept = quarantined();
+      expect(kept[0]).toBe(stamp(1001));
+      expect(kept.at(-1)).toBe(stamp(2));
+    });
   });
 
   describe('damaged queue files', () => {

@@ -3,6 +3,7 @@
 import type { FileStore, TrackingUploaderModule } from '../types';
 
 import { createUploaderLog } from './log';
+import { openQuarantine } from './quarantine';
 import { openPingQueue } from './queue';
 
 export const BATCH_MAX = 200;
@@ -12,6 +13,8 @@ export const REQUEST_TIMEOUT_MS = 30000;
 
 /** Answers that refuse the content itself: retrying the same batch can never succeed. */
 const REFUSED = new Set([400, 413, 422]);
+/** Suspects held back at once; more in a row means the backend refuses broadly, and the search starts over. */
+const SUSPECTS_MAX = 20;
 
 export interface JsUploaderDeps {
   files: FileStore;
@@ -21,6 +24,7 @@ export interface JsUploaderDeps {
 
 export interface JsUploader extends TrackingUploaderModule {
   getAndClearNetLog(): Promise<string | null>;
+  getQuarantinedCount(): Promise<number>;
   /** Stops its timers and any request in flight; resolves once queued writes have landed. Takes nothing after. */
   dispose(): Promise<void>;
 }
@@ -49,15 +53,23 @@ export function createJsUploader({
   now = Date.now,
 }: JsUploaderDeps): JsUploader {
   const log = createUploaderLog(now);
-  const queue = openPingQueue(files, (message) => log.add({ ms: 0, ok: false, err: message }));
+  const logProblem = (message: string) => log.add({ ms: 0, ok: false, err: message });
+  const queue = openPingQueue(files, logProblem);
+  const quarantine = openQuarantine(files, logProblem);
 
   let baseUrl: string | null = null;
   let disposed = false;
   let inFlight = false;
   let failures = 0;
+  // The search for a ping the backend refuses for itself. A refused batch is halved until a ping is refused alone;
+  // that ping is only a suspect. It is set aside only when the request before its refusal and the one after it (the
+  // pings behind it) were accepted, so that a backend refusing everything (a bad deploy, a proxy) removes nothing.
   let batchLimit = BATCH_MAX;
-  /** While narrowing down a refused batch: how many of the oldest pings hold the one refused. */
-  let suspect = 0;
+  /** Pings of the last refused batch not yet sent in its smaller pieces. */
+  let refusedSpan = 0;
+  /** The oldest pings, each refused alone: with what status, and whether the request just before was accepted. */
+  let suspects: { code: number; afterAccepted: boolean }[] = [];
+  let lastAccepted = false;
   let wait: ReturnType<typeof setTimeout> | null = null;
   let request: AbortController | null = null;
 
@@ -100,6 +112,46 @@ export function createJsUploader({
     }, delay);
   }
 
+  /** The backend took the pings behind the `held` suspects: the proven suspects go aside, the sent pings go. */
+  async function accepted(batch: string[], held: number): Promise<void> {
+    const unproven = suspects.findIndex((s) => !s.afterAccepted);
+    const provenCount = unproven === -1 ? held : unproven;
+    const at = new Date(now()).toISOString();
+    for (let i = 0; i < provenCount; i++) {
+      log.add({
+        ms: 0,
+        ok: false,
+        code: suspects[i].code,
+        err: `Set aside a ping the backend refused with ${suspects[i].code}`,
+      });
+      await quarantine.add([batch[i]], suspects[i].code, at);
+    }
+    suspects = [];
+    if (provenCount < held) {
+      // A suspect whose refusal came after another refusal: try it alone again, now right after an acceptance.
+      await queue.advance(provenCount);
+      batchLimit = 1;
+      refusedSpan = 1;
+      return;
+    }
+    refusedSpan -= batch.length - held;
+    if (refusedSpan <= 0) batchLimit = BATCH_MAX;
+    await queue.advance(batch.length, at);
+  }
+
+  function refused(sent: number, code: number): void {
+    if (sent > 1) {
+      refusedSpan = sent;
+      batchLimit = Math.ceil(sent / 2);
+    } else {
+      suspects.push({ code, afterAccepted: lastAccepted });
+      if (suspects.length > SUSPECTS_MAX) suspects = [];
+      refusedSpan = 0;
+      batchLimit = BATCH_MAX;
+    }
+    lastAccepted = false;
+  }
+
   async function drain(): Promise<void> {
     if (disposed || inFlight || wait || !baseUrl) return;
     inFlight = true;
@@ -107,38 +159,31 @@ export function createJsUploader({
       while (!disposed && baseUrl) {
         let batch: string[];
         try {
-          batch = await queue.peek(batchLimit);
+          batch = await queue.peek(suspects.length + batchLimit);
         } catch (e) {
           log.add({ ms: 0, ok: false, err: `Queue read failed: ${e instanceof Error ? e.message : String(e)}` });
           backOff();
           return;
         }
         if (batch.length === 0 || disposed) return;
-        const outcome = await send(batch);
+        const held = suspects.length;
+        if (batch.length <= held) {
+          // Nothing behind the suspects to try yet; later pings will show whether the backend takes others.
+          backOff();
+          return;
+        }
+        const outcome = await send(batch.slice(held));
         if (disposed) return;
         if (outcome.ok) {
           failures = 0;
-          suspect -= batch.length;
-          // The refused batch went through in pieces after all: nothing to drop.
-          if (suspect <= 0) batchLimit = BATCH_MAX;
-          await queue.advance(batch.length, new Date(now()).toISOString());
+          lastAccepted = true;
+          await accepted(batch, held);
         } else if (outcome.code !== undefined && REFUSED.has(outcome.code)) {
-          // Halve the batch until the ping the backend will not take stands alone, and drop only that one.
-          if (batch.length > 1) {
-            suspect = batch.length;
-            batchLimit = Math.ceil(batch.length / 2);
-          } else {
-            log.add({
-              ms: 0,
-              ok: false,
-              code: outcome.code,
-              err: `Dropped a ping the backend refused with ${outcome.code}`,
-            });
-            suspect = 0;
-            batchLimit = BATCH_MAX;
-            await queue.advance(1);
-          }
+          refused(batch.length - held, outcome.code);
+          backOff();
+          return;
         } else {
+          lastAccepted = false;
           backOff();
           return;
         }
@@ -182,6 +227,7 @@ export function createJsUploader({
     getLastSentAt: () => queue.lastSentAt(),
     isFallbackActive: async () => false,
     getAndClearNetLog: async () => log.takeAll(),
+    getQuarantinedCount: () => quarantine.count(),
     async dispose() {
       disposed = true;
       if (wait) clearTimeout(wait);
