@@ -272,6 +272,30 @@ describe('JS tracking uploader', () => {
     expect(await u.getQueuedCount()).toBe(0);
   });
 
+  it('writes the pings a full disk held in memory once space comes back, so a restart keeps them', async () => {
+    const offline = backend(() => 'network');
+    const first = uploader(offline.fetch);
+    first.configure(BASE);
+    sim.fail('files.write', new Error('No space left'));
+    for (let i = 0; i < 30; i += 10) {
+      first.enqueue(pings(i, i + 10));
+      await settle();
+    }
+    sim.restore('files.write');
+    first.enqueue(pings(30, 31));
+    await settle();
+    const failed = (await netLog(first)).filter((e) => String(e.err).startsWith('Queue write failed'));
+    expect(failed).toHaveLength(1);
+    await first.dispose();
+
+    const b = backend();
+    const second = uploader(b.fetch);
+    expect(await second.getQueuedCount()).toBe(31);
+    second.configure(BASE);
+    await settle();
+    expect(b.stored).toEqual(stamps(0, 31));
+  });
+
   it('drops input that is not a list of ping objects, with a net-log entry, and keeps the rest', async () => {
     const b = backend();
     const u = uploader(b.fetch);

@@ -75,15 +75,18 @@ function parseCursor(text: string | null): Cursor {
 }
 
 /**
- * Opens the queue over the files a previous run left. `onLoss` hears of pings that a damaged segment lost.
+ * Opens the queue over the files a previous run left. `report` hears of pings that a damaged segment lost and of
+ * writes that failed.
  */
-export function openPingQueue(files: FileStore, onLoss: (message: string) => void): PingQueue {
+export function openPingQueue(files: FileStore, report: (message: string) => void): PingQueue {
   const segments: Segment[] = [];
   let headOffset = 0;
   let total = 0;
   let waiting = 0;
   let nextSeq = 0;
   let sentAt: string | null = null;
+  /** The last segment write failed: the next failure is the same trouble (a full disk) and is not logged again. */
+  let writeFailing = false;
 
   // Bookkeeping file work never fails the queue, even when the store throws instead of rejecting.
   const quietly = <T>(work: () => Promise<T>, fallback: T) =>
@@ -130,7 +133,7 @@ export function openPingQueue(files: FileStore, onLoss: (message: string) => voi
     const text = await files.read('document', s.file);
     const lines = text === null ? [] : recoverLines(text);
     if (lines.length < s.count) {
-      onLoss(`Queue segment ${s.file} was damaged: ${s.count - lines.length} of ${s.count} pings lost`);
+      report(`Queue segment ${s.file} was damaged: ${s.count - lines.length} of ${s.count} pings lost`);
     }
     // The name's count is what was meant; what was recovered is what there is.
     const isHead = s === segments[0];
@@ -146,8 +149,12 @@ export function openPingQueue(files: FileStore, onLoss: (message: string) => voi
     try {
       await files.write('document', s.file, s.lines!.join('\n') + '\n');
       s.stored = true;
-    } catch {
-      // Held in memory instead: still sent in order, lost only if the app ends first.
+      writeFailing = false;
+    } catch (e) {
+      // Held in memory instead: still sent in order, written by a later append, lost only if the app ends first.
+      if (!writeFailing)
+        report(`Queue write failed, pings held in memory: ${e instanceof Error ? e.message : String(e)}`);
+      writeFailing = true;
     }
     if (s.consumed && s.stored) await removeQuietly(s.file);
     else if (s.stored && s !== segments[0]) s.lines = undefined;
@@ -167,6 +174,11 @@ export function openPingQueue(files: FileStore, onLoss: (message: string) => voi
       waiting += pings.length;
       writes = writes.then(async () => {
         waiting -= pings.length;
+        // Space may have come back: what an earlier write could not store goes to its file first, oldest first.
+        for (const s of segments.filter((x) => !x.stored && !x.consumed)) {
+          await store(s);
+          if (!s.stored) break;
+        }
         for (let i = 0; i < pings.length; i += SEGMENT_MAX) {
           const lines = pings.slice(i, i + SEGMENT_MAX);
           const seq = nextSeq++;
