@@ -5,8 +5,20 @@ import { platform } from '@/platform';
  * undefined; failed writes and deletes are ignored, so callers only ever see their defaults.
  */
 export async function readJsonFile(name: string): Promise<unknown> {
+  return parseJson(await readTextFile(name));
+}
+
+/** The file's text; null when it is missing or cannot be read. */
+export async function readTextFile(name: string): Promise<string | null> {
   try {
-    const text = await platform.files.read('document', name);
+    return await platform.files.read('document', name);
+  } catch {
+    return null;
+  }
+}
+
+export function parseJson(text: string | null): unknown {
+  try {
     return text ? (JSON.parse(text) as unknown) : undefined;
   } catch {
     return undefined;
@@ -14,10 +26,17 @@ export async function readJsonFile(name: string): Promise<unknown> {
 }
 
 export async function writeJsonFile(name: string, value: unknown): Promise<void> {
+  await tryWriteJsonFile(name, value);
+}
+
+/** Whether the write landed. */
+export async function tryWriteJsonFile(name: string, value: unknown): Promise<boolean> {
   try {
     await platform.files.write('document', name, JSON.stringify(value));
+    return true;
   } catch {
     // A lost write reads back as the default next time.
+    return false;
   }
 }
 

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { sim } from '@/platform/sim';
 
-import { LOCATION_TASK, checkTrackingHealth, simulateCaptureFreeze, startTracking } from './service';
+import { LOCATION_TASK, checkTrackingHealth, readStatus, simulateCaptureFreeze, startTracking } from './service';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
 const CTX = { vehicleId: 'v1', driverId: 'd1', tripId: 't1' };
@@ -71,6 +71,20 @@ describe('checkTrackingHealth', () => {
     await simulateCaptureFreeze(10);
     await run(420);
     expect(status().stalled).toBe(stalled);
+  });
+
+  it('keeps the figures and its recovery time in memory while the status cannot be written', async () => {
+    // Each recovery re-registers the task (this phone is fresh for every test).
+    let recoveries = 0;
+    platform.tasks.unregister = async () => void (recoveries += 1);
+    sim.fail('files.write', new Error('No space left'));
+    await run(3600);
+    expect(recoveries).toBe(0);
+    expect((await readStatus()).pingCount).toBe(361);
+
+    // Capture that really stops is still recovered once, not at every poll.
+    await run(900, { deliver: false });
+    expect(recoveries).toBe(1);
   });
 
   it('judges nothing before the first processed batch', async () => {

@@ -1,4 +1,4 @@
-import { isFiniteNumber, isRecord, readJsonFile, writeJsonFile } from './files';
+import { isFiniteNumber, isRecord, parseJson, readTextFile, tryWriteJsonFile } from './files';
 import { locked } from './lock';
 import type { ThinState } from './thin';
 
@@ -55,13 +55,29 @@ function normalise(value: unknown): TrackStatus {
   return status;
 }
 
+/**
+ * The status that the last write could not store (a full disk), with the file's text it should have replaced. While
+ * the file still holds that text, this is the status: otherwise the figures would fall back and the stall check,
+ * finding neither a recent batch nor its own recovery time, would re-register the task at every poll.
+ */
+let unwritten: { status: TrackStatus; fileText: string | null } | null = null;
+
 export async function readStatusFile(): Promise<TrackStatus> {
-  return normalise(await readJsonFile(STATUS_FILE));
+  const text = await readTextFile(STATUS_FILE);
+  if (unwritten && unwritten.fileText === text) return { ...unwritten.status };
+  unwritten = null;
+  return normalise(parseJson(text));
+}
+
+async function writeStatus(status: TrackStatus): Promise<void> {
+  const fileText = await readTextFile(STATUS_FILE);
+  if (await tryWriteJsonFile(STATUS_FILE, status)) unwritten = null;
+  else unwritten = { status, fileText };
 }
 
 /** Not locked: a start overwrites whatever was there. */
 export function resetStatus(): Promise<void> {
-  return writeJsonFile(STATUS_FILE, defaultStatus());
+  return writeStatus(defaultStatus());
 }
 
 /**
@@ -72,6 +88,6 @@ export function updateStatus(change: (status: TrackStatus) => Partial<TrackStatu
   return locked(async () => {
     const status = await readStatusFile();
     const changed = change(status);
-    if (changed) await writeJsonFile(STATUS_FILE, { ...status, ...changed });
+    if (changed) await writeStatus({ ...status, ...changed });
   });
 }
