@@ -3,6 +3,8 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
 
 import { installFetch, type FakeBackend } from '@/backend/fakeFetch.testing';
+import { stopSensorsAndTracking } from '@/app/trackingLinks';
+import { LOCATION_TASK } from './service';
 import { TrackingProvider, useTracking, type TrackingState } from './TrackingProvider';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
@@ -138,6 +140,38 @@ describe('TrackingProvider', () => {
       }),
     ]);
     expect(p.get().tracking).toBe(false);
+  });
+
+  it.each([
+    ['its own stop', (p: ReturnType<typeof mount>) => p.get().stop()],
+    ['the root at a logout', () => stopSensorsAndTracking()],
+  ])('lets a stop by %s win over a start still reading the permission', async (_, stopNow) => {
+    const p = mount();
+    await settle();
+    // The permission read fails once and is read again 1500 ms later; the stop lands in between.
+    sim.failPermission('locationForeground');
+    let started: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      started = p.get().start({ vehicleId: 'v1', tripId: 't1' });
+    });
+    await settle();
+    let stopped: Promise<void> = Promise.resolve();
+    act(() => {
+      stopped = stopNow(p);
+    });
+    sim.failPermission('locationForeground', null);
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    let result = true;
+    await act(async () => {
+      result = await started;
+      await stopped;
+    });
+    expect(p.get().tracking).toBe(false);
+    expect(sim.readFile('document', 'osprel-track-ctx.json')).toBeNull();
+    expect(sim.locationUpdates(LOCATION_TASK)).toBeNull();
+    expect(sim.accelerometerSubscriptions).toEqual([]);
+    expect(sim.alertHistory).toEqual([]);
+    expect(result).toBe(false);
   });
 
   it('fails a start when the location service refuses, leaving tracking off', async () => {

@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { platform } from '@/platform';
 
 import { startSensors, stopSensors } from './sensors';
-import { flushQueue, getTrackCtx, readStatus, startTracking, stopTracking, type Id } from './service';
+import { flushQueue, getTrackCtx, readStatus, startTracking, stopTracking, stopsAskedFor, type Id } from './service';
 
 export interface TrackingTarget {
   vehicleId: Id;
@@ -68,7 +68,11 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
       if (pendingStart.current?.key === key) return pendingStart.current.done;
       const done = (async () => {
         try {
-          if (!(await startTracking({ vehicleId: target.vehicleId, driverId: userId, tripId: target.tripId }))) {
+          const stopsBefore = stopsAskedFor();
+          const started = await startTracking({ vehicleId: target.vehicleId, driverId: userId, tripId: target.tripId });
+          // A stop asked for meanwhile (here, or by the root at a logout) wins: nothing more is started.
+          if (stopsAskedFor() !== stopsBefore) return false;
+          if (!started) {
             platform.alerts.show('Permission needed', 'Location permission is required to track this trip.');
             return false;
           }

@@ -14,10 +14,36 @@ function sameCtx(a: TrackCtx, b: TrackCtx): boolean {
   return a.vehicleId === b.vehicleId && a.driverId === b.driverId && a.tripId === b.tripId;
 }
 
-/** True when tracking runs for the context; false without location permission; fails when updates cannot start. */
-export async function startTracking(ctx: TrackCtx): Promise<boolean> {
-  if (!(await ensureForegroundPermission())) return false;
+// Starts and stops run one after the other, in the order they were asked for, so that a stop asked for while a
+// start waits on the permission read (a logout, a trip ended) is the last word. Every stop also ends the starts
+// asked for before it: such a start returns false without asking for anything more.
+let chain: Promise<unknown> = Promise.resolve();
+let stops = 0;
+
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const run = chain.then(step);
+  chain = run.catch(() => undefined);
+  return run;
+}
+
+/** Changes with every stop asked for; a caller that sees it change across a start knows a stop overtook it. */
+export function stopsAskedFor(): number {
+  return stops;
+}
+
+/**
+ * True when tracking runs for the context; false without location permission, or when a stop asked for meanwhile
+ * overtook it; fails when updates cannot start.
+ */
+export function startTracking(ctx: TrackCtx): Promise<boolean> {
+  const mine = stops;
+  return inTurn(() => start(ctx, () => stops !== mine));
+}
+
+async function start(ctx: TrackCtx, overtaken: () => boolean): Promise<boolean> {
+  if (overtaken() || !(await ensureForegroundPermission()) || overtaken()) return false;
   await offerBackgroundPermission();
+  if (overtaken()) return false;
   const tripId = ctx.tripId ?? null;
   uploaderCall((m) => m.configure(API_BASE));
   uploaderCall((m) => m.start());
@@ -38,8 +64,14 @@ export async function startTracking(ctx: TrackCtx): Promise<boolean> {
 
 /** Never fails: whatever part of the stop works, tracking is no longer wanted. */
 export async function stopTracking(): Promise<void> {
+  stops += 1;
+  await inTurn(stop);
+  // Outside the turn: a start asked for next must not wait on old pings going out.
+  await flushQueue().catch(() => undefined);
+}
+
+async function stop(): Promise<void> {
   if (await isTracking()) await stopUpdates();
   uploaderCall((m) => m.clearTrackingContext());
   await deleteTrackCtx();
-  await flushQueue().catch(() => undefined);
 }

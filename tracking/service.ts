@@ -9,7 +9,7 @@ import './devHook';
 platform.tasks.defineLocationTask(LOCATION_TASK, handleLocationBatch);
 
 export { LOCATION_TASK, TASK_OPTIONS, isTracking } from './task';
-export { startTracking, stopTracking } from './control';
+export { startTracking, stopTracking, stopsAskedFor } from './control';
 export { readStatus } from './readStatus';
 export { checkTrackingHealth } from './stall';
 export { getCurrentPosition, type Position } from './position';
