@@ -68,6 +68,9 @@ export function createSimControls({
     setEnablePromptAccepted(accept: boolean) {
       location.acceptsEnablePrompt = accept;
     },
+    get enablePrompts() {
+      return location.enablePrompts;
+    },
     setPosition(p: FixInput | Fix | null) {
       location.position = p && toFix(p);
       if (location.position) location.lastKnown = location.position;
@@ -153,6 +156,11 @@ export function createSimControls({
     refuseIntents(match: ((i: (typeof launcher.started)[number]) => boolean) | null = () => true) {
       launcher.refuseIntent = match;
     },
+    /** Whether an activity the app started is on screen, the app waiting for the driver to come back. */
+    get activityOpen() {
+      return launcher.activityOpen;
+    },
+    returnToApp: launcher.returnToApp,
     refuseUrls(match: ((url: string) => boolean) | null = () => true) {
       launcher.refuseUrl = match;
     },
@@ -175,6 +183,7 @@ export function createSimControls({
 
     // Failures
     fail: failures.fail,
+    answerOddly: failures.answerOddly,
     restore: failures.restore,
 
     // Native modules
@@ -193,6 +202,9 @@ export function createSimControls({
     /** The phone's own notification-access module, a fake whose answer is settable (`granted`). */
     get locateAccess() {
       return modules.fakeLocateAccess;
+    },
+    setLocateAccessGranted(granted: boolean) {
+      modules.fakeLocateAccess.granted = granted;
     },
     setLocateAccess(module: LocateAccessModule | null) {
       modules.locateAccess = module;

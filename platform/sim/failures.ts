@@ -39,13 +39,16 @@ const SYNC_METHODS = new Set<string>([
 ]);
 
 interface Failure {
-  error: Error;
+  /** A thrown error, or an answer given in place of the real one (a module answering in an odd shape). */
+  outcome: { error: Error } | { value: unknown };
   /** Calls left to fail; Infinity until restored. */
   left: number;
 }
 
 export interface Failures {
   fail(method: FacilityMethod, error?: Error, times?: number): void;
+  /** The method answers `value` instead, whatever its type says. */
+  answerOddly(method: FacilityMethod, value: unknown, times?: number): void;
   restore(method?: FacilityMethod): void;
   /** The facility with every method going through the failure table. */
   guard<T extends object>(facility: string, impl: T): T;
@@ -54,17 +57,20 @@ export interface Failures {
 export function createFailures(): Failures {
   const table = new Map<string, Failure>();
 
-  function take(path: string): Error | null {
+  function take(path: string): Failure['outcome'] | null {
     const failure = table.get(path);
     if (!failure) return null;
     failure.left -= 1;
     if (failure.left <= 0) table.delete(path);
-    return failure.error;
+    return failure.outcome;
   }
 
   return {
     fail(method, error = new Error(`${method} failed`), times = Infinity) {
-      table.set(method, { error, left: times });
+      table.set(method, { outcome: { error }, left: times });
+    },
+    answerOddly(method, value, times = Infinity) {
+      table.set(method, { outcome: { value }, left: times });
     },
     restore(method) {
       if (method) table.delete(method);
@@ -77,11 +83,13 @@ export function createFailures(): Failures {
           if (typeof value !== 'function' || typeof key !== 'string') return value;
           const path = `${facility}.${key}`;
           return (...args: unknown[]) => {
-            const error = take(path);
-            if (error) {
-              if (SYNC_METHODS.has(path)) throw error;
-              return Promise.reject(error);
+            const outcome = take(path);
+            const sync = SYNC_METHODS.has(path);
+            if (outcome && 'error' in outcome) {
+              if (sync) throw outcome.error;
+              return Promise.reject(outcome.error);
             }
+            if (outcome) return sync ? outcome.value : Promise.resolve(outcome.value);
             return value.apply(target, args);
           };
         },

@@ -44,6 +44,8 @@ export interface SimLocation {
   lastKnown: Fix | null;
   /** Whether the driver accepts the system's prompt to switch location on. */
   acceptsEnablePrompt: boolean;
+  /** How often the system's prompt to switch location on was shown. */
+  enablePrompts: number;
   /** While true, current-position requests never answer (a GPS that finds no satellites). */
   currentPositionHangs: boolean;
   currentPositionRequests: LocationAccuracy[];
@@ -58,6 +60,7 @@ export function createSimLocation(permissions: SimPermissions, definitions: Map<
     position: toFix({ latitude: 28.6139, longitude: 77.209 }),
     lastKnown: null,
     acceptsEnablePrompt: true,
+    enablePrompts: 0,
     currentPositionHangs: false,
     currentPositionRequests: [],
     updates: new Map(),
@@ -74,7 +77,10 @@ export function createSimLocation(permissions: SimPermissions, definitions: Map<
       requestBackgroundPermission: () => permissions.request('locationBackground'),
       servicesEnabled: async () => sim.servicesOn,
       async enableNetworkProvider() {
-        if (!sim.acceptsEnablePrompt) throw new Error('Location settings change was declined');
+        // With location already on the system shows no prompt.
+        if (sim.servicesOn) return;
+        sim.enablePrompts += 1;
+        if (!sim.acceptsEnablePrompt) throw new Error('Location request failed due to unsatisfied device settings');
         sim.servicesOn = true;
       },
       async lastKnownPosition() {

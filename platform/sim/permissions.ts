@@ -40,6 +40,8 @@ export function createSimPermissions(): SimPermissions {
       const e = entry(kind);
       e.requests += 1;
       if (e.error) throw e.error;
+      // Android shows no prompt for background location until foreground location is granted.
+      if (kind === 'locationBackground' && entry('locationForeground').status !== 'granted') return e.status;
       // Without a set answer the driver allows what was never asked, and the system keeps a refusal.
       const answer = e.answer ?? (e.status === 'undetermined' ? 'granted' : 'unchanged');
       if (answer !== 'unchanged') e.status = answer;

@@ -30,6 +30,7 @@ export function createSimPhone({ os, storage, runtime, makeUploader, fonts }: Ph
   const failures = createFailures();
   const permissions = createSimPermissions();
   const files = createSimFiles(storage);
+  const system = createSimSystem(runtime);
   const parts: PhoneParts = {
     runtime,
     failures,
@@ -39,13 +40,13 @@ export function createSimPhone({ os, storage, runtime, makeUploader, fonts }: Ph
     location: createSimLocation(permissions, runtime.definitions),
     notifications: createSimNotifications(permissions, runtime),
     alerts: createSimAlerts(),
-    launcher: createSimLauncher(),
-    system: createSimSystem(runtime),
+    launcher: createSimLauncher(system.setAppState),
+    system,
     device: createSimDevice(),
     sensors: createSimSensors(permissions, (name) => files.store.uriOf('cache', name)),
     modules: createSimModules(),
   };
-  const { secure, location, notifications, alerts, launcher, system, device, sensors, modules } = parts;
+  const { secure, location, notifications, alerts, launcher, device, sensors, modules } = parts;
 
   const g = failures.guard;
   const platform: Platform = {

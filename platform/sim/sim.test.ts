@@ -75,6 +75,14 @@ describe('the simulated phone', () => {
     platform.alerts.show('t');
   });
 
+  it('answers oddly where told to, async ones resolving, for the given number of calls', async () => {
+    sim.answerOddly('battery.getLevel', 'full', 1);
+    expect(await platform.battery.getLevel()).toBe('full');
+    expect(await platform.battery.getLevel()).toBe(0.8);
+    sim.answerOddly('lifecycle.current', 42);
+    expect(platform.lifecycle.current()).toBe(42);
+  });
+
   it('presses alert buttons on the newest open alert that has them', () => {
     const onYes = jest.fn();
     platform.alerts.show('First', 'm', [
@@ -123,7 +131,11 @@ describe('the simulated phone', () => {
 
   it('records intents and addresses, and refuses the ones it is told to', async () => {
     sim.refuseIntents((i) => i.packageName === 'com.miui.securitycenter');
-    await platform.intents.startActivity('android.settings.APPLICATION_DETAILS_SETTINGS', { data: 'package:x' });
+    const settings = platform.intents.startActivity('android.settings.APPLICATION_DETAILS_SETTINGS', {
+      data: 'package:x',
+    });
+    sim.returnToApp();
+    await settings;
     await expect(platform.intents.startComponent('com.miui.securitycenter', 'A')).rejects.toThrow('No Activity');
     expect(sim.intents).toEqual([
       { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:x', handled: true },
@@ -133,6 +145,43 @@ describe('the simulated phone', () => {
     expect(await platform.links.canOpenURL('tel:112')).toBe(false);
     await platform.links.openURL('geo:0,0');
     expect(sim.openedUrls).toEqual(['geo:0,0']);
+  });
+
+  it('keeps a started activity on screen until the driver comes back, refusing a second meanwhile', async () => {
+    const states: string[] = [];
+    platform.lifecycle.onChange((state) => states.push(state));
+    let done = false;
+    const battery = platform.intents
+      .startActivity('android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS')
+      .then(() => (done = true));
+    await Promise.resolve();
+    expect(sim.activityOpen).toBe(true);
+    await expect(platform.intents.startComponent('com.vivo.permissionmanager', 'B')).rejects.toThrow('already started');
+    expect(done).toBe(false);
+    sim.returnToApp();
+    await battery;
+    expect(states).toEqual(['background', 'active']);
+    expect(sim.activityOpen).toBe(false);
+  });
+
+  it('asks for background location only once foreground location is granted', async () => {
+    sim.setPermission('locationForeground', 'denied');
+    sim.setPermission('locationBackground', 'undetermined');
+    expect(await platform.location.requestBackgroundPermission()).toBe('undetermined');
+    sim.setPermission('locationForeground', 'granted');
+    expect(await platform.location.requestBackgroundPermission()).toBe('granted');
+  });
+
+  it('prompts to switch location on only while it is off, and rejects a declined prompt', async () => {
+    await platform.location.enableNetworkProvider();
+    expect(sim.enablePrompts).toBe(0);
+    sim.setLocationServices(false);
+    sim.setEnablePromptAccepted(false);
+    await expect(platform.location.enableNetworkProvider()).rejects.toThrow('unsatisfied device settings');
+    sim.setEnablePromptAccepted(true);
+    await platform.location.enableNetworkProvider();
+    expect(await platform.location.servicesEnabled()).toBe(true);
+    expect(sim.enablePrompts).toBe(2);
   });
 
   it('runs a download as the test moves it along, a pause answering the start with null', async () => {
