@@ -150,6 +150,12 @@ export const WRITTEN = {
   permTurnOnLocation: 'Turn on location',
   permBanner: 'A required setting was turned off — tracking may stop',
 
+  permBgWhyTitle: 'Why "Allow all the time"?',
+  permBgWhy:
+    'During a trip, or while tracking of your truck is switched on, Osprel sends the truck\'s location to your office every few seconds — also when the screen is off or another app is open. For this, location must be set to "Allow all the time". Nothing is sent when no trip runs and tracking is off.',
+  permBgContinue: 'Continue',
+  permBgNotNow: 'Not now',
+
   // Setup card
   setupAllow: 'Allow',
   setupAutoHintKnown: 'Turn Osprel ON in the list that opens',

@@ -1,0 +1,58 @@
+import { platform } from '@/platform';
+import { orElse } from '@/tracking/safe';
+
+/** The app's own package, as the settings screens take it. */
+export const APP_PACKAGE = 'package:org.velmora.ospreldriver';
+
+/**
+ * Tries each way in order until one starts. An intent runs for a result, so a way that starts completes
+ * when the driver comes back from its screen; the last way's failure is ignored.
+ */
+export async function firstThatStarts(ways: (() => Promise<void>)[]): Promise<void> {
+  for (const way of ways) {
+    try {
+      await way();
+      return;
+    } catch {
+      // No activity took it: the next way.
+    }
+  }
+}
+
+export function openAppSettings(): Promise<void> {
+  return firstThatStarts([
+    () => platform.intents.startActivity('android.settings.APPLICATION_DETAILS_SETTINGS', { data: APP_PACKAGE }),
+    () => platform.links.openAppSettings(),
+  ]);
+}
+
+/** The system's own "allow" popup first; phones without it get the list, and the last resort is the app's page. */
+export function openBatterySettings(): Promise<void> {
+  return firstThatStarts([
+    () =>
+      platform.intents.startActivity('android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', { data: APP_PACKAGE }),
+    () => platform.intents.startActivity('android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS'),
+    openAppSettings,
+  ]);
+}
+
+/** The system's prompt to switch location on, else its location settings while location is still off. Never fails. */
+export async function turnLocationOn(): Promise<void> {
+  try {
+    await platform.location.enableNetworkProvider();
+    return;
+  } catch {
+    // Declined, or no prompt on this phone.
+  }
+  const on = await orElse(() => platform.location.servicesEnabled(), false);
+  if (!on) await platform.intents.startActivity('android.settings.LOCATION_SOURCE_SETTINGS').catch(() => undefined);
+}
+
+/** Notification access for remote locating; does nothing without the app's module. */
+export async function openLocateAccessSettings(): Promise<void> {
+  try {
+    platform.locateAccess?.openSettings();
+  } catch {
+    // A module that cannot open its screen leaves the driver where they are.
+  }
+}
