@@ -1,0 +1,85 @@
+import { apiFetch } from '@/backend/apiFetch';
+import { platform } from '@/platform';
+import type { DeviceInfo } from '@/platform/types';
+import { orElse } from '@/tracking/safe';
+
+import {
+  readBackgroundLocation,
+  readBatteryLevel,
+  readBatteryOptimized,
+  readForegroundLocation,
+  readLowPowerMode,
+  readServicesOn,
+} from './probes';
+
+/** Everything background tracking depends on, as the backend keeps it per phone; the fields in the wire order. */
+export interface HealthReport {
+  token: string;
+  gpsPermission: string;
+  backgroundLocationStatus: string;
+  batteryLevel?: number;
+  batteryOptimizationExempt?: boolean;
+  networkType: string;
+  trackingRestarted: boolean;
+  deviceFingerprint: string;
+  appVersion?: string;
+  gpsEnabled?: boolean;
+  powerSaver?: boolean;
+}
+
+const textOr = (value: unknown, missing: string) => (typeof value === 'string' ? value : missing);
+
+export function deviceFingerprint(d: DeviceInfo): string {
+  return `${textOr(d.brand, '')} ${textOr(d.modelName, 'unknown')} · android ${textOr(d.osVersion, '')}`.trim();
+}
+
+// The device does not change while the app runs.
+const FINGERPRINT = deviceFingerprint(platform.device);
+
+async function readNetworkType(): Promise<string> {
+  const state = await orElse(() => platform.network.fetchState(), null);
+  const type: unknown = state?.type;
+  return typeof type === 'string' && type !== '' ? type : 'UNKNOWN';
+}
+
+export async function readHealth(trackingRestarted: boolean): Promise<HealthReport> {
+  const [foreground, background, level, networkType, optimized, gpsEnabled, powerSaver, androidId] = await Promise.all([
+    readForegroundLocation(),
+    readBackgroundLocation(),
+    readBatteryLevel(),
+    readNetworkType(),
+    readBatteryOptimized(),
+    readServicesOn(),
+    readLowPowerMode(),
+    orElse(() => platform.app.getAndroidId(), null),
+  ]);
+  const appVersion: unknown = platform.app.versionName;
+  return {
+    token: textOr(androidId, ''),
+    gpsPermission: foreground ?? 'undetermined',
+    backgroundLocationStatus: background ?? 'undetermined',
+    ...(level !== null && level >= 0 ? { batteryLevel: level } : {}),
+    ...(optimized !== null ? { batteryOptimizationExempt: !optimized } : {}),
+    networkType,
+    trackingRestarted,
+    deviceFingerprint: FINGERPRINT,
+    ...(typeof appVersion === 'string' && appVersion !== '' ? { appVersion } : {}),
+    ...(gpsEnabled !== null ? { gpsEnabled } : {}),
+    ...(powerSaver !== null ? { powerSaver } : {}),
+  };
+}
+
+/**
+ * Reads the phone and posts the report with the token current once the readings are in; a null token (the
+ * reporter has gone) sends nothing. Never fails: nothing is retried, shown or stored.
+ */
+export async function sendHealthReport(tokenNow: () => string | null, trackingRestarted: boolean): Promise<void> {
+  try {
+    const report = await readHealth(trackingRestarted);
+    const token = tokenNow();
+    if (token === null) return;
+    await apiFetch('/notifications/device-health', token, { method: 'POST', body: JSON.stringify(report) });
+  } catch {
+    // The next report tells the backend again.
+  }
+}
