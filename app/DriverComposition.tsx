@@ -1,4 +1,6 @@
 import type { User } from '@/backend/session';
+import { DeviceHealthReporter } from '@/readiness/DeviceHealthReporter';
+import { PermissionGate } from '@/readiness/PermissionGate';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
 
@@ -13,11 +15,14 @@ export interface DriverCompositionProps {
 /** Everything a signed-in driver sees, from the permission gate inwards, as far as it exists yet. */
 export function DriverComposition({ user, token, onLogout }: DriverCompositionProps) {
   return (
-    // Keyed by the user, so that another driver never sees this one's tracking state.
-    <TrackingProvider key={String(user.id)} userId={user.id} token={token}>
-      <DriverDataProvider userId={user.id} token={token}>
-        <SignedInPage user={user} onLogout={onLogout} />
-      </DriverDataProvider>
-    </TrackingProvider>
+    <PermissionGate>
+      {/* Keyed by the user, so that another driver never sees this one's tracking state. */}
+      <TrackingProvider key={String(user.id)} userId={user.id} token={token}>
+        <DriverDataProvider userId={user.id} token={token}>
+          <DeviceHealthReporter token={token} />
+          <SignedInPage user={user} onLogout={onLogout} />
+        </DriverDataProvider>
+      </TrackingProvider>
+    </PermissionGate>
   );
 }

@@ -234,6 +234,28 @@ describe('locate-now push', () => {
   });
 });
 
+describe('permission gate', () => {
+  test('holds the whole driver app, its loads and its health reports until the settings are right', async () => {
+    sim.setPermission('locationBackground', 'denied');
+    storeSession();
+    await show();
+    expect(screen.getByText('Osprel needs a few permissions')).toBeTruthy();
+    expect(signedIn()).toBe(false);
+    expect(backend.calls('GET /vehicles')).toHaveLength(0);
+    expect(backend.calls('POST /notifications/device-health')).toHaveLength(0);
+
+    sim.setPermission('locationBackground', 'granted');
+    await act(async () => sim.setAppState('background'));
+    await act(async () => sim.setAppState('active'));
+    await advance(0);
+    expect(signedIn()).toBe(true);
+    expect(backend.calls('GET /vehicles').length).toBeGreaterThan(0);
+    expect(backend.bodies('POST /notifications/device-health')).toEqual([
+      expect.objectContaining({ trackingRestarted: true }),
+    ]);
+  });
+});
+
 describe('role gate', () => {
   test.each([['MANAGER'], ['manager'], ['Admin'], ['SUPERADMIN']])(
     '%s sees the gate screen and can only log out',
