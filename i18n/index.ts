@@ -22,6 +22,14 @@ export function t(key: TKey): string {
   return current === 'en' ? en[key] : hi[key];
 }
 
+/** The key's text with the first occurrence of each `{name}` placeholder replaced by its value. */
+export function fill(key: TKey, values: Readonly<Record<string, string | number>>): string {
+  let text = t(key);
+  // A function, so that a value holding "$&" or "$1" goes in as written.
+  for (const [name, value] of Object.entries(values)) text = text.replace(`{${name}}`, () => String(value));
+  return text;
+}
+
 export function getLanguage(): Lang {
   return current;
 }

@@ -1,0 +1,79 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { platform } from '@/platform';
+
+import { deriveAppStatus, type AppStatus, type Readings } from './appStatus';
+import { orElse } from './safe';
+import { isFallbackCapturing, readStatus } from './service';
+
+export const HOME_INTERVAL_MS = 5000;
+
+const initialReadings = (tracking: boolean): Readings => ({
+  tracking,
+  fallback: false,
+  stalled: false,
+  lastFixAt: null,
+  queued: 0,
+  lastSentAt: null,
+  online: null,
+  backgroundLocation: null,
+  batteryExempt: null,
+  now: Date.now(),
+});
+
+/** Every probe at once; each that fails counts as no reading. */
+async function takeReading(tracking: boolean): Promise<Readings> {
+  const [status, fallback, background, optimised, net, locationOn, powerSaver] = await Promise.all([
+    orElse(readStatus, null),
+    orElse(isFallbackCapturing, false),
+    orElse(() => platform.location.getBackgroundPermission(), null),
+    orElse(() => platform.battery.isOptimizationEnabled(), null),
+    orElse(() => platform.network.fetchState(), null),
+    orElse(() => platform.location.servicesEnabled(), null),
+    orElse(() => platform.battery.isLowPowerMode(), null),
+  ]);
+  return {
+    tracking,
+    fallback: fallback === true,
+    stalled: status?.stalled ?? false,
+    lastFixAt: status?.lastFixAt ?? null,
+    queued: status?.queued ?? 0,
+    lastSentAt: status?.lastSentAt ?? null,
+    online: net ? (net.isInternetReachable ?? net.isConnected ?? null) : null,
+    backgroundLocation: background === null ? null : background === 'granted',
+    batteryExempt: optimised === null ? null : !optimised,
+    locationOn,
+    powerSaver,
+    now: Date.now(),
+  };
+}
+
+const sameStatus = (a: Readings, b: Readings) =>
+  JSON.stringify(deriveAppStatus(a)) === JSON.stringify(deriveAppStatus(b));
+
+/** The app status, read at once and then every `interval` ms while the view shows. */
+export function useAppStatus(tracking: boolean, interval = HOME_INTERVAL_MS): AppStatus {
+  const [readings, setReadings] = useState(() => initialReadings(tracking));
+  const latestTracking = useRef(tracking);
+
+  useEffect(() => {
+    latestTracking.current = tracking;
+  }, [tracking]);
+
+  useEffect(() => {
+    let shown = true;
+    const read = async () => {
+      const next = await takeReading(latestTracking.current);
+      // A reading that changes nothing the driver sees keeps the held one, so the view does not redraw.
+      if (shown) setReadings((held) => (sameStatus(held, next) ? held : next));
+    };
+    read();
+    const timer = setInterval(read, interval);
+    return () => {
+      shown = false;
+      clearInterval(timer);
+    };
+  }, [tracking, interval]);
+
+  return useMemo(() => deriveAppStatus({ ...readings, tracking }), [readings, tracking]);
+}
