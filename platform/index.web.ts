@@ -10,6 +10,7 @@ import { createSimPhone } from './sim/phone';
 import { createSimRuntime } from './sim/runtime';
 import { createJsUploader } from './uploader';
 import { drawAlert } from './web/alertDialog';
+import { bindBrowserBack } from './web/backKey';
 import { ROUTE } from './web/route';
 import { createBrowserStorage } from './web/storage';
 import { createTruck } from './web/truck';
@@ -23,6 +24,7 @@ const phone = createSimPhone({
 });
 phone.alerts.onShow = drawAlert;
 phone.controls.setDownloadMode('auto');
+bindBrowserBack(window, phone.controls.pressBack);
 
 const truck = createTruck({
   route: ROUTE,
