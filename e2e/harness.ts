@@ -12,6 +12,7 @@ import type { FixInput } from '@/platform/sim/location';
 import type { SimControls } from '@/platform/sim/phone';
 import type { PermissionStatus } from '@/platform/types';
 
+import { describeViolations, seriousViolations } from './axe';
 import { findChromium } from './chromium';
 import type { FailureHook } from './environment';
 
@@ -58,6 +59,11 @@ export interface E2E {
   /** The local backend's controls under /__dev: POST with a body, else GET. */
   dev<T = unknown>(pathname: string, body?: unknown, method?: string): Promise<T>;
   resetScenario(): Promise<void>;
+  /**
+   * Runs axe-core on the screen the page shows and fails with the list of its serious and critical violations.
+   * Call it on every screen a test visits; `screen` names it in the failure.
+   */
+  expectAccessible(screen: string): Promise<void>;
   readonly sim: {
     /** Any control of window.__osprelSim, with arguments and result passed as JSON. */
     call<M extends Method>(method: M, ...args: Parameters<WebSim[M]>): Promise<Awaited<ReturnType<WebSim[M]>>>;
@@ -190,6 +196,10 @@ export function setupE2E(): E2E {
     },
     async resetScenario() {
       await e2e.dev('/reset', {});
+    },
+    async expectAccessible(screen) {
+      const violations = await seriousViolations(e2e.page);
+      if (violations.length > 0) throw new Error(describeViolations(screen, violations));
     },
     sim: {
       call,
