@@ -1,10 +1,9 @@
 import type { User } from '@/backend/session';
 import { DeviceHealthReporter } from '@/readiness/DeviceHealthReporter';
 import { PermissionGate } from '@/readiness/PermissionGate';
+import { DriverShell } from '@/screens/DriverShell';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
-
-import { SignedInPage } from './SignedInPage';
 
 export interface DriverCompositionProps {
   user: User;
@@ -12,7 +11,7 @@ export interface DriverCompositionProps {
   onLogout(): void;
 }
 
-/** Everything a signed-in driver sees, from the permission gate inwards, as far as it exists yet. */
+/** Everything a signed-in driver sees, from the permission gate inwards. */
 export function DriverComposition({ user, token, onLogout }: DriverCompositionProps) {
   return (
     <PermissionGate>
@@ -20,7 +19,7 @@ export function DriverComposition({ user, token, onLogout }: DriverCompositionPr
       <TrackingProvider key={String(user.id)} userId={user.id} token={token}>
         <DriverDataProvider userId={user.id} token={token}>
           <DeviceHealthReporter token={token} />
-          <SignedInPage user={user} onLogout={onLogout} />
+          <DriverShell user={user} token={token} onLogout={onLogout} />
         </DriverDataProvider>
       </TrackingProvider>
     </PermissionGate>

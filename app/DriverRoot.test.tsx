@@ -36,7 +36,12 @@ async function signInThroughScreen() {
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const signedIn = () => screen.queryByText(DRIVER.name) !== null;
+const signedIn = () => screen.queryByRole('tab', { name: 'Home' }) !== null;
+/** The driver's log-out sits on the More tab. */
+function pressLogOut() {
+  fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+}
 const onLogin = () => screen.queryByRole('button', { name: 'Sign in' }) !== null;
 
 describe('restore', () => {
@@ -109,7 +114,7 @@ describe('refresh loop', () => {
     backend.answer('POST /auth/refresh', 'fail');
     await show();
     await advance(12000 + 30000);
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    pressLogOut();
     await advance(0);
     const attempts = backend.calls('POST /auth/refresh').length;
     await advance(7 * HOUR);
@@ -263,7 +268,7 @@ describe('role gate', () => {
       storeSession({ ...DRIVER, role });
       await show();
       expect(screen.getByText('Wrong app for this account')).toBeTruthy();
-      expect(screen.queryByText(DRIVER.name)).toBeNull();
+      expect(signedIn()).toBe(false);
       fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
       await advance(0);
       expect(onLogin()).toBe(true);
@@ -283,7 +288,7 @@ describe('logout', () => {
     sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));
     await show();
     const before = backend.seen.length;
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    pressLogOut();
     await advance(0);
     expect(onLogin()).toBe(true);
     const after = backend.seen.slice(before).map((r) => `${r.method} ${r.path}`);
@@ -296,7 +301,7 @@ describe('logout', () => {
   test('without a tracking context: no report, but the session is still cleared', async () => {
     storeSession();
     await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    pressLogOut();
     await advance(0);
     expect(onLogin()).toBe(true);
     expect(backend.calls('POST /tracking/stopped')).toHaveLength(0);
@@ -307,7 +312,7 @@ describe('logout', () => {
     storeSession();
     backend.answer('POST /auth/refresh', { status: 200, body: { accessToken: 'tok-late' }, delayMs: 5000 });
     await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    pressLogOut();
     await advance(6000);
     expect(onLogin()).toBe(true);
     expect(sim.readSecure('osprel-session')).toBeNull();
@@ -318,7 +323,7 @@ describe('logout', () => {
     sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));
     await show();
     backend.answer('POST /tracking/stopped', 'hang');
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    pressLogOut();
     await advance(2900);
     expect(onLogin()).toBe(false);
     await advance(200);

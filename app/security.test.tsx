@@ -53,7 +53,7 @@ test('the token and the password stay in the secure store and the Authorization 
   fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
   fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
   await advance(0);
-  expect(screen.getByText('Ravi Kumar')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
   // The refresh renewed the token; a failed call follows, and the net-log flush uploads it.
   expect(backend.calls('POST /auth/refresh')).toHaveLength(1);
   await apiFetch('/trips/mine/active', RENEWED).catch(() => undefined);
@@ -61,6 +61,7 @@ test('the token and the password stay in the secure store and the Authorization 
   expect(backend.calls('POST /tracking/netlog').length).toBeGreaterThan(0);
   expect(JSON.parse(sim.readSecure('osprel-session') ?? '{}')).toMatchObject({ token: RENEWED });
 
+  fireEvent.press(screen.getByRole('tab', { name: 'More' }));
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
   await advance(0);
   expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();

@@ -19,6 +19,12 @@ beforeEach(() => e2e.resetScenario());
 afterEach(() => e2e.dev('/faults', undefined, 'DELETE'));
 
 const signInButton = () => e2e.page.getByRole('button', { name: 'Sign in' });
+const homeTab = () => e2e.page.getByRole('tab', { name: 'Home' });
+/** The driver's log-out sits on the More tab. */
+async function logOut() {
+  await e2e.page.getByRole('tab', { name: 'More' }).click();
+  await e2e.page.getByRole('button', { name: 'Log out' }).click();
+}
 const logins = async () => (await e2e.dev<Logged[]>('/received/requests')).filter((r) => r.path === '/api/auth/login');
 
 async function typeLogin(identifier: string, password: string) {
@@ -39,10 +45,10 @@ async function waitForAlert(title: string) {
 
 test('a driver signs in, is still signed in after a reload, and logs out', async () => {
   await signIn(DRIVER.identifier, DRIVER.password);
-  await e2e.page.getByText(DRIVER.name).waitFor();
+  await homeTab().waitFor();
   await e2e.page.reload();
-  await e2e.page.getByText(DRIVER.name).waitFor();
-  await e2e.page.getByRole('button', { name: 'Log out' }).click();
+  await homeTab().waitFor();
+  await logOut();
   await signInButton().waitFor();
   expect(await e2e.page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
 });
@@ -76,7 +82,7 @@ test('a backend answering 503 to every sign-in gives the cannot-reach alert', as
 test('a rejected refresh brings back the login screen with the "Login failed" alert', async () => {
   e2e.allowConsoleErrors(/401/);
   await signIn(DRIVER.identifier, DRIVER.password);
-  await e2e.page.getByText(DRIVER.name).waitFor();
+  await homeTab().waitFor();
   await e2e.dev('/sessions/revoke', {});
   // The refresh runs at once when the restored session takes effect.
   await e2e.page.reload();
@@ -98,7 +104,7 @@ test('a double tap on "Sign in" sends one request', async () => {
   await e2e.open();
   await typeLogin(DRIVER.identifier, DRIVER.password);
   await signInButton().dblclick();
-  await e2e.page.getByText(DRIVER.name).waitFor();
+  await homeTab().waitFor();
   expect(await logins()).toHaveLength(1);
 });
 
@@ -106,7 +112,7 @@ test('after sign-in, renewal, a net-log upload and logout, neither token nor pas
   e2e.allowConsoleErrors(/503/);
   await e2e.dev('/faults', { path: '/api/branding', status: 503 });
   await signIn(DRIVER.identifier, DRIVER.password);
-  await e2e.page.getByText(DRIVER.name).waitFor();
+  await homeTab().waitFor();
   await e2e.page.waitForFunction((k) => localStorage.getItem(k) !== null, SESSION_KEY);
   const tokens = (await e2e.dev<Logged[]>('/received/requests'))
     .map((r) => r.headers.authorization)
@@ -116,7 +122,7 @@ test('after sign-in, renewal, a net-log upload and logout, neither token nor pas
   // The flush runs 5 s after each new token.
   await e2e.page.waitForTimeout(5500);
   expect((await e2e.dev<unknown[]>('/received/netlog')).length).toBeGreaterThan(0);
-  await e2e.page.getByRole('button', { name: 'Log out' }).click();
+  await logOut();
   await signInButton().waitFor();
   const storage = await e2e.page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`));
   const secrets = [...new Set(tokens), DRIVER.password];
@@ -138,7 +144,7 @@ test('the loads after the immediate renewal carry the renewed token, and none is
   });
   await typeLogin(DRIVER.identifier, DRIVER.password);
   await signInButton().click();
-  await e2e.page.getByText(DRIVER.name).waitFor();
+  await homeTab().waitFor();
   const requests = () => e2e.dev<Logged[]>('/received/requests');
   const [refresh] = (await requests()).filter((r) => r.path === '/api/auth/refresh');
   const signInAuth = refresh.headers.authorization;
@@ -175,7 +181,7 @@ test('the loads after the immediate renewal carry the renewed token, and none is
 test('a logout while the renewal is on its way stays logged out after a reload', async () => {
   await e2e.dev('/faults', { path: '/api/auth/refresh', method: 'POST', delayMs: 2000, times: 1 });
   await signIn(DRIVER.identifier, DRIVER.password);
-  await e2e.page.getByRole('button', { name: 'Log out' }).click();
+  await logOut();
   await signInButton().waitFor();
   // The renewal answers after the logout.
   await e2e.page.waitForTimeout(2500);

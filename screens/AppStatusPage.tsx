@@ -1,0 +1,41 @@
+import { View } from 'react-native';
+
+import { t, type TKey } from '@/i18n';
+import { useTracking } from '@/tracking/TrackingProvider';
+import { useAppStatus } from '@/tracking/useAppStatus';
+import { AppStatusCard } from '@/trips/AppStatusCard';
+import { Button, Card, Txt, useTheme } from '@/ui';
+
+import type { Nav } from './nav';
+
+/** Read more often here than on the home tab: the driver opened this page to watch it. */
+export const PAGE_INTERVAL_MS = 3000;
+
+function Figure({ labelKey, value }: { labelKey: TKey; value: string | number }) {
+  return (
+    <Txt variant="caption" color="textMuted">
+      {`${t(labelKey)}: ${value}`}
+    </Txt>
+  );
+}
+
+export function AppStatusPage({ nav }: { nav: Nav }) {
+  const { spacing } = useTheme();
+  const { tracking, status: figures } = useTracking();
+  const status = useAppStatus(tracking, PAGE_INTERVAL_MS);
+  return (
+    <>
+      <AppStatusCard status={status} />
+      {status.device.status === 'deviceSetup' ? (
+        <Button label={t('phoneSetup')} icon="cog-outline" fullWidth onPress={() => nav.open('setup')} />
+      ) : null}
+      <Card>
+        <View style={{ gap: spacing.xs }}>
+          <Figure labelKey="lastPosition" value={figures.lastPing} />
+          <Figure labelKey="pingsCaptured" value={figures.pingCount} />
+          <Figure labelKey="bufferedOffline" value={figures.queued} />
+        </View>
+      </Card>
+    </>
+  );
+}

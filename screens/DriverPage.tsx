@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { ScrollView } from 'react-native';
+
+import { LanguageToggle } from '@/i18n/LanguageToggle';
+import { t } from '@/i18n';
+import { EmptyState, type GlyphName, ThemeModeControl, useTheme } from '@/ui';
+
+import { AppStatusPage } from './AppStatusPage';
+import { HelpPage } from './HelpPage';
+import { PAGE_TITLE_KEYS, type Nav, type PageKey } from './nav';
+
+export interface PageContext {
+  token: string;
+  nav: Nav;
+}
+
+/** A page still to come: an empty state with its title. */
+function PagePlaceholder({ page, icon }: { page: PageKey; icon: GlyphName }) {
+  return <EmptyState icon={icon} title={t(PAGE_TITLE_KEYS[page])} />;
+}
+
+/** Each page's content; the frame around it is the same for all. */
+const PAGES: Readonly<Record<PageKey, (context: PageContext) => ReactNode>> = {
+  pod: () => <PagePlaceholder page="pod" icon="file-clock-outline" />,
+  appStatus: ({ nav }) => <AppStatusPage nav={nav} />,
+  score: () => <PagePlaceholder page="score" icon="speedometer" />,
+  profile: () => <PagePlaceholder page="profile" icon="account-outline" />,
+  khata: () => <PagePlaceholder page="khata" icon="cash-multiple" />,
+  language: () => <LanguageToggle />,
+  setup: () => <PagePlaceholder page="setup" icon="cog-outline" />,
+  theme: () => <ThemeModeControl labels={{ system: t('themeSystem'), light: t('themeLight'), dark: t('themeDark') }} />,
+  help: () => <HelpPage />,
+};
+
+export interface DriverPageProps extends PageContext {
+  page: PageKey;
+}
+
+/** The page's content in the page frame; nothing for a key outside the table. */
+export function DriverPage({ page, token, nav }: DriverPageProps) {
+  const { colors, spacing } = useTheme();
+  if (!Object.hasOwn(PAGES, page)) return null;
+  return (
+    <ScrollView
+      style={{ flex: 1, backgroundColor: colors.bg }}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl }}
+    >
+      {PAGES[page]({ token, nav })}
+    </ScrollView>
+  );
+}

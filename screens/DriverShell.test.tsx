@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { sim } from '@/platform/sim';
+import { TrackingProvider } from '@/tracking/TrackingProvider';
+import { DriverDataProvider } from '@/trips/DriverDataProvider';
+import { driverDataRoutes, installFetch, STOPS, USER_ID } from '@/backend/fakeFetch.testing';
+import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { renderThemed } from '@/ui/renderThemed.testing';
+
+import { DriverShell } from './DriverShell';
+
+jest.mock('./tabs', () => jest.requireActual('./tabFixture.testing'));
+
+const USER = { id: USER_ID, name: 'Ravi Kumar', role: 'DRIVER' };
+
+async function mountShell(stops: unknown = STOPS) {
+  installFetch(driverDataRoutes({ 'GET /trips/t1/stops': { status: 200, body: stops } }));
+  await renderThemed(
+    <SessionRenewalProvider renewNow={() => undefined}>
+      <TrackingProvider userId={USER_ID} token="tok">
+        <DriverDataProvider userId={USER_ID} token="tok">
+          <DriverShell user={USER} token="tok" onLogout={() => undefined} />
+        </DriverDataProvider>
+      </TrackingProvider>
+    </SessionRenewalProvider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+const tab = (name: RegExp) => screen.getByRole('tab', { name });
+const selectedTab = () => screen.getByRole('tab', { selected: true });
+const field = (key: string) => screen.queryByLabelText(`${key} field`);
+const typeInto = (key: string, text: string) => fireEvent.changeText(screen.getByLabelText(`${key} field`), text);
+const pressBack = () => act(() => sim.pressBack());
+const openPage = (page: 'appStatus' | 'help') =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: `open ${page}` }));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('stops badge', () => {
+  test.each([
+    ['one pending and one arrived of three', ['PENDING', 'ARRIVED', 'DEPARTED'], 'Stops, 2'],
+    ['none pending or arrived', ['DEPARTED', 'SKIPPED'], 'Stops'],
+    ['statuses it does not know', ['LOST', undefined, 7], 'Stops'],
+    ['no stops', [], 'Stops'],
+  ])('%s', async (_case, statuses, label) => {
+    await mountShell(statuses.map((status, i) => ({ id: `s${i}`, status, label: `Stop ${i}` })));
+    expect(screen.getByRole('tab', { name: /^Stops/ }).props.accessibilityLabel).toBe(label);
+  });
+});
+
+describe('tabs', () => {
+  test('starts on home; a tap selects a tab, and only the active tab is mounted', async () => {
+    await mountShell();
+    expect(selectedTab().props.accessibilityLabel).toBe('Home');
+    expect(field('home')).not.toBeNull();
+    fireEvent.press(tab(/^Chat/));
+    expect(selectedTab().props.accessibilityLabel).toBe('Chat');
+    expect(field('chat')).not.toBeNull();
+    expect(screen.queryByLabelText('home field', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('a tab left for another starts afresh', async () => {
+    await mountShell();
+    fireEvent.press(tab(/^Chat/));
+    typeInto('chat', 'Reached the border');
+    fireEvent.press(tab(/^Home/));
+    fireEvent.press(tab(/^Chat/));
+    expect(field('chat')?.props.value).toBe('');
+  });
+});
+
+describe('pages', () => {
+  test('a page covers the tab, which keeps its state under it, with the title, brand and name above', async () => {
+    await mountShell();
+    fireEvent.press(tab(/^More/));
+    typeInto('more', 'half typed');
+    await openPage('appStatus');
+    expect(screen.getByRole('header', { name: 'App status' })).toBeTruthy();
+    expect(screen.getByText('Osprel · Ravi Kumar')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(field('more')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(field('more')?.props.value).toBe('half typed');
+    expect(selectedTab().props.accessibilityLabel).toBe('More');
+  });
+
+  test('a page opened from a page replaces it: back returns to the tab', async () => {
+    sim.setLocationServices(false);
+    await mountShell();
+    await openPage('appStatus');
+    fireEvent.press(screen.getByRole('button', { name: 'Phone setup' }));
+    expect(screen.getByRole('header', { name: 'Phone setup' })).toBeTruthy();
+    await pressBack();
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(selectedTab().props.accessibilityLabel).toBe('Home');
+  });
+});
+
+describe('back key', () => {
+  test('closes an open page, then leaves a tab for home, then is left to the system on home', async () => {
+    await mountShell();
+    fireEvent.press(tab(/^Chat/));
+    await openPage('help');
+    let consumed = await pressBack();
+    expect(consumed).toBe(true);
+    expect(selectedTab().props.accessibilityLabel).toBe('Chat');
+    consumed = await pressBack();
+    expect(consumed).toBe(true);
+    expect(selectedTab().props.accessibilityLabel).toBe('Home');
+    consumed = await pressBack();
+    expect(consumed).toBe(false);
+    expect(selectedTab().props.accessibilityLabel).toBe('Home');
+  });
+
+  test('its handler goes with the shell', async () => {
+    await mountShell();
+    expect(sim.backHandlerCount).toBe(1);
+    screen.unmount();
+    expect(sim.backHandlerCount).toBe(0);
+  });
+});

@@ -1,0 +1,95 @@
+import { useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
+
+import { brandLabel } from '@/backend/branding';
+import type { User } from '@/backend/session';
+import { t } from '@/i18n';
+import { platform } from '@/platform';
+import { useDriverData } from '@/trips/DriverDataProvider';
+import type { Stop } from '@/trips/records';
+import { Header, Screen, TabBar } from '@/ui';
+
+import { DriverPage } from './DriverPage';
+import { PAGE_TITLE_KEYS, type Nav, type PageKey, type TabKey } from './nav';
+import { TABS } from './tabs';
+
+export interface DriverShellProps {
+  user: User;
+  token: string;
+  onLogout(): void;
+}
+
+/** Stops still to be reached or left. */
+export const openStopCount = (stops: readonly Stop[]) =>
+  stops.filter((stop) => stop.status === 'PENDING' || stop.status === 'ARRIVED').length;
+
+/** The signed-in driver's frame: five tabs, at most one page over them, and the back key. */
+export function DriverShell({ user, token, onLogout }: DriverShellProps) {
+  const { stops } = useDriverData();
+  const [tab, setTab] = useState<TabKey>('home');
+  const [page, setPage] = useState<PageKey | null>(null);
+
+  const nav = useMemo<Nav>(
+    () => ({
+      tab(key) {
+        setPage(null);
+        setTab(key);
+      },
+      open: setPage,
+      back: () => setPage(null),
+    }),
+    [],
+  );
+
+  // Renewed with the state it reads, so the key always acts on what is shown.
+  useEffect(() => {
+    const onBack = () => {
+      if (page) {
+        setPage(null);
+        return true;
+      }
+      if (tab === 'home') return false;
+      setTab('home');
+      return true;
+    };
+    try {
+      return platform.backKey.onPress(onBack);
+    } catch {
+      // Without the key the header's back button and the tab bar still move.
+      return undefined;
+    }
+  }, [page, tab]);
+
+  const openStops = openStopCount(stops);
+  const items = TABS.map((entry) => ({
+    key: entry.key,
+    label: t(entry.labelKey),
+    icon: entry.icon,
+    badge: entry.key === 'stops' && openStops > 0 ? openStops : undefined,
+  }));
+  const name = typeof user.name === 'string' ? user.name : '';
+  const active = TABS.find((entry) => entry.key === tab) ?? TABS[0];
+
+  return (
+    <Screen
+      padded={false}
+      header={
+        page ? (
+          <Header
+            title={t(PAGE_TITLE_KEYS[page])}
+            subtitle={`${brandLabel()} · ${name}`}
+            onBack={nav.back}
+            backLabel={t('back')}
+          />
+        ) : undefined
+      }
+      footer={page ? undefined : <TabBar items={items} active={tab} onChange={nav.tab} />}
+    >
+      {page ? <DriverPage page={page} token={token} nav={nav} /> : null}
+      {/* Hidden, not unmounted, under a page: its state, scroll position and timers outlive the page. */}
+      <View key={tab} style={{ flex: 1, display: page ? 'none' : 'flex' }}>
+        {active.render({ user, token, nav, onLogout })}
+      </View>
+    </Screen>
+  );
+}

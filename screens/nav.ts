@@ -1,0 +1,27 @@
+import type { TKey } from '@/i18n';
+
+export type TabKey = 'home' | 'trip' | 'stops' | 'chat' | 'more';
+
+export type PageKey = 'pod' | 'appStatus' | 'score' | 'profile' | 'khata' | 'language' | 'setup' | 'theme' | 'help';
+
+/** How a screen moves elsewhere in the shell. */
+export interface Nav {
+  /** Closes any open page, then shows the tab. */
+  tab(key: TabKey): void;
+  /** Opens the page over the current tab, replacing any open page. */
+  open(page: PageKey): void;
+  /** Closes the open page. */
+  back(): void;
+}
+
+export const PAGE_TITLE_KEYS: Readonly<Record<PageKey, TKey>> = {
+  pod: 'proofOfDelivery',
+  appStatus: 'appStatus',
+  score: 'ui4Score',
+  profile: 'myProfile',
+  khata: 'ui4Khata',
+  language: 'language',
+  setup: 'phoneSetup',
+  theme: 'theme',
+  help: 'helpSupport',
+};

@@ -1,0 +1,65 @@
+// Stand-ins for the tabs and pages whose screens are still to come; each later screen replaces its own.
+import type { ReactNode } from 'react';
+import { ScrollView } from 'react-native';
+
+import type { User } from '@/backend/session';
+import { t, type TKey } from '@/i18n';
+import { useTracking } from '@/tracking/TrackingProvider';
+import { useAppStatus } from '@/tracking/useAppStatus';
+import { AppStatusCard } from '@/trips/AppStatusCard';
+import { RowGroup } from '@/trips/RowGroup';
+import { EmptyState, type GlyphName, Txt, useTheme } from '@/ui';
+
+import type { Nav } from './nav';
+
+/** A tab's own scroll area, as each tab screen has. */
+function TabScroll({ children }: { children: ReactNode }) {
+  const { spacing } = useTheme();
+  return (
+    <ScrollView
+      style={{ flex: 1 }}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl }}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export function TabPlaceholder({ titleKey, icon }: { titleKey: TKey; icon: GlyphName }) {
+  return (
+    <TabScroll>
+      <EmptyState icon={icon} title={t(titleKey)} />
+    </TabScroll>
+  );
+}
+
+export function HomePlaceholder({ nav }: { nav: Nav }) {
+  const { tracking } = useTracking();
+  const status = useAppStatus(tracking);
+  return (
+    <TabScroll>
+      <EmptyState icon="home-outline" title={t('tabHome')} />
+      <AppStatusCard status={status} onPress={() => nav.open('appStatus')} />
+    </TabScroll>
+  );
+}
+
+export function MorePlaceholder({ user, nav, onLogout }: { user: User; nav: Nav; onLogout(): void }) {
+  return (
+    <TabScroll>
+      <Txt variant="title" accessibilityRole="header">
+        {typeof user.name === 'string' ? user.name : ''}
+      </Txt>
+      <RowGroup
+        rows={[
+          { title: t('appStatus'), icon: 'cellphone-check', onPress: () => nav.open('appStatus') },
+          { title: t('language'), icon: 'translate', onPress: () => nav.open('language') },
+          { title: t('theme'), icon: 'theme-light-dark', onPress: () => nav.open('theme') },
+          { title: t('helpSupport'), icon: 'lifebuoy', onPress: () => nav.open('help') },
+        ]}
+      />
+      <RowGroup rows={[{ title: t('logout'), icon: 'logout', destructive: true, onPress: onLogout }]} />
+    </TabScroll>
+  );
+}

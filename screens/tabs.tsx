@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+
+import type { User } from '@/backend/session';
+import type { TKey } from '@/i18n';
+import type { GlyphName } from '@/ui';
+
+import { HomePlaceholder, MorePlaceholder, TabPlaceholder } from './placeholders';
+import type { Nav, TabKey } from './nav';
+
+/** What the shell hands a tab's screen; each screen takes the part it needs. */
+export interface TabContext {
+  user: User;
+  token: string;
+  nav: Nav;
+  onLogout(): void;
+}
+
+export interface TabEntry {
+  key: TabKey;
+  labelKey: TKey;
+  icon: GlyphName;
+  render(context: TabContext): ReactNode;
+}
+
+/** The tabs in display order. */
+export const TABS: readonly TabEntry[] = [
+  { key: 'home', labelKey: 'tabHome', icon: 'home-outline', render: ({ nav }) => <HomePlaceholder nav={nav} /> },
+  {
+    key: 'trip',
+    labelKey: 'tabTrip',
+    icon: 'truck-fast-outline',
+    render: () => <TabPlaceholder titleKey="tabTrip" icon="truck-fast-outline" />,
+  },
+  {
+    key: 'stops',
+    labelKey: 'tabStops',
+    icon: 'map-marker-path',
+    render: () => <TabPlaceholder titleKey="tabStops" icon="map-marker-path" />,
+  },
+  {
+    key: 'chat',
+    labelKey: 'tabChat',
+    icon: 'message-text-outline',
+    render: () => <TabPlaceholder titleKey="tabChat" icon="message-text-outline" />,
+  },
+  {
+    key: 'more',
+    labelKey: 'tabMore',
+    icon: 'dots-grid',
+    render: ({ user, nav, onLogout }) => <MorePlaceholder user={user} nav={nav} onLogout={onLogout} />,
+  },
+];
