@@ -1,3 +1,5 @@
+import { t } from '@/i18n';
+
 import { StateLayout } from './StateLayout';
 import { useTheme } from './ThemeProvider';
 
@@ -9,7 +11,7 @@ export interface ErrorStateProps {
   retryLabel?: string;
 }
 
-export function ErrorState({ title, message, offline = false, onRetry, retryLabel = 'Try again' }: ErrorStateProps) {
+export function ErrorState({ title, message, offline = false, onRetry, retryLabel = t('tryAgain') }: ErrorStateProps) {
   const { colors } = useTheme();
   const tone = colors.tones[offline ? 'warning' : 'danger'];
   return (
@@ -18,13 +20,8 @@ export function ErrorState({ title, message, offline = false, onRetry, retryLabe
       icon={offline ? 'cloud-off-outline' : 'alert-circle-outline'}
       iconColor={tone.fg}
       discColor={tone.bg}
-      title={title ?? (offline ? "You're offline" : "Couldn't load this")}
-      message={
-        message ??
-        (offline
-          ? 'Showing what was saved. This will refresh when the signal returns.'
-          : 'Something went wrong on the way to the server.')
-      }
+      title={title ?? (offline ? t('offlineTitle') : t('loadFailedTitle'))}
+      message={message ?? (offline ? t('offlineBody') : t('loadFailedBody'))}
       action={onRetry && { label: retryLabel, onPress: onRetry, variant: 'outline', icon: 'refresh' }}
     />
   );

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
+
 import { Icon } from './Icon';
 import { useTheme } from './ThemeProvider';
 import { topInset } from './topInset';
@@ -17,7 +19,7 @@ export interface HeaderProps {
 
 const BACK_MARGIN = 4;
 
-export function Header({ title, subtitle, onBack, left, right, backLabel = 'Back' }: HeaderProps) {
+export function Header({ title, subtitle, onBack, left, right, backLabel = t('back') }: HeaderProps) {
   const { colors, spacing, minTouch } = useTheme();
   return (
     <View

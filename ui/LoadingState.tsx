@@ -1,9 +1,11 @@
 import { ActivityIndicator, View } from 'react-native';
 
+import { t } from '@/i18n';
+
 import { useTheme } from './ThemeProvider';
 import { Txt } from './Txt';
 
-export function LoadingState({ message = 'Loading…' }: { message?: string }) {
+export function LoadingState({ message = t('loading') }: { message?: string }) {
   const { colors, spacing } = useTheme();
   return (
     <View

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { platform } from '@/platform';
 
 import { familyFor } from './fonts';
@@ -102,7 +103,7 @@ export function TextField({
           <Pressable
             onPress={() => setRevealed((r) => !r)}
             accessibilityRole="button"
-            accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+            accessibilityLabel={revealed ? t('hidePassword') : t('showPassword')}
             hitSlop={REVEAL_MARGIN}
           >
             <Icon name={revealed ? 'eye-off' : 'eye'} size="md" color={colors.textMuted} />

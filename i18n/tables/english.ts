@@ -13,6 +13,10 @@ export const OWN_WORDS = [
   'appStatus',
   'phoneSetup',
   'myProfile',
+  // Alerts and the design system's defaults
+  'tryAgain',
+  'showPassword',
+  'hidePassword',
   // Login and gate screens
   'signIn',
   'password',
@@ -94,6 +98,15 @@ export const WRITTEN = {
   ui4Khata: 'Fuel & expenses (khata)',
   setupDone: 'Done',
   setupNeeded: 'Needed',
+
+  // Alerts and the design system's defaults
+  ok: 'OK',
+  loading: 'Loading…',
+  offlineTitle: "You're offline",
+  offlineBody: 'Showing what was saved. This will refresh when the signal returns.',
+  loadFailedTitle: "Couldn't load this",
+  loadFailedBody: 'Something went wrong on the way to the server.',
+  themeModeSystem: 'System',
 
   // Login and gate screens
   email: 'Email or phone number',

@@ -33,6 +33,18 @@ export const hi: Record<TKey, string> = {
   phoneSetup: 'फ़ोन सेटिंग',
   myProfile: 'मेरी प्रोफ़ाइल',
 
+  // Alerts and the design system's defaults
+  ok: 'ठीक है',
+  loading: 'लोड हो रहा है…',
+  offlineTitle: 'नेटवर्क नहीं है',
+  offlineBody: 'जो फ़ोन में सेव था, वही दिखा रहे हैं। नेटवर्क आने पर यह अपडेट हो जाएगा।',
+  loadFailedTitle: 'यह खुल नहीं पाया',
+  loadFailedBody: 'सर्वर तक पहुँचने में कुछ गड़बड़ हो गई।',
+  themeModeSystem: 'फ़ोन जैसा',
+  tryAgain: 'फिर से कोशिश करें',
+  showPassword: 'पासवर्ड दिखाएँ',
+  hidePassword: 'पासवर्ड छिपाएँ',
+
   // Login and gate screens
   email: 'ईमेल या फ़ोन नंबर',
   enterLogin: 'अपना ईमेल या फ़ोन नंबर और पासवर्ड डालें।',

@@ -33,6 +33,18 @@ export const ne: Record<TKey, string> = {
   phoneSetup: 'फोन सेटिङ',
   myProfile: 'मेरो प्रोफाइल',
 
+  // Alerts and the design system's defaults
+  ok: 'ठीक छ',
+  loading: 'लोड हुँदैछ…',
+  offlineTitle: 'नेटवर्क छैन',
+  offlineBody: 'फोनमा सेभ भएको कुरा देखाइँदैछ। नेटवर्क आएपछि यो अपडेट हुन्छ।',
+  loadFailedTitle: 'यो खुलेन',
+  loadFailedBody: 'सर्भरसम्म पुग्दा केही गडबड भयो।',
+  themeModeSystem: 'फोनजस्तै',
+  tryAgain: 'फेरि प्रयास गर्नुहोस्',
+  showPassword: 'पासवर्ड देखाउनुहोस्',
+  hidePassword: 'पासवर्ड लुकाउनुहोस्',
+
   // Login and gate screens
   email: 'इमेल वा फोन नम्बर',
   enterLogin: 'आफ्नो इमेल वा फोन नम्बर र पासवर्ड हाल्नुहोस्।',
