@@ -35,15 +35,29 @@ const DEVICE_APIS = [
   'AppRegistry',
 ];
 
-// Screens are built from the design system alone, so that every text scales, every colour follows the mode and
-// every control keeps its touch size. Its own folder, the platform layer and the crash screen (drawn when the
-// design system itself may have failed to load) are the exceptions.
+// Screens are built from the design system alone, so that every text scales, every colour follows the mode,
+// every control keeps its touch size and every dialog speaks the driver's language. Its own folder, the platform
+// layer and the crash screen (drawn when the design system itself may have failed to load) are the exceptions.
 const RAW_COLOUR = String.raw`/^\s*(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|(rgb|hsl)a?\(.*\))\s*$/`;
 const VIEW_PARTS = {
   selector:
     "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Text|TextInput|Button)$/]",
   message: 'Draw text, inputs and buttons with Txt, TextField and Button from @/ui.',
 };
+// A dialog's title, text and button labels come from t; the phone's own default button would be English.
+const DIALOG_MESSAGE = "Give dialogs their texts through t, so that the driver reads them in the app's language.";
+const DIALOGS = [
+  {
+    selector: "MemberExpression[object.property.name='alerts'][property.name='show']",
+    message: 'Show dialogs with showAlert from @/ui, whose default button is translated.',
+  },
+  { selector: "CallExpression[callee.name='showAlert'] > Literal", message: DIALOG_MESSAGE },
+  {
+    selector: "CallExpression[callee.name='showAlert'] > TemplateLiteral > TemplateElement[value.cooked=/\\p{L}/u]",
+    message: DIALOG_MESSAGE,
+  },
+  { selector: "CallExpression[callee.name='showAlert'] Property[key.name='text'] > Literal", message: DIALOG_MESSAGE },
+];
 // Colour keywords count where a colour is set (a `...Color` style field or property); elsewhere words like "gold" are
 // just words. "transparent" draws nothing and so cannot clash with the mode.
 const NAMED_COLOUR = String.raw`/^\s*(aliceblue|antiquewhite|aqua|aquamarine|azure|beige|bisque|black|blanchedalmond|blue|blueviolet|brown|burlywood|cadetblue|chartreuse|chocolate|coral|cornflowerblue|cornsilk|crimson|cyan|darkblue|darkcyan|darkgoldenrod|darkgray|darkgreen|darkgrey|darkkhaki|darkmagenta|darkolivegreen|darkorange|darkorchid|darkred|darksalmon|darkseagreen|darkslateblue|darkslategray|darkslategrey|darkturquoise|darkviolet|deeppink|deepskyblue|dimgray|dimgrey|dodgerblue|firebrick|floralwhite|forestgreen|fuchsia|gainsboro|ghostwhite|gold|goldenrod|gray|green|greenyellow|grey|honeydew|hotpink|indianred|indigo|ivory|khaki|lavender|lavenderblush|lawngreen|lemonchiffon|lightblue|lightcoral|lightcyan|lightgoldenrodyellow|lightgray|lightgreen|lightgrey|lightpink|lightsalmon|lightseagreen|lightskyblue|lightslategray|lightslategrey|lightsteelblue|lightyellow|lime|limegreen|linen|magenta|maroon|mediumaquamarine|mediumblue|mediumorchid|mediumpurple|mediumseagreen|mediumslateblue|mediumspringgreen|mediumturquoise|mediumvioletred|midnightblue|mintcream|mistyrose|moccasin|navajowhite|navy|oldlace|olive|olivedrab|orange|orangered|orchid|palegoldenrod|palegreen|paleturquoise|palevioletred|papayawhip|peachpuff|peru|pink|plum|powderblue|purple|rebeccapurple|red|rosybrown|royalblue|saddlebrown|salmon|sandybrown|seagreen|seashell|sienna|silver|skyblue|slateblue|slategray|slategrey|snow|springgreen|steelblue|tan|teal|thistle|tomato|turquoise|violet|wheat|white|whitesmoke|yellow|yellowgreen)\s*$/i`;
@@ -62,7 +76,11 @@ const DESIGN_SYSTEM_EXCEPTIONS = [
   'jest.setup.ts',
 ];
 const DESIGN_SYSTEM_ONLY = [
-  { files: ['**/*.ts'], ignores: DESIGN_SYSTEM_EXCEPTIONS, rules: { 'no-restricted-syntax': ['error', VIEW_PARTS] } },
+  {
+    files: ['**/*.ts'],
+    ignores: DESIGN_SYSTEM_EXCEPTIONS,
+    rules: { 'no-restricted-syntax': ['error', VIEW_PARTS, ...DIALOGS] },
+  },
   // Views live in .tsx files; plain modules may hold colours that leave the app (notification channels and the like).
   {
     files: ['**/*.tsx'],
@@ -71,6 +89,7 @@ const DESIGN_SYSTEM_ONLY = [
       'no-restricted-syntax': [
         'error',
         VIEW_PARTS,
+        ...DIALOGS,
         { selector: `Literal[value=${RAW_COLOUR}]`, message: COLOUR_MESSAGE },
         { selector: `TemplateElement[value.cooked=${RAW_COLOUR}]`, message: COLOUR_MESSAGE },
         { selector: `Property[key.name=${COLOUR_FIELD}] Literal[value=${NAMED_COLOUR}]`, message: COLOUR_MESSAGE },

@@ -4,8 +4,7 @@ import { View } from 'react-native';
 import { saveSession, type User } from '@/backend/session';
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
-import { platform } from '@/platform';
-import { LoadingState, useTheme } from '@/ui';
+import { LoadingState, showAlert, useTheme } from '@/ui';
 
 import { DriverComposition } from './DriverComposition';
 import { GateScreen } from './GateScreen';
@@ -35,7 +34,7 @@ export function DriverRoot() {
   const onRejected = useCallback(async () => {
     await stopSensorsAndTracking();
     signOut();
-    platform.alerts.show(t('loginFailed'), 'Your session has ended. Please sign in again.');
+    showAlert(t('loginFailed'), t('sessionEnded'));
   }, [signOut]);
   const renewNow = useRefreshLoop(session, { onFresh: renewToken, onRejected });
 

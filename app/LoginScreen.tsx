@@ -6,7 +6,7 @@ import type { User } from '@/backend/session';
 import { t } from '@/i18n';
 import { LanguageToggle } from '@/i18n/LanguageToggle';
 import { platform } from '@/platform';
-import { Button, Card, Icon, Screen, TextField, Txt, useTheme } from '@/ui';
+import { Button, Card, Icon, Screen, showAlert, TextField, Txt, useTheme } from '@/ui';
 
 import { signIn } from './signIn';
 
@@ -31,7 +31,7 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
     if (running.current) return;
     const trimmed = identifier.trim();
     if (trimmed === '' || password === '') {
-      platform.alerts.show(t('loginFailed'), t('enterLogin'));
+      showAlert(t('loginFailed'), t('enterLogin'));
       return;
     }
     running.current = true;
@@ -40,7 +40,7 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
       const session = await signIn(trimmed, password);
       onSignedIn(session.user, session.token);
     } catch (error) {
-      platform.alerts.show(t('loginFailed'), errorText(error));
+      showAlert(t('loginFailed'), errorText(error));
     } finally {
       running.current = false;
       setBusy(false);

@@ -1,5 +1,7 @@
 import { platform } from '@/platform';
 import type { ErrorHandler } from '@/platform/types';
+// Not the design system's door: that loads every component, and this handler must stand before any of them can fail.
+import { showAlert } from '@/ui/alert';
 
 import { diagnosticText } from './diagnostic';
 
@@ -18,7 +20,8 @@ export function installGlobalErrorHandler(): void {
   const previous = previousHandler();
   platform.runtime.setGlobalErrorHandler((error, isFatal) => {
     try {
-      platform.alerts.show(`DIAGNOSTIC ${isFatal ? 'FATAL' : 'ERROR'}`, diagnosticText(error, STACK_LIMIT));
+      // eslint-disable-next-line no-restricted-syntax -- the title stays English, like the stack under it: both are for support, who ask the driver to read them out.
+      showAlert(`DIAGNOSTIC ${isFatal ? 'FATAL' : 'ERROR'}`, diagnosticText(error, STACK_LIMIT));
     } catch {
       // The previous handler still gets the error.
     }

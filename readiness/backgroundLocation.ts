@@ -1,6 +1,7 @@
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import type { PermissionStatus } from '@/platform/types';
+import { showAlert } from '@/ui';
 
 import { readBackgroundLocation } from './probes';
 
@@ -8,7 +9,7 @@ import { readBackgroundLocation } from './probes';
 function explainWhy(): Promise<boolean> {
   return new Promise((resolve) => {
     try {
-      platform.alerts.show(t('permBgWhyTitle'), t('permBgWhy'), [
+      showAlert(t('permBgWhyTitle'), t('permBgWhy'), [
         { text: t('permBgNotNow'), style: 'cancel', onPress: () => resolve(false) },
         { text: t('permBgContinue'), onPress: () => resolve(true) },
       ]);

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { platform } from '@/platform';
+import { t } from '@/i18n';
+import { showAlert } from '@/ui';
 
 import { startSensors, stopSensors } from './sensors';
 import { flushQueue, getTrackCtx, readStatus, startTracking, stopTracking, stopsAskedFor, type Id } from './service';
@@ -73,7 +74,7 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
           // A stop asked for meanwhile (here, or by the root at a logout) wins: nothing more is started.
           if (stopsAskedFor() !== stopsBefore) return false;
           if (!started) {
-            platform.alerts.show('Permission needed', 'Location permission is required to track this trip.');
+            showAlert(t('permissionNeeded'), t('trackingNeedsLocation'));
             return false;
           }
           startSensors({ token: latestToken.current, vehicleId: target.vehicleId, tripId: target.tripId }).catch(

@@ -3,8 +3,10 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { isNetworkError } from '@/backend/apiFetch';
 import { useFailureText } from '@/backend/failureText';
 import { onNotificationReceived } from '@/backend/push';
+import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { useTracking } from '@/tracking/TrackingProvider';
+import { showAlert } from '@/ui';
 
 import {
   findMyVehicle,
@@ -105,7 +107,7 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
           // No retry is pending any more, so the "retrying" notice must not stay up.
           setNetDown(false);
           const text = failureText(error);
-          if (text !== null) platform.alerts.show('Error', text);
+          if (text !== null) showAlert(t('error'), text);
         }
       } finally {
         if (mounted.current) setLoading(false);

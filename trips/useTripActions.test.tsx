@@ -8,7 +8,8 @@ import {
   type FakeBackend,
   type Routes,
 } from '@/backend/fakeFetch.testing';
-import { t } from '@/i18n';
+import { setLanguage, t } from '@/i18n';
+import { hi } from '@/i18n/tables/hindi';
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
 
 import type { PodForm } from './completionBody';
@@ -353,5 +354,73 @@ describe('useTripActions', () => {
     sim.pressAlertButton('Start test');
     await settle();
     expect(JSON.parse(sim.readFile('document', 'osprel-freeze-test.json')!)).toEqual({ until: T0 + 5 * 60000 });
+  });
+
+  describe('in Hindi', () => {
+    beforeEach(() => setLanguage('hi'));
+    afterEach(() => setLanguage('en'));
+
+    it('says everything of every dialog in Hindi, bar the backend’s own message and SOS, OTP and GPS', async () => {
+      const refused = { status: 500, body: { message: 'सर्वर बंद है' } };
+      const p = await mounted({
+        'GET /trips/mine/active': { status: 200, body: { ...TRIP, destLat: null } },
+        'GET /trips/t1/stops': { status: 200, body: [] },
+        'POST /trips/t1/respond': refused,
+        'POST /trips/t1/start': refused,
+        'POST /trip-stops/s1/arrive': refused,
+        'POST /trips/t1/complete': refused,
+        'GET /trips/t1': { status: 200, body: IN_PROGRESS },
+      });
+      sim.setLastKnownPosition({ latitude: 26.7, longitude: 88.4 });
+      await finish(() => p.actions().respond('ACCEPTED'));
+      await finish(() => p.actions().startTrip());
+      await finish(() => p.actions().stopAction('s1', 'arrive'));
+      await act(() => p.actions().navigate());
+      await finish(() => p.actions().proposeReplan('x'));
+      net.answer('POST /trips/t1/propose-route', refused);
+      await finish(() => p.actions().proposeReplan('x'));
+      await finish(() => p.actions().sendPodOtp(' '));
+      await finish(() => p.actions().sendPodOtp('98000'));
+      net.answer('POST /trips/t1/pod/send-otp', refused);
+      await finish(() => p.actions().sendPodOtp('98000'));
+      await finish(() => p.actions().completeTrip({ ...FORM, recipient: '' }));
+      await finish(() => p.actions().completeTrip(FORM));
+      net.answer('POST /trips/t1/complete', { status: 200, body: {} });
+      await finish(() => p.actions().completeTrip(FORM));
+      for (const sos of [{ status: 201 }, refused]) {
+        net.answer('POST /alerts/sos', sos);
+        p.actions().confirmSos();
+        await act(async () => sim.pressAlertButton(hi.ui4Sos));
+        await settle();
+      }
+      sim.setLastKnownPosition(null);
+      sim.setCurrentPositionHangs(true);
+      net.answer('POST /alerts/sos', { status: 201 });
+      p.actions().confirmSos();
+      await act(async () => sim.pressAlertButton(hi.ui4Sos));
+      await settle(8000);
+      p.actions().confirmFreezeTest();
+
+      expect(sim.alertHistory.map((a) => a.title)).toEqual([
+        hi.error,
+        hi.couldNotStartTrip,
+        hi.error,
+        hi.noCoordinatesYet,
+        hi.sent,
+        hi.couldNotSend,
+        hi.phoneRequired,
+        hi.otpSent,
+        hi.couldNotSendOtp,
+        hi.recipientRequired,
+        hi.couldNotCompleteTrip,
+        hi.deliveryDone,
+        ...[hi.sosSent, hi.sosFailed, hi.sosSent].flatMap((outcome) => [hi.sosConfirmTitle, outcome]),
+        hi.watchdogTest,
+      ]);
+      const shown = sim.alertHistory.map((a) =>
+        [a.title, a.message ?? '', ...a.buttons.map((b) => b.text)].join(' | '),
+      );
+      expect(shown.filter((text) => /[A-Za-z]/.test(text.replace(/SOS|OTP|GPS/g, '')))).toEqual([]);
+    });
   });
 });

@@ -3,10 +3,10 @@ import { useMemo } from 'react';
 import { apiPath } from '@/backend/address';
 import { useFailureText } from '@/backend/failureText';
 import { t } from '@/i18n';
-import { platform } from '@/platform';
 import { isRecord } from '@/tracking/files';
 import { getCurrentPosition, simulateCaptureFreeze, type Position } from '@/tracking/service';
 import { useTracking } from '@/tracking/TrackingProvider';
+import { showAlert } from '@/ui';
 
 import { completionBody, type PodForm } from './completionBody';
 import { useDriverData } from './DriverDataProvider';
@@ -32,10 +32,6 @@ export interface TripActions {
 }
 
 const SOS_POSITION_MS = 8000;
-const OFFLINE_ADVICE =
-  "If you have no network, the trip stays active and keeps tracking. Try again when you're back online.";
-
-const show = (title: string, message?: string) => platform.alerts.show(title, message);
 
 /** The position, or none when it takes longer than `ms`. */
 function positionWithin(ms: number): Promise<Position | null> {
@@ -57,7 +53,7 @@ export function useTripActions(token: string): TripActions {
     /** The alert of a failed action; none when the failure shows nothing, as a refused session. */
     function showFailure(title: string, error: unknown, advice?: string) {
       const text = failureText(error);
-      if (text !== null) show(title, advice ? `${text}\n\n${advice}` : text);
+      if (text !== null) showAlert(title, advice ? `${text}\n\n${advice}` : text);
     }
 
     /** Takes a trip record the backend answered with; an answer of another shape is replaced by a fresh load. */
@@ -85,16 +81,16 @@ export function useTripActions(token: string): TripActions {
         const position = await getCurrentPosition();
         await post(token, apiPath`/trips/${current.id}/complete`, completionBody(form, position));
         await endTracking();
-        show('Delivered ✅', 'Proof of delivery submitted.');
+        showAlert(t('deliveryDone'), t('podSubmitted'));
         await loadTrip();
         return true;
       } catch (error) {
         if (!(await completedAnyway(current.id))) {
-          showFailure('Could not complete trip', error, OFFLINE_ADVICE);
+          showFailure(t('couldNotCompleteTrip'), error, t('completeOfflineAdvice'));
           return false;
         }
         await endTracking().catch(() => undefined);
-        show('Delivered ✅', 'Proof of delivery submitted (confirmed).');
+        showAlert(t('deliveryDone'), t('podSubmittedConfirmed'));
         await loadTrip();
         return true;
       }
@@ -104,14 +100,9 @@ export function useTripActions(token: string): TripActions {
       const position = await positionWithin(SOS_POSITION_MS);
       try {
         await post(token, '/alerts/sos', { lat: position?.lat, lng: position?.lng, tripId: trip?.id });
-        show(
-          '🆘 SOS sent',
-          position
-            ? 'Your managers have been alerted with your live location.'
-            : "Your managers have been alerted. Your phone has no location right now, so they see the truck's last known position — call them if you can.",
-        );
+        showAlert(t('sosSent'), position ? t('sosSentBody') : t('sosSentNoPosition'));
       } catch (error) {
-        showFailure('SOS failed', error);
+        showFailure(t('sosFailed'), error);
       }
     }
 
@@ -130,7 +121,7 @@ export function useTripActions(token: string): TripActions {
               await loadTrip();
               return true;
             } catch (error) {
-              showFailure('Error', error);
+              showFailure(t('error'), error);
               return false;
             }
           },
@@ -148,7 +139,7 @@ export function useTripActions(token: string): TripActions {
               if (started) await start({ vehicleId: started.vehicleId, tripId: started.id });
               return true;
             } catch (error) {
-              showFailure('Could not start trip', error);
+              showFailure(t('couldNotStartTrip'), error);
               return false;
             }
           },
@@ -164,7 +155,7 @@ export function useTripActions(token: string): TripActions {
               await refreshStops();
               return true;
             } catch (error) {
-              showFailure('Error', error);
+              showFailure(t('error'), error);
               return false;
             }
           },
@@ -173,7 +164,7 @@ export function useTripActions(token: string): TripActions {
 
       async navigate() {
         const target = navigationTarget(stops, trip);
-        if (!target) show('No coordinates yet', 'This stop has no location set.');
+        if (!target) showAlert(t('noCoordinatesYet'), t('stopHasNoLocation'));
         else await openNavigation(target);
       },
 
@@ -184,10 +175,10 @@ export function useTripActions(token: string): TripActions {
             if (!trip) return false;
             try {
               await adopt(await post(token, apiPath`/trips/${trip.id}/propose-route`, { note }));
-              show('Sent', 'Your re-plan request was sent to the manager.');
+              showAlert(t('sent'), t('replanSent'));
               return true;
             } catch (error) {
-              showFailure('Could not send', error);
+              showFailure(t('couldNotSend'), error);
               return false;
             }
           },
@@ -200,15 +191,15 @@ export function useTripActions(token: string): TripActions {
           async () => {
             const number = phone.trim();
             if (!trip || number === '') {
-              show('Phone required', "Enter the receiver's phone number first.");
+              showAlert(t('phoneRequired'), t('enterReceiverPhone'));
               return false;
             }
             try {
               await post(token, apiPath`/trips/${trip.id}/pod/send-otp`, { phone: number });
-              show('OTP sent', 'Ask the receiver for the code they were sent.');
+              showAlert(t('otpSent'), t('askReceiverForCode'));
               return true;
             } catch (error) {
-              showFailure('Could not send OTP', error);
+              showFailure(t('couldNotSendOtp'), error);
               return false;
             }
           },
@@ -221,7 +212,7 @@ export function useTripActions(token: string): TripActions {
           async () => {
             if (!trip) return false;
             if (form.recipient.trim() === '') {
-              show('Recipient required', 'Enter who received the delivery.');
+              showAlert(t('recipientRequired'), t('enterRecipient'));
               return false;
             }
             return complete(trip, form);
@@ -230,21 +221,17 @@ export function useTripActions(token: string): TripActions {
         ),
 
       confirmSos() {
-        platform.alerts.show('Send SOS?', 'This alerts your managers with your location.', [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Send SOS', style: 'destructive', onPress: () => void run('sos', sendSos, undefined) },
+        showAlert(t('sosConfirmTitle'), t('sosConfirmBody'), [
+          { text: t('cancel'), style: 'cancel' },
+          { text: t('ui4Sos'), style: 'destructive', onPress: () => void run('sos', sendSos, undefined) },
         ]);
       },
 
       confirmFreezeTest() {
-        platform.alerts.show(
-          'Watchdog test',
-          "This makes the app drop GPS fixes for 5 minutes on purpose, to test the phone's watchdog. Tracking should carry on by itself within about a minute and a half. Continue?",
-          [
-            { text: t('cancel'), style: 'cancel' },
-            { text: 'Start test', style: 'destructive', onPress: () => void simulateCaptureFreeze() },
-          ],
-        );
+        showAlert(t('watchdogTest'), t('watchdogTestBody'), [
+          { text: t('cancel'), style: 'cancel' },
+          { text: t('startTest'), style: 'destructive', onPress: () => void simulateCaptureFreeze() },
+        ]);
       },
     };
   }, [token, trip, stops, loadTrip, refreshStops, setTrip, start, stop, resetStatus, run, failureText]);

@@ -6,6 +6,8 @@ import config from '../eslint.config.js';
 const ROOT = join(__dirname, '..');
 const COLOUR = 'Take colours from the theme (useTheme().colors) or a tone of @/ui.';
 const VIEW_PARTS = 'Draw text, inputs and buttons with Txt, TextField and Button from @/ui.';
+const SHOW_ALERT = 'Show dialogs with showAlert from @/ui, whose default button is translated.';
+const DIALOG_TEXT = "Give dialogs their texts through t, so that the driver reads them in the app's language.";
 
 // Handed over as a value: Jest cannot run the dynamic import by which ESLint loads its config file.
 const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
@@ -37,6 +39,22 @@ describe('the design-system lint rules', () => {
     ['ui/Sample.tsx', "import { Text } from 'react-native'; const s = { color: 'white', bg: '#fff' };", []],
     ['platform/Sample.tsx', "import { Text } from 'react-native'; const s = { color: '#fff' };", []],
     ['app/CrashScreen.tsx', "import { Text } from 'react-native'; const s = { color: '#fff' };", []],
+    // Dialogs: through showAlert, every text through t; the backend's message and figures may join them.
+    ['trips/Sample.ts', "platform.alerts.show(t('error'), message);", [SHOW_ALERT]],
+    ['screens/Sample.tsx', "showAlert('Sent', t('replanSent'));", [DIALOG_TEXT]],
+    ['screens/Sample.tsx', "showAlert(t('error'), `Failed: ${message}`);", [DIALOG_TEXT]],
+    [
+      'screens/Sample.tsx',
+      "showAlert(t('sosConfirmTitle'), t('sosConfirmBody'), [{ text: 'Cancel', style: 'cancel' }, { text: t('ui4Sos') }]);",
+      [DIALOG_TEXT],
+    ],
+    ['trips/Sample.ts', "showAlert(t('couldNotCompleteTrip'), `${message}\\n\\n${t('completeOfflineAdvice')}`);", []],
+    [
+      'trips/Sample.ts',
+      "showAlert(code, message || t('cargoUpdateFailed'), [{ text: t('cancel'), style: 'cancel' }]);",
+      [],
+    ],
+    ['platform/Sample.ts', "alerts.show('Title');", []],
   ])('in %s: %s', async (file, code, expected) => {
     expect(await designRuleMessages(file, code)).toEqual(expected);
   });

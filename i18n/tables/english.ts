@@ -17,10 +17,20 @@ export const OWN_WORDS = [
   'tryAgain',
   'showPassword',
   'hidePassword',
+  'permissionNeeded',
   // Login and gate screens
   'signIn',
   'password',
   'driverApp',
+  // Trip actions
+  'couldNotStartTrip',
+  'noCoordinatesYet',
+  'sent',
+  'phoneRequired',
+  'recipientRequired',
+  'couldNotCompleteTrip',
+  'watchdogTest',
+  'startTest',
   // Trip screen
   'tracking',
   'tripTools',
@@ -107,6 +117,8 @@ export const WRITTEN = {
   loadFailedTitle: "Couldn't load this",
   loadFailedBody: 'Something went wrong on the way to the server.',
   themeModeSystem: 'System',
+  sessionEnded: 'Your session has ended. Please sign in again.',
+  trackingNeedsLocation: 'Location permission is required to track this trip.',
 
   // Login and gate screens
   email: 'Email or phone number',
@@ -192,6 +204,29 @@ export const WRITTEN = {
   setupSub: 'So your location keeps sending with the screen off. Do these once.',
   setupTitle: 'Keep tracking reliable',
   setupUnrestricted: 'Unrestricted',
+
+  // Trip actions
+  stopHasNoLocation: 'This stop has no location set.',
+  replanSent: 'Your re-plan request was sent to the manager.',
+  enterReceiverPhone: "Enter the receiver's phone number first.",
+  otpSent: 'OTP sent',
+  askReceiverForCode: 'Ask the receiver for the code they were sent.',
+  couldNotSendOtp: 'Could not send OTP',
+  enterRecipient: 'Enter who received the delivery.',
+  deliveryDone: 'Delivered ✅',
+  podSubmitted: 'Proof of delivery submitted.',
+  podSubmittedConfirmed: 'Proof of delivery submitted (confirmed).',
+  completeOfflineAdvice:
+    "If you have no network, the trip stays active and keeps tracking. Try again when you're back online.",
+  sosConfirmTitle: 'Send SOS?',
+  sosConfirmBody: 'This alerts your managers with your location.',
+  sosSent: '🆘 SOS sent',
+  sosSentBody: 'Your managers have been alerted with your live location.',
+  sosSentNoPosition:
+    "Your managers have been alerted. Your phone has no location right now, so they see the truck's last known position — call them if you can.",
+  sosFailed: 'SOS failed',
+  watchdogTestBody:
+    "This makes the app drop GPS fixes for 5 minutes on purpose, to test the phone's watchdog. Tracking should carry on by itself within about a minute and a half. Continue?",
 
   // Trip display components
   ui4Origin: 'Origin',

@@ -41,9 +41,12 @@ export const hi: Record<TKey, string> = {
   loadFailedTitle: 'यह खुल नहीं पाया',
   loadFailedBody: 'सर्वर तक पहुँचने में कुछ गड़बड़ हो गई।',
   themeModeSystem: 'फ़ोन जैसा',
+  sessionEnded: 'आपका लॉगिन खत्म हो गया है। फिर से लॉगिन करें।',
+  trackingNeedsLocation: 'इस ट्रिप की ट्रैकिंग के लिए लोकेशन की अनुमति ज़रूरी है।',
   tryAgain: 'फिर से कोशिश करें',
   showPassword: 'पासवर्ड दिखाएँ',
   hidePassword: 'पासवर्ड छिपाएँ',
+  permissionNeeded: 'अनुमति चाहिए',
 
   // Login and gate screens
   email: 'ईमेल या फ़ोन नंबर',
@@ -131,6 +134,36 @@ export const hi: Record<TKey, string> = {
   setupSub: 'ताकि स्क्रीन बंद होने पर भी आपकी लोकेशन जाती रहे। ये एक बार कर लें।',
   setupTitle: 'ट्रैकिंग चालू रखें',
   setupUnrestricted: 'बिना रोक',
+
+  // Trip actions
+  stopHasNoLocation: 'इस स्टॉप की लोकेशन अभी डाली नहीं गई है।',
+  replanSent: 'रूट बदलने की आपकी माँग मैनेजर को भेज दी गई।',
+  enterReceiverPhone: 'पहले लेने वाले का फ़ोन नंबर डालें।',
+  otpSent: 'OTP भेज दिया',
+  askReceiverForCode: 'लेने वाले के फ़ोन पर जो कोड आया है, वह उनसे पूछें।',
+  couldNotSendOtp: 'OTP नहीं भेज पाए',
+  enterRecipient: 'माल किसने लिया, उनका नाम डालें।',
+  deliveryDone: 'डिलीवरी हो गई ✅',
+  podSubmitted: 'डिलीवरी का सबूत भेज दिया गया।',
+  podSubmittedConfirmed: 'डिलीवरी का सबूत भेज दिया गया (सर्वर पर दर्ज है)।',
+  completeOfflineAdvice: 'नेटवर्क न हो तो ट्रिप चालू रहती है और ट्रैकिंग चलती रहती है। नेटवर्क आने पर फिर से कोशिश करें।',
+  sosConfirmTitle: 'SOS भेजें?',
+  sosConfirmBody: 'इससे आपके मैनेजरों को आपकी लोकेशन के साथ खबर जाएगी।',
+  sosSent: '🆘 SOS भेज दिया',
+  sosSentBody: 'आपके मैनेजरों को आपकी लाइव लोकेशन के साथ खबर कर दी गई है।',
+  sosSentNoPosition:
+    'आपके मैनेजरों को खबर कर दी गई है। अभी फ़ोन में लोकेशन नहीं है, इसलिए उन्हें गाड़ी की आखिरी लोकेशन दिखेगी — हो सके तो उन्हें फ़ोन करें।',
+  sosFailed: 'SOS नहीं गया',
+  watchdogTestBody:
+    'इससे ऐप जाँच के लिए 5 मिनट तक जान-बूझकर GPS लोकेशन छोड़ेगा, ताकि फ़ोन की निगरानी परखी जा सके। करीब डेढ़ मिनट में ट्रैकिंग अपने-आप फिर चलनी चाहिए। जारी रखें?',
+  couldNotStartTrip: 'ट्रिप शुरू नहीं हो पाई',
+  noCoordinatesYet: 'लोकेशन अभी नहीं है',
+  sent: 'भेज दिया',
+  phoneRequired: 'फ़ोन नंबर चाहिए',
+  recipientRequired: 'लेने वाले का नाम चाहिए',
+  couldNotCompleteTrip: 'ट्रिप पूरी नहीं हो पाई',
+  watchdogTest: 'GPS निगरानी की जाँच',
+  startTest: 'जाँच शुरू करें',
 
   // Trip display components
   ui4Origin: 'कहाँ से',

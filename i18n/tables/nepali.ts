@@ -41,9 +41,12 @@ export const ne: Record<TKey, string> = {
   loadFailedTitle: 'यो खुलेन',
   loadFailedBody: 'सर्भरसम्म पुग्दा केही गडबड भयो।',
   themeModeSystem: 'फोनजस्तै',
+  sessionEnded: 'तपाईंको लगइन सकियो। फेरि लगइन गर्नुहोस्।',
+  trackingNeedsLocation: 'यो ट्रिप ट्र्याक गर्न लोकेसनको अनुमति चाहिन्छ।',
   tryAgain: 'फेरि प्रयास गर्नुहोस्',
   showPassword: 'पासवर्ड देखाउनुहोस्',
   hidePassword: 'पासवर्ड लुकाउनुहोस्',
+  permissionNeeded: 'अनुमति चाहिन्छ',
 
   // Login and gate screens
   email: 'इमेल वा फोन नम्बर',
@@ -131,6 +134,36 @@ export const ne: Record<TKey, string> = {
   setupSub: 'स्क्रिन बन्द हुँदा पनि तपाईंको लोकेसन गइरहोस् भनेर। यी एक पटक गर्नुहोस्।',
   setupTitle: 'ट्र्याकिङ भरपर्दो राख्नुहोस्',
   setupUnrestricted: 'रोक नलगाउने',
+
+  // Trip actions
+  stopHasNoLocation: 'यो स्टपको लोकेसन अझै राखिएको छैन।',
+  replanSent: 'रुट बदल्ने तपाईंको अनुरोध म्यानेजरलाई पठाइयो।',
+  enterReceiverPhone: 'पहिले बुझ्नेको फोन नम्बर हाल्नुहोस्।',
+  otpSent: 'OTP पठाइयो',
+  askReceiverForCode: 'बुझ्नेको फोनमा आएको कोड उहाँसँग सोध्नुहोस्।',
+  couldNotSendOtp: 'OTP पठाउन सकिएन',
+  enterRecipient: 'माल कसले बुझ्नुभयो, उहाँको नाम हाल्नुहोस्।',
+  deliveryDone: 'डेलिभरी भयो ✅',
+  podSubmitted: 'डेलिभरीको प्रमाण पठाइयो।',
+  podSubmittedConfirmed: 'डेलिभरीको प्रमाण पठाइयो (सर्भरमा दर्ता छ)।',
+  completeOfflineAdvice: 'नेटवर्क छैन भने ट्रिप चालु रहन्छ र ट्र्याकिङ चलिरहन्छ। नेटवर्क आएपछि फेरि प्रयास गर्नुहोस्।',
+  sosConfirmTitle: 'SOS पठाउने?',
+  sosConfirmBody: 'यसले तपाईंको लोकेसनसहित म्यानेजरहरूलाई खबर गर्छ।',
+  sosSent: '🆘 SOS पठाइयो',
+  sosSentBody: 'तपाईंको लाइभ लोकेसनसहित म्यानेजरहरूलाई खबर गरिएको छ।',
+  sosSentNoPosition:
+    'म्यानेजरहरूलाई खबर गरिएको छ। अहिले फोनमा लोकेसन छैन, त्यसैले उहाँहरूले गाडीको अन्तिम लोकेसन देख्नुहुन्छ — सक्नुहुन्छ भने फोन गर्नुहोस्।',
+  sosFailed: 'SOS पठाउन सकिएन',
+  watchdogTestBody:
+    'जाँचका लागि यसले एपलाई 5 मिनेटसम्म जानाजानी GPS लोकेसन छोड्न लगाउँछ, फोनको निगरानी परख्न। करिब डेढ मिनेटभित्र ट्र्याकिङ आफैं फेरि चल्नुपर्छ। जारी राख्ने?',
+  couldNotStartTrip: 'ट्रिप सुरु गर्न सकिएन',
+  noCoordinatesYet: 'लोकेसन अझै छैन',
+  sent: 'पठाइयो',
+  phoneRequired: 'फोन नम्बर चाहिन्छ',
+  recipientRequired: 'बुझ्नेको नाम चाहिन्छ',
+  couldNotCompleteTrip: 'ट्रिप पूरा गर्न सकिएन',
+  watchdogTest: 'GPS निगरानीको जाँच',
+  startTest: 'जाँच सुरु गर्नुहोस्',
 
   // Trip display components
   ui4Origin: 'कहाँबाट',
