@@ -301,6 +301,8 @@ export const WRITTEN = {
   dutyDriving: 'Driving',
   dutyResting: 'Resting',
   dutyWaiting: 'Waiting',
+  dutyHours: '{n}h',
+  dutyMinutes: '{n}m',
 
   // Vehicle inspection
   dvirDefectsBody: '{n} defect(s) sent to your manager. A repair job was opened.',

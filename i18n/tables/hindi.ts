@@ -253,6 +253,8 @@ export const hi: Record<TKey, string> = {
   dutyDriving: 'गाड़ी चला रहे',
   dutyResting: 'आराम',
   dutyWaiting: 'इंतज़ार',
+  dutyHours: '{n} घंटे से',
+  dutyMinutes: '{n} मिनट से',
   onDuty: 'ड्यूटी पर',
   offDuty: 'ड्यूटी पर नहीं',
   endShift: 'शिफ़्ट खत्म करें',

@@ -253,6 +253,8 @@ export const ne: Record<TKey, string> = {
   dutyDriving: 'गाडी चलाउँदै',
   dutyResting: 'आराम',
   dutyWaiting: 'पर्खँदै',
+  dutyHours: '{n} घण्टा',
+  dutyMinutes: '{n} मिनेट',
   onDuty: 'ड्युटीमा',
   offDuty: 'ड्युटीमा छैन',
   endShift: 'सिफ्ट सकाउनुहोस्',
