@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
+import { Tappable } from './Tappable';
 import type { Palette } from './tokens';
 import { useTheme } from './ThemeProvider';
 import { Txt } from './Txt';
@@ -17,6 +18,7 @@ interface VariantLook {
 }
 
 const TRANSPARENT = 'transparent';
+const SMALL_MARGIN = 4;
 
 function variantLook(variant: ButtonVariant, c: Palette): VariantLook {
   switch (variant) {
@@ -68,10 +70,11 @@ export function Button({
   const small = size === 'sm';
   const minHeight = small ? 40 : size === 'lg' ? 52 : theme.minTouch;
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
       disabled={inactive}
-      hitSlop={small ? 4 : undefined}
+      // Drawn 40 tall, it still takes taps over the least touch size.
+      touchMargin={small ? SMALL_MARGIN : undefined}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={accessibilityHint}
@@ -103,6 +106,6 @@ export function Button({
       <Txt variant={small ? 'label' : 'bodyStrong'} numberOfLines={1} style={{ color: look.content, flexShrink: 1 }}>
         {label}
       </Txt>
-    </Pressable>
+    </Tappable>
   );
 }

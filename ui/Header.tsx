@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 
 import { Icon } from './Icon';
+import { Tappable } from './Tappable';
 import { useTheme } from './ThemeProvider';
 import { topInset } from './topInset';
 import { Txt } from './Txt';
@@ -36,15 +37,15 @@ export function Header({ title, subtitle, onBack, left, right, backLabel = t('ba
       }}
     >
       {onBack ? (
-        <Pressable
+        <Tappable
           onPress={onBack}
           accessibilityRole="button"
           accessibilityLabel={backLabel}
-          hitSlop={BACK_MARGIN}
+          touchMargin={BACK_MARGIN}
           style={{ width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' }}
         >
           <Icon name="chevron-left" size="lg" />
-        </Pressable>
+        </Tappable>
       ) : (
         <View style={{ width: spacing.sm }} />
       )}

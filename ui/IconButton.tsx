@@ -1,7 +1,6 @@
-import { Pressable } from 'react-native';
-
 import { type Count, CountDot, hasBadge, labelWithCount } from './CountDot';
 import { Icon } from './Icon';
+import { Tappable } from './Tappable';
 import { useTheme } from './ThemeProvider';
 import type { ToneName } from './tokens';
 import type { GlyphName } from './glyphs';
@@ -34,9 +33,11 @@ export function IconButton({
   const fill =
     variant === 'filled' ? colors.accent : variant === 'tonal' ? (toned?.bg ?? colors.accentSoft) : 'transparent';
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
       disabled={disabled}
+      // The browser takes taps only inside the drawn circle; the whole 48-unit square takes them, as on the phone.
+      touchMargin={0}
       accessibilityRole="button"
       accessibilityLabel={labelWithCount(accessibilityLabel, badge)}
       aria-disabled={disabled}
@@ -52,6 +53,6 @@ export function IconButton({
     >
       <Icon name={icon} size="lg" color={glyph} />
       {hasBadge(badge) ? <CountDot count={badge} /> : null}
-    </Pressable>
+    </Tappable>
   );
 }

@@ -1,4 +1,6 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
+
+import { Tappable } from './Tappable';
 
 import { useTheme } from './ThemeProvider';
 import { Txt } from './Txt';
@@ -31,17 +33,17 @@ export function SectionHeader({ title, subtitle, action }: SectionHeaderProps) {
         ) : null}
       </View>
       {action ? (
-        <Pressable
+        <Tappable
           onPress={action.onPress}
           accessibilityRole="button"
           accessibilityLabel={action.label}
-          hitSlop={ACTION_MARGIN}
+          touchMargin={ACTION_MARGIN}
           style={{ minHeight: minTouch, justifyContent: 'flex-end', marginLeft: spacing.md }}
         >
           <Txt variant="label" color="accentText">
             {action.label}
           </Txt>
-        </Pressable>
+        </Tappable>
       ) : null}
     </View>
   );

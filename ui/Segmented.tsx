@@ -1,4 +1,6 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
+
+import { Tappable } from './Tappable';
 
 import { useTheme } from './ThemeProvider';
 import { Txt } from './Txt';
@@ -14,6 +16,8 @@ export interface SegmentedProps<K extends string = string> {
   value: K | null | undefined;
   onChange: (key: K) => void;
 }
+
+const SEGMENT_MARGIN = { top: 4, bottom: 4 };
 
 export function segmentText(option: SegmentOption): string {
   return option.count === undefined || option.count === null ? option.label : `${option.label} (${option.count})`;
@@ -36,10 +40,12 @@ export function Segmented<K extends string>({ options, value, onChange }: Segmen
         const selected = option.key === value;
         const text = segmentText(option);
         return (
-          <Pressable
+          <Tappable
             key={option.key}
             // Called also when already selected: a caller may use it to clear its choice.
             onPress={() => onChange(option.key)}
+            // 40 tall, a segment takes taps over 48; its neighbours sit too close to grow sideways.
+            touchMargin={SEGMENT_MARGIN}
             accessibilityRole="tab"
             aria-selected={selected}
             accessibilityLabel={text}
@@ -63,7 +69,7 @@ export function Segmented<K extends string>({ options, value, onChange }: Segmen
             >
               {text}
             </Txt>
-          </Pressable>
+          </Tappable>
         );
       })}
     </View>

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, View } from 'react-native';
 import { platform } from '@/platform';
 
 import { Icon } from './Icon';
+import { Tappable } from './Tappable';
 import { useTheme } from './ThemeProvider';
 import { Txt } from './Txt';
 
@@ -18,6 +19,8 @@ export interface SelectProps<K extends string = string> {
   value: K | null | undefined;
   onChange: (key: K) => void;
 }
+
+const FIELD_MARGIN = { top: 4, bottom: 4 };
 
 export function Select<K extends string>({ label, options, value, onChange }: SelectProps<K>) {
   const { colors, spacing, radius, minTouch } = useTheme();
@@ -40,8 +43,10 @@ export function Select<K extends string>({ label, options, value, onChange }: Se
 
   return (
     <>
-      <Pressable
+      <Tappable
         onPress={() => setOpen(true)}
+        // Drawn 40 tall, the closed field takes taps over 48.
+        touchMargin={FIELD_MARGIN}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${shown}`}
         style={{
@@ -60,7 +65,7 @@ export function Select<K extends string>({ label, options, value, onChange }: Se
           {shown}
         </Txt>
         <Icon name="chevron-down" size="sm" color={colors.textMuted} />
-      </Pressable>
+      </Tappable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={{ flex: 1, justifyContent: 'flex-end' }}>
           <Pressable

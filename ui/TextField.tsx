@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
 
 import { t } from '@/i18n';
@@ -8,6 +8,7 @@ import { familyFor } from './fonts';
 import { fontScale } from './fontScale';
 import { Icon } from './Icon';
 import { scaledSize } from './scale';
+import { Tappable } from './Tappable';
 import { useTheme } from './ThemeProvider';
 import { Txt } from './Txt';
 import type { GlyphName } from './glyphs';
@@ -22,7 +23,8 @@ export interface TextFieldProps extends TextInputProps {
 const INPUT_SIZE = 15;
 const MULTILINE_MIN = 88;
 const CAP = 2;
-const REVEAL_MARGIN = 12;
+// The 20-unit eye takes taps over the least touch size.
+const REVEAL_MARGIN = 14;
 // The box draws the focus; a browser would add its own ring around the bare input. The phone knows no "none".
 const BROWSER_NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
@@ -44,6 +46,7 @@ export function TextField({
   const { colors, spacing } = theme;
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
+  const inputRef = useRef<TextInput>(null);
   const scale = fontScale();
   const danger = colors.tones.danger.fg;
 
@@ -66,7 +69,13 @@ export function TextField({
           {label}
         </Txt>
       ) : null}
-      <View
+      {/* The whole box focuses the field, not only the line of text inside it. It is no control of its own:
+          the input is what a screen reader or the keyboard reaches. */}
+      <Pressable
+        onPress={() => inputRef.current?.focus()}
+        disabled={!editable}
+        accessible={false}
+        tabIndex={-1}
         style={{
           flexDirection: 'row',
           alignItems: multiline ? 'flex-start' : 'center',
@@ -82,6 +91,7 @@ export function TextField({
         {icon ? <Icon name={icon} size="md" color={colors.textMuted} /> : null}
         <TextInput
           {...input}
+          ref={inputRef}
           editable={editable}
           multiline={multiline}
           allowFontScaling={false}
@@ -100,16 +110,16 @@ export function TextField({
           style={[inputStyle, StyleSheet.flatten(style)]}
         />
         {secureTextEntry ? (
-          <Pressable
+          <Tappable
             onPress={() => setRevealed((r) => !r)}
             accessibilityRole="button"
             accessibilityLabel={revealed ? t('hidePassword') : t('showPassword')}
-            hitSlop={REVEAL_MARGIN}
+            touchMargin={REVEAL_MARGIN}
           >
             <Icon name={revealed ? 'eye-off' : 'eye'} size="md" color={colors.textMuted} />
-          </Pressable>
+          </Tappable>
         ) : null}
-      </View>
+      </Pressable>
       {error ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.xs }}>
           <Icon name="alert-circle-outline" size="sm" color={danger} />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { TextInput } from 'react-native';
 
 import { sim } from '@/platform/sim';
 
@@ -10,6 +11,7 @@ import { flat, glyphNames } from './queries.testing';
 import { renderThemed } from './renderThemed.testing';
 import { TextField } from './TextField';
 import { ThemeModeControl } from './ThemeModeControl';
+import { ThemeProvider } from './ThemeProvider';
 import { ToggleRow } from './ToggleRow';
 import { NEUTRALS } from './tokens';
 
@@ -62,6 +64,20 @@ describe('TextField', () => {
     expect(onBlur).toHaveBeenCalled();
   });
 
+  it('focuses its input on a tap anywhere in the box, unless it is read-only', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const { rerender } = await renderThemed(<TextField label="Mobile number" icon="phone-outline" />);
+    fireEvent.press(screen.getByLabelText('Mobile number').parent!);
+    expect(focus).toHaveBeenCalledTimes(1);
+    rerender(
+      <ThemeProvider app="driver">
+        <TextField label="Mobile number" icon="phone-outline" editable={false} />
+      </ThemeProvider>,
+    );
+    fireEvent.press(screen.getByLabelText('Mobile number').parent!);
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
   it('masks a password until revealed', async () => {
     await renderThemed(<TextField label="Password" secureTextEntry value="secret" />);
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
@@ -99,6 +115,22 @@ describe('Checkbox and ToggleRow', () => {
     expect(onCheck).toHaveBeenCalledWith(false);
     fireEvent(screen.getByLabelText('Share live location'), 'valueChange', true);
     expect(onToggle).toHaveBeenCalledWith(true);
+  });
+
+  it('flip the toggle on a tap of its words too, unless it is disabled', async () => {
+    const onToggle = jest.fn();
+    const { rerender } = await renderThemed(
+      <ToggleRow label="Share live location" description="Only while on duty" value onChange={onToggle} />,
+    );
+    fireEvent.press(screen.getByText('Only while on duty'));
+    expect(onToggle.mock.calls).toEqual([[false]]);
+    rerender(
+      <ThemeProvider app="driver">
+        <ToggleRow label="Share live location" value onChange={onToggle} disabled />
+      </ThemeProvider>,
+    );
+    fireEvent.press(screen.getByText('Share live location'));
+    expect(onToggle).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -19,6 +19,7 @@ export { Header, type HeaderProps } from './Header';
 export { Card, type CardProps } from './Card';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { Divider } from './Divider';
+export { Tappable, type TappableProps } from './Tappable';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { IconButton, type IconButtonProps, type IconButtonVariant } from './IconButton';
 export { CountDot, type Count, type CountDotProps } from './CountDot';

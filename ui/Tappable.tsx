@@ -1,0 +1,57 @@
+import { type Insets, Pressable, type PressableProps, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { platform } from '@/platform';
+
+export interface TappableProps extends PressableProps {
+  /** Taps this far beyond the drawn edges count as taps on it: a number for every side, or each side apart. */
+  touchMargin?: number | Insets;
+}
+
+const sides = (margin: number | Insets): Insets =>
+  typeof margin === 'number' ? { top: margin, bottom: margin, left: margin, right: margin } : margin;
+
+/**
+ * A pressable whose touch area may reach beyond what it draws, so that a control drawn smaller than the
+ * least touch size still takes taps over it. The phone grows the area by `hitSlop`; the browser ignores
+ * `hitSlop`, so there a transparent block reaches past the edges, out of the layout, and hands its taps
+ * to the pressable as any child does.
+ */
+export function Tappable({ touchMargin, children, style, ...pressable }: TappableProps) {
+  if (touchMargin === undefined) {
+    return (
+      <Pressable {...pressable} style={style}>
+        {children}
+      </Pressable>
+    );
+  }
+  const margin = sides(touchMargin);
+  return (
+    <Pressable {...pressable} style={style} hitSlop={touchMargin}>
+      {(state) => {
+        const drawn: ViewStyle = StyleSheet.flatten(typeof style === 'function' ? style(state) : style) ?? {};
+        // An absolute block starts inside the border, so it reaches the border's width further.
+        const reach = (side: 'Top' | 'Bottom' | 'Left' | 'Right') =>
+          -(
+            (margin[side.toLowerCase() as keyof Insets] ?? 0) + (drawn[`border${side}Width`] ?? drawn.borderWidth ?? 0)
+          );
+        return (
+          <>
+            {platform.os === 'web' ? (
+              <View
+                aria-hidden
+                style={{
+                  position: 'absolute',
+                  top: reach('Top'),
+                  bottom: reach('Bottom'),
+                  left: reach('Left'),
+                  right: reach('Right'),
+                }}
+              />
+            ) : null}
+            {typeof children === 'function' ? children(state) : children}
+          </>
+        );
+      }}
+    </Pressable>
+  );
+}
