@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { sim } from '@/platform/sim';
+
 import { withDevRoutes } from './devRoutes';
 
 function App() {
@@ -8,18 +10,13 @@ function App() {
 }
 
 describe('withDevRoutes', () => {
-  const original = (globalThis as { location?: unknown }).location;
-  afterEach(() => {
-    (globalThis as { location?: unknown }).location = original;
-  });
-
   it.each([
-    [undefined, 'Driver app'],
-    [{ search: '', hash: '' }, 'Driver app'],
-    [{ search: '?gallery', hash: '' }, 'Design system'],
-    [{ search: '', hash: '#gallery' }, 'Design system'],
-  ])('at %p shows %p', async (location, shown) => {
-    (globalThis as { location?: unknown }).location = location;
+    [null, 'Driver app'],
+    ['', 'Driver app'],
+    ['?gallery', 'Design system'],
+    ['#gallery', 'Design system'],
+  ])('at %p shows %p', async (query, shown) => {
+    if (query !== null) sim.openPage(query);
     const Root = withDevRoutes(App);
     render(<Root />);
     await act(async () => {});
@@ -27,7 +24,7 @@ describe('withDevRoutes', () => {
   });
 
   it('leaves the gallery for the app on back', async () => {
-    (globalThis as { location?: unknown }).location = { search: '?gallery' };
+    sim.openPage('?gallery');
     const Root = withDevRoutes(App);
     render(<Root />);
     await act(async () => {});

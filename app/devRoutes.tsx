@@ -1,11 +1,11 @@
 import { type ComponentType, useState } from 'react';
 
+import { platform } from '@/platform';
 import { DesignGallery, ThemeProvider } from '@/ui';
 
 /** The design gallery answers at a development address (`?gallery` or `#gallery`) of the web build. */
 function wantsGallery(): boolean {
-  const location = (globalThis as { location?: { search?: string; hash?: string } }).location;
-  return Boolean(location && `${location.search ?? ''}${location.hash ?? ''}`.includes('gallery'));
+  return platform.page?.query().includes('gallery') ?? false;
 }
 
 export function withDevRoutes(App: ComponentType): ComponentType {

@@ -1,6 +1,6 @@
 type AddressModule = typeof import('./address');
 
-const mockPlatform = { os: 'android' as 'android' | 'web' };
+const mockPlatform = { page: null as { origin: string } | null };
 jest.mock('@/platform', () => ({ platform: mockPlatform }));
 
 const env = process.env as Record<string, string | undefined>;
@@ -27,7 +27,7 @@ function loadAddress(build: { host?: string; nodeEnv?: string; dev?: boolean } =
 }
 
 afterEach(() => {
-  mockPlatform.os = 'android';
+  mockPlatform.page = null;
 });
 
 describe('backend address', () => {
@@ -58,15 +58,9 @@ describe('backend address', () => {
   });
 
   it('uses its own origin on the web build, whatever the host setting', () => {
-    mockPlatform.os = 'web';
-    const origin = globalThis.location?.origin;
-    Object.defineProperty(globalThis, 'location', { value: { origin: 'http://localhost:9000' }, configurable: true });
-    try {
-      const a = loadAddress({ host: 'http://not-allowed.example.com' });
-      expect(a.API_BASE).toBe('http://localhost:9000/api');
-    } finally {
-      Object.defineProperty(globalThis, 'location', { value: { origin }, configurable: true });
-    }
+    mockPlatform.page = { origin: 'http://localhost:9000' };
+    const a = loadAddress({ host: 'http://not-allowed.example.com' });
+    expect(a.API_BASE).toBe('http://localhost:9000/api');
   });
 });
 

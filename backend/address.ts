@@ -12,8 +12,7 @@ const isDevBuild = (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.NO
 const HOST_SETTING = process.env.EXPO_PUBLIC_API_HOST || DEV_DEFAULT_HOST;
 
 /** The browser build talks to the origin that served it; the phone to the configured host. */
-export const API_URL: string =
-  platform.os === 'web' ? globalThis.location.origin : validateApiHost(HOST_SETTING, { dev: isDevBuild });
+export const API_URL: string = platform.page?.origin ?? validateApiHost(HOST_SETTING, { dev: isDevBuild });
 
 /** The backend's host and port, whichever way the setting was written. */
 export const API_HOST = API_URL.replace(/^https?:\/\//, '');

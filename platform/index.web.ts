@@ -11,6 +11,7 @@ import { createSimRuntime } from './sim/runtime';
 import { createJsUploader } from './uploader';
 import { drawAlert } from './web/alertDialog';
 import { bindBrowserBack } from './web/backKey';
+import { createBrowserPage } from './web/page';
 import { ROUTE } from './web/route';
 import { createBrowserStorage } from './web/storage';
 import { createTruck } from './web/truck';
@@ -21,6 +22,7 @@ const phone = createSimPhone({
   runtime: createSimRuntime(),
   makeUploader: (p) => createJsUploader({ files: p.files }),
   fonts: { load: (faces) => Font.loadAsync(faces as Record<string, Font.FontSource>) },
+  page: createBrowserPage(window),
 });
 phone.alerts.onShow = drawAlert;
 phone.controls.setDownloadMode('auto');

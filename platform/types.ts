@@ -257,6 +257,16 @@ export interface Fonts {
   load(faces: Record<string, unknown>): Promise<void>;
 }
 
+/** The page that serves the browser build. */
+export interface WebPage {
+  /** The origin that served the app, such as "http://127.0.0.1:8085"; the backend answers there too. */
+  readonly origin: string;
+  /** The address's query and fragment as they stand now, such as "?gallery" or "#gallery". */
+  query(): string;
+  /** Hands a development hook to the browser tests under this name on the page. */
+  expose(name: string, hook: object): void;
+}
+
 export type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
 export interface Runtime {
@@ -315,4 +325,6 @@ export interface Platform {
   /** The uploader module: the Android one when present, else the JavaScript uploader; null only in tests that remove it. */
   trackingUploader: TrackingUploaderModule | null;
   locateAccess: LocateAccessModule | null;
+  /** The page of the browser build; null on the phone. */
+  page: WebPage | null;
 }

@@ -36,5 +36,6 @@ export function createNativePlatform(): Platform {
     runtime,
     trackingUploader: resolveTrackingUploader(nativeTrackingUploader(), { files }),
     locateAccess: nativeLocateAccess(),
+    page: null,
   };
 }

@@ -8,6 +8,7 @@ import type { SimLauncher } from './launcher';
 import { toFix, type FixInput, type SimLocation } from './location';
 import { createFakeTrackingUploader, type FakeTrackingUploader, type SimModules } from './nativeModules';
 import type { SimNotifications } from './notifications';
+import type { SimPage } from './page';
 import type { SimPermissions } from './permissions';
 import type { SimRuntime } from './runtime';
 import type { SimSecureStore } from './secureStore';
@@ -29,6 +30,7 @@ export interface PhoneParts {
   device: SimDevice;
   sensors: SimSensors;
   modules: SimModules;
+  page: SimPage;
 }
 
 /** What a test (or the browser build's `window.__osprelSim`) does to the phone and reads back from it. */
@@ -46,6 +48,7 @@ export function createSimControls({
   device,
   sensors,
   modules,
+  page,
 }: PhoneParts) {
   const deliver = (fixes: (FixInput | Fix)[], taskName?: string) =>
     location.deliver({ data: { locations: fixes.map(toFix) }, error: null }, taskName);
@@ -255,6 +258,10 @@ export function createSimControls({
     get rootComponent() {
       return runtime.root;
     },
+
+    // The browser build's page
+    openPage: page.open,
+    exposedHook: page.exposed,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Fonts, Platform, TrackingUploaderModule } from '../types';
+import type { Fonts, Platform, TrackingUploaderModule, WebPage } from '../types';
 
 import { createSimAlerts } from './alerts';
 import { createSimControls, type PhoneParts } from './controls';
@@ -9,6 +9,7 @@ import { createSimLauncher } from './launcher';
 import { createSimLocation } from './location';
 import { createSimModules } from './nativeModules';
 import { createSimNotifications } from './notifications';
+import { createSimPage } from './page';
 import { createSimPermissions } from './permissions';
 import type { SimRuntime } from './runtime';
 import { createSimSecureStore } from './secureStore';
@@ -24,9 +25,11 @@ export interface PhoneOptions {
   makeUploader?: (p: Platform) => TrackingUploaderModule;
   /** A real font loader where there is one (the browser). */
   fonts?: Fonts;
+  /** The real page where there is one (the browser); else a simulated one that tests open. */
+  page?: WebPage;
 }
 
-export function createSimPhone({ os, storage, runtime, makeUploader, fonts }: PhoneOptions) {
+export function createSimPhone({ os, storage, runtime, makeUploader, fonts, page }: PhoneOptions) {
   const failures = createFailures();
   const permissions = createSimPermissions();
   const files = createSimFiles(storage);
@@ -45,6 +48,7 @@ export function createSimPhone({ os, storage, runtime, makeUploader, fonts }: Ph
     device: createSimDevice(),
     sensors: createSimSensors(permissions, (name) => files.store.uriOf('cache', name)),
     modules: createSimModules(),
+    page: createSimPage(),
   };
   const { secure, location, notifications, alerts, launcher, device, sensors, modules } = parts;
 
@@ -76,6 +80,9 @@ export function createSimPhone({ os, storage, runtime, makeUploader, fonts }: Ph
     },
     get locateAccess() {
       return modules.locateAccess && g('locateAccess', modules.locateAccess);
+    },
+    get page() {
+      return page ?? parts.page.page;
     },
   };
   if (makeUploader) modules.replace(makeUploader(platform));

@@ -1,0 +1,27 @@
+import type { WebPage } from '../types';
+
+/** A page for the tests of what only the browser build does; until a test opens one the phone has none. */
+export function createSimPage() {
+  let address: { origin: string; query: string } | null = null;
+  const exposed = new Map<string, object>();
+  const page: WebPage = {
+    get origin() {
+      return address?.origin ?? '';
+    },
+    query: () => address?.query ?? '',
+    expose: (name, hook) => void exposed.set(name, hook),
+  };
+  return {
+    get page(): WebPage | null {
+      return address && page;
+    },
+    /** Serves the app from a page at this origin with this query and fragment. */
+    open(query = '', origin = 'http://127.0.0.1:8085') {
+      address = { origin, query };
+    },
+    /** The development hook put on the page under this name. */
+    exposed: (name: string) => exposed.get(name),
+  };
+}
+
+export type SimPage = ReturnType<typeof createSimPage>;

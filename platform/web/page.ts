@@ -1,0 +1,12 @@
+import type { WebPage } from '../types';
+
+/** The browser's own page: its address is read when asked, so a changed fragment counts. */
+export function createBrowserPage(win: Window): WebPage {
+  return {
+    origin: win.location.origin,
+    query: () => `${win.location.search}${win.location.hash}`,
+    expose(name, hook) {
+      (win as unknown as Record<string, object>)[name] = hook;
+    },
+  };
+}
