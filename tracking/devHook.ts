@@ -1,5 +1,4 @@
 import { loadSavedSession } from '@/backend/session';
-import { platform } from '@/platform';
 
 import type { Id, TrackCtx } from './context';
 import { startTracking, stopTracking } from './control';
@@ -7,7 +6,7 @@ import { lookUpVehicle } from './locateNow';
 import { readStatus } from './readStatus';
 import type { TrackStatus } from './status';
 
-/** Lets the browser build start tracking from outside while no screen offers it yet. */
+/** What the browser build hands its tests, to start tracking from outside while no screen offers it yet. */
 export interface DevHook {
   /** Tracks the driver's assigned vehicle without a trip; the signed-in session when no driver is given. */
   startContinuousTracking(driver?: { userId: Id; token: string }): Promise<TrackCtx | null>;
@@ -31,7 +30,6 @@ export function createDevHook(): DevHook {
 }
 
 declare global {
+  /** Put on the browser build's page for its tests; absent on the phone. */
   var __osprelDev: DevHook | undefined;
 }
-
-if (platform.os === 'web') globalThis.__osprelDev = createDevHook();

@@ -2,7 +2,6 @@ import { platform } from '@/platform';
 
 import { handleLocationBatch } from './handler';
 import { LOCATION_TASK } from './task';
-import './devHook';
 
 // Defined as the module loads, before any view exists, so that batches the system delivers while
 // the app has no screen reach the handler.
