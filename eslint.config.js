@@ -3,37 +3,60 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const DEVICE_MODULES = [
-  'expo-location',
-  'expo-task-manager',
-  'expo-secure-store',
-  'expo-file-system',
-  'expo-file-system/*',
-  'expo-notifications',
-  'expo-sensors',
-  'expo-image-picker',
-  'expo-image-manipulator',
-  'expo-intent-launcher',
-  'expo-battery',
-  'expo-application',
-  'expo-device',
-  'expo-font',
-  'expo-status-bar',
-  '@react-native-community/netinfo',
+// Outside the platform layer, modules of the Expo family are refused but for these, which reach nothing of the device:
+const EXPO_ALLOWED = [
+  // A glyph font: its icons draw as text.
+  '@expo/vector-icons',
+  // Font files by weight, handed to the platform's font loader; the package root would bundle all eighteen faces.
+  '@expo-google-fonts/inter/',
 ];
-const DEVICE_APIS = [
-  'Alert',
-  'AppState',
-  'BackHandler',
-  'Appearance',
-  'Linking',
-  'PixelRatio',
-  'NativeModules',
-  'StatusBar',
-  'ToastAndroid',
-  'PermissionsAndroid',
-  'AppRegistry',
+const EXPO_FAMILY = String.raw`^(expo($|[-/])|@expo/|@expo-google-fonts/|@react-native-community/)`;
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const EXPO_REFUSED = `(?!(${EXPO_ALLOWED.map((m) => escape(m) + (m.endsWith('/') ? '' : '($|/)')).join('|')}))${EXPO_FAMILY}`;
+
+// From React Native only the views and pure helpers; everything else (Alert, AppState, Vibration, Keyboard, Share,
+// Linking, Appearance, PixelRatio, Platform, NativeModules, ...) is a device API. Types are free to use.
+const REACT_NATIVE_ALLOWED = [
+  'ActivityIndicator',
+  'Animated',
+  'Button',
+  'Easing',
+  'FlatList',
+  'Image',
+  'KeyboardAvoidingView',
+  'Modal',
+  'Pressable',
+  'RefreshControl',
+  'ScrollView',
+  'SectionList',
+  'StyleSheet',
+  'Switch',
+  'Text',
+  'TextInput',
+  'View',
 ];
+
+// The browser's globals exist only in the web build; the platform layer hands out what the app needs of its page.
+const BROWSER_GLOBALS = ['window', 'document', 'location', 'navigator', 'history', 'localStorage', 'sessionStorage'];
+const GLOBAL_OBJECTS = ['globalThis', 'global', 'self'];
+const THROUGH_PLATFORM = 'Reach device facilities through @/platform.';
+
+/** Refuses a browser global read as a member of the global object, also behind a type assertion. */
+const noBrowserGlobalMembers = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const unwrap = (node) => (node.type.startsWith('TS') && node.expression ? unwrap(node.expression) : node);
+    return {
+      MemberExpression(node) {
+        const object = unwrap(node.object);
+        const name = node.computed ? node.property.value : node.property.name;
+        if (object.type === 'Identifier' && GLOBAL_OBJECTS.includes(object.name) && BROWSER_GLOBALS.includes(name)) {
+          context.report({ node, message: THROUGH_PLATFORM });
+        }
+      },
+    };
+  },
+};
 
 // Screens are built from the design system alone, so that every text scales, every colour follows the mode,
 // every control keeps its touch size and every dialog speaks the driver's language. Its own folder, the platform
@@ -102,6 +125,7 @@ const DESIGN_SYSTEM_ONLY = [
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', '.expo/*'] },
+  { plugins: { osprel: { rules: { 'no-browser-global-members': noBrowserGlobalMembers } } } },
   {
     files: ['**/*.{ts,tsx}'],
     ignores: ['platform/**'],
@@ -110,21 +134,27 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            ...DEVICE_MODULES.filter((m) => !m.includes('*')).map((name) => ({
-              name,
-              message: 'Reach device facilities through @/platform.',
-            })),
-            { name: 'react-native', importNames: DEVICE_APIS, message: 'Reach device facilities through @/platform.' },
-            { name: 'expo', importNames: ['registerRootComponent'], message: 'Register the root through @/platform.' },
+            {
+              name: 'react-native',
+              allowImportNames: REACT_NATIVE_ALLOWED,
+              allowTypeImports: true,
+              message: THROUGH_PLATFORM,
+            },
           ],
-          patterns: [{ group: ['expo-file-system/*'], message: 'Reach device facilities through @/platform.' }],
+          patterns: [{ regex: EXPO_REFUSED, message: THROUGH_PLATFORM }],
         },
       ],
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: THROUGH_PLATFORM }))],
+      'osprel/no-browser-global-members': 'error',
     },
   },
   {
-    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', 'jest.setup.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.{js,ts}', 'jest.setup.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-restricted-globals': 'off',
+      'osprel/no-browser-global-members': 'off',
+    },
   },
   ...DESIGN_SYSTEM_ONLY,
 ]);
