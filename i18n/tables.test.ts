@@ -50,6 +50,23 @@ it('finds the symbols a translation must keep', () => {
   expect(symbols(en.trackingStalledTitle)).toEqual(['⚠️']);
 });
 
+// Most drivers' phones show their settings and dialogs in English, so a text that sends the driver to one keeps
+// the name the driver will see there, with the translation beside it.
+it.each([
+  ['setupBattHintNo', ['Allow', 'Unrestricted']],
+  ['setupBattHintUnknown', ['Allow']],
+  ['setupBattTitle', ['Unrestricted']],
+  ['setupUnrestricted', ['Unrestricted']],
+  ['needUnrestricted', ['Unrestricted']],
+  ['permBattery', ['Unrestricted']],
+  ['setupPauseHint', ['Pause app activity if unused']],
+  ['permListenerHint', ['Allow restricted settings']],
+] as const)('%s names %p as the phone shows it, in Hindi and Nepali too', (key, names) => {
+  for (const text of [en[key], hi[key], ne[key]]) {
+    for (const name of names) expect(text).toContain(name);
+  }
+});
+
 it.each([
   ['acceptTrip', 'Accept trip'],
   ['describeWhatHappened', 'Describe what happened'],

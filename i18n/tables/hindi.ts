@@ -117,9 +117,9 @@ export const hi: Record<TKey, string> = {
   setupAutoHintKnown: 'खुलने वाली लिस्ट में Osprel चालू करें',
   setupAutoHintNone: 'आपके फ़ोन में अलग ऑटोस्टार्ट लिस्ट नहीं है — नीचे वाला ऐप इन्फ़ो स्टेप काफ़ी है',
   setupAutoTitle: 'ऑटोस्टार्ट / बैकग्राउंड: चालू',
-  setupBattHintNo: 'पॉपअप में अनुमति दें दबाएँ (या Osprel को बिना रोक पर रखें), फिर यहाँ आकर देखें',
-  setupBattHintUnknown: 'पॉपअप में अनुमति दें दबाएँ, फिर ऐप दोबारा खोलें — यह लाइन बताएगी कि हुआ या नहीं',
-  setupBattTitle: 'बैटरी: ऑप्टिमाइज़ न करें / बिना रोक',
+  setupBattHintNo: 'पॉपअप में Allow (अनुमति दें) दबाएँ, या Osprel को Unrestricted पर रखें, फिर यहाँ आकर देखें',
+  setupBattHintUnknown: 'पॉपअप में Allow (अनुमति दें) दबाएँ, फिर ऐप दोबारा खोलें — यह लाइन बताएगी कि हुआ या नहीं',
+  setupBattTitle: 'बैटरी: ऑप्टिमाइज़ न करें / Unrestricted',
   setupDoneHide: 'हो गया — दोबारा न दिखाएँ',
   setupGranted: 'मिल गई',
   setupLocHint: 'स्क्रीन बंद होने पर ट्रैकिंग के लिए ज़रूरी',
@@ -128,12 +128,13 @@ export const hi: Record<TKey, string> = {
   setupNotifHintYes: 'मिल गई — ऐप बंद होने पर भी ऑफ़िस इस फ़ोन की लोकेशन देख सकता है',
   setupNotifTitle: 'नोटिफ़िकेशन एक्सेस: चालू',
   setupOpen: 'खोलें',
-  setupPauseHint: "ऐप इन्फ़ो में 'इस्तेमाल न होने पर ऐप रोकें' बंद करें (हर फ़ोन में नाम थोड़ा अलग होता है)",
+  setupPauseHint:
+    "ऐप इन्फ़ो में 'Pause app activity if unused' (इस्तेमाल न होने पर ऐप रोकें) बंद करें (हर फ़ोन में नाम थोड़ा अलग होता है)",
   setupPauseTitle: 'इस्तेमाल न हो तब भी ऐप न रोकें',
   setupRecheck: 'फिर से जाँचें',
   setupSub: 'ताकि स्क्रीन बंद होने पर भी आपकी लोकेशन जाती रहे। ये एक बार कर लें।',
   setupTitle: 'ट्रैकिंग चालू रखें',
-  setupUnrestricted: 'बिना रोक',
+  setupUnrestricted: 'Unrestricted (बिना रोक)',
 
   // Trip actions
   stopHasNoLocation: 'इस स्टॉप की लोकेशन अभी डाली नहीं गई है।',
