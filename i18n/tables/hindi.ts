@@ -79,8 +79,8 @@ export const hi: Record<TKey, string> = {
   lastFixAgo: 'आखिरी लोकेशन {x} मिली',
   waitingFirstFix: 'पहली लोकेशन का इंतज़ार',
   lastSentAgo: 'आखिरी बार {x} भेजा',
-  savedOffline: '{n} फ़ोन में जमा हैं — नेटवर्क आते ही चले जाएँगे',
-  savedSending: '{n} फ़ोन में जमा हैं — भेज रहे हैं',
+  savedOffline: 'फ़ोन में {n} लोकेशन जमा — नेटवर्क आते ही भेज देंगे',
+  savedSending: 'फ़ोन में {n} लोकेशन जमा — भेज रहे हैं',
   backupDetail: 'फ़ोन की अपनी लोकेशन सर्विस रिकॉर्ड कर रही है',
   stalledDetail: 'फ़ोन रीस्टार्ट करें, फिर Osprel खोलें',
   needAllTheTime: 'लोकेशन “हर समय अनुमति दें”',
@@ -262,7 +262,7 @@ export const hi: Record<TKey, string> = {
   startShift: 'शिफ़्ट शुरू करें',
 
   // Vehicle inspection
-  dvirDefectsBody: '{n} खराबी मैनेजर को भेज दी गई। मरम्मत का काम दर्ज हो गया।',
+  dvirDefectsBody: 'मैनेजर को खराबी की जानकारी भेज दी गई (कुल {n})। मरम्मत का काम दर्ज हो गया।',
   dvirDefectsTitle: 'खराबी बता दी',
   dvirHint: 'समस्या तभी चुनें जब सच में कुछ खराब हो, और लिखें क्या — ताकि गैराज को पता रहे कहाँ देखना है।',
   dvirLoadFailed: 'चेकलिस्ट नहीं खुली',
@@ -274,7 +274,7 @@ export const hi: Record<TKey, string> = {
   dvirPassedTitle: 'जाँच भेज दी',
   dvirProblem: 'समस्या',
   dvirSubmit: 'जाँच भेजें',
-  dvirSubmitDefects: '{n} समस्या के साथ भेजें',
+  dvirSubmitDefects: 'भेजें ({n} समस्या)',
   dvirSubmitFailed: 'भेज नहीं पाए',
   dvirWhatWrong: 'क्या खराब है?',
 
