@@ -15,7 +15,7 @@ export const hi: Record<TKey, string> = {
   theme: 'स्क्रीन का रंग',
   helpSupport: 'मदद और सपोर्ट',
   noVehicleAssigned: 'अभी आपको कोई गाड़ी नहीं दी गई है। अपने मैनेजर से पूछें।',
-  offRoute: 'लगता है आप तय रूट से हट गए हैं।',
+  offRoute: 'लगता है गाड़ी तय रूट से हट गई है।',
   ui4PostTrip: 'ट्रिप के बाद जाँच',
   ui4PreTrip: 'ट्रिप से पहले जाँच',
   ui4Score: 'ड्राइविंग स्कोर',
@@ -188,7 +188,7 @@ export const hi: Record<TKey, string> = {
 
   // Stops screen
   skipStop: 'छोड़ें',
-  skipReason: 'यह स्टॉप क्यों छोड़ रहे हैं?',
+  skipReason: 'यह स्टॉप क्यों छोड़ना है?',
   noStopsYet: 'इस ट्रिप में कोई स्टॉप नहीं',
   noTripStops: 'ट्रिप मिलने पर स्टॉप यहाँ दिखेंगे',
   stopDone: 'हो गया',
@@ -245,7 +245,7 @@ export const hi: Record<TKey, string> = {
 
   // Border crossing
   crossedBorder: '🛂 मैंने बॉर्डर पार किया',
-  whichCountry: 'किस देश में आए हैं?',
+  whichCountry: 'अब किस देश में हैं?',
   crossingRecorded: 'बॉर्डर क्रॉसिंग दर्ज हो गई',
   error: 'गड़बड़ी',
 
@@ -270,7 +270,7 @@ export const hi: Record<TKey, string> = {
   dvirNa: 'लागू नहीं',
   dvirOdometer: 'मीटर रीडिंग (km) — ज़रूरी नहीं',
   dvirOk: 'ठीक',
-  dvirPassedBody: 'गाड़ी पास हो गई। अब ट्रिप शुरू कर सकते हैं।',
+  dvirPassedBody: 'गाड़ी पास हो गई। अब ट्रिप शुरू की जा सकती है।',
   dvirPassedTitle: 'जाँच भेज दी',
   dvirProblem: 'समस्या',
   dvirSubmit: 'जाँच भेजें',
@@ -279,7 +279,7 @@ export const hi: Record<TKey, string> = {
   dvirWhatWrong: 'क्या खराब है?',
 
   // Signature pad
-  signHere: 'माल लेने वाला यहाँ साइन करे',
+  signHere: 'माल लेने वाले यहाँ साइन करें',
   clearSignature: 'साइन मिटाएँ',
 
   // Proof-of-delivery page
@@ -317,7 +317,7 @@ export const hi: Record<TKey, string> = {
 
   // Home screen
   tripAwaitingResponse: 'नई ट्रिप — मंज़ूर करने के लिए जवाब दें',
-  whyReject: 'यह ट्रिप क्यों मना कर रहे हैं?',
+  whyReject: 'यह ट्रिप क्यों मना करनी है?',
   yourVehicle: 'आपकी गाड़ी',
   waitingNetwork: 'नेटवर्क का इंतज़ार… फिर कोशिश हो रही है',
   startContinuous: 'लगातार ट्रैकिंग शुरू करें',
