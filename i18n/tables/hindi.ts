@@ -216,8 +216,8 @@ export const hi: Record<TKey, string> = {
   cnDelivered: 'डिलीवर हो गया',
   cnCancelled: 'रद्द',
   totalWeight: 'कुल वज़न',
-  markPickedUp: 'माल उठा लिया',
-  markInTransit: 'रास्ते में है',
+  markPickedUp: 'माल उठाया, दर्ज करें',
+  markInTransit: 'रवाना हुआ, दर्ज करें',
 
   // Problem reports
   reportProblem: 'समस्या बताएँ',

@@ -215,8 +215,8 @@ export const ne: Record<TKey, string> = {
   cnDelivered: 'डेलिभर भयो',
   cnCancelled: 'रद्द भयो',
   totalWeight: 'जम्मा तौल',
-  markPickedUp: 'माल उठाएँ',
-  markInTransit: 'बाटोमा छ',
+  markPickedUp: 'माल उठाएको दर्ता गर्नुहोस्',
+  markInTransit: 'बाटोमा निस्केको दर्ता गर्नुहोस्',
 
   // Problem reports
   reportProblem: 'समस्या बताउनुहोस्',
