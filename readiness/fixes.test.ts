@@ -2,19 +2,7 @@ import { APP_SETTINGS_URL, sim } from '@/platform/sim';
 
 import { runChecks, type CheckKey } from './checks';
 import { APP_PACKAGE, openAppSettings, openBatterySettings, turnLocationOn } from './settingsIntents';
-
-const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** Runs a step as the driver would: every settings screen it opens, the driver leaves again at once. */
-async function drive(step: () => Promise<void>): Promise<void> {
-  let done = false;
-  const running = step().then(() => (done = true));
-  for (let i = 0; i < 50 && !done; i++) {
-    await tick();
-    if (sim.activityOpen) sim.returnToApp();
-  }
-  await running;
-}
+import { drive, tick } from './drive.testing';
 
 const fixOf = async (key: CheckKey) => (await runChecks()).find((i) => i.key === key)!.fix;
 /** What was opened, in order: the actions and components tried (with whether they started) and the addresses. */
