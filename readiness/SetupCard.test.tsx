@@ -1,0 +1,175 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setLanguage } from '@/i18n';
+import { sim } from '@/platform/sim';
+import { renderThemed } from '@/ui/renderThemed.testing';
+
+import { SetupCard } from './SetupCard';
+import { SETUP_DONE_FILE } from './useSetupState';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await setLanguage('en');
+  jest.useRealTimers();
+});
+
+const advance = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function mount(always = false) {
+  const view = await renderThemed(<SetupCard always={always} />);
+  await advance();
+  return view;
+}
+
+const shown = () => screen.queryByText('Keep tracking reliable') !== null;
+const doneButton = () => screen.queryByRole('button', { name: "Done — don't show again" });
+/** The badge words in row order: location, battery, notification access (the other two rows have none). */
+const badges = () => screen.queryAllByText(/^(Done|Needed)$/).map((b) => b.props.children as string);
+const markDone = () => sim.writeFile('document', SETUP_DONE_FILE, '1');
+
+async function comeBack() {
+  await act(async () => sim.setAppState('background'));
+  await act(async () => sim.setAppState('active'));
+  await advance();
+}
+
+describe('on the home screen', () => {
+  test('first start, everything granted: shown with three "Done" badges until the done button', async () => {
+    await mount();
+    expect(shown()).toBe(true);
+    expect(badges()).toEqual(['Done', 'Done', 'Done']);
+    fireEvent.press(doneButton()!);
+    await advance();
+    expect(shown()).toBe(false);
+    expect(sim.readFile('document', SETUP_DONE_FILE)).toBe('1');
+  });
+
+  test.each<[string, boolean, () => void]>([
+    ['all readable settings right', false, () => undefined],
+    ['background location refused', true, () => sim.setPermission('locationBackground', 'denied')],
+    ['battery optimised', true, () => sim.setBattery({ optimizationEnabled: true })],
+    ['notification access off', true, () => sim.setLocateAccessGranted(false)],
+    ['battery unreadable', false, () => sim.fail('battery.isOptimizationEnabled')],
+    ['background location unreadable (stays as first assumed)', false, () => sim.failPermission('locationBackground')],
+    ['no notification-access module', false, () => sim.setLocateAccess(null)],
+  ])('after the setup was marked done, %s: shown %p', async (_, expected, setUp) => {
+    markDone();
+    setUp();
+    await mount();
+    expect(shown()).toBe(expected);
+  });
+
+  test('a marker that cannot be checked counts as absent', async () => {
+    markDone();
+    sim.fail('files.exists');
+    await mount();
+    expect(shown()).toBe(true);
+  });
+
+  test('after the done button, background location revoked: back at the next return to the app', async () => {
+    await mount();
+    fireEvent.press(doneButton()!);
+    await advance();
+    sim.setPermission('locationBackground', 'denied');
+    await comeBack();
+    expect(shown()).toBe(true);
+    expect(badges()[0]).toBe('Needed');
+  });
+
+  test('a marker that cannot be written still hides the card in this view', async () => {
+    sim.fail('files.write');
+    await mount();
+    fireEvent.press(doneButton()!);
+    await advance();
+    expect(shown()).toBe(false);
+  });
+});
+
+describe('on the setup page', () => {
+  test('shown even when all is fine, without the done button', async () => {
+    markDone();
+    await mount(true);
+    expect(shown()).toBe(true);
+    expect(doneButton()).toBeNull();
+  });
+
+  test('battery unreadable: no battery badge and the hint to check back', async () => {
+    sim.fail('battery.isOptimizationEnabled');
+    await mount(true);
+    expect(badges()).toEqual(['Done', 'Done']);
+    expect(screen.getByText(/this row confirms whether it worked/)).toBeTruthy();
+  });
+
+  test('each row’s state gives its hint and button text', async () => {
+    sim.setPermission('locationBackground', 'denied');
+    sim.setBattery({ optimizationEnabled: true });
+    sim.setLocateAccessGranted(false);
+    sim.setDevice({ manufacturer: 'Google', brand: 'google' });
+    await mount(true);
+    expect(badges()).toEqual(['Needed', 'Needed', 'Needed']);
+    for (const hint of [
+      'Required for tracking with the screen off',
+      /^Tap Allow on the popup \(or set Osprel to Unrestricted\)/,
+      /no separate autostart list/,
+      /Find Osprel in the list and turn it ON/,
+    ])
+      expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Allow',
+      'Open',
+      'Open',
+      'Open',
+      'Open',
+    ]);
+  });
+
+  test('a known maker’s autostart hint; rows that pass offer a recheck', async () => {
+    sim.setDevice({ manufacturer: 'Xiaomi' });
+    await mount(true);
+    expect(screen.getByText('Turn Osprel ON in the list that opens')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Recheck' })).toHaveLength(3);
+  });
+
+  test('Allow explains, asks and reads again at once', async () => {
+    sim.setPermission('locationBackground', 'denied');
+    sim.answerPermission('locationBackground', 'granted');
+    await mount(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Allow' }));
+    await advance();
+    sim.pressAlertButton('Continue');
+    await advance();
+    expect(badges()[0]).toBe('Done');
+    expect(screen.getByText('Granted')).toBeTruthy();
+  });
+
+  test('the battery, pause and notification-access buttons open their screens; the return reads again', async () => {
+    sim.setBattery({ optimizationEnabled: true });
+    sim.setLocateAccessGranted(false);
+    await mount(true);
+    const [, battery, , pause, access] = screen.getAllByRole('button');
+    fireEvent.press(battery);
+    await advance();
+    sim.setBattery({ optimizationEnabled: false });
+    await act(async () => sim.returnToApp());
+    await advance();
+    expect(badges()[1]).toBe('Done');
+    fireEvent.press(pause);
+    await advance();
+    await act(async () => sim.returnToApp());
+    await advance();
+    fireEvent.press(access);
+    await advance();
+    expect(sim.intents.map((i) => i.action)).toEqual([
+      'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      'android.settings.APPLICATION_DETAILS_SETTINGS',
+    ]);
+    expect(sim.locateAccess.settingsOpened).toBe(1);
+  });
+
+  test('in Hindi', async () => {
+    await setLanguage('hi');
+    await mount(true);
+    expect(screen.queryByText('Keep tracking reliable')).toBeNull();
+    expect(screen.getAllByText('हो गया')).toHaveLength(3);
+  });
+});

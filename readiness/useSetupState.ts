@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { platform } from '@/platform';
+
+import { readBackgroundLocation, readBatteryOptimized, readLocateAccess } from './probes';
+
+/** Only its existence matters; nothing deletes it. */
+export const SETUP_DONE_FILE = 'osprel-setup-done';
+
+export interface SetupReadings {
+  /** Location all the time granted; changed only by a successful read. */
+  location: boolean;
+  /** Exempt from battery optimisation; null when unread. */
+  battery: boolean | null;
+  /** Notification access; null without the module or when unread. */
+  access: boolean | null;
+}
+
+/** What the setup card shows: the readable settings, whether the driver marked the setup done, and the refresh. */
+export function useSetupState() {
+  const [readings, setReadings] = useState<SetupReadings>({ location: true, battery: null, access: null });
+  const [marker, setMarker] = useState<boolean | undefined>(undefined);
+  const [hidden, setHidden] = useState(false);
+  const mounted = useRef(false);
+
+  const refresh = useCallback(async () => {
+    const background = await readBackgroundLocation();
+    const optimized = await readBatteryOptimized();
+    const access = await readLocateAccess();
+    if (!mounted.current) return;
+    const location = background === null ? null : background === 'granted';
+    const battery = optimized === null ? null : !optimized;
+    setReadings((before) => ({ location: location ?? before.location, battery, access }));
+    // The done button hides the card in this view only while nothing it can read fails: a setting turned off
+    // later brings it back at the next refresh (the return to the app), not only after a restart.
+    if (location === false || battery === false || access === false) {
+      setHidden(false);
+    }
+  }, []);
+
+  const markDone = useCallback(async () => {
+    await platform.files.write('document', SETUP_DONE_FILE, '1').catch(() => undefined);
+    if (mounted.current) setHidden(true);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the refresh sets state only once its readings are in
+    refresh();
+    platform.files.exists('document', SETUP_DONE_FILE).then(
+      (exists) => mounted.current && setMarker(exists === true),
+      () => mounted.current && setMarker(false),
+    );
+    const stopListening = platform.lifecycle.onChange((state) => {
+      if (state === 'active') refresh();
+    });
+    return () => {
+      mounted.current = false;
+      stopListening();
+    };
+  }, [refresh]);
+
+  return { ...readings, marker, hidden, refresh, markDone };
+}
