@@ -83,7 +83,7 @@ export function GateBanner({ failing, onFix }: { failing: CheckItem[]; onFix: Ru
   const labels = failing.map((i) => t(i.label)).join(' · ');
   return (
     <View style={{ paddingTop: topInset(), paddingHorizontal: spacing.md, backgroundColor: colors.bg }}>
-      <Card tone="warning" onPress={() => onFix(failing[0])} accessibilityLabel={`${t('permBanner')}. ${labels}`}>
+      <Card tone="warning" onPress={() => onFix(failing[0])}>
         <Txt variant="bodyStrong">{t('permBanner')}</Txt>
         <Txt variant="caption" color="textSecondary">
           {labels}
