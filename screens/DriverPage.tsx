@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { LanguageToggle } from '@/i18n/LanguageToggle';
 import { t } from '@/i18n';
+import { SetupCard } from '@/readiness/SetupCard';
 import { EmptyState, type GlyphName, ThemeModeControl, useTheme } from '@/ui';
 
 import { AppStatusPage } from './AppStatusPage';
@@ -27,7 +28,7 @@ const PAGES: Readonly<Record<PageKey, (context: PageContext) => ReactNode>> = {
   profile: () => <PagePlaceholder page="profile" icon="account-outline" />,
   khata: () => <PagePlaceholder page="khata" icon="cash-multiple" />,
   language: () => <LanguageToggle />,
-  setup: () => <PagePlaceholder page="setup" icon="cog-outline" />,
+  setup: () => <SetupCard always />,
   theme: () => <ThemeModeControl labels={{ system: t('themeSystem'), light: t('themeLight'), dark: t('themeDark') }} />,
   help: () => <HelpPage />,
 };

@@ -54,6 +54,7 @@ export function MorePlaceholder({ user, nav, onLogout }: { user: User; nav: Nav;
       <RowGroup
         rows={[
           { title: t('appStatus'), icon: 'cellphone-check', onPress: () => nav.open('appStatus') },
+          { title: t('phoneSetup'), icon: 'cellphone-cog', onPress: () => nav.open('setup') },
           { title: t('language'), icon: 'translate', onPress: () => nav.open('language') },
           { title: t('theme'), icon: 'theme-light-dark', onPress: () => nav.open('theme') },
           { title: t('helpSupport'), icon: 'lifebuoy', onPress: () => nav.open('help') },
