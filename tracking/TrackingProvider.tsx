@@ -77,9 +77,12 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
             showAlert(t('permissionNeeded'), t('trackingNeedsLocation'));
             return false;
           }
-          startSensors({ token: latestToken.current, vehicleId: target.vehicleId, tripId: target.tripId }).catch(
-            () => undefined,
-          );
+          startSensors({
+            token: () => latestToken.current,
+            driverId: userId,
+            vehicleId: target.vehicleId,
+            tripId: target.tripId,
+          }).catch(() => undefined);
           trackedKey.current = key;
           whileMounted(() => {
             setStatus(INITIAL_STATUS);

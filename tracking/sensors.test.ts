@@ -1,23 +1,25 @@
 import { sim } from '@/platform/sim';
 
 import { installFetch, type FakeBackend, type Reply } from '@/backend/fakeFetch.testing';
-import { flushEvents, noteSpeed, pendingEventCount, startSensors, stopSensors } from './sensors';
+import { createMotionSensors, type MotionSensors } from './sensors';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
-const SESSION = { token: 'tok', vehicleId: 'v1', tripId: 't1' };
+const SESSION = { token: () => 'tok', driverId: 'd1', vehicleId: 'v1', tripId: 't1' };
 
+let sensors: MotionSensors;
 let net: FakeBackend;
 let formula: Reply;
 let events: () => Reply;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
+  sensors = createMotionSensors();
   formula = { status: 200, body: { thresholds: {} } };
   events = () => ({ status: 201, body: {} });
   net = installFetch({ 'GET /safety/formula': () => formula, 'POST /safety/events': () => events() });
 });
 afterEach(async () => {
   events = () => ({ status: 201, body: {} });
-  await stopSensors();
+  await sensors.stop();
   jest.useRealTimers();
 });
 
@@ -34,19 +36,19 @@ const uploaded = () => uploads().flatMap((b) => b.events);
 const step = (g: number) => g / 0.92;
 
 function driving(previous: number, current: number) {
-  noteSpeed(previous);
-  noteSpeed(current);
+  sensors.noteSpeed(previous);
+  sensors.noteSpeed(current);
 }
 
 async function uploadNow() {
-  await flushEvents();
+  await sensors.flushEvents();
   return uploaded();
 }
 
 describe('motion sensors', () => {
   it('records a possible collision while parked and uploads it 1.5 s later', async () => {
     sim.setPosition({ latitude: 27.7, longitude: 85.3 });
-    expect(await startSensors(SESSION)).toBe(true);
+    expect(await sensors.start(SESSION)).toBe(true);
     expect(sim.accelerometerSubscriptions).toEqual([{ intervalMs: 100 }]);
     driving(0, 0);
     sim.emitAcceleration({ x: step(2.3), y: 0, z: 0 });
@@ -70,7 +72,7 @@ describe('motion sensors', () => {
       },
     ]);
     expect(net.calls('POST /safety/events')[0].headers.Authorization).toBe('Bearer tok');
-    expect(pendingEventCount()).toBe(0);
+    expect(sensors.pendingEventCount()).toBe(0);
   });
 
   it.each([
@@ -88,14 +90,14 @@ describe('motion sensors', () => {
     },
   ])('at $at, a linear $linear.x / $linear.y g', async ({ speeds, linear, found, thresholds = {} }) => {
     formula = { status: 200, body: { thresholds } };
-    await startSensors(SESSION);
+    await sensors.start(SESSION);
     driving(speeds[0], speeds[1]);
     sim.emitAcceleration({ x: step(linear.x), y: step(linear.y), z: 0 });
     expect((await uploadNow()).map((e) => [e.type, e.magnitude])).toEqual(found);
   });
 
   it('keeps one event per type within the 4 s cooldown', async () => {
-    await startSensors(SESSION);
+    await sensors.start(SESSION);
     driving(40, 40);
     const brake = async (afterMs: number) => {
       await jest.advanceTimersByTimeAsync(afterMs);
@@ -104,9 +106,9 @@ describe('motion sensors', () => {
     };
     await brake(0);
     await brake(3000);
-    expect(pendingEventCount()).toBe(1);
+    expect(sensors.pendingEventCount()).toBe(1);
     await brake(1000);
-    expect(pendingEventCount()).toBe(2);
+    expect(sensors.pendingEventCount()).toBe(2);
   });
 
   it.each([
@@ -115,7 +117,7 @@ describe('motion sensors', () => {
     { formula: { status: 200, body: { thresholds: { harshBrakeG: 0.4 } } }, found: [] },
   ])('takes the backend thresholds over the defaults: $formula.body.thresholds', async (c) => {
     formula = c.formula;
-    await startSensors(SESSION);
+    await sensors.start(SESSION);
     driving(0, 0);
     sim.emitAcceleration({ x: step(1.2), y: 0, z: 0 });
     for (let i = 0; i < 100; i++) sim.emitAcceleration({ x: 0, y: 0, z: 0 });
@@ -126,10 +128,10 @@ describe('motion sensors', () => {
 
   it('keeps the thresholds when the formula has none, and falls back to the defaults when it fails', async () => {
     const brakesAt036 = async () => {
-      await startSensors(SESSION);
+      await sensors.start(SESSION);
       driving(40, 40);
       sim.emitAcceleration({ x: step(0.36), y: 0, z: 0 });
-      return pendingEventCount() === 1;
+      return sensors.pendingEventCount() === 1;
     };
     formula = { status: 200, body: { thresholds: { harshBrakeG: 0.4 } } };
     expect(await brakesAt036()).toBe(false);
@@ -141,18 +143,18 @@ describe('motion sensors', () => {
 
   it('keeps the newest 1000 when an upload fails with 1200 pending', async () => {
     formula = { status: 200, body: { thresholds: { cooldownMs: 0 } } };
-    await startSensors(SESSION);
+    await sensors.start(SESSION);
     driving(40, 40);
     for (let i = 0; i < 1200; i++) sim.emitAcceleration({ x: i % 2 ? -1 : 1, y: 0, z: 0 });
-    expect(pendingEventCount()).toBe(1200);
+    expect(sensors.pendingEventCount()).toBe(1200);
     events = () => 'fail';
-    await flushEvents();
+    await sensors.flushEvents();
     expect(uploads()[0].events).toHaveLength(200);
-    expect(pendingEventCount()).toBe(1000);
+    expect(sensors.pendingEventCount()).toBe(1000);
   });
 
   it('never sends the same events twice when a collision upload overlaps the timer upload', async () => {
-    await startSensors(SESSION);
+    await sensors.start(SESSION);
     driving(40, 40);
     sim.emitAcceleration({ x: step(0.5), y: 0, z: 0 });
     events = () => ({ status: 201, body: {}, delayMs: 5000 });
@@ -164,16 +166,16 @@ describe('motion sensors', () => {
     expect(uploads()).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(5000);
     expect(uploads().map((u) => u.events.map((e) => e.type))).toEqual([['HARSH_BRAKE'], ['POSSIBLE_COLLISION']]);
-    expect(pendingEventCount()).toBe(0);
+    expect(sensors.pendingEventCount()).toBe(0);
   });
 
   it('takes the speed from the tracking status every 3 s', async () => {
-    await startSensors({ ...SESSION, tripId: null });
+    await sensors.start({ ...SESSION, tripId: null });
     driving(0, 0);
     sim.writeFile('document', 'osprel-track-status.json', JSON.stringify({ lastSpeedKph: 52.4 }));
     await jest.advanceTimersByTimeAsync(6000);
     sim.emitAcceleration({ x: step(0.4), y: 0, z: 0 });
-    await stopSensors();
+    await sensors.stop();
     expect(uploads()).toEqual([
       { vehicleId: 'v1', events: [expect.objectContaining({ type: 'HARSH_BRAKE', speedKph: 52 })] },
     ]);
@@ -181,7 +183,7 @@ describe('motion sensors', () => {
   });
 
   it('ignores a sample that is not a number, keeping the estimate sound', async () => {
-    await startSensors(SESSION);
+    await sensors.start(SESSION);
     driving(40, 40);
     sim.emitAcceleration({ x: NaN, y: 0, z: 0 });
     sim.emitAcceleration({ x: step(0.36), y: 0, z: 0 });
@@ -190,17 +192,81 @@ describe('motion sensors', () => {
 
   it('records nothing and runs no timer without an accelerometer', async () => {
     sim.setAccelerometerAvailable(false);
-    expect(await startSensors(SESSION)).toBe(false);
+    expect(await sensors.start(SESSION)).toBe(false);
     sim.emitAcceleration({ x: 5, y: 0, z: 0 });
-    expect(pendingEventCount()).toBe(0);
+    expect(sensors.pendingEventCount()).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('subscribes once when a second start overtakes the first', async () => {
-    const first = startSensors(SESSION);
-    const second = startSensors({ ...SESSION, tripId: 't2' });
+    const first = sensors.start(SESSION);
+    const second = sensors.start({ ...SESSION, tripId: 't2' });
     expect(await first).toBe(false);
     expect(await second).toBe(true);
     expect(sim.accelerometerSubscriptions).toHaveLength(1);
+  });
+
+  describe('across sessions', () => {
+    const brake = () => {
+      driving(40, 40);
+      sim.emitAcceleration({ x: step(0.5), y: 0, z: 0 });
+      sim.emitAcceleration({ x: 0, y: 0, z: 0 });
+    };
+
+    it('lets a stop win that lands while a start waits for its own first stop', async () => {
+      await sensors.start(SESSION);
+      brake();
+      events = () => ({ status: 201, body: {}, delayMs: 5000 });
+      const restart = sensors.start({ ...SESSION, tripId: 't2' });
+      await jest.advanceTimersByTimeAsync(0);
+      const stopped = sensors.stop();
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(await restart).toBe(false);
+      await stopped;
+      expect(sim.accelerometerSubscriptions).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('sends every upload with the token of the moment, not the one it started with', async () => {
+      let token = 'tok';
+      await sensors.start({ ...SESSION, token: () => token });
+      brake();
+      token = 'renewed';
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(net.calls('POST /safety/events').map((r) => r.headers.Authorization)).toEqual(['Bearer renewed']);
+    });
+
+    it('keeps the events a trip ended offline could not send and uploads them for their own trip', async () => {
+      await sensors.start(SESSION);
+      brake();
+      events = () => 'fail';
+      await sensors.stop();
+      expect(sensors.pendingEventCount()).toBe(1);
+      net.seen.splice(0);
+
+      events = () => ({ status: 201, body: {} });
+      await sensors.start({ ...SESSION, tripId: 't2' });
+      await jest.advanceTimersByTimeAsync(4000);
+      brake();
+      await sensors.stop();
+      expect(uploads().map((u) => [u.tripId, u.events.length])).toEqual([
+        ['t1', 1],
+        ['t2', 1],
+      ]);
+      expect(sensors.pendingEventCount()).toBe(0);
+    });
+
+    it("does not send another driver's leftover events under the next driver's token", async () => {
+      await sensors.start(SESSION);
+      brake();
+      events = () => 'fail';
+      await sensors.stop();
+      net.seen.splice(0);
+      events = () => ({ status: 201, body: {} });
+      await sensors.start({ ...SESSION, driverId: 'd2', token: () => 'tok2' });
+      expect(sensors.pendingEventCount()).toBe(0);
+      await sensors.stop();
+      expect(uploads()).toEqual([]);
+    });
   });
 });

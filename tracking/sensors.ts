@@ -9,7 +9,10 @@ import { getCurrentPosition } from './position';
 import { readStatus } from './readStatus';
 
 export interface SensorSession {
-  token: string;
+  /** Read at each request, so that the renewal after sign-in, and every later one, reaches the uploads at once. */
+  token: () => string;
+  /** Events are uploaded under the driver's own token only: another driver's leftovers are not theirs to send. */
+  driverId: Id;
   vehicleId: Id;
   tripId: Id | null;
   /** Passed through to the upload unchanged. */
@@ -25,6 +28,17 @@ export interface SafetyEvent {
   lng?: number;
 }
 
+export interface MotionSensors {
+  /** True when the accelerometer is being watched for this session. */
+  start(session: SensorSession): Promise<boolean>;
+  /** Completes after the last upload attempt of the session; thresholds and firing times stay. */
+  stop(): Promise<void>;
+  /** Uploads the oldest pending events; a call during an upload runs once that one has ended. Never fails. */
+  flushEvents(): Promise<void>;
+  noteSpeed(speedKph: unknown): void;
+  pendingEventCount(): number;
+}
+
 const SAMPLE_INTERVAL_MS = 100;
 const UPLOAD_INTERVAL_MS = 60000;
 const SPEED_POLL_MS = 3000;
@@ -32,146 +46,170 @@ const COLLISION_UPLOAD_DELAY_MS = 1500;
 const UPLOAD_BATCH = 200;
 const PENDING_CAP = 1000;
 
-// One sensor session for the whole app.
-let session: SensorSession | null = null;
-let pending: SafetyEvent[] = [];
-const lastFired = new Map<SafetyEventType, number>();
-let gravity: Vector = { x: 0, y: 0, z: 0 };
-let thresholds = { ...DEFAULT_THRESHOLDS };
-let speed = 0;
-let previousSpeed = 0;
-let unsubscribe: (() => void) | null = null;
-const timers = new Set<ReturnType<typeof setTimeout>>();
-// Bumped by every start and stop, so that a start overtaken by another one subscribes nothing.
-let generation = 0;
-// The upload on the wire, and at most one waiting behind it: two uploads never hold the same events.
-let uploading: Promise<void> | null = null;
-let queuedUpload: Promise<void> | null = null;
+/** What an event was recorded for; it is uploaded for that vehicle and trip, also after a later start. */
+type Origin = Omit<SensorSession, 'token'>;
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
-export function noteSpeed(speedKph: unknown): void {
-  if (!isFiniteNumber(speedKph)) return;
-  previousSpeed = speed;
-  speed = speedKph;
-}
+export function createMotionSensors(): MotionSensors {
+  let session: SensorSession | null = null;
+  let origin: Origin | null = null;
+  let pending: { event: SafetyEvent; origin: Origin }[] = [];
+  const lastFired = new Map<SafetyEventType, number>();
+  let gravity: Vector = { x: 0, y: 0, z: 0 };
+  let thresholds = { ...DEFAULT_THRESHOLDS };
+  let speed = 0;
+  let previousSpeed = 0;
+  let unsubscribe: (() => void) | null = null;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  // Taken by every start and stop as it is called: a start that a later call overtook, even while it waited for
+  // its own first stop, subscribes nothing, and a stop drops only the session it found.
+  let generation = 0;
+  // The upload on the wire, and at most one waiting behind it: two uploads never hold the same events.
+  let uploading: Promise<void> | null = null;
+  let queuedUpload: Promise<void> | null = null;
 
-export function pendingEventCount(): number {
-  return pending.length;
-}
-
-function fire(type: SafetyEventType, value: number): void {
-  const now = Date.now();
-  const last = lastFired.get(type);
-  if (last !== undefined && now - last < thresholds.cooldownMs) return;
-  lastFired.set(type, now);
-  const event: SafetyEvent = {
-    type,
-    at: new Date(now).toISOString(),
-    magnitude: round2(value),
-    speedKph: Math.round(speed),
-  };
-  pending.push(event);
-  void getCurrentPosition().then((p) => {
-    if (p) Object.assign(event, p);
-  });
-  if (type === 'POSSIBLE_COLLISION') {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      void flushEvents();
-    }, COLLISION_UPLOAD_DELAY_MS);
-    timers.add(timer);
+  function noteSpeed(speedKph: unknown): void {
+    if (!isFiniteNumber(speedKph)) return;
+    previousSpeed = speed;
+    speed = speedKph;
   }
-}
 
-function onSample(sample: AccelerometerSample): void {
-  // One broken reading must not poison the gravity estimate for the rest of the drive.
-  if (!Number.isFinite(sample.x) || !Number.isFinite(sample.y) || !Number.isFinite(sample.z)) return;
-  const step = linearPart(gravity, sample);
-  gravity = step.gravity;
-  const found = detect(step.linear, speed, previousSpeed, thresholds);
-  if (found) fire(found.type, found.value);
-}
-
-async function uploadBatch(): Promise<void> {
-  const current = session;
-  if (!current || pending.length === 0) return;
-  const batch = pending.slice(0, UPLOAD_BATCH);
-  const body = {
-    vehicleId: current.vehicleId,
-    ...(current.tripId !== null ? { tripId: current.tripId } : {}),
-    ...(current.device !== undefined ? { device: current.device } : {}),
-    events: batch,
-  };
-  try {
-    await apiFetch('/safety/events', current.token, { method: 'POST', body: JSON.stringify(body) });
-    pending.splice(0, batch.length);
-  } catch {
-    if (pending.length > PENDING_CAP) pending = pending.slice(-PENDING_CAP);
-  }
-}
-
-/** Uploads the oldest pending events; a call during an upload runs once that one has ended. Never fails. */
-export function flushEvents(): Promise<void> {
-  if (!uploading) {
-    uploading = uploadBatch().finally(() => {
-      uploading = null;
+  function fire(type: SafetyEventType, value: number): void {
+    const now = Date.now();
+    const last = lastFired.get(type);
+    if (last !== undefined && now - last < thresholds.cooldownMs) return;
+    lastFired.set(type, now);
+    const event: SafetyEvent = {
+      type,
+      at: new Date(now).toISOString(),
+      magnitude: round2(value),
+      speedKph: Math.round(speed),
+    };
+    if (origin) pending.push({ event, origin });
+    void getCurrentPosition().then((p) => {
+      if (p) Object.assign(event, p);
     });
-    return uploading;
+    if (type === 'POSSIBLE_COLLISION') {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        void flushEvents();
+      }, COLLISION_UPLOAD_DELAY_MS);
+      timers.add(timer);
+    }
   }
-  queuedUpload ??= uploading.then(() => {
-    queuedUpload = null;
-    return flushEvents();
-  });
-  return queuedUpload;
-}
 
-async function loadThresholds(token: string): Promise<void> {
-  try {
-    const formula = await apiFetch('/safety/formula', token);
-    if (isRecord(formula) && isRecord(formula.thresholds)) thresholds = overlayThresholds(formula.thresholds);
-  } catch {
-    thresholds = { ...DEFAULT_THRESHOLDS };
+  function onSample(sample: AccelerometerSample): void {
+    // One broken reading must not poison the gravity estimate for the rest of the drive.
+    if (!Number.isFinite(sample.x) || !Number.isFinite(sample.y) || !Number.isFinite(sample.z)) return;
+    const step = linearPart(gravity, sample);
+    gravity = step.gravity;
+    const found = detect(step.linear, speed, previousSpeed, thresholds);
+    if (found) fire(found.type, found.value);
   }
-}
 
-function every(ms: number, run: () => void): void {
-  timers.add(setInterval(run, ms));
-}
+  async function uploadBatch(): Promise<void> {
+    const current = session;
+    if (!current || pending.length === 0) return;
+    // One upload carries the events of one vehicle and trip: the oldest ones, and those recorded with them.
+    const from = pending[0].origin;
+    const end = pending.findIndex((p, i) => i >= UPLOAD_BATCH || p.origin !== from);
+    const batch = pending.slice(0, end === -1 ? pending.length : end);
+    const body = {
+      vehicleId: from.vehicleId,
+      ...(from.tripId !== null ? { tripId: from.tripId } : {}),
+      ...(from.device !== undefined ? { device: from.device } : {}),
+      events: batch.map((p) => p.event),
+    };
+    try {
+      await apiFetch('/safety/events', current.token(), { method: 'POST', body: JSON.stringify(body) });
+      pending.splice(0, batch.length);
+    } catch {
+      if (pending.length > PENDING_CAP) pending = pending.slice(-PENDING_CAP);
+    }
+  }
 
-/** True when the accelerometer is being watched for this session. */
-export async function startSensors(next: SensorSession): Promise<boolean> {
-  await stopSensors();
-  const mine = ++generation;
-  session = next;
-  pending = [];
-  lastFired.clear();
-  gravity = { x: 0, y: 0, z: 0 };
-  await loadThresholds(next.token);
-  try {
-    const available = await platform.accelerometer.isAvailable();
-    if (!available || mine !== generation) return false;
-    unsubscribe = platform.accelerometer.subscribe(SAMPLE_INTERVAL_MS, onSample);
-    every(UPLOAD_INTERVAL_MS, () => void flushEvents());
-    every(SPEED_POLL_MS, () => {
-      readStatus().then(
-        (s) => noteSpeed(s.lastSpeedKph),
-        () => undefined,
-      );
+  function flushEvents(): Promise<void> {
+    if (!uploading) {
+      uploading = uploadBatch().finally(() => {
+        uploading = null;
+      });
+      return uploading;
+    }
+    queuedUpload ??= uploading.then(() => {
+      queuedUpload = null;
+      return flushEvents();
     });
-    return true;
-  } catch {
-    return false;
+    return queuedUpload;
   }
+
+  async function loadThresholds(token: string): Promise<void> {
+    try {
+      const formula = await apiFetch('/safety/formula', token);
+      if (isRecord(formula) && isRecord(formula.thresholds)) thresholds = overlayThresholds(formula.thresholds);
+    } catch {
+      thresholds = { ...DEFAULT_THRESHOLDS };
+    }
+  }
+
+  function every(ms: number, run: () => void): void {
+    timers.add(setInterval(run, ms));
+  }
+
+  /** Ends the watching and uploads what is pending; the session goes unless a later start took its place. */
+  async function halt(mine: number): Promise<void> {
+    unsubscribe?.();
+    unsubscribe = null;
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    // Events of an earlier trip go in uploads of their own; a stop sends them all while the backend takes them.
+    let before: number;
+    do {
+      before = pending.length;
+      await flushEvents();
+    } while (pending.length > 0 && pending.length < before);
+    if (mine === generation) {
+      session = null;
+      origin = null;
+    }
+  }
+
+  return {
+    async start(next) {
+      const mine = ++generation;
+      await halt(mine);
+      if (mine !== generation) return false;
+      session = next;
+      origin = { driverId: next.driverId, vehicleId: next.vehicleId, tripId: next.tripId, device: next.device };
+      // What an earlier session could not upload (a trip ended offline) goes with this one's uploads.
+      pending = pending.filter((p) => p.origin.driverId === next.driverId);
+      lastFired.clear();
+      gravity = { x: 0, y: 0, z: 0 };
+      await loadThresholds(next.token());
+      try {
+        const available = await platform.accelerometer.isAvailable();
+        if (!available || mine !== generation) return false;
+        unsubscribe = platform.accelerometer.subscribe(SAMPLE_INTERVAL_MS, onSample);
+        every(UPLOAD_INTERVAL_MS, () => void flushEvents());
+        every(SPEED_POLL_MS, () => {
+          readStatus().then(
+            (s) => noteSpeed(s.lastSpeedKph),
+            () => undefined,
+          );
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    stop: () => halt(++generation),
+    flushEvents,
+    noteSpeed,
+    pendingEventCount: () => pending.length,
+  };
 }
 
-/** Completes after the last upload of the session; thresholds and firing times stay. */
-export async function stopSensors(): Promise<void> {
-  generation += 1;
-  unsubscribe?.();
-  unsubscribe = null;
-  for (const timer of timers) clearTimeout(timer);
-  timers.clear();
-  await flushEvents();
-  session = null;
-}
+/** The one instance of the app: the tracking provider starts and stops it, the root stops it at a logout. */
+export const motionSensors = createMotionSensors();
+export const startSensors = (session: SensorSession) => motionSensors.start(session);
+export const stopSensors = () => motionSensors.stop();
