@@ -121,10 +121,10 @@ describe('respondToLocateNow', () => {
 
 describe('getCurrentPosition', () => {
   it('takes the last known position, else a balanced current one, else none', async () => {
-    expect(await getCurrentPosition()).toEqual({ lat: 27.7, lng: 85.3 });
+    expect(await getCurrentPosition()).toMatchObject({ lat: 27.7, lng: 85.3 });
     expect(sim.currentPositionRequests).toEqual([]);
     sim.setLastKnownPosition(null);
-    expect(await getCurrentPosition()).toEqual({ lat: 27.7, lng: 85.3 });
+    expect(await getCurrentPosition()).toMatchObject({ lat: 27.7, lng: 85.3 });
     expect(sim.currentPositionRequests).toEqual(['balanced']);
     sim.setLastKnownPosition(null);
     sim.setPosition(null);
@@ -133,7 +133,7 @@ describe('getCurrentPosition', () => {
 
   it('asks for permission once and gives none when it stays refused', async () => {
     sim.setPermission('locationForeground', 'undetermined');
-    expect(await getCurrentPosition()).toEqual({ lat: 27.7, lng: 85.3 });
+    expect(await getCurrentPosition()).toMatchObject({ lat: 27.7, lng: 85.3 });
     sim.setPermission('locationForeground', 'denied');
     expect(await getCurrentPosition()).toBeNull();
     expect(sim.permissionRequests('locationForeground')).toBe(2);

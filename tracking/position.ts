@@ -7,12 +7,15 @@ import { foregroundGranted } from './permission';
 export interface Position {
   lat: number;
   lng: number;
+  /** When the fix was taken, in ms since the epoch; null when the location service did not say. */
+  at: number | null;
 }
 
 function positionOf(fix: Fix | null | undefined): Position | null {
   const lat = fix?.coords?.latitude;
   const lng = fix?.coords?.longitude;
-  return isFiniteNumber(lat) && isFiniteNumber(lng) ? { lat, lng } : null;
+  const at = fix?.timestamp;
+  return isFiniteNumber(lat) && isFiniteNumber(lng) ? { lat, lng, at: isFiniteNumber(at) ? at : null } : null;
 }
 
 /** A one-off position for an event or an action; the last known one is good enough and quick. */

@@ -88,7 +88,7 @@ export function createMotionSensors(): MotionSensors {
     };
     if (origin) pending.push({ event, origin });
     void getCurrentPosition().then((p) => {
-      if (p) Object.assign(event, p);
+      if (p) Object.assign(event, { lat: p.lat, lng: p.lng });
     });
     if (type === 'POSSIBLE_COLLISION') {
       const timer = setTimeout(() => {

@@ -1,4 +1,5 @@
 import { completionBody, type PodForm } from './completionBody';
+import type { Position } from '@/tracking/service';
 
 const FORM: PodForm = {
   recipient: ' Mr Sen ',
@@ -9,7 +10,7 @@ const FORM: PodForm = {
   deliveredQty: '',
   otpCode: '',
 };
-const json = (form: Partial<PodForm>, position: { lat: number; lng: number } | null = null) =>
+const json = (form: Partial<PodForm>, position: Position | null = null) =>
   JSON.parse(JSON.stringify(completionBody({ ...FORM, ...form }, position)));
 
 describe('completionBody', () => {
@@ -32,7 +33,7 @@ describe('completionBody', () => {
           otpCode: ' 4321 ',
           podSignature: 'att-1',
         },
-        { lat: 26.6, lng: 88.1 },
+        { lat: 26.6, lng: 88.1, at: null },
       ),
     ).toEqual({
       podRecipient: ' Mr Sen ',

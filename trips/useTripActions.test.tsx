@@ -103,6 +103,44 @@ describe('useTripActions', () => {
     expect(JSON.parse(ctxFile()!)).toMatchObject({ tripId: 't1' });
   });
 
+  it.each([
+    {
+      action: 'start',
+      run: (p: Mounted) => p.actions().startTrip(),
+      routes: { 'POST /trips/t1/start': 'fail' } as Routes,
+      after: { 'GET /trips/mine/active': { status: 200, body: IN_PROGRESS } },
+      check: (p: Mounted) => {
+        expect(p.data().trip?.status).toBe('IN_PROGRESS');
+        expect(JSON.parse(ctxFile()!)).toMatchObject({ vehicleId: 'v1', tripId: 't1' });
+        expect(p.tracking().tracking).toBe(true);
+      },
+    },
+    {
+      action: 'respond',
+      run: (p: Mounted) => p.actions().respond('ACCEPTED'),
+      routes: {
+        'GET /trips/mine/active': { status: 200, body: { ...TRIP, acceptanceStatus: 'PENDING' } },
+        'POST /trips/t1/respond': 'fail',
+      } as Routes,
+      after: { 'GET /trips/mine/active': { status: 200, body: TRIP } },
+      check: (p: Mounted) => expect(p.data().trip?.acceptanceStatus).toBe('ACCEPTED'),
+    },
+    {
+      action: 'stop action',
+      run: (p: Mounted) => p.actions().stopAction('s2', 'arrive'),
+      routes: { 'POST /trip-stops/s2/arrive': 'fail' } as Routes,
+      after: { 'GET /trips/t1/stops': { status: 200, body: [STOPS[0], { ...STOPS[1], status: 'ARRIVED' }] } },
+      check: (p: Mounted) => expect(p.data().stops.map((x) => x.status)).toEqual(['ARRIVED', 'ARRIVED']),
+    },
+  ])('follows what the backend holds after a $action whose answer was lost', async ({ run, routes, after, check }) => {
+    const p = await mounted(routes);
+    for (const [route, answer] of Object.entries(after)) net.answer(route, answer);
+    expect(await finish(() => run(p))).toBe(false);
+    await settle();
+    expect(alerts()).toHaveLength(1);
+    check(p);
+  });
+
   it('runs one action at a time per view, whatever the action', async () => {
     const p = await mounted({ 'POST /trips/t1/respond': { status: 200, delayMs: 1000 } });
     const respond = begin(() => p.actions().respond('ACCEPTED'));
@@ -135,7 +173,8 @@ describe('useTripActions', () => {
       { decision: 'REJECTED' },
     ]);
     expect(alerts()).toEqual([['Error', 'Already answered']]);
-    expect(net.calls('GET /trips/mine/active')).toHaveLength(3);
+    // The mount's load, one after the refusal (the trip may have changed meanwhile) and one after each answer.
+    expect(net.calls('GET /trips/mine/active')).toHaveLength(4);
   });
 
   it('posts stop actions with their bodies and refreshes only the stops', async () => {
@@ -232,6 +271,20 @@ describe('useTripActions', () => {
       expect(p.data().trip).toBeNull();
     });
 
+    it('waits at most 8 s for the position, then completes without one', async () => {
+      const p = await mounted({ 'GET /trips/mine/active': { status: 200, body: IN_PROGRESS } });
+      sim.setLastKnownPosition(null);
+      sim.setCurrentPositionHangs(true);
+      const done = begin(() => p.actions().completeTrip(FORM));
+      await settle(7999);
+      expect(net.calls('POST /trips/t1/complete')).toEqual([]);
+      await settle(1);
+      expect(await finish(done)).toBe(true);
+      expect(net.bodies('POST /trips/t1/complete')).toEqual([
+        { podRecipient: ' Mr Sen ', podNotes: '', podDeclaredQty: 12 },
+      ]);
+    });
+
     it('asks for the recipient first', async () => {
       const p = await mounted();
       expect(await finish(() => p.actions().completeTrip({ ...FORM, recipient: '  ' }))).toBe(false);
@@ -309,6 +362,28 @@ describe('useTripActions', () => {
       expect(net.bodies('POST /alerts/sos')).toEqual([{ lat: 26.7, lng: 88.4, tripId: 't1' }]);
       expect(alerts().at(-1)).toEqual(['🆘 SOS sent', 'Your managers have been alerted with your live location.']);
       expect(p.actions().busy).toBeNull();
+    });
+
+    it.each([
+      ['2 minutes', 120000, 'Your managers have been alerted with your live location.'],
+      [
+        '2 minutes and a second',
+        121000,
+        'Your managers have been alerted with the location your phone had 2 minutes ago — call them if you can.',
+      ],
+      [
+        'an hour',
+        3600000,
+        'Your managers have been alerted with the location your phone had 60 minutes ago — call them if you can.',
+      ],
+    ])('does not call a last known position %s old live', async (_, ageMs, message) => {
+      const p = await mounted();
+      sim.setLastKnownPosition({ latitude: 26.7, longitude: 88.4, timestamp: Date.now() - ageMs });
+      p.actions().confirmSos();
+      await act(async () => sim.pressAlertButton('Send SOS'));
+      await settle();
+      expect(net.bodies('POST /alerts/sos')).toEqual([{ lat: 26.7, lng: 88.4, tripId: 't1' }]);
+      expect(alerts().at(-1)).toEqual(['🆘 SOS sent', message]);
     });
 
     it('goes out without coordinates when the position takes longer than 8 s, and without a trip id when there is no trip', async () => {

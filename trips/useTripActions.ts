@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 
 import { apiPath } from '@/backend/address';
+import { ApiError } from '@/backend/apiFetch';
 import { useFailureText } from '@/backend/failureText';
-import { t } from '@/i18n';
+import { fill, t } from '@/i18n';
 import { isRecord } from '@/tracking/files';
 import { getCurrentPosition, simulateCaptureFreeze, type Position } from '@/tracking/service';
 import { useTracking } from '@/tracking/TrackingProvider';
@@ -31,7 +32,10 @@ export interface TripActions {
   confirmFreezeTest(): void;
 }
 
-const SOS_POSITION_MS = 8000;
+/** An SOS or a completion waits no longer than this for the GPS, then goes without a position. */
+const POSITION_WAIT_MS = 8000;
+/** A last known position older than this is not the driver's live location. */
+const LIVE_POSITION_MS = 120000;
 
 /** The position, or none when it takes longer than `ms`. */
 function positionWithin(ms: number): Promise<Position | null> {
@@ -40,6 +44,13 @@ function positionWithin(ms: number): Promise<Position | null> {
     timer = setTimeout(() => resolve(null), ms);
   });
   return Promise.race([getCurrentPosition(), late]).finally(() => clearTimeout(timer));
+}
+
+function sosSentText(position: Position | null): string {
+  if (!position) return t('sosSentNoPosition');
+  if (position.at === null) return t('sosSentAgeUnknown');
+  const age = Date.now() - position.at;
+  return age <= LIVE_POSITION_MS ? t('sosSentBody') : fill('sosSentOldPosition', { n: Math.round(age / 60000) });
 }
 
 /** The operations of a driver view on the active trip; each instance runs one exclusive action at a time. */
@@ -64,6 +75,14 @@ export function useTripActions(token: string): TripActions {
       return next;
     }
 
+    /**
+     * After an action failed: the backend may have done it all the same (its answer was lost), so the shown trip,
+     * its stops and tracking are brought in line with what the backend holds. A started trip is never left untracked.
+     * A refused token did nothing there, and its renewal is already asked for.
+     */
+    const followBackend = (error: unknown) =>
+      error instanceof ApiError && error.status === 401 ? Promise.resolve() : loadTrip(true);
+
     async function endTracking() {
       await stop();
       resetStatus();
@@ -78,7 +97,7 @@ export function useTripActions(token: string): TripActions {
 
     async function complete(current: Trip, form: PodForm): Promise<boolean> {
       try {
-        const position = await getCurrentPosition();
+        const position = await positionWithin(POSITION_WAIT_MS);
         await post(token, apiPath`/trips/${current.id}/complete`, completionBody(form, position));
         await endTracking();
         showAlert(t('deliveryDone'), t('podSubmitted'));
@@ -97,10 +116,10 @@ export function useTripActions(token: string): TripActions {
     }
 
     async function sendSos(): Promise<void> {
-      const position = await positionWithin(SOS_POSITION_MS);
+      const position = await positionWithin(POSITION_WAIT_MS);
       try {
         await post(token, '/alerts/sos', { lat: position?.lat, lng: position?.lng, tripId: trip?.id });
-        showAlert(t('sosSent'), position ? t('sosSentBody') : t('sosSentNoPosition'));
+        showAlert(t('sosSent'), sosSentText(position));
       } catch (error) {
         showFailure(t('sosFailed'), error);
       }
@@ -122,6 +141,7 @@ export function useTripActions(token: string): TripActions {
               return true;
             } catch (error) {
               showFailure(t('error'), error);
+              await followBackend(error);
               return false;
             }
           },
@@ -133,13 +153,17 @@ export function useTripActions(token: string): TripActions {
           'start',
           async () => {
             if (!trip) return false;
+            let answered = false;
             try {
               const started = await adopt(await post(token, apiPath`/trips/${trip.id}/start`));
+              answered = true;
               // Tracking says itself when permission is missing; the trip has started all the same.
               if (started) await start({ vehicleId: started.vehicleId, tripId: started.id });
               return true;
             } catch (error) {
               showFailure(t('couldNotStartTrip'), error);
+              // Only a start without an answer leaves the trip in doubt; a started trip whose tracking failed is known.
+              if (!answered) await followBackend(error);
               return false;
             }
           },
@@ -156,6 +180,7 @@ export function useTripActions(token: string): TripActions {
               return true;
             } catch (error) {
               showFailure(t('error'), error);
+              await followBackend(error);
               return false;
             }
           },

@@ -224,6 +224,10 @@ export const WRITTEN = {
   sosSentBody: 'Your managers have been alerted with your live location.',
   sosSentNoPosition:
     "Your managers have been alerted. Your phone has no location right now, so they see the truck's last known position — call them if you can.",
+  sosSentOldPosition:
+    'Your managers have been alerted with the location your phone had {n} minutes ago — call them if you can.',
+  sosSentAgeUnknown:
+    'Your managers have been alerted with the last location your phone had; it may be old — call them if you can.',
   sosFailed: 'SOS failed',
   watchdogTestBody:
     "This makes the app drop GPS fixes for 5 minutes on purpose, to test the phone's watchdog. Tracking should carry on by itself within about a minute and a half. Continue?",
