@@ -95,7 +95,8 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
         const text = read(area, name);
         if (text !== null) return text;
         const base64 = readBase64(area, name);
-        return base64 === null ? null : atob(base64);
+        // The phone reads a file's bytes as UTF-8, as it reads any text.
+        return base64 === null ? null : new TextDecoder().decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
       },
       async write(area, name, text) {
         write(area, name, text);
