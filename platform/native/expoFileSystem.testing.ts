@@ -1,0 +1,150 @@
+// expo-file-system's File, Directory and Paths over an in-memory disk, refusing what the Android module refuses
+// (its FileSystemFile, FileSystemDirectory, FileSystemPath and download task), with the module's own messages.
+// Jest mocks the module with it: jest.mock('expo-file-system', () => require('./expoFileSystem.testing').fakeExpoFileSystem()).
+
+const ROOT = 'file:///data/user/0/app.osprel.driver/';
+
+type Entry = { kind: 'file'; bytes: Buffer } | { kind: 'dir' };
+
+interface FakeDownload {
+  url: string;
+  /** Writes the bytes (base64) to the destination and resolves the task with the file. */
+  finish(base64: string): void;
+}
+
+export function fakeExpoFileSystem() {
+  const disk = new Map<string, Entry>([
+    [`${ROOT}files`, { kind: 'dir' }],
+    [`${ROOT}cache`, { kind: 'dir' }],
+  ]);
+  const downloads: FakeDownload[] = [];
+
+  const join = (base: string, parts: string[]) =>
+    [base.replace(/\/+$/, ''), ...parts.flatMap((p) => p.split('/')).filter((p) => p !== '')].join('/');
+  const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+  const codedError = (message: string) => Object.assign(new Error(message), { code: 'ERR_FILE_SYSTEM' });
+  const pathOf = (base: Node | string) => (typeof base === 'string' ? base.replace(/\/+$/, '') : base.path);
+
+  abstract class Node {
+    readonly path: string;
+    constructor(base: Node | string, ...parts: string[]) {
+      this.path = join(pathOf(base), parts);
+    }
+    get name() {
+      return this.path.slice(this.path.lastIndexOf('/') + 1);
+    }
+    delete() {
+      if (!disk.has(this.path))
+        throw codedError(`Unable to delete file or directory: uri '${this.uri}' does not exist`);
+      for (const key of [...disk.keys()]) if (key === this.path || key.startsWith(`${this.path}/`)) disk.delete(key);
+    }
+    abstract get uri(): string;
+  }
+
+  class File extends Node {
+    get uri() {
+      return this.path;
+    }
+    get exists() {
+      return disk.get(this.path)?.kind === 'file';
+    }
+    get contentUri() {
+      return `content://app.osprel.driver.FileSystemFileProvider/${this.path.slice(ROOT.length)}`;
+    }
+    private checkType() {
+      if (disk.get(this.path)?.kind === 'dir')
+        throw codedError('A folder with the same name already exists in the file location');
+    }
+    private bytes(): Buffer {
+      this.checkType();
+      const entry = disk.get(this.path);
+      if (entry?.kind !== 'file') throw codedError(`Unable to read file: '${this.uri}' does not exist`);
+      return entry.bytes;
+    }
+    async text() {
+      return this.bytes().toString('utf8');
+    }
+    async base64() {
+      return this.bytes().toString('base64');
+    }
+    write(content: string, options: { encoding?: 'utf8' | 'base64' } = {}) {
+      this.checkType();
+      if (disk.get(parentOf(this.path))?.kind !== 'dir') {
+        throw codedError('Unable to create file or directory: file already exists or could not be created');
+      }
+      disk.set(this.path, {
+        kind: 'file',
+        bytes: Buffer.from(content, options.encoding === 'base64' ? 'base64' : 'utf8'),
+      });
+    }
+
+    static createDownloadTask(url: string, destination: File, options: { onProgress?: (p: object) => void } = {}) {
+      let settle: { resolve(f: File | null): void; reject(e: Error): void } | null = null;
+      const answer = () =>
+        new Promise<File | null>((resolve, reject) => {
+          settle = { resolve, reject };
+        });
+      downloads.push({
+        url,
+        finish(base64) {
+          const bytes = Buffer.from(base64, 'base64');
+          options.onProgress?.({ bytesWritten: bytes.length, totalBytes: bytes.length });
+          disk.set(destination.path, { kind: 'file', bytes });
+          settle?.resolve(destination);
+        },
+      });
+      return {
+        async downloadAsync() {
+          if (destination.exists) throw codedError('Destination already exists');
+          return answer();
+        },
+        async pauseAsync() {
+          settle?.resolve(null);
+        },
+        async resumeAsync() {
+          return answer();
+        },
+        cancel() {
+          settle?.reject(codedError('Download was cancelled'));
+        },
+      };
+    }
+  }
+
+  class Directory extends Node {
+    get uri() {
+      return `${this.path}/`;
+    }
+    get exists() {
+      return disk.get(this.path)?.kind === 'dir';
+    }
+    create(options: { intermediates?: boolean; idempotent?: boolean } = {}) {
+      if (disk.get(this.path)?.kind === 'file')
+        throw codedError('A file with the same name already exists in the folder location');
+      if (disk.has(this.path)) {
+        if (options.idempotent) return;
+        throw codedError('Unable to create file or directory: it already exists');
+      }
+      if (!options.intermediates && disk.get(parentOf(this.path))?.kind !== 'dir') {
+        throw codedError('Unable to create file or directory: directory already exists or could not be created');
+      }
+      for (let p = this.path; p.length > ROOT.length && !disk.has(p); p = parentOf(p)) disk.set(p, { kind: 'dir' });
+    }
+    list(): (File | Directory)[] {
+      if (!this.exists) throw codedError(`Unable to list: '${this.uri}' is not a directory`);
+      return [...disk.entries()]
+        .filter(([key]) => parentOf(key) === this.path)
+        .map(([key, entry]) => (entry.kind === 'dir' ? new Directory(key) : new File(key)));
+    }
+  }
+
+  return {
+    File,
+    Directory,
+    Paths: { document: new Directory(`${ROOT}files`), cache: new Directory(`${ROOT}cache`) },
+    /** The downloads started, for the test to finish. */
+    downloads,
+  };
+}
+
+export type FakeExpoFileSystem = ReturnType<typeof fakeExpoFileSystem>;
