@@ -2,10 +2,12 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
+import { Appearance } from 'react-native';
 
 import { intents } from './launcher';
 import { location, tasks } from './location';
 import { notifications } from './notifications';
+import { appearance } from './system';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
@@ -14,7 +16,7 @@ jest.mock('expo-location', () => ({
 }));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn(), unregisterTaskAsync: jest.fn() }));
 jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 5, HIGH: 4, DEFAULT: 3, LOW: 2 },
+  AndroidImportance: { MAX: 7, HIGH: 6, DEFAULT: 5, LOW: 4 },
   setNotificationChannelAsync: jest.fn(async () => null),
   setNotificationHandler: jest.fn(),
 }));
@@ -96,24 +98,51 @@ describe('location', () => {
 });
 
 describe('notifications', () => {
-  it('creates the channel with the importance, vibration, light and sound given', async () => {
+  it.each([
+    [
+      'a loud channel',
+      { importance: 'high', sound: true, vibrationPattern: [0, 250, 250, 250], lightColor: '#38bdf8' },
+      {
+        importance: Notifications.AndroidImportance.HIGH,
+        sound: 'default',
+        vibrationPattern: [0, 250, 250, 250],
+        enableVibrate: true,
+        lightColor: '#38bdf8',
+        enableLights: true,
+      },
+    ],
+    [
+      'a quiet channel',
+      { importance: 'low', sound: false, vibrationPattern: null, lightColor: null },
+      {
+        importance: Notifications.AndroidImportance.LOW,
+        sound: null,
+        vibrationPattern: null,
+        enableVibrate: false,
+        lightColor: undefined,
+        enableLights: false,
+      },
+    ],
+    [
+      'the most urgent channel',
+      { importance: 'max', sound: true, vibrationPattern: null, lightColor: '#ff0000' },
+      { importance: Notifications.AndroidImportance.MAX, sound: 'default', enableVibrate: false, enableLights: true },
+    ],
+    [
+      'a default channel',
+      { importance: 'default', sound: false, vibrationPattern: [0, 100], lightColor: null },
+      { importance: Notifications.AndroidImportance.DEFAULT, sound: null, enableVibrate: true, enableLights: false },
+    ],
+  ] as const)('creates %s with the importance, sound, vibration and light given', async (_, given, expected) => {
     await notifications.setChannel({
       id: 'alerts',
       name: 'Fleet alerts',
-      importance: 'high',
-      sound: true,
-      vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#38bdf8',
+      ...given,
+      vibrationPattern: given.vibrationPattern && [...given.vibrationPattern],
     });
-    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('alerts', {
-      name: 'Fleet alerts',
-      importance: Notifications.AndroidImportance.HIGH,
-      sound: 'default',
-      vibrationPattern: [0, 250, 250, 250],
-      enableVibrate: true,
-      lightColor: '#38bdf8',
-      enableLights: true,
-    });
+    const [id, channel] = jest.mocked(Notifications.setNotificationChannelAsync).mock.lastCall!;
+    expect(id).toBe('alerts');
+    expect(channel).toMatchObject({ name: 'Fleet alerts', ...expected });
   });
 
   it('presents foreground notifications as a banner and in the list, with sound and badge as given', async () => {
@@ -171,5 +200,28 @@ describe('intents', () => {
     await expect(intents.startActivity('android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS')).rejects.toThrow(
       'No Activity found',
     );
+  });
+});
+
+describe('appearance', () => {
+  it.each([
+    ['light', 'light'],
+    ['dark', 'dark'],
+    ['unspecified', null],
+    [null, null],
+    [undefined, null],
+  ] as const)('reads the system scheme %p as %p, also when it changes', (system, scheme) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(system as never);
+    expect(appearance.colorScheme()).toBe(scheme);
+
+    let change: ((p: { colorScheme: unknown }) => void) | undefined;
+    jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+      change = listener as typeof change;
+      return { remove: () => undefined } as never;
+    });
+    const heard: unknown[] = [];
+    appearance.onColorSchemeChange((s) => heard.push(s));
+    change!({ colorScheme: system });
+    expect(heard).toEqual([scheme]);
   });
 });
