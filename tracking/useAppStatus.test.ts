@@ -1,0 +1,105 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { sim } from '@/platform/sim';
+
+import { useAppStatus } from './useAppStatus';
+
+const STATUS_FILE = 'osprel-track-status.json';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** Each reading asks the uploader once whether its fallback captures. */
+function countReadings() {
+  const uploader = sim.useFakeUploader();
+  return () => uploader.calls.filter((c) => c.method === 'isFallbackActive').length;
+}
+
+function mount(tracking: boolean, interval?: number) {
+  const view = renderHook(
+    (props: { tracking: boolean; interval?: number }) => useAppStatus(props.tracking, props.interval),
+    {
+      initialProps: { tracking, interval },
+    },
+  );
+  return view;
+}
+
+describe('readings', () => {
+  test('the phone, the network and the status file reach the three lines', async () => {
+    sim.setLocationServices(false);
+    sim.setNetwork({ type: 'none', isConnected: false, isInternetReachable: false });
+    sim.writeFile('document', STATUS_FILE, JSON.stringify({ stalled: true, queued: 0 }));
+    sim.useFakeUploader().queuedCount = 3;
+    const { result } = mount(true);
+    await advance(0);
+    expect(result.current.gps.status).toBe('gpsLost');
+    expect(result.current.upload.status).toBe('offline');
+    expect(result.current.device.detail).toBe('Location is off — switch it on');
+    expect(result.current.overall).toBe('problem');
+  });
+
+  test('probes that fail or answer oddly count as no reading, never as a fault', async () => {
+    sim.fail('location.getBackgroundPermission');
+    sim.fail('battery.isOptimizationEnabled');
+    sim.fail('battery.isLowPowerMode');
+    sim.fail('location.servicesEnabled');
+    sim.answerOddly('network.fetchState', null);
+    sim.fail('files.read');
+    const { result } = mount(true);
+    await advance(0);
+    expect(result.current.device.status).toBe('deviceReady');
+    expect(result.current.gps.detail).toBe('Waiting for the first fix');
+    expect(result.current.upload.status).toBe('synced');
+  });
+});
+
+describe('timing', () => {
+  test.each([
+    [undefined, 5000],
+    [3000, 3000],
+  ])('interval %p: a reading at once, then every %d ms, none after the view closes', async (interval, period) => {
+    const readings = countReadings();
+    const view = mount(true, interval);
+    await advance(0);
+    expect(readings()).toBe(1);
+    await advance(period - 1);
+    expect(readings()).toBe(1);
+    await advance(1);
+    expect(readings()).toBe(2);
+    view.unmount();
+    await advance(period * 3);
+    expect(readings()).toBe(2);
+  });
+
+  test('a change of tracking draws at once with the new value and takes a fresh reading', async () => {
+    const readings = countReadings();
+    const view = mount(false);
+    await advance(0);
+    expect(view.result.current.gps.status).toBe('offDuty');
+    view.rerender({ tracking: true });
+    expect(view.result.current.gps.status).toBe('gpsStale');
+    await advance(0);
+    expect(readings()).toBe(2);
+  });
+
+  test('a reading that answers after its run ended is dropped', async () => {
+    const uploader = sim.useFakeUploader();
+    let answerOld: (on: boolean) => void = () => undefined;
+    uploader.isFallbackActive = () => new Promise((resolve) => (answerOld = resolve));
+    const view = mount(true);
+    await advance(0);
+    // The interval changes, so the run restarts; the new reading answers first.
+    uploader.isFallbackActive = async () => false;
+    view.rerender({ tracking: true, interval: 3000 });
+    await advance(0);
+    await act(async () => answerOld(true));
+    expect(view.result.current.gps.labelKey).toBe('statusLive');
+  });
+});
