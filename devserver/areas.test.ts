@@ -350,6 +350,14 @@ describe('dispatch controls', () => {
     expect((await c.call('POST', '/__dev/dispatch/start-trip', { tripId: 'trip-404' })).status).toBe(404);
   });
 
+  it('moves a stop of the active trip to a status, as the driver’s second phone would', async () => {
+    expect((await c.call('POST', '/__dev/dispatch/stop-status', { sequence: 2, status: 'ARRIVED' })).status).toBe(200);
+    const stops = (await c.api('GET', '/trips/trip-1/stops')).json as { sequence: number; status: string }[];
+    expect(stops.map((s) => s.status)).toEqual(['PENDING', 'ARRIVED', 'PENDING', 'PENDING']);
+    expect((await c.call('POST', '/__dev/dispatch/stop-status', { sequence: 2, status: 'LOST' })).status).toBe(400);
+    expect((await c.call('POST', '/__dev/dispatch/stop-status', { sequence: 9, status: 'SKIPPED' })).status).toBe(404);
+  });
+
   it('announces a new version on the open version answer', async () => {
     await c.call('POST', '/__dev/dispatch/version', {
       versionCode: 7,

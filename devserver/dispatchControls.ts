@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from './context';
-import { BadRequest, bodyObject, Conflict, NotFound, optionalText, text } from './http';
+import { BadRequest, bodyObject, Conflict, NotFound, num, optionalText, text } from './http';
 import { DISPATCH_ID, DRIVER_ID, offerTrip } from './scenario';
-import { newId } from './store';
+import { newId, type Stop } from './store';
 import { activeTripOf, tripView } from './trips';
+
+const STOP_STATUSES: readonly Stop['status'][] = ['PENDING', 'ARRIVED', 'DEPARTED', 'SKIPPED'];
 
 /** Dispatch's side of the fleet, for demos and browser tests: what the office would do to the driver. */
 export function dispatchControls(app: FastifyInstance, ctx: DevContext) {
@@ -55,6 +57,21 @@ export function dispatchControls(app: FastifyInstance, ctx: DevContext) {
       trip.startedAt = new Date().toISOString();
     }
     return tripView(ctx.state, trip);
+  });
+
+  // As the driver's second phone would: one stop of the trip (the active one unless named) moved to a status,
+  // which the app learns of at its next load of the stops.
+  app.post('/stop-status', async (request) => {
+    const body = bodyObject(request.body);
+    const status = text(body, 'status');
+    if (!STOP_STATUSES.includes(status as Stop['status']))
+      throw new BadRequest(`status must be one of ${STOP_STATUSES.join(', ')}`);
+    const sequence = num(body, 'sequence');
+    const tripId = optionalText(body, 'tripId') ?? activeTripOf(ctx.state, DRIVER_ID)?.id;
+    const stop = ctx.state.stops.find((s) => s.tripId === tripId && s.sequence === sequence);
+    if (!stop) throw new NotFound('Stop not found');
+    stop.status = status as Stop['status'];
+    return stop;
   });
 
   app.post('/offer-trip', async () => {
