@@ -42,8 +42,25 @@ export function TabBar<K extends string>({ items, active, onChange }: TabBarProp
             accessibilityRole="tab"
             aria-selected={selected}
             accessibilityLabel={labelWithCount(item.label, item.badge)}
-            style={{ flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center', gap: 2 }}
+            // The label comes first in the tree and shows below the glyph, so that the visible text reads in the
+            // order of the spoken name ("Stops, 4").
+            style={{
+              flex: 1,
+              minHeight: 52,
+              flexDirection: 'column-reverse',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+            }}
           >
+            <Txt
+              variant="micro"
+              numberOfLines={1}
+              color={selected ? 'accentText' : 'textMuted'}
+              style={{ fontWeight: selected ? '800' : '600' }}
+            >
+              {item.label}
+            </Txt>
             <View
               style={{
                 paddingHorizontal: spacing.lg,
@@ -55,14 +72,6 @@ export function TabBar<K extends string>({ items, active, onChange }: TabBarProp
               <Icon name={item.icon} size="lg" color={selected ? colors.accentText : colors.textMuted} />
               {hasBadge(item.badge) ? <CountDot count={item.badge} top={-4} right={4} /> : null}
             </View>
-            <Txt
-              variant="micro"
-              numberOfLines={1}
-              color={selected ? 'accentText' : 'textMuted'}
-              style={{ fontWeight: selected ? '800' : '600' }}
-            >
-              {item.label}
-            </Txt>
           </Pressable>
         );
       })}
