@@ -29,11 +29,15 @@ function StatusRow({ nameKey, line }: { nameKey: TKey; line: StatusLine }) {
   );
 }
 
-/** Recording, sending and phone setup at a glance, toned by the verdict over them. */
+/**
+ * Recording, sending and phone setup at a glance, toned by the verdict over them. The card is named by its own
+ * texts, which begin with "App status": a pressed card is read as one element, and a name of the title alone
+ * would hide the statuses from a driver who listens.
+ */
 export function AppStatusCard({ status, onPress }: { status: AppStatus; onPress?: () => void }) {
   const { spacing } = useTheme();
   return (
-    <Card tone={TONES[status.overall]} onPress={onPress} accessibilityLabel={t('appStatus')}>
+    <Card tone={TONES[status.overall]} onPress={onPress}>
       <View style={{ gap: spacing.md }}>
         <Txt variant="label" color="textMuted">
           {t('appStatus')}

@@ -47,19 +47,24 @@ describe('app status card', () => {
     lastSentAt: null,
     now: NOW,
   };
-  const card = () => screen.getByLabelText('App status');
+  const card = () => screen.getByRole('button', { name: /^App status/ });
 
   test.each([
     ['ok', {}, NEUTRALS.light.surface],
     ['attention', { lastFixAt: null }, NEUTRALS.light.tones.warning.bg],
     ['problem', { stalled: true }, NEUTRALS.light.tones.danger.bg],
   ])('%s: the card on its tone', async (_overall, change, background) => {
-    await renderThemed(<AppStatusCard status={deriveAppStatus({ ...fine, ...change })} />);
+    await renderThemed(<AppStatusCard status={deriveAppStatus({ ...fine, ...change })} onPress={() => undefined} />);
     expect(flat(card())).toMatchObject({ backgroundColor: background });
   });
 
   test('three named rows with their badges, and a caption only where a line has a detail', async () => {
-    await renderThemed(<AppStatusCard status={deriveAppStatus({ ...fine, tracking: false, locationOn: false })} />);
+    await renderThemed(
+      <AppStatusCard
+        status={deriveAppStatus({ ...fine, tracking: false, locationOn: false })}
+        onPress={() => undefined}
+      />,
+    );
     for (const [name, badge] of [
       ['GPS capture', 'Paused'],
       ['Sending to office', 'Up to date'],
@@ -77,10 +82,10 @@ describe('app status card', () => {
     const onPress = jest.fn();
     const status = deriveAppStatus(fine);
     const view = await renderThemed(<AppStatusCard status={status} />);
-    expect(screen.queryByRole('button', { name: 'App status' })).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
     view.unmount();
     await renderThemed(<AppStatusCard status={status} onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'App status' }));
+    fireEvent.press(card());
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
