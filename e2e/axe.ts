@@ -12,6 +12,7 @@ export interface Violation {
   id: string;
   impact: string;
   help: string;
+  /** The selector and the start of the markup of each failing element. */
   targets: string[];
 }
 
@@ -20,7 +21,9 @@ interface AxeWindow {
     run(
       context: unknown,
       options: unknown,
-    ): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }>;
+    ): Promise<{
+      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string }[] }[];
+    }>;
   };
 }
 
@@ -35,7 +38,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
       id: v.id,
       impact: v.impact ?? '',
       help: v.help,
-      targets: v.nodes.map((n) => n.target.join(' ')),
+      targets: v.nodes.map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
     }));
   });
   return found.filter((v) => FAILING.includes(v.impact));
