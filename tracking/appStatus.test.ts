@@ -1,4 +1,5 @@
 import { setLanguage } from '@/i18n';
+import { hi } from '@/i18n/tables/hindi';
 
 import { ageText, deriveAppStatus, type Readings } from './appStatus';
 
@@ -136,7 +137,6 @@ describe('age text', () => {
 
   test('in Hindi, through the tables', async () => {
     await setLanguage('hi');
-    expect(derive({ queued: 3, online: false }).upload.detail).toMatch(/^3 /);
-    expect(derive({ queued: 3, online: false }).upload.detail).not.toContain('saved');
+    expect(derive({ queued: 3, online: false }).upload.detail).toBe(hi.savedOffline.replace('{n}', '3'));
   });
 });
