@@ -2,6 +2,7 @@ import { API_BASE } from '@/backend/address';
 import { errorText } from '@/backend/errorText';
 import { kindForPath, logNetEvent } from '@/backend/netlog';
 import { timedFetch, type HttpAnswer } from '@/backend/timedFetch';
+import { fill } from '@/i18n';
 
 const API_TIMEOUT_MS = 15000;
 
@@ -39,7 +40,7 @@ function withDefaults(token: string, extra: Record<string, string> = {}): Record
 
 function refusalMessage(body: unknown, status: number): string {
   const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : `Request failed (${status})`;
+  return typeof message === 'string' && message !== '' ? message : fill('requestFailed', { status });
 }
 
 /** The authenticated JSON call: the parsed answer, null for an empty body. No retries here. */

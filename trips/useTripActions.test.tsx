@@ -440,7 +440,8 @@ describe('useTripActions', () => {
       const p = await mounted({
         'GET /trips/mine/active': { status: 200, body: { ...TRIP, destLat: null } },
         'GET /trips/t1/stops': { status: 200, body: [] },
-        'POST /trips/t1/respond': refused,
+        // Without a message of the backend's own, the app says what failed.
+        'POST /trips/t1/respond': { status: 500 },
         'POST /trips/t1/start': refused,
         'POST /trip-stops/s1/arrive': refused,
         'POST /trips/t1/complete': refused,

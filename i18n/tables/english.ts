@@ -119,6 +119,7 @@ export const WRITTEN = {
   themeModeSystem: 'System',
   sessionEnded: 'Your session has ended. Please sign in again.',
   trackingNeedsLocation: 'Location permission is required to track this trip.',
+  requestFailed: 'Request failed ({status})',
 
   // Login and gate screens
   email: 'Email or phone number',

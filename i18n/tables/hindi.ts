@@ -43,6 +43,7 @@ export const hi: Record<TKey, string> = {
   themeModeSystem: 'फ़ोन जैसा',
   sessionEnded: 'आपका लॉगिन खत्म हो गया है। फिर से लॉगिन करें।',
   trackingNeedsLocation: 'इस ट्रिप की ट्रैकिंग के लिए लोकेशन की अनुमति ज़रूरी है।',
+  requestFailed: 'सर्वर पर काम नहीं हो पाया ({status})',
   tryAgain: 'फिर से कोशिश करें',
   showPassword: 'पासवर्ड दिखाएँ',
   hidePassword: 'पासवर्ड छिपाएँ',

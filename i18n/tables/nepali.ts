@@ -43,6 +43,7 @@ export const ne: Record<TKey, string> = {
   themeModeSystem: 'फोनजस्तै',
   sessionEnded: 'तपाईंको लगइन सकियो। फेरि लगइन गर्नुहोस्।',
   trackingNeedsLocation: 'यो ट्रिप ट्र्याक गर्न लोकेसनको अनुमति चाहिन्छ।',
+  requestFailed: 'सर्भरमा काम हुन सकेन ({status})',
   tryAgain: 'फेरि प्रयास गर्नुहोस्',
   showPassword: 'पासवर्ड देखाउनुहोस्',
   hidePassword: 'पासवर्ड लुकाउनुहोस्',
