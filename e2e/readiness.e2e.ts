@@ -1,4 +1,5 @@
 import { setupE2E } from './harness';
+import { waitFor } from './poll';
 
 const e2e = setupE2E();
 
@@ -35,16 +36,6 @@ async function openSetupPage() {
 
 async function healthReports(): Promise<HealthReport[]> {
   return e2e.dev<HealthReport[]>('/received/deviceHealth');
-}
-
-async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const until = Date.now() + 15000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 test('background location refused: the gate holds with "Needed"; granted in settings, it opens and the backend hears the phone', async () => {

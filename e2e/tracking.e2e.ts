@@ -1,6 +1,7 @@
 import type { Fix } from '@/platform/types';
 
 import { setupE2E } from './harness';
+import { waitFor } from './poll';
 
 const e2e = setupE2E();
 
@@ -26,16 +27,6 @@ async function signIn(): Promise<{ userId: string; token: string }> {
   });
   const body = (await res.json()) as { accessToken: string; user: { id: string } };
   return { userId: body.user.id, token: body.accessToken };
-}
-
-async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const until = Date.now() + 20000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 beforeEach(() => e2e.resetScenario());
