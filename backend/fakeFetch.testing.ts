@@ -2,8 +2,9 @@ import { API_BASE } from '@/backend/address';
 
 /**
  * The one fake fleet backend of the Jest tests. Routes are keyed "METHOD /path" (below API_BASE, without the
- * query); a route not in the table answers 200 {}. It fails the way the phone's fetch fails: a TypeError
- * "Network request failed" when nothing answers, an AbortError when the caller aborts.
+ * query); a route not in the table answers 200 {}. It fails the way the phone's own fetch fails: "fetch failed: "
+ * and the platform's reason when nothing answers, and a cancel of the same kind (no "AbortError") when the caller
+ * aborts.
  */
 
 /** A status with a body (text as it is, anything else as JSON), optionally late; 'fail' for no answer; 'hang' until aborted. */
@@ -28,8 +29,10 @@ export interface SeenRequest {
   at: number;
 }
 
+const OFFLINE_MESSAGE = 'fetch failed: Unable to resolve host "fleet.test": No address associated with hostname';
+
 function abortError(): Error {
-  return Object.assign(new Error('Aborted'), { name: 'AbortError' });
+  return new Error('fetch failed: Fetch request has been canceled');
 }
 
 function later<T>(ms: number, signal: AbortSignal | null | undefined, value: () => T): Promise<T> {
@@ -67,7 +70,7 @@ export function fakeBackend(routes: Routes = {}) {
   async function respond(req: SeenRequest, signal: AbortSignal | null | undefined) {
     if (signal?.aborted) throw abortError();
     const reply = replyTo(req);
-    if (reply === 'fail') throw new TypeError('Network request failed');
+    if (reply === 'fail') throw new Error(OFFLINE_MESSAGE);
     if (reply === 'hang') return later(Infinity, signal, () => undefined as never);
     const text =
       reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);

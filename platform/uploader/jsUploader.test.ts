@@ -215,8 +215,8 @@ describe('JS tracking uploader', () => {
     expect(b.stored).toEqual(stamps(0, 3));
     const log = await netLog(u);
     expect(log.map((e) => [e.ok, e.code, e.err])).toEqual([
-      [false, undefined, 'Network request failed'],
-      [false, undefined, 'Network request failed'],
+      [false, undefined, expect.stringMatching(/^fetch failed: /)],
+      [false, undefined, expect.stringMatching(/^fetch failed: /)],
       [true, 200, undefined],
     ]);
   });
