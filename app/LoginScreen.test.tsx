@@ -99,7 +99,11 @@ test('503 three times gives the cannot-reach alert after waits of 1.5 s and 3 s,
 });
 
 test.each<[string, unknown, string | RegExp]>([
-  ['a body that is not JSON', 'Welcome!', /JSON|Unexpected/],
+  [
+    'a portal page in place of the answer',
+    '<html>Welcome!</html>',
+    "The server's answer could not be read. Please try again.",
+  ],
   ['no user', { accessToken: 't' }, 'The server answered without a user or a token.'],
   ['no token', { user: DRIVER }, 'The server answered without a user or a token.'],
   ['a user without an id', { user: { name: 'X' }, accessToken: 't' }, 'The server answered without a user or a token.'],

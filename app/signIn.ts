@@ -20,7 +20,12 @@ export async function signIn(identifier: string, password: string): Promise<Sess
     throw new Error(t('cannotReachServer'));
   }
   if (!res.ok) throw new Error(t('invalidCredentials'));
-  const body = res.json() as { user?: unknown; accessToken?: unknown } | null;
+  let body: { user?: unknown; accessToken?: unknown } | null;
+  try {
+    body = res.json() as typeof body;
+  } catch {
+    throw new Error(t('answerUnreadable'));
+  }
   // Signing in without a usable user and token would leave a driver who can do nothing.
   if (!body || !isUser(body.user) || !isToken(body.accessToken)) throw new Error(t('loginAnswerIncomplete'));
   return { user: body.user, token: body.accessToken };

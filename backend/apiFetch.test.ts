@@ -29,6 +29,8 @@ test("a caller's header replaces the default of the same name, in any letter cas
   expect(net.seen[0].headers).toEqual({ Authorization: 'Bearer tok-1', 'content-type': 'multipart/form-data' });
 });
 
+const UNREADABLE = "The server's answer could not be read. Please try again.";
+
 test.each<[string, { status: number; body?: unknown }, unknown]>([
   ['a 2xx with an empty body gives null', { status: 200 }, null],
   [
@@ -38,24 +40,26 @@ test.each<[string, { status: number; body?: unknown }, unknown]>([
   ],
   ['a 422 with an empty body', { status: 422 }, new ApiError('Request failed (422)', 422)],
   ['a 403 with a blank message', { status: 403, body: { message: '' } }, new ApiError('Request failed (403)', 403)],
+  // What the driver reads never is a parser's message.
   [
-    'a 502 with an HTML page fails with the parser error',
+    'a 502 with an HTML page',
     { status: 502, body: '<html>bad gateway</html>' },
-    SyntaxError,
+    new ApiError('Request failed (502)', 502),
   ],
+  ['a 200 portal page', { status: 200, body: '<html>Sign in to the hotel Wi-Fi</html>' }, UNREADABLE],
+  ['a 200 with JSON cut short', { status: 200, body: '{"id": 5, "stops": [' }, UNREADABLE],
 ])('%s', async (_name, reply, outcome) => {
   net = installFetch({ 'GET /x': reply });
   const call = apiFetch('/x', 'tok');
   if (outcome === null) return expect(call).resolves.toBeNull();
+  const error = await call.catch((e: unknown) => e);
   if (outcome instanceof ApiError) {
-    const error = await call.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ name: 'ApiError', message: outcome.message, status: outcome.status });
     return;
   }
-  const error = await call.catch((e: unknown) => e);
-  expect(error).toBeInstanceOf(outcome as typeof SyntaxError);
-  expect(error).not.toBeInstanceOf(ApiError);
+  expect(error).toMatchObject({ name: 'UnreadableAnswerError', message: outcome });
+  expect(isNetworkError(error)).toBe(false);
 });
 
 test('a call without an answer within 15 s is aborted, logged with its error, and counts as a network error', async () => {
@@ -67,7 +71,13 @@ test('a call without an answer within 15 s is aborted, logged with its error, an
   await jest.advanceTimersByTimeAsync(1);
   const log = JSON.parse(sim.readFile('document', 'osprel-netlog.json') ?? '[]') as unknown[];
   expect(log).toContainEqual(
-    expect.objectContaining({ kind: 'API', path: '/trips/mine/active', ms: 15000, ok: false, error: 'Aborted' }),
+    expect.objectContaining({
+      kind: 'API',
+      path: '/trips/mine/active',
+      ms: 15000,
+      ok: false,
+      error: 'Request timed out after 15000 ms',
+    }),
   );
 });
 

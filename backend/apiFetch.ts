@@ -2,7 +2,7 @@ import { API_BASE } from '@/backend/address';
 import { errorText } from '@/backend/errorText';
 import { kindForPath, logNetEvent } from '@/backend/netlog';
 import { timedFetch, type HttpAnswer } from '@/backend/timedFetch';
-import { fill } from '@/i18n';
+import { fill, t } from '@/i18n';
 
 const API_TIMEOUT_MS = 15000;
 
@@ -13,6 +13,17 @@ export class ApiError extends Error {
   constructor(message: string, status: number) {
     super(message);
     this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+/** A success whose body is no JSON, as a portal's page: its message says so to the driver, in the driver's language. */
+export class UnreadableAnswerError extends Error {
+  readonly status: number;
+
+  constructor(status: number) {
+    super(t('answerUnreadable'));
+    this.name = 'UnreadableAnswerError';
     this.status = status;
   }
 }
@@ -43,7 +54,11 @@ function refusalMessage(body: unknown, status: number): string {
   return typeof message === 'string' && message !== '' ? message : fill('requestFailed', { status });
 }
 
-/** The authenticated JSON call: the parsed answer, null for an empty body. No retries here. */
+/**
+ * The authenticated JSON call: the parsed answer, null for an empty body. A refusal is an `ApiError`; a success
+ * that is no JSON an `UnreadableAnswerError`; no whole answer (a redirect included) the failure `isNetworkError`
+ * knows. No retries here.
+ */
 export async function apiFetch<T = unknown>(path: string, token: string, request: ApiRequest = {}): Promise<T> {
   const kind = kindForPath(path);
   const started = Date.now();
@@ -59,7 +74,14 @@ export async function apiFetch<T = unknown>(path: string, token: string, request
     throw error;
   }
   logNetEvent({ kind, path, ms: Date.now() - started, ok: answer.ok, code: answer.status });
-  const body: unknown = answer.text === '' ? null : JSON.parse(answer.text);
+  let body: unknown;
+  try {
+    body = answer.text === '' ? null : JSON.parse(answer.text);
+  } catch {
+    // A proxy's error page has nothing to tell the driver but its status.
+    if (!answer.ok) throw new ApiError(refusalMessage(null, answer.status), answer.status);
+    throw new UnreadableAnswerError(answer.status);
+  }
   if (!answer.ok) throw new ApiError(refusalMessage(body, answer.status), answer.status);
   return body as T;
 }
@@ -80,7 +102,7 @@ const NETWORK_MESSAGES = [
 export function isNetworkError(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { name, message } = error as { name?: unknown; message?: unknown };
-  if (name === 'AbortError') return true;
+  if (name === 'AbortError' || name === 'NoAnswerError') return true;
   const text = typeof message === 'string' ? message.toLowerCase() : '';
   return NETWORK_MESSAGES.some((m) => text.includes(m));
 }

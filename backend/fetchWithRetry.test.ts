@@ -44,15 +44,21 @@ test('three 503s with defaults: waits of 1.5 s and 3 s, three events, fails with
   expect(events[0]).not.toHaveProperty('error');
 });
 
-test('a hanging attempt is aborted after timeoutMs and logged with the abort message, without a code', async () => {
+test('a hanging attempt is ended after timeoutMs and logged with the time-out, without a code', async () => {
   const { fetchWithRetry, API_BASE, loggedEvents } = load();
   net = installFetch({ 'POST /auth/refresh': 'hang' });
   const call = fetchWithRetry(`${API_BASE}/auth/refresh`, { method: 'POST' }, { tries: 1, timeoutMs: 2000 });
-  const failed = expect(call).rejects.toMatchObject({ name: 'AbortError' });
+  const failed = expect(call).rejects.toMatchObject({ name: 'NoAnswerError' });
   await jest.advanceTimersByTimeAsync(2000);
   await failed;
   const [event] = await loggedEvents();
-  expect(event).toMatchObject({ kind: 'REFRESH', path: '/auth/refresh', ms: 2000, ok: false, error: 'Aborted' });
+  expect(event).toMatchObject({
+    kind: 'REFRESH',
+    path: '/auth/refresh',
+    ms: 2000,
+    ok: false,
+    error: 'Request timed out after 2000 ms',
+  });
   expect(event).not.toHaveProperty('code');
 });
 

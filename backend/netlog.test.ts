@@ -121,6 +121,7 @@ test('without a vehicle or a version name the upload leaves both out', async () 
 test.each<[string, Reply]>([
   ['a refusal', { status: 500 }],
   ['no answer', 'fail'],
+  ['a portal page answered 200', { status: 200, body: '<html><form action="/login">Hotel Wi-Fi</form></html>' }],
 ])('%s of the first batch stops the flush with every record kept', async (_name, reply) => {
   const { sim, flushNetLog, fileLog } = load();
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(150)));

@@ -4,6 +4,7 @@ import { appendToLog, loadLog, writeLog } from '@/backend/netlogStore';
 import type { NetEvent, NetEventInput } from '@/backend/netlogTypes';
 import { probeNetwork } from '@/backend/netProbe';
 import { timedFetch } from '@/backend/timedFetch';
+import { readsAsJson } from '@/platform/http';
 import { platform } from '@/platform';
 
 export type { NetEvent, NetEventInput } from '@/backend/netlogTypes';
@@ -50,7 +51,7 @@ async function upload(
     { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body },
     { timeoutMs: UPLOAD_TIMEOUT_MS },
   );
-  return answer.ok;
+  return answer.ok && readsAsJson(answer.text);
 }
 
 async function flush(token: string, vehicleId: string | number | null | undefined): Promise<void> {

@@ -1,32 +1,23 @@
-export interface HttpRequest {
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-}
+import { requestAnswer, type HttpAnswer, type HttpRequest } from '@/platform/http';
 
-export interface HttpAnswer {
-  status: number;
-  ok: boolean;
-  /** The whole body, already read. */
-  text: string;
-}
+export { AnswerTooLargeError, NoAnswerError, type HttpAnswer, type HttpRequest } from '@/platform/http';
+
+/** An API answer larger than this is refused while it arrives, so a broken server cannot fill the phone's memory. */
+export const API_ANSWER_MAX_BYTES = 1024 * 1024;
 
 /**
- * One request whose body is read whole. Without a caller's `signal` it is aborted after `timeoutMs`;
- * the limit covers reading the body, so a server that stalls mid-body cannot hang the caller.
+ * One request to the backend whose body is read whole, over the fetch in place at the time of the call. Without a
+ * caller's `signal` it ends after `timeoutMs`; the limit covers reading the body, so a server that stalls mid-body
+ * cannot hang the caller. A redirect is a failure and is never followed.
  */
-export async function timedFetch(
+export function timedFetch(
   url: string,
   request: HttpRequest,
   limit: { timeoutMs: number; signal?: AbortSignal },
 ): Promise<HttpAnswer> {
-  const controller = limit.signal ? null : new AbortController();
-  const timer = controller ? setTimeout(() => controller.abort(), limit.timeoutMs) : null;
-  try {
-    const res = await fetch(url, { ...request, signal: limit.signal ?? controller?.signal });
-    const text = await res.text();
-    return { status: res.status, ok: res.status >= 200 && res.status < 300, text };
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
+  return requestAnswer((input, init) => fetch(input, init), url, request, {
+    timeoutMs: limit.signal ? undefined : limit.timeoutMs,
+    signal: limit.signal,
+    maxBytes: API_ANSWER_MAX_BYTES,
+  });
 }

@@ -199,7 +199,7 @@ describe('JS tracking uploader', () => {
     expect(b.maxInFlight()).toBe(1);
     expect(b.requests.map((r) => r.stamps)).toEqual([stamps(0, 10), stamps(0, 20)]);
     expect((await netLog(u))[0]).toEqual(
-      expect.objectContaining({ ok: false, err: `No answer within ${REQUEST_TIMEOUT_MS} ms` }),
+      expect.objectContaining({ ok: false, err: `Request timed out after ${REQUEST_TIMEOUT_MS} ms` }),
     );
   });
 

@@ -1,5 +1,6 @@
 // The JavaScript stand-in for the Android uploader: it owns the pings handed to it, keeps them in a file queue
 // and uploads them oldest first in batches, one request at a time, backing off while the backend is unreachable.
+import { readsAsJson, requestAnswer } from '../http';
 import type { FileStore, TrackingUploaderModule } from '../types';
 
 import { createUploaderLog } from './log';
@@ -10,6 +11,8 @@ export const BATCH_MAX = 200;
 export const BACKOFF_FIRST_MS = 2000;
 export const BACKOFF_MAX_MS = 300000;
 export const REQUEST_TIMEOUT_MS = 30000;
+/** The backend's answer to a batch is a few bytes; a longer one is refused while it arrives. */
+export const ANSWER_MAX_BYTES = 64 * 1024;
 
 /** Answers that refuse the content itself: retrying the same batch can never succeed. */
 const REFUSED = new Set([400, 413, 422]);
@@ -73,32 +76,33 @@ export function createJsUploader({
   let wait: ReturnType<typeof setTimeout> | null = null;
   let request: AbortController | null = null;
 
+  /**
+   * Delivered only on a 2xx of the backend itself read whole: a redirect is not followed (the batch would go to
+   * another host and its answer count for the backend's), and a portal's page, a body that breaks off or one past
+   * its limit is a failed upload whose pings stay.
+   */
   async function send(pings: string[]): Promise<Outcome> {
     const started = now();
     const controller = new AbortController();
     request = controller;
-    const timeout = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     try {
-      const res = await doFetch(`${baseUrl}/tracking/pings`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: `{"pings":[${pings.join(',')}]}`,
-        signal: controller.signal,
-      });
-      await res.text().catch(() => '');
-      const ok = res.status >= 200 && res.status < 300;
-      if (!disposed) log.add({ ms: now() - started, ok, code: res.status });
-      return ok ? { ok } : { ok, code: res.status };
+      const answer = await requestAnswer(
+        doFetch,
+        `${baseUrl}/tracking/pings`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: `{"pings":[${pings.join(',')}]}` },
+        { timeoutMs: REQUEST_TIMEOUT_MS, signal: controller.signal, maxBytes: ANSWER_MAX_BYTES },
+      );
+      const ms = now() - started;
+      if (answer.ok && !readsAsJson(answer.text)) {
+        if (!disposed) log.add({ ms, ok: false, code: answer.status, err: 'The answer is not the backend’s' });
+        return { ok: false };
+      }
+      if (!disposed) log.add({ ms, ok: answer.ok, code: answer.status });
+      return answer.ok ? { ok: true } : { ok: false, code: answer.status };
     } catch (e) {
-      const err = controller.signal.aborted
-        ? `No answer within ${REQUEST_TIMEOUT_MS} ms`
-        : e instanceof Error
-          ? e.message
-          : String(e);
-      if (!disposed) log.add({ ms: now() - started, ok: false, err });
+      if (!disposed) log.add({ ms: now() - started, ok: false, err: e instanceof Error ? e.message : String(e) });
       return { ok: false };
     } finally {
-      clearTimeout(timeout);
       request = null;
     }
   }
