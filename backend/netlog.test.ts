@@ -68,6 +68,21 @@ test('a failed network probe records "unknown"', async () => {
   expect(fileLog()).toEqual([expect.objectContaining({ network: 'unknown' })]);
 });
 
+test('events stay in the order they were logged when the first probe answers slowly', async () => {
+  const { sim, logNetEvent, fileLog, settle } = load();
+  sim.setNetProbeDelay(700);
+  logNetEvent({ kind: 'API', path: '/first', ms: 20, ok: false, error: 'down' });
+  await jest.advanceTimersByTimeAsync(0);
+  sim.setNetProbeDelay(0);
+  logNetEvent({ kind: 'API', path: '/second', ms: 20, ok: false, error: 'down' });
+  await jest.advanceTimersByTimeAsync(800);
+  await settle();
+  expect(fileLog()!.map((e) => [e.path, e.network])).toEqual([
+    ['/first', 'wifi'],
+    ['/second', 'wifi'],
+  ]);
+});
+
 test('the 1001st event drops the oldest', async () => {
   const { sim, logNetEvent, fileLog, settle } = load();
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(1000)));

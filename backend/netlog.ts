@@ -24,16 +24,22 @@ function isNoise(event: NetEventInput): boolean {
   return event.ok || (event.code !== undefined && event.code >= 400 && event.code <= 499);
 }
 
-async function record(event: NetEventInput, at: string): Promise<void> {
-  const [log, network] = await Promise.all([loadLog(), probeNetwork()]);
-  appendToLog(log, [{ ...event, at: event.at ?? at, network }]);
+// Events join the log in the order they were logged: each probe starts at once, but an event waits for the one
+// before it, so that a slow probe cannot let a later event overtake it.
+let recorded: Promise<void> = Promise.resolve();
+
+async function record(event: NetEventInput, at: string, network: Promise<string>): Promise<void> {
+  const [log, connection] = await Promise.all([loadLog(), network]);
+  appendToLog(log, [{ ...event, at: event.at ?? at, network: connection }]);
   writeLog(log).catch(() => undefined);
 }
 
 /** Keeps failed and slow calls; fast successes and fast client errors are dropped. Never fails. */
 export function logNetEvent(event: NetEventInput): void {
   if (isNoise(event)) return;
-  record(event, new Date().toISOString()).catch(() => undefined);
+  const at = new Date().toISOString();
+  const network = probeNetwork();
+  recorded = recorded.then(() => record(event, at, network)).catch(() => undefined);
 }
 
 async function upload(

@@ -105,6 +105,10 @@ export function createSimControls({
       return device.netState;
     },
     setNetwork: device.setNetwork,
+    /** Makes each reading of the network state take `ms`. */
+    setNetProbeDelay(ms: number) {
+      device.netProbeDelayMs = ms;
+    },
     setBattery(change: Partial<typeof device.batteryState>) {
       device.batteryState = { ...device.batteryState, ...change };
     },

@@ -18,6 +18,8 @@ export interface SimDevice {
   batteryState: BatteryState;
   netState: NetState;
   setNetwork(change: Partial<NetState>): void;
+  /** How long a reading of the network state takes, as on a phone whose network service is busy. */
+  netProbeDelayMs: number;
 }
 
 export function createSimDevice(): SimDevice {
@@ -26,6 +28,7 @@ export function createSimDevice(): SimDevice {
     androidId: 'a1b2c3d4e5f60718',
     batteryState: { level: 0.8, optimizationEnabled: false, lowPowerMode: false },
     netState: { type: 'wifi', isConnected: true, isInternetReachable: true },
+    netProbeDelayMs: 0,
     setNetwork(change) {
       sim.netState = { ...sim.netState, ...change };
       netChanges.emit({ ...sim.netState });
@@ -42,7 +45,11 @@ export function createSimDevice(): SimDevice {
       isLowPowerMode: async () => sim.batteryState.lowPowerMode,
     },
     network: {
-      fetchState: async () => ({ ...sim.netState }),
+      fetchState: () => {
+        const state = { ...sim.netState };
+        if (sim.netProbeDelayMs <= 0) return Promise.resolve(state);
+        return new Promise((resolve) => setTimeout(() => resolve(state), sim.netProbeDelayMs));
+      },
       onChange: (listener) => netChanges.add(listener),
     },
   };
