@@ -82,7 +82,15 @@ export function GateBanner({ failing, onFix }: { failing: CheckItem[]; onFix: Ru
   const { spacing, colors } = useTheme();
   const labels = failing.map((i) => t(i.label)).join(' · ');
   return (
-    <View style={{ paddingTop: topInset(), paddingHorizontal: spacing.md, backgroundColor: colors.bg }}>
+    // On the header's own surface, so that banner and header read as one band at the top.
+    <View
+      style={{
+        paddingTop: topInset(),
+        paddingHorizontal: spacing.md,
+        paddingBottom: spacing.sm,
+        backgroundColor: colors.surface,
+      }}
+    >
       <Card tone="warning" onPress={() => onFix(failing[0])}>
         <Txt variant="bodyStrong">{t('permBanner')}</Txt>
         <Txt variant="caption" color="textSecondary">
