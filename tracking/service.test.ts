@@ -1,4 +1,8 @@
+import { API_BASE } from '@/backend/address';
+import * as platformModule from '@/platform';
+import { platform } from '@/platform';
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
+import { createJsUploader } from '@/platform/uploader';
 
 import { installFetch } from '@/backend/fakeFetch.testing';
 import {
@@ -6,6 +10,7 @@ import {
   TASK_OPTIONS,
   getTrackCtx,
   readStatus,
+  requestImmediateFlush,
   simulateCaptureFreeze,
   startTracking,
   stopTracking,
@@ -236,6 +241,39 @@ describe('startTracking', () => {
     await expect(startTracking(CTX)).rejects.toThrow('Location service refused');
     expect(await getTrackCtx()).toEqual(CTX);
     expect(statusFile().pingCount).toBe(0);
+  });
+});
+
+describe('pings an earlier run left queued', () => {
+  it.each([
+    [
+      'when the app starts',
+      () =>
+        jest.isolateModules(() => {
+          // A fresh load of the service on this same phone.
+          jest.doMock('@/platform', () => platformModule);
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          require('./service');
+        }),
+    ],
+    ['on a locate-now flush', () => requestImmediateFlush()],
+  ])('go out %s, without a trip', async (_, trigger) => {
+    const offline = createJsUploader({
+      files: platform.files,
+      fetch: installFetch({ 'POST /tracking/pings': 'fail' }).fetch,
+    });
+    offline.configure(API_BASE);
+    offline.enqueue(
+      JSON.stringify([{ ...CTX, lat: 1, lng: 2, timestamp: new Date(T0).toISOString(), source: 'PHONE' }]),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    await offline.dispose();
+
+    const net = installFetch();
+    sim.setTrackingUploader(createJsUploader({ files: platform.files, fetch: net.fetch }));
+    trigger();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(net.bodies('POST /tracking/pings')).toEqual([{ pings: [expect.objectContaining({ tripId: 't1' })] }]);
   });
 });
 

@@ -2,10 +2,13 @@ import { platform } from '@/platform';
 
 import { handleLocationBatch } from './handler';
 import { LOCATION_TASK } from './task';
+import { requestImmediateFlush } from './uploader';
 
 // Defined as the module loads, before any view exists, so that batches the system delivers while
 // the app has no screen reach the handler.
 platform.tasks.defineLocationTask(LOCATION_TASK, handleLocationBatch);
+// What an earlier run left queued goes out now, with or without a trip.
+requestImmediateFlush();
 
 export { LOCATION_TASK, TASK_OPTIONS, isTracking } from './task';
 export { startTracking, stopTracking, stopsAskedFor } from './control';

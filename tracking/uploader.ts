@@ -1,3 +1,4 @@
+import { API_BASE } from '@/backend/address';
 import { platform } from '@/platform';
 import type { TrackingUploaderModule } from '@/platform/types';
 
@@ -64,6 +65,11 @@ export function isFallbackCapturing(): Promise<boolean> {
   );
 }
 
+/**
+ * Uploads what is queued at once. The address goes with it: pings queued when a trip ended offline must go out
+ * when the app starts or dispatch asks, not wait for the next trip to tell the uploader where to send them.
+ */
 export function requestImmediateFlush(): void {
+  uploaderCall((m) => m.configure(API_BASE));
   uploaderCall((m) => m.flushNow());
 }
