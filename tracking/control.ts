@@ -4,7 +4,7 @@ import { deleteTrackCtx, getTrackCtx, writeTrackCtx, type TrackCtx } from './con
 import { ensureForegroundPermission, offerBackgroundPermission } from './permission';
 import { flushQueue } from './legacyQueue';
 import { readStatusFile, resetStatus } from './status';
-import { isTracking, startUpdates, stopUpdates } from './task';
+import { isTracking, startUpdates, stopUpdates, updatesRunning } from './task';
 import { uploaderCall } from './uploader';
 
 /** A start for the running context within this time of the last batch changes nothing. */
@@ -71,7 +71,8 @@ export async function stopTracking(): Promise<void> {
 }
 
 async function stop(): Promise<void> {
-  if (await isTracking()) await stopUpdates();
+  // Only a clear "not running" spares the stop: a failed read must not leave updates running for nobody.
+  if ((await updatesRunning()) !== false) await stopUpdates();
   uploaderCall((m) => m.clearTrackingContext());
   await deleteTrackCtx();
 }

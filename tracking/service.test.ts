@@ -98,6 +98,14 @@ describe('the location task', () => {
     expect(statusFile()).toMatchObject({ pingCount: 1, lastFixAt: new Date(T0 + 60000).toISOString() });
   });
 
+  it('stops the updates also when the "are updates running?" read fails', async () => {
+    await startTracking(CTX);
+    sim.fail('location.hasStartedUpdates', new Error('Location service unavailable'));
+    await stopTracking();
+    expect(sim.locationUpdates(LOCATION_TASK)).toBeNull();
+    expect(await getTrackCtx()).toBeNull();
+  });
+
   it('drops a batch after stopTracking and leaves the status as it was', async () => {
     await startTracking(CTX);
     await sim.deliverLocations([fixAt(0)]);

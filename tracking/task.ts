@@ -20,8 +20,13 @@ export const TASK_OPTIONS: LocationTaskOptions = {
 };
 
 /** Whether the location service reports updates running for the task; false when it cannot say. */
-export function isTracking(): Promise<boolean> {
-  return orElse(async () => (await platform.location.hasStartedUpdates(LOCATION_TASK)) === true, false);
+export async function isTracking(): Promise<boolean> {
+  return (await updatesRunning()) === true;
+}
+
+/** The same, with null when the location service cannot say. */
+export function updatesRunning(): Promise<boolean | null> {
+  return orElse(async () => (await platform.location.hasStartedUpdates(LOCATION_TASK)) === true, null);
 }
 
 export function startUpdates(): Promise<void> {
