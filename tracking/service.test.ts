@@ -233,6 +233,7 @@ describe('startTracking', () => {
       lastFixAt: null,
       stalled: false,
       stallRecoveryAttemptedAt: null,
+      startedAt: new Date(T0 + 180000).toISOString(),
     });
   });
 

@@ -87,10 +87,17 @@ describe('checkTrackingHealth', () => {
     expect(recoveries).toBe(1);
   });
 
-  it('judges nothing before the first processed batch', async () => {
+  it('judges a start that never received a fix as it judges one after a fix', async () => {
     await startTracking({ ...CTX, tripId: 't2' });
+    const seen = await run(420, { deliver: false });
+    expect(seen.recoveryAt).toBe(180);
+    expect(seen.stalledAt).toBe(390);
+  });
+
+  it('judges nothing from a status file that knows neither a fix nor a start', async () => {
+    sim.writeFile('document', 'osprel-track-status.json', '{}');
     await run(900, { deliver: false });
-    expect(status()).toMatchObject({ stalled: false, stallRecoveryAttemptedAt: null });
+    expect(status()).toEqual({});
   });
 
   it('clears the verdict when the updates no longer run, and leaves it without a tracking context', async () => {

@@ -26,8 +26,10 @@ export async function checkTrackingHealth(): Promise<void> {
       return;
     }
     const status = await readStatusFile();
-    if (status.lastFixAt === null) return;
-    if (ageOf(status.lastFixAt) < STALL_AGE_MS) {
+    // A task that has delivered nothing since its start is as silent as one that stopped delivering.
+    const heardAt = status.lastFixAt ?? status.startedAt ?? null;
+    if (heardAt === null) return;
+    if (ageOf(heardAt) < STALL_AGE_MS) {
       await updateStatus(clearVerdict);
       return;
     }

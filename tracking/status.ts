@@ -13,6 +13,8 @@ export interface TrackStatus {
   stallRecoveryAttemptedAt: string | null;
   lastSpeedKph?: number | null;
   lastKept?: ThinState;
+  /** When the start that last reset the status ran: the stall check judges a task that never delivered from it. */
+  startedAt?: string;
 }
 
 export const STATUS_FILE = 'osprel-track-status.json';
@@ -52,6 +54,8 @@ function normalise(value: unknown): TrackStatus {
   if ('lastSpeedKph' in value) status.lastSpeedKph = isFiniteNumber(value.lastSpeedKph) ? value.lastSpeedKph : null;
   const lastKept = toThinState(value.lastKept);
   if (lastKept) status.lastKept = lastKept;
+  const startedAt = timeOrNull(value.startedAt);
+  if (startedAt) status.startedAt = startedAt;
   return status;
 }
 
@@ -77,7 +81,7 @@ async function writeStatus(status: TrackStatus): Promise<void> {
 
 /** Not locked: a start overwrites whatever was there. */
 export function resetStatus(): Promise<void> {
-  return writeStatus(defaultStatus());
+  return writeStatus({ ...defaultStatus(), startedAt: new Date().toISOString() });
 }
 
 /**
