@@ -291,6 +291,8 @@ export interface TrackingUploaderModule {
   isFallbackActive(): Promise<boolean>;
   /** JSON text of an array of `{at, ms, ok, code?, err?}`, or null; the log is emptied. */
   getAndClearNetLog?(): Promise<string | null>;
+  /** Whether the module has a position capture of its own that takes over when the location task goes silent. */
+  hasFallbackCapture?(): Promise<boolean>;
   /** Pings the backend refused for themselves, set aside for diagnosis; optional, as the log is. */
   getQuarantinedCount?(): Promise<number>;
 }

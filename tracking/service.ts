@@ -16,7 +16,7 @@ export { readStatus } from './readStatus';
 export { checkTrackingHealth } from './stall';
 export { getCurrentPosition, type Position } from './position';
 export { respondToLocateNow, type LocateOutcome } from './locateNow';
-export { requestImmediateFlush, isFallbackCapturing } from './uploader';
+export { requestImmediateFlush, isFallbackCapturing, hasFallbackCapture } from './uploader';
 export { getTrackCtx, simulateCaptureFreeze, type Id, type TrackCtx } from './context';
 export { flushQueue } from './legacyQueue';
 export type { TrackStatus } from './status';

@@ -69,6 +69,15 @@ export function isFallbackCapturing(): Promise<boolean> {
  * Uploads what is queued at once. The address goes with it: pings queued when a trip ended offline must go out
  * when the app starts or dispatch asks, not wait for the next trip to tell the uploader where to send them.
  */
+/** Only a module that says it has a capture of its own has one. */
+export function hasFallbackCapture(): Promise<boolean> {
+  return ask(
+    (m) => m.hasFallbackCapture?.() ?? Promise.resolve(false),
+    (v): v is boolean => typeof v === 'boolean',
+    false,
+  );
+}
+
 export function requestImmediateFlush(): void {
   uploaderCall((m) => m.configure(API_BASE));
   uploaderCall((m) => m.flushNow());

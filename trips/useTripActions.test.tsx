@@ -10,7 +10,9 @@ import {
 } from '@/backend/fakeFetch.testing';
 import { setLanguage, t } from '@/i18n';
 import { hi } from '@/i18n/tables/hindi';
+import { platform } from '@/platform';
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
+import { createJsUploader } from '@/platform/uploader';
 
 import type { PodForm } from './completionBody';
 import { mountDriverData, type Mounted } from './driverData.testing';
@@ -415,6 +417,7 @@ describe('useTripActions', () => {
   it('starts the watchdog test only on "Start test"', async () => {
     const p = await mounted();
     p.actions().confirmFreezeTest();
+    await settle();
     expect(sim.alerts[0]).toMatchObject({
       title: 'Watchdog test',
       buttons: [
@@ -426,10 +429,26 @@ describe('useTripActions', () => {
     await settle();
     expect(sim.readFile('document', 'osprel-freeze-test.json')).toBeNull();
     p.actions().confirmFreezeTest();
+    await settle();
     sim.pressAlertButton('Start test');
     await settle();
     expect(JSON.parse(sim.readFile('document', 'osprel-freeze-test.json')!)).toEqual({ until: T0 + 5 * 60000 });
   });
+
+  it.each([
+    ['a module with a capture of its own', () => undefined, true],
+    ['the JS uploader', () => sim.setTrackingUploader(createJsUploader({ files: platform.files })), false],
+    ['no module', () => sim.removeNativeModules(), false],
+  ])(
+    'promises that tracking carries on by itself during the watchdog test only with %s',
+    async (_, arrange, promises) => {
+      const p = await mounted();
+      arrange();
+      p.actions().confirmFreezeTest();
+      await settle();
+      expect(sim.alerts[0].message).toBe(t(promises ? 'watchdogTestBody' : 'watchdogTestBodyNoFallback'));
+    },
+  );
 
   describe('in Hindi', () => {
     beforeEach(() => setLanguage('hi'));
@@ -476,6 +495,7 @@ describe('useTripActions', () => {
       await act(async () => sim.pressAlertButton(hi.ui4Sos));
       await settle(8000);
       p.actions().confirmFreezeTest();
+      await settle();
 
       expect(sim.alertHistory.map((a) => a.title)).toEqual([
         hi.error,

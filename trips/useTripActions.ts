@@ -5,7 +5,7 @@ import { ApiError } from '@/backend/apiFetch';
 import { useFailureText } from '@/backend/failureText';
 import { fill, t } from '@/i18n';
 import { isRecord } from '@/tracking/files';
-import { getCurrentPosition, simulateCaptureFreeze, type Position } from '@/tracking/service';
+import { getCurrentPosition, hasFallbackCapture, simulateCaptureFreeze, type Position } from '@/tracking/service';
 import { useTracking } from '@/tracking/TrackingProvider';
 import { showAlert } from '@/ui';
 
@@ -253,10 +253,13 @@ export function useTripActions(token: string): TripActions {
       },
 
       confirmFreezeTest() {
-        showAlert(t('watchdogTest'), t('watchdogTestBody'), [
-          { text: t('cancel'), style: 'cancel' },
-          { text: t('startTest'), style: 'destructive', onPress: () => void simulateCaptureFreeze() },
-        ]);
+        // The promise that tracking carries on by itself holds only with a capture that takes over.
+        void hasFallbackCapture().then((fallback) =>
+          showAlert(t('watchdogTest'), t(fallback ? 'watchdogTestBody' : 'watchdogTestBodyNoFallback'), [
+            { text: t('cancel'), style: 'cancel' },
+            { text: t('startTest'), style: 'destructive', onPress: () => void simulateCaptureFreeze() },
+          ]),
+        );
       },
     };
   }, [token, trip, stops, loadTrip, refreshStops, setTrip, start, stop, resetStatus, run, failureText]);

@@ -232,6 +232,8 @@ export const WRITTEN = {
   sosFailed: 'SOS failed',
   watchdogTestBody:
     "This makes the app drop GPS fixes for 5 minutes on purpose, to test the phone's watchdog. Tracking should carry on by itself within about a minute and a half. Continue?",
+  watchdogTestBodyNoFallback:
+    "This makes the app drop GPS fixes for 5 minutes on purpose, to test the phone's watchdog. This phone has no backup tracking: no positions are sent during the test, and tracking goes on when it ends. Continue?",
 
   // Trip display components
   ui4Origin: 'Origin',

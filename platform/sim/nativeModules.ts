@@ -13,6 +13,8 @@ export interface FakeTrackingUploader extends TrackingUploaderModule {
   queuedCount: number;
   lastSentAt: string | null;
   fallbackActive: boolean;
+  /** As the Android module, which has a fallback capture. */
+  hasFallback: boolean;
   /** The log `getAndClearNetLog` hands out (as JSON) and then empties. */
   netLog: unknown[];
 }
@@ -24,6 +26,7 @@ export function createFakeTrackingUploader(): FakeTrackingUploader {
     queuedCount: 0,
     lastSentAt: null,
     fallbackActive: false,
+    hasFallback: true,
     netLog: [],
     configure: (...args) => record('configure', args),
     start: () => record('start', []),
@@ -37,6 +40,7 @@ export function createFakeTrackingUploader(): FakeTrackingUploader {
     getQueuedCount: async () => (record('getQueuedCount', []), fake.queuedCount),
     getLastSentAt: async () => (record('getLastSentAt', []), fake.lastSentAt),
     isFallbackActive: async () => (record('isFallbackActive', []), fake.fallbackActive),
+    hasFallbackCapture: async () => (record('hasFallbackCapture', []), fake.hasFallback),
     async getAndClearNetLog() {
       record('getAndClearNetLog', []);
       if (fake.netLog.length === 0) return null;

@@ -229,6 +229,8 @@ export function createJsUploader({
     },
     getQueuedCount: () => queue.count(),
     getLastSentAt: () => queue.lastSentAt(),
+    // Nothing here captures positions: only the location task does.
+    hasFallbackCapture: async () => false,
     isFallbackActive: async () => false,
     getAndClearNetLog: async () => log.takeAll(),
     getQuarantinedCount: () => quarantine.count(),
