@@ -122,6 +122,17 @@ describe('refreshSession', () => {
     expect(sim.readSecure(ENTRY)).toBeNull();
   });
 
+  test('a refusal answered after a logout and another sign-in leaves the new driver signed in', async () => {
+    net = installFetch({ 'POST /auth/refresh': { status: 401, delayMs: 1000 } });
+    const result = refreshSession(session);
+    await clearSession();
+    const next = { user: { id: 'u2', name: 'Deepa' }, token: 'tok-other' };
+    await saveSession(next);
+    await jest.advanceTimersByTimeAsync(1000);
+    await result;
+    expect(storedEntry()).toEqual(next);
+  });
+
   test('four 500s take waits of 2, 4 and 6 s and end unreachable', async () => {
     net = installFetch({ 'POST /auth/refresh': { status: 500 } });
     let result: unknown;

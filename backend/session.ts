@@ -76,6 +76,8 @@ export async function refreshSession(session: Session): Promise<RefreshResult> {
       { tries: 4, timeoutMs: 8000, backoffMs: 2000 },
     );
     if (res.status === 401 || res.status === 403) {
+      // After a logout the saved session may be another driver's, who signed in meanwhile: it is not this one's to end.
+      if (clears !== clearsAtStart) return UNREACHABLE;
       await clearSession();
       return { status: 'rejected' };
     }
