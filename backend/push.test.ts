@@ -83,6 +83,27 @@ test('teardown without a registered token sends nothing, and a failed unregister
   expect(net.seen.map((r) => r.method)).toEqual(['POST', 'DELETE']);
 });
 
+test('a sign-in while the unregister is on its way keeps the token it registered', async () => {
+  jest.useFakeTimers();
+  const { sim, setupPush, teardownPush } = load();
+  sim.setPushToken('fcm-1');
+  net = installFetch({ [REGISTER]: { status: 201 }, [UNREGISTER]: { status: 204, delayMs: 1000 } });
+  await setupPush('tok-1');
+  const leaving = teardownPush('tok-1');
+  sim.setPushToken('fcm-2');
+  await setupPush('tok-2');
+  await jest.advanceTimersByTimeAsync(1000);
+  await leaving;
+  const next = teardownPush('tok-2');
+  await jest.advanceTimersByTimeAsync(1000);
+  await next;
+  expect(net.calls(UNREGISTER).map((r) => [r.headers.Authorization, JSON.parse(r.body!)])).toEqual([
+    ['Bearer tok-1', { token: 'fcm-1' }],
+    ['Bearer tok-2', { token: 'fcm-2' }],
+  ]);
+  jest.useRealTimers();
+});
+
 test('the foreground presentation shows alerts with sound and leaves the badge', () => {
   const { sim, installForegroundPresentation } = load();
   installForegroundPresentation();

@@ -71,12 +71,12 @@ export async function setupPush(token: string): Promise<string | null> {
 /** Unregisters the registered device token, if any, and forgets it. Never fails. */
 export async function teardownPush(token: string): Promise<void> {
   if (registered === null) return;
+  // Forgotten before the request: a sign-in while it is on its way registers a token that must stay known.
   const deviceToken = registered;
+  registered = null;
   try {
     await unregisterPushToken(token, deviceToken);
   } catch {
     // Logout goes on regardless.
-  } finally {
-    registered = null;
   }
 }
