@@ -283,6 +283,54 @@ describe('role gate', () => {
 });
 
 describe('logout', () => {
+  test('a renewal asked for while the session is being cleared saves nothing', async () => {
+    storeSession();
+    await show();
+    const clear = sessionModule.clearSession;
+    jest.spyOn(sessionModule, 'clearSession').mockImplementation(async () => {
+      await clear();
+      await new Promise((resolve) => setTimeout(resolve, 5000));
+    });
+    backend.answer('GET /trips/mine/active', { status: 401 });
+    pressLogOut();
+    await advance(100);
+    // A load refused meanwhile asks the root to renew at once.
+    await act(async () => sim.setAppState('background'));
+    await act(async () => sim.setAppState('active'));
+    await advance(6000);
+    expect(onLogin()).toBe(true);
+    expect(sim.readSecure('osprel-session')).toBeNull();
+  });
+
+  test('runs once however often it is tapped, and shows the login screen within 10 s however stuck the phone is', async () => {
+    storeSession();
+    sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));
+    await show();
+    jest.spyOn(sessionModule, 'clearSession').mockReturnValue(new Promise(() => undefined));
+    backend.answer('DELETE /notifications/device-token', 'hang');
+    backend.answer('POST /tracking/stopped', 'hang');
+    pressLogOut();
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await advance(9900);
+    expect(onLogin()).toBe(false);
+    await advance(100);
+    expect(onLogin()).toBe(true);
+    expect(backend.calls('POST /tracking/stopped')).toHaveLength(1);
+    expect(backend.calls('DELETE /notifications/device-token')).toHaveLength(1);
+  });
+
+  test('the gate screen’s button shows busy while the logout runs', async () => {
+    storeSession({ ...DRIVER, role: 'MANAGER' });
+    await show();
+    jest.spyOn(sessionModule, 'clearSession').mockReturnValue(new Promise(() => undefined));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'Log out', busy: true })).toBeTruthy();
+    await advance(10000);
+    expect(onLogin()).toBe(true);
+  });
+
   test('in order: unregister push, report the tracked vehicle, stop tracking, clear the session, show login', async () => {
     storeSession();
     sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));

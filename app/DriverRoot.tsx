@@ -45,7 +45,7 @@ export function DriverRoot() {
     },
     [signIn],
   );
-  const logout = useLogout(session);
+  const { logout, loggingOut } = useLogout(session);
 
   if (restoring) {
     return (
@@ -55,7 +55,7 @@ export function DriverRoot() {
     );
   }
   if (!user || !token) return <LoginScreen onSignedIn={onSignedIn} />;
-  if (isManagerRole(user.role)) return <GateScreen onLogout={logout} />;
+  if (isManagerRole(user.role)) return <GateScreen onLogout={logout} loggingOut={loggingOut} />;
   return (
     <SessionRenewalProvider renewNow={renewNow}>
       <DriverComposition user={user} token={token} onLogout={logout} />

@@ -5,10 +5,12 @@ import { Button, Screen, StatusBadge, Txt, useTheme } from '@/ui';
 
 export interface GateScreenProps {
   onLogout(): void;
+  /** The logout is under way: the button shows busy and takes no tap. */
+  loggingOut?: boolean;
 }
 
 /** What a manager, admin or owner sees here: this app is for drivers, so logging out is all there is. */
-export function GateScreen({ onLogout }: GateScreenProps) {
+export function GateScreen({ onLogout, loggingOut = false }: GateScreenProps) {
   const { spacing } = useTheme();
   return (
     <Screen contentStyle={{ justifyContent: 'center' }}>
@@ -20,7 +22,7 @@ export function GateScreen({ onLogout }: GateScreenProps) {
         <Txt color="textSecondary" style={{ textAlign: 'center' }}>
           {t('driversOnly')}
         </Txt>
-        <Button label={t('logout')} icon="logout" fullWidth onPress={onLogout} />
+        <Button label={t('logout')} icon="logout" fullWidth loading={loggingOut} onPress={onLogout} />
       </View>
     </Screen>
   );
