@@ -66,7 +66,7 @@ describe('tokens', () => {
     expect(unknown.json.message).toEqual(expect.any(String));
   });
 
-  it('rotates the token at refresh: the old one serves requests only for the grace, and cannot be refreshed again', async () => {
+  it('rotates the token at refresh: the old one serves requests only for the grace, and renews again only to the same successor', async () => {
     const old = await c.login('driver@osprel.test', 'truck-secret');
     const res = await c.call('POST', '/api/auth/refresh', undefined, old);
     expect(res.status).toBe(200);
@@ -74,7 +74,8 @@ describe('tokens', () => {
     const fresh = res.json.accessToken;
     expect(fresh).not.toBe(old);
     expect((await c.call('GET', '/api/users/me', undefined, old)).status).toBe(200);
-    expect((await c.call('POST', '/api/auth/refresh', undefined, old)).status).toBe(401);
+    const again = await c.call('POST', '/api/auth/refresh', undefined, old);
+    expect([again.status, again.json.accessToken]).toEqual([200, fresh]);
     expect((await c.call('GET', '/api/users/me', undefined, fresh)).status).toBe(200);
 
     const strict = await devClient({ driverPassword: 'truck-secret', tokenGraceMs: 0 });
@@ -85,6 +86,23 @@ describe('tokens', () => {
     } finally {
       await strict.close();
     }
+  });
+
+  it('answers a repeated renewal of a replaced token with the same successor for 30 s, then refuses it', () => {
+    let now = 0;
+    const sessions = new Sessions(0, () => now);
+    const first = sessions.issue('drv-1');
+    const second = sessions.rotate(first)!;
+    now = 29999;
+    expect(sessions.rotate(first)).toBe(second);
+    expect(sessions.userIdOf(first)).toBeNull();
+    now = 30000;
+    expect(sessions.rotate(first)).toBeNull();
+    const third = sessions.rotate(second)!;
+    expect(third).not.toBe(second);
+    // A successor no longer accepted is not handed out again.
+    sessions.revokeAll();
+    expect(sessions.rotate(second)).toBeNull();
   });
 
   it('ends the grace of a replaced token', () => {

@@ -8,14 +8,20 @@ export interface Passwords {
   managerPassword: string;
 }
 
+/** How long a renewal of a replaced token answers the same successor again. */
+export const RENEWAL_REPEAT_MS = 30000;
+
 /**
  * Bearer tokens of live sessions, each bound to one user; revoke forgets them all.
  * A refresh replaces the token, but the replaced one keeps serving requests for `graceMs`: the app renews its
  * session right after signing in, while the first loads made with the sign-in token are still on the way.
- * Only the newest token can be refreshed again.
+ * A renewal is safe to repeat: a phone whose answer was lost sends the replaced token again, and for
+ * `RENEWAL_REPEAT_MS` it gets the same successor rather than a refusal that would sign the driver out. After that
+ * only the newest token can be refreshed.
  */
 export class Sessions {
   private tokens = new Map<string, { userId: string; expiresAt: number }>();
+  private successors = new Map<string, { token: string; at: number }>();
 
   constructor(
     private readonly graceMs: number,
@@ -39,15 +45,24 @@ export class Sessions {
   }
 
   rotate(token: string): string | null {
+    const now = this.now();
+    for (const [replaced, successor] of this.successors) {
+      if (now - successor.at >= RENEWAL_REPEAT_MS) this.successors.delete(replaced);
+    }
+    const earlier = this.successors.get(token);
+    if (earlier) return this.userIdOf(earlier.token) ? earlier.token : null;
     const entry = this.tokens.get(token);
     if (!entry || entry.expiresAt !== Infinity) return null;
-    if (this.graceMs > 0) entry.expiresAt = this.now() + this.graceMs;
+    if (this.graceMs > 0) entry.expiresAt = now + this.graceMs;
     else this.tokens.delete(token);
-    return this.issue(entry.userId);
+    const successor = this.issue(entry.userId);
+    this.successors.set(token, { token: successor, at: now });
+    return successor;
   }
 
   revokeAll() {
     this.tokens.clear();
+    this.successors.clear();
   }
 }
 
