@@ -15,9 +15,7 @@ import { API_BASE } from './address';
 import { apiFetch, ApiError, isNetworkError } from './apiFetch';
 import { refreshSession, type Session } from './session';
 
-declare const nodeFetch: typeof fetch;
-const realSetTimeout = setTimeout;
-const realPause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
+import { realPause, routeApiTo, settleWithin } from './loopback.testing';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -39,7 +37,7 @@ function hostile(name: string, elsewhere: string): Handler {
     'a body cut short': (_, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '400' });
       res.write('{"accessToken":"tok-new","user":');
-      realSetTimeout(() => res.socket?.destroy(), 5);
+      setImmediate(() => res.socket?.destroy());
     },
     'an endless slow body': (_, res) => drip(res),
     'a never-answered connection': () => undefined,
@@ -80,7 +78,7 @@ let other: { server: Server; url: string };
 /** What reached the other origin: a redirect must not carry the call there. */
 let stolen: { method?: string; authorization?: string; body: string }[];
 let current: Case;
-const originalFetch = globalThis.fetch;
+let restoreFetch: () => void;
 
 beforeAll(async () => {
   other = await listen((req, res) => {
@@ -102,34 +100,13 @@ afterAll(async () => {
 beforeEach(() => {
   stolen = [];
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  // The app's calls go to API_BASE; here they reach the loopback server over Node's HTTP client.
-  globalThis.fetch = ((input: string, init?: RequestInit) =>
-    nodeFetch(String(input).replace(API_BASE, `${backend.url}/api`), init)) as typeof fetch;
+  restoreFetch = routeApiTo(backend.url);
 });
 
 afterEach(() => {
-  globalThis.fetch = originalFetch;
+  restoreFetch();
   jest.useRealTimers();
 });
-
-/** Runs the call while the clock moves on, letting the real sockets work between steps; returns how long it took. */
-async function settleWithin<T>(call: Promise<T>, limitMs: number): Promise<{ outcome: T | unknown; ms: number }> {
-  let settled = false;
-  let outcome: unknown;
-  call.then(
-    (value) => ((settled = true), (outcome = value)),
-    (error: unknown) => ((settled = true), (outcome = error)),
-  );
-  const start = Date.now();
-  while (!settled && Date.now() - start <= limitMs) {
-    await realPause(3);
-    await jest.advanceTimersByTimeAsync(250);
-  }
-  await realPause(3);
-  await jest.advanceTimersByTimeAsync(0);
-  if (!settled) throw new Error(`still running after ${limitMs} ms`);
-  return { outcome, ms: Date.now() - start };
-}
 
 const SESSION: Session = { user: { id: 'd-1', name: 'Ravi' }, token: 'tok-1' };
 const noAnswer = (outcome: unknown) => isNetworkError(outcome) && !(outcome instanceof ApiError);
