@@ -1,4 +1,4 @@
-import { metres, thinFixes, type ThinState } from './thin';
+import { metres, MIN_GAP_MS, MIN_MOVE_M, thinFixes, type ThinState } from './thin';
 
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
 // One metre of latitude in degrees (12742000 / 2 m of Earth radius).
@@ -8,7 +8,18 @@ function fix(ms: number, northM = 0, id = '') {
   return { timestamp: new Date(T0 + ms).toISOString(), lat: 12 + northM * M, lng: 77, id };
 }
 
+// On the equator, these longitudes lie exactly MIN_MOVE_M and the next representable distance below it from the origin.
+const EQUATOR = { at: T0, lat: 0, lng: 0 };
+const AT_LIMIT_LNG = 0.0008993216059187306;
+const BELOW_LIMIT_LNG = 0.0008993216059187305;
+const east = (ms: number, lng: number, id: string) => ({ timestamp: new Date(T0 + ms).toISOString(), lat: 0, lng, id });
+
 describe('metres', () => {
+  it('puts the boundary fixtures on and just inside the least move', () => {
+    expect(metres(EQUATOR, { lat: 0, lng: AT_LIMIT_LNG })).toBe(MIN_MOVE_M);
+    expect(metres(EQUATOR, { lat: 0, lng: BELOW_LIMIT_LNG })).toBeLessThan(MIN_MOVE_M);
+  });
+
   it('measures great-circle distance', () => {
     expect(metres({ lat: 12, lng: 77 }, { lat: 12 + 150 * M, lng: 77 })).toBeCloseTo(150, 6);
     // One degree of longitude on the equator.
@@ -29,9 +40,15 @@ describe('thinFixes', () => {
       [0, 1, 2, 3, 4, 5].map((i) => fix(i * 2000, i * 30, String(i))),
       ['0', '4'],
     ],
-    ['exactly 8000 ms is kept', { at: T0, lat: 12, lng: 77 }, [fix(8000, 0, 'a')], ['a']],
-    ['exactly 100 m is kept', { at: T0, lat: 12, lng: 77 }, [fix(1000, 100.001, 'a')], ['a']],
-    ['7999 ms and 99 m is skipped', { at: T0, lat: 12, lng: 77 }, [fix(7999, 99, 'a')], []],
+    ['exactly MIN_GAP_MS on the spot is kept', { at: T0, lat: 12, lng: 77 }, [fix(MIN_GAP_MS, 0, 'a')], ['a']],
+    [
+      'a millisecond short of MIN_GAP_MS on the spot is skipped',
+      { at: T0, lat: 12, lng: 77 },
+      [fix(MIN_GAP_MS - 1, 0, 'a')],
+      [],
+    ],
+    ['exactly MIN_MOVE_M a second later is kept', EQUATOR, [east(1000, AT_LIMIT_LNG, 'a')], ['a']],
+    ['the least bit short of MIN_MOVE_M is skipped', EQUATOR, [east(1000, BELOW_LIMIT_LNG, 'a')], []],
     ['same time as the state is skipped however far', { at: T0, lat: 12, lng: 77 }, [fix(0, 5000, 'a')], []],
     ['earlier than the state is skipped', { at: T0, lat: 12, lng: 77 }, [fix(-20000, 5000, 'a')], []],
     [
@@ -40,9 +57,12 @@ describe('thinFixes', () => {
       [fix(20000, 0, 'c'), fix(0, 0, 'a'), fix(10000, 0, 'b')],
       ['a', 'b', 'c'],
     ],
-  ] as [string, ThinState | null, ReturnType<typeof fix>[], string[]][])('%s', (_name, last, fixes, kept) => {
-    expect(ids(thinFixes(fixes, last))).toEqual(kept);
-  });
+  ] as [string, ThinState | null, { timestamp: string; lat: number; lng: number; id: string }[], string[]][])(
+    '%s',
+    (_name, last, fixes, kept) => {
+      expect(ids(thinFixes(fixes, last))).toEqual(kept);
+    },
+  );
 
   it('keeps equal times in delivered order and skips the repeat', () => {
     const r = thinFixes([fix(0, 0, 'first'), fix(0, 500, 'second')], null);
