@@ -38,19 +38,24 @@ describe('global error handler', () => {
 
 describe('start', () => {
   const startFresh = (arrange?: () => void) => {
-    let started: { root: ComponentType; tasks: string[] } | undefined;
+    let started: { root: ComponentType; app: ComponentType | null; tasks: string[] } | undefined;
     jest.isolateModules(() => {
       arrange?.();
       (require('./start') as typeof import('./start')).start();
       const fresh = (require('@/platform/sim') as typeof import('@/platform/sim')).sim;
-      started = { root: fresh.rootComponent as ComponentType, tasks: fresh.definedTasks() };
+      let app: ComponentType | null = null;
+      try {
+        // The instance that start loaded, from the same module registry; none when it failed to load.
+        app = (require('./App') as { default: ComponentType }).default;
+      } catch {}
+      started = { root: fresh.rootComponent as ComponentType, app, tasks: fresh.definedTasks() };
     });
     return started!;
   };
 
-  test('registers App and defines the background location task', () => {
-    const { root, tasks } = startFresh();
-    expect(root).toBeDefined();
+  test('registers App itself and defines the background location task', () => {
+    const { root, app, tasks } = startFresh();
+    expect(root).toBe(app);
     expect(tasks).toContain('osprel-location-task');
   });
 
