@@ -53,30 +53,38 @@ describe('ThemeProvider', () => {
     expect(screen.getByText('light system fonts')).toBeTruthy();
   });
 
-  it('stores a choice and starts with it on the next run, whatever the phone says', async () => {
-    sim.setColorScheme('dark');
-    const first = setup();
-    const { unmount } = render(
-      <ThemeProvider app="driver">
-        <first.Probe />
-      </ThemeProvider>,
-    );
-    await settle();
-    act(() => first.last().setPreference('light'));
-    expect(screen.getByText('light light fonts')).toBeTruthy();
-    await settle();
-    expect(await sim.readFile('document', FILE)).toBe('{"preference":"light"}');
-    unmount();
+  it.each([
+    ['light', 'dark', undefined, 'light light fonts'],
+    ['dark', 'light', undefined, 'dark dark fonts'],
+    // A held "system" is a choice too: it is not replaced by the app's default at the next start.
+    ['system', 'light', 'dark', 'light system fonts'],
+  ] as const)(
+    'holds the choice %p across a remount, whatever the phone (%p) and the default (%p) say',
+    async (choice, phone, defaultPreference, shown) => {
+      sim.setColorScheme(phone);
+      const first = setup();
+      const { unmount } = render(
+        <ThemeProvider app="driver" defaultPreference={defaultPreference}>
+          <first.Probe />
+        </ThemeProvider>,
+      );
+      await settle();
+      act(() => first.last().setPreference(choice));
+      expect(screen.getByText(shown)).toBeTruthy();
+      await settle();
+      expect(await sim.readFile('document', FILE)).toBe(JSON.stringify({ preference: choice }));
+      unmount();
 
-    const second = setup();
-    render(
-      <ThemeProvider app="driver">
-        <second.Probe />
-      </ThemeProvider>,
-    );
-    await settle();
-    expect(screen.getByText('light light fonts')).toBeTruthy();
-  });
+      const second = setup();
+      render(
+        <ThemeProvider app="driver" defaultPreference={defaultPreference}>
+          <second.Probe />
+        </ThemeProvider>,
+      );
+      await settle();
+      expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
 
   it.each(['{"preference":"sepia"}', 'not json', '[]', 'null', '{"preference":1}'])(
     'treats the file %p as no stored choice',
