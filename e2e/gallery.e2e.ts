@@ -3,7 +3,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { SCREENSHOTS, setupE2E } from './harness';
+import { SCREENSHOTS, settled, setupE2E } from './harness';
 
 const e2e = setupE2E();
 
@@ -23,7 +23,7 @@ async function shootGallery(name: string): Promise<number> {
       const scroller = (window as { __galleryScroller?: Element }).__galleryScroller;
       if (scroller) scroller.scrollTop = n * scroller.clientHeight;
     }, i);
-    await page.waitForTimeout(100);
+    await settled(page);
     await page.screenshot({ path: path.join(SCREENSHOTS, `gallery--${name}-${String(i + 1).padStart(2, '0')}.png`) });
   }
   return screens;
@@ -103,7 +103,7 @@ test('the sheet of the gallery select opens over the page and closes on its back
   await page.getByRole('button', { name: 'Branch: All branches' }).click();
   await page.getByRole('radio', { name: 'North' }).waitFor();
   // The sheet fades in; the picture is of the sheet in place.
-  await page.waitForTimeout(600);
+  await settled(page);
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOTS, 'gallery--select-sheet.png') });
   await page.getByRole('button', { name: 'Close' }).click();

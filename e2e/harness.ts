@@ -100,6 +100,14 @@ const slug = (text: string) =>
     .replace(/^-|-$/g, '')
     .slice(0, 120);
 
+/** Waits until every animation with an end (a fade, not a spinner) has ended and the page has drawn a frame since. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
 /** Call at the top of a browser test file; the returned object is live inside tests and hooks. */
 export function setupE2E(): E2E {
   let server: DevServer | undefined;

@@ -1,6 +1,7 @@
 import { hi } from '@/i18n/tables/hindi';
 
 import { setupE2E } from './harness';
+import { waitFor } from './poll';
 
 const e2e = setupE2E();
 
@@ -120,8 +121,11 @@ test('after sign-in, renewal, a net-log upload and logout, neither token nor pas
     .map((h) => h.replace(/^Bearer /, ''));
   expect(tokens.length).toBeGreaterThan(0);
   // The flush runs 5 s after each new token.
-  await e2e.page.waitForTimeout(5500);
-  expect((await e2e.dev<unknown[]>('/received/netlog')).length).toBeGreaterThan(0);
+  await waitFor(
+    () => e2e.dev<unknown[]>('/received/netlog'),
+    (log) => log.length > 0,
+    'a net-log upload',
+  );
   await logOut();
   await signInButton().waitFor();
   const storage = await e2e.page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`));
@@ -165,8 +169,11 @@ test('the loads after the immediate renewal carry the renewed token, and none is
   await e2e.sim.setPosition({ latitude: 26.7271, longitude: 88.3953 });
   await e2e.sim.receiveNotification({ data: { type: 'LOCATE_NOW' } });
   // The flush comes 5 s after the renewed token.
-  for (let i = 0; i < 80 && (await e2e.dev<unknown[]>('/received/netlog')).length === 0; i++)
-    await e2e.page.waitForTimeout(100);
+  await waitFor(
+    () => e2e.dev<unknown[]>('/received/netlog'),
+    (log) => log.length > 0,
+    'a net-log upload',
+  );
 
   const later = (await requests())
     .slice(before)
@@ -180,11 +187,12 @@ test('the loads after the immediate renewal carry the renewed token, and none is
 
 test('a logout while the renewal is on its way stays logged out after a reload', async () => {
   await e2e.dev('/faults', { path: '/api/auth/refresh', method: 'POST', delayMs: 2000, times: 1 });
+  const renewal = e2e.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/refresh');
   await signIn(DRIVER.identifier, DRIVER.password);
   await logOut();
   await signInButton().waitFor();
   // The renewal answers after the logout.
-  await e2e.page.waitForTimeout(2500);
+  await (await renewal).finished();
   expect(await e2e.page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
   await e2e.page.reload();
   await signInButton().waitFor();
