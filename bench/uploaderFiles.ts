@@ -45,5 +45,7 @@ export function diskFileStore(root: string): FileStore {
     writeBase64: unsupported('writeBase64'),
     contentUriOf: unsupported('contentUriOf'),
     download: unsupported('download'),
+    appendToForm: unsupported('appendToForm'),
+    viewUri: unsupported('viewUri'),
   };
 }

@@ -10,6 +10,7 @@ import { createSimPhone } from './sim/phone';
 import { createSimRuntime } from './sim/runtime';
 import { createJsUploader } from './uploader';
 import { drawAlert } from './web/alertDialog';
+import { canvasPictures } from './web/pictures';
 import { bindBrowserBack } from './web/backKey';
 import { createBrowserPage } from './web/page';
 import { ROUTE } from './web/route';
@@ -23,6 +24,7 @@ const phone = createSimPhone({
   makeUploader: (p) => createJsUploader({ files: p.files }),
   fonts: { load: (faces) => Font.loadAsync(faces as Record<string, Font.FontSource>) },
   page: createBrowserPage(window),
+  pictures: canvasPictures,
 });
 phone.alerts.onShow = drawAlert;
 phone.controls.setDownloadMode('auto');

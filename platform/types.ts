@@ -24,6 +24,13 @@ export interface Download {
   cancel(): Promise<void>;
 }
 
+/** A phone file as an upload announces it: where it lies, the file name to send and its media type. */
+export interface FilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
+
 /**
  * Small text files addressed by area and a relative name; a name may hold one folder level
  * ("osprel-queue/000001.json"). Writing into a folder creates the folder.
@@ -45,6 +52,13 @@ export interface FileStore {
   contentUriOf(area: FileArea, name: string): Promise<string>;
   /** A resumable download of `url` into the file. */
   download(url: string, area: FileArea, name: string, onProgress: (p: DownloadProgress) => void): Download;
+  /**
+   * Adds the phone file at `file.uri` (an address this store or the camera gave) to a multipart form under
+   * `field`, so that the HTTP client sends its bytes with the given name and type. Rejects when it cannot be read.
+   */
+  appendToForm(form: FormData, field: string, file: FilePart): Promise<void>;
+  /** An address an image view can show the phone file at `uri` from. */
+  viewUri(uri: string): string;
 }
 
 /** Storage for credentials, encrypted at rest with a key of the operating system's key store. */

@@ -45,6 +45,15 @@ export const files: FileStore = {
     return dir.exists ? dir.list().map((entry) => entry.name) : [];
   },
   uriOf: (area, name) => fileOf(area, name).uri,
+  async appendToForm(form, field, { uri, name, type }) {
+    // SDK 56's fetch takes a part's bytes from `bytes()` and announces its `name` and `type`; React Native's own
+    // networking (when that fetch is switched off) reads the file from `uri` instead.
+    const file = new File(uri);
+    if (!file.exists) throw new Error(`No file at ${uri}`);
+    const part = { uri, name, type, bytes: () => file.bytes() };
+    form.append(field, part as unknown as Blob);
+  },
+  viewUri: (uri) => uri,
   async contentUriOf(area, name) {
     return fileOf(area, name).contentUri;
   },

@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { Appearance } from 'react-native';
 
+import { files } from './files';
 import { intents } from './launcher';
 import { location, tasks } from './location';
 import { notifications } from './notifications';
@@ -20,6 +21,25 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   setNotificationHandler: jest.fn(),
 }));
+jest.mock('expo-file-system', () => {
+  const stored: Record<string, Uint8Array> = { 'file:///cache/pod-signature-1.png': new Uint8Array([137, 80]) };
+  return {
+    Paths: { document: 'file:///files', cache: 'file:///cache' },
+    File: class {
+      uri: string;
+      constructor(uri: string) {
+        this.uri = uri;
+      }
+      get exists() {
+        return this.uri in stored;
+      }
+      async bytes() {
+        return stored[this.uri];
+      }
+    },
+    Directory: class {},
+  };
+});
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 
 const fixOf = (latitude: number) => ({
@@ -223,5 +243,32 @@ describe('appearance', () => {
     appearance.onColorSchemeChange((s) => heard.push(s));
     change!({ colorScheme: system });
     expect(heard).toEqual([scheme]);
+  });
+});
+
+describe('files', () => {
+  it('puts a phone file into a form that SDK 56’s fetch sends with its bytes, name and type', async () => {
+    // The phone's FormData, patched as SDK 56 starts up, and the body its fetch builds from it.
+    const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+    jest.requireActual('expo/src/winter/FormData').installFormDataPatch(PhoneFormData);
+    const { convertFormDataAsync } = jest.requireActual('expo/src/winter/fetch/convertFormData');
+
+    const form = new PhoneFormData();
+    form.append('label', 'POD_SIGNATURE');
+    const file = { uri: 'file:///cache/pod-signature-1.png', name: 'signature.png', type: 'image/png' };
+    await files.appendToForm(form, 'file', file);
+    const { body, boundary } = await convertFormDataAsync(form, 'b0undary');
+    expect(boundary).toBe('b0undary');
+    expect(Buffer.from(body).toString('latin1')).toBe(
+      '--b0undary\r\ncontent-disposition: form-data; name="label"\r\n\r\nPOD_SIGNATURE\r\n' +
+        '--b0undary\r\ncontent-disposition: form-data; name="file"; filename="signature.png"\r\n' +
+        'content-type: image/png\r\n\r\n\x89P\r\n--b0undary--\r\n',
+    );
+    // React Native's own networking, where that fetch is switched off, reads the file from its address.
+    expect(form.getParts()[1]).toMatchObject(file);
+
+    await expect(files.appendToForm(form, 'file', { ...file, uri: 'file:///cache/gone.png' })).rejects.toThrow(
+      'No file at file:///cache/gone.png',
+    );
   });
 });

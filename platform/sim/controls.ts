@@ -1,4 +1,4 @@
-import type { DeviceInfo, Fix, LocateAccessModule, LocationTaskOptions, Photo, TrackingUploaderModule } from '../types';
+import type { DeviceInfo, Fix, LocateAccessModule, LocationTaskOptions, TrackingUploaderModule } from '../types';
 
 import type { SimAlerts } from './alerts';
 import type { SimDevice } from './device';
@@ -12,7 +12,7 @@ import type { SimPage } from './page';
 import type { SimPermissions } from './permissions';
 import type { SimRuntime } from './runtime';
 import type { SimSecureStore } from './secureStore';
-import type { SimSensors } from './sensors';
+import type { NextPhoto, SimSensors } from './sensors';
 import type { SimSystem } from './system';
 
 /** The pieces of one simulated phone, which its controls steer. */
@@ -240,13 +240,17 @@ export function createSimControls({
     setAccelerometerAvailable(available: boolean) {
       sensors.accelerometerAvailable = available;
     },
-    /** The next photo taken; null makes it a cancel. */
-    setNextPhoto(photo: Photo | null) {
+    /** The next photo taken (its size, and its JPEG bytes as base64 if chosen); null makes it a cancel. */
+    setNextPhoto(photo: NextPhoto | null) {
       sensors.nextPhoto = photo;
     },
     get photoQualities() {
       return sensors.photoQualities;
     },
+    get photoResizes() {
+      return sensors.resizes;
+    },
+    imageSize: sensors.imageSize,
 
     // Fonts, runtime and root
     get loadedFonts() {

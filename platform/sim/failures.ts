@@ -12,6 +12,7 @@ export type FacilityMethod = {
 // Methods that answer at once: a failure makes them throw instead of rejecting.
 const SYNC_METHODS = new Set<string>([
   'files.uriOf',
+  'files.viewUri',
   'files.download',
   'tasks.defineLocationTask',
   'notifications.setForegroundPresentation',

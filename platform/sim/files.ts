@@ -8,6 +8,26 @@ const TEXT = 'file:';
 const BINARY = 'file64:';
 const FOLDER = 'folder:';
 
+const AREA_URIS: Record<FileArea, string> = {
+  document: `file:///data/user/0/${APP_PACKAGE}/files/`,
+  cache: `file:///data/user/0/${APP_PACKAGE}/cache/`,
+};
+
+/** The media type an image view needs in a data: address, from the file's extension. */
+function mediaTypeOf(uri: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(uri)?.[1]?.toLowerCase();
+  if (ext === 'jpg' || ext === 'jpeg') return 'image/jpeg';
+  if (ext === 'png') return 'image/png';
+  return 'application/octet-stream';
+}
+
+function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 export type DownloadState = 'running' | 'paused' | 'done' | 'failed' | 'cancelled';
 
 /** A download in flight on the simulated phone; the test moves it along. */
@@ -28,6 +48,9 @@ export interface SimFiles {
   read(area: FileArea, name: string): string | null;
   readBase64(area: FileArea, name: string): string | null;
   write(area: FileArea, name: string, text: string): void;
+  writeBase64(area: FileArea, name: string, base64: string): void;
+  /** The base64 content of the binary file at a phone address (file://…), or null. */
+  readUriBase64(uri: string): string | null;
   remove(area: FileArea, name: string): void;
   /** Every file name in the area, with its folder. */
   names(area: FileArea): string[];
@@ -75,14 +98,34 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
 
   const read = (area: FileArea, name: string) => storage.getItem(key(TEXT, area, name));
   const readBase64 = (area: FileArea, name: string) => storage.getItem(key(BINARY, area, name));
-  const uriOf = (area: FileArea, name: string) =>
-    `file:///data/user/0/${APP_PACKAGE}/${area === 'document' ? 'files' : 'cache'}/${checkName(name)}`;
+  const uriOf = (area: FileArea, name: string) => `${AREA_URIS[area]}${checkName(name)}`;
+  /** A text file's content as base64, as the phone's HTTP client would send its bytes (UTF-8). */
+  const textAsBase64 = (text: string) => {
+    let binary = '';
+    for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  };
+  function readUriBase64(uri: string): string | null {
+    for (const area of ['document', 'cache'] as const) {
+      if (!uri.startsWith(AREA_URIS[area])) continue;
+      const name = decodeURI(uri.slice(AREA_URIS[area].length));
+      try {
+        const text = read(area, name);
+        return text === null ? readBase64(area, name) : textAsBase64(text);
+      } catch {
+        return null;
+      }
+    }
+    return null;
+  }
 
   const downloads: SimDownload[] = [];
   const files: SimFiles = {
     read,
     readBase64,
     write: (area, name, text) => write(area, name, text),
+    writeBase64: (area, name, base64) => write(area, name, base64, BINARY),
+    readUriBase64,
     remove,
     names: (area) =>
       entries(area).filter(
@@ -120,6 +163,16 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
         return [...new Set(names)].sort();
       },
       uriOf,
+      async appendToForm(form, field, { uri, name, type }) {
+        const base64 = readUriBase64(uri);
+        // The phone's file read fails with a message of its own, not as a network failure.
+        if (base64 === null) throw new Error(`No file at ${uri}`);
+        form.append(field, new Blob([base64ToBytes(base64)], { type }), name);
+      },
+      viewUri(uri) {
+        const base64 = readUriBase64(uri);
+        return base64 === null ? uri : `data:${mediaTypeOf(uri)};base64,${base64}`;
+      },
       async contentUriOf(area, name) {
         return `content://${APP_PACKAGE}.fileprovider/${area}/${checkName(name)}`;
       },

@@ -13,7 +13,7 @@ import { createSimPage } from './page';
 import { createSimPermissions } from './permissions';
 import type { SimRuntime } from './runtime';
 import { createSimSecureStore } from './secureStore';
-import { createSimSensors } from './sensors';
+import { createSimSensors, samplePictures, type PictureSource } from './sensors';
 import type { KeyValueStorage } from './storage';
 import { createSimSystem } from './system';
 
@@ -27,9 +27,11 @@ export interface PhoneOptions {
   fonts?: Fonts;
   /** The real page where there is one (the browser); else a simulated one that tests open. */
   page?: WebPage;
+  /** Where the camera's pictures come from; by default a small fixed JPEG. */
+  pictures?: PictureSource;
 }
 
-export function createSimPhone({ os, storage, runtime, makeUploader, fonts, page }: PhoneOptions) {
+export function createSimPhone({ os, storage, runtime, makeUploader, fonts, page, pictures }: PhoneOptions) {
   const failures = createFailures();
   const permissions = createSimPermissions();
   const files = createSimFiles(storage);
@@ -46,7 +48,7 @@ export function createSimPhone({ os, storage, runtime, makeUploader, fonts, page
     launcher: createSimLauncher(system.setAppState),
     system,
     device: createSimDevice(),
-    sensors: createSimSensors(permissions, (name) => files.store.uriOf('cache', name)),
+    sensors: createSimSensors(permissions, files, pictures ?? samplePictures),
     modules: createSimModules(),
     page: createSimPage(),
   };

@@ -232,7 +232,7 @@ describe('the simulated phone', () => {
   });
 
   it('resizes the photo taken keeping its own aspect, and cancels when told to', async () => {
-    sim.setNextPhoto({ uri: 'file:///cache/portrait.jpg', width: 3000, height: 4000 });
+    sim.setNextPhoto({ width: 3000, height: 4000 });
     const photo = (await platform.camera.takePhoto(0.8))!;
     expect(await platform.camera.resizeJpeg(photo.uri, { height: 1280 }, 0.6)).toMatchObject({
       width: 960,
@@ -244,5 +244,37 @@ describe('the simulated phone', () => {
     sim.setNextPhoto(null);
     expect(await platform.camera.takePhoto(0.8)).toBeNull();
     expect(sim.photoQualities).toEqual([0.8, 0.8]);
+  });
+
+  it('keeps the bytes of photos in the cache, shows them to an image view and sends them in a form', async () => {
+    const chosen = btoa('\xff\xd8 a chosen picture');
+    sim.setNextPhoto({ width: 640, height: 480, base64: chosen });
+    const photo = (await platform.camera.takePhoto(0.8))!;
+    expect(photo.uri).toMatch(/^file:\/\/\/data\/user\/0\/.+\/cache\/ImagePicker\/.+\.jpg$/);
+    const resized = await platform.camera.resizeJpeg(photo.uri, { width: 1280 }, 0.6);
+    expect(resized).toMatchObject({ width: 1280, height: 960 });
+    expect(platform.files.viewUri(resized.uri)).toBe(`data:image/jpeg;base64,${chosen}`);
+
+    const form = new FormData();
+    await platform.files.appendToForm(form, 'file', { uri: resized.uri, name: 'delivery.jpg', type: 'image/jpeg' });
+    const part = form.get('file') as File;
+    expect([part.name, part.type]).toEqual(['delivery.jpg', 'image/jpeg']);
+    expect(Buffer.from(await part.arrayBuffer()).toString('latin1')).toBe('\xff\xd8 a chosen picture');
+
+    // The default picture is a real JPEG too.
+    const plain = (await platform.camera.takePhoto(0.8))!;
+    expect(Buffer.from(sim.readFileBase64('cache', plain.uri.split('/cache/')[1])!, 'base64').subarray(0, 2)).toEqual(
+      Buffer.from([0xff, 0xd8]),
+    );
+  });
+
+  it('refuses to send a file that is not on the phone, and shows an unknown address as it is', async () => {
+    const uri = platform.files.uriOf('cache', 'gone.png');
+    await expect(
+      platform.files.appendToForm(new FormData(), 'file', { uri, name: 'signature.png', type: 'image/png' }),
+    ).rejects.toThrow(`No file at ${uri}`);
+    expect(platform.files.viewUri('https://example.com/a.png')).toBe('https://example.com/a.png');
+    const written = await platform.files.writeBase64('cache', 'pod-signature-1.png', btoa('PNG'));
+    expect(platform.files.viewUri(written)).toBe(`data:image/png;base64,${btoa('PNG')}`);
   });
 });
