@@ -25,6 +25,8 @@ export interface SeenRequest {
   route: string;
   headers: Record<string, string>;
   body: string | undefined;
+  /** A multipart body as sent. */
+  form: FormData | undefined;
   /** Date.now() when sent. */
   at: number;
 }
@@ -93,6 +95,7 @@ export function fakeBackend(routes: Routes = {}) {
       route: `${method} ${path.split('?')[0]}`,
       headers: { ...(init.headers as Record<string, string>) },
       body: typeof init.body === 'string' ? init.body : undefined,
+      form: init.body instanceof FormData ? init.body : undefined,
       at: Date.now(),
     };
     seen.push(req);

@@ -4,7 +4,8 @@
 export interface HttpRequest {
   method?: string;
   headers?: Record<string, string>;
-  body?: string;
+  /** JSON text, or a multipart form whose content type (with its boundary) the fetch sets. */
+  body?: string | FormData;
 }
 
 export interface HttpAnswer {

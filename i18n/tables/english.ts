@@ -346,6 +346,7 @@ export const WRITTEN = {
   podPhoto: 'Delivery photo',
   receiverSignature: "Receiver's signature",
   uploadingEvidence: 'Sending photo and signature…',
+  uploadRequestFailed: 'Upload failed ({status})',
 
   // Driver shell and pages
   proofOfDelivery: 'Proof of Delivery',

@@ -302,6 +302,7 @@ export const hi: Record<TKey, string> = {
   podPhoto: 'डिलीवरी की फ़ोटो',
   receiverSignature: 'लेने वाले के साइन',
   uploadingEvidence: 'फ़ोटो और साइन भेज रहे हैं…',
+  uploadRequestFailed: 'अपलोड नहीं हो पाया ({status})',
   recipientName: 'लेने वाले का नाम',
   declaredQty: 'बिल में कितने नग',
   deliveredQty: 'कितने नग दिए',

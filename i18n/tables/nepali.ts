@@ -301,6 +301,7 @@ export const ne: Record<TKey, string> = {
   podPhoto: 'डेलिभरीको फोटो',
   receiverSignature: 'बुझ्नेको सही',
   uploadingEvidence: 'फोटो र सही पठाउँदै…',
+  uploadRequestFailed: 'अपलोड हुन सकेन ({status})',
   recipientName: 'बुझ्नेको नाम',
   declaredQty: 'बिलमा लेखिएको संख्या',
   deliveredQty: 'दिएको संख्या',

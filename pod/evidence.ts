@@ -1,0 +1,99 @@
+import { API_BASE } from '@/backend/address';
+import { ApiError, UnreadableAnswerError } from '@/backend/apiFetch';
+import { API_ANSWER_MAX_BYTES } from '@/backend/timedFetch';
+import { fill } from '@/i18n';
+import { platform } from '@/platform';
+import { requestAnswer } from '@/platform/http';
+import type { FilePart } from '@/platform/types';
+
+export type { FilePart } from '@/platform/types';
+
+export type PhotoResult = { uri: string } | { error: 'permission' | 'cancelled' | 'failed' };
+
+export type EvidenceLabel = 'POD_PHOTO' | 'POD_SIGNATURE';
+
+/** The attachment's id as the backend gave it, of whatever JSON type. */
+export type AttachmentId = unknown;
+
+/** The longer side of the delivery photo, in pixels. */
+const PHOTO_SIDE = 1280;
+/** Uploads have their own, longer limit than API calls: a photo on a slow network takes a while. */
+export const UPLOAD_TIMEOUT_MS = 60000;
+
+/** Takes the delivery photo and shrinks it; never fails, the result says what went wrong. */
+export async function takePodPhoto(): Promise<PhotoResult> {
+  try {
+    if ((await platform.camera.requestPermission()) !== 'granted') return { error: 'permission' };
+    const photo = await platform.camera.takePhoto(0.8);
+    if (!photo?.uri) return { error: 'cancelled' };
+    const landscape = (Number(photo.width) || 0) >= (Number(photo.height) || 0);
+    const size = landscape ? { width: PHOTO_SIDE } : { height: PHOTO_SIDE };
+    const shrunk = await platform.camera.resizeJpeg(photo.uri, size, 0.6);
+    return { uri: shrunk.uri };
+  } catch {
+    return { error: 'failed' };
+  }
+}
+
+/** Writes the signature's PNG (base64) into the cache; the files are kept. */
+export async function signatureFile(base64: string): Promise<FilePart> {
+  const uri = await platform.files.writeBase64('cache', `pod-signature-${Date.now()}.png`, base64);
+  return { uri, name: 'signature.png', type: 'image/png' };
+}
+
+function parsed(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // A proxy's or a portal's page: no fields to read.
+    return null;
+  }
+}
+
+const fieldOf = (body: unknown, key: string): unknown =>
+  typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+
+/**
+ * Sends one file as an attachment of the trip and gives the new attachment's id. Fails with an `ApiError` carrying
+ * the backend's message, or with the failure `isNetworkError` knows when no whole answer came (no network, the
+ * 60-second limit).
+ */
+export async function uploadTripEvidence(
+  token: string,
+  tripId: string | number,
+  file: FilePart,
+  label: EvidenceLabel,
+  position: { lat: number; lng: number } | null,
+): Promise<AttachmentId> {
+  const form = new FormData();
+  form.append('ownerType', 'TRIP');
+  form.append('ownerId', String(tripId));
+  form.append('label', label);
+  form.append('capturedAt', new Date().toISOString());
+  if (position) {
+    form.append('lat', String(position.lat));
+    form.append('lng', String(position.lng));
+  }
+  await platform.files.appendToForm(form, 'file', file);
+  // Straight to the HTTP client, not through the API client: it sets the multipart type with its boundary,
+  // uploads stay out of the network log, and they have a limit of their own.
+  const answer = await requestAnswer(
+    (input, init) => fetch(input, init),
+    `${API_BASE}/attachments`,
+    { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form },
+    { timeoutMs: UPLOAD_TIMEOUT_MS, maxBytes: API_ANSWER_MAX_BYTES },
+  );
+  const body = parsed(answer.text);
+  if (!answer.ok) {
+    const message = fieldOf(body, 'message');
+    throw new ApiError(
+      typeof message === 'string' && message !== '' ? message : fill('uploadRequestFailed', { status: answer.status }),
+      answer.status,
+    );
+  }
+  // A 2xx answer that names no attachment leaves nothing for the completion to refer to.
+  const id = fieldOf(body, 'id');
+  if (id === undefined || id === null) throw new UnreadableAnswerError(answer.status);
+  return id;
+}
