@@ -142,6 +142,27 @@ describe('DriverDataProvider', () => {
     expect(sim.alertHistory).toEqual([]);
   });
 
+  it.each([
+    ['a load for the next trip', (p: ReturnType<typeof mountDriverData>) => p.data().loadTrip(true)],
+    ['a refresh of its stops', (p: ReturnType<typeof mountDriverData>) => p.data().refreshStops()],
+  ])('never lets a late stops answer overwrite newer stops, after %s', async (_, next) => {
+    const T2 = { ...TRIP, id: 't2' };
+    net = installFetch(
+      driverDataRoutes({
+        'GET /trips/t1/stops': { status: 200, body: STOPS, delayMs: 5000 },
+        'GET /trips/t2/stops': { status: 200, body: [STOPS[1]] },
+      }),
+    );
+    const p = mountDriverData();
+    await settle();
+    net.answer('GET /trips/mine/active', { status: 200, body: T2 });
+    await act(() => p.data().loadTrip(true));
+    await act(() => next(p));
+    expect(p.data().stops).toEqual([STOPS[1]]);
+    await settle(5000);
+    expect(p.data()).toMatchObject({ trip: { id: 't2' }, stops: [STOPS[1]] });
+  });
+
   it('in airplane mode shows netDown, retries silently every 8 s and clears it with the first success', async () => {
     net = installFetch(driverDataRoutes({ 'GET /trips/mine/active': 'fail', 'GET /vehicles': 'fail' }));
     const p = mountDriverData();

@@ -70,11 +70,17 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
     retryTimer.current = null;
   }, []);
 
-  const loadStops = useCallback((id: Id) => {
-    getStops(latestToken.current, id).then(
-      (answer) => mounted.current && setStops(toStops(answer)),
-      () => mounted.current && setStops([]),
-    );
+  // Only the answer to the newest stops request is taken: loads overlap, and a late answer for an earlier trip
+  // must not overwrite the stops of the trip shown now.
+  const stopsRequest = useRef(0);
+  const fetchStops = useCallback(async (id: Id) => {
+    const mine = ++stopsRequest.current;
+    const answer = await getStops(latestToken.current, id).catch(() => null);
+    if (mounted.current && mine === stopsRequest.current) setStops(toStops(answer));
+  }, []);
+  const clearStops = useCallback(() => {
+    stopsRequest.current += 1;
+    setStops([]);
   }, []);
 
   const loadTrip = useCallback(
@@ -87,8 +93,8 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
         const next = toTrip(tripAnswer);
         setTripState(next);
         tripId.current = next?.id ?? null;
-        if (next) loadStops(next.id);
-        else setStops([]);
+        if (next) void fetchStops(next.id);
+        else clearStops();
         setMyVehicle(findMyVehicle(vehicles, userId));
         await latestReconcile.current(next);
         if (!mounted.current) return;
@@ -113,15 +119,13 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
         if (mounted.current) setLoading(false);
       }
     },
-    [userId, loadStops, cancelRetry, failureText],
+    [userId, fetchStops, clearStops, cancelRetry, failureText],
   );
 
   const refreshStops = useCallback(async () => {
     const id = tripId.current;
-    if (id === null) return;
-    const answer = await getStops(latestToken.current, id).catch(() => null);
-    if (mounted.current) setStops(toStops(answer));
-  }, []);
+    if (id !== null) await fetchStops(id);
+  }, [fetchStops]);
 
   const setTrip = useCallback((next: Trip | null) => {
     setTripState(next);
