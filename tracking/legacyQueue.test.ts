@@ -93,6 +93,15 @@ describe('flushQueue', () => {
     expect(await flushQueue()).toEqual({ sent: 0, remaining: 50 });
   });
 
+  it.each([
+    ['says none', 0],
+    ['says fewer', 2],
+  ])('sends what the chunks hold when a lost write left a count that %s', async (_, count) => {
+    writeQueue({ first: 0, last: 1, count }, { 0: pings(0, 3), 1: pings(3, 2) });
+    expect(await flushQueue()).toEqual({ sent: 5, remaining: 0 });
+    expect(net.calls(PINGS)).toHaveLength(2);
+  });
+
   it('ends the drain when the removal of a sent batch could not be written, instead of resending it', async () => {
     writeQueue({ first: 0, last: 0, count: 3 }, { 0: pings(0, 3) });
     sim.fail('files.write', new Error('No space left on device'), 2);

@@ -1,7 +1,7 @@
 import { API_BASE } from '@/backend/address';
 import { timedFetch } from '@/backend/timedFetch';
 
-import { isFiniteNumber, isRecord, readJsonFile, removeFile, writeJsonFile } from './files';
+import { isFiniteNumber, isRecord, readJsonFile, removeFile, tryWriteJsonFile } from './files';
 import { locked } from './lock';
 import { pingUploadRequest, type TrackingPing } from './ping';
 import { updateStatus } from './status';
@@ -52,28 +52,29 @@ async function upload(batch: TrackingPing[]): Promise<boolean> {
   }
 }
 
-const sameMeta = (a: QueueMeta, b: QueueMeta) => a.first === b.first && a.last === b.last && a.count === b.count;
+// The steps below say whether their writes landed: after a lost one (a full disk) another pass would resend the
+// same batch for ever, so the drain ends instead.
 
 /** Skips an empty head chunk, unless another step moved the head meanwhile. */
-function skipEmptyChunk(first: number): Promise<void> {
+function skipEmptyChunk(first: number): Promise<boolean> {
   return locked(async () => {
     const meta = await readMeta();
-    if (meta.first !== first || meta.first === meta.last) return;
+    if (meta.first !== first || meta.first === meta.last) return true;
     await removeFile(chunkFile(first));
-    await writeJsonFile(META_FILE, { ...meta, first: first + 1 });
+    return tryWriteJsonFile(META_FILE, { ...meta, first: first + 1 });
   });
 }
 
 /** Drops a sent batch from the head chunk; the newest chunk stays as a file even when emptied. */
-function removeSent(first: number, sent: number): Promise<void> {
+function removeSent(first: number, sent: number): Promise<boolean> {
   return locked(async () => {
     const meta = await readMeta();
-    if (meta.first !== first) return;
+    if (meta.first !== first) return true;
     const rest = (await readChunk(first)).slice(sent);
     const keepFile = rest.length > 0 || first === meta.last;
-    if (keepFile) await writeJsonFile(chunkFile(first), rest);
-    else await removeFile(chunkFile(first));
-    await writeJsonFile(META_FILE, {
+    if (keepFile && !(await tryWriteJsonFile(chunkFile(first), rest))) return false;
+    if (!keepFile) await removeFile(chunkFile(first));
+    return tryWriteJsonFile(META_FILE, {
       first: keepFile ? first : first + 1,
       last: meta.last,
       count: Math.max(0, meta.count - sent),
@@ -86,25 +87,21 @@ export async function flushQueue(): Promise<{ sent: number; remaining: number }>
   draining = true;
   try {
     let sent = 0;
-    let meta = await readMeta();
-    while (meta.count > 0) {
+    // What the chunks hold decides, not the count: a lost write can leave the count too low, and pings behind it
+    // would stay stranded.
+    for (;;) {
+      const meta = await readMeta();
       const { first } = meta;
       const chunk = await locked(() => readChunk(first));
       if (chunk.length === 0) {
         // A head past the newest chunk can only come from a damaged meta; walking on would never end.
-        if (first >= meta.last) break;
-        await skipEmptyChunk(first);
+        if (first >= meta.last || !(await skipEmptyChunk(first))) break;
       } else {
         const batch = chunk.slice(0, BATCH_SIZE);
         if (!(await upload(batch))) break;
-        await removeSent(first, batch.length);
         sent += batch.length;
+        if (!(await removeSent(first, batch.length))) break;
       }
-      // Every skip and removal moves the head or lowers the count; a meta that stayed as it was means
-      // the write was lost (a full disk), and another pass would resend the same batch for ever.
-      const next = await readMeta();
-      if (sameMeta(meta, next)) break;
-      meta = next;
     }
     const remaining = await legacyQueuedCount();
     if (sent > 0) await updateStatus(() => ({ lastSentAt: new Date().toISOString() }));
