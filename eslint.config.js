@@ -7,8 +7,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const EXPO_ALLOWED = [
   // A glyph font: its icons draw as text.
   '@expo/vector-icons',
-  // Font files by weight, handed to the platform's font loader; the package root would bundle all eighteen faces.
+  // Font files by weight, handed to the platform's font loader; the package roots would bundle every face.
   '@expo-google-fonts/inter/',
+  '@expo-google-fonts/noto-sans-devanagari/',
 ];
 const EXPO_FAMILY = String.raw`^(expo($|[-/])|@expo/|@expo-google-fonts/|@react-native-community/)`;
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

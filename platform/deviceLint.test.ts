@@ -30,9 +30,15 @@ describe('the device-access lint rules', () => {
     ['trips/Sample.ts', "import Constants from 'expo-constants';", [IMPORT]],
     ['backend/Sample.ts', "import NetInfo from '@react-native-community/netinfo';", [IMPORT]],
     ['ui/Sample.ts', "import { useFonts } from '@expo-google-fonts/inter';", [IMPORT]],
+    ['ui/Sample.ts', "import { useFonts } from '@expo-google-fonts/noto-sans-devanagari';", [IMPORT]],
     // The allowed ones reach nothing of the device.
     ['ui/Sample.tsx', "import Icons from '@expo/vector-icons/MaterialCommunityIcons';", []],
     ['ui/Sample.ts', "import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';", []],
+    [
+      'ui/Sample.ts',
+      "import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';",
+      [],
+    ],
 
     // React Native: views, helpers and types pass; each device API is refused, also through a namespace.
     ['ui/Sample.tsx', "import { View, StyleSheet, Animated, type ViewStyle } from 'react-native';", []],

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
 
-import { t } from '@/i18n';
+import { getLanguage, t } from '@/i18n';
 import { platform } from '@/platform';
 
-import { familyFor } from './fonts';
+import { familyFor, scriptOf } from './fonts';
 import { fontScale } from './fontScale';
 import { Icon } from './Icon';
 import { scaledSize } from './scale';
@@ -57,7 +57,9 @@ export function TextField({
     fontSize: scaledSize(INPUT_SIZE, scale, CAP),
     color: colors.text,
     paddingVertical: multiline ? spacing.md : spacing.sm,
-    ...(theme.fontsReady ? { fontFamily: familyFor('400') } : null),
+    ...(theme.fontsReady
+      ? { fontFamily: familyFor('400', scriptOf([input.value, input.placeholder], getLanguage())) }
+      : null),
     ...(platform.os === 'web' ? BROWSER_NO_FOCUS_RING : null),
     ...(multiline ? { minHeight: scaledSize(MULTILINE_MIN, scale, CAP), textAlignVertical: 'top' } : null),
   };

@@ -117,7 +117,7 @@ describe('ThemeProvider', () => {
     expect(screen.getByText('dark dark system-font')).toBeTruthy();
   });
 
-  it('loads the five Inter faces through the platform', async () => {
+  it('loads the five Inter faces and the five Devanagari faces of the same weights through the platform', async () => {
     render(<ThemeProvider app="driver" />);
     await settle();
     expect(sim.loadedFonts).toEqual(
@@ -127,6 +127,11 @@ describe('ThemeProvider', () => {
         'Inter_600SemiBold',
         'Inter_700Bold',
         'Inter_800ExtraBold',
+        'NotoSansDevanagari_400Regular',
+        'NotoSansDevanagari_500Medium',
+        'NotoSansDevanagari_600SemiBold',
+        'NotoSansDevanagari_700Bold',
+        'NotoSansDevanagari_800ExtraBold',
       ]),
     );
   });

@@ -1,7 +1,9 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { getLanguage } from '@/i18n';
+
 import { type ColorName, resolveColor } from './colorName';
-import { familyFor } from './fonts';
+import { familyFor, scriptOf } from './fonts';
 import { fontScale } from './fontScale';
 import { scaledSize } from './scale';
 import { useTheme } from './ThemeProvider';
@@ -21,7 +23,7 @@ export function Txt({ variant = 'body', color = 'text', style, ...rest }: TxtPro
   if (own.lineHeight != null) sized.lineHeight = scaledSize(own.lineHeight, scale, token.maxScale);
   const weight = own.fontWeight ?? token.fontWeight;
   const font: TextStyle = theme.fontsReady
-    ? { fontFamily: familyFor(weight), fontWeight: 'normal' }
+    ? { fontFamily: familyFor(weight, scriptOf(rest.children, getLanguage())), fontWeight: 'normal' }
     : { fontWeight: weight };
   return (
     <Text {...rest} allowFontScaling={false} style={[{ color: resolveColor(theme.colors, color) }, own, sized, font]} />

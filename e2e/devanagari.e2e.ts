@@ -1,0 +1,72 @@
+// Hindi and Nepali draw in the bundled Devanagari faces, weight for weight, whatever fonts the machine has: the
+// fonts that Chromium actually used for each text are read through its devtools protocol, so a glyph drawn
+// from a system font (or as the missing-glyph box) fails, even on a machine that has a Devanagari font of its own.
+import type { CDPSession } from 'playwright-core';
+
+import { hi } from '@/i18n/tables/hindi';
+import { ne } from '@/i18n/tables/nepali';
+
+import { setupE2E } from './harness';
+
+const e2e = setupE2E();
+
+interface PlatformFont {
+  familyName: string;
+  postScriptName: string;
+  isCustomFont: boolean;
+  glyphCount: number;
+}
+
+/** The text of every element that holds text of its own, with the fonts Chromium drew it in. */
+async function fontsOfTexts(cdp: CDPSession): Promise<{ text: string; fonts: PlatformFont[] }[]> {
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '#root *' });
+  const found: { text: string; fonts: PlatformFont[] }[] = [];
+  for (const nodeId of nodeIds) {
+    const { node } = await cdp.send('DOM.describeNode', { nodeId, depth: 1 });
+    const text = (node.children ?? [])
+      .filter((child) => child.nodeType === 3)
+      .map((child) => child.nodeValue)
+      .join('')
+      .trim();
+    if (!text) continue;
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    found.push({ text, fonts });
+  }
+  return found;
+}
+
+describe.each([
+  ['हिंदी', hi],
+  ['नेपाली', ne],
+] as const)('the login screen in %s', (language, table) => {
+  test('draws every text in the bundled faces, the bold ones bold and the regular ones regular', async () => {
+    await e2e.open();
+    const { page } = e2e;
+    await page.getByRole('tab', { name: language, exact: true }).click();
+    const regular = page.getByText(table.driverApp, { exact: true });
+    const bold = page.getByRole('tab', { name: language, exact: true }).getByText(language);
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await regular.waitFor();
+    const family = (el: Element) => getComputedStyle(el).fontFamily;
+    expect([await bold.evaluate(family), await regular.evaluate(family)]).toEqual([
+      'NotoSansDevanagari_800ExtraBold',
+      'NotoSansDevanagari_400Regular',
+    ]);
+
+    const cdp = await page.context().newCDPSession(page);
+    const texts = await fontsOfTexts(cdp);
+    const drawnIn = (text: string) => texts.find((t) => t.text === text)?.fonts.map((f) => f.postScriptName);
+    expect([drawnIn(language), drawnIn(table.driverApp)]).toEqual([
+      ['NotoSansDevanagari-ExtraBold'],
+      ['NotoSansDevanagari-Regular'],
+    ]);
+    // Not one glyph on the screen from a font the app did not bring (a system font, or the missing-glyph box).
+    const foreign = texts.filter((t) => t.fonts.some((f) => !f.isCustomFont));
+    expect(foreign).toEqual([]);
+    expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining([table.signIn, table.email, table.password]));
+    await e2e.expectAccessible(`login in ${language}`);
+  });
+});
