@@ -1,6 +1,7 @@
 import { API_BASE } from '@/backend/address';
 import { errorText } from '@/backend/errorText';
 import { kindForPath, logNetEvent } from '@/backend/netlog';
+import { isRecord } from '@/backend/shape';
 import { timedFetch, type HttpAnswer } from '@/backend/timedFetch';
 import { fill, t } from '@/i18n';
 
@@ -50,7 +51,7 @@ function withDefaults(token: string, extra: Record<string, string> = {}): Record
 }
 
 function refusalMessage(body: unknown, status: number): string {
-  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+  const message = isRecord(body) ? body.message : undefined;
   return typeof message === 'string' && message !== '' ? message : fill('requestFailed', { status });
 }
 

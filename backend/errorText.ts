@@ -1,7 +1,7 @@
+import { isRecord } from './shape';
+
 /** The message of a failure, or the failure itself as text. */
 export function errorText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
   return String(error);
 }

@@ -1,4 +1,5 @@
 import type { NetEvent } from '@/backend/netlogTypes';
+import { isRecord } from '@/backend/shape';
 import { platform } from '@/platform';
 
 const LOG_FILE = 'osprel-netlog.json';
@@ -12,7 +13,7 @@ async function readFile(): Promise<NetEvent[]> {
   try {
     const text = await platform.files.read('document', LOG_FILE);
     const parsed: unknown = text ? JSON.parse(text) : [];
-    return Array.isArray(parsed) ? parsed.filter((e): e is NetEvent => typeof e === 'object' && e !== null) : [];
+    return Array.isArray(parsed) ? parsed.filter((e): e is NetEvent => isRecord(e)) : [];
   } catch {
     return [];
   }

@@ -1,4 +1,6 @@
-import { isFiniteNumber, isRecord, readJsonFile, removeFile, writeJsonFile } from './files';
+import { isFiniteNumber, isRecord } from '@/backend/shape';
+
+import { readJsonFile, removeFile, writeJsonFile } from './files';
 
 export type Id = string | number;
 

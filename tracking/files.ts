@@ -47,11 +47,3 @@ export async function removeFile(name: string): Promise<void> {
     // Deleting is best effort; a file left behind is overwritten or expires.
   }
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}

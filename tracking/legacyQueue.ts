@@ -1,7 +1,8 @@
 import { API_BASE } from '@/backend/address';
+import { isFiniteNumber, isRecord } from '@/backend/shape';
 import { timedFetch } from '@/backend/timedFetch';
 
-import { isFiniteNumber, isRecord, readJsonFile, removeFile, tryWriteJsonFile } from './files';
+import { readJsonFile, removeFile, tryWriteJsonFile } from './files';
 import { locked } from './lock';
 import { pingUploadRequest, type TrackingPing } from './ping';
 import { updateStatus } from './status';

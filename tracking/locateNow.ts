@@ -1,10 +1,10 @@
 import { API_BASE } from '@/backend/address';
 import { fetchWithRetry } from '@/backend/fetchWithRetry';
+import { isRecord } from '@/backend/shape';
 import { platform } from '@/platform';
 import type { Fix } from '@/platform/types';
 
 import { getTrackCtx, isId, type Id } from './context';
-import { isRecord } from './files';
 import { isUsableFix, pingUploadRequest, toPing } from './ping';
 import { orElse } from './safe';
 

@@ -1,6 +1,5 @@
+import { isFiniteNumber } from '@/backend/shape';
 import type { AccelerometerSample } from '@/platform/types';
-
-import { isFiniteNumber } from './files';
 
 export type SafetyEventType = 'HARSH_BRAKE' | 'HARSH_ACCEL' | 'HARSH_CORNER' | 'POSSIBLE_COLLISION';
 

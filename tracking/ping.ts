@@ -1,7 +1,7 @@
+import { isFiniteNumber } from '@/backend/shape';
 import type { Fix } from '@/platform/types';
 
 import type { Id, TrackCtx } from './context';
-import { isFiniteNumber } from './files';
 
 /** One position fix as uploaded; the key order is the wire order. */
 export interface TrackingPing {

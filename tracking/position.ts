@@ -1,7 +1,7 @@
+import { isFiniteNumber } from '@/backend/shape';
 import { platform } from '@/platform';
 import type { Fix } from '@/platform/types';
 
-import { isFiniteNumber } from './files';
 import { foregroundGranted } from './permission';
 
 export interface Position {

@@ -1,9 +1,9 @@
 import { apiFetch } from '@/backend/apiFetch';
+import { isFiniteNumber, isRecord } from '@/backend/shape';
 import { platform } from '@/platform';
 import type { AccelerometerSample } from '@/platform/types';
 
 import type { Id } from './context';
-import { isFiniteNumber, isRecord } from './files';
 import { DEFAULT_THRESHOLDS, detect, linearPart, overlayThresholds, type SafetyEventType, type Vector } from './motion';
 import { getCurrentPosition } from './position';
 import { readStatus } from './readStatus';

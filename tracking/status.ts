@@ -1,4 +1,6 @@
-import { isFiniteNumber, isRecord, parseJson, readTextFile, tryWriteJsonFile } from './files';
+import { isFiniteNumber, isRecord } from '@/backend/shape';
+
+import { parseJson, readTextFile, tryWriteJsonFile } from './files';
 import { locked } from './lock';
 import type { ThinState } from './thin';
 

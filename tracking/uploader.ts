@@ -1,8 +1,7 @@
 import { API_BASE } from '@/backend/address';
+import { isFiniteNumber } from '@/backend/shape';
 import { platform } from '@/platform';
 import type { TrackingUploaderModule } from '@/platform/types';
-
-import { isFiniteNumber } from './files';
 
 /**
  * Guarded calls of the native uploader: with the module absent or failing, tracking carries on

@@ -1,5 +1,5 @@
+import { isRecord } from '@/backend/shape';
 import { isId, type Id } from '@/tracking/context';
-import { isRecord } from '@/tracking/files';
 
 export type { Id };
 
