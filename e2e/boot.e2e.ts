@@ -8,6 +8,7 @@ test('the web build boots against the local backend and shows the sign-in screen
   await page.getByText('Sign in', { exact: true }).first().waitFor();
   expect(await page.locator('#root *').count()).toBeGreaterThan(0);
   expect(await page.title()).toBe('Osprel');
+  await e2e.expectAccessible('the sign-in screen');
 });
 
 test('the simulated phone answers the harness', async () => {

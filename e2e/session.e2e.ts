@@ -57,6 +57,7 @@ test('a driver signs in, is still signed in after a reload, and logs out', async
 test('a manager sees the gate screen and can only log out', async () => {
   await signIn(MANAGER.identifier, MANAGER.password);
   await e2e.page.getByText('Wrong app for this account').waitFor();
+  await e2e.expectAccessible('the gate screen');
   expect(await e2e.page.getByRole('button').count()).toBe(1);
   expect(await e2e.page.getByRole('button', { name: 'Log out' }).count()).toBe(1);
   await e2e.page.getByRole('button', { name: 'Log out' }).click();
@@ -67,6 +68,7 @@ test('a wrong password gives the credentials alert after one request', async () 
   e2e.allowConsoleErrors(/401/);
   await signIn(DRIVER.identifier, 'not-the-password');
   const alert = await waitForAlert('Login failed');
+  await e2e.expectAccessible('the sign-in screen with its alert');
   expect(alert.message).toBe('Wrong email/phone or password');
   expect(await logins()).toHaveLength(1);
 });
