@@ -5,7 +5,7 @@ import { sim } from '@/platform/sim';
 import type { TrackingUploaderModule } from '@/platform/types';
 
 import { createJsUploader, resolveTrackingUploader, type JsUploader } from './index';
-import { BACKOFF_MAX_MS, REQUEST_TIMEOUT_MS } from './jsUploader';
+import { BACKOFF_MAX_MS, REQUEST_TIMEOUT_MS, SEND_WAIT_MS } from './jsUploader';
 import { QUARANTINE_FILE, QUARANTINE_MAX } from './quarantine';
 import { QUEUE_DIR } from './queue';
 
@@ -117,6 +117,7 @@ describe('JS tracking uploader', () => {
     const u = uploader(b.fetch);
     u.configure(BASE);
     u.enqueue(pings(0, 1));
+    u.flushNow();
     await settle();
     expect(JSON.parse(b.requests[0].body!)).toEqual({ pings: [ping(0)] });
   });
@@ -157,7 +158,7 @@ describe('JS tracking uploader', () => {
 
     down = true;
     u.enqueue(pings(3, 4));
-    await settle();
+    await jest.advanceTimersByTimeAsync(SEND_WAIT_MS);
     const failedAt = b.requests.at(-1)!.at;
     await jest.advanceTimersByTimeAsync(2000);
     expect(b.requests.at(-1)!.at - failedAt).toBe(2000);
@@ -303,7 +304,7 @@ describe('JS tracking uploader', () => {
     u.enqueue('[{"timestamp":"2026-12-22T06:00:00.000Z"');
     u.enqueue('{"timestamp":"x"}');
     u.enqueue(`[null, 7, "x", [], ${JSON.stringify(ping(1))}]`);
-    await settle();
+    await jest.advanceTimersByTimeAsync(SEND_WAIT_MS);
     expect(b.stored).toEqual([stamp(1)]);
     const errs = (await netLog(u)).filter((e) => !e.ok).map((e) => e.err);
     expect(errs).toEqual([
@@ -466,7 +467,7 @@ describe('JS tracking uploader', () => {
     const b = backend(() => 503);
     const u = uploader(b.fetch);
     u.configure(BASE);
-    u.enqueue(pings(0, 1));
+    u.enqueue(pings(0, 3));
     await settle();
     expect(jest.getTimerCount()).toBe(1);
     await u.dispose();
@@ -485,5 +486,80 @@ describe('resolveTrackingUploader', () => {
     uploaders.push(js);
     expect(await js.isFallbackActive()).toBe(false);
     expect(typeof js.getAndClearNetLog).toBe('function');
+  });
+});
+
+describe('JS tracking uploader send window', () => {
+  /** Hands over one ping at each of the given seconds, then waits until `untilS`; the sends and their pings by second. */
+  async function handOver(seconds: number[], untilS: number) {
+    const b = backend();
+    const u = uploader(b.fetch);
+    const t0 = Date.now();
+    u.configure(BASE);
+    let i = 0;
+    for (let s = 0; s <= untilS; s++) {
+      while (seconds[i] === s) u.enqueue(pings(i, ++i));
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    return b.requests.map((r) => [Math.round((r.at - t0) / 1000), r.stamps.length]);
+  }
+
+  test.each<[string, number[], number[][]]>([
+    ['a lone ping goes when it has waited 25 s', [0], [[25, 1]]],
+    ['the third ping sends all three at once', [0, 10, 20], [[20, 3]]],
+    ['the window runs from the oldest ping', [0, 20], [[25, 2]]],
+    [
+      'three at a fix every 10 s, then the rest when the oldest has waited',
+      [0, 10, 20, 30, 40],
+      [
+        [20, 3],
+        [55, 2],
+      ],
+    ],
+  ])('%s', async (_name, seconds, sends) => {
+    expect(await handOver(seconds, 60)).toEqual(sends);
+  });
+
+  test('a new address sends what waits; configure with an unchanged address starts nothing', async () => {
+    const b = backend();
+    const u = uploader(b.fetch);
+    u.enqueue(pings(0, 1));
+    await settle();
+    u.configure(BASE);
+    await settle();
+    expect(b.requests.map((r) => r.stamps)).toEqual([stamps(0, 1)]);
+    u.enqueue(pings(1, 2));
+    await settle();
+    u.configure(BASE);
+    u.configure(`${BASE}/`);
+    await settle();
+    expect(b.requests).toHaveLength(1);
+  });
+
+  test('flushNow sends a lone ping at once, also one handed over just before', async () => {
+    const b = backend();
+    const u = uploader(b.fetch);
+    u.configure(BASE);
+    u.enqueue(pings(0, 1));
+    u.flushNow();
+    await settle();
+    expect(b.requests.map((r) => r.stamps)).toEqual([stamps(0, 1)]);
+  });
+
+  test('an hour of fixes every 10 s: at most 120 requests, every ping on the server within 30 s', async () => {
+    const b = backend();
+    const u = uploader(b.fetch);
+    u.configure(BASE);
+    const handedAt: number[] = [];
+    for (let i = 0; i < 360; i++) {
+      handedAt.push(Date.now());
+      u.enqueue(pings(i, i + 1));
+      await jest.advanceTimersByTimeAsync(10000);
+    }
+    await jest.advanceTimersByTimeAsync(30000);
+    const sentAt = new Map(b.requests.flatMap((r) => r.stamps.map((s) => [s, r.at] as const)));
+    const delays = handedAt.map((at, i) => sentAt.get(stamp(i))! - at);
+    expect(b.requests.length).toBeLessThanOrEqual(120);
+    expect(Math.max(...delays)).toBeLessThanOrEqual(30000);
   });
 });

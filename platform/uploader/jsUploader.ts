@@ -13,6 +13,12 @@ export const BACKOFF_MAX_MS = 300000;
 export const REQUEST_TIMEOUT_MS = 30000;
 /** The backend's answer to a batch is a few bytes; a longer one is refused while it arrives. */
 export const ANSWER_MAX_BYTES = 64 * 1024;
+/**
+ * The send window: pings go when this many wait, or when the oldest has waited `SEND_WAIT_MS`. At a fix every
+ * 10 s that is a request every 30 s at most, and every ping is on the server within half a minute while online.
+ */
+export const SEND_AT_COUNT = 3;
+export const SEND_WAIT_MS = 25000;
 
 /** Answers that refuse the content itself: retrying the same batch can never succeed. */
 const REFUSED = new Set([400, 413, 422]);
@@ -74,6 +80,8 @@ export function createJsUploader({
   let suspects: { code: number; afterAccepted: boolean }[] = [];
   let lastAccepted = false;
   let wait: ReturnType<typeof setTimeout> | null = null;
+  /** The send window of the pings waiting below `SEND_AT_COUNT`. */
+  let sendWindow: ReturnType<typeof setTimeout> | null = null;
   let request: AbortController | null = null;
 
   /**
@@ -156,8 +164,32 @@ export function createJsUploader({
     lastAccepted = false;
   }
 
+  function closeWindow(): void {
+    if (sendWindow) clearTimeout(sendWindow);
+    sendWindow = null;
+  }
+
+  /** Sends when enough pings wait; else the oldest waiting ping opens a window that sends when it ends. */
+  async function considerSending(): Promise<void> {
+    if (disposed || inFlight || wait) return;
+    let waiting: number;
+    try {
+      waiting = await queue.count();
+    } catch {
+      waiting = SEND_AT_COUNT;
+    }
+    if (waiting >= SEND_AT_COUNT) void drain();
+    else if (waiting > 0 && !sendWindow) {
+      sendWindow = setTimeout(() => {
+        sendWindow = null;
+        void drain();
+      }, SEND_WAIT_MS);
+    }
+  }
+
   async function drain(): Promise<void> {
     if (disposed || inFlight || wait || !baseUrl) return;
+    closeWindow();
     inFlight = true;
     try {
       while (!disposed && baseUrl) {
@@ -198,8 +230,11 @@ export function createJsUploader({
   }
 
   return {
+    // Tracking configures before every batch; only a new address starts a send.
     configure(url) {
-      baseUrl = url.replace(/\/+$/, '');
+      const next = url.replace(/\/+$/, '');
+      if (next === baseUrl) return;
+      baseUrl = next;
       void drain();
     },
     start() {
@@ -218,14 +253,16 @@ export function createJsUploader({
           err: `Dropped ${error ? 'pings' : `${dropped} ping(s)`} that cannot be serialised${error ? `: ${error}` : ''}`,
         });
       }
-      if (pings.length > 0) void queue.append(pings).then(drain);
+      if (pings.length > 0) void queue.append(pings).then(considerSending);
     },
+    // The network is back, the app is in front, tracking stops, an SOS or a locate-now: the waits end here.
     flushNow() {
       if (disposed) return;
       failures = 0;
       if (wait) clearTimeout(wait);
       wait = null;
-      void drain();
+      // Pings handed over just before go too.
+      void queue.settled().then(drain);
     },
     getQueuedCount: () => queue.count(),
     getLastSentAt: () => queue.lastSentAt(),
@@ -238,6 +275,7 @@ export function createJsUploader({
       disposed = true;
       if (wait) clearTimeout(wait);
       wait = null;
+      closeWindow();
       request?.abort();
       await queue.settled();
     },
