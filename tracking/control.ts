@@ -74,5 +74,7 @@ async function stop(): Promise<void> {
   // Only a clear "not running" spares the stop: a failed read must not leave updates running for nobody.
   if ((await updatesRunning()) !== false) await stopUpdates();
   uploaderCall((m) => m.clearTrackingContext());
+  // The last positions of the trip go now, not when the uploader's send window would end.
+  uploaderCall((m) => m.flushNow());
   await deleteTrackCtx();
 }

@@ -115,7 +115,8 @@ describe('the location task', () => {
     expect(enqueued()).toHaveLength(1);
     expect(sim.readFile('document', 'osprel-track-status.json')).toBe(before);
     expect(await getTrackCtx()).toBeNull();
-    expect(uploader.calls.map((c) => c.method)).toContain('clearTrackingContext');
+    // The last positions go at once rather than when the uploader's send window ends.
+    expect(uploader.calls.map((c) => c.method)).toEqual(expect.arrayContaining(['clearTrackingContext', 'flushNow']));
     expect(sim.locationUpdates(LOCATION_TASK)).toBeNull();
   });
 

@@ -364,6 +364,8 @@ describe('useTripActions', () => {
       expect(net.bodies('POST /alerts/sos')).toEqual([{ lat: 26.7, lng: 88.4, tripId: 't1' }]);
       expect(alerts().at(-1)).toEqual(['🆘 SOS sent', 'Your managers have been alerted with your live location.']);
       expect(p.actions().busy).toBeNull();
+      // The queued positions go with the alert.
+      expect(p.uploader.calls.map((c) => c.method)).toContain('flushNow');
     });
 
     it.each([

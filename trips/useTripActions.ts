@@ -5,7 +5,13 @@ import { ApiError } from '@/backend/apiFetch';
 import { useFailureText } from '@/backend/failureText';
 import { isRecord } from '@/backend/shape';
 import { fill, t } from '@/i18n';
-import { getCurrentPosition, hasFallbackCapture, simulateCaptureFreeze, type Position } from '@/tracking/service';
+import {
+  getCurrentPosition,
+  hasFallbackCapture,
+  requestImmediateFlush,
+  simulateCaptureFreeze,
+  type Position,
+} from '@/tracking/service';
 import { useTracking } from '@/tracking/TrackingProvider';
 import { showAlert } from '@/ui';
 
@@ -116,6 +122,8 @@ export function useTripActions(token: string): TripActions {
     }
 
     async function sendSos(): Promise<void> {
+      // The office sees the latest positions with the alert.
+      requestImmediateFlush();
       const position = await positionWithin(POSITION_WAIT_MS);
       try {
         await post(token, '/alerts/sos', { lat: position?.lat, lng: position?.lng, tripId: trip?.id });
