@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as sessionModule from '@/backend/session';
 import { setLanguage, t } from '@/i18n';
-import { sim } from '@/platform/sim';
+import { API_BASE } from '@/backend/address';
+import { platform, sim } from '@/platform/sim';
 
 import App from './App';
 import { DRIVER, DRIVER_LOGIN, installFetch, signInRoutes, type FakeBackend } from '@/backend/fakeFetch.testing';
@@ -174,6 +175,35 @@ describe('a session revoked by the backend', () => {
     expect(backend.calls('POST /auth/refresh')).toHaveLength(renewals + 1);
     expect(signedIn()).toBe(true);
     expect(sim.alertHistory).toEqual([]);
+  });
+});
+
+describe('back on the network', () => {
+  const pingsAt = (n: number) =>
+    JSON.stringify(
+      Array.from({ length: n }, (_, i) => ({
+        vehicleId: 'V-9',
+        timestamp: new Date(Date.UTC(2026, 0, 1, 0, 0, i)).toISOString(),
+      })),
+    );
+
+  test.each([
+    ['the network returns', () => sim.setNetwork({ isConnected: true, type: 'wifi' })],
+    ['the app returns to the foreground', () => sim.setAppState('active')],
+  ])('after 10 minutes offline the queue is on the server within 10 s once %s', async (_when, back) => {
+    await show();
+    await act(async () => sim.setNetwork({ isConnected: false, type: 'none' }));
+    await act(async () => sim.setAppState('background'));
+    backend.answer('POST /tracking/pings', 'fail');
+    platform.trackingUploader!.configure(API_BASE);
+    platform.trackingUploader!.enqueue(pingsAt(3));
+    await advance(10 * 60000);
+    const attempts = backend.calls('POST /tracking/pings').length;
+    backend.answer('POST /tracking/pings', { status: 200, body: { accepted: 3 } });
+    await act(async () => back());
+    await advance(10000);
+    expect(backend.calls('POST /tracking/pings')).toHaveLength(attempts + 1);
+    expect(await platform.trackingUploader!.getQueuedCount()).toBe(0);
   });
 });
 

@@ -11,6 +11,7 @@ import { GateScreen } from './GateScreen';
 import { LoginScreen } from './LoginScreen';
 import { isManagerRole } from './roles';
 import { stopSensorsAndTracking } from './trackingLinks';
+import { useFlushOnReturn } from './useFlushOnReturn';
 import { useLanguageTick } from './useLanguageTick';
 import { useLocateNow } from './useLocateNow';
 import { useLogout } from './useLogout';
@@ -28,6 +29,7 @@ export function DriverRoot() {
   const restoring = useRestore((saved) => signIn(saved.user, saved.token));
   useLanguageTick();
   useLocateNow(session);
+  useFlushOnReturn();
   useNetLogFlush(token);
   useTokenLoads(token);
 
