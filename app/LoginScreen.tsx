@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { errorText } from '@/backend/errorText';
@@ -6,6 +6,7 @@ import type { User } from '@/backend/session';
 import { t } from '@/i18n';
 import { LanguageToggle } from '@/i18n/LanguageToggle';
 import { platform } from '@/platform';
+import { useExclusive } from '@/trips/useExclusive';
 import { Button, Card, Icon, Screen, showAlert, TextField, Txt, useTheme } from '@/ui';
 
 import { signIn } from './signIn';
@@ -23,29 +24,26 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
   const { colors, spacing } = useTheme();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Set before the busy state is drawn, so that a second tap in the same frame sends nothing.
-  const running = useRef(false);
+  const exclusive = useExclusive();
 
-  const submit = async () => {
-    if (running.current) return;
-    const trimmed = identifier.trim();
-    if (trimmed === '' || password === '') {
-      showAlert(t('loginFailed'), t('enterLogin'));
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      const session = await signIn(trimmed, password);
-      onSignedIn(session.user, session.token);
-    } catch (error) {
-      showAlert(t('loginFailed'), errorText(error));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const submit = () =>
+    exclusive.run(
+      'signIn',
+      async () => {
+        const trimmed = identifier.trim();
+        if (trimmed === '' || password === '') {
+          showAlert(t('loginFailed'), t('enterLogin'));
+          return;
+        }
+        try {
+          const session = await signIn(trimmed, password);
+          onSignedIn(session.user, session.token);
+        } catch (error) {
+          showAlert(t('loginFailed'), errorText(error));
+        }
+      },
+      undefined,
+    );
 
   return (
     <Screen scroll contentStyle={{ flexGrow: 1, justifyContent: 'center', gap: spacing.lg }}>
@@ -84,7 +82,14 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
           value={password}
           onChangeText={setPassword}
         />
-        <Button label={t('signIn')} icon="login" size="lg" fullWidth loading={busy} onPress={submit} />
+        <Button
+          label={t('signIn')}
+          icon="login"
+          size="lg"
+          fullWidth
+          loading={exclusive.busy !== null}
+          onPress={submit}
+        />
       </Card>
       <Txt variant="caption" color="textMuted" style={{ textAlign: 'center' }}>
         {versionText()}
