@@ -1,25 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { loadLanguage, onLanguageChange } from '@/i18n';
+import { loadLanguage } from '@/i18n';
+import { useLanguageRedraw } from '@/i18n/useLanguageRedraw';
 
-/** A counter raised when the saved language is loaded and at each change, so that the tree redraws its texts. */
-export function useLanguageTick(): number {
-  const [tick, setTick] = useState(0);
-
+/** Redraws the whole tree at each language change and once the saved language has loaded. */
+export function useLanguageTick(): void {
+  const redraw = useLanguageRedraw();
   useEffect(() => {
     let shown = true;
-    const raise = () => setTick((n) => n + 1);
     loadLanguage()
       .catch(() => undefined)
       .then(() => {
-        if (shown) raise();
+        if (shown) redraw();
       });
-    const unsubscribe = onLanguageChange(raise);
     return () => {
       shown = false;
-      unsubscribe();
     };
-  }, []);
-
-  return tick;
+  }, [redraw]);
 }

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { sim } from '@/platform/sim';
 import { Txt } from '@/ui';
 
-import { loadLanguage, onLanguageChange, setLanguage, t } from './index';
+import { loadLanguage, setLanguage, t } from './index';
 import { LanguageToggle } from './LanguageToggle';
+import { useLanguageRedraw } from './useLanguageRedraw';
 
 const LANG_FILE = 'osprel-lang.json';
 
@@ -21,12 +22,10 @@ function Tabs() {
 // Stands for the driver root: it draws its tree itself and redraws it when the language changes or the saved one
 // has loaded.
 function ListeningRoot() {
-  const [, setTick] = useState(0);
+  const redraw = useLanguageRedraw();
   useEffect(() => {
-    const raise = () => setTick((n) => n + 1);
-    loadLanguage().then(raise);
-    return onLanguageChange(raise);
-  }, []);
+    loadLanguage().then(redraw);
+  }, [redraw]);
   return (
     <>
       <LanguageToggle />

@@ -1,8 +1,7 @@
-import { useEffect, useReducer } from 'react';
-
 import { Segmented, type SegmentOption } from '@/ui';
 
-import { getLanguage, type Lang, onLanguageChange, setLanguage } from './index';
+import { getLanguage, type Lang, setLanguage } from './index';
+import { useLanguageRedraw } from './useLanguageRedraw';
 
 // Each language by its own name, so that a driver finds theirs whatever language is shown.
 const OPTIONS: readonly SegmentOption<Lang>[] = [
@@ -12,9 +11,6 @@ const OPTIONS: readonly SegmentOption<Lang>[] = [
 ];
 
 export function LanguageToggle() {
-  // A counter rather than the code itself: the saved choice loads without notifying, so a held code could
-  // match the next choice and skip the redraw.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => onLanguageChange(redraw), []);
+  useLanguageRedraw();
   return <Segmented options={OPTIONS} value={getLanguage()} onChange={setLanguage} />;
 }
