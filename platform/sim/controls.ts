@@ -116,7 +116,11 @@ export function createSimControls({
       return system.appState;
     },
     setAppState: system.setAppState,
-    pressBack: system.pressBack,
+    /**
+     * The phone's back key. An open alert takes it first and, not cancelable (React Native's default on Android),
+     * keeps it: the press is consumed and the screen below hears nothing.
+     */
+    pressBack: () => alerts.open.length > 0 || system.pressBack(),
     get backHandlerCount() {
       return system.backHandlers();
     },

@@ -101,6 +101,18 @@ describe('the simulated phone', () => {
     expect(sim.alertHistory).toHaveLength(2);
   });
 
+  it('lets an open alert keep the back key from the screen below', () => {
+    const screenBelow = jest.fn(() => true);
+    platform.backKey.onPress(screenBelow);
+    platform.alerts.show('Start trip?', undefined, [{ text: 'Start' }]);
+    expect(sim.pressBack()).toBe(true);
+    expect(screenBelow).not.toHaveBeenCalled();
+    expect(sim.alerts).toHaveLength(1);
+    sim.pressAlertButton('Start');
+    sim.pressBack();
+    expect(screenBelow).toHaveBeenCalledTimes(1);
+  });
+
   it('asks back-key handlers newest first until one consumes the press', () => {
     const older = jest.fn(() => true);
     const newer = jest.fn(() => false);
