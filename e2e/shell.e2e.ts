@@ -148,9 +148,9 @@ test('a tab keeps its scroll position under a page, and a tab left for another s
 describe('screenshots', () => {
   const HI = {
     tabs: [hi.tabHome, hi.tabTrip, hi.tabStops, hi.tabChat, hi.tabMore],
-    pages: [hi.appStatus, hi.language, hi.theme, hi.helpSupport],
+    pages: [hi.appStatus, hi.phoneSetup, hi.language, hi.theme, hi.helpSupport],
   };
-  const EN = { tabs: TABS, pages: ['App status', 'Language', 'Appearance', 'Help & support'] };
+  const EN = { tabs: TABS, pages: ['App status', 'Phone setup', 'Language', 'Appearance', 'Help & support'] };
 
   test.each([
     ['en', 'light'],
