@@ -5,7 +5,13 @@ import { sim, type FakeTrackingUploader } from '@/platform/sim';
 import { installFetch, type FakeBackend } from '@/backend/fakeFetch.testing';
 import { stopSensorsAndTracking } from '@/app/trackingLinks';
 import { LOCATION_TASK } from './service';
-import { TrackingProvider, useTracking, type TrackingState } from './TrackingProvider';
+import {
+  TrackingProvider,
+  useTracking,
+  useTrackingCommands,
+  type TrackingCommands,
+  type TrackingState,
+} from './TrackingProvider';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
 const TRIP = { id: 't1', vehicleId: 'v1', status: 'IN_PROGRESS' };
@@ -199,6 +205,36 @@ describe('TrackingProvider', () => {
     // The poll ended with tracking: nothing brings the figures back.
     await act(() => jest.advanceTimersByTimeAsync(4000));
     expect(p.get().status.pingCount).toBe(0);
+  });
+
+  it('redraws a view for new figures only, and a view that only acts never for a poll', async () => {
+    const renders = { state: 0, commands: 0 };
+    let commands: TrackingCommands | null = null;
+    function Figures() {
+      useTracking();
+      renders.state += 1;
+      return null;
+    }
+    function Actor() {
+      commands = useTrackingCommands();
+      renders.commands += 1;
+      return null;
+    }
+    render(
+      <TrackingProvider userId="d1" token="tok">
+        <Figures />
+        <Actor />
+      </TrackingProvider>,
+    );
+    await settle();
+    await act(() => commands!.start({ vehicleId: 'v1', tripId: 't1' }));
+    const afterStart = { ...renders };
+
+    await act(() => sim.deliverLocations([{ latitude: 28.61234, longitude: 77.2, timestamp: T0 }]));
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(renders.state).toBe(afterStart.state + 1);
+    await act(() => jest.advanceTimersByTimeAsync(20000));
+    expect(renders).toEqual({ state: afterStart.state + 1, commands: afterStart.commands });
   });
 
   it('drains the legacy queue on mount', async () => {

@@ -25,10 +25,8 @@ export interface TrackingFigures {
   queued: number;
 }
 
-export interface TrackingState {
-  tracking: boolean;
-  continuous: boolean;
-  status: TrackingFigures;
+/** The operations alone: they never change, so a view that only calls them never redraws for a poll. */
+export interface TrackingCommands {
   start(target: TrackingTarget): Promise<boolean>;
   stop(): Promise<void>;
   startContinuous(vehicleId: Id): Promise<boolean>;
@@ -37,10 +35,20 @@ export interface TrackingState {
   resetStatus(): void;
 }
 
+export interface TrackingState extends TrackingCommands {
+  tracking: boolean;
+  continuous: boolean;
+  status: TrackingFigures;
+}
+
 const STATUS_POLL_MS = 2000;
 const INITIAL_STATUS: TrackingFigures = { pingCount: 0, lastPing: '—', queued: 0 };
 
 const TrackingContext = createContext<TrackingState | null>(null);
+const TrackingCommandsContext = createContext<TrackingCommands | null>(null);
+
+const sameFigures = (a: TrackingFigures, b: TrackingFigures) =>
+  a.pingCount === b.pingCount && a.lastPing === b.lastPing && a.queued === b.queued;
 
 /** Continuous tracking's key ends with the bar. */
 const trackingKey = (t: TrackingTarget) => `${t.vehicleId}|${t.tripId ?? ''}`;
@@ -162,7 +170,10 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
     const timer = setInterval(() => {
       readStatus().then(
         (s) => {
-          if (live && mounted.current) setStatus({ pingCount: s.pingCount, lastPing: s.lastPing, queued: s.queued });
+          if (!live || !mounted.current) return;
+          const next = { pingCount: s.pingCount, lastPing: s.lastPing, queued: s.queued };
+          // A poll that changed nothing publishes nothing, so nothing redraws.
+          setStatus((current) => (sameFigures(current, next) ? current : next));
         },
         () => undefined,
       );
@@ -173,15 +184,30 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
     };
   }, [tracking]);
 
-  const value = useMemo<TrackingState>(
-    () => ({ tracking, continuous, status, start, stop, startContinuous, stopContinuous, reconcile, resetStatus }),
-    [tracking, continuous, status, start, stop, startContinuous, stopContinuous, reconcile, resetStatus],
+  const commands = useMemo<TrackingCommands>(
+    () => ({ start, stop, startContinuous, stopContinuous, reconcile, resetStatus }),
+    [start, stop, startContinuous, stopContinuous, reconcile, resetStatus],
   );
-  return <TrackingContext.Provider value={value}>{children}</TrackingContext.Provider>;
+  const value = useMemo<TrackingState>(
+    () => ({ tracking, continuous, status, ...commands }),
+    [tracking, continuous, status, commands],
+  );
+  return (
+    <TrackingCommandsContext.Provider value={commands}>
+      <TrackingContext.Provider value={value}>{children}</TrackingContext.Provider>
+    </TrackingCommandsContext.Provider>
+  );
 }
 
 export function useTracking(): TrackingState {
   const value = useContext(TrackingContext);
+  if (!value) throw new Error('useTracking must be used inside <TrackingProvider>');
+  return value;
+}
+
+/** The operations without the figures, for views that only act. */
+export function useTrackingCommands(): TrackingCommands {
+  const value = useContext(TrackingCommandsContext);
   if (!value) throw new Error('useTracking must be used inside <TrackingProvider>');
   return value;
 }

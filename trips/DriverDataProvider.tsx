@@ -5,7 +5,7 @@ import { useFailureText } from '@/backend/failureText';
 import { onNotificationReceived } from '@/backend/push';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
-import { useTracking } from '@/tracking/TrackingProvider';
+import { useTrackingCommands } from '@/tracking/TrackingProvider';
 import { showAlert } from '@/ui';
 
 import {
@@ -46,7 +46,7 @@ const vehiclesOrNone = (token: string) =>
   });
 
 export function DriverDataProvider({ userId, token, children }: { userId: Id; token: string; children?: ReactNode }) {
-  const { reconcile } = useTracking();
+  const { reconcile } = useTrackingCommands();
   const failureText = useFailureText();
   const [trip, setTripState] = useState<Trip | null>(null);
   const [stops, setStops] = useState<Stop[]>([]);

@@ -12,7 +12,7 @@ import {
   simulateCaptureFreeze,
   type Position,
 } from '@/tracking/service';
-import { useTracking } from '@/tracking/TrackingProvider';
+import { useTrackingCommands } from '@/tracking/TrackingProvider';
 import { showAlert } from '@/ui';
 
 import { completionBody, type PodForm } from './completionBody';
@@ -62,7 +62,7 @@ function sosSentText(position: Position | null): string {
 /** The operations of a driver view on the active trip; each instance runs one exclusive action at a time. */
 export function useTripActions(token: string): TripActions {
   const { trip, stops, loadTrip, refreshStops, setTrip } = useDriverData();
-  const { start, stop, resetStatus } = useTracking();
+  const { start, stop, resetStatus } = useTrackingCommands();
   const { busy, run } = useExclusive();
   const failureText = useFailureText();
 
