@@ -399,10 +399,12 @@ describe('JS tracking uploader', () => {
 
   describe('damaged queue files', () => {
     async function queued(): Promise<string[]> {
-      const first = uploader(backend().fetch);
-      first.enqueue(pings(0, 3));
-      first.enqueue(pings(3, 6));
-      await first.dispose();
+      // Two runs, so two segments: a segment from an earlier run takes no more pings.
+      for (const from of [0, 3]) {
+        const run = uploader(backend().fetch);
+        run.enqueue(pings(from, from + 3));
+        await run.dispose();
+      }
       return sim
         .fileNames('document')
         .filter((n) => n.startsWith(`${QUEUE_DIR}/`) && n.endsWith('.jsonl'))

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { sim } from '@/platform/sim';
 
-import { openPingQueue, QUEUE_DIR } from './queue';
+import { openPingQueue, QUEUE_DIR, SEGMENT_MAX } from './queue';
 
 const ping = (i: number) => JSON.stringify({ timestamp: `t${i}` });
 const pings = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => ping(from + k));
@@ -28,35 +28,71 @@ describe('the ping queue after a restart', () => {
   });
 
   it('drops a segment acknowledged whole whose file could not be removed, and sends what follows it', async () => {
+    // A full segment takes no more pings, so the next append starts a second one.
+    const S = SEGMENT_MAX;
     const first = reopen();
-    await first.append(pings(0, 3));
-    await first.append(pings(3, 5));
+    await first.append(pings(0, S));
+    await first.append(pings(S, S + 2));
     sim.fail('files.remove', new Error('I/O error'), 1);
-    await first.advance(3, SENT_AT);
+    await first.advance(S, SENT_AT);
     expect(segmentFiles()).toHaveLength(2);
 
     const next = reopen();
     expect(await next.count()).toBe(2);
-    expect(await next.peek(10)).toEqual(pings(3, 5));
+    expect(await next.peek(10)).toEqual(pings(S, S + 2));
     expect(segmentFiles()).toHaveLength(1);
   });
 
   it('takes a cursor past the newest segment as all sent, and numbers new segments after it', async () => {
+    const S = SEGMENT_MAX;
     const first = reopen();
-    await first.append(pings(0, 3));
-    await first.append(pings(3, 6));
+    await first.append(pings(0, S));
+    await first.append(pings(S, S + 3));
     sim.fail('files.remove', new Error('I/O error'));
-    await first.advance(6, SENT_AT);
+    await first.advance(S + 3, SENT_AT);
     sim.restore('files.remove');
 
     const second = reopen();
     expect(await second.count()).toBe(0);
     expect(await second.peek(10)).toEqual([]);
-    await second.append(pings(6, 8));
+    await second.append(pings(S + 3, S + 5));
 
     // Were the new segment numbered below the cursor, this start would take it as acknowledged.
     const third = reopen();
     expect(await third.count()).toBe(2);
-    expect(await third.peek(10)).toEqual(pings(6, 8));
+    expect(await third.peek(10)).toEqual(pings(S + 3, S + 5));
+  });
+});
+
+describe('segments shared by small appends', () => {
+  it('keeps a backlog of one-ping appends in a few files', async () => {
+    const q = reopen();
+    for (let i = 0; i < 450; i++) await q.append([ping(i)]);
+    expect(segmentFiles()).toEqual([
+      `${QUEUE_DIR}/000000000000-${SEGMENT_MAX}.jsonl`,
+      `${QUEUE_DIR}/000000000001-${SEGMENT_MAX}.jsonl`,
+      `${QUEUE_DIR}/000000000002-50.jsonl`,
+    ]);
+    expect(await reopen().peek(1000)).toEqual(pings(0, 450));
+  });
+
+  // A kill during a share's write leaves the file it replaces beside a new one cut short.
+  it.each([
+    ['late in the new pings', (text: string) => text.slice(0, text.lastIndexOf('{') + 5), pings(0, 49)],
+    ['before the new pings', (text: string) => text.slice(0, 10), pings(0, 40)],
+  ])('loses at most the pings of a write torn %s', async (_, tear, kept) => {
+    const q = reopen();
+    for (let i = 0; i < 40; i += 10) await q.append(pings(i, i + 10));
+    const [before] = segmentFiles();
+    const beforeText = sim.readFile('document', before)!;
+    await q.append(pings(40, 50));
+    const [after] = segmentFiles();
+    sim.writeFile('document', before, beforeText);
+    sim.writeFile('document', after, tear(sim.readFile('document', after)!));
+
+    const next = reopen();
+    expect(await next.peek(1000)).toEqual(kept);
+    expect(await next.count()).toBe(kept.length);
+    expect(segmentFiles()).toHaveLength(1);
   });
 });

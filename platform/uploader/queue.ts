@@ -1,6 +1,8 @@
-// The uploader's durable ping queue: a folder of segment files that are written once and never rewritten, and a
-// small cursor that says how far the backend has acknowledged. Appending costs one new file, a torn write can only
-// damage the segment being written, and a lost cursor only makes already-sent pings go again (the backend dedupes).
+// The uploader's durable ping queue: a folder of segment files and a small cursor that says how far the backend has
+// acknowledged. Small appends share the newest segment, up to SEGMENT_MAX pings: each share writes the segment whole
+// under a new name (its count is in the name) and only then removes the old file, so a write torn by a kill loses
+// at most the pings of that one write, the old file still holding the rest. A lost cursor only makes already-sent
+// pings go again (the backend dedupes).
 import type { FileStore } from '../types';
 
 export const QUEUE_DIR = 'osprel-uploader';
@@ -13,14 +15,16 @@ const segmentName = (seq: number, count: number) => `${String(seq).padStart(12, 
 
 interface Segment {
   seq: number;
-  /** Path of its file in the document area. */
-  file: string;
+  /** Path of the file that holds it, or the part of it written last; null before its first write landed. */
+  file: string | null;
   /** Pings in the segment; from the file name until the file is read. */
   count: number;
   /** The pings' JSON texts while they are held in memory (being written, failed to write, or being sent). */
   lines?: string[];
-  /** The file holds the pings. */
+  /** The file holds all the pings. */
   stored: boolean;
+  /** Made in this run and the newest: later small appends join it. */
+  open: boolean;
   /** Taken off the queue; a write still running removes its file when it lands. */
   consumed: boolean;
 }
@@ -110,9 +114,10 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
       // Acknowledged before the last run ended, but not yet removed.
       const file = `${QUEUE_DIR}/${name}`;
       if (seq < cursor.seq) void removeQuietly(file);
-      else found.push({ seq, file, count: Number(m[2]), stored: true, consumed: false });
+      else found.push({ seq, file, count: Number(m[2]), stored: true, open: false, consumed: false });
     }
     found.sort((a, b) => a.seq - b.seq);
+    await keepOneFilePerSegment(found);
     for (const s of found) {
       segments.push(s);
       total += s.count;
@@ -125,12 +130,33 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
     nextSeq = Math.max(cursor.seq, (found.at(-1)?.seq ?? -1) + 1);
   }
 
+  /**
+   * A kill between a share's write and the removal of the file it replaced leaves two files of one segment. The
+   * one that recovers more pings stays (the new one, unless its write was torn early).
+   */
+  async function keepOneFilePerSegment(found: Segment[]): Promise<void> {
+    for (let i = found.length - 1; i > 0; i--) {
+      const [a, b] = [found[i - 1], found[i]];
+      if (a.seq !== b.seq) continue;
+      const [la, lb] = await Promise.all(
+        [a, b].map((s) => quietly(() => files.read('document', s.file!), null).then((t) => (t ? recoverLines(t) : []))),
+      );
+      const [keep, drop] = lb.length >= la.length ? [b, a] : [a, b];
+      keep.lines = lb.length >= la.length ? lb : la;
+      if (keep.lines.length < keep.count)
+        report(`Queue segment ${keep.file} was torn: ${keep.count - keep.lines.length} pings of its last write lost`);
+      keep.count = keep.lines.length;
+      void removeQuietly(drop.file!);
+      found.splice(found.indexOf(drop), 1);
+    }
+  }
+
   const ready = load();
   let writes: Promise<void> = ready;
 
   async function linesOf(s: Segment): Promise<string[]> {
     if (s.lines) return s.lines;
-    const text = await files.read('document', s.file);
+    const text = s.file === null ? null : await files.read('document', s.file);
     const lines = text === null ? [] : recoverLines(text);
     if (lines.length < s.count) {
       report(`Queue segment ${s.file} was damaged: ${s.count - lines.length} of ${s.count} pings lost`);
@@ -146,18 +172,24 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
   }
 
   async function store(s: Segment): Promise<void> {
+    const lines = s.lines!;
+    const file = `${QUEUE_DIR}/${segmentName(s.seq, lines.length)}`;
     try {
-      await files.write('document', s.file, s.lines!.join('\n') + '\n');
+      await files.write('document', file, lines.join('\n') + '\n');
+      const replaced = s.file;
+      s.file = file;
       s.stored = true;
       writeFailing = false;
+      // Only now: until the new file is whole, the old one holds what it held.
+      if (replaced !== null && replaced !== file) await removeQuietly(replaced);
     } catch (e) {
       // Held in memory instead: still sent in order, written by a later append, lost only if the app ends first.
       if (!writeFailing)
         report(`Queue write failed, pings held in memory: ${e instanceof Error ? e.message : String(e)}`);
       writeFailing = true;
     }
-    if (s.consumed && s.stored) await removeQuietly(s.file);
-    else if (s.stored && s !== segments[0]) s.lines = undefined;
+    if (s.consumed && s.file !== null) await removeQuietly(s.file);
+    else if (s.stored && !s.open && s !== segments[0]) s.lines = undefined;
   }
 
   async function writeCursor(): Promise<void> {
@@ -179,11 +211,30 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
           await store(s);
           if (!s.stored) break;
         }
+        const newest = segments.at(-1);
+        if (newest?.open && newest.lines && !newest.consumed && newest.count + pings.length <= SEGMENT_MAX) {
+          newest.lines.push(...pings);
+          newest.count += pings.length;
+          newest.stored = false;
+          total += pings.length;
+          await store(newest);
+          return;
+        }
+        if (newest?.open) {
+          newest.open = false;
+          if (newest.stored && newest !== segments[0]) newest.lines = undefined;
+        }
         for (let i = 0; i < pings.length; i += SEGMENT_MAX) {
           const lines = pings.slice(i, i + SEGMENT_MAX);
-          const seq = nextSeq++;
-          const file = `${QUEUE_DIR}/${segmentName(seq, lines.length)}`;
-          const s: Segment = { seq, file, count: lines.length, lines, stored: false, consumed: false };
+          const s: Segment = {
+            seq: nextSeq++,
+            file: null,
+            count: lines.length,
+            lines,
+            stored: false,
+            open: i + SEGMENT_MAX >= pings.length && lines.length < SEGMENT_MAX,
+            consumed: false,
+          };
           segments.push(s);
           total += lines.length;
           await store(s);
@@ -205,7 +256,7 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
           segments.shift();
           headOffset = 0;
           s.consumed = true;
-          if (s.stored) await removeQuietly(s.file);
+          if (s.file !== null) await removeQuietly(s.file);
           continue;
         }
         out.push(...lines.slice(from, from + max - out.length));
@@ -236,7 +287,7 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
       }
       await writeCursor();
       for (const s of done) {
-        if (s.stored) await removeQuietly(s.file);
+        if (s.file !== null) await removeQuietly(s.file);
       }
     },
 
