@@ -122,6 +122,9 @@ export const ACCENTS: Record<AppName, Record<Mode, AccentSet>> = {
 
 export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
 
+/** The signature pad is paper in both modes: a signature looks as it will in its black-on-white picture. */
+export const PAPER = { surface: '#FFFFFF', ink: '#0F172A', hint: '#64748B' } as const;
+
 export const radius = { sm: 8, md: 12, lg: 16, xl: 20, pill: 999 } as const;
 
 export const iconSize = { sm: 16, md: 20, lg: 24, xl: 32, hero: 48 } as const;
