@@ -1,0 +1,249 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import {
+  driverDataRoutes,
+  installFetch,
+  TRIP,
+  type FakeBackend,
+  type Reply,
+  type Routes,
+} from '@/backend/fakeFetch.testing';
+import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { platform, sim } from '@/platform/sim';
+import type { Nav } from '@/screens/nav';
+import { TrackingProvider } from '@/tracking/TrackingProvider';
+import { DriverDataProvider } from '@/trips/DriverDataProvider';
+import { ThemeProvider } from '@/ui';
+
+import { PodPage } from './PodPage';
+
+const IN_PROGRESS = { ...TRIP, status: 'IN_PROGRESS' };
+const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+const alerts = () => sim.alertHistory.map((a) => [a.title, a.message]);
+
+let net: FakeBackend;
+let nav: { tab: jest.Mock; open: jest.Mock; back: jest.Mock };
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 23, 9, 0, 0) });
+  sim.useFakeUploader();
+  sim.setPosition({ latitude: 26.64, longitude: 88.16 });
+});
+afterEach(() => jest.useRealTimers());
+
+async function openPage(routes: Routes = {}) {
+  net = installFetch(
+    driverDataRoutes({
+      'GET /trips/mine/active': { status: 200, body: IN_PROGRESS },
+      'GET /trips/t1': { status: 200, body: IN_PROGRESS },
+      'POST /trips/t1/complete': { status: 200, body: { ...IN_PROGRESS, status: 'COMPLETED' } },
+      ...routes,
+    }),
+  );
+  nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn() };
+  render(
+    <ThemeProvider app="driver" defaultPreference="light">
+      <SessionRenewalProvider renewNow={() => undefined}>
+        <TrackingProvider userId="d1" token="tok">
+          <DriverDataProvider userId="d1" token="tok">
+            <PodPage token="tok" nav={nav as Nav} />
+          </DriverDataProvider>
+        </TrackingProvider>
+      </SessionRenewalProvider>
+    </ThemeProvider>,
+  );
+  await settle();
+}
+
+const press = async (text: string) => {
+  fireEvent.press(screen.getByText(text));
+  await settle(10000);
+};
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+/** A receiver's signature of `points` points across the pad, laid out at 300 × 120. */
+function sign(points = 12) {
+  const pad = screen.getByTestId('signature-pad');
+  fireEvent(pad, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
+  fireEvent(pad, 'responderGrant', { nativeEvent: { locationX: 20, locationY: 60 } });
+  for (let i = 1; i < points; i += 1) {
+    fireEvent(pad, 'responderMove', { nativeEvent: { locationX: 20 + i * 20, locationY: 60 + (i % 2) * 20 } });
+  }
+}
+
+const uploads = () =>
+  net.calls('POST /attachments').map((r) => Object.fromEntries([...r.form!.entries()].filter(([k]) => k !== 'file')));
+const completions = () => net.bodies('POST /trips/t1/complete') as Record<string, unknown>[];
+
+describe('PodPage', () => {
+  it('uploads the photo and the signature, then completes the trip with the signature’s id and goes back', async () => {
+    let id = 0;
+    await openPage({ 'POST /attachments': () => ({ status: 201, body: { id: `att-${(id += 1)}` } }) });
+    await press('Take photo');
+    expect(screen.getByLabelText('Delivery photo').props.source).toEqual({
+      uri: expect.stringMatching(/^data:image\/jpeg;base64,/),
+    });
+    expect(screen.getByText('Retake photo')).toBeTruthy();
+    type('Recipient name *', 'Mr Gurung');
+    sign();
+    type('Declared qty', '40');
+    type('Delivered qty', '38');
+    // Delivered, the backend has no active trip for the driver any more.
+    net.answer('GET /trips/mine/active', { status: 200, body: null });
+    await press('Mark delivered');
+
+    expect(uploads()).toEqual([
+      expect.objectContaining({ ownerType: 'TRIP', ownerId: 't1', label: 'POD_PHOTO', lat: '26.64', lng: '88.16' }),
+      expect.objectContaining({ label: 'POD_SIGNATURE' }),
+    ]);
+    const [photo, signature] = net.calls('POST /attachments').map((r) => r.form!.get('file') as File);
+    expect([photo.name, photo.type, signature.name, signature.type]).toEqual([
+      'delivery.jpg',
+      'image/jpeg',
+      'signature.png',
+      'image/png',
+    ]);
+    expect(signature.size).toBe(18308);
+    expect(completions()).toEqual([
+      expect.objectContaining({
+        podRecipient: 'Mr Gurung',
+        podDeclaredQty: 40,
+        podDeliveredQty: 38,
+        podSignature: 'att-2',
+      }),
+    ]);
+    expect(nav.back).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('No trip assigned right now')).toBeTruthy();
+  });
+
+  it('asks for the recipient before anything goes out, blanks counting as none', async () => {
+    await openPage();
+    sign();
+    type('Recipient name *', '   ');
+    await press('Mark delivered');
+    expect(alerts()).toEqual([['Recipient required', 'Enter who received the delivery.']]);
+    expect(net.calls('POST /attachments')).toEqual([]);
+    expect(completions()).toEqual([]);
+  });
+
+  it('treats seven points as no signature: nothing uploaded, no podSignature', async () => {
+    await openPage();
+    type('Recipient name *', 'Mr Gurung');
+    sign(7);
+    await press('Mark delivered');
+    expect(net.calls('POST /attachments')).toEqual([]);
+    expect(completions()[0]).not.toHaveProperty('podSignature');
+  });
+
+  it.each<[string, () => Reply]>([
+    // The fake backend's own failure is the phone's: "fetch failed: " with the reason.
+    ['SDK 56’s fetch', () => 'fail'],
+    [
+      'the browser’s fetch',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('keeps the photo sent before a failure of %s, and the next tap uploads only the signature', async (_, failure) => {
+    let call = 0;
+    const attachments = (): Reply => {
+      call += 1;
+      return call === 2 ? failure() : { status: 201, body: { id: call === 1 ? 'att-photo' : 'att-sig' } };
+    };
+    await openPage({ 'POST /attachments': attachments });
+    await press('Take photo');
+    type('Recipient name *', 'Mr Gurung');
+    sign();
+    await press('Mark delivered');
+    expect(alerts()).toEqual([
+      [
+        'Photo or signature not sent',
+        'No network. Everything is kept — try Mark delivered again when you are back online.',
+      ],
+    ]);
+    expect(completions()).toEqual([]);
+    expect(screen.getByLabelText('Recipient name *').props.value).toBe('Mr Gurung');
+
+    await press('Mark delivered');
+    expect(uploads().map((u) => u.label)).toEqual(['POD_PHOTO', 'POD_SIGNATURE', 'POD_SIGNATURE']);
+    expect(completions()).toEqual([expect.objectContaining({ podSignature: 'att-sig' })]);
+  });
+
+  it('shows the backend’s refusal of an upload, and nothing lost', async () => {
+    await openPage({ 'POST /attachments': { status: 413, body: { message: 'File too large' } } });
+    type('Recipient name *', 'Mr Gurung');
+    sign();
+    await press('Mark delivered');
+    expect(alerts()).toEqual([['Photo or signature not sent', 'File too large']]);
+    expect(completions()).toEqual([]);
+    expect(screen.queryByText('Clear signature')).toBeTruthy();
+  });
+
+  it('after a failed completion goes straight to the completion again; a cleared signature goes without', async () => {
+    await openPage({
+      'POST /attachments': { status: 201, body: { id: 'att-sig' } },
+      'POST /trips/t1/complete': ['fail', { status: 200, body: { ...IN_PROGRESS, status: 'COMPLETED' } }],
+    });
+    type('Recipient name *', 'Mr Gurung');
+    sign();
+    await press('Mark delivered');
+    expect(alerts()[0][0]).toBe('Could not complete trip');
+    expect(nav.back).not.toHaveBeenCalled();
+
+    await press('Clear signature');
+    await press('Mark delivered');
+    expect(net.calls('POST /attachments')).toHaveLength(1);
+    expect(completions()).toHaveLength(2);
+    expect(completions()[1]).not.toHaveProperty('podSignature');
+    expect(nav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs one submission for two quick taps', async () => {
+    await openPage({ 'POST /attachments': { status: 201, body: { id: 'a' }, delayMs: 1000 } });
+    type('Recipient name *', 'Mr Gurung');
+    sign();
+    // Both taps land before the page redraws.
+    const button = screen.getByText('Mark delivered');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle(10000);
+    expect(net.calls('POST /attachments')).toHaveLength(1);
+    expect(completions()).toHaveLength(1);
+  });
+
+  it('tells the driver about a refused or failing camera and stays usable', async () => {
+    await openPage();
+    sim.setPermission('camera', 'denied');
+    await press('Take photo');
+    sim.setPermission('camera', 'granted');
+    sim.fail('camera.takePhoto', new Error('Camera in use'), 1);
+    await press('Take photo');
+    sim.setNextPhoto(null);
+    await press('Take photo');
+    expect(alerts()).toEqual([
+      ['Camera permission needed', 'Allow the camera to take the delivery photo.'],
+      ['Could not take the photo. Try again.', undefined],
+    ]);
+    expect(screen.getByText('Take photo')).toBeTruthy();
+  });
+
+  it('sends the OTP to the typed phone and then offers to resend it', async () => {
+    await openPage({ 'POST /trips/t1/pod/send-otp': { status: 200, body: { sent: true } } });
+    type('Receiver phone (optional)', ' +919811112222 ');
+    await press('Send OTP');
+    expect(net.bodies('POST /trips/t1/pod/send-otp')).toEqual([{ phone: '+919811112222' }]);
+    expect(screen.getByText('Resend OTP')).toBeTruthy();
+  });
+
+  it('shows only that there is no trip when the trip is not in progress', async () => {
+    await openPage({ 'GET /trips/mine/active': { status: 200, body: TRIP } });
+    expect(screen.getByText('No trip assigned right now')).toBeTruthy();
+    expect(screen.queryByText('Mark delivered')).toBeNull();
+  });
+});
+
+it('leaves the photo view the platform’s own address of the file', () => {
+  expect(platform.files.viewUri('file:///nowhere.jpg')).toBe('file:///nowhere.jpg');
+});

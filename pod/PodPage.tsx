@@ -1,0 +1,211 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, View } from 'react-native';
+
+import { isNetworkError } from '@/backend/apiFetch';
+import { useFailureText } from '@/backend/failureText';
+import { t } from '@/i18n';
+import { platform } from '@/platform';
+import type { Nav } from '@/screens/nav';
+import { getCurrentPosition } from '@/tracking/service';
+import type { PodForm } from '@/trips/completionBody';
+import { useDriverData } from '@/trips/DriverDataProvider';
+import { useTripActions } from '@/trips/useTripActions';
+import { Button, Card, showAlert, TextField, Txt, useTheme } from '@/ui';
+
+import { signatureFile, takePodPhoto, uploadTripEvidence, type AttachmentId } from './evidence';
+import { isBlank, signaturePng, type Stroke } from './signature';
+import { PAD_H, PAD_W, SignaturePad } from './SignaturePad';
+
+type Texts = Omit<PodForm, 'podSignature'>;
+
+const EMPTY_FORM: Texts = {
+  recipient: '',
+  notes: '',
+  receiverPhone: '',
+  receiverRef: '',
+  declaredQty: '',
+  deliveredQty: '',
+  otpCode: '',
+};
+
+/** What already went up, and what each attachment was made from, so that a retry sends only what is missing. */
+interface Uploaded {
+  photo?: AttachmentId;
+  photoUri?: string;
+  signature?: AttachmentId;
+  sigKey?: string;
+}
+
+export interface PodPageProps {
+  token: string;
+  nav: Nav;
+}
+
+/** The page that completes the trip: photo, recipient, signature, receiver details, OTP and notes. */
+export function PodPage({ token, nav }: PodPageProps) {
+  const { spacing, radius } = useTheme();
+  const { trip } = useDriverData();
+  const { busy, sendPodOtp, completeTrip } = useTripActions(token);
+  const failureText = useFailureText();
+  const [form, setForm] = useState<Texts>(EMPTY_FORM);
+  const [otpSent, setOtpSent] = useState(false);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [strokes, setStrokes] = useState<Stroke[]>([]);
+  const [uploaded, setUploaded] = useState<Uploaded>({});
+  const [uploading, setUploading] = useState(false);
+  // Read and set at once, so a second tap before the redraw finds the submission (uploads and completion) running.
+  const running = useRef(false);
+  const mounted = useRef(false);
+  // An image view cannot load a phone file's address in the browser build; the platform gives one it can.
+  const photoView = useMemo(() => (photo ? platform.files.viewUri(photo) : null), [photo]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (!trip || trip.status !== 'IN_PROGRESS') return <Txt>{t('noTripAssigned')}</Txt>;
+  const tripId = trip.id;
+
+  const field = (key: keyof Texts) => ({
+    value: form[key],
+    onChangeText: (text: string) => setForm((f) => ({ ...f, [key]: text })),
+  });
+
+  async function capture() {
+    const result = await takePodPhoto();
+    if (!mounted.current) return;
+    if ('uri' in result) setPhoto(result.uri);
+    else if (result.error === 'permission') showAlert(t('cameraNeeded'), t('cameraNeededBody'));
+    else if (result.error === 'failed') showAlert(t('photoFailed'));
+  }
+
+  async function sendOtp() {
+    if (await sendPodOtp(form.receiverPhone)) {
+      if (mounted.current) setOtpSent(true);
+    }
+  }
+
+  /** Uploads what is not up yet; the record of what went up is kept whatever fails. */
+  async function uploadEvidence(): Promise<Uploaded> {
+    const done = { ...uploaded };
+    const record = (change: Uploaded) => {
+      Object.assign(done, change);
+      if (mounted.current) setUploaded((u) => ({ ...u, ...change }));
+    };
+    const position = await getCurrentPosition();
+    if (photo && photo !== done.photoUri) {
+      const file = { uri: photo, name: 'delivery.jpg', type: 'image/jpeg' };
+      record({ photo: await uploadTripEvidence(token, tripId, file, 'POD_PHOTO', position), photoUri: photo });
+    }
+    const sigKey = JSON.stringify(strokes);
+    if (!isBlank(strokes) && sigKey !== done.sigKey) {
+      const file = await signatureFile(signaturePng(strokes, PAD_W, PAD_H));
+      record({ signature: await uploadTripEvidence(token, tripId, file, 'POD_SIGNATURE', position), sigKey });
+    }
+    return done;
+  }
+
+  async function deliver() {
+    setUploading(true);
+    let evidence: Uploaded;
+    try {
+      evidence = await uploadEvidence();
+    } catch (error) {
+      // Whichever fetch runs, no answer is no network: the driver can try again when back online.
+      const text = isNetworkError(error) ? t('uploadFailedOffline') : failureText(error);
+      if (text !== null) showAlert(t('uploadFailed'), text);
+      return;
+    } finally {
+      if (mounted.current) setUploading(false);
+    }
+    const completed = await completeTrip({
+      ...form,
+      podSignature: isBlank(strokes) ? undefined : (evidence.signature as PodForm['podSignature']),
+    });
+    if (!completed || !mounted.current) return;
+    setForm(EMPTY_FORM);
+    setOtpSent(false);
+    setPhoto(null);
+    setStrokes([]);
+    setUploaded({});
+    nav.back();
+  }
+
+  async function submit() {
+    if (running.current || busy !== null) return;
+    if (form.recipient.trim() === '') {
+      showAlert(t('recipientRequired'), t('enterRecipient'));
+      return;
+    }
+    running.current = true;
+    try {
+      await deliver();
+    } finally {
+      running.current = false;
+    }
+  }
+
+  const row = { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-end' } as const;
+
+  return (
+    <>
+      <Card style={{ gap: spacing.md }}>
+        <Txt variant="label">{t('podPhoto')}</Txt>
+        {photoView ? (
+          <Image
+            source={{ uri: photoView }}
+            resizeMode="cover"
+            accessibilityLabel={t('podPhoto')}
+            style={{ width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md }}
+          />
+        ) : null}
+        <Button
+          label={t(photo ? 'retakePhoto' : 'takePhoto')}
+          icon="camera-outline"
+          variant={photo ? 'ghost' : 'outline'}
+          onPress={() => void capture()}
+        />
+      </Card>
+      <TextField label={`${t('recipientName')} *`} {...field('recipient')} />
+      <Card style={{ gap: spacing.md }}>
+        <Txt variant="label">{t('receiverSignature')}</Txt>
+        <SignaturePad strokes={strokes} onChange={setStrokes} />
+      </Card>
+      <TextField label={t('receiverPhone')} keyboardType="phone-pad" {...field('receiverPhone')} />
+      <TextField label={t('receiverRef')} {...field('receiverRef')} />
+      <View style={row}>
+        <View style={{ flex: 1 }}>
+          <TextField label={t('declaredQty')} keyboardType="number-pad" {...field('declaredQty')} />
+        </View>
+        <View style={{ flex: 1 }}>
+          <TextField label={t('deliveredQty')} keyboardType="number-pad" {...field('deliveredQty')} />
+        </View>
+      </View>
+      <View style={row}>
+        <View style={{ flex: 1 }}>
+          <TextField label={t('otpCode')} keyboardType="number-pad" {...field('otpCode')} />
+        </View>
+        <Button
+          label={t(otpSent ? 'resendOtp' : 'sendOtp')}
+          variant="outline"
+          loading={busy === 'otp'}
+          onPress={() => void sendOtp()}
+        />
+      </View>
+      <TextField label={t('podNotes')} multiline {...field('notes')} />
+      <Button
+        label={t(uploading ? 'uploadingEvidence' : 'markDelivered')}
+        icon="check"
+        variant="success"
+        size="lg"
+        fullWidth
+        loading={uploading || busy === 'complete'}
+        onPress={() => void submit()}
+      />
+      <Button label={t('back')} variant="ghost" onPress={nav.back} />
+    </>
+  );
+}
