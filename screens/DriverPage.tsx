@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { LanguageToggle } from '@/i18n/LanguageToggle';
 import { t } from '@/i18n';
+import { PodPage } from '@/pod/PodPage';
 import { SetupCard } from '@/readiness/SetupCard';
 import { EmptyState, type GlyphName, ThemeModeControl, useTheme } from '@/ui';
 
@@ -22,7 +23,7 @@ function PagePlaceholder({ page, icon }: { page: PageKey; icon: GlyphName }) {
 
 /** Each page's content; the frame around it is the same for all. */
 const PAGES: Readonly<Record<PageKey, (context: PageContext) => ReactNode>> = {
-  pod: () => <PagePlaceholder page="pod" icon="file-clock-outline" />,
+  pod: ({ token, nav }) => <PodPage token={token} nav={nav} />,
   appStatus: ({ nav }) => <AppStatusPage nav={nav} />,
   score: () => <PagePlaceholder page="score" icon="speedometer" />,
   profile: () => <PagePlaceholder page="profile" icon="account-outline" />,

@@ -7,8 +7,9 @@ import { t, type TKey } from '@/i18n';
 import { useTracking } from '@/tracking/TrackingProvider';
 import { useAppStatus } from '@/tracking/useAppStatus';
 import { AppStatusCard } from '@/trips/AppStatusCard';
+import { useDriverData } from '@/trips/DriverDataProvider';
 import { RowGroup } from '@/trips/RowGroup';
-import { EmptyState, type GlyphName, Txt, useTheme } from '@/ui';
+import { Button, EmptyState, type GlyphName, Txt, useTheme } from '@/ui';
 
 import type { Nav } from './nav';
 
@@ -30,6 +31,19 @@ export function TabPlaceholder({ titleKey, icon }: { titleKey: TKey; icon: Glyph
   return (
     <TabScroll>
       <EmptyState icon={icon} title={t(titleKey)} />
+    </TabScroll>
+  );
+}
+
+/** The trip tab until its screen comes: the way to the proof-of-delivery page while the trip is in progress. */
+export function TripPlaceholder({ nav }: { nav: Nav }) {
+  const { trip } = useDriverData();
+  return (
+    <TabScroll>
+      <EmptyState icon="truck-fast-outline" title={t('tabTrip')} />
+      {trip?.status === 'IN_PROGRESS' ? (
+        <Button label={t('deliver')} icon="check" variant="success" fullWidth onPress={() => nav.open('pod')} />
+      ) : null}
     </TabScroll>
   );
 }

@@ -4,7 +4,7 @@ import type { User } from '@/backend/session';
 import type { TKey } from '@/i18n';
 import type { GlyphName } from '@/ui';
 
-import { HomePlaceholder, MorePlaceholder, TabPlaceholder } from './placeholders';
+import { HomePlaceholder, MorePlaceholder, TabPlaceholder, TripPlaceholder } from './placeholders';
 import type { Nav, TabKey } from './nav';
 
 /** What the shell hands a tab's screen; each screen takes the part it needs. */
@@ -29,7 +29,7 @@ export const TABS: readonly TabEntry[] = [
     key: 'trip',
     labelKey: 'tabTrip',
     icon: 'truck-fast-outline',
-    render: () => <TabPlaceholder titleKey="tabTrip" icon="truck-fast-outline" />,
+    render: ({ nav }) => <TripPlaceholder nav={nav} />,
   },
   {
     key: 'stops',
