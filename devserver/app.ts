@@ -6,6 +6,7 @@ import type { DevContext } from './context';
 import { devControls } from './devControls';
 import { dispatchControls } from './dispatchControls';
 import { Faults } from './faults';
+import { localOnly } from './localOnly';
 import { BadRequest, HttpError } from './http';
 import { openAuthRoutes } from './routes/auth';
 import { ATTACHMENT_MAX_BYTES, attachmentRoutes } from './routes/attachments';
@@ -108,8 +109,20 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
     { prefix: '/api' },
   );
 
-  await app.register(async (dev) => devControls(dev, ctx), { prefix: '/__dev' });
-  await app.register(async (dispatch) => dispatchControls(dispatch, ctx), { prefix: '/__dev/dispatch' });
+  await app.register(
+    async (dev) => {
+      localOnly(dev);
+      devControls(dev, ctx);
+    },
+    { prefix: '/__dev' },
+  );
+  await app.register(
+    async (dispatch) => {
+      localOnly(dispatch);
+      dispatchControls(dispatch, ctx);
+    },
+    { prefix: '/__dev/dispatch' },
+  );
   await webRoutes(app, options.webRoot);
 
   return { app, ctx };
