@@ -13,10 +13,18 @@ const NOTIFICATION_COLOUR = '#0ea5e9';
 const NOTIFICATION_ICON = './assets/notification-icon.png';
 
 // Refuse a bad host here, at build time, rather than when the phone starts. Without a setting the app falls back
-// to the local backend, which only a development build accepts.
+// to the local backend, which only a development build accepts. EXPO_PUBLIC_API_HOST set directly is the same
+// setting and gets the same check.
 // Expo inlines EXPO_PUBLIC_* into the bundle; the bundler's workers inherit this process's environment.
-const apiHost = process.env.API_HOST?.trim();
+const apiHost = process.env.API_HOST?.trim() || process.env.EXPO_PUBLIC_API_HOST?.trim();
 if (apiHost) process.env.EXPO_PUBLIC_API_HOST = validateApiHost(apiHost, { dev: development });
+
+// The app runs on the SDK's own fetch: asked not to follow redirects, it does not, so a sign-in or a ping batch never
+// reaches another host. React Native's older fetch follows every redirect whatever it is asked, so it is refused.
+const rnFetch = process.env.EXPO_PUBLIC_USE_RN_FETCH;
+if (rnFetch === '1' || rnFetch === 'true') {
+  throw new Error('EXPO_PUBLIC_USE_RN_FETCH is refused: the app needs the SDK fetch, which does not follow redirects.');
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -107,10 +107,21 @@ test.describe('API_HOST at build time', () => {
     ['http://fleet.osprel.test', 'development'],
     ['fleet.osprel.test/api', 'release'],
   ] as const) {
-    test(`refuses ${host} in a ${variant} build`, async () => {
-      const run = await config({ API_HOST: host, APP_VARIANT: variant });
-      assert.notEqual(run.code, 0);
-      assert.match(run.output, /API_HOST/);
-    });
+    for (const setting of ['API_HOST', 'EXPO_PUBLIC_API_HOST']) {
+      test(`refuses ${host} in a ${variant} build, given as ${setting}`, async () => {
+        const run = await config({ [setting]: host, APP_VARIANT: variant });
+        assert.notEqual(run.code, 0);
+        assert.match(run.output, /API_HOST/);
+      });
+    }
   }
+});
+
+test('refuses React Native’s older fetch, which follows every redirect', async () => {
+  const run = await exec('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: ROOT,
+    env: { CI: '1', APP_VARIANT: '', API_HOST: 'fleet.osprel.test', EXPO_PUBLIC_USE_RN_FETCH: '1' },
+  });
+  assert.notEqual(run.code, 0);
+  assert.match(run.output, /EXPO_PUBLIC_USE_RN_FETCH/);
 });
