@@ -20,7 +20,7 @@ export interface DriverShellProps {
 }
 
 /** Stops still to be reached or left. */
-export const openStopCount = (stops: readonly Stop[]) =>
+const openStopCount = (stops: readonly Stop[]) =>
   stops.filter((stop) => stop.status === 'PENDING' || stop.status === 'ARRIVED').length;
 
 /** The signed-in driver's frame: five tabs, at most one page over them, and the back key. */
