@@ -1,0 +1,220 @@
+import path from 'path';
+
+import { PNG } from 'pngjs';
+
+import { hi } from '@/i18n/tables/hindi';
+
+import { SCREENSHOTS, setupE2E } from './harness';
+import { waitFor } from './poll';
+
+const e2e = setupE2E();
+
+const DRIVER = { identifier: 'driver@osprel.test', password: 'driver123' };
+
+interface Attachment {
+  id: string;
+  label: string;
+  mimeType: string;
+  fileName: string;
+}
+
+beforeEach(() => e2e.resetScenario());
+
+/** Dispatch has the trip started on the server's side; the app learns of it at its first load after sign-in. */
+async function signInWithTripInProgress() {
+  await e2e.dev('/dispatch/start-trip', {});
+  await e2e.open();
+  await e2e.sim.grantAll();
+  await e2e.page.getByLabel('Email or phone number').fill(DRIVER.identifier);
+  await e2e.page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
+  await e2e.page.getByRole('button', { name: 'Sign in' }).click();
+  await e2e.page.getByRole('tab', { name: /^Home/ }).waitFor();
+}
+
+async function openPodPage(tripTab = /^Trip/, deliver = 'Deliver (proof of delivery)', title = 'Proof of Delivery') {
+  await e2e.page.getByRole('tab', { name: tripTab }).click();
+  await e2e.page.getByRole('button', { name: deliver }).click();
+  await e2e.page.getByRole('heading', { name: title }).waitFor();
+}
+
+const pad = () => e2e.page.getByRole('img', { name: /Receiver signs here|लेने वाले/ });
+
+/**
+ * Signs with the mouse: a stroke across the middle of the pad and one down its right part, as fractions of its size.
+ * Returns the strokes as fractions, to check the picture against.
+ */
+async function signWithMouse() {
+  const box = (await pad().boundingBox())!;
+  const strokes = [
+    [
+      [0.15, 0.5],
+      [0.85, 0.5],
+    ],
+    [
+      [0.7, 0.15],
+      [0.7, 0.85],
+    ],
+  ];
+  for (const [[x0, y0], [x1, y1]] of strokes) {
+    await e2e.page.mouse.move(box.x + x0 * box.width, box.y + y0 * box.height);
+    await e2e.page.mouse.down();
+    await e2e.page.mouse.move(box.x + x1 * box.width, box.y + y1 * box.height, { steps: 12 });
+    await e2e.page.mouse.up();
+  }
+}
+
+async function takePhoto(label = 'Take photo') {
+  await e2e.page.getByRole('button', { name: label }).click();
+  await e2e.page.getByRole('img', { name: /Delivery photo|डिलीवरी/ }).waitFor();
+}
+
+const attachments = () => e2e.dev<Attachment[]>('/received/attachments');
+const bytesOf = async (id: string) =>
+  Buffer.from(await (await fetch(`${e2e.url}/__dev/attachments/${id}`)).arrayBuffer());
+const tripOnServer = async () => (await e2e.dev<{ trips: Record<string, any>[] }>('/state')).trips[0];
+
+async function dismissAlert(title: string) {
+  await waitFor(e2e.sim.alerts, (open) => open.some((a) => a.title === title), `the alert "${title}"`);
+  await e2e.sim.pressAlertButton('OK');
+}
+
+test('a driver delivers: photo from the camera, signature with the mouse, recipient, quantities and an OTP', async () => {
+  await signInWithTripInProgress();
+  await openPodPage();
+  await e2e.expectAccessible('the proof-of-delivery page');
+
+  await takePhoto();
+  // The image view shows the stored bytes of the phone file, which the browser decodes as a picture.
+  const picture = e2e.page.getByRole('img', { name: 'Delivery photo' });
+  await picture.waitFor({ state: 'attached' });
+  expect(await picture.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+  await waitFor(
+    () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    (width) => width === 1280,
+    'the photo decoded at its shrunk width',
+  );
+  await e2e.page.getByRole('button', { name: 'Retake photo' }).waitFor();
+
+  await signWithMouse();
+  await e2e.page.getByRole('button', { name: 'Clear signature' }).waitFor();
+  await e2e.page.getByLabel('Recipient name *').fill('Mr Gurung');
+  await e2e.page.getByLabel('Declared qty').fill('40');
+  await e2e.page.getByLabel('Delivered qty').fill('38');
+  await e2e.page.getByLabel('Receiver phone (optional)').fill('+919811112222');
+  await e2e.page.getByRole('button', { name: 'Send OTP' }).click();
+  await dismissAlert('OTP sent');
+  await e2e.page.getByRole('button', { name: 'Resend OTP' }).waitFor();
+  await e2e.page.getByLabel('Delivery OTP (if sent)').fill((await tripOnServer()).podOtp);
+  await e2e.expectAccessible('the filled proof-of-delivery page');
+  await e2e.page.getByRole('button', { name: 'Mark delivered' }).scrollIntoViewIfNeeded();
+  await e2e.page.screenshot({ path: path.join(SCREENSHOTS, 'pod-filled.png') });
+
+  await e2e.page.getByRole('button', { name: 'Mark delivered' }).click();
+  await dismissAlert('Delivered ✅');
+  await e2e.page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor({ state: 'detached' });
+
+  const [photo, signature] = await attachments();
+  expect([photo.label, photo.mimeType, photo.fileName]).toEqual(['POD_PHOTO', 'image/jpeg', 'delivery.jpg']);
+  expect([signature.label, signature.mimeType, signature.fileName]).toEqual([
+    'POD_SIGNATURE',
+    'image/png',
+    'signature.png',
+  ]);
+  expect([...(await bytesOf(photo.id)).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+
+  // The picture holds the two strokes where they were drawn, black on white, and nothing elsewhere.
+  const png = PNG.sync.read(await bytesOf(signature.id));
+  expect([png.width, png.height]).toEqual([600, 240]);
+  const ink = (x: number, y: number) => png.data[(y * 600 + x) * 4] === 0;
+  for (let x = 110; x <= 490; x += 20) expect(ink(x, 120)).toBe(true);
+  for (let y = 50; y <= 190; y += 20) expect(ink(420, y)).toBe(true);
+  for (const [x, y] of [
+    [30, 30],
+    [300, 30],
+    [570, 210],
+    [200, 200],
+  ]) {
+    expect(ink(x, y)).toBe(false);
+  }
+
+  const trip = await tripOnServer();
+  expect(trip.status).toBe('COMPLETED');
+  expect(trip.pod).toMatchObject({
+    podRecipient: 'Mr Gurung',
+    podDeclaredQty: 40,
+    podDeliveredQty: 38,
+    podReceiverPhone: '+919811112222',
+    podSignature: signature.id,
+  });
+});
+
+test('offline after the photo went up: nothing is lost, and the next submit sends only the signature', async () => {
+  await signInWithTripInProgress();
+  await openPodPage();
+  await takePhoto();
+  await signWithMouse();
+  await e2e.page.getByLabel('Recipient name *').fill('Mr Gurung');
+
+  // The photo's answer reaches the app only once the phone has lost its network.
+  let seen = 0;
+  await e2e.page.route('**/api/attachments', async (route) => {
+    seen += 1;
+    if (seen > 1) return route.continue();
+    const response = await route.fetch();
+    await e2e.network.offline();
+    await route.fulfill({ response });
+  });
+  await e2e.page.getByRole('button', { name: 'Mark delivered' }).click();
+  await waitFor(e2e.sim.alerts, (open) => open.length > 0, 'an alert');
+  expect(await e2e.sim.alerts()).toEqual([
+    expect.objectContaining({
+      title: 'Photo or signature not sent',
+      message: 'No network. Everything is kept — try Mark delivered again when you are back online.',
+    }),
+  ]);
+  await e2e.sim.pressAlertButton('OK');
+  expect((await attachments()).map((a) => a.label)).toEqual(['POD_PHOTO']);
+  expect(await e2e.page.getByLabel('Recipient name *').inputValue()).toBe('Mr Gurung');
+
+  await e2e.network.online();
+  await e2e.page.getByRole('button', { name: 'Mark delivered' }).click();
+  await dismissAlert('Delivered ✅');
+  const labels = (await attachments()).map((a) => a.label);
+  expect(labels).toEqual(['POD_PHOTO', 'POD_SIGNATURE']);
+  expect((await tripOnServer()).pod.podSignature).toBe((await attachments())[1].id);
+});
+
+describe('screenshots', () => {
+  test.each([
+    ['en', 'light'],
+    ['en', 'dark'],
+    ['hi', 'light'],
+    ['hi', 'dark'],
+  ] as const)('the page with a photo and a signature in %s, %s', async (lang, mode) => {
+    await signInWithTripInProgress();
+    await e2e.page.getByRole('tab', { name: /^More/ }).click();
+    if (mode === 'dark') {
+      await e2e.page.getByRole('button', { name: 'Appearance' }).click();
+      await e2e.page.getByRole('tab', { name: 'Dark' }).click();
+      await e2e.page.keyboard.press('Escape');
+    }
+    if (lang === 'hi') {
+      await e2e.page.getByRole('button', { name: 'Language' }).click();
+      await e2e.page.getByRole('tab', { name: 'हिंदी' }).click();
+      await e2e.page.keyboard.press('Escape');
+      await openPodPage(new RegExp(`^${hi.tabTrip}`), hi.deliver, hi.proofOfDelivery);
+      await takePhoto(hi.takePhoto);
+    } else {
+      await openPodPage();
+      await takePhoto();
+    }
+    await signWithMouse();
+    await e2e.expectAccessible(`the proof-of-delivery page (${lang}, ${mode})`);
+    await e2e.page.screenshot({ path: path.join(SCREENSHOTS, `pod-${lang}-${mode}.png`) });
+    await e2e.page
+      .getByRole('button', { name: lang === 'hi' ? hi.back : 'Back', exact: true })
+      .last()
+      .scrollIntoViewIfNeeded();
+    await e2e.page.screenshot({ path: path.join(SCREENSHOTS, `pod-${lang}-${mode}-end.png`) });
+  });
+});
