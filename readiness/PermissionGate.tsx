@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { platform } from '@/platform';
 import { useExclusive } from '@/trips/useExclusive';
+import { useShown } from '@/ui/useShown';
 
 import { runChecks, type CheckItem } from './checks';
 import { GateBanner, GateChecklist, GateLoading } from './GateViews';
@@ -22,7 +23,7 @@ const failingRequired = (items: CheckItem[]) => items.filter((i) => i.required &
 export function PermissionGate({ children }: { children?: ReactNode }) {
   const [items, setItems] = useState<CheckItem[] | null>(null);
   const [open, setOpen] = useState(false);
-  const mounted = useRef(false);
+  const shown = useShown();
   const lastPrompt = useRef(0);
   // Runs may overlap (mount, return to the app, a button); an older one answering late must not undo a newer one.
   const runs = useRef({ started: 0, stored: 0 });
@@ -31,7 +32,7 @@ export function PermissionGate({ children }: { children?: ReactNode }) {
   const check = useCallback(async () => {
     const id = ++runs.current.started;
     const next = await runChecks().catch(() => null);
-    if (!mounted.current) return;
+    if (!shown()) return;
     if (!next) {
       setOpen(true);
       return;
@@ -45,7 +46,7 @@ export function PermissionGate({ children }: { children?: ReactNode }) {
       void turnLocationOn();
     }
     if (failingRequired(next).length === 0) setOpen(true);
-  }, []);
+  }, [shown]);
 
   // One fix at a time: a second tap while a settings screen opens must not start another.
   const fix = useCallback(
@@ -54,18 +55,17 @@ export function PermissionGate({ children }: { children?: ReactNode }) {
         item.key,
         async () => {
           await item.fix().catch(() => undefined);
-          if (mounted.current) await check();
+          if (shown()) await check();
         },
         undefined,
       );
     },
-    [run, check],
+    [run, check, shown],
   );
 
   useEffect(() => {
-    mounted.current = true;
     const timeout = setTimeout(() => {
-      if (mounted.current && runs.current.stored === 0) setOpen(true);
+      if (shown() && runs.current.stored === 0) setOpen(true);
     }, GATE_TIMEOUT_MS);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the check sets state only once its readings are in
     check();
@@ -73,11 +73,10 @@ export function PermissionGate({ children }: { children?: ReactNode }) {
       if (state === 'active') check();
     });
     return () => {
-      mounted.current = false;
       clearTimeout(timeout);
       stopListening();
     };
-  }, [check]);
+  }, [check, shown]);
 
   if (open) {
     const failing = items ? failingRequired(items) : [];

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { platform } from '@/platform';
+import { useShown } from '@/ui/useShown';
 
 import { readBackgroundLocation, readBatteryOptimized, readLocateAccess } from './probes';
 
@@ -21,13 +22,13 @@ export function useSetupState() {
   const [readings, setReadings] = useState<SetupReadings>({ location: true, battery: null, access: null });
   const [marker, setMarker] = useState<boolean | undefined>(undefined);
   const [hidden, setHidden] = useState(false);
-  const mounted = useRef(false);
+  const shown = useShown();
 
   const refresh = useCallback(async () => {
     const background = await readBackgroundLocation();
     const optimized = await readBatteryOptimized();
     const access = await readLocateAccess();
-    if (!mounted.current) return;
+    if (!shown()) return;
     const location = background === null ? null : background === 'granted';
     const battery = optimized === null ? null : !optimized;
     setReadings((before) => ({ location: location ?? before.location, battery, access }));
@@ -36,29 +37,27 @@ export function useSetupState() {
     if (location === false || battery === false || access === false) {
       setHidden(false);
     }
-  }, []);
+  }, [shown]);
 
   const markDone = useCallback(async () => {
     await platform.files.write('document', SETUP_DONE_FILE, '1').catch(() => undefined);
-    if (mounted.current) setHidden(true);
-  }, []);
+    if (shown()) setHidden(true);
+  }, [shown]);
 
   useEffect(() => {
-    mounted.current = true;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the refresh sets state only once its readings are in
     refresh();
     platform.files.exists('document', SETUP_DONE_FILE).then(
-      (exists) => mounted.current && setMarker(exists === true),
-      () => mounted.current && setMarker(false),
+      (exists) => shown() && setMarker(exists === true),
+      () => shown() && setMarker(false),
     );
     const stopListening = platform.lifecycle.onChange((state) => {
       if (state === 'active') refresh();
     });
     return () => {
-      mounted.current = false;
       stopListening();
     };
-  }, [refresh]);
+  }, [refresh, shown]);
 
   return { ...readings, marker, hidden, refresh, markDone };
 }

@@ -7,6 +7,7 @@ import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { useTrackingCommands } from '@/tracking/TrackingProvider';
 import { showAlert } from '@/ui';
+import { useShown } from '@/ui/useShown';
 
 import {
   findMyVehicle,
@@ -57,7 +58,7 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
   const latestReconcile = useRef(reconcile);
   const tripId = useRef<Id | null>(null);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(false);
+  const shown = useShown();
 
   useEffect(() => {
     latestToken.current = token;
@@ -73,11 +74,14 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
   // Only the answer to the newest stops request is taken: loads overlap, and a late answer for an earlier trip
   // must not overwrite the stops of the trip shown now.
   const stopsRequest = useRef(0);
-  const fetchStops = useCallback(async (id: Id) => {
-    const mine = ++stopsRequest.current;
-    const answer = await getStops(latestToken.current, id).catch(() => null);
-    if (mounted.current && mine === stopsRequest.current) setStops(toStops(answer));
-  }, []);
+  const fetchStops = useCallback(
+    async (id: Id) => {
+      const mine = ++stopsRequest.current;
+      const answer = await getStops(latestToken.current, id).catch(() => null);
+      if (shown() && mine === stopsRequest.current) setStops(toStops(answer));
+    },
+    [shown],
+  );
   const clearStops = useCallback(() => {
     stopsRequest.current += 1;
     setStops([]);
@@ -85,11 +89,11 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
 
   const loadTrip = useCallback(
     async function load(silent = false): Promise<void> {
-      if (!silent && mounted.current) setLoading(true);
+      if (!silent && shown()) setLoading(true);
       try {
         const token = latestToken.current;
         const [tripAnswer, vehicles] = await Promise.all([getActiveTrip(token), vehiclesOrNone(token)]);
-        if (!mounted.current) return;
+        if (!shown()) return;
         const next = toTrip(tripAnswer);
         setTripState(next);
         tripId.current = next?.id ?? null;
@@ -97,11 +101,11 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
         else clearStops();
         setMyVehicle(findMyVehicle(vehicles, userId));
         await latestReconcile.current(next);
-        if (!mounted.current) return;
+        if (!shown()) return;
         setNetDown(false);
         cancelRetry();
       } catch (error) {
-        if (!mounted.current) return;
+        if (!shown()) return;
         cancelRetry();
         if (isNetworkError(error)) {
           setNetDown(true);
@@ -116,10 +120,10 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
           if (text !== null) showAlert(t('error'), text);
         }
       } finally {
-        if (mounted.current) setLoading(false);
+        if (shown()) setLoading(false);
       }
     },
-    [userId, fetchStops, clearStops, cancelRetry, failureText],
+    [userId, fetchStops, clearStops, cancelRetry, failureText, shown],
   );
 
   const refreshStops = useCallback(async () => {
@@ -133,10 +137,8 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     loadTrip();
     return () => {
-      mounted.current = false;
       cancelRetry();
     };
   }, [loadTrip, cancelRetry]);

@@ -6,6 +6,7 @@ import { loadAppFonts } from './fonts';
 import { type Preference, readPreference, writePreference } from './preference';
 import { DEFAULT_THEME, effectiveMode, makeTheme, type Theme } from './theme';
 import type { AppName, Mode } from './tokens';
+import { useShown } from './useShown';
 
 const ThemeContext = createContext<Theme>(DEFAULT_THEME);
 
@@ -44,20 +45,16 @@ export function ThemeProvider({ app, brandColor, defaultPreference, children }: 
     writePreference(p);
   });
 
+  const shown = useShown();
   useEffect(() => {
-    let shown = true;
     readPreference().then((stored) => {
-      if (shown && stored) setHeld(stored);
+      if (shown() && stored) setHeld(stored);
     });
     loadAppFonts().then((ready) => {
-      if (shown) setFontsReady(ready);
+      if (shown()) setFontsReady(ready);
     });
-    const stopListening = listenToScheme(setSystemScheme);
-    return () => {
-      shown = false;
-      stopListening();
-    };
-  }, []);
+    return listenToScheme(setSystemScheme);
+  }, [shown]);
 
   const mode = effectiveMode(preference, systemScheme);
   const theme = useMemo(
