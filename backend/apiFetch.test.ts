@@ -106,6 +106,7 @@ test.each<[unknown, boolean]>([
   [new TypeError('fetch failed'), true],
   [new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'), false],
   [new ApiError('Request failed (500)', 500), false],
+  [new ApiError('GPS fix timed out on the server', 422), false],
   ['Network request failed', false],
   [null, false],
 ])('isNetworkError(%p) is %p', (error, expected) => {

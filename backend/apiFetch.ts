@@ -101,7 +101,8 @@ const NETWORK_MESSAGES = [
 
 /** A call that got no answer, as opposed to one the backend refused. */
 export function isNetworkError(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
+  // An answer came, whatever the backend's message says (it may well read "timed out").
+  if (typeof error !== 'object' || error === null || error instanceof ApiError) return false;
   const { name, message } = error as { name?: unknown; message?: unknown };
   if (name === 'AbortError' || name === 'NoAnswerError') return true;
   const text = typeof message === 'string' ? message.toLowerCase() : '';
