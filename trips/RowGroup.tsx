@@ -10,6 +10,7 @@ export interface Row {
   icon?: GlyphName;
   onPress?: () => void;
   destructive?: boolean;
+  busy?: boolean;
   right?: ReactNode;
 }
 

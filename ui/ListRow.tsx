@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, View, type ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
 import { useTheme } from './ThemeProvider';
@@ -16,6 +16,8 @@ export interface ListRowProps {
   onPress?: () => void;
   chevron?: boolean;
   destructive?: boolean;
+  /** Its action is under way: a spinner in place of the chevron, and taps do nothing until it ends. */
+  busy?: boolean;
 }
 
 export function ListRow({
@@ -27,6 +29,7 @@ export function ListRow({
   onPress,
   chevron,
   destructive = false,
+  busy = false,
 }: ListRowProps) {
   const { colors, spacing, radius } = useTheme();
   const glyph = destructive
@@ -71,13 +74,20 @@ export function ListRow({
         ) : null}
       </View>
       {right}
-      {showChevron ? <Icon name="chevron-right" size="md" color={colors.textMuted} /> : null}
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.textMuted} />
+      ) : showChevron ? (
+        <Icon name="chevron-right" size="md" color={colors.textMuted} />
+      ) : null}
     </>
   );
   if (!onPress) return <View style={look(false)}>{content}</View>;
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy}
+      aria-busy={busy}
+      aria-disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       style={({ pressed }) => look(pressed)}
