@@ -18,7 +18,12 @@ export function Icon({ name, size = 'md', color, accessibilityLabel }: IconProps
   // The box holds the glyph's place (and its label) while the glyph font is still loading.
   const a11y = accessibilityLabel
     ? ({ accessible: true, accessibilityRole: 'image', accessibilityLabel } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+    : // The browser build knows only the aria form; without it the glyph's character would open a button's name.
+      ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+        'aria-hidden': true,
+      } as const);
   return (
     <View style={{ width: px, height: px, alignItems: 'center', justifyContent: 'center' }} {...a11y}>
       <GlyphFont name={name} size={px} color={color ?? theme.colors.text} allowFontScaling={false} />

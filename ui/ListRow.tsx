@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View, type ViewStyle } from 'react-native';
 
+import { platform } from '@/platform';
+
 import { Icon } from './Icon';
 import { useTheme } from './ThemeProvider';
 import type { ToneName } from './tokens';
@@ -89,7 +91,9 @@ export function ListRow({
       aria-busy={busy}
       aria-disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      // In the browser a label must hold the visible text word for word, which the two stacked texts, read there
+      // without a space between them, never do; there the button is named by its content.
+      accessibilityLabel={platform.os === 'web' ? undefined : subtitle ? `${title}, ${subtitle}` : title}
       style={({ pressed }) => look(pressed)}
     >
       {content}
