@@ -11,9 +11,11 @@ const TABS = ['Home', 'Trip', 'Stops', 'Chat', 'More'];
 
 beforeEach(() => e2e.resetScenario());
 
-const tab = (name: string | RegExp) => e2e.page.getByRole('tab', { name });
+/** The tab bar: the last tab list on screen, below any a screen has of its own. */
+const tabBar = () => e2e.page.getByRole('tablist').last();
+const tab = (name: string | RegExp) => tabBar().getByRole('tab', { name });
 const pageTitle = (name: string) => e2e.page.getByRole('heading', { name });
-const selectedTab = () => e2e.page.getByRole('tab', { selected: true });
+const selectedTab = () => tabBar().getByRole('tab', { selected: true });
 /** A text on screen; the tab under an open page holds texts too, hidden. */
 const shown = (text: string) => e2e.page.getByText(text, { exact: true }).filter({ visible: true });
 

@@ -4,6 +4,7 @@ import type { User } from '@/backend/session';
 import type { TKey } from '@/i18n';
 import type { GlyphName } from '@/ui';
 
+import { ChatScreen } from './ChatScreen';
 import { HomePlaceholder, MorePlaceholder, TabPlaceholder, TripPlaceholder } from './placeholders';
 import type { Nav, TabKey } from './nav';
 
@@ -41,7 +42,7 @@ export const TABS: readonly TabEntry[] = [
     key: 'chat',
     labelKey: 'tabChat',
     icon: 'message-text-outline',
-    render: () => <TabPlaceholder titleKey="tabChat" icon="message-text-outline" />,
+    render: ({ user, token }) => <ChatScreen user={user} token={token} />,
   },
   {
     key: 'more',

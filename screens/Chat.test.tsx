@@ -1,0 +1,194 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
+import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { flat } from '@/ui/queries.testing';
+import { renderThemed } from '@/ui/renderThemed.testing';
+import { buildPalette } from '@/ui';
+
+import { Chat, CHAT_POLL_MS } from './Chat';
+
+const ME = 'd-1';
+const thread = (...messages: unknown[]): Reply => ({ status: 200, body: { messages } });
+const mine = { id: 1, senderId: ME, senderName: 'Ravi Kumar', kind: 'TEXT', body: 'Reached the depot' };
+const office = { id: 2, senderId: 'm-1', kind: 'TEXT', body: 'Load at bay 4' };
+const system = { id: 3, senderId: 'sys', kind: 'SYSTEM', body: 'Trip assigned' };
+
+let renewals = 0;
+
+async function mountChat() {
+  await renderThemed(
+    <SessionRenewalProvider renewNow={() => (renewals += 1)}>
+      <Chat token="tok" userId={ME} />
+    </SessionRenewalProvider>,
+  );
+}
+
+const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+const field = () => screen.getByLabelText('Type a message…');
+const sendButton = (busy = false) => screen.getByRole('button', { name: 'Send', busy });
+/** The style of the bubble a body sits in: the nearest view above it that is placed on a side. */
+function bubbleOf(body: string) {
+  for (let node = screen.getByText(body).parent; node; node = node.parent) {
+    if (flat(node).alignSelf) return flat(node);
+  }
+  throw new Error(`"${body}" is in no bubble`);
+}
+
+beforeEach(() => {
+  renewals = 0;
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the thread', () => {
+  test('own messages on the right as "You", the office on the left with its name, "Dispatch" or "system"', async () => {
+    installFetch({ 'GET /messages/mine': thread(mine, office, system) });
+    await mountChat();
+    await settle();
+    expect(screen.getByText('You')).toBeTruthy();
+    expect(screen.queryByText('Ravi Kumar')).toBeNull();
+    expect(screen.getByText('Dispatch')).toBeTruthy();
+    expect(screen.getByText('Dispatch · system')).toBeTruthy();
+    const light = buildPalette('light', 'driver');
+    expect(bubbleOf('Reached the depot')).toMatchObject({
+      alignSelf: 'flex-end',
+      backgroundColor: light.accentSoft,
+      borderWidth: 0,
+    });
+    expect(bubbleOf('Load at bay 4')).toMatchObject({
+      alignSelf: 'flex-start',
+      backgroundColor: light.surface,
+      borderWidth: 1,
+    });
+  });
+
+  test('the loading view until the first answer', async () => {
+    installFetch({ 'GET /messages/mine': { ...(thread(office) as object), status: 200, delayMs: 1000 } });
+    await mountChat();
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    await settle(1000);
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+    expect(screen.getByText('Load at bay 4')).toBeTruthy();
+  });
+
+  test('unreachable at first: the empty thread, then the messages at the first tick that answers', async () => {
+    const backend = installFetch({ 'GET /messages/mine': ['fail', thread(office)] });
+    await mountChat();
+    await settle();
+    expect(screen.getByText('No messages yet. Write to your manager here.')).toBeTruthy();
+    await settle(CHAT_POLL_MS - 1);
+    expect(backend.calls('GET /messages/mine')).toHaveLength(1);
+    await settle(1);
+    expect(screen.getByText('Load at bay 4')).toBeTruthy();
+  });
+
+  test('a failed tick keeps the thread on screen', async () => {
+    installFetch({ 'GET /messages/mine': [thread(office), { status: 500, body: { message: 'down' } }] });
+    await mountChat();
+    await settle(CHAT_POLL_MS);
+    expect(screen.getByText('Load at bay 4')).toBeTruthy();
+    expect(screen.queryByText('down')).toBeNull();
+  });
+
+  test.each([
+    ['an answer without messages', {}],
+    ['messages that are no list', { messages: 'none' }],
+    ['an empty body', undefined],
+    ['messages that are no records', { messages: [null, 7, 'hi'] }],
+  ])('%s is an empty thread', async (_case, body) => {
+    installFetch({ 'GET /messages/mine': { status: 200, body } });
+    await mountChat();
+    await settle();
+    expect(screen.getByText('No messages yet. Write to your manager here.')).toBeTruthy();
+  });
+
+  test('a message whose fields have the wrong types still shows, with its sender line', async () => {
+    installFetch({ 'GET /messages/mine': thread({ id: null, senderId: 5, senderName: 9, body: 42 }, office) });
+    await mountChat();
+    await settle();
+    expect(screen.getAllByText('Dispatch')).toHaveLength(2);
+  });
+
+  test('a refused token asks the root to renew and shows nothing', async () => {
+    installFetch({ 'GET /messages/mine': { status: 401, body: { message: 'Not signed in' } } });
+    await mountChat();
+    await settle();
+    expect(renewals).toBe(1);
+    expect(screen.queryByText('Not signed in')).toBeNull();
+  });
+
+  test('polling ends when the thread closes', async () => {
+    const backend = installFetch({ 'GET /messages/mine': thread() });
+    await mountChat();
+    await settle();
+    screen.unmount();
+    await settle(3 * CHAT_POLL_MS);
+    expect(backend.calls('GET /messages/mine')).toHaveLength(1);
+  });
+});
+
+describe('sending', () => {
+  test('the trimmed text is posted, the field empties and the message shows before the next tick', async () => {
+    const sent: unknown[] = [];
+    const backend = installFetch({
+      'GET /messages/mine': () => thread(...sent),
+      'POST /messages': (req) => {
+        sent.push({ id: sent.length, senderId: ME, body: JSON.parse(req.body!).body });
+        return { status: 201, body: {} };
+      },
+    });
+    await mountChat();
+    await settle();
+    fireEvent.changeText(field(), '  Stuck at the toll plaza  ');
+    await act(async () => {
+      fireEvent.press(sendButton());
+    });
+    expect(backend.bodies('POST /messages')).toEqual([{ body: 'Stuck at the toll plaza' }]);
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('Stuck at the toll plaza')).toBeTruthy();
+    expect(backend.calls('GET /messages/mine')).toHaveLength(2);
+  });
+
+  test('only spaces: nothing is sent and the button does not turn busy', async () => {
+    const backend = installFetch({ 'GET /messages/mine': thread() });
+    await mountChat();
+    await settle();
+    fireEvent.changeText(field(), '   \n ');
+    fireEvent.press(sendButton());
+    await settle();
+    expect(sendButton()).toBeTruthy();
+    expect(backend.calls('POST /messages')).toHaveLength(0);
+  });
+
+  test('busy while it is on its way, a second tap sends nothing more', async () => {
+    const backend = installFetch({ 'GET /messages/mine': thread(), 'POST /messages': { status: 201, delayMs: 1000 } });
+    await mountChat();
+    await settle();
+    fireEvent.changeText(field(), 'On my way');
+    fireEvent.press(sendButton());
+    await settle();
+    fireEvent.press(sendButton(true));
+    await settle(1000);
+    expect(backend.calls('POST /messages')).toHaveLength(1);
+    expect(sendButton()).toBeTruthy();
+  });
+
+  test.each<[string, Reply]>([
+    ['refused', { status: 400, body: { message: 'body is required' } }],
+    ['unreachable', 'fail'],
+  ])('a send %s keeps the text and shows nothing', async (_case, reply) => {
+    installFetch({ 'GET /messages/mine': thread(), 'POST /messages': reply });
+    await mountChat();
+    await settle();
+    fireEvent.changeText(field(), 'On my way');
+    await act(async () => {
+      fireEvent.press(sendButton());
+    });
+    expect(field().props.value).toBe('On my way');
+    expect(screen.queryByText('body is required')).toBeNull();
+    expect(sendButton()).toBeTruthy();
+  });
+});

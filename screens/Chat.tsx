@@ -1,0 +1,118 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { apiFetch } from '@/backend/apiFetch';
+import { t } from '@/i18n';
+import { isRecord } from '@/backend/shape';
+import { Button, EmptyState, LoadingState, TextField, Txt, useTheme } from '@/ui';
+
+import { useBackendRead } from './useBackendRead';
+
+/** The thread is read this often while it is shown; the office has no other way to reach the driver here. */
+export const CHAT_POLL_MS = 15000;
+
+export interface Message {
+  id: unknown;
+  senderId: unknown;
+  senderName: string | null;
+  kind: string | null;
+  body: string;
+}
+
+const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+/** The thread's messages in the backend's order; an answer without a list is an empty thread. */
+export function toThread(answer: unknown): Message[] {
+  const list = isRecord(answer) && Array.isArray(answer.messages) ? answer.messages : [];
+  return list.filter(isRecord).map((m) => ({
+    id: m.id,
+    senderId: m.senderId,
+    senderName: textOrNull(m.senderName),
+    kind: textOrNull(m.kind),
+    body: typeof m.body === 'string' ? m.body : '',
+  }));
+}
+
+const readThread = async (token: string) => toThread(await apiFetch('/messages/mine', token));
+
+/** Who wrote it, as the bubble's first line says. */
+export function senderLine(message: Message, own: boolean): string {
+  const who = own ? t('chatYou') : (message.senderName ?? t('dispatchTab'));
+  return message.kind === 'SYSTEM' ? `${who} · ${t('chatSystem')}` : who;
+}
+
+function Bubble({ message, own }: { message: Message; own: boolean }) {
+  const { colors, radius, spacing } = useTheme();
+  return (
+    <View
+      style={{
+        alignSelf: own ? 'flex-end' : 'flex-start',
+        maxWidth: '88%',
+        borderRadius: radius.md,
+        padding: spacing.sm,
+        backgroundColor: own ? colors.accentSoft : colors.surface,
+        borderWidth: own ? 0 : 1,
+        borderColor: colors.border,
+      }}
+    >
+      <Txt variant="caption" color="textMuted">
+        {senderLine(message, own)}
+      </Txt>
+      <Txt variant="body">{message.body}</Txt>
+    </View>
+  );
+}
+
+export interface ChatProps {
+  token: string;
+  userId: unknown;
+}
+
+/** The driver's thread with the office, read every 15 s, and the box to write in it. */
+export function Chat({ token, userId }: ChatProps) {
+  const { spacing } = useTheme();
+  const thread = useBackendRead(readThread, token, { keepOnFailure: true });
+  const { reload } = thread;
+  const [typed, setTyped] = useState('');
+  const [sending, setSending] = useState(false);
+
+  useEffect(() => {
+    void reload();
+    const timer = setInterval(() => void reload(), CHAT_POLL_MS);
+    return () => clearInterval(timer);
+  }, [reload]);
+
+  const send = async () => {
+    const body = typed.trim();
+    if (body === '' || sending) return;
+    setSending(true);
+    try {
+      await apiFetch('/messages', token, { method: 'POST', body: JSON.stringify({ body }) });
+      setTyped('');
+      await reload();
+    } catch {
+      // The text stays for another tap; the network log has the failure.
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const messages = thread.value ?? [];
+  return (
+    <View style={{ gap: spacing.md }}>
+      {!thread.loaded ? (
+        <LoadingState />
+      ) : messages.length === 0 ? (
+        <EmptyState icon="message-text-outline" title={t('chatEmpty')} />
+      ) : (
+        <View style={{ gap: spacing.sm }}>
+          {messages.map((message, index) => (
+            <Bubble key={`${index}:${String(message.id)}`} message={message} own={message.senderId === userId} />
+          ))}
+        </View>
+      )}
+      <TextField label={t('chatTypeMessage')} multiline value={typed} onChangeText={setTyped} />
+      <Button label={t('chatSend')} icon="send" fullWidth loading={sending} onPress={() => void send()} />
+    </View>
+  );
+}

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import type { User } from '@/backend/session';
+import { t } from '@/i18n';
+import { useTripActions } from '@/trips/useTripActions';
+import { Button, Card, Segmented, Txt, useTheme } from '@/ui';
+
+import { Chat } from './Chat';
+
+type Section = 'dispatch' | 'emergency';
+
+function SosCard({ token }: { token: string }) {
+  const { spacing } = useTheme();
+  const { busy, confirmSos } = useTripActions(token);
+  return (
+    <Card tone="danger">
+      <View style={{ gap: spacing.md }}>
+        <Txt variant="heading" accessibilityRole="header">
+          {t('ui4Sos')}
+        </Txt>
+        <Txt variant="body">{t('sosHint')}</Txt>
+        <Button
+          label={t('ui4Sos')}
+          icon="alarm-light-outline"
+          variant="danger"
+          size="lg"
+          fullWidth
+          loading={busy === 'sos'}
+          onPress={confirmSos}
+        />
+      </View>
+    </Card>
+  );
+}
+
+/** The chat tab: the thread with dispatch, or the SOS card. */
+export function ChatScreen({ user, token }: { user: User; token: string }) {
+  const { spacing } = useTheme();
+  const [section, setSection] = useState<Section>('dispatch');
+  return (
+    <View style={{ flex: 1 }}>
+      <View style={{ padding: spacing.lg, paddingBottom: spacing.md }}>
+        <Segmented
+          options={[
+            { key: 'dispatch', label: t('dispatchTab') },
+            { key: 'emergency', label: t('emergency') },
+          ]}
+          value={section}
+          onChange={setSection}
+        />
+      </View>
+      {section === 'dispatch' ? (
+        <ScrollView
+          style={{ flex: 1 }}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingHorizontal: spacing.lg, paddingBottom: spacing.lg }}
+        >
+          <Chat token={token} userId={user.id} />
+        </ScrollView>
+      ) : (
+        <View style={{ paddingHorizontal: spacing.lg }}>
+          <SosCard token={token} />
+        </View>
+      )}
+    </View>
+  );
+}

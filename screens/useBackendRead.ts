@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useFailureText } from '@/backend/failureText';
+
+export interface BackendRead<T> {
+  /** The last answer taken, as the reader made it; null before any, or after a failure that drops it. */
+  value: T | null;
+  /** The first read has ended, whatever its outcome. */
+  loaded: boolean;
+  /** Reads again; resolves once the outcome is taken. */
+  reload(): Promise<void>;
+}
+
+export interface ReadOptions {
+  /** A failed read leaves the last answer on screen rather than dropping it. */
+  keepOnFailure: boolean;
+}
+
+/**
+ * One backend answer held by a view. A failure shows nothing here (a refused token still asks the root to renew);
+ * an outcome that arrives after the view closed changes nothing. Reads run with the latest token.
+ */
+export function useBackendRead<T>(
+  read: (token: string) => Promise<T>,
+  token: string,
+  { keepOnFailure }: ReadOptions,
+): BackendRead<T> {
+  const failureText = useFailureText();
+  const [value, setValue] = useState<T | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const latest = useRef({ read, token, failureText });
+  const open = useRef(true);
+
+  // Before the view's own effects, which may read at once.
+  useEffect(() => {
+    latest.current = { read, token, failureText };
+  }, [read, token, failureText]);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(async () => {
+    const { read: readNow, token: tokenNow } = latest.current;
+    try {
+      const answer = await readNow(tokenNow);
+      if (open.current) setValue(() => answer);
+    } catch (error) {
+      latest.current.failureText(error);
+      if (open.current && !keepOnFailure) setValue(null);
+    }
+    if (open.current) setLoaded(true);
+  }, [keepOnFailure]);
+
+  return { value, loaded, reload };
+}
