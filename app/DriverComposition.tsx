@@ -9,17 +9,18 @@ export interface DriverCompositionProps {
   user: User;
   token: string;
   onLogout(): void;
+  loggingOut: boolean;
 }
 
 /** Everything a signed-in driver sees, from the permission gate inwards. */
-export function DriverComposition({ user, token, onLogout }: DriverCompositionProps) {
+export function DriverComposition({ user, token, onLogout, loggingOut }: DriverCompositionProps) {
   return (
     <PermissionGate>
       {/* Keyed by the user, so that another driver never sees this one's tracking state. */}
       <TrackingProvider key={String(user.id)} userId={user.id} token={token}>
         <DriverDataProvider userId={user.id} token={token}>
           <DeviceHealthReporter token={token} />
-          <DriverShell user={user} token={token} onLogout={onLogout} />
+          <DriverShell user={user} token={token} onLogout={onLogout} loggingOut={loggingOut} />
         </DriverDataProvider>
       </TrackingProvider>
     </PermissionGate>

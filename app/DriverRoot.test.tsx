@@ -38,10 +38,11 @@ async function signInThroughScreen() {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const signedIn = () => screen.queryByRole('tab', { name: 'Home' }) !== null;
-/** The driver's log-out sits on the More tab. */
+/** The driver's log-out sits on the More tab, and asks first. */
 function pressLogOut() {
   fireEvent.press(screen.getByRole('tab', { name: 'More' }));
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+  act(() => sim.pressAlertButton('Log out'));
 }
 const onLogin = () => screen.queryByRole('button', { name: 'Sign in' }) !== null;
 
@@ -339,9 +340,14 @@ describe('logout', () => {
     jest.spyOn(sessionModule, 'clearSession').mockReturnValue(new Promise(() => undefined));
     backend.answer('DELETE /notifications/device-token', 'hang');
     backend.answer('POST /tracking/stopped', 'hang');
-    pressLogOut();
-    await advance(0);
+    // Two dialogs, both confirmed: the second tap came before the row turned busy.
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    act(() => sim.pressAlertButton('Log out'));
+    act(() => sim.pressAlertButton('Log out'));
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'Log out', busy: true })).toBeTruthy();
     await advance(9900);
     expect(onLogin()).toBe(false);
     await advance(100);

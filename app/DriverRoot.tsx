@@ -60,7 +60,7 @@ export function DriverRoot() {
   if (isManagerRole(user.role)) return <GateScreen onLogout={logout} loggingOut={loggingOut} />;
   return (
     <SessionRenewalProvider renewNow={renewNow}>
-      <DriverComposition user={user} token={token} onLogout={logout} />
+      <DriverComposition user={user} token={token} onLogout={logout} loggingOut={loggingOut} />
     </SessionRenewalProvider>
   );
 }

@@ -63,6 +63,7 @@ test('the token and the password stay in the secure store and the Authorization 
 
   fireEvent.press(screen.getByRole('tab', { name: 'More' }));
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+  act(() => sim.pressAlertButton('Log out'));
   await advance(0);
   expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
 

@@ -21,10 +21,11 @@ afterEach(() => e2e.dev('/faults', undefined, 'DELETE'));
 
 const signInButton = () => e2e.page.getByRole('button', { name: 'Sign in' });
 const homeTab = () => e2e.page.getByRole('tab', { name: 'Home' });
-/** The driver's log-out sits on the More tab. */
+/** The driver's log-out sits on the More tab, and asks first. */
 async function logOut() {
   await e2e.page.getByRole('tab', { name: 'More' }).click();
   await e2e.page.getByRole('button', { name: 'Log out' }).click();
+  await e2e.page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
 }
 const logins = async () => (await e2e.dev<Logged[]>('/received/requests')).filter((r) => r.path === '/api/auth/login');
 

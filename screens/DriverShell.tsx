@@ -17,6 +17,8 @@ export interface DriverShellProps {
   user: User;
   token: string;
   onLogout(): void;
+  /** The logout is under way. */
+  loggingOut?: boolean;
 }
 
 /** Stops still to be reached or left. */
@@ -24,7 +26,7 @@ const openStopCount = (stops: readonly Stop[]) =>
   stops.filter((stop) => stop.status === 'PENDING' || stop.status === 'ARRIVED').length;
 
 /** The signed-in driver's frame: five tabs, at most one page over them, and the back key. */
-export function DriverShell({ user, token, onLogout }: DriverShellProps) {
+export function DriverShell({ user, token, onLogout, loggingOut = false }: DriverShellProps) {
   const { stops } = useDriverData();
   const [tab, setTab] = useState<TabKey>('home');
   const [page, setPage] = useState<PageKey | null>(null);
@@ -88,7 +90,7 @@ export function DriverShell({ user, token, onLogout }: DriverShellProps) {
       {page ? <DriverPage page={page} token={token} nav={nav} /> : null}
       {/* Hidden, not unmounted, under a page: its state, scroll position and timers outlive the page. */}
       <View key={tab} style={{ flex: 1, display: page ? 'none' : 'flex' }}>
-        {active.render({ user, token, nav, onLogout })}
+        {active.render({ user, token, nav, onLogout, loggingOut })}
       </View>
     </Screen>
   );

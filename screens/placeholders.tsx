@@ -2,14 +2,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import type { User } from '@/backend/session';
 import { t, type TKey } from '@/i18n';
 import { useTracking } from '@/tracking/TrackingProvider';
 import { useAppStatus } from '@/tracking/useAppStatus';
 import { AppStatusCard } from '@/trips/AppStatusCard';
 import { useDriverData } from '@/trips/DriverDataProvider';
-import { RowGroup } from '@/trips/RowGroup';
-import { Button, EmptyState, type GlyphName, Txt, useTheme } from '@/ui';
+import { Button, EmptyState, type GlyphName, useTheme } from '@/ui';
 
 import type { Nav } from './nav';
 
@@ -55,26 +53,6 @@ export function HomePlaceholder({ nav }: { nav: Nav }) {
     <TabScroll>
       <EmptyState icon="home-outline" title={t('tabHome')} />
       <AppStatusCard status={status} onPress={() => nav.open('appStatus')} />
-    </TabScroll>
-  );
-}
-
-export function MorePlaceholder({ user, nav, onLogout }: { user: User; nav: Nav; onLogout(): void }) {
-  return (
-    <TabScroll>
-      <Txt variant="title" accessibilityRole="header">
-        {typeof user.name === 'string' ? user.name : ''}
-      </Txt>
-      <RowGroup
-        rows={[
-          { title: t('appStatus'), icon: 'cellphone-check', onPress: () => nav.open('appStatus') },
-          { title: t('phoneSetup'), icon: 'cellphone-cog', onPress: () => nav.open('setup') },
-          { title: t('language'), icon: 'translate', onPress: () => nav.open('language') },
-          { title: t('theme'), icon: 'theme-light-dark', onPress: () => nav.open('theme') },
-          { title: t('helpSupport'), icon: 'lifebuoy', onPress: () => nav.open('help') },
-        ]}
-      />
-      <RowGroup rows={[{ title: t('logout'), icon: 'logout', destructive: true, onPress: onLogout }]} />
     </TabScroll>
   );
 }

@@ -5,7 +5,8 @@ import type { TKey } from '@/i18n';
 import type { GlyphName } from '@/ui';
 
 import { ChatScreen } from './ChatScreen';
-import { HomePlaceholder, MorePlaceholder, TabPlaceholder, TripPlaceholder } from './placeholders';
+import { MoreScreen } from './MoreScreen';
+import { HomePlaceholder, TabPlaceholder, TripPlaceholder } from './placeholders';
 import type { Nav, TabKey } from './nav';
 
 /** What the shell hands a tab's screen; each screen takes the part it needs. */
@@ -14,6 +15,8 @@ export interface TabContext {
   token: string;
   nav: Nav;
   onLogout(): void;
+  /** The logout is under way. */
+  loggingOut: boolean;
 }
 
 export interface TabEntry {
@@ -48,6 +51,8 @@ export const TABS: readonly TabEntry[] = [
     key: 'more',
     labelKey: 'tabMore',
     icon: 'dots-grid',
-    render: ({ user, nav, onLogout }) => <MorePlaceholder user={user} nav={nav} onLogout={onLogout} />,
+    render: ({ user, nav, onLogout, loggingOut }) => (
+      <MoreScreen user={user} nav={nav} onLogout={onLogout} loggingOut={loggingOut} />
+    ),
   },
 ];
