@@ -184,6 +184,32 @@ test('offline after the photo went up: nothing is lost, and the next submit send
   expect((await tripOnServer()).pod.podSignature).toBe((await attachments())[1].id);
 });
 
+test('a finger signs on the touch screen while the page around stays where it is', async () => {
+  await signInWithTripInProgress();
+  await openPodPage();
+  await pad().scrollIntoViewIfNeeded();
+  const box = (await pad().boundingBox())!;
+  const scrolled = () =>
+    e2e.page.evaluate(() =>
+      Math.max(
+        0,
+        ...[...document.querySelectorAll('div')].map((el) => (el.scrollHeight > el.clientHeight ? el.scrollTop : 0)),
+      ),
+    );
+  const before = await scrolled();
+  // A finger that goes down on the pad and moves up and out of it, as one drags to scroll a page.
+  const cdp = await e2e.context.newCDPSession(e2e.page);
+  const at = (fx: number, fy: number) => [{ x: box.x + fx * box.width, y: box.y + fy * box.height }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.2, 0.9) });
+  for (let i = 1; i <= 10; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.2 + i * 0.06, 0.9 - i * 0.15) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await e2e.page.getByRole('button', { name: 'Clear signature' }).waitFor();
+  expect(await scrolled()).toBe(before);
+  expect(await e2e.page.getByText('Receiver signs here', { exact: true }).count()).toBe(0);
+});
+
 describe('screenshots', () => {
   test.each([
     ['en', 'light'],

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, View } from 'react-native';
+import { type GestureResponderEvent, type LayoutChangeEvent, View, type ViewStyle } from 'react-native';
 
 import { t } from '@/i18n';
+import { platform } from '@/platform';
 import { Button, PAPER, Txt, useTheme } from '@/ui';
 
 import type { Point, Stroke } from './signature';
@@ -11,6 +12,9 @@ export const PAD_W = 600;
 export const PAD_H = 240;
 
 const LINE = 3;
+// A browser scrolls the page under a dragging finger whatever the touch handlers do, unless told the pad's touches
+// are its own; the phone's gesture claiming does that there.
+const BROWSER_OWN_TOUCHES = (platform.os === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
 
 export interface SignaturePadProps {
   strokes: Stroke[];
@@ -114,6 +118,7 @@ export function SignaturePad({ strokes, onChange }: SignaturePadProps) {
           overflow: 'hidden',
           justifyContent: 'center',
           alignItems: 'center',
+          ...BROWSER_OWN_TOUCHES,
         }}
       >
         {empty ? (
