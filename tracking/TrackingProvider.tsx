@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { t } from '@/i18n';
 import { showAlert } from '@/ui';
+import { useShown } from '@/ui/useShown';
 
 import { startSensors, stopSensors } from './sensors';
 import { flushQueue, getTrackCtx, readStatus, startTracking, stopTracking, stopsAskedFor, type Id } from './service';
@@ -60,15 +61,11 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
   const trackedKey = useRef<string | null>(null);
   const pendingStart = useRef<{ key: string; done: Promise<boolean> } | null>(null);
   const latestToken = useRef(token);
-  const mounted = useRef(false);
+  const shown = useShown();
 
   useEffect(() => {
     latestToken.current = token;
   }, [token]);
-
-  const whileMounted = useCallback((change: () => void) => {
-    if (mounted.current) change();
-  }, []);
 
   const start = useCallback(
     (target: TrackingTarget): Promise<boolean> => {
@@ -92,10 +89,10 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
             tripId: target.tripId,
           }).catch(() => undefined);
           trackedKey.current = key;
-          whileMounted(() => {
+          if (shown()) {
             setStatus(INITIAL_STATUS);
             setTracking(true);
-          });
+          }
           return true;
         } finally {
           if (pendingStart.current?.key === key) pendingStart.current = null;
@@ -104,7 +101,7 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
       pendingStart.current = { key, done };
       return done;
     },
-    [userId, whileMounted],
+    [userId, shown],
   );
 
   const stop = useCallback(async () => {
@@ -113,8 +110,8 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
     pendingStart.current = null;
     await stopSensors();
     await stopTracking();
-    whileMounted(() => setTracking(false));
-  }, [whileMounted]);
+    if (shown()) setTracking(false);
+  }, [shown]);
 
   const startContinuous = useCallback(
     (vehicleId: Id) => {
@@ -126,11 +123,11 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
 
   const stopContinuous = useCallback(async () => {
     await stop();
-    whileMounted(() => {
+    if (shown()) {
       setContinuous(false);
       setStatus(INITIAL_STATUS);
-    });
-  }, [stop, whileMounted]);
+    }
+  }, [stop, shown]);
 
   const reconcile = useCallback(
     async (trip: TrackedTrip | null) => {
@@ -140,46 +137,43 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
       if (inProgress) {
         await start({ vehicleId: trip.vehicleId, tripId: trip.id });
       } else if (ctx && ctx.tripId === null && ctx.driverId === userId && trackedKey.current === null) {
-        whileMounted(() => setContinuous(true));
+        if (shown()) setContinuous(true);
         await start({ vehicleId: ctx.vehicleId, tripId: null });
       }
     },
-    [start, stop, userId, whileMounted],
+    [start, stop, userId, shown],
   );
 
   const resetStatus = useCallback(() => setStatus(INITIAL_STATUS), []);
 
   // Resume what the context file remembers for this driver, and send what older versions left queued.
   useEffect(() => {
-    mounted.current = true;
     (async () => {
       const ctx = await getTrackCtx().catch(() => null);
-      if (!ctx || ctx.driverId !== userId || !mounted.current) return;
+      if (!ctx || ctx.driverId !== userId || !shown()) return;
       if (ctx.tripId === null) setContinuous(true);
       await start({ vehicleId: ctx.vehicleId, tripId: ctx.tripId });
     })().catch(() => undefined);
     flushQueue().catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, [userId, start]);
+  }, [userId, start, shown]);
 
   useEffect(() => {
     if (!tracking) return;
-    let live = true;
+    // A poll answered after tracking ended, or after the view closed, changes nothing.
+    let current = true;
     const timer = setInterval(() => {
       readStatus().then(
         (s) => {
-          if (!live || !mounted.current) return;
+          if (!current) return;
           const next = { pingCount: s.pingCount, lastPing: s.lastPing, queued: s.queued };
           // A poll that changed nothing publishes nothing, so nothing redraws.
-          setStatus((current) => (sameFigures(current, next) ? current : next));
+          setStatus((held) => (sameFigures(held, next) ? held : next));
         },
         () => undefined,
       );
     }, STATUS_POLL_MS);
     return () => {
-      live = false;
+      current = false;
       clearInterval(timer);
     };
   }, [tracking]);

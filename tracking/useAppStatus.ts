@@ -61,16 +61,17 @@ export function useAppStatus(tracking: boolean, interval = HOME_INTERVAL_MS): Ap
   }, [tracking]);
 
   useEffect(() => {
-    let shown = true;
+    // A reading of a run that ended (its view closed or its inputs changed) changes nothing.
+    let current = true;
     const read = async () => {
       const next = await takeReading(latestTracking.current);
       // A reading that changes nothing the driver sees keeps the held one, so the view does not redraw.
-      if (shown) setReadings((held) => (sameStatus(held, next) ? held : next));
+      if (current) setReadings((held) => (sameStatus(held, next) ? held : next));
     };
     read();
     const timer = setInterval(read, interval);
     return () => {
-      shown = false;
+      current = false;
       clearInterval(timer);
     };
   }, [tracking, interval]);

@@ -13,16 +13,17 @@ export function useDeviationWatch(trip: Trip | null, token: RefObject<string>): 
 
   useEffect(() => {
     if (status !== 'IN_PROGRESS' || vehicleId === undefined) return;
-    let cancelled = false;
+    // An answer for a trip state that ended, or a view that closed, changes nothing.
+    let current = true;
     const check = () =>
       getAlerts(token.current).then(
-        (answer) => !cancelled && setAlert(findDeviationAlert(answer, vehicleId)),
+        (answer) => current && setAlert(findDeviationAlert(answer, vehicleId)),
         () => undefined,
       );
     check();
     const timer = setInterval(check, DEVIATION_CHECK_MS);
     return () => {
-      cancelled = true;
+      current = false;
       clearInterval(timer);
       // What this run found belongs to its trip state only.
       setAlert(null);
