@@ -60,9 +60,7 @@ describe('restore', () => {
 
   test('a read slower than 5 s leads to the login screen, and its late answer changes nothing', async () => {
     let answer: (s: sessionModule.Session) => void = () => undefined;
-    const spy = jest
-      .spyOn(sessionModule, 'loadSavedSession')
-      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    jest.spyOn(sessionModule, 'loadSavedSession').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(<App />);
     await advance(4999);
     expect(screen.getByLabelText('Loading…')).toBeTruthy();
@@ -70,7 +68,6 @@ describe('restore', () => {
     expect(onLogin()).toBe(true);
     await act(async () => answer({ user: DRIVER, token: 'tok-1' }));
     expect(onLogin()).toBe(true);
-    spy.mockRestore();
   });
 });
 

@@ -31,7 +31,6 @@ beforeEach(() => {
   }
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 

@@ -83,7 +83,5 @@ describe('Skeleton', () => {
     const stop = jest.spyOn(loop.mock.results[0].value as Animated.CompositeAnimation, 'stop');
     act(() => unmount());
     expect(stop).toHaveBeenCalledTimes(1);
-    loop.mockRestore();
-    timing.mockRestore();
   });
 });

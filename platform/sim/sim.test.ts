@@ -240,7 +240,6 @@ describe('the simulated phone', () => {
       'http://127.0.0.1:8080/api/tracking/pings',
       expect.objectContaining({ method: 'POST' }),
     );
-    fetch.mockRestore();
   });
 
   it('resizes the photo taken keeping its own aspect, and cancels when told to', async () => {
