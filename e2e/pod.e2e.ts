@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import { hi } from '@/i18n/tables/hindi';
 
 import { SCREENSHOTS, setupE2E } from './harness';
+import { chooseLook } from './look';
 import { waitFor } from './poll';
 
 const e2e = setupE2E();
@@ -218,16 +219,8 @@ describe('screenshots', () => {
     ['hi', 'dark'],
   ] as const)('the page with a photo and a signature in %s, %s', async (lang, mode) => {
     await signInWithTripInProgress();
-    await e2e.page.getByRole('tab', { name: /^More/ }).click();
-    if (mode === 'dark') {
-      await e2e.page.getByRole('button', { name: 'Appearance' }).click();
-      await e2e.page.getByRole('tab', { name: 'Dark' }).click();
-      await e2e.page.keyboard.press('Escape');
-    }
+    await chooseLook(e2e.page, lang, mode);
     if (lang === 'hi') {
-      await e2e.page.getByRole('button', { name: 'Language' }).click();
-      await e2e.page.getByRole('tab', { name: 'हिंदी' }).click();
-      await e2e.page.keyboard.press('Escape');
       await openPodPage(new RegExp(`^${hi.tabTrip}`), hi.deliver, hi.proofOfDelivery);
       await takePhoto(hi.takePhoto);
     } else {

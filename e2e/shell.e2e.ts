@@ -3,6 +3,7 @@ import path from 'path';
 import { hi } from '@/i18n/tables/hindi';
 
 import { SCREENSHOTS, setupE2E } from './harness';
+import { chooseLook } from './look';
 
 const e2e = setupE2E();
 
@@ -163,17 +164,7 @@ describe('screenshots', () => {
     await signIn();
     const shot = (name: string) =>
       e2e.page.screenshot({ path: path.join(SCREENSHOTS, `shell-${lang}-${mode}-${name}.png`) });
-    await tab('More').click();
-    if (mode === 'dark') {
-      await e2e.page.getByRole('button', { name: 'Appearance' }).click();
-      await e2e.page.getByRole('tab', { name: 'Dark' }).click();
-      await e2e.page.keyboard.press('Escape');
-    }
-    if (lang === 'hi') {
-      await e2e.page.getByRole('button', { name: 'Language' }).click();
-      await e2e.page.getByRole('tab', { name: 'हिंदी' }).click();
-      await e2e.page.keyboard.press('Escape');
-    }
+    await chooseLook(e2e.page, lang, mode);
     const names = lang === 'hi' ? HI : EN;
     for (const [i, name] of names.tabs.entries()) {
       await tab(new RegExp(`^${name}`)).click();
