@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { apiPath } from '@/backend/address';
 import { ApiError } from '@/backend/apiFetch';
+import { sendSos } from '@/backend/driverOps';
 import { useFailureText } from '@/backend/failureText';
 import { isRecord } from '@/backend/shape';
 import { fill, t } from '@/i18n';
@@ -121,12 +122,12 @@ export function useTripActions(token: string): TripActions {
       }
     }
 
-    async function sendSos(): Promise<void> {
+    async function raiseSos(): Promise<void> {
       // The office sees the latest positions with the alert.
       requestImmediateFlush();
       const position = await positionWithin(POSITION_WAIT_MS);
       try {
-        await post(token, '/alerts/sos', { lat: position?.lat, lng: position?.lng, tripId: trip?.id });
+        await sendSos(token, position?.lat, position?.lng, trip?.id);
         showAlert(t('sosSent'), sosSentText(position));
       } catch (error) {
         showFailure(t('sosFailed'), error);
@@ -256,7 +257,7 @@ export function useTripActions(token: string): TripActions {
       confirmSos() {
         showAlert(t('sosConfirmTitle'), t('sosConfirmBody'), [
           { text: t('cancel'), style: 'cancel' },
-          { text: t('ui4Sos'), style: 'destructive', onPress: () => void run('sos', sendSos, undefined) },
+          { text: t('ui4Sos'), style: 'destructive', onPress: () => void run('sos', raiseSos, undefined) },
         ]);
       },
 

@@ -1,0 +1,37 @@
+import { apiPath, type PathValue } from '@/backend/address';
+import { apiFetch } from '@/backend/apiFetch';
+
+// The calls of the trip tools (cargo, problem reports, border crossing). Each is one request that passes the
+// answer or the failure through unchanged: the screens decide what to show.
+
+type Body = Record<string, unknown>;
+
+/** The body with its absent members left out, rather than written as null. */
+function present(body: Body): Body {
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined && value !== null));
+}
+
+const send = (token: string, method: string, path: string, body: Body) =>
+  apiFetch<unknown>(path, token, { method, body: JSON.stringify(present(body)) });
+
+export const loadSheet = (token: string, tripId: PathValue) =>
+  apiFetch<unknown>(apiPath`/consignments/for-trip/${tripId}`, token);
+
+export const hitchedAssets = (token: string, vehicleId: PathValue) =>
+  apiFetch<unknown>(apiPath`/assets?vehicleId=${vehicleId}&status=${'IN_USE'}`, token);
+
+export const checkInAsset = (token: string, id: PathValue, inCondition?: string | null) =>
+  send(token, 'POST', apiPath`/assets/${id}/check-in`, { inCondition });
+
+export const setConsignmentStatus = (token: string, consignmentId: PathValue, status: string) =>
+  send(token, 'PATCH', apiPath`/consignments/${consignmentId}/status`, { status });
+
+export const reportCrossing = (token: string, vehicleId: PathValue, toCountry: string, tripId?: PathValue | null) =>
+  send(token, 'POST', '/border/report', { vehicleId, toCountry, tripId });
+
+export const reportIncident = (token: string, report: Body) => send(token, 'POST', '/incidents', report);
+
+export const reportException = (token: string, report: Body) => send(token, 'POST', '/delivery-exceptions', report);
+
+export const sendSos = (token: string, lat?: number | null, lng?: number | null, tripId?: PathValue | null) =>
+  send(token, 'POST', '/alerts/sos', { lat, lng, tripId });
