@@ -2,12 +2,11 @@
 import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import { t, type TKey } from '@/i18n';
+import { t } from '@/i18n';
 import { useTracking } from '@/tracking/TrackingProvider';
 import { useAppStatus } from '@/tracking/useAppStatus';
 import { AppStatusCard } from '@/trips/AppStatusCard';
-import { useDriverData } from '@/trips/DriverDataProvider';
-import { Button, EmptyState, type GlyphName, useTheme } from '@/ui';
+import { EmptyState, useTheme } from '@/ui';
 
 import type { Nav } from './nav';
 
@@ -22,27 +21,6 @@ function TabScroll({ children }: { children: ReactNode }) {
     >
       {children}
     </ScrollView>
-  );
-}
-
-export function TabPlaceholder({ titleKey, icon }: { titleKey: TKey; icon: GlyphName }) {
-  return (
-    <TabScroll>
-      <EmptyState icon={icon} title={t(titleKey)} />
-    </TabScroll>
-  );
-}
-
-/** The trip tab until its screen comes: the way to the proof-of-delivery page while the trip is in progress. */
-export function TripPlaceholder({ nav }: { nav: Nav }) {
-  const { trip } = useDriverData();
-  return (
-    <TabScroll>
-      <EmptyState icon="truck-fast-outline" title={t('tabTrip')} />
-      {trip?.status === 'IN_PROGRESS' ? (
-        <Button label={t('deliver')} icon="check" variant="success" fullWidth onPress={() => nav.open('pod')} />
-      ) : null}
-    </TabScroll>
   );
 }
 

@@ -2,11 +2,13 @@ import type { ReactNode } from 'react';
 
 import type { User } from '@/backend/session';
 import type { TKey } from '@/i18n';
+import { StopsScreen } from '@/trips/StopsScreen';
+import { TripScreen } from '@/trips/TripScreen';
 import type { GlyphName } from '@/ui';
 
 import { ChatScreen } from './ChatScreen';
 import { MoreScreen } from './MoreScreen';
-import { HomePlaceholder, TabPlaceholder, TripPlaceholder } from './placeholders';
+import { HomePlaceholder } from './placeholders';
 import type { Nav, TabKey } from './nav';
 
 /** What the shell hands a tab's screen; each screen takes the part it needs. */
@@ -33,13 +35,13 @@ export const TABS: readonly TabEntry[] = [
     key: 'trip',
     labelKey: 'tabTrip',
     icon: 'truck-fast-outline',
-    render: ({ nav }) => <TripPlaceholder nav={nav} />,
+    render: ({ token, nav }) => <TripScreen token={token} nav={nav} />,
   },
   {
     key: 'stops',
     labelKey: 'tabStops',
     icon: 'map-marker-path',
-    render: () => <TabPlaceholder titleKey="tabStops" icon="map-marker-path" />,
+    render: ({ token }) => <StopsScreen token={token} />,
   },
   {
     key: 'chat',

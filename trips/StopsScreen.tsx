@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { t, type TKey } from '@/i18n';
+import {
+  Button,
+  Card,
+  EmptyState,
+  type GlyphName,
+  Icon,
+  StatusBadge,
+  type StatusKey,
+  TextField,
+  Txt,
+  useTheme,
+} from '@/ui';
+
+import { useDriverData } from './DriverDataProvider';
+import type { Id, Stop } from './records';
+import { RefreshScroll } from './RefreshScroll';
+import { useTripActions, type TripActions } from './useTripActions';
+
+interface StopLook {
+  status: StatusKey;
+  labelKey: TKey;
+  icon: GlyphName;
+}
+
+export const STOP_LOOKS: Readonly<Record<'PENDING' | 'ARRIVED' | 'DEPARTED' | 'SKIPPED', StopLook>> = {
+  PENDING: { status: 'pending', labelKey: 'stopPending', icon: 'circle-outline' },
+  ARRIVED: { status: 'inProgress', labelKey: 'stopHere', icon: 'map-marker' },
+  DEPARTED: { status: 'completed', labelKey: 'stopDone', icon: 'check-circle' },
+  SKIPPED: { status: 'cancelled', labelKey: 'stopSkipped', icon: 'debug-step-over' },
+};
+
+/** A status outside the four looks pending; only the stop's real status decides its buttons. */
+const lookOf = (status: unknown): StopLook =>
+  typeof status === 'string' && Object.hasOwn(STOP_LOOKS, status)
+    ? STOP_LOOKS[status as keyof typeof STOP_LOOKS]
+    : STOP_LOOKS.PENDING;
+
+/** Route order, on a copy: the driver data keeps the backend's order. Stops without a sequence go last. */
+export const inRouteOrder = (stops: readonly Stop[]) =>
+  [...stops].sort((a, b) => (a.sequence ?? Infinity) - (b.sequence ?? Infinity));
+
+function plannedTime(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const at = new Date(value);
+  return Number.isNaN(at.getTime()) ? null : at.toLocaleString();
+}
+
+interface SkipForm {
+  openId: Id | null;
+  reason: string;
+  open(id: Id | null): void;
+  setReason(text: string): void;
+}
+
+function StopCard({ stop, place, actions, skip }: { stop: Stop; place: number; actions: TripActions; skip: SkipForm }) {
+  const { spacing, colors } = useTheme();
+  const look = lookOf(stop.status);
+  const busy = actions.busy === `stop:${stop.id}`;
+  const skipping = skip.openId === stop.id;
+  const time = plannedTime(stop.plannedArrivalAt);
+
+  async function confirmSkip() {
+    if (await actions.stopAction(stop.id, 'skip', skip.reason.trim())) {
+      skip.open(null);
+      skip.setReason('');
+    }
+  }
+
+  return (
+    <Card tone={stop.status === 'ARRIVED' ? 'info' : undefined}>
+      <View style={{ gap: spacing.md }}>
+        <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm }}>
+          <Icon name={look.icon} size="md" color={colors.textSecondary} />
+          <View style={{ flex: 1, gap: spacing.xxs }}>
+            <Txt
+              variant="caption"
+              color="textMuted"
+            >{`${place}. ${typeof stop.kind === 'string' ? stop.kind : ''}`}</Txt>
+            <Txt variant="bodyStrong">{typeof stop.label === 'string' ? stop.label : ''}</Txt>
+            {time ? (
+              <Txt variant="caption" color="textMuted">
+                {time}
+              </Txt>
+            ) : null}
+          </View>
+          <StatusBadge status={look.status} label={t(look.labelKey)} size="sm" />
+        </View>
+        {stop.status === 'PENDING' && !skipping ? (
+          <View style={{ flexDirection: 'row', gap: spacing.sm }}>
+            <Button
+              label={t('markArrived')}
+              icon="map-marker-check"
+              variant="success"
+              loading={busy}
+              style={{ flex: 1 }}
+              onPress={() => void actions.stopAction(stop.id, 'arrive')}
+            />
+            <Button label={t('skipStop')} variant="outline" style={{ flex: 1 }} onPress={() => skip.open(stop.id)} />
+          </View>
+        ) : null}
+        {stop.status === 'ARRIVED' ? (
+          <Button
+            label={t('markDeparted')}
+            icon="arrow-right-bold"
+            variant="success"
+            loading={busy}
+            fullWidth
+            onPress={() => void actions.stopAction(stop.id, 'depart')}
+          />
+        ) : null}
+        {skipping ? (
+          <View style={{ gap: spacing.sm }}>
+            <TextField label={t('skipReason')} value={skip.reason} onChangeText={skip.setReason} multiline />
+            <Button
+              label={t('confirmSkip')}
+              variant="danger"
+              loading={busy}
+              fullWidth
+              onPress={() => void confirmSkip()}
+            />
+            <Button label={t('cancel')} variant="ghost" fullWidth onPress={() => skip.open(null)} />
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+/** The stops tab: the trip's stops in route order, each moved through arrive, depart or skip. */
+export function StopsScreen({ token }: { token: string }) {
+  const { trip, stops } = useDriverData();
+  const actions = useTripActions(token);
+  const [openId, setOpenId] = useState<Id | null>(null);
+  const [reason, setReason] = useState('');
+  const skip: SkipForm = { openId, reason, open: setOpenId, setReason };
+
+  if (!trip || stops.length === 0) {
+    return (
+      <RefreshScroll>
+        <EmptyState icon="map-marker-path" title={t(trip ? 'noStopsYet' : 'noTripStops')} />
+      </RefreshScroll>
+    );
+  }
+  return (
+    <RefreshScroll>
+      {inRouteOrder(stops).map((stop, index) => (
+        <StopCard key={String(stop.id)} stop={stop} place={index + 1} actions={actions} skip={skip} />
+      ))}
+    </RefreshScroll>
+  );
+}

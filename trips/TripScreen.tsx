@@ -1,0 +1,179 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { t } from '@/i18n';
+import type { Nav } from '@/screens/nav';
+import { useTracking } from '@/tracking/TrackingProvider';
+import { Button, Card, EmptyState, StatusBadge, TextField, Txt, useTheme } from '@/ui';
+
+import { useDriverData } from './DriverDataProvider';
+import type { Trip } from './records';
+import { RefreshScroll } from './RefreshScroll';
+import { RouteList } from './RouteList';
+import { TRIP_STATUS } from './tripDisplay';
+import { useTripActions, type TripActions } from './useTripActions';
+
+/** A trip that is still to be driven or being driven: it can be navigated and re-planned. */
+const isOpenTrip = (trip: Trip) => trip.status === 'PLANNED' || trip.status === 'IN_PROGRESS';
+
+function DeviationWarning({ message }: { message?: string }) {
+  const { spacing } = useTheme();
+  return (
+    // One element, so that a screen reader announces the warning whole.
+    <View accessible accessibilityRole="alert">
+      <Card tone="warning">
+        <View style={{ gap: spacing.xs }}>
+          <Txt variant="bodyStrong">{`⚠️ ${message || t('offRoute')}`}</Txt>
+          <Txt variant="caption" color="textSecondary">
+            {t('offRouteHint')}
+          </Txt>
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+function RouteCard({ trip, actions }: { trip: Trip; actions: TripActions }) {
+  const { spacing } = useTheme();
+  const status = TRIP_STATUS[trip.status];
+  return (
+    <Card>
+      <View style={{ gap: spacing.md }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
+          <Txt variant="label" color="textMuted">
+            {t('routeTitle')}
+          </Txt>
+          {status ? <StatusBadge status={status.status} label={status.label} size="sm" /> : null}
+        </View>
+        <RouteList trip={trip} />
+        {isOpenTrip(trip) ? (
+          <Button
+            label={t('openInMaps')}
+            icon="google-maps"
+            variant="secondary"
+            fullWidth
+            onPress={() => void actions.navigate()}
+          />
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+function PlannedRoute({ trip, actions }: { trip: Trip; actions: TripActions }) {
+  const { spacing } = useTheme();
+  const [formOpen, setFormOpen] = useState(false);
+  const [note, setNote] = useState('');
+  const route = trip.plannedRoute;
+  const summary =
+    route && (route.distanceText || route.durationText)
+      ? [route.distanceText, route.durationText].filter(Boolean).join(' · ')
+      : t('noPlannedRoute');
+
+  async function send() {
+    if (await actions.proposeReplan(note)) {
+      setFormOpen(false);
+      setNote('');
+    }
+  }
+
+  let below;
+  if (trip.proposalStatus === 'PENDING') {
+    below = <StatusBadge status="pending" label={t('replanPending')} size="sm" />;
+  } else if (formOpen) {
+    below = (
+      <View style={{ gap: spacing.sm }}>
+        <TextField label={t('replanNote')} value={note} onChangeText={setNote} multiline />
+        <Button label={t('sendReplan')} loading={actions.busy === 'replan'} fullWidth onPress={() => void send()} />
+        <Button label={t('cancel')} variant="ghost" fullWidth onPress={() => setFormOpen(false)} />
+      </View>
+    );
+  } else {
+    below = <Button label={t('requestOtherRoute')} icon="routes" variant="ghost" onPress={() => setFormOpen(true)} />;
+  }
+
+  return (
+    <Card>
+      <View style={{ gap: spacing.sm }}>
+        <Txt variant="label" color="textMuted">
+          {t('ui4PlannedRoute')}
+        </Txt>
+        <Txt variant="bodyStrong">{summary}</Txt>
+        {below}
+      </View>
+    </Card>
+  );
+}
+
+function TrackingCard({ actions }: { actions: TripActions }) {
+  const { spacing } = useTheme();
+  const { tracking, status } = useTracking();
+  return (
+    <Card>
+      <View style={{ gap: spacing.xs }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
+          <Txt variant="label" color="textMuted">
+            {t('tracking')}
+          </Txt>
+          {tracking ? (
+            <StatusBadge status="gpsLive" label={t('statusLive')} size="sm" />
+          ) : (
+            <StatusBadge status="offDuty" label={t('statusPaused')} size="sm" />
+          )}
+        </View>
+        <Txt variant="caption" color="textMuted">{`${t('lastPosition')}: ${status.lastPing}`}</Txt>
+        {/* The freeze test is for support staff on the phone; nothing shows that the long press exists. */}
+        <Txt variant="caption" color="textMuted" onLongPress={actions.confirmFreezeTest}>
+          {`${t('pingsCaptured')}: ${status.pingCount}`}
+        </Txt>
+        {status.queued > 0 ? (
+          <Txt variant="caption" color="warning">{`${t('bufferedOffline')}: ${status.queued}`}</Txt>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+/** The trip tab: everything about the active trip on one scrolling page. */
+export function TripScreen({ token, nav }: { token: string; nav: Nav }) {
+  const { trip, deviationAlert } = useDriverData();
+  const actions = useTripActions(token);
+
+  if (!trip) {
+    return (
+      <RefreshScroll>
+        <EmptyState icon="truck-outline" title={t('noTripAssigned')} message={t('pullToRefresh')} />
+      </RefreshScroll>
+    );
+  }
+  const inProgress = trip.status === 'IN_PROGRESS';
+  return (
+    <RefreshScroll>
+      {deviationAlert ? <DeviationWarning message={deviationAlert.message} /> : null}
+      <RouteCard trip={trip} actions={actions} />
+      {trip.instructions ? (
+        <Card tone="info">
+          <Txt variant="label" color="textSecondary">
+            {t('tripInstructions')}
+          </Txt>
+          <Txt>{trip.instructions}</Txt>
+        </Card>
+      ) : null}
+      {isOpenTrip(trip) ? <PlannedRoute trip={trip} actions={actions} /> : null}
+      {inProgress ? <TrackingCard actions={actions} /> : null}
+      {inProgress ? (
+        <Button
+          label={t('deliver')}
+          icon="package-variant-closed"
+          variant="success"
+          size="lg"
+          fullWidth
+          onPress={() => nav.open('pod')}
+        />
+      ) : null}
+      <Txt variant="heading" accessibilityRole="header">
+        {t('tripTools')}
+      </Txt>
+    </RefreshScroll>
+  );
+}
