@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { isNetworkError } from '@/backend/apiFetch';
@@ -11,6 +11,7 @@ import type { PodForm } from '@/trips/completionBody';
 import { useDriverData } from '@/trips/DriverDataProvider';
 import { useTripActions } from '@/trips/useTripActions';
 import { Button, Card, showAlert, TextField, Txt, useTheme } from '@/ui';
+import { useShown } from '@/ui/useShown';
 
 import { signatureFile, takePodPhoto, uploadTripEvidence, type AttachmentId } from './evidence';
 import { isBlank, signaturePng, type Stroke } from './signature';
@@ -55,16 +56,9 @@ export function PodPage({ token, nav }: PodPageProps) {
   const [uploading, setUploading] = useState(false);
   // Read and set at once, so a second tap before the redraw finds the submission (uploads and completion) running.
   const running = useRef(false);
-  const mounted = useRef(false);
+  const shown = useShown();
   // An image view cannot load a phone file's address in the browser build; the platform gives one it can.
   const photoView = useMemo(() => (photo ? platform.files.viewUri(photo) : null), [photo]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   if (!trip || trip.status !== 'IN_PROGRESS') return <Txt>{t('noTripAssigned')}</Txt>;
   const tripId = trip.id;
@@ -76,7 +70,7 @@ export function PodPage({ token, nav }: PodPageProps) {
 
   async function capture() {
     const result = await takePodPhoto();
-    if (!mounted.current) return;
+    if (!shown()) return;
     if ('uri' in result) setPhoto(result.uri);
     else if (result.error === 'permission') showAlert(t('cameraNeeded'), t('cameraNeededBody'));
     else if (result.error === 'failed') showAlert(t('photoFailed'));
@@ -84,7 +78,7 @@ export function PodPage({ token, nav }: PodPageProps) {
 
   async function sendOtp() {
     if (await sendPodOtp(form.receiverPhone)) {
-      if (mounted.current) setOtpSent(true);
+      if (shown()) setOtpSent(true);
     }
   }
 
@@ -93,7 +87,7 @@ export function PodPage({ token, nav }: PodPageProps) {
     const done = { ...uploaded };
     const record = (change: Uploaded) => {
       Object.assign(done, change);
-      if (mounted.current) setUploaded((u) => ({ ...u, ...change }));
+      if (shown()) setUploaded((u) => ({ ...u, ...change }));
     };
     const position = await getCurrentPosition();
     if (photo && photo !== done.photoUri) {
@@ -119,13 +113,13 @@ export function PodPage({ token, nav }: PodPageProps) {
       if (text !== null) showAlert(t('uploadFailed'), text);
       return;
     } finally {
-      if (mounted.current) setUploading(false);
+      if (shown()) setUploading(false);
     }
     const completed = await completeTrip({
       ...form,
       podSignature: isBlank(strokes) ? undefined : (evidence.signature as PodForm['podSignature']),
     });
-    if (!completed || !mounted.current) return;
+    if (!completed || !shown()) return;
     setForm(EMPTY_FORM);
     setOtpSent(false);
     setPhoto(null);
