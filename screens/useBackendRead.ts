@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFailureText } from '@/backend/failureText';
+import { useShown } from '@/ui/useShown';
 
 export interface BackendRead<T> {
   /** The last answer taken, as the reader made it; null before any, or after a failure that drops it. */
@@ -29,31 +30,24 @@ export function useBackendRead<T>(
   const [value, setValue] = useState<T | null>(null);
   const [loaded, setLoaded] = useState(false);
   const latest = useRef({ read, token, failureText });
-  const open = useRef(true);
+  const shown = useShown();
 
   // Before the view's own effects, which may read at once.
   useEffect(() => {
     latest.current = { read, token, failureText };
   }, [read, token, failureText]);
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
   const reload = useCallback(async () => {
     const { read: readNow, token: tokenNow } = latest.current;
     try {
       const answer = await readNow(tokenNow);
-      if (open.current) setValue(() => answer);
+      if (shown()) setValue(() => answer);
     } catch (error) {
       latest.current.failureText(error);
-      if (open.current && !keepOnFailure) setValue(null);
+      if (shown() && !keepOnFailure) setValue(null);
     }
-    if (open.current) setLoaded(true);
-  }, [keepOnFailure]);
+    if (shown()) setLoaded(true);
+  }, [keepOnFailure, shown]);
 
   return { value, loaded, reload };
 }
