@@ -8,6 +8,7 @@ import { SetupCard } from '@/readiness/SetupCard';
 import { EmptyState, type GlyphName, ThemeModeControl, useTheme } from '@/ui';
 
 import { AppStatusPage } from './AppStatusPage';
+import { DriverProfile } from './DriverProfile';
 import { HelpPage } from './HelpPage';
 import { PAGE_TITLE_KEYS, type Nav, type PageKey } from './nav';
 
@@ -26,7 +27,7 @@ const PAGES: Readonly<Record<PageKey, (context: PageContext) => ReactNode>> = {
   pod: ({ token, nav }) => <PodPage token={token} nav={nav} />,
   appStatus: ({ nav }) => <AppStatusPage nav={nav} />,
   score: () => <PagePlaceholder page="score" icon="speedometer" />,
-  profile: () => <PagePlaceholder page="profile" icon="account-outline" />,
+  profile: ({ token }) => <DriverProfile token={token} />,
   khata: () => <PagePlaceholder page="khata" icon="cash-multiple" />,
   language: () => <LanguageToggle />,
   setup: () => <SetupCard always />,
