@@ -10,6 +10,7 @@ import { EmptyState, type GlyphName, ThemeModeControl, useTheme } from '@/ui';
 import { AppStatusPage } from './AppStatusPage';
 import { DriverProfile } from './DriverProfile';
 import { HelpPage } from './HelpPage';
+import { MyScore } from './MyScore';
 import { PAGE_TITLE_KEYS, type Nav, type PageKey } from './nav';
 
 export interface PageContext {
@@ -26,7 +27,7 @@ function PagePlaceholder({ page, icon }: { page: PageKey; icon: GlyphName }) {
 const PAGES: Readonly<Record<PageKey, (context: PageContext) => ReactNode>> = {
   pod: ({ token, nav }) => <PodPage token={token} nav={nav} />,
   appStatus: ({ nav }) => <AppStatusPage nav={nav} />,
-  score: () => <PagePlaceholder page="score" icon="speedometer" />,
+  score: ({ token }) => <MyScore token={token} />,
   profile: ({ token }) => <DriverProfile token={token} />,
   khata: () => <PagePlaceholder page="khata" icon="cash-multiple" />,
   language: () => <LanguageToggle />,

@@ -4,8 +4,10 @@ import { View } from 'react-native';
 import { Card, type GlyphName, ListRow } from '@/ui';
 
 export interface Row {
-  /** Tells the rows of a group apart, so it must differ within one. */
+  /** Tells the rows of a group apart, unless `id` does. */
   title: string;
+  /** For rows whose titles may repeat, as texts that others wrote. */
+  id?: string;
   subtitle?: string;
   icon?: GlyphName;
   onPress?: () => void;
@@ -21,7 +23,7 @@ export function RowGroup({ rows }: { rows: readonly Row[] }) {
   return (
     <Card padded={false}>
       {rows.map((row, index) => (
-        <Fragment key={row.title}>
+        <Fragment key={row.id ?? row.title}>
           {index > 0 ? (
             <View style={{ height: 1, marginLeft: SEPARATOR_INSET, backgroundColor: 'transparent' }} />
           ) : null}
