@@ -5,22 +5,18 @@ import { LanguageToggle } from '@/i18n/LanguageToggle';
 import { t } from '@/i18n';
 import { PodPage } from '@/pod/PodPage';
 import { SetupCard } from '@/readiness/SetupCard';
-import { EmptyState, type GlyphName, ThemeModeControl, useTheme } from '@/ui';
+import { ThemeModeControl, useTheme } from '@/ui';
 
 import { AppStatusPage } from './AppStatusPage';
 import { DriverProfile } from './DriverProfile';
 import { HelpPage } from './HelpPage';
+import { KhataPage } from './Khata';
 import { MyScore } from './MyScore';
-import { PAGE_TITLE_KEYS, type Nav, type PageKey } from './nav';
+import type { Nav, PageKey } from './nav';
 
 export interface PageContext {
   token: string;
   nav: Nav;
-}
-
-/** A page still to come: an empty state with its title. */
-function PagePlaceholder({ page, icon }: { page: PageKey; icon: GlyphName }) {
-  return <EmptyState icon={icon} title={t(PAGE_TITLE_KEYS[page])} />;
 }
 
 /** Each page's content; the frame around it is the same for all. */
@@ -29,7 +25,7 @@ const PAGES: Readonly<Record<PageKey, (context: PageContext) => ReactNode>> = {
   appStatus: ({ nav }) => <AppStatusPage nav={nav} />,
   score: ({ token }) => <MyScore token={token} />,
   profile: ({ token }) => <DriverProfile token={token} />,
-  khata: () => <PagePlaceholder page="khata" icon="cash-multiple" />,
+  khata: ({ token }) => <KhataPage token={token} />,
   language: () => <LanguageToggle />,
   setup: () => <SetupCard always />,
   theme: () => <ThemeModeControl labels={{ system: t('themeSystem'), light: t('themeLight'), dark: t('themeDark') }} />,

@@ -1,0 +1,166 @@
+import { Fragment, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { apiFetch } from '@/backend/apiFetch';
+import { currency, money } from '@/backend/currency';
+import { useFailureText } from '@/backend/failureText';
+import { t } from '@/i18n';
+import type { Id } from '@/trips/records';
+import { useDriverData } from '@/trips/DriverDataProvider';
+import { useExclusive } from '@/trips/useExclusive';
+import { Button, Card, Divider, LoadingState, Segmented, StatusBadge, TextField, Txt, useTheme } from '@/ui';
+
+import { kindWords } from './kindWords';
+import { EMPTY_LEDGER, parseAmount, signOf, toLedger, type LedgerEntry } from './ledger';
+import { useBackendRead } from './useBackendRead';
+
+type Form = 'toll' | 'claim';
+
+/** A toll refused before any request: it is booked against a vehicle. */
+class NoVehicleError extends Error {}
+
+const readLedger = async (token: string) => toLedger(await apiFetch('/finance/ledger/mine', token));
+
+const post = (token: string, path: string, body: Record<string, unknown>) =>
+  apiFetch(path, token, { method: 'POST', body: JSON.stringify(body) });
+
+/** The body with its absent members left out rather than sent as null. */
+const present = (body: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(body).filter(([, value]) => value !== null && value !== undefined && value !== ''));
+
+function EntryRow({ entry }: { entry: LedgerEntry }) {
+  const { spacing } = useTheme();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md }}>
+      <Txt style={{ flex: 1 }}>{entry.note ? `${kindWords(entry.kind)} · ${entry.note}` : kindWords(entry.kind)}</Txt>
+      <Txt variant="bodyStrong" color={entry.amount < 0 ? 'warning' : 'success'}>
+        {signOf(entry.amount) + money(entry.amount)}
+      </Txt>
+    </View>
+  );
+}
+
+export interface KhataProps {
+  token: string;
+  vehicleId: Id | null;
+  tripId: Id | null;
+}
+
+/** The driver's money with the fleet, its latest entries, and the two cash events the driver can record. */
+export function Khata({ token, vehicleId, tripId }: KhataProps) {
+  const { spacing } = useTheme();
+  const failureText = useFailureText();
+  const ledger = useBackendRead(readLedger, token, { keepOnFailure: true });
+  const { reload } = ledger;
+  const { busy, run } = useExclusive();
+  const [form, setForm] = useState<Form | null>(null);
+  const [amountText, setAmountText] = useState('');
+  const [note, setNote] = useState('');
+  const [notice, setNotice] = useState('');
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const send = async (chosen: Form, amount: number) => {
+    const text = note.trim();
+    if (chosen === 'toll') {
+      if (vehicleId === null) throw new NoVehicleError(t('noVehicleAssigned'));
+      await post(token, '/toll', present({ vehicleId, tripId, amount, plazaName: text }));
+      return t('khataTollSaved');
+    }
+    await post(
+      token,
+      '/expenses',
+      present({ category: 'OTHER', amount, vehicleId, tripId, notes: text || 'Driver claim' }),
+    );
+    return t('khataClaimSent');
+  };
+
+  const submit = () => {
+    const amount = parseAmount(amountText);
+    if (form === null || amount === null || amount === 0) return;
+    void run(
+      'save',
+      async () => {
+        setNotice('');
+        try {
+          const saved = await send(form, amount);
+          setNotice(saved);
+          setAmountText('');
+          setNote('');
+          setForm(null);
+          await reload();
+        } catch (error) {
+          setNotice(error instanceof NoVehicleError ? error.message : (failureText(error) ?? ''));
+        }
+      },
+      undefined,
+    );
+  };
+
+  if (!ledger.loaded) return <LoadingState />;
+  const { balance, entries } = ledger.value ?? EMPTY_LEDGER;
+
+  return (
+    <>
+      <Card>
+        <View style={{ alignItems: 'center', gap: spacing.sm }}>
+          <Txt variant="display">{money(balance)}</Txt>
+          {balance < 0 ? (
+            <StatusBadge status="warning" label={t('khataYouHold')} />
+          ) : (
+            <StatusBadge status="good" label={t('khataFleetOwes')} />
+          )}
+        </View>
+      </Card>
+      <Segmented
+        options={[
+          { key: 'toll', label: t('khataToll') },
+          { key: 'claim', label: t('khataClaim') },
+        ]}
+        value={form}
+        onChange={(key) => setForm(key === form ? null : key)}
+      />
+      {form ? (
+        <Card>
+          <View style={{ gap: spacing.md }}>
+            <TextField
+              label={`${t('khataAmount')} (${currency().symbol})`}
+              keyboardType="decimal-pad"
+              value={amountText}
+              onChangeText={setAmountText}
+            />
+            <TextField label={t(form === 'toll' ? 'khataPlaza' : 'khataWhatFor')} value={note} onChangeText={setNote} />
+            <Button label={t('khataSave')} icon="check" fullWidth loading={busy === 'save'} onPress={submit} />
+          </View>
+        </Card>
+      ) : null}
+      {notice ? (
+        <Txt color="textSecondary" accessibilityRole="alert">
+          {notice}
+        </Txt>
+      ) : null}
+      <Card padded={false}>
+        {entries.length === 0 ? (
+          <Txt color="textMuted" style={{ padding: spacing.md }}>
+            {t('khataNoEntries')}
+          </Txt>
+        ) : (
+          entries.map((entry, index) => (
+            <Fragment key={`${index}:${String(entry.id)}`}>
+              {index > 0 ? <Divider /> : null}
+              <EntryRow entry={entry} />
+            </Fragment>
+          ))
+        )}
+      </Card>
+    </>
+  );
+}
+
+/** The ledger page: the vehicle and trip the driver's cash events are booked against come from the driver data. */
+export function KhataPage({ token }: { token: string }) {
+  const { trip, myVehicle } = useDriverData();
+  return <Khata token={token} vehicleId={trip?.vehicleId ?? myVehicle?.id ?? null} tripId={trip?.id ?? null} />;
+}
