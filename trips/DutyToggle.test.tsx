@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFetch, type FakeBackend, type Routes } from '@/backend/fakeFetch.testing';
+import { sim } from '@/platform/sim';
+import { renderThemed } from '@/ui/renderThemed.testing';
+
+import { DUTY_POLL_MS, DutyToggle, readDuty } from './DutyToggle';
+
+const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+const ON_DUTY: Routes = {
+  'GET /duty/current': { status: 200, body: { onDuty: true, hours: 7.5 } },
+  'GET /duty/state': { status: 200, body: { state: 'DRIVING', minutes: 250, continuousDrivingBreached: true } },
+};
+const OFF_DUTY: Routes = {
+  'GET /duty/current': { status: 200, body: { onDuty: false } },
+  'GET /duty/state': { status: 200, body: { state: null } },
+};
+
+let net: FakeBackend;
+async function mountDuty(routes: Routes) {
+  net = installFetch(routes);
+  await renderThemed(<DutyToggle token="tok" />);
+  await settle();
+}
+const selected = () => screen.getByRole('tab', { selected: true });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('reading the answers', () => {
+  test.each([
+    [
+      'full answers',
+      { onDuty: true, hours: 7.5 },
+      { state: 'RESTING', minutes: 12, continuousDrivingBreached: false },
+      { onDuty: true, hours: 7.5, state: 'RESTING', minutes: 12, breakOverdue: false },
+    ],
+    ['missing fields', {}, {}, { onDuty: false, hours: null, state: null, minutes: null, breakOverdue: false }],
+    [
+      'fields of the wrong kind',
+      { onDuty: 'yes', hours: '7' },
+      { state: 'SLEEPING', minutes: '5', continuousDrivingBreached: 1 },
+      { onDuty: false, hours: null, state: null, minutes: null, breakOverdue: false },
+    ],
+    [
+      'answers that are no records',
+      [true],
+      null,
+      { onDuty: false, hours: null, state: null, minutes: null, breakOverdue: false },
+    ],
+  ])('%s', (_case, current, state, duty) => {
+    expect(readDuty(current, state)).toEqual(duty);
+  });
+});
+
+describe('DutyToggle', () => {
+  it('shows the hours, the state with its minutes and the overdue break', async () => {
+    await mountDuty(ON_DUTY);
+    expect(screen.getByText('On duty — 7.5h')).toBeTruthy();
+    expect(screen.getByText('Driving — 250m · take a break')).toBeTruthy();
+    expect(selected().props.accessibilityLabel).toBe('Driving');
+    expect(screen.getByRole('button', { name: 'End shift' })).toBeTruthy();
+  });
+
+  it('shows nothing while the backend is unreachable, and the card within a minute of its return', async () => {
+    await mountDuty({ 'GET /duty/current': 'fail', 'GET /duty/state': 'fail' });
+    expect(screen.toJSON()).toBeNull();
+    net.answer('GET /duty/current', OFF_DUTY['GET /duty/current']);
+    net.answer('GET /duty/state', OFF_DUTY['GET /duty/state']);
+    await settle(DUTY_POLL_MS);
+    expect(screen.getByText('Off duty')).toBeTruthy();
+  });
+
+  it('hides the card again when one of the two loads fails', async () => {
+    await mountDuty(ON_DUTY);
+    net.answer('GET /duty/state', { status: 500 });
+    await settle(DUTY_POLL_MS);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('starts a shift silently, and a refused start keeps the card off duty', async () => {
+    await mountDuty({ ...OFF_DUTY, 'POST /duty/on': { status: 500, body: { message: 'Server down' } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Start shift' }));
+    await settle();
+    expect(net.calls('POST /duty/on')).toHaveLength(1);
+    expect(sim.alertHistory).toEqual([]);
+    expect(screen.getByText('Off duty')).toBeTruthy();
+  });
+
+  it('ends the shift of a driver on duty', async () => {
+    await mountDuty(ON_DUTY);
+    net.answer('GET /duty/current', OFF_DUTY['GET /duty/current']);
+    fireEvent.press(screen.getByRole('button', { name: 'End shift' }));
+    await settle();
+    expect(net.calls('POST /duty/off')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Start shift' })).toBeTruthy();
+  });
+
+  it('without a known state shows "Driving" and still sends it; the current state is not sent again', async () => {
+    await mountDuty({ ...ON_DUTY, 'GET /duty/state': { status: 200, body: { state: null } } });
+    expect(screen.queryByText(/^Driving —/)).toBeNull();
+    expect(selected().props.accessibilityLabel).toBe('Driving');
+    fireEvent.press(screen.getByRole('tab', { name: /Driving/ }));
+    await settle();
+    net.answer('GET /duty/state', { status: 200, body: { state: 'RESTING', minutes: 0 } });
+    fireEvent.press(screen.getByRole('tab', { name: /Resting/ }));
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: /Resting/ }));
+    await settle();
+    expect(net.bodies('POST /duty/state')).toEqual([{ state: 'DRIVING' }, { state: 'RESTING' }]);
+  });
+
+  it('takes one duty-state change at a time', async () => {
+    await mountDuty({ ...ON_DUTY, 'POST /duty/state': { status: 200, body: {}, delayMs: 1000 } });
+    fireEvent.press(screen.getByRole('tab', { name: /Resting/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /Waiting/ }));
+    await settle(1000);
+    expect(net.bodies('POST /duty/state')).toEqual([{ state: 'RESTING' }]);
+  });
+});

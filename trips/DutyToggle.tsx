@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { apiFetch } from '@/backend/apiFetch';
+import { isFiniteNumber, isRecord } from '@/backend/shape';
+import { t, type TKey } from '@/i18n';
+import { Button, Card, Segmented, StatusBadge, Txt, useTheme } from '@/ui';
+import { useShown } from '@/ui/useShown';
+
+export type DutyState = 'DRIVING' | 'RESTING' | 'WAITING';
+
+const DUTY_STATE_KEYS: Readonly<Record<DutyState, TKey>> = {
+  DRIVING: 'dutyDriving',
+  RESTING: 'dutyResting',
+  WAITING: 'dutyWaiting',
+};
+const DUTY_STATES = Object.keys(DUTY_STATE_KEYS) as DutyState[];
+
+export const DUTY_POLL_MS = 60000;
+
+export interface Duty {
+  onDuty: boolean;
+  hours: number | null;
+  state: DutyState | null;
+  minutes: number | null;
+  breakOverdue: boolean;
+}
+
+const isDutyState = (value: unknown): value is DutyState =>
+  typeof value === 'string' && (DUTY_STATES as string[]).includes(value);
+
+/** The card's figures from the two answers; a missing or mistyped field is unknown, a flag false. */
+export function readDuty(current: unknown, state: unknown): Duty {
+  const c = isRecord(current) ? current : {};
+  const s = isRecord(state) ? state : {};
+  return {
+    onDuty: c.onDuty === true,
+    hours: isFiniteNumber(c.hours) ? c.hours : null,
+    state: isDutyState(s.state) ? s.state : null,
+    minutes: isFiniteNumber(s.minutes) ? s.minutes : null,
+    breakOverdue: s.continuousDrivingBreached === true,
+  };
+}
+
+function caption(duty: Duty): string {
+  if (duty.state === null) return '';
+  let text = t(DUTY_STATE_KEYS[duty.state]);
+  if (duty.minutes !== null) text += ` — ${duty.minutes}m`;
+  if (duty.breakOverdue) text += ` · ${t('takeBreak')}`;
+  return text;
+}
+
+/** The shift card: hidden until the backend has said whether the driver is on duty, and after a failed load. */
+export function DutyToggle({ token }: { token: string }) {
+  const { spacing } = useTheme();
+  const [duty, setDuty] = useState<Duty | null>(null);
+  const [toggling, setToggling] = useState(false);
+  const latestToken = useRef(token);
+  const shown = useShown();
+  /** A duty-state change is running; a ref, as two taps can come before a redraw. */
+  const changingRef = useRef(false);
+
+  const load = useCallback(async () => {
+    try {
+      const [current, state] = await Promise.all([
+        apiFetch('/duty/current', latestToken.current),
+        apiFetch('/duty/state', latestToken.current),
+      ]);
+      if (shown()) setDuty(readDuty(current, state));
+    } catch {
+      if (shown()) setDuty(null);
+    }
+  }, [shown]);
+
+  useEffect(() => {
+    latestToken.current = token;
+  }, [token]);
+
+  useEffect(() => {
+    void load();
+    const timer = setInterval(() => void load(), DUTY_POLL_MS);
+    return () => clearInterval(timer);
+  }, [load]);
+
+  // Failures are not reported: the reload that follows shows the real state.
+  const post = useCallback(
+    (path: string, body?: object) =>
+      apiFetch(path, latestToken.current, { method: 'POST', body: body && JSON.stringify(body) }).catch(
+        () => undefined,
+      ),
+    [],
+  );
+
+  if (duty === null) return null;
+
+  async function toggleShift() {
+    if (duty === null) return;
+    setToggling(true);
+    await post(duty.onDuty ? '/duty/off' : '/duty/on');
+    await load();
+    if (shown()) setToggling(false);
+  }
+
+  async function choose(next: DutyState) {
+    if (changingRef.current || next === duty?.state) return;
+    changingRef.current = true;
+    await post('/duty/state', { state: next });
+    await load();
+    changingRef.current = false;
+  }
+
+  const hours = duty.hours !== null ? ` — ${duty.hours}h` : '';
+  return (
+    <Card>
+      <View style={{ gap: spacing.sm }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
+          <View style={{ flex: 1, gap: spacing.xs, alignItems: 'flex-start' }}>
+            {duty.onDuty ? (
+              <StatusBadge status="onDuty" label={`${t('onDuty')}${hours}`} />
+            ) : (
+              <StatusBadge status="offDuty" label={t('offDuty')} />
+            )}
+            {duty.onDuty && duty.state !== null ? (
+              <Txt variant="caption" color={duty.breakOverdue ? 'danger' : 'textMuted'}>
+                {caption(duty)}
+              </Txt>
+            ) : null}
+          </View>
+          {duty.onDuty ? (
+            <Button
+              label={t('endShift')}
+              icon="stop-circle-outline"
+              variant="secondary"
+              size="sm"
+              loading={toggling}
+              onPress={toggleShift}
+            />
+          ) : (
+            <Button
+              label={t('startShift')}
+              icon="play-circle-outline"
+              size="sm"
+              loading={toggling}
+              onPress={toggleShift}
+            />
+          )}
+        </View>
+        {duty.onDuty ? (
+          <Segmented
+            options={DUTY_STATES.map((key) => ({ key, label: t(DUTY_STATE_KEYS[key]) }))}
+            value={duty.state ?? 'DRIVING'}
+            onChange={(key) => void choose(key)}
+          />
+        ) : null}
+      </View>
+    </Card>
+  );
+}
