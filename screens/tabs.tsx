@@ -7,8 +7,8 @@ import { TripScreen } from '@/trips/TripScreen';
 import type { GlyphName } from '@/ui';
 
 import { ChatScreen } from './ChatScreen';
+import { HomeScreen } from './HomeScreen';
 import { MoreScreen } from './MoreScreen';
-import { HomePlaceholder } from './placeholders';
 import type { Nav, TabKey } from './nav';
 
 /** What the shell hands a tab's screen; each screen takes the part it needs. */
@@ -30,7 +30,12 @@ export interface TabEntry {
 
 /** The tabs in display order. */
 export const TABS: readonly TabEntry[] = [
-  { key: 'home', labelKey: 'tabHome', icon: 'home-outline', render: ({ nav }) => <HomePlaceholder nav={nav} /> },
+  {
+    key: 'home',
+    labelKey: 'tabHome',
+    icon: 'home-outline',
+    render: ({ user, token, nav }) => <HomeScreen user={user} token={token} nav={nav} />,
+  },
   {
     key: 'trip',
     labelKey: 'tabTrip',

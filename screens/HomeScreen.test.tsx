@@ -1,0 +1,216 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  driverDataRoutes,
+  installFetch,
+  STOPS,
+  TRIP,
+  USER_ID,
+  type FakeBackend,
+  type Routes,
+} from '@/backend/fakeFetch.testing';
+import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { sim } from '@/platform/sim';
+import { TrackingProvider } from '@/tracking/TrackingProvider';
+import { DriverDataProvider } from '@/trips/DriverDataProvider';
+import { renderThemed } from '@/ui/renderThemed.testing';
+
+import { greetingKey } from './greeting';
+import { HomeScreen } from './HomeScreen';
+import type { Nav } from './nav';
+
+const USER = { id: USER_ID, name: 'Ravi Kumar', role: 'DRIVER' };
+const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+const button = (name: string | RegExp) => screen.queryByRole('button', { name });
+const press = async (name: string | RegExp) => {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+};
+
+let net: FakeBackend;
+let nav: { tab: jest.Mock; open: jest.Mock; back: jest.Mock };
+
+async function mountHome(routes: Routes = {}) {
+  net = installFetch(driverDataRoutes(routes));
+  sim.useFakeUploader();
+  nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn() };
+  await renderThemed(
+    <SessionRenewalProvider renewNow={() => undefined}>
+      <TrackingProvider userId={USER_ID} token="tok">
+        <DriverDataProvider userId={USER_ID} token="tok">
+          <HomeScreen user={USER} token="tok" nav={nav as Nav} />
+        </DriverDataProvider>
+      </TrackingProvider>
+    </SessionRenewalProvider>,
+  );
+  await settle();
+}
+
+const trip = (change: Record<string, unknown>) => ({
+  'GET /trips/mine/active': { status: 200, body: { ...TRIP, ...change } },
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 11, 22, 9, 30) });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('greeting', () => {
+  test.each([
+    [0, 0, 'goodMorning'],
+    [11, 59, 'goodMorning'],
+    [12, 0, 'goodAfternoon'],
+    [16, 59, 'goodAfternoon'],
+    [17, 0, 'goodEvening'],
+    [23, 59, 'goodEvening'],
+  ])('at %i:%i the phone local clock says %s', (hour, minute, key) => {
+    expect(greetingKey(new Date(2026, 0, 1, hour, minute))).toBe(key);
+  });
+
+  it('greets the driver by name, with the assigned vehicle below', async () => {
+    await mountHome();
+    expect(screen.getByRole('header', { name: 'Good morning, Ravi Kumar' })).toBeTruthy();
+    expect(screen.getByText('YOUR VEHICLE: WB 73 E 4521')).toBeTruthy();
+  });
+});
+
+describe('trip card', () => {
+  const TRIP_CONTROLS = [
+    'Accept trip',
+    'Reject trip',
+    'Pre-trip check',
+    'Start trip',
+    'View route',
+    'Open in Google Maps',
+  ];
+  test.each([
+    ['a planned trip awaiting response', { acceptanceStatus: 'PENDING' }, STOPS, ['Accept trip', 'Reject trip']],
+    ['a planned trip once accepted', {}, STOPS, ['Start trip']],
+    ['a trip in progress', { status: 'IN_PROGRESS' }, STOPS, ['View route', 'Open in Google Maps']],
+  ])('%s shows only its own controls', async (_case, change, stops, shown) => {
+    await mountHome({ ...trip(change), 'GET /trips/t1/stops': { status: 200, body: stops } });
+    expect(TRIP_CONTROLS.filter((name) => button(name))).toEqual(shown);
+  });
+
+  test.each([
+    ['the arrived stop before any pending one', STOPS.map((s) => ({ ...s })).reverse(), 'Depot'],
+    ['the first pending one when none is arrived', [{ ...STOPS[0], status: 'DEPARTED' }, STOPS[1]], 'Market'],
+    [
+      'none when all are departed or skipped',
+      [
+        { ...STOPS[0], status: 'DEPARTED' },
+        { ...STOPS[1], status: 'SKIPPED' },
+      ],
+      null,
+    ],
+  ])('the next stop of a trip in progress is %s', async (_case, stops, label) => {
+    await mountHome({ ...trip({ status: 'IN_PROGRESS' }), 'GET /trips/t1/stops': { status: 200, body: stops } });
+    expect(screen.queryByText('Next stop') !== null).toBe(label !== null);
+    if (label !== null) expect(screen.getByText(label)).toBeTruthy();
+    expect(button('View route')).toBeTruthy();
+  });
+
+  it('accepts the offered trip and then offers to start it', async () => {
+    await mountHome(trip({ acceptanceStatus: 'PENDING' }));
+    net.answer('GET /trips/mine/active', { status: 200, body: TRIP });
+    await press('Accept trip');
+    expect(net.bodies('POST /trips/t1/respond')).toEqual([{ decision: 'ACCEPTED' }]);
+    expect(button('Start trip')).toBeTruthy();
+  });
+
+  it('rejects with the trimmed reason, sends no note for blanks, and a cancel keeps the reason', async () => {
+    await mountHome({ ...trip({ acceptanceStatus: 'PENDING' }), 'POST /trips/t1/respond': { status: 500 } });
+    await press('Reject trip');
+    const reason = () => screen.getByLabelText('Why are you rejecting this trip?');
+    fireEvent.changeText(reason(), '   ');
+    await press('Confirm reject');
+    fireEvent.changeText(reason(), '  Truck is in the workshop ');
+    await press('Cancel');
+    expect(screen.queryByLabelText('Why are you rejecting this trip?')).toBeNull();
+    await press('Reject trip');
+    expect(reason().props.value).toBe('  Truck is in the workshop ');
+    net.answer('POST /trips/t1/respond', { status: 200, body: {} });
+    await press('Confirm reject');
+    expect(net.bodies('POST /trips/t1/respond')).toEqual([
+      { decision: 'REJECTED' },
+      { decision: 'REJECTED', note: 'Truck is in the workshop' },
+    ]);
+    expect(screen.queryByLabelText('Why are you rejecting this trip?')).toBeNull();
+  });
+
+  it('follows the trip that the start returned while the reload is still on its way', async () => {
+    await mountHome({
+      'POST /trips/t1/start': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } },
+    });
+    net.answer('GET /trips/mine/active', { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' }, delayMs: 60000 });
+    await press('Start trip');
+    expect(button('View route')).toBeTruthy();
+    expect(button('Start trip')).toBeNull();
+  });
+
+  it('moves to the trip tab from the route button and the route warning', async () => {
+    await mountHome({
+      ...trip({ status: 'IN_PROGRESS' }),
+      'GET /alerts': { status: 200, body: [{ type: 'ROUTE_DEVIATION', vehicleId: 'v1', acknowledged: false }] },
+    });
+    await press('View route');
+    fireEvent.press(screen.getByText('⚠️ You appear to be off the planned route.'));
+    expect(nav.tab.mock.calls).toEqual([['trip'], ['trip']]);
+  });
+});
+
+describe('without a trip', () => {
+  const NO_TRIP = { 'GET /trips/mine/active': { status: 200, body: null } };
+
+  it('without a vehicle shows only the message and the refresh button', async () => {
+    await mountHome({ ...NO_TRIP, 'GET /vehicles': { status: 200, body: [] } });
+    expect(screen.getByText('No vehicle is assigned to you yet. Ask your manager.')).toBeTruthy();
+    expect(button(/continuous|Stop tracking/i)).toBeNull();
+    const before = net.calls('GET /trips/mine/active').length;
+    await press('Refresh');
+    expect(net.calls('GET /trips/mine/active').length).toBe(before + 1);
+  });
+
+  it('starts continuous tracking of the own vehicle and shows its badge until stopped', async () => {
+    await mountHome(NO_TRIP);
+    await press('Start continuous tracking');
+    expect(JSON.parse(sim.readFile('document', 'osprel-track-ctx.json')!)).toEqual(
+      expect.objectContaining({ vehicleId: 'v1', tripId: null }),
+    );
+    expect(screen.getByText('Continuous tracking · WB 73 E 4521')).toBeTruthy();
+    await press('Stop tracking');
+    expect(sim.readFile('document', 'osprel-track-ctx.json')).toBeNull();
+    expect(button('Start continuous tracking')).toBeTruthy();
+  });
+});
+
+describe('warnings and links', () => {
+  it('says it waits for the network while the driver data cannot load', async () => {
+    await mountHome({ 'GET /trips/mine/active': 'fail' });
+    expect(screen.getByText('Waiting for network… retrying')).toBeTruthy();
+  });
+
+  it('shows the alert message of a route deviation as it came', async () => {
+    await mountHome({
+      ...trip({ status: 'IN_PROGRESS' }),
+      'GET /alerts': {
+        status: 200,
+        body: [{ type: 'ROUTE_DEVIATION', vehicleId: 'v1', acknowledged: false, message: '2 km off NH 10' }],
+      },
+    });
+    expect(screen.getByText('⚠️ 2 km off NH 10')).toBeTruthy();
+  });
+
+  it('leads to the stops and chat tabs, the SOS confirmation and the app status page', async () => {
+    await mountHome();
+    await press('Stops');
+    await press('Dispatch');
+    expect(nav.tab.mock.calls).toEqual([['stops'], ['chat']]);
+    await press('SOS');
+    expect(sim.alertHistory.at(-1)?.title).toBe('Send SOS?');
+    fireEvent.press(screen.getByRole('button', { name: /^App status/ }));
+    expect(nav.open).toHaveBeenCalledWith('appStatus');
+  });
+});

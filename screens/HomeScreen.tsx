@@ -1,0 +1,93 @@
+import { RefreshControl, ScrollView, View } from 'react-native';
+
+import type { User } from '@/backend/session';
+import { t } from '@/i18n';
+import { SetupCard } from '@/readiness/SetupCard';
+import { useTracking } from '@/tracking/TrackingProvider';
+import { TrackingWatchdog } from '@/tracking/TrackingWatchdog';
+import { useAppStatus } from '@/tracking/useAppStatus';
+import { AppStatusCard } from '@/trips/AppStatusCard';
+import { useDriverData } from '@/trips/DriverDataProvider';
+import { DutyToggle } from '@/trips/DutyToggle';
+import { useTripActions } from '@/trips/useTripActions';
+import { Button, Card, Icon, Txt, useTheme } from '@/ui';
+
+import { greetingKey } from './greeting';
+import { HomeTripCard } from './HomeTripCard';
+import type { Nav } from './nav';
+
+function Warning({ children, icon, onPress }: { children: string; icon?: 'wifi-off'; onPress?: () => void }) {
+  const { colors, spacing } = useTheme();
+  return (
+    <Card tone="warning" onPress={onPress}>
+      <View style={{ flexDirection: 'row', gap: spacing.sm, alignItems: 'center' }}>
+        {icon ? <Icon name={icon} color={colors.tones.warning.fg} /> : null}
+        <Txt variant="bodyStrong" color="warning" style={{ flex: 1 }}>
+          {children}
+        </Txt>
+      </View>
+    </Card>
+  );
+}
+
+/** The first tab: who and what today, the trip's next step, and the health of tracking and the phone. */
+export function HomeScreen({ user, token, nav }: { user: User; token: string; nav: Nav }) {
+  const { spacing } = useTheme();
+  const { myVehicle, loading, netDown, deviationAlert, loadTrip } = useDriverData();
+  const { tracking } = useTracking();
+  const status = useAppStatus(tracking);
+  const actions = useTripActions(token);
+  const name = typeof user.name === 'string' ? user.name : '';
+  const alertText = deviationAlert?.message;
+
+  return (
+    <ScrollView
+      style={{ flex: 1 }}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl }}
+      refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadTrip()} />}
+    >
+      <View>
+        <Txt variant="title" accessibilityRole="header">{`${t(greetingKey(new Date()))}, ${name}`}</Txt>
+        {myVehicle ? (
+          <Txt variant="caption" color="textMuted">{`${t('yourVehicle')}: ${myVehicle.registrationNo}`}</Txt>
+        ) : null}
+      </View>
+      <DutyToggle token={token} />
+      <TrackingWatchdog />
+      <SetupCard />
+      {netDown ? <Warning icon="wifi-off">{t('waitingNetwork')}</Warning> : null}
+      {deviationAlert ? (
+        <Warning onPress={() => nav.tab('trip')}>
+          {`⚠️ ${typeof alertText === 'string' && alertText !== '' ? alertText : t('offRoute')}`}
+        </Warning>
+      ) : null}
+      <HomeTripCard nav={nav} actions={actions} />
+      <View style={{ flexDirection: 'row', gap: spacing.sm }}>
+        <Button
+          label={t('quickStops')}
+          icon="map-marker-path"
+          variant="secondary"
+          onPress={() => nav.tab('stops')}
+          style={{ flex: 1 }}
+        />
+        <Button
+          label={t('quickChat')}
+          icon="message-text-outline"
+          variant="secondary"
+          onPress={() => nav.tab('chat')}
+          style={{ flex: 1 }}
+        />
+        <Button
+          label={t('sosShort')}
+          icon="alarm-light-outline"
+          variant="danger"
+          loading={actions.busy === 'sos'}
+          onPress={actions.confirmSos}
+          style={{ flex: 1 }}
+        />
+      </View>
+      <AppStatusCard status={status} onPress={() => nav.open('appStatus')} />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,180 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { t } from '@/i18n';
+import { useTracking } from '@/tracking/TrackingProvider';
+import { useDriverData } from '@/trips/DriverDataProvider';
+import type { Trip } from '@/trips/records';
+import { routeLine, TRIP_STATUS } from '@/trips/tripDisplay';
+import type { TripActions } from '@/trips/useTripActions';
+import { Button, Card, spacing, StatusBadge, TextField, Txt, useTheme } from '@/ui';
+
+import type { Nav } from './nav';
+import { nextStop } from './nextStop';
+
+const ROW = { flexDirection: 'row', gap: spacing.sm } as const;
+
+/** Accept, or reject with an optional reason; the reason outlives a cancelled form. */
+function Response({ actions }: { actions: TripActions }) {
+  const [rejecting, setRejecting] = useState(false);
+  const [reason, setReason] = useState('');
+  const responding = actions.busy === 'respond';
+
+  async function confirmReject() {
+    const note = reason.trim();
+    if (await actions.respond('REJECTED', note === '' ? undefined : note)) {
+      setRejecting(false);
+      setReason('');
+    }
+  }
+
+  return (
+    <>
+      <Txt color="warning">{t('tripAwaitingResponse')}</Txt>
+      {rejecting ? (
+        <>
+          <TextField label={t('whyReject')} value={reason} onChangeText={setReason} multiline />
+          <View style={ROW}>
+            <Button
+              label={t('confirmReject')}
+              variant="danger"
+              loading={responding}
+              onPress={() => void confirmReject()}
+              style={{ flex: 1 }}
+            />
+            <Button label={t('cancel')} variant="ghost" onPress={() => setRejecting(false)} style={{ flex: 1 }} />
+          </View>
+        </>
+      ) : (
+        <View style={ROW}>
+          <Button
+            label={t('acceptTrip')}
+            icon="check"
+            variant="success"
+            loading={responding}
+            onPress={() => void actions.respond('ACCEPTED')}
+            style={{ flex: 1 }}
+          />
+          <Button
+            label={t('rejectTrip')}
+            icon="close"
+            variant="outline"
+            onPress={() => setRejecting(true)}
+            style={{ flex: 1 }}
+          />
+        </View>
+      )}
+    </>
+  );
+}
+
+function Planned({ actions }: { actions: TripActions }) {
+  return (
+    <Button
+      label={t('startTrip')}
+      icon="play"
+      fullWidth
+      loading={actions.busy === 'start'}
+      onPress={() => void actions.startTrip()}
+    />
+  );
+}
+
+function InProgress({ nav, actions }: { nav: Nav; actions: TripActions }) {
+  const { stops } = useDriverData();
+  const next = nextStop(stops);
+  return (
+    <>
+      {next ? (
+        <View>
+          <Txt variant="caption" color="textMuted">
+            {t('nextStop')}
+          </Txt>
+          <Txt variant="bodyStrong">{typeof next.label === 'string' ? next.label : ''}</Txt>
+        </View>
+      ) : null}
+      <View style={ROW}>
+        <Button label={t('viewRoute')} icon="routes" onPress={() => nav.tab('trip')} style={{ flex: 1 }} />
+        <Button
+          label={t('openInMaps')}
+          icon="google-maps"
+          variant="outline"
+          onPress={() => void actions.navigate()}
+          style={{ flex: 1 }}
+        />
+      </View>
+    </>
+  );
+}
+
+function WithTrip({ trip, nav, actions }: { trip: Trip; nav: Nav; actions: TripActions }) {
+  const { spacing } = useTheme();
+  const status = TRIP_STATUS[trip.status];
+  const registration = trip.vehicle?.registrationNo;
+  const awaiting = trip.acceptanceStatus === 'PENDING';
+  return (
+    <View style={{ gap: spacing.sm }}>
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Txt variant="caption" color="textMuted">
+          {t('todaysTrip')}
+        </Txt>
+        {status ? <StatusBadge status={status.status} label={status.label} size="sm" /> : null}
+      </View>
+      <Txt variant="heading" accessibilityRole="header">
+        {routeLine(trip)}
+      </Txt>
+      {typeof registration === 'string' && registration !== '' ? (
+        <Txt color="textSecondary">{`${t('vehicle')} ${registration}`}</Txt>
+      ) : null}
+      {awaiting ? <Response actions={actions} /> : null}
+      {trip.status === 'PLANNED' && !awaiting ? <Planned actions={actions} /> : null}
+      {trip.status === 'IN_PROGRESS' ? <InProgress nav={nav} actions={actions} /> : null}
+    </View>
+  );
+}
+
+/** Without a trip: continuous tracking of the driver's own vehicle, which follows the provider's flag. */
+function WithoutTrip() {
+  const { spacing } = useTheme();
+  const { myVehicle, loadTrip } = useDriverData();
+  const { continuous, startContinuous, stopContinuous } = useTracking();
+  return (
+    <View style={{ gap: spacing.sm }}>
+      <Txt variant="heading" accessibilityRole="header">
+        {t('noTripAssigned')}
+      </Txt>
+      {myVehicle && continuous ? (
+        <>
+          <StatusBadge status="gpsLive" label={`${t('continuousOn')} · ${myVehicle.registrationNo}`} />
+          <Button
+            label={t('stopTracking')}
+            icon="stop"
+            variant="danger"
+            fullWidth
+            onPress={() => void stopContinuous()}
+          />
+        </>
+      ) : null}
+      {myVehicle && !continuous ? (
+        <>
+          <Button
+            label={t('startContinuous')}
+            icon="crosshairs-gps"
+            fullWidth
+            onPress={() => void startContinuous(myVehicle.id)}
+          />
+          <Txt variant="caption" color="textMuted">
+            {t('continuousHint')}
+          </Txt>
+        </>
+      ) : null}
+      {myVehicle ? null : <Txt color="textSecondary">{t('noVehicleAssigned')}</Txt>}
+      <Button label={t('refresh')} icon="refresh" variant="ghost" fullWidth onPress={() => void loadTrip()} />
+    </View>
+  );
+}
+
+export function HomeTripCard({ nav, actions }: { nav: Nav; actions: TripActions }) {
+  const { trip } = useDriverData();
+  return <Card>{trip ? <WithTrip trip={trip} nav={nav} actions={actions} /> : <WithoutTrip />}</Card>;
+}
