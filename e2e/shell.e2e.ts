@@ -136,8 +136,13 @@ test('a tab keeps its scroll position under a page, and a tab left for another s
   // A short phone, so that the home tab scrolls.
   await e2e.page.setViewportSize({ width: 393, height: 360 });
   await signIn();
-  const scrolled = await scrollDown();
-  await e2e.page.getByRole('button', { name: /^App status/ }).click();
+  await scrollDown();
+  // The home tab is long: the card comes into view before it is pressed, and that is the offset to come back to.
+  const card = e2e.page.getByRole('button', { name: /^App status/ });
+  await card.scrollIntoViewIfNeeded();
+  const scrolled = await scrollOffset();
+  expect(scrolled).toBeGreaterThan(0);
+  await card.click();
   await pageTitle('App status').waitFor();
   await e2e.page.getByRole('button', { name: 'Back' }).click();
   await tab('Home').waitFor();
