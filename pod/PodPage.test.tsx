@@ -198,6 +198,23 @@ describe('PodPage', () => {
     expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
+  it('sends a retaken photo and a changed signature again at the next submit', async () => {
+    await openPage({
+      'POST /attachments': { status: 201, body: { id: 'att' } },
+      'POST /trips/t1/complete': ['fail', { status: 200, body: { ...IN_PROGRESS, status: 'COMPLETED' } }],
+    });
+    await press('Take photo');
+    type('Recipient name *', 'Mr Gurung');
+    sign();
+    await press('Mark delivered');
+    await press('Retake photo');
+    fireEvent(screen.getByTestId('signature-pad'), 'responderGrant', {
+      nativeEvent: { locationX: 200, locationY: 30 },
+    });
+    await press('Mark delivered');
+    expect(uploads().map((u) => u.label)).toEqual(['POD_PHOTO', 'POD_SIGNATURE', 'POD_PHOTO', 'POD_SIGNATURE']);
+  });
+
   it('runs one submission for two quick taps', async () => {
     await openPage({ 'POST /attachments': { status: 201, body: { id: 'a' }, delayMs: 1000 } });
     type('Recipient name *', 'Mr Gurung');
