@@ -100,6 +100,40 @@ describe('rasterize', () => {
     expect(pixels.every((v) => v === 0)).toBe(true);
   });
 
+  it('inks exactly what stamping at every step of every segment inks, halves and edges included', () => {
+    // The stamping as written out, one pixel at a time, against strokes that cross the edges and land on halves.
+    const literal = (strokes: Stroke[], w: number, h: number) => {
+      const out = new Uint8Array(w * h);
+      const stamp = (x: number, y: number) => {
+        for (let dy = -2; dy <= 2; dy += 1)
+          for (let dx = -2; dx <= 2; dx += 1) {
+            const col = Math.round(x + dx);
+            const row = Math.round(y + dy);
+            if (dx * dx + dy * dy <= 4 && col >= 0 && col < w && row >= 0 && row < h) out[row * w + col] = 1;
+          }
+      };
+      for (const stroke of strokes) {
+        if (stroke.length === 1) stamp(stroke[0].x, stroke[0].y);
+        for (let i = 1; i < stroke.length; i += 1) {
+          const [a, b] = [stroke[i - 1], stroke[i]];
+          const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y)));
+          for (let k = 0; k <= n; k += 1) stamp(a.x + ((b.x - a.x) * k) / n, a.y + ((b.y - a.y) * k) / n);
+        }
+      }
+      return out;
+    };
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const strokes: Stroke[] = Array.from({ length: 40 }, () =>
+      Array.from({ length: 1 + Math.floor(next() * 6) }, () => ({
+        // Whole numbers, halves and anything between, some beyond the picture.
+        x: Math.round((next() * 90 - 15) * 4) / (next() < 0.5 ? 4 : 1.37),
+        y: Math.round((next() * 50 - 10) * 2) / 2,
+      })),
+    );
+    expect(Buffer.from(rasterize(strokes, 60, 30)).equals(Buffer.from(literal(strokes, 60, 30)))).toBe(true);
+  });
+
   it('draws the visible part of a segment whose far end lies beyond any pad, without walking to it', () => {
     const far = rasterize(
       [
