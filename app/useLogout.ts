@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { teardownPush } from '@/backend/push';
 import { clearSession, reportTrackingStopped } from '@/backend/session';
+import { useExclusive } from '@/trips/useExclusive';
 
 import { readTrackCtx, stopSensorsAndTracking } from './trackingLinks';
 import type { SessionState } from './useSessionState';
@@ -15,41 +16,39 @@ export interface Logout {
   loggingOut: boolean;
 }
 
+/** The logout's steps in their fixed order; none can fail it, and it ends after `LOGOUT_LIMIT_MS` at the latest. */
+async function endSession({ tokenRef, signOut }: Pick<SessionState, 'tokenRef' | 'signOut'>): Promise<void> {
+  const token = tokenRef.current;
+  // Signed out for every renewal from here on, so that none starts while the session is being cleared and saves
+  // a token again; the views keep the old one until the login screen shows.
+  tokenRef.current = null;
+  let cleared: Promise<void> | null = null;
+  const clear = () => (cleared ??= clearSession());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_LIMIT_MS)));
+  const steps = async () => {
+    if (token) teardownPush(token).catch(() => undefined);
+    const ctx = await readTrackCtx();
+    if (token && ctx?.vehicleId != null) await reportTrackingStopped(token, ctx.vehicleId);
+    await stopSensorsAndTracking();
+    await clear();
+  };
+  await Promise.race([steps().catch(() => undefined), limit]);
+  clearTimeout(timer);
+  // Past the limit the session is still cleared, before anyone can sign in again.
+  void clear();
+  signOut();
+}
+
 /**
  * Logout in its fixed order; no step can fail it, a tap while it runs does nothing, and the login screen shows at
  * the end or after `LOGOUT_LIMIT_MS`, whichever comes first.
  */
 export function useLogout({ tokenRef, signOut }: SessionState): Logout {
-  const running = useRef(false);
-  const [loggingOut, setLoggingOut] = useState(false);
-
-  const logout = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setLoggingOut(true);
-    const token = tokenRef.current;
-    // Signed out for every renewal from here on, so that none starts while the session is being cleared and saves
-    // a token again; the views keep the old one until the login screen shows.
-    tokenRef.current = null;
-    let cleared: Promise<void> | null = null;
-    const clear = () => (cleared ??= clearSession());
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_LIMIT_MS)));
-    const steps = async () => {
-      if (token) teardownPush(token).catch(() => undefined);
-      const ctx = await readTrackCtx();
-      if (token && ctx?.vehicleId != null) await reportTrackingStopped(token, ctx.vehicleId);
-      await stopSensorsAndTracking();
-      await clear();
-    };
-    await Promise.race([steps().catch(() => undefined), limit]);
-    clearTimeout(timer);
-    // Past the limit the session is still cleared, before anyone can sign in again.
-    void clear();
-    running.current = false;
-    setLoggingOut(false);
-    signOut();
-  }, [tokenRef, signOut]);
-
-  return { logout, loggingOut };
+  const { busy, run } = useExclusive();
+  const logout = useCallback(
+    () => run('logout', () => endSession({ tokenRef, signOut }), undefined),
+    [run, tokenRef, signOut],
+  );
+  return { logout, loggingOut: busy !== null };
 }
