@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { apiFetch } from '@/backend/apiFetch';
 import { t } from '@/i18n';
 import { isRecord } from '@/backend/shape';
+import { useExclusive } from '@/trips/useExclusive';
 import { Button, EmptyState, LoadingState, TextField, Txt, useTheme } from '@/ui';
 
 import { useBackendRead } from './useBackendRead';
@@ -74,7 +75,7 @@ export function Chat({ token, userId }: ChatProps) {
   const thread = useBackendRead(readThread, token, { keepOnFailure: true });
   const { reload } = thread;
   const [typed, setTyped] = useState('');
-  const [sending, setSending] = useState(false);
+  const { busy, run } = useExclusive();
 
   useEffect(() => {
     void reload();
@@ -82,19 +83,23 @@ export function Chat({ token, userId }: ChatProps) {
     return () => clearInterval(timer);
   }, [reload]);
 
-  const send = async () => {
+  const send = () => {
     const body = typed.trim();
-    if (body === '' || sending) return;
-    setSending(true);
-    try {
-      await apiFetch('/messages', token, { method: 'POST', body: JSON.stringify({ body }) });
-      setTyped('');
-      await reload();
-    } catch {
-      // The text stays for another tap; the network log has the failure.
-    } finally {
-      setSending(false);
-    }
+    if (body === '') return;
+    void run(
+      'send',
+      async () => {
+        try {
+          await apiFetch('/messages', token, { method: 'POST', body: JSON.stringify({ body }) });
+        } catch {
+          // The text stays for another tap; the network log has the failure.
+          return;
+        }
+        setTyped('');
+        await reload();
+      },
+      undefined,
+    );
   };
 
   const messages = thread.value ?? [];
@@ -112,7 +117,7 @@ export function Chat({ token, userId }: ChatProps) {
         </View>
       )}
       <TextField label={t('chatTypeMessage')} multiline value={typed} onChangeText={setTyped} />
-      <Button label={t('chatSend')} icon="send" fullWidth loading={sending} onPress={() => void send()} />
+      <Button label={t('chatSend')} icon="send" fullWidth loading={busy === 'send'} onPress={send} />
     </View>
   );
 }
