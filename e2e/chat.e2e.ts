@@ -1,9 +1,9 @@
 import { waitFor } from './poll';
 import { setupE2E } from './harness';
+import { signInDriver } from './signIn';
 
 const e2e = setupE2E();
 
-const DRIVER = { identifier: 'driver@osprel.test', password: 'driver123' };
 /** The thread's poll period, and a little for the answer to be drawn. */
 const WITHIN_A_POLL_MS = 15000 + 3000;
 
@@ -13,11 +13,7 @@ const tab = (name: string) => e2e.page.getByRole('tab', { name });
 const shown = (text: string) => e2e.page.getByText(text, { exact: true });
 
 async function openChat() {
-  await e2e.open();
-  await e2e.sim.grantAll();
-  await e2e.page.getByLabel('Email or phone number').fill(DRIVER.identifier);
-  await e2e.page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
-  await e2e.page.getByRole('button', { name: 'Sign in' }).click();
+  await signInDriver(e2e);
   await tab('Chat').click();
   await shown('Noted. Loading now.').waitFor();
 }

@@ -3,10 +3,10 @@ import path from 'path';
 import { hi } from '@/i18n/tables/hindi';
 
 import { SCREENSHOTS, setupE2E } from './harness';
+import { chooseLook } from './look';
+import { signInDriver } from './signIn';
 
 const e2e = setupE2E();
-
-const DRIVER = { identifier: 'driver@osprel.test', password: 'driver123' };
 
 beforeEach(() => e2e.resetScenario());
 
@@ -22,11 +22,7 @@ async function openPage(row: string) {
 }
 
 async function openMore() {
-  await e2e.open();
-  await e2e.sim.grantAll();
-  await e2e.page.getByLabel('Email or phone number').fill(DRIVER.identifier);
-  await e2e.page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
-  await e2e.page.getByRole('button', { name: 'Sign in' }).click();
+  await signInDriver(e2e);
   await tab('More').click();
   await e2e.page.getByRole('button', { name: 'Log out' }).waitFor();
 }
@@ -125,16 +121,7 @@ describe('screenshots', () => {
     await openMore();
     const shot = (name: string) =>
       e2e.page.screenshot({ path: path.join(SCREENSHOTS, `more-${lang}-${mode}-${name}.png`) });
-    if (mode === 'dark') {
-      await e2e.page.getByRole('button', { name: 'Appearance' }).click();
-      await e2e.page.getByRole('tab', { name: 'Dark' }).click();
-      await e2e.page.keyboard.press('Escape');
-    }
-    if (lang === 'hi') {
-      await e2e.page.getByRole('button', { name: 'Language' }).click();
-      await e2e.page.getByRole('tab', { name: 'हिंदी' }).click();
-      await e2e.page.keyboard.press('Escape');
-    }
+    await chooseLook(e2e.page, lang, mode);
     await e2e.expectAccessible(`the More tab (${lang}, ${mode})`);
     await shot('tab');
     for (const [file, en, hindi] of PAGES) {
