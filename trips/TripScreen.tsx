@@ -6,9 +6,13 @@ import type { Nav } from '@/screens/nav';
 import { useTracking } from '@/tracking/TrackingProvider';
 import { Button, Card, EmptyState, StatusBadge, TextField, Txt, useTheme } from '@/ui';
 
+import { BorderCrossing } from './BorderCrossing';
+import { Cargo } from './Cargo';
 import { useDriverData } from './DriverDataProvider';
+import { Dvir } from './Dvir';
 import type { Trip } from './records';
 import { RefreshScroll } from './RefreshScroll';
+import { ReportProblem } from './ReportProblem';
 import { RouteList } from './RouteList';
 import { TRIP_STATUS } from './tripDisplay';
 import { useTripActions, type TripActions } from './useTripActions';
@@ -134,6 +138,32 @@ function TrackingCard({ actions }: { actions: TripActions }) {
   );
 }
 
+/** The inspection after the trip, in place of its button while it is filled in. */
+function PostTripCheck({ token, trip }: { token: string; trip: Trip }) {
+  const [open, setOpen] = useState(false);
+  if (open) {
+    return (
+      <Dvir
+        token={token}
+        vehicleId={trip.vehicleId}
+        tripId={trip.id}
+        kind="POST_TRIP"
+        onDone={() => setOpen(false)}
+        onCancel={() => setOpen(false)}
+      />
+    );
+  }
+  return (
+    <Button
+      label={t('ui4PostTrip')}
+      icon="clipboard-check-outline"
+      variant="outline"
+      fullWidth
+      onPress={() => setOpen(true)}
+    />
+  );
+}
+
 /** The trip tab: everything about the active trip on one scrolling page. */
 export function TripScreen({ token, nav }: { token: string; nav: Nav }) {
   const { trip, deviationAlert } = useDriverData();
@@ -174,6 +204,10 @@ export function TripScreen({ token, nav }: { token: string; nav: Nav }) {
       <Txt variant="heading" accessibilityRole="header">
         {t('tripTools')}
       </Txt>
+      <Cargo token={token} tripId={trip.id} vehicleId={trip.vehicleId} />
+      <ReportProblem token={token} tripId={trip.id} vehicleId={trip.vehicleId} />
+      <BorderCrossing token={token} vehicleId={trip.vehicleId} tripId={trip.id} />
+      {inProgress ? <PostTripCheck token={token} trip={trip} /> : null}
     </RefreshScroll>
   );
 }

@@ -39,13 +39,13 @@ export interface TripActions {
   confirmFreezeTest(): void;
 }
 
-/** An SOS or a completion waits no longer than this for the GPS, then goes without a position. */
-const POSITION_WAIT_MS = 8000;
+/** An SOS, a completion or an incident waits no longer than this for the GPS, then goes without a position. */
+export const POSITION_WAIT_MS = 8000;
 /** A last known position older than this is not the driver's live location. */
 const LIVE_POSITION_MS = 120000;
 
 /** The position, or none when it takes longer than `ms`. */
-function positionWithin(ms: number): Promise<Position | null> {
+export function positionWithin(ms: number): Promise<Position | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), ms);

@@ -298,6 +298,10 @@ export const WRITTEN = {
   callFire: 'Fire',
   callPolice: 'Police',
 
+  emergencyCountry: 'Numbers for the country you are in',
+  countryIndia: 'India',
+  countryNepal: 'Nepal',
+  countryBhutan: 'Bhutan',
   // Border crossing
   crossedBorder: '🛂 I crossed the border',
   whichCountry: 'Which country did you enter?',

@@ -248,6 +248,10 @@ export const hi: Record<TKey, string> = {
   couldNotSend: 'भेज नहीं पाए',
   describeWhatHappened: 'लिखें क्या हुआ',
 
+  emergencyCountry: 'आप जिस देश में हैं, वहाँ के नंबर',
+  countryIndia: 'भारत',
+  countryNepal: 'नेपाल',
+  countryBhutan: 'भूटान',
   // Border crossing
   crossedBorder: '🛂 मैंने बॉर्डर पार किया',
   whichCountry: 'अब किस देश में हैं?',

@@ -247,6 +247,10 @@ export const ne: Record<TKey, string> = {
   couldNotSend: 'पठाउन सकिएन',
   describeWhatHappened: 'के भयो लेख्नुहोस्',
 
+  emergencyCountry: 'तपाईं भएको देशका नम्बर',
+  countryIndia: 'भारत',
+  countryNepal: 'नेपाल',
+  countryBhutan: 'भुटान',
   // Border crossing
   crossedBorder: '🛂 मैले सिमाना पार गरेँ',
   whichCountry: 'कुन देशमा पस्नुभयो?',

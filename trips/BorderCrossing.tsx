@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { reportCrossing } from '@/backend/driverOps';
+import { useFailureText } from '@/backend/failureText';
+import { t } from '@/i18n';
+import { Button, Card, Txt, showAlert, useTheme } from '@/ui';
+
+import { COUNTRIES, rememberCrossing, type Country } from './countries';
+import type { Id } from './records';
+
+export interface BorderCrossingProps {
+  token: string;
+  vehicleId?: Id | null;
+  tripId?: Id | null;
+}
+
+/**
+ * Records that the vehicle entered another country. The app does not know where the truck is, so every country can
+ * be chosen, also the one it is in.
+ */
+export function BorderCrossing({ token, vehicleId, tripId }: BorderCrossingProps) {
+  const { spacing } = useTheme();
+  const failureText = useFailureText();
+  const [open, setOpen] = useState(false);
+  const [sending, setSending] = useState(false);
+
+  if (vehicleId == null || vehicleId === '') return null;
+
+  async function report(country: Country) {
+    if (sending) return;
+    setSending(true);
+    try {
+      await reportCrossing(token, vehicleId!, country.code, tripId);
+      await rememberCrossing(tripId, country.code);
+      setOpen(false);
+      showAlert(t('crossingRecorded'), country.label);
+    } catch (error) {
+      const text = failureText(error);
+      if (text !== null) showAlert(t('error'), text);
+    } finally {
+      setSending(false);
+    }
+  }
+
+  if (!open) {
+    return (
+      <Button label={t('crossedBorder')} icon="passport" variant="outline" fullWidth onPress={() => setOpen(true)} />
+    );
+  }
+  return (
+    <Card>
+      <View style={{ gap: spacing.sm }}>
+        <Txt variant="bodyStrong">{t('whichCountry')}</Txt>
+        {COUNTRIES.map((country) => (
+          <Button
+            key={country.code}
+            label={country.label}
+            variant="secondary"
+            fullWidth
+            loading={sending}
+            onPress={() => void report(country)}
+          />
+        ))}
+        <Button label={t('cancel')} variant="ghost" fullWidth onPress={() => setOpen(false)} />
+      </View>
+    </Card>
+  );
+}

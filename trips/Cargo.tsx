@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { checkInAsset, hitchedAssets, loadSheet, setConsignmentStatus } from '@/backend/driverOps';
+import { useFailureText } from '@/backend/failureText';
+import { t } from '@/i18n';
+import { Button, Card, LoadingState, StatusBadge, TextField, Txt, showAlert, useTheme } from '@/ui';
+import { useShown } from '@/ui/useShown';
+
+import {
+  consignmentLook,
+  kilograms,
+  MOVE_LABEL_KEYS,
+  toAssets,
+  toSheet,
+  type Asset,
+  type Leg,
+  type Sheet,
+} from './cargoSheet';
+import type { Id } from './records';
+
+export interface CargoProps {
+  token: string;
+  tripId: Id;
+  vehicleId?: Id | null;
+}
+
+function LegCard({ leg, updating, onMove }: { leg: Leg; updating: boolean; onMove(status: string): void }) {
+  const { spacing } = useTheme();
+  const { consignment } = leg;
+  const look = consignmentLook(consignment.status);
+  const figures = [`${leg.packageCount} ${t('packages')}`];
+  if (leg.weightKg !== null) figures.push(kilograms(leg.weightKg));
+  const consignee = consignment.consigneeName
+    ? `${t('consignee')}: ${consignment.consigneeName}${consignment.consigneeAddress ? `, ${consignment.consigneeAddress}` : ''}`
+    : null;
+  return (
+    <Card>
+      <View style={{ gap: spacing.xs }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
+          <Txt variant="bodyStrong" style={{ flexShrink: 1 }}>
+            {consignment.number}
+          </Txt>
+          <StatusBadge status={look.status} label={t(look.labelKey)} size="sm" />
+        </View>
+        {consignment.goodsDescription ? <Txt>{consignment.goodsDescription}</Txt> : null}
+        <Txt variant="caption" color="textMuted">
+          {figures.join(' · ')}
+        </Txt>
+        {consignee ? <Txt variant="caption">{consignee}</Txt> : null}
+        {look.moves.length > 0 ? (
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs }}>
+            {look.moves.map((status) => (
+              <Button
+                key={status}
+                label={t(MOVE_LABEL_KEYS[status])}
+                size="sm"
+                variant="secondary"
+                loading={updating}
+                onPress={() => onMove(status)}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+/** The hand-back asks about damage, and what the driver writes goes with it. */
+function HandBackForm({ busy, onSend, onCancel }: { busy: boolean; onSend(note: string): void; onCancel(): void }) {
+  const { spacing } = useTheme();
+  const [note, setNote] = useState('');
+  return (
+    <View style={{ gap: spacing.sm }}>
+      <TextField label={t('conditionPrompt')} value={note} onChangeText={setNote} multiline />
+      <View style={{ flexDirection: 'row', gap: spacing.sm }}>
+        <Button label={t('cancel')} variant="ghost" style={{ flex: 1 }} onPress={onCancel} />
+        <Button
+          label={t('checkIn')}
+          variant="primary"
+          loading={busy}
+          style={{ flex: 1 }}
+          onPress={() => onSend(note.trim())}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The trip's load sheet with the moves of each consignment, and the trailers or containers on the vehicle. */
+export function Cargo({ token, tripId, vehicleId }: CargoProps) {
+  const { spacing } = useTheme();
+  const failureText = useFailureText();
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [assets, setAssets] = useState<Asset[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [updating, setUpdating] = useState<Id | null>(null);
+  const [handingBack, setHandingBack] = useState<Id | null>(null);
+  const shown = useShown();
+  // Only the newest load may change what is shown: an older one may answer last.
+  const loadCount = useRef(0);
+
+  const load = useCallback(async () => {
+    const own = ++loadCount.current;
+    const current = () => shown() && own === loadCount.current;
+    let next: Sheet | null = null;
+    let nextAssets: Asset[] = [];
+    try {
+      next = toSheet(await loadSheet(token, tripId));
+      if (next && vehicleId != null && vehicleId !== '') {
+        nextAssets = await hitchedAssets(token, vehicleId).then(toAssets, () => []);
+      }
+    } catch {
+      next = null;
+    }
+    if (!current()) return;
+    setSheet(next);
+    setAssets(nextAssets);
+    setLoading(false);
+  }, [token, tripId, vehicleId, shown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  function failed(title: string, error: unknown, fallbackKey: 'cargoUpdateFailed' | 'cargoHandBackFailed') {
+    const text = failureText(error);
+    if (text !== null) showAlert(title, text || t(fallbackKey));
+  }
+
+  async function move(leg: Leg, status: string) {
+    if (updating !== null) return;
+    setUpdating(leg.consignment.id);
+    try {
+      await setConsignmentStatus(token, leg.consignment.id, status);
+      await load();
+    } catch (error) {
+      failed(leg.consignment.number, error, 'cargoUpdateFailed');
+    } finally {
+      if (shown()) setUpdating(null);
+    }
+  }
+
+  async function handBack(asset: Asset, note: string) {
+    if (updating !== null) return;
+    setUpdating(asset.id);
+    try {
+      await checkInAsset(token, asset.id, note === '' ? undefined : note);
+      if (shown()) setHandingBack(null);
+      showAlert(t('checkedIn'), asset.code);
+      await load();
+    } catch (error) {
+      failed(asset.code, error, 'cargoHandBackFailed');
+    } finally {
+      if (shown()) setUpdating(null);
+    }
+  }
+
+  if (loading) return <LoadingState />;
+  if (!sheet || sheet.legs.length === 0) {
+    return (
+      <Card>
+        <Txt variant="label" color="textMuted">
+          {t('cargo')}
+        </Txt>
+        <Txt color="textMuted">{t('noCargo')}</Txt>
+      </Card>
+    );
+  }
+  return (
+    <View style={{ gap: spacing.md }}>
+      <Card>
+        <Txt variant="label" color="textMuted">
+          {t('cargo')}
+        </Txt>
+        <Txt variant="bodyStrong">
+          {`${sheet.consignmentCount} · ${sheet.totalPackages} ${t('packages')} · ${t('totalWeight')} ${kilograms(sheet.totalWeightKg)}`}
+        </Txt>
+      </Card>
+      {sheet.legs.map((leg) => (
+        <LegCard
+          key={leg.id}
+          leg={leg}
+          updating={updating === leg.consignment.id}
+          onMove={(status) => void move(leg, status)}
+        />
+      ))}
+      {assets.length > 0 ? (
+        <Card>
+          <View style={{ gap: spacing.sm }}>
+            <Txt variant="label" color="textMuted">
+              {t('trailer')}
+            </Txt>
+            {assets.map((asset) => (
+              <View key={String(asset.id)} style={{ gap: spacing.sm }}>
+                <View
+                  style={{
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                    justifyContent: 'space-between',
+                    gap: spacing.sm,
+                  }}
+                >
+                  <Txt variant="bodyStrong" style={{ flexShrink: 1 }}>{`${asset.code} · ${asset.kind}`}</Txt>
+                  {handingBack === asset.id ? null : (
+                    <Button
+                      label={t('checkIn')}
+                      size="sm"
+                      variant="outline"
+                      loading={updating === asset.id}
+                      onPress={() => setHandingBack(asset.id)}
+                    />
+                  )}
+                </View>
+                {handingBack === asset.id ? (
+                  <HandBackForm
+                    busy={updating === asset.id}
+                    onSend={(note) => void handBack(asset, note)}
+                    onCancel={() => setHandingBack(null)}
+                  />
+                ) : null}
+              </View>
+            ))}
+          </View>
+        </Card>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFetch, type Routes } from '@/backend/fakeFetch.testing';
+import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { setLanguage } from '@/i18n';
+import { renderThemed } from '@/ui/renderThemed.testing';
+
+import { Dvir, type DvirProps } from './Dvir';
+import { alertTexts, settle } from './screenFixture.testing';
+
+const CHECKLIST = [
+  { key: 'brakes', label: 'Brakes', labelHi: 'ब्रेक' },
+  { key: 'tyres', label: 'Tyres' },
+  { key: 'lights', label: 'Lights', labelHi: 'लाइट' },
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await setLanguage('en');
+});
+
+async function mountDvir(props: Partial<DvirProps> = {}, routes: Routes = {}) {
+  const net = installFetch({
+    'GET /inspections/checklist': { status: 200, body: CHECKLIST },
+    'POST /inspections': { status: 201, body: { defectCount: 0 } },
+    ...routes,
+  });
+  const onDone = jest.fn();
+  const onCancel = jest.fn();
+  await renderThemed(
+    <SessionRenewalProvider renewNow={() => undefined}>
+      <Dvir token="tok" vehicleId="v1" tripId="t1" kind="POST_TRIP" onDone={onDone} onCancel={onCancel} {...props} />
+    </SessionRenewalProvider>,
+  );
+  await settle();
+  return { net, onDone, onCancel };
+}
+
+/** The result choices of each item, top to bottom: the Problem tab of item i. */
+const choose = (label: 'OK' | 'Problem' | 'N/A', item: number) =>
+  fireEvent.press(screen.getAllByRole('tab', { name: label })[item]);
+const press = (name: string | RegExp) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+test('nothing marked: every item OK with its English label, the vehicle passed, onDone(true)', async () => {
+  const { net, onDone } = await mountDvir({ tripId: null, kind: 'PRE_TRIP' });
+  expect(screen.getByText('Pre-trip check')).toBeTruthy();
+  await press('Submit check');
+  expect(net.bodies('POST /inspections')).toEqual([
+    {
+      vehicleId: 'v1',
+      kind: 'PRE_TRIP',
+      items: CHECKLIST.map(({ key, label }) => ({ key, label, result: 'OK' })),
+    },
+  ]);
+  expect(alertTexts()).toEqual([['Check submitted', 'Vehicle passed. You can start the trip.']]);
+  expect(onDone).toHaveBeenCalledWith(true);
+});
+
+test('two problems: the danger button counts them, notes go with their items, the defect alert, onDone(false)', async () => {
+  const { net, onDone } = await mountDvir({}, { 'POST /inspections': { status: 201, body: { defectCount: 2 } } });
+  choose('Problem', 0);
+  fireEvent.changeText(screen.getByLabelText('What is wrong?'), 'Soft pedal');
+  choose('Problem', 2);
+  // A note typed for an item set back to OK still goes with it.
+  choose('Problem', 1);
+  fireEvent.changeText(screen.getAllByLabelText('What is wrong?')[1], 'Worn');
+  choose('OK', 1);
+  choose('N/A', 1);
+  fireEvent.changeText(screen.getByLabelText('Odometer (km) — optional'), '48213');
+  await press('Submit with 2 problem(s)');
+  expect(net.bodies('POST /inspections')).toEqual([
+    {
+      vehicleId: 'v1',
+      tripId: 't1',
+      kind: 'POST_TRIP',
+      odometerKm: 48213,
+      items: [
+        { key: 'brakes', label: 'Brakes', result: 'DEFECT', notes: 'Soft pedal' },
+        { key: 'tyres', label: 'Tyres', result: 'NA', notes: 'Worn' },
+        { key: 'lights', label: 'Lights', result: 'DEFECT' },
+      ],
+    },
+  ]);
+  expect(alertTexts()).toEqual([['Defects reported', '2 defect(s) sent to your manager. A repair job was opened.']]);
+  expect(onDone).toHaveBeenCalledWith(false);
+});
+
+test.each([
+  ['not a number', 'about 40k', null],
+  ['empty', '  ', undefined],
+])('an odometer %s', async (_case, text, sent) => {
+  const { net } = await mountDvir();
+  fireEvent.changeText(screen.getByLabelText('Odometer (km) — optional'), text);
+  await press('Submit check');
+  const [body] = net.bodies('POST /inspections') as Record<string, unknown>[];
+  if (sent === undefined) expect(body).not.toHaveProperty('odometerKm');
+  else expect(body.odometerKm).toBeNull();
+});
+
+test('a failed submission keeps the form as filled', async () => {
+  const { onDone } = await mountDvir({}, { 'POST /inspections': { status: 500, body: { message: 'Disk full' } } });
+  choose('Problem', 0);
+  await press('Submit with 1 problem(s)');
+  expect(alertTexts()).toEqual([['Could not submit', 'Disk full']]);
+  expect(onDone).not.toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: 'Submit with 1 problem(s)' })).toBeTruthy();
+});
+
+test('a checklist that cannot be loaded: the alert, and the form closes through onCancel', async () => {
+  const { onCancel } = await mountDvir(
+    {},
+    { 'GET /inspections/checklist': { status: 503, body: { message: 'Down' } } },
+  );
+  expect(alertTexts()).toEqual([['Could not load checklist', 'Down']]);
+  expect(onCancel).toHaveBeenCalledTimes(1);
+});
+
+test('a checklist with duplicate keys and junk items shows each key once', async () => {
+  await mountDvir(
+    {},
+    {
+      'GET /inspections/checklist': {
+        status: 200,
+        body: [{ key: 'brakes', label: 'Brakes' }, { key: 'brakes', label: 'Brakes again' }, { label: 'No key' }, 7],
+      },
+    },
+  );
+  expect(screen.getByText('Brakes')).toBeTruthy();
+  expect(screen.queryByText('Brakes again')).toBeNull();
+  expect(screen.getAllByRole('tab', { name: 'OK' })).toHaveLength(1);
+});
+
+test.each(['hi', 'ne'] as const)('in %s the items show their Hindi label where there is one', async (lang) => {
+  await setLanguage(lang);
+  await mountDvir();
+  expect(screen.getByText('ब्रेक')).toBeTruthy();
+  expect(screen.getByText('Tyres')).toBeTruthy();
+});
+
+test('back cancels', async () => {
+  const { onCancel } = await mountDvir();
+  await press(/^(Back)$/);
+  expect(onCancel).toHaveBeenCalled();
+});

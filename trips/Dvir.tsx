@@ -1,0 +1,187 @@
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { apiFetch } from '@/backend/apiFetch';
+import { useFailureText } from '@/backend/failureText';
+import { isRecord } from '@/backend/shape';
+import { fill, getLanguage, t } from '@/i18n';
+import { Button, Card, Divider, LoadingState, Segmented, TextField, Txt, showAlert, useTheme } from '@/ui';
+import { useShown } from '@/ui/useShown';
+
+import type { Id } from './records';
+
+export type InspectionKind = 'PRE_TRIP' | 'POST_TRIP';
+type Result = 'OK' | 'DEFECT' | 'NA';
+
+export interface ChecklistItem {
+  key: string;
+  label: string;
+  labelHi?: string;
+}
+
+export interface DvirProps {
+  token: string;
+  vehicleId: Id;
+  tripId?: Id | null;
+  kind?: InspectionKind;
+  /** After a submission, with true when no defect was reported. */
+  onDone(passed: boolean): void;
+  /** The driver went back, or the checklist could not be loaded. */
+  onCancel(): void;
+}
+
+const RESULTS: readonly { key: Result; labelKey: 'dvirOk' | 'dvirProblem' | 'dvirNa' }[] = [
+  { key: 'OK', labelKey: 'dvirOk' },
+  { key: 'DEFECT', labelKey: 'dvirProblem' },
+  { key: 'NA', labelKey: 'dvirNa' },
+];
+
+/**
+ * The checklist items of the answer. An item without a key or label is dropped, and of items sharing a key only
+ * the first is kept: results are held per key, so a second one would be answered by the first one's choice.
+ */
+export function toChecklist(value: unknown): ChecklistItem[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  return value.flatMap((item): ChecklistItem[] => {
+    if (!isRecord(item) || typeof item.key !== 'string' || item.key === '' || typeof item.label !== 'string') return [];
+    if (seen.has(item.key)) return [];
+    seen.add(item.key);
+    return [{ key: item.key, label: item.label, labelHi: typeof item.labelHi === 'string' ? item.labelHi : undefined }];
+  });
+}
+
+/** The odometer as sent: left out when empty, null when it is no number. */
+function odometer(text: string): number | null | undefined {
+  if (text.trim() === '') return undefined;
+  const n = Number(text.trim());
+  return Number.isFinite(n) ? n : null;
+}
+
+export function inspectionBody(
+  { vehicleId, tripId, kind }: { vehicleId: Id; tripId?: Id | null; kind: InspectionKind },
+  checklist: readonly ChecklistItem[],
+  results: Readonly<Record<string, Result>>,
+  notes: Readonly<Record<string, string>>,
+  odometerText: string,
+) {
+  return {
+    vehicleId,
+    ...(tripId != null && tripId !== '' ? { tripId } : null),
+    kind,
+    ...(odometer(odometerText) !== undefined ? { odometerKm: odometer(odometerText) } : null),
+    items: checklist.map((item) => ({
+      key: item.key,
+      label: item.label,
+      result: results[item.key] ?? 'OK',
+      ...(notes[item.key] ? { notes: notes[item.key] } : null),
+    })),
+  };
+}
+
+/** Hindi labels stand in for any language but English, as the checklist has no others. */
+const itemName = (item: ChecklistItem) => (getLanguage() !== 'en' && item.labelHi ? item.labelHi : item.label);
+
+/** The vehicle inspection against the backend's checklist: each item OK, a problem with a note, or not applicable. */
+export function Dvir({ token, vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }: DvirProps) {
+  const { spacing } = useTheme();
+  const failureText = useFailureText();
+  const [checklist, setChecklist] = useState<ChecklistItem[]>([]);
+  const [results, setResults] = useState<Record<string, Result>>({});
+  const [notes, setNotes] = useState<Record<string, string>>({});
+  const [odometerText, setOdometerText] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const shown = useShown();
+  // The form loads once; a later token or callback does not load it again.
+  const first = useRef({ token, onCancel, failureText });
+
+  useEffect(() => {
+    const { token: firstToken, onCancel: cancel, failureText: describe } = first.current;
+    apiFetch<unknown>('/inspections/checklist', firstToken).then(
+      (answer) => {
+        if (!shown()) return;
+        const items = toChecklist(answer);
+        setChecklist(items);
+        setResults(Object.fromEntries(items.map((item) => [item.key, 'OK' as Result])));
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!shown()) return;
+        setLoading(false);
+        const text = describe(error);
+        if (text !== null) showAlert(t('dvirLoadFailed'), text);
+        cancel();
+      },
+    );
+  }, [shown]);
+
+  const defects = checklist.filter((item) => results[item.key] === 'DEFECT').length;
+
+  async function submit() {
+    if (submitting) return;
+    setSubmitting(true);
+    try {
+      const answer = await apiFetch<unknown>('/inspections', token, {
+        method: 'POST',
+        body: JSON.stringify(inspectionBody({ vehicleId, tripId, kind }, checklist, results, notes, odometerText)),
+      });
+      const reported = isRecord(answer) && typeof answer.defectCount === 'number' ? answer.defectCount : 0;
+      if (reported > 0) showAlert(t('dvirDefectsTitle'), fill('dvirDefectsBody', { n: reported }));
+      else showAlert(t('dvirPassedTitle'), t('dvirPassedBody'));
+      onDone(reported === 0);
+    } catch (error) {
+      const text = failureText(error);
+      if (text !== null) showAlert(t('dvirSubmitFailed'), text);
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  if (loading) return <LoadingState message={t('dvirLoading')} />;
+  return (
+    <Card>
+      <View style={{ gap: spacing.md }}>
+        <Txt variant="heading" accessibilityRole="header">
+          {t(kind === 'PRE_TRIP' ? 'ui4PreTrip' : 'ui4PostTrip')}
+        </Txt>
+        <Txt variant="caption" color="textMuted">
+          {t('dvirHint')}
+        </Txt>
+        <TextField
+          label={t('dvirOdometer')}
+          keyboardType="numeric"
+          value={odometerText}
+          onChangeText={setOdometerText}
+        />
+        {checklist.map((item, index) => (
+          <View key={item.key} style={{ gap: spacing.sm }}>
+            {index > 0 ? <Divider /> : null}
+            <Txt variant="bodyStrong">{itemName(item)}</Txt>
+            <Segmented
+              options={RESULTS.map((r) => ({ key: r.key, label: t(r.labelKey) }))}
+              value={results[item.key]}
+              onChange={(result) => setResults((all) => ({ ...all, [item.key]: result }))}
+            />
+            {results[item.key] === 'DEFECT' ? (
+              <TextField
+                label={t('dvirWhatWrong')}
+                value={notes[item.key] ?? ''}
+                onChangeText={(note) => setNotes((all) => ({ ...all, [item.key]: note }))}
+              />
+            ) : null}
+          </View>
+        ))}
+        <Button
+          label={defects > 0 ? fill('dvirSubmitDefects', { n: defects }) : t('dvirSubmit')}
+          icon="check"
+          variant={defects > 0 ? 'danger' : 'primary'}
+          loading={submitting}
+          fullWidth
+          onPress={() => void submit()}
+        />
+        <Button label={t('back')} variant="ghost" fullWidth onPress={onCancel} />
+      </View>
+    </Card>
+  );
+}

@@ -1,0 +1,262 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { reportException, reportIncident } from '@/backend/driverOps';
+import { useFailureText } from '@/backend/failureText';
+import { t, type TKey } from '@/i18n';
+import { PROBLEM_KINDS, problemKindLabel, type ProblemCategory } from '@/i18n/problemKinds';
+import { platform } from '@/platform';
+import { Button, Card, Segmented, TextField, ToggleRow, Txt, showAlert, useTheme } from '@/ui';
+
+import { COUNTRIES, currentCountry, type CountryCode } from './countries';
+import { EMERGENCY_CALLS } from './emergencyNumbers';
+import type { Id } from './records';
+import { positionWithin, POSITION_WAIT_MS } from './useTripActions';
+
+export interface ReportProblemProps {
+  token: string;
+  tripId?: Id | null;
+  vehicleId?: Id | null;
+  consignmentIds?: readonly Id[];
+}
+
+type Severity = 'MINOR' | 'MODERATE' | 'SERIOUS' | 'CRITICAL';
+
+const SEVERITIES: readonly { key: Severity; labelKey: TKey }[] = [
+  { key: 'MINOR', labelKey: 'sevMinor' },
+  { key: 'MODERATE', labelKey: 'sevModerate' },
+  { key: 'SERIOUS', labelKey: 'sevSerious' },
+  { key: 'CRITICAL', labelKey: 'sevCritical' },
+];
+
+interface Form {
+  category: ProblemCategory | null;
+  kind: string | null;
+  severity: Severity;
+  description: string;
+  peopleHurt: string;
+  towNeeded: boolean;
+  medicalNeeded: boolean;
+}
+
+const FRESH: Form = {
+  category: null,
+  kind: null,
+  severity: 'MODERATE',
+  description: '',
+  peopleHurt: '0',
+  towNeeded: false,
+  medicalNeeded: false,
+};
+
+/** People hurt as a count; an empty field or one that is no number counts none. */
+export function injuryCount(text: string): number {
+  const n = Number(text.trim());
+  return text.trim() !== '' && Number.isFinite(n) ? n : 0;
+}
+
+/** The body of a delivery problem; members the form has no value for are left out when sent. */
+export function exceptionReport(form: Form, tripId: Id | null | undefined, consignmentIds: readonly Id[], at: Date) {
+  return {
+    kind: form.kind ?? 'FAILED_DELIVERY',
+    consignmentId: consignmentIds[0],
+    tripId,
+    driverStatement: form.description.trim(),
+    occurredAt: at.toISOString(),
+  };
+}
+
+export function incidentReport(
+  form: Form,
+  ids: { tripId?: Id | null; vehicleId?: Id | null },
+  position: { lat: number; lng: number } | null,
+  at: Date,
+) {
+  const description = form.description.trim();
+  return {
+    kind: form.kind ?? 'OTHER',
+    severity: form.severity,
+    description,
+    driverStatement: description,
+    vehicleId: ids.vehicleId,
+    tripId: ids.tripId,
+    injuryCount: injuryCount(form.peopleHurt),
+    towRequired: form.towNeeded,
+    medicalRequired: form.medicalNeeded,
+    occurredAt: at.toISOString(),
+    lat: position?.lat,
+    lng: position?.lng,
+  };
+}
+
+/** The call buttons of the country the truck is in, with a chooser for when the phone's guess is wrong. */
+function EmergencyCalls({ country, onCountry }: { country: CountryCode; onCountry(code: CountryCode): void }) {
+  const { spacing } = useTheme();
+  return (
+    <View style={{ gap: spacing.sm }}>
+      <Txt variant="label" color="textSecondary">
+        {t('emergencyCall')}
+      </Txt>
+      <Txt variant="caption" color="textMuted">
+        {t('emergencyCountry')}
+      </Txt>
+      <Segmented
+        options={COUNTRIES.map((c) => ({ key: c.code, label: t(c.nameKey) }))}
+        value={country}
+        onChange={onCountry}
+      />
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
+        {EMERGENCY_CALLS[country].map((call) => (
+          <Button
+            key={call.number}
+            label={`${call.number} · ${t(call.labelKey)}`}
+            icon="phone"
+            variant="danger"
+            size="sm"
+            // The dialler may be missing or refuse; the numbers stay on screen to dial by hand.
+            onPress={() => void platform.links.openURL(`tel:${call.number}`).catch(() => undefined)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Tells the office of a delivery problem or an accident, from a button that unfolds into a form. */
+export function ReportProblem({ token, tripId, vehicleId, consignmentIds = [] }: ReportProblemProps) {
+  const { spacing } = useTheme();
+  const failureText = useFailureText();
+  const [open, setOpen] = useState(false);
+  const [form, setForm] = useState<Form>(FRESH);
+  const [country, setCountry] = useState<CountryCode>('IN');
+  const [sending, setSending] = useState(false);
+  const change = (part: Partial<Form>) => setForm((f) => ({ ...f, ...part }));
+
+  function close() {
+    setForm(FRESH);
+    setOpen(false);
+  }
+
+  function pickCategory(category: ProblemCategory) {
+    change({ category });
+    if (category === 'safety') void currentCountry(tripId).then(setCountry);
+  }
+
+  async function send() {
+    if (sending) return;
+    if (form.description.trim() === '') {
+      showAlert(t('reportProblem'), t('describeFirst'));
+      return;
+    }
+    setSending(true);
+    try {
+      if (form.category === 'safety') {
+        const position = await positionWithin(POSITION_WAIT_MS);
+        await reportIncident(token, incidentReport(form, { tripId, vehicleId }, position, new Date()));
+      } else {
+        await reportException(token, exceptionReport(form, tripId, consignmentIds, new Date()));
+      }
+      showAlert(t('reportProblem'), t('reportSent'));
+      close();
+    } catch (error) {
+      const text = failureText(error);
+      if (text !== null) showAlert(t('reportProblem'), text || t('couldNotSend'));
+    } finally {
+      setSending(false);
+    }
+  }
+
+  if (!open) {
+    return (
+      <Button
+        label={t('reportProblem')}
+        icon="alert-outline"
+        variant="outline"
+        fullWidth
+        onPress={() => setOpen(true)}
+      />
+    );
+  }
+  const safety = form.category === 'safety';
+  return (
+    <Card>
+      <View style={{ gap: spacing.md }}>
+        <Txt variant="heading" accessibilityRole="header">
+          {t('reportProblem')}
+        </Txt>
+        {form.category === null ? (
+          <View style={{ gap: spacing.sm }}>
+            <Button
+              label={t('deliveryProblem')}
+              icon="package-variant"
+              variant="secondary"
+              fullWidth
+              onPress={() => pickCategory('delivery')}
+            />
+            <Button
+              label={t('safetyIncident')}
+              icon="lifebuoy"
+              variant="danger"
+              fullWidth
+              onPress={() => pickCategory('safety')}
+            />
+          </View>
+        ) : (
+          <>
+            <Txt variant="label" color="textSecondary">
+              {t('whatHappened')}
+            </Txt>
+            <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
+              {PROBLEM_KINDS.filter((k) => k.category === form.category).map((kind) => (
+                <Button
+                  key={kind.key}
+                  label={problemKindLabel(kind)}
+                  size="sm"
+                  variant={form.kind === kind.key ? 'primary' : 'outline'}
+                  onPress={() => change({ kind: kind.key })}
+                />
+              ))}
+            </View>
+            {safety ? (
+              <>
+                <EmergencyCalls country={country} onCountry={setCountry} />
+                <Txt variant="label" color="textSecondary">
+                  {t('howSerious')}
+                </Txt>
+                <Segmented
+                  options={SEVERITIES.map((s) => ({ key: s.key, label: t(s.labelKey) }))}
+                  value={form.severity}
+                  onChange={(severity) => change({ severity })}
+                />
+                <TextField
+                  label={t('peopleHurt')}
+                  keyboardType="number-pad"
+                  value={form.peopleHurt}
+                  onChangeText={(peopleHurt) => change({ peopleHurt })}
+                />
+                <ToggleRow
+                  label={t('towNeeded')}
+                  value={form.towNeeded}
+                  onChange={(towNeeded) => change({ towNeeded })}
+                />
+                <ToggleRow
+                  label={t('medicalNeeded')}
+                  value={form.medicalNeeded}
+                  onChange={(medicalNeeded) => change({ medicalNeeded })}
+                />
+              </>
+            ) : null}
+            <TextField
+              label={t('describeWhatHappened')}
+              value={form.description}
+              onChangeText={(description) => change({ description })}
+              multiline
+            />
+            <Button label={t('sendReport')} icon="send" loading={sending} fullWidth onPress={() => void send()} />
+          </>
+        )}
+        <Button label={t('cancel')} variant="ghost" fullWidth onPress={close} />
+      </View>
+    </Card>
+  );
+}
