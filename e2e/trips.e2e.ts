@@ -70,7 +70,11 @@ test('stops: arrive, depart and skip, each seen in the backend and on the card',
 
 test('cargo: a consignment through its states, and a trailer handed back with its damage note', async () => {
   await signIn();
+  // The sheet answers late, so that the page is seen while it loads too.
+  await e2e.dev('/faults', { path: '/api/consignments/for-trip/*', delayMs: 1500, times: 1 });
   await openTab(/^Trip/);
+  await e2e.page.getByLabel('Loading…').first().waitFor();
+  await e2e.expectAccessible('the Trip tab while the cargo loads');
   await e2e.page.getByText('Cargo on this trip').waitFor();
   await e2e.expectAccessible('the Trip tab with its cargo');
   // The sheet opens with the first consignment picked up and the other two booked.

@@ -14,7 +14,8 @@ export function LoadingState({ message = t('loading') }: { message?: string }) {
       aria-busy
       style={{ alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xxxl, gap: spacing.md }}
     >
-      <ActivityIndicator size="large" color={colors.accentText} />
+      {/* The view above names the state; the browser build would announce the spinner as a nameless progress bar. */}
+      <ActivityIndicator size="large" color={colors.accentText} aria-hidden />
       <Txt color="textSecondary" style={{ textAlign: 'center' }}>
         {message}
       </Txt>
