@@ -105,6 +105,20 @@ test('at most the first five notes; only unread ones are tappable', async () => 
   expect(screen.queryByRole('button', { name: /Note n1/ })).toBeNull();
 });
 
+test('a note is shown whole, read or not: the driver reads it to the end', async () => {
+  const long = 'Four harsh brakes this month near Sevoke. Keep a longer gap downhill, and brake before the bends.';
+  await mountScore(
+    card({
+      notes: [
+        { id: 'n1', body: long },
+        { id: 'n2', body: `${long} Again.`, acknowledgedAt: 'x' },
+      ],
+    }),
+  );
+  expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
+  expect(screen.getByText(`${long} Again.`).props.numberOfLines).toBeUndefined();
+});
+
 test('a history of one entry has no "Last months"; of eight, entries 2 to 6 are listed', async () => {
   // December back to May 2026, scored 60 to 67.
   const history = (n: number) =>

@@ -110,10 +110,17 @@ export function MyScore({ token }: { token: string }) {
           <RowGroup
             rows={card.notes.map((note, index) =>
               note.read
-                ? { id: String(index), title: note.body, subtitle: t('scoreNoteRead'), icon: 'check-circle-outline' }
+                ? {
+                    id: String(index),
+                    title: note.body,
+                    wholeTitle: true,
+                    subtitle: t('scoreNoteRead'),
+                    icon: 'check-circle-outline',
+                  }
                 : {
                     id: String(index),
                     title: note.body,
+                    wholeTitle: true,
                     subtitle: t('scoreTapToMarkRead'),
                     icon: 'message-alert-outline',
                     onPress: () => void ack(note),

@@ -13,6 +13,7 @@ export interface Row {
   onPress?: () => void;
   destructive?: boolean;
   busy?: boolean;
+  wholeTitle?: boolean;
   right?: ReactNode;
 }
 

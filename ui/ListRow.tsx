@@ -18,6 +18,8 @@ export interface ListRowProps {
   onPress?: () => void;
   chevron?: boolean;
   destructive?: boolean;
+  /** The title is shown whole, however long: for texts the driver must read to the end, such as a note. */
+  wholeTitle?: boolean;
   /** Its action is under way: a spinner in place of the chevron, and taps do nothing until it ends. */
   busy?: boolean;
 }
@@ -32,6 +34,7 @@ export function ListRow({
   chevron,
   destructive = false,
   busy = false,
+  wholeTitle = false,
 }: ListRowProps) {
   const { colors, spacing, radius } = useTheme();
   const glyph = destructive
@@ -66,7 +69,7 @@ export function ListRow({
         </View>
       ) : null}
       <View style={{ flex: 1 }}>
-        <Txt variant="bodyStrong" numberOfLines={2} color={destructive ? 'danger' : 'text'}>
+        <Txt variant="bodyStrong" numberOfLines={wholeTitle ? undefined : 2} color={destructive ? 'danger' : 'text'}>
           {title}
         </Txt>
         {subtitle ? (
