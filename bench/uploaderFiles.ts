@@ -42,6 +42,7 @@ export function diskFileStore(root: string): FileStore {
       }
     },
     uriOf: (area, name) => `file://${at(area, name)}`,
+    readBytes: unsupported('readBytes'),
     writeBase64: unsupported('writeBase64'),
     contentUriOf: unsupported('contentUriOf'),
     download: unsupported('download'),

@@ -81,6 +81,12 @@ describe.each(fileSides)('the file store of %s', (_, side) => {
     expect(await store.contentUriOf('cache', name('sig.png'))).toMatch(/^content:\/\/.+sig\.png$/);
   });
 
+  it('reads a file back as its bytes, a missing one as null', async () => {
+    await store.writeBase64('cache', name('a.apk'), btoa('\u0000\u00ffPK'));
+    expect(Array.from((await store.readBytes('cache', name('a.apk')))!)).toEqual([0, 255, 80, 75]);
+    expect(await store.readBytes('cache', name('none.apk'))).toBeNull();
+  });
+
   it('downloads over a file an earlier download left, answering with its address', async () => {
     await store.write('cache', name('update.apk'), 'old');
     const download = store.download('https://fleet.test/app.apk', 'cache', name('update.apk'), () => undefined);

@@ -39,6 +39,8 @@ export interface FileStore {
   /** The file's text, or null when it does not exist. Rejects only when the read itself fails. */
   read(area: FileArea, name: string): Promise<string | null>;
   write(area: FileArea, name: string, text: string): Promise<void>;
+  /** The file's bytes, or null when it does not exist. */
+  readBytes(area: FileArea, name: string): Promise<Uint8Array | null>;
   /** Writes binary data given as base64 text; resolves with the file's address. */
   writeBase64(area: FileArea, name: string, base64: string): Promise<string>;
   /** Deleting a missing file or folder is no error. */
@@ -198,6 +200,11 @@ export interface Links {
 export interface AppInfo {
   versionName: string | null;
   buildNumber: string | null;
+  /**
+   * Android's package installer takes a downloaded update. The simulated phone says yes in the browser build too,
+   * so that the self-update can be driven there.
+   */
+  installsPackages: boolean;
   getAndroidId(): Promise<string | null>;
 }
 

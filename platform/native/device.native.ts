@@ -8,6 +8,7 @@ import type { AppInfo, Battery, DeviceInfo, NetState, Network } from '../types';
 export const app: AppInfo = {
   versionName: Application.nativeApplicationVersion,
   buildNumber: Application.nativeBuildVersion,
+  installsPackages: true,
   async getAndroidId() {
     return Application.getAndroidId();
   },

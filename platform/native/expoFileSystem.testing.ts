@@ -55,17 +55,20 @@ export function fakeExpoFileSystem() {
       if (disk.get(this.path)?.kind === 'dir')
         throw codedError('A folder with the same name already exists in the file location');
     }
-    private bytes(): Buffer {
+    private content(): Buffer {
       this.checkType();
       const entry = disk.get(this.path);
       if (entry?.kind !== 'file') throw codedError(`Unable to read file: '${this.uri}' does not exist`);
       return entry.bytes;
     }
     async text() {
-      return this.bytes().toString('utf8');
+      return this.content().toString('utf8');
+    }
+    async bytes(): Promise<Uint8Array> {
+      return new Uint8Array(this.content());
     }
     async base64() {
-      return this.bytes().toString('base64');
+      return this.content().toString('base64');
     }
     write(content: string, options: { encoding?: 'utf8' | 'base64' } = {}) {
       this.checkType();

@@ -22,6 +22,10 @@ export const files: FileStore = {
     ensureFolderOf(area, name);
     fileOf(area, name).write(text);
   },
+  async readBytes(area, name) {
+    const file = fileOf(area, name);
+    return file.exists ? file.bytes() : null;
+  },
   async writeBase64(area, name, base64) {
     ensureFolderOf(area, name);
     const file = fileOf(area, name);

@@ -235,6 +235,9 @@ export function createSimControls({
     setAppVersion(versionName: string | null, buildNumber: string | null) {
       Object.assign(device.app, { versionName, buildNumber });
     },
+    setInstallsPackages(installs: boolean) {
+      device.app.installsPackages = installs;
+    },
 
     // Sensors and camera
     emitAcceleration: sensors.emit,

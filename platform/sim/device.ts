@@ -36,6 +36,7 @@ export function createSimDevice(): SimDevice {
     app: {
       versionName: '1.0.0',
       buildNumber: '1',
+      installsPackages: true,
       getAndroidId: async () => sim.androidId,
     },
     device: { brand: 'samsung', manufacturer: 'samsung', modelName: 'SM-A155F', osVersion: '14', apiLevel: 34 },

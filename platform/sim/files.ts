@@ -144,6 +144,10 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
       async write(area, name, text) {
         write(area, name, text);
       },
+      async readBytes(area, name) {
+        const base64 = readUriBase64(uriOf(area, name));
+        return base64 === null ? null : base64ToBytes(base64);
+      },
       async writeBase64(area, name, base64) {
         write(area, name, base64, BINARY);
         return uriOf(area, name);
