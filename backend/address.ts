@@ -6,7 +6,8 @@ import { validateApiHost } from './apiHost';
 /** The local fleet backend, for development builds that set no host. */
 const DEV_DEFAULT_HOST = 'http://127.0.0.1:8085';
 
-const isDevBuild = (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.NODE_ENV === 'test';
+/** A development or test build, where a loopback http address is allowed. */
+export const isDevBuild = (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.NODE_ENV === 'test';
 
 /** The API_HOST build setting; Expo inlines EXPO_PUBLIC_* only when read with this literal member name. */
 const HOST_SETTING = process.env.EXPO_PUBLIC_API_HOST || DEV_DEFAULT_HOST;

@@ -40,3 +40,21 @@ export function validateApiHost(host: string, { dev }: ApiHostOptions): string {
   if (!dev) refuse(host, 'a loopback http address is allowed only in development and test builds.');
   return `http://${authority}`;
 }
+
+const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^:/?#@[\]\s]+)(?::(\d{1,5}))?(?:[/?#]\S*)?$/i;
+
+/**
+ * Whether a full address (a download's, say) may be fetched by the same rule as the backend's host: https to a
+ * host name, or http to a loopback address in development and test builds only. An address with a user part is
+ * refused, so that no host can hide behind one.
+ */
+export function isAllowedHttpsAddress(address: string, { dev }: ApiHostOptions): boolean {
+  const parts = ADDRESS.exec(address);
+  if (!parts) return false;
+  const [, protocol, host, port] = parts;
+  const name = host.toLowerCase();
+  if (!HOST_NAME.test(name) && !IPV6.test(name)) return false;
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return false;
+  if (protocol.toLowerCase() === 'https') return true;
+  return protocol.toLowerCase() === 'http' && dev && LOOPBACK.includes(name);
+}
