@@ -1,8 +1,8 @@
+import { AppUpdateProvider } from '@/backend/AppUpdateProvider';
 import { installForegroundPresentation } from '@/backend/push';
 import { ThemeProvider } from '@/ui';
 
 import { AppStatusBar } from './AppStatusBar';
-import { AppUpdateProvider } from './AppUpdatePassThrough';
 import { DriverRoot } from './DriverRoot';
 
 // Before any sign-in, so that a push arriving while the app is open is shown.

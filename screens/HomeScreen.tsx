@@ -1,6 +1,7 @@
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import type { User } from '@/backend/session';
+import { UpdateCard } from '@/backend/UpdateCard';
 import { t } from '@/i18n';
 import { SetupCard } from '@/readiness/SetupCard';
 import { useTracking } from '@/tracking/TrackingProvider';
@@ -54,6 +55,14 @@ export function HomeScreen({ user, token, nav }: { user: User; token: string; na
         ) : null}
       </View>
       <DutyToggle token={token} />
+      <UpdateCard
+        labels={{
+          title: t('updateTitle'),
+          fallbackNotes: t('updateNotes'),
+          install: t('updateInstall'),
+          downloading: t('updateDownloading'),
+        }}
+      />
       <TrackingWatchdog />
       <SetupCard />
       {netDown ? <Warning icon="wifi-off">{t('waitingNetwork')}</Warning> : null}
