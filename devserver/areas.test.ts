@@ -370,6 +370,18 @@ describe('dispatch controls', () => {
       url: 'http://127.0.0.1/osprel.apk',
       notes: '',
     });
+    const sha256 = 'ab'.repeat(32);
+    await c.call('POST', '/__dev/dispatch/version', {
+      versionCode: 8,
+      versionName: '1.5.0',
+      url: 'https://x/a.apk',
+      sha256,
+    });
+    expect((await c.call('GET', '/api/public/app-version')).json).toEqual(
+      expect.objectContaining({ versionCode: 8, sha256 }),
+    );
+    const bad = { versionCode: 9, versionName: '1.6.0', url: 'https://x/a.apk', sha256: 'abc' };
+    expect((await c.call('POST', '/__dev/dispatch/version', bad)).status).toBe(400);
   });
 });
 

@@ -87,11 +87,15 @@ export function dispatchControls(app: FastifyInstance, ctx: DevContext) {
     const { versionCode } = body;
     if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode < 1)
       throw new BadRequest('versionCode must be a whole number above 0');
+    // The digest is announced only when given, as a backend that predates it answers.
+    const sha256 = optionalText(body, 'sha256');
+    if (sha256 !== null && !/^[0-9a-f]{64}$/i.test(sha256)) throw new BadRequest('sha256 must be 64 hex digits');
     ctx.state.appVersion = {
       versionCode,
       versionName: text(body, 'versionName'),
       url: text(body, 'url'),
       notes: optionalText(body, 'notes') ?? '',
+      ...(sha256 === null ? {} : { sha256 }),
     };
     return ctx.state.appVersion;
   });

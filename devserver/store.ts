@@ -198,7 +198,7 @@ export interface State {
   /** Registered push tokens and the user each belongs to. */
   deviceTokens: Record<string, string>;
   trackingStopped: { vehicleId: string; driverId: string; at: string }[];
-  appVersion: { versionCode: number; versionName: string; url: string; notes: string };
+  appVersion: { versionCode: number; versionName: string; url: string; notes: string; sha256?: string };
   branding: Json;
   entitlements: Json;
   received: Record<ReceivedKind, unknown[]>;
