@@ -1,0 +1,106 @@
+import { createHash } from 'crypto';
+
+import { setupE2E } from './harness';
+import { waitFor } from './poll';
+import { signInDriver } from './signIn';
+
+const e2e = setupE2E();
+
+interface Ping {
+  tripId: string | null;
+  vehicleId: string;
+}
+
+const tabBar = () => e2e.page.getByRole('tablist').last();
+const tab = (name: RegExp) => tabBar().getByRole('tab', { name });
+const button = (name: string | RegExp) => e2e.page.getByRole('button', { name });
+const shown = (text: string | RegExp) => e2e.page.getByText(text, { exact: true }).filter({ visible: true });
+const openedUrls = () => e2e.page.evaluate(() => window.__osprelSim.openedUrls);
+const intents = () => e2e.page.evaluate(() => window.__osprelSim.intents);
+
+beforeEach(() => e2e.resetScenario());
+
+test('a day on the home tab: accept the offered trip, start it, follow the next stop and keep the shift', async () => {
+  await signInDriver(e2e);
+  await shown('New trip — respond to accept it').waitFor();
+  await e2e.expectAccessible('the home tab with a trip offered');
+
+  await button('Accept trip').click();
+  await button('Start trip').waitFor();
+  await e2e.expectAccessible('the home tab with the trip accepted');
+
+  await button('Start trip').click();
+  await shown('Next stop').waitFor();
+  await shown('Siliguri Depot, Sevoke Road').waitFor();
+  await e2e.expectAccessible('the home tab with the trip in progress');
+
+  // Tracking runs for the trip: the truck's fixes reach the backend with the trip's id.
+  await e2e.sim.call('setTruckSpeed', 0.0001);
+  for (let i = 0; i < 3; i++) await e2e.sim.call('truckTick');
+  await waitFor(
+    () => e2e.dev<Ping[]>('/received/pings'),
+    (pings) => pings.filter((p) => p.tripId === 'trip-1' && p.vehicleId === 'veh-1').length >= 3,
+    'the trip’s pings at the backend',
+  );
+
+  // The app status card and page follow the drive.
+  await button(/^App status/).click();
+  await shown(/^Pings captured: [1-9]/).waitFor();
+  await e2e.expectAccessible('the app status page while driving');
+  await button('Back').click();
+
+  await button('Open in Google Maps').click();
+  await waitFor(openedUrls, (urls) => urls.some((u) => u.startsWith('google.navigation:q=')), 'the navigation address');
+
+  await tab(/^Stops/).click();
+  await shown('Bagdogra Market').first().waitFor();
+  await e2e.expectAccessible('the stops tab');
+  await tab(/^Home/).click();
+  await shown('Next stop').waitFor();
+
+  await button('Start shift').click();
+  await shown(/^On duty/).waitFor();
+  await e2e.expectAccessible('the home tab on duty');
+  await e2e.page.getByRole('tab', { name: 'Resting' }).click();
+  await shown(/^Resting — \d+m/).waitFor();
+  await button('End shift').click();
+  await shown('Off duty').waitFor();
+});
+
+describe('self-update', () => {
+  // The browser build's download ends at once with an empty file.
+  const EMPTY_SHA = createHash('sha256').update('').digest('hex');
+  const URL = 'https://downloads.osprel.test/osprel-driver-1.1.0.apk';
+
+  test.each([
+    ['with the digest of the file', 1, EMPTY_SHA],
+    ['without a digest', 1, undefined],
+    ['with a wrong digest', 0, 'f'.repeat(64)],
+  ])('a newer build announced %s: the installer opens %i times', async (_case, installs, sha256) => {
+    await e2e.dev('/dispatch/version', {
+      versionCode: 2,
+      versionName: '1.1.0',
+      url: URL,
+      notes: 'Faster maps',
+      sha256,
+    });
+    await signInDriver(e2e);
+    await shown('Update available — v1.1.0').waitFor();
+    await e2e.expectAccessible('the home tab with an update');
+    await button('Install update').click();
+    // The installer holds the screen until the driver comes back to the app; a refused file ends the download.
+    if (installs) await waitFor(intents, (list) => list.length > 0, 'the installer');
+    else await button('Install update').waitFor();
+    expect(await intents()).toEqual(
+      Array.from({ length: installs }, () =>
+        expect.objectContaining({
+          action: 'android.intent.action.VIEW',
+          data: expect.stringMatching(/^content:\/\/.+\/cache\/osprel-update\/osprel-driver-update\.apk$/),
+          flags: 1,
+          type: 'application/vnd.android.package-archive',
+        }),
+      ),
+    );
+    expect(await openedUrls()).not.toContain(URL);
+  });
+});
