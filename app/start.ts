@@ -3,7 +3,6 @@ import { createElement, type ComponentType } from 'react';
 import { registerRoot } from '@/platform';
 
 import { CrashScreen } from './CrashScreen';
-import { exposeDevHooks } from './devHooks';
 import { installGlobalErrorHandler } from './errorHandler';
 import { withWebRoutes } from './webRoutes';
 
@@ -20,7 +19,6 @@ export function start(): void {
     root = withWebRoutes((require('./App') as { default: ComponentType }).default);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@/tracking/service');
-    exposeDevHooks();
   } catch (error) {
     root = () => createElement(CrashScreen, { error });
   }

@@ -2,6 +2,7 @@ import type { Fix } from '@/platform/types';
 
 import { setupE2E } from './harness';
 import { waitFor } from './poll';
+import { signInDriver } from './signIn';
 
 const e2e = setupE2E();
 
@@ -15,28 +16,24 @@ interface Ping {
   source: string;
 }
 
-async function signIn(): Promise<{ userId: string; token: string }> {
-  const res = await fetch(`${e2e.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      identifier: 'driver@osprel.test',
-      password: process.env.DRIVER_PASSWORD ?? 'driver123',
-      client: 'mobile',
-    }),
-  });
-  const body = (await res.json()) as { accessToken: string; user: { id: string } };
-  return { userId: body.user.id, token: body.accessToken };
-}
+const button = (name: string | RegExp) => e2e.page.getByRole('button', { name });
+const shown = (text: string | RegExp) => e2e.page.getByText(text).filter({ visible: true });
 
 beforeEach(() => e2e.resetScenario());
 
+/** Signs in, turns the offered trip down and starts tracking the driver's vehicle from the home tab. */
+async function startContinuousTracking() {
+  await signInDriver(e2e);
+  await button('Reject trip').click();
+  await e2e.page.getByLabel('Why are you rejecting this trip?').fill('Truck in the workshop');
+  await button('Confirm reject').click();
+  await button('Start continuous tracking').click();
+  await shown(/^Continuous tracking · /).waitFor();
+  await e2e.expectAccessible('the home tab tracking without a trip');
+}
+
 test('the truck’s fixes go through the task, thinning and uploader into the backend, and the status moves', async () => {
-  await e2e.open();
-  await e2e.sim.grantAll();
-  const driver = await signIn();
-  const ctx = await e2e.page.evaluate((d) => window.__osprelDev!.startContinuousTracking(d), driver);
-  expect(ctx).toEqual({ vehicleId: 'veh-1', driverId: 'drv-1', tripId: null });
+  await startContinuousTracking();
 
   // The truck's own clock is slowed to a standstill, so that only the intervals driven here count:
   // six of them at once, and one fix repeated, which thinning must drop.
@@ -69,17 +66,15 @@ test('the truck’s fixes go through the task, thinning and uploader into the ba
   expect(pings.filter((p) => p.timestamp === new Date(repeated.timestamp).toISOString())).toHaveLength(1);
   expect(pings).toHaveLength(6);
 
-  const status = await waitFor(
-    () => e2e.page.evaluate(() => window.__osprelDev!.readStatus()),
-    (s) => s.queued === 0,
-    'the uploader to empty its queue',
-  );
+  // The app status page shows the figures as the tracking status has them, once the uploader has emptied its queue.
+  await button(/^App status/).click();
   const last = fixes[5].coords;
-  expect(status).toMatchObject({
-    pingCount: 6,
-    lastPing: `${last.latitude.toFixed(5)}, ${last.longitude.toFixed(5)}`,
-    queued: 0,
-  });
-  expect(status.lastFixAt).not.toBeNull();
-  expect(status.lastSentAt).not.toBeNull();
+  await shown(`Last position: ${last.latitude.toFixed(5)}, ${last.longitude.toFixed(5)}`).waitFor();
+  await shown('Pings captured: 6').waitFor();
+  await shown('Buffered (offline): 0').waitFor();
+  await e2e.expectAccessible('the app status page while tracking');
+
+  await button('Back').click();
+  await button('Stop tracking').click();
+  await button('Start continuous tracking').waitFor();
 });
