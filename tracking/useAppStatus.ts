@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { platform } from '@/platform';
-
 import { deriveAppStatus, type AppStatus, type Readings } from './appStatus';
+import { readPhoneSide } from './phoneSide';
 import { orElse } from './safe';
 import { isFallbackCapturing, readStatus } from './service';
 
@@ -23,14 +22,10 @@ const initialReadings = (tracking: boolean): Readings => ({
 
 /** Every probe at once; each that fails counts as no reading. */
 async function takeReading(tracking: boolean): Promise<Readings> {
-  const [status, fallback, background, optimised, net, locationOn, powerSaver] = await Promise.all([
+  const [status, fallback, phone] = await Promise.all([
     orElse(readStatus, null),
     orElse(isFallbackCapturing, false),
-    orElse(() => platform.location.getBackgroundPermission(), null),
-    orElse(() => platform.battery.isOptimizationEnabled(), null),
-    orElse(() => platform.network.fetchState(), null),
-    orElse(() => platform.location.servicesEnabled(), null),
-    orElse(() => platform.battery.isLowPowerMode(), null),
+    readPhoneSide(),
   ]);
   return {
     tracking,
@@ -39,11 +34,7 @@ async function takeReading(tracking: boolean): Promise<Readings> {
     lastFixAt: status?.lastFixAt ?? null,
     queued: status?.queued ?? 0,
     lastSentAt: status?.lastSentAt ?? null,
-    online: net ? (net.isInternetReachable ?? net.isConnected ?? null) : null,
-    backgroundLocation: background === null ? null : background === 'granted',
-    batteryExempt: optimised === null ? null : !optimised,
-    locationOn,
-    powerSaver,
+    ...phone,
     now: Date.now(),
   };
 }

@@ -1,0 +1,30 @@
+import { platform } from '@/platform';
+
+import { orElse } from './safe';
+
+/** What the phone allows and offers for tracking; null where a probe failed. */
+export interface PhoneSide {
+  online: boolean | null;
+  backgroundLocation: boolean | null;
+  batteryExempt: boolean | null;
+  locationOn: boolean | null;
+  powerSaver: boolean | null;
+}
+
+/** Every probe at once; each that fails counts as no reading. */
+export async function readPhoneSide(): Promise<PhoneSide> {
+  const [background, optimised, net, locationOn, powerSaver] = await Promise.all([
+    orElse(() => platform.location.getBackgroundPermission(), null),
+    orElse(() => platform.battery.isOptimizationEnabled(), null),
+    orElse(() => platform.network.fetchState(), null),
+    orElse(() => platform.location.servicesEnabled(), null),
+    orElse(() => platform.battery.isLowPowerMode(), null),
+  ]);
+  return {
+    online: net ? (net.isInternetReachable ?? net.isConnected ?? null) : null,
+    backgroundLocation: background === null ? null : background === 'granted',
+    batteryExempt: optimised === null ? null : !optimised,
+    locationOn,
+    powerSaver,
+  };
+}
