@@ -5,7 +5,18 @@ import { showAlert } from '@/ui';
 import { useShown } from '@/ui/useShown';
 
 import { startSensors, stopSensors } from './sensors';
-import { flushQueue, getTrackCtx, readStatus, startTracking, stopTracking, stopsAskedFor, type Id } from './service';
+import {
+  flushQueue,
+  getTrackCtx,
+  observeGaps,
+  readStatus,
+  startTracking,
+  stopTracking,
+  stopsAskedFor,
+  todaysGaps,
+  type Gap,
+  type Id,
+} from './service';
 
 export interface TrackingTarget {
   vehicleId: Id;
@@ -47,6 +58,8 @@ const INITIAL_STATUS: TrackingFigures = { pingCount: 0, lastPing: '—', queued:
 
 const TrackingContext = createContext<TrackingState | null>(null);
 const TrackingCommandsContext = createContext<TrackingCommands | null>(null);
+/** Apart from the tracking state: a gap is rare, and only the views that explain gaps redraw for one. */
+const GapsContext = createContext<readonly Gap[] | null>(null);
 
 const sameFigures = (a: TrackingFigures, b: TrackingFigures) =>
   a.pingCount === b.pingCount && a.lastPing === b.lastPing && a.queued === b.queued;
@@ -58,6 +71,7 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
   const [tracking, setTracking] = useState(false);
   const [continuous, setContinuous] = useState(false);
   const [status, setStatus] = useState(INITIAL_STATUS);
+  const [gaps, setGaps] = useState<readonly Gap[]>([]);
   const trackedKey = useRef<string | null>(null);
   const pendingStart = useRef<{ key: string; done: Promise<boolean> } | null>(null);
   const latestToken = useRef(token);
@@ -149,6 +163,9 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
   // Resume what the context file remembers for this driver, and send what older versions left queued.
   useEffect(() => {
     (async () => {
+      // Read first: the start-up's look at the status file must come before a start resets it.
+      const list = await todaysGaps();
+      if (shown()) setGaps(list);
       const ctx = await getTrackCtx().catch(() => null);
       if (!ctx || ctx.driverId !== userId || !shown()) return;
       if (ctx.tripId === null) setContinuous(true);
@@ -163,11 +180,13 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
     let current = true;
     const timer = setInterval(() => {
       readStatus().then(
-        (s) => {
+        async (s) => {
           if (!current) return;
           const next = { pingCount: s.pingCount, lastPing: s.lastPing, queued: s.queued };
           // A poll that changed nothing publishes nothing, so nothing redraws.
           setStatus((held) => (sameFigures(held, next) ? held : next));
+          const list = await observeGaps(s);
+          if (list && current) setGaps(list);
         },
         () => undefined,
       );
@@ -188,7 +207,9 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
   );
   return (
     <TrackingCommandsContext.Provider value={commands}>
-      <TrackingContext.Provider value={value}>{children}</TrackingContext.Provider>
+      <TrackingContext.Provider value={value}>
+        <GapsContext.Provider value={gaps}>{children}</GapsContext.Provider>
+      </TrackingContext.Provider>
     </TrackingCommandsContext.Provider>
   );
 }
@@ -202,6 +223,13 @@ export function useTracking(): TrackingState {
 /** The operations without the figures, for views that only act. */
 export function useTrackingCommands(): TrackingCommands {
   const value = useContext(TrackingCommandsContext);
+  if (!value) throw new Error('useTracking must be used inside <TrackingProvider>');
+  return value;
+}
+
+/** Today's gaps in tracking, oldest first. */
+export function useTrackingGaps(): readonly Gap[] {
+  const value = useContext(GapsContext);
   if (!value) throw new Error('useTracking must be used inside <TrackingProvider>');
   return value;
 }

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 
+import { noteStartUp } from './gapRecorder';
 import { handleLocationBatch } from './handler';
 import { LOCATION_TASK } from './task';
 import { requestImmediateFlush } from './uploader';
@@ -9,6 +10,8 @@ import { requestImmediateFlush } from './uploader';
 platform.tasks.defineLocationTask(LOCATION_TASK, handleLocationBatch);
 // What an earlier run left queued goes out now, with or without a trip.
 requestImmediateFlush();
+// Before any start can reset the status: the last fix of the run that ended is the start of a gap.
+noteStartUp();
 
 export { LOCATION_TASK, TASK_OPTIONS, isTracking } from './task';
 export { startTracking, stopTracking, stopsAskedFor } from './control';
@@ -20,4 +23,6 @@ export { requestImmediateFlush, isFallbackCapturing, hasFallbackCapture } from '
 export { getTrackCtx, simulateCaptureFreeze, type Id, type TrackCtx } from './context';
 export { flushQueue } from './legacyQueue';
 export type { TrackStatus } from './status';
+export { observeGaps, todaysGaps } from './gapRecorder';
+export type { Gap, GapReason } from './gaps';
 export type { TrackingPing } from './ping';
