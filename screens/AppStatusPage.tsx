@@ -1,11 +1,12 @@
 import { View } from 'react-native';
 
 import { t, type TKey } from '@/i18n';
-import { useTracking } from '@/tracking/TrackingProvider';
+import { useTracking, useTrackingGaps } from '@/tracking/TrackingProvider';
 import { useAppStatus } from '@/tracking/useAppStatus';
 import { AppStatusCard } from '@/trips/AppStatusCard';
 import { Button, Card, Txt, useTheme } from '@/ui';
 
+import { GapList } from './GapList';
 import type { Nav } from './nav';
 
 /** Read more often here than on the home tab: the driver opened this page to watch it. */
@@ -23,6 +24,7 @@ export function AppStatusPage({ nav }: { nav: Nav }) {
   const { spacing } = useTheme();
   const { tracking, status: figures } = useTracking();
   const status = useAppStatus(tracking, PAGE_INTERVAL_MS);
+  const gaps = useTrackingGaps();
   return (
     <>
       <AppStatusCard status={status} />
@@ -36,6 +38,7 @@ export function AppStatusPage({ nav }: { nav: Nav }) {
           <Figure labelKey="bufferedOffline" value={figures.queued} />
         </View>
       </Card>
+      <GapList gaps={gaps} nav={nav} />
     </>
   );
 }
