@@ -11,6 +11,7 @@ import {
 } from '@/backend/fakeFetch.testing';
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { sim } from '@/platform/sim';
+import { noteStartUp } from '@/tracking/gapRecorder';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
 import { renderThemed } from '@/ui/renderThemed.testing';
@@ -212,5 +213,39 @@ describe('warnings and links', () => {
     expect(sim.alertHistory.at(-1)?.title).toBe('Send SOS?');
     fireEvent.press(screen.getByRole('button', { name: /^App status/ }));
     expect(nav.open).toHaveBeenCalledWith('appStatus');
+  });
+});
+
+describe('a recent gap in tracking', () => {
+  const now = () => Date.now();
+  const MIN = 60000;
+  // Today's gaps as the recorder left them, read by a fresh start of the app.
+  async function withGaps(gaps: { from: number; to: number }[]) {
+    const d = new Date(now());
+    const day = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+    sim.writeFile(
+      'document',
+      'osprel-gaps.json',
+      JSON.stringify({ day, gaps: gaps.map((g) => ({ ...g, evidence: [] })) }),
+    );
+    await noteStartUp();
+    await mountHome();
+  }
+
+  it.each<[string, { from: number; to: number }[], string | null]>([
+    ['12 min, ended 20 min ago', [{ from: -32, to: -20 }], 'Tracking stopped for 12 min in the last hour'],
+    [
+      'the longer of two',
+      [
+        { from: -50, to: -38 },
+        { from: -30, to: -5 },
+      ],
+      'Tracking stopped for 25 min in the last hour',
+    ],
+    ['10 min only', [{ from: -15, to: -5 }], null],
+    ['ended more than an hour ago', [{ from: -90, to: -65 }], null],
+  ])('%s', async (_, spans, line) => {
+    await withGaps(spans.map((s) => ({ from: now() + s.from * MIN, to: now() + s.to * MIN })));
+    expect(screen.queryByText(/in the last hour$/)?.props.children ?? null).toBe(line);
   });
 });

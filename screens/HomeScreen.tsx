@@ -1,10 +1,12 @@
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import type { User } from '@/backend/session';
 import { UpdateCard } from '@/backend/UpdateCard';
-import { t } from '@/i18n';
+import { fill, t } from '@/i18n';
 import { SetupCard } from '@/readiness/SetupCard';
-import { useTracking } from '@/tracking/TrackingProvider';
+import { longGapInLastHour, type Gap } from '@/tracking/gaps';
+import { useTracking, useTrackingGaps } from '@/tracking/TrackingProvider';
 import { TrackingWatchdog } from '@/tracking/TrackingWatchdog';
 import { useAppStatus } from '@/tracking/useAppStatus';
 import { AppStatusCard } from '@/trips/AppStatusCard';
@@ -13,6 +15,7 @@ import { DutyToggle } from '@/trips/DutyToggle';
 import { useTripActions } from '@/trips/useTripActions';
 import { Button, Card, Icon, Txt, useTheme } from '@/ui';
 
+import { lengthText } from './GapList';
 import { greetingKey } from './greeting';
 import { HomeTripCard } from './HomeTripCard';
 import type { Nav } from './nav';
@@ -31,12 +34,25 @@ function Warning({ children, icon, onPress }: { children: string; icon?: 'wifi-o
   );
 }
 
+/** The longest gap of over 10 minutes in the last hour; the hour moves on each minute while the tab shows. */
+function useRecentLongGap(): Gap | null {
+  const gaps = useTrackingGaps();
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 60000);
+    return () => clearInterval(timer);
+  }, []);
+  // A gap recorded since the last tick ended after `now`, so it counts at once.
+  return longGapInLastHour(gaps, now);
+}
+
 /** The first tab: who and what today, the trip's next step, and the health of tracking and the phone. */
 export function HomeScreen({ user, token, nav }: { user: User; token: string; nav: Nav }) {
   const { spacing } = useTheme();
   const { myVehicle, loading, netDown, deviationAlert, loadTrip } = useDriverData();
   const { tracking } = useTracking();
   const status = useAppStatus(tracking);
+  const recentGap = useRecentLongGap();
   const actions = useTripActions(token);
   const name = typeof user.name === 'string' ? user.name : '';
   const alertText = deviationAlert?.message;
@@ -96,7 +112,11 @@ export function HomeScreen({ user, token, nav }: { user: User; token: string; na
           style={{ flex: 1 }}
         />
       </View>
-      <AppStatusCard status={status} onPress={() => nav.open('appStatus')} />
+      <AppStatusCard
+        status={status}
+        note={recentGap && fill('gapLastHour', { length: lengthText(recentGap.to - recentGap.from) })}
+        onPress={() => nav.open('appStatus')}
+      />
     </ScrollView>
   );
 }

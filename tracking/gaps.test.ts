@@ -1,7 +1,7 @@
 import {
   EMPTY_WATCH,
   GAP_MS,
-  gapInLastHour,
+  longGapInLastHour,
   observe,
   type Gap,
   type GapWatch,
@@ -169,14 +169,21 @@ describe('a gap in sending', () => {
   });
 });
 
-describe('gapInLastHour', () => {
+describe('longGapInLastHour', () => {
   const NOW = 100 * MIN;
-  it.each<[string, number, number, boolean]>([
-    ['11 min, ended 5 min ago', NOW - 16 * MIN, NOW - 5 * MIN, true],
-    ['exactly 10 min', NOW - 15 * MIN, NOW - 5 * MIN, false],
-    ['11 min, ended 61 min ago', NOW - 72 * MIN, NOW - 61 * MIN, false],
-    ['started 70 min ago, ended 50 min ago', NOW - 70 * MIN, NOW - 50 * MIN, true],
-  ])('%s', (_, from, to, expected) => {
-    expect(gapInLastHour([{ from, to, reason: 'UNKNOWN', evidence: [] }], NOW)).toBe(expected);
+  const span = (from: number, to: number): Gap => ({
+    from: NOW - from * MIN,
+    to: NOW - to * MIN,
+    reason: 'UNKNOWN',
+    evidence: [],
+  });
+  it.each<[string, Gap[], Gap | null]>([
+    ['11 min, ended 5 min ago', [span(16, 5)], span(16, 5)],
+    ['exactly 10 min', [span(15, 5)], null],
+    ['11 min, ended 61 min ago', [span(72, 61)], null],
+    ['started 70 min ago, ended 50 min ago', [span(70, 50)], span(70, 50)],
+    ['the longer of two', [span(50, 38), span(30, 5), span(20, 8)], span(30, 5)],
+  ])('%s', (_, gaps, expected) => {
+    expect(longGapInLastHour(gaps, NOW)).toEqual(expected);
   });
 });

@@ -156,7 +156,8 @@ export function observe(w: GapWatch, o: Observation): { watch: GapWatch; gaps: G
   };
 }
 
-/** The home card's question: did the last hour hold a gap longer than `longerThanMs`? */
-export function gapInLastHour(gaps: readonly Gap[], now: number, longerThanMs = 600000): boolean {
-  return gaps.some((g) => g.to > now - 3600000 && g.to - g.from > longerThanMs);
+/** The home card's question: the longest gap of more than 10 minutes that reached into the last hour, if any. */
+export function longGapInLastHour(gaps: readonly Gap[], now: number): Gap | null {
+  const long = gaps.filter((g) => g.to > now - 3600000 && g.to - g.from > 600000);
+  return long.reduce<Gap | null>((a, g) => (a && a.to - a.from >= g.to - g.from ? a : g), null);
 }

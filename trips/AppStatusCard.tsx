@@ -34,7 +34,16 @@ function StatusRow({ nameKey, line }: { nameKey: TKey; line: StatusLine }) {
  * texts, which begin with "App status": a pressed card is read as one element, and a name of the title alone
  * would hide the statuses from a driver who listens.
  */
-export function AppStatusCard({ status, onPress }: { status: AppStatus; onPress?: () => void }) {
+export function AppStatusCard({
+  status,
+  note,
+  onPress,
+}: {
+  status: AppStatus;
+  /** A warning under the lines, such as a recent gap in tracking. */
+  note?: string | null;
+  onPress?: () => void;
+}) {
   const { spacing } = useTheme();
   return (
     <Card tone={TONES[status.overall]} onPress={onPress}>
@@ -45,6 +54,11 @@ export function AppStatusCard({ status, onPress }: { status: AppStatus; onPress?
         <StatusRow nameKey="gpsCapture" line={status.gps} />
         <StatusRow nameKey="uploadSync" line={status.upload} />
         <StatusRow nameKey="deviceReady" line={status.device} />
+        {note ? (
+          <Txt variant="bodyStrong" color="warning">
+            {note}
+          </Txt>
+        ) : null}
       </View>
     </Card>
   );

@@ -176,6 +176,7 @@ export const WRITTEN = {
   gapAdviceNoFix: 'If this happens often, restart the phone.',
   gapAdviceNetwork: 'Nothing to do: the office got the positions later.',
   gapOpenSetup: 'Open Phone setup',
+  gapLastHour: 'Tracking stopped for {length} in the last hour',
 
   // Permission gate
   permChecking: 'Checking permissions…',

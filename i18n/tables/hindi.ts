@@ -107,6 +107,7 @@ export const hi: Record<TKey, string> = {
   gapAdviceNoFix: 'ऐसा बार-बार हो तो फ़ोन रीस्टार्ट करें।',
   gapAdviceNetwork: 'कुछ करने की ज़रूरत नहीं: ऑफ़िस को लोकेशन बाद में मिल गई।',
   gapOpenSetup: 'फ़ोन सेटअप खोलें',
+  gapLastHour: 'पिछले एक घंटे में ट्रैकिंग {length} रुकी रही',
 
   // Permission gate
   permChecking: 'अनुमतियाँ जाँच रहे हैं…',

@@ -107,6 +107,7 @@ export const ne: Record<TKey, string> = {
   gapAdviceNoFix: 'यस्तो बारम्बार भए फोन रिस्टार्ट गर्नुहोस्।',
   gapAdviceNetwork: 'केही गर्नु पर्दैन: अफिसले लोकेसन पछि पायो।',
   gapOpenSetup: 'फोन सेटअप खोल्नुहोस्',
+  gapLastHour: 'पछिल्लो एक घण्टामा ट्र्याकिङ {length} रोकियो',
 
   // Permission gate
   permChecking: 'अनुमति जाँच्दै…',
