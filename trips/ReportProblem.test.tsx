@@ -148,15 +148,17 @@ describe('a safety incident', () => {
   });
 
   test('cancel resets: the next opening starts at the categories, moderate and nobody hurt', async () => {
-    await openSafety();
+    const net = await openSafety();
     await press('Critical — injury or major loss');
     type('People hurt', '3');
     await press('Cancel');
     await press('Report a problem');
     expect(screen.getByRole('button', { name: 'Delivery problem' })).toBeTruthy();
     await press('Accident or safety');
-    expect(screen.getByRole('tab', { name: 'Moderate' })).toBeSelected();
     expect(screen.getByLabelText('People hurt').props.value).toBe('0');
+    type('Describe what happened', 'Mirror broken');
+    await press('Send report');
+    expect(net.bodies('POST /incidents')).toMatchObject([{ severity: 'MODERATE', injuryCount: 0 }]);
   });
 });
 

@@ -223,11 +223,18 @@ export function ReportProblem({ token, tripId, vehicleId, consignmentIds = [] }:
                 <Txt variant="label" color="textSecondary">
                   {t('howSerious')}
                 </Txt>
-                <Segmented
-                  options={SEVERITIES.map((s) => ({ key: s.key, label: t(s.labelKey) }))}
-                  value={form.severity}
-                  onChange={(severity) => change({ severity })}
-                />
+                {/* Choices that wrap rather than a segmented row, which would cut the longer ones short. */}
+                <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
+                  {SEVERITIES.map((severity) => (
+                    <Button
+                      key={severity.key}
+                      label={t(severity.labelKey)}
+                      size="sm"
+                      variant={form.severity === severity.key ? 'primary' : 'outline'}
+                      onPress={() => change({ severity: severity.key })}
+                    />
+                  ))}
+                </View>
                 <TextField
                   label={t('peopleHurt')}
                   keyboardType="number-pad"
