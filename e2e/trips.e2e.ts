@@ -1,9 +1,14 @@
-import { setupE2E } from './harness';
+import path from 'path';
+
+import { en } from '@/i18n/tables/english';
+import { hi } from '@/i18n/tables/hindi';
+
+import { SCREENSHOTS, setupE2E } from './harness';
+import { chooseLook } from './look';
 import { waitFor } from './poll';
+import { signInDriver } from './signIn';
 
 const e2e = setupE2E();
-
-const DRIVER = { identifier: 'driver@osprel.test', password: 'driver123' };
 
 interface LiveState {
   trips: { id: string; status: string; proposalStatus?: string }[];
@@ -16,12 +21,7 @@ beforeEach(() => e2e.resetScenario());
 
 async function signIn({ started = true } = {}) {
   if (started) await e2e.dev('/dispatch/start-trip', {});
-  await e2e.open();
-  await e2e.sim.grantAll();
-  await e2e.page.getByLabel('Email or phone number').fill(DRIVER.identifier);
-  await e2e.page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
-  await e2e.page.getByRole('button', { name: 'Sign in' }).click();
-  await e2e.page.getByRole('tab', { name: /^Home/ }).waitFor();
+  await signInDriver(e2e);
 }
 
 const state = () => e2e.dev<LiveState>('/state');
@@ -138,7 +138,7 @@ test('problem reports: a delivery problem, then a safety incident with the posit
   await button('102 · Ambulance').click();
   expect(await e2e.page.evaluate(() => window.__osprelSim.openedUrls)).toEqual(['tel:102']);
   await button('Accident').click();
-  await e2e.page.getByRole('tab', { name: 'Serious — tell the office now' }).click();
+  await button('Serious — tell the office now').click();
   await e2e.page.getByLabel('People hurt').fill('1');
   await e2e.page.getByLabel('Describe what happened').fill('A bus hit the trailer at the checkpost');
   await e2e.expectAccessible('the safety incident form');
@@ -193,4 +193,33 @@ test('a re-plan request on the planned trip, then the pending badge', async () =
   await e2e.page.getByLabel('Re-plan request sent — waiting for the manager').waitFor();
   expect(await button('Request a different route').count()).toBe(0);
   expect((await state()).trips.find((t) => t.id === 'trip-1')!.proposalStatus).toBe('PENDING');
+});
+
+describe('screenshots', () => {
+  test.each([
+    ['en', 'light'],
+    ['en', 'dark'],
+    ['hi', 'light'],
+    ['hi', 'dark'],
+  ] as const)('the trip tab with the safety form and the post-trip check in %s, %s', async (lang, mode) => {
+    const texts = lang === 'hi' ? hi : en;
+    await signIn();
+    await chooseLook(e2e.page, lang, mode);
+    await openTab(new RegExp(`^${texts.tabTrip}`));
+    // The tab scrolls inside the page: each part is brought into view for its picture.
+    const shot = async (name: string, part: ReturnType<typeof e2e.page.getByText>) => {
+      await part.scrollIntoViewIfNeeded();
+      await e2e.page.screenshot({ path: path.join(SCREENSHOTS, `trips-${lang}-${mode}-${name}.png`) });
+    };
+    await shot('cargo', e2e.page.getByText(texts.cargo, { exact: true }));
+    await button(texts.reportProblem).click();
+    await button(texts.safetyIncident).click();
+    await shot('safety', e2e.page.getByText(texts.emergencyCountry));
+    await button(texts.ui4PostTrip).click();
+    await e2e.page.getByText(texts.dvirHint).waitFor();
+    await e2e.expectAccessible(`the trip tab with its tools open (${lang}, ${mode})`);
+    await shot('inspection', e2e.page.getByText(texts.dvirHint));
+    await openTab(new RegExp(`^${texts.tabStops}`));
+    await shot('stops', e2e.page.getByText(texts.stopPending).first());
+  });
 });
