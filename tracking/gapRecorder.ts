@@ -119,7 +119,8 @@ async function take(status: LiveStatus): Promise<Gap[] | null> {
   const today = h.day === day ? h.gaps : [];
   const added = gaps.slice(0, Math.max(0, MAX_GAPS_A_DAY - today.length));
   const changed = added.length > 0 || day !== h.day;
-  const seenMore = watch.evidence !== h.watch.evidence;
+  // Evidence only grows while a gap is open; a fix that clears it ends the gap, which writes anyway.
+  const seenMore = watch.evidence.length > h.watch.evidence.length;
   Object.assign(h, { day, gaps: [...today, ...added], watch });
   if (changed || seenMore) await writeJsonFile(GAPS_FILE, { day, gaps: h.gaps, evidence: watch.evidence });
   // Kept first, logged second: a process ending between the two loses a record rather than sending it twice.

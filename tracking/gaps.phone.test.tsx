@@ -116,10 +116,11 @@ describe('a gap on the phone is found with the reason the phone shows', () => {
     expect(minutes(seen.gaps[0])).toBeGreaterThanOrEqual(5);
   });
 
-  it('a drive without trouble finds no gap and asks the backend for nothing more', async () => {
+  it('a drive without trouble finds no gap, writes nothing and asks the backend for nothing more', async () => {
     const { seen } = await startTrip();
     await drive(10 * MIN);
     expect(seen.gaps).toEqual([]);
+    expect(sim.readFile('document', 'osprel-gaps.json')).toBeNull();
     // The pings, and the motion sensors' one read: nothing for the gaps.
     expect(new Set(net.seen.map((r) => r.route))).toEqual(new Set(['POST /tracking/pings', 'GET /safety/formula']));
   });
