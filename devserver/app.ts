@@ -2,7 +2,9 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { bearerToken, Sessions, type Passwords } from './auth';
+import { consoleRoutes } from './console';
 import type { DevContext } from './context';
+import { DevEvents, eventRoutes } from './devEvents';
 import { devControls } from './devControls';
 import { dispatchControls } from './dispatchControls';
 import { Faults } from './faults';
@@ -41,6 +43,7 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
     state: seedScenario(),
     sessions: new Sessions(options.tokenGraceMs ?? DEFAULT_TOKEN_GRACE_MS),
     faults: new Faults(),
+    events: new DevEvents(),
     passwords: {
       driverPassword: options.driverPassword ?? DEFAULT_PASSWORDS.driverPassword,
       managerPassword: options.managerPassword ?? DEFAULT_PASSWORDS.managerPassword,
@@ -53,6 +56,11 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
 
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   app.decorateRequest('userId', '');
+  // Whatever changes the fleet is a request other than a read; the console then reads the overview again.
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') ctx.events.send('console', 'changed', {});
+  });
+  app.addHook('preClose', async () => ctx.events.endAll());
 
   // An empty JSON body is no value, as the app's client treats it, not a malformed one.
   app.removeContentTypeParser('application/json');
@@ -113,6 +121,8 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
     async (dev) => {
       localOnly(dev);
       devControls(dev, ctx);
+      eventRoutes(dev, ctx.events);
+      consoleRoutes(dev, ctx);
     },
     { prefix: '/__dev' },
   );

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Passwords, Sessions } from './auth';
+import type { DevEvents } from './devEvents';
 import type { Faults } from './faults';
 import type { State, User } from './store';
 
@@ -16,6 +17,8 @@ export interface DevContext {
   state: State;
   sessions: Sessions;
   faults: Faults;
+  /** The event streams to the browser build's phone and to the console. */
+  events: DevEvents;
   passwords: Passwords;
   reset(): void;
 }

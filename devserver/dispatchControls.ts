@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from './context';
 import { BadRequest, bodyObject, Conflict, NotFound, num, optionalText, text } from './http';
+import type { Push } from './devEvents';
 import { DISPATCH_ID, DRIVER_ID, offerTrip } from './scenario';
 import { newId, type Stop } from './store';
 import { activeTripOf, tripView } from './trips';
@@ -98,5 +99,14 @@ export function dispatchControls(app: FastifyInstance, ctx: DevContext) {
       ...(sha256 === null ? {} : { sha256 }),
     };
     return ctx.state.appVersion;
+  });
+
+  // A push reaches the browser build's phone through its event stream; a real phone would get it from the push
+  // service. With no phone listening, dispatch is told so rather than left waiting for an answer.
+  app.post('/locate-now', async () => {
+    const push: Push = { title: null, body: null, data: { type: 'LOCATE_NOW' } };
+    const phones = ctx.events.send('phone', 'push', push);
+    if (phones === 0) throw new Conflict('No phone is listening: open the app from this backend in a browser');
+    return { phones, sentAt: new Date().toISOString() };
   });
 }

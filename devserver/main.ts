@@ -18,6 +18,8 @@ async function main() {
     managerPassword: process.env.MANAGER_PASSWORD || DEFAULT_PASSWORDS.managerPassword,
   });
   console.log(`Osprel local fleet backend at ${server.url} (API ${server.url}/api, controls ${server.url}/__dev)`);
+  console.log(`The app:              ${server.url}/`);
+  console.log(`The dispatch console: ${server.url}/__dev/`);
   console.log(
     `Demo sign-in: driver driver@osprel.test or +919800000001, ${passwordNote('DRIVER_PASSWORD', DEFAULT_PASSWORDS.driverPassword)}`,
   );

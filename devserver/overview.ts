@@ -1,0 +1,73 @@
+import { isRecord } from './http';
+import { DRIVER_ID } from './scenario';
+import type { Json, State, Trip } from './store';
+import { activeTripOf, stopsOf } from './trips';
+
+/** The tables keep the newest rows; a long demo would otherwise make every live update heavier. */
+export const ROWS_KEPT = 100;
+
+const newest = <T>(rows: T[]): T[] => rows.slice(-ROWS_KEPT).reverse();
+
+/** The trip dispatch watches: the driver's current one, else the one offered or finished last. */
+function watchedTrip(state: State): Trip | null {
+  const active = activeTripOf(state, DRIVER_ID);
+  if (active) return active;
+  const mine = state.trips.filter((t) => t.driverId === DRIVER_ID);
+  return mine.sort((a, b) => a.plannedStartAt.localeCompare(b.plannedStartAt)).at(-1) ?? null;
+}
+
+/**
+ * The truck's pings for the trip, oldest first: those sent for it, and those of continuous tracking of its vehicle
+ * (no trip), which are the same truck on the same road.
+ */
+function trackOf(state: State, trip: Trip) {
+  return (state.received.pings as Json[])
+    .filter((p) => String(p.vehicleId) === trip.vehicleId && (p.tripId === trip.id || p.tripId == null))
+    .map((p) => ({
+      lat: p.lat as number,
+      lng: p.lng as number,
+      timestamp: p.timestamp as string,
+      speedKph: typeof p.speedKph === 'number' ? p.speedKph : null,
+    }))
+    .sort((a, b) => Date.parse(a.timestamp) - Date.parse(b.timestamp));
+}
+
+/** Each net-log event with the upload that brought it. */
+function netEvents(state: State) {
+  return (state.received.netlog as Json[]).flatMap((upload) =>
+    (upload.events as unknown[]).filter(isRecord).map((event) => ({ ...event, receivedAt: upload.receivedAt })),
+  );
+}
+
+/** What the dispatch console shows: one read of the live state, newest rows first in every table. */
+export function consoleOverview(state: State) {
+  const driver = state.users.find((u) => u.id === DRIVER_ID);
+  const trip = watchedTrip(state);
+  const { podOtp: _podOtp, ...tripShown } = trip ?? { podOtp: null };
+  return {
+    driver: driver ? { id: driver.id, name: driver.name } : null,
+    trip: trip ? tripShown : null,
+    stops: trip ? stopsOf(state, trip.id) : [],
+    track: trip ? trackOf(state, trip) : [],
+    trips: state.trips
+      .filter((t) => t.driverId === DRIVER_ID)
+      .map(({ id, status, acceptanceStatus, originLabel, destLabel, plannedStartAt }) => ({
+        id,
+        status,
+        acceptanceStatus,
+        originLabel,
+        destLabel,
+        plannedStartAt,
+      })),
+    messages: state.messages.filter((m) => m.senderId === DRIVER_ID || m.recipientId === DRIVER_ID).slice(-ROWS_KEPT),
+    sos: newest(state.received.sos),
+    incidents: newest(state.received.incidents),
+    borderCrossings: newest(state.received.borderReports),
+    deviceHealth: newest(state.received.deviceHealth),
+    netlog: newest(netEvents(state)),
+    alerts: newest(state.alerts),
+    appVersion: state.appVersion,
+  };
+}
+
+export type ConsoleOverview = ReturnType<typeof consoleOverview>;
