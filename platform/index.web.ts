@@ -12,6 +12,7 @@ import { createJsUploader } from './uploader';
 import { drawAlert } from './web/alertDialog';
 import { canvasPictures } from './web/pictures';
 import { bindBrowserBack } from './web/backKey';
+import { listenToDevPushes } from './web/devPushes';
 import { createBrowserPage } from './web/page';
 import { ROUTE } from './web/route';
 import { createBrowserStorage } from './web/storage';
@@ -29,6 +30,7 @@ const phone = createSimPhone({
 phone.alerts.onShow = drawAlert;
 phone.controls.setDownloadMode('auto');
 bindBrowserBack(window, phone.controls.pressBack);
+listenToDevPushes(window, phone.controls.receiveNotification);
 
 const truck = createTruck({
   route: ROUTE,

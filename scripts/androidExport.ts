@@ -1,5 +1,6 @@
 // The Android Hermes bundle, exported as a release build whatever the shell's settings.
 import fs from 'fs';
+import path from 'path';
 
 import { exec, type Finished } from './exec';
 import { ROOT } from './webBuild';
@@ -7,7 +8,13 @@ import { ROOT } from './webBuild';
 /** A release needs an https backend host; any does for building the bundle. */
 const RELEASE_API_HOST = 'fleet.osprel.test';
 
-/** Exports into `outDir`; an export that holds no Hermes bytecode (Hermes switched off) fails. */
+/**
+ * The browser build's phone hears dispatch's pushes from its own backend under this path; on a phone the pushes
+ * come from the push service, and a bundle that still opened the channel would talk to whatever answers there.
+ */
+export const BROWSER_ONLY_MARKER = '/__dev/events';
+
+/** Exports into `outDir`; an export that holds no Hermes bytecode (Hermes switched off) or the browser's channel fails. */
 export async function exportAndroid(outDir: string, timeoutMs?: number): Promise<Finished> {
   const finished = await exec('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
     cwd: ROOT,
@@ -16,6 +23,11 @@ export async function exportAndroid(outDir: string, timeoutMs?: number): Promise
   });
   if (finished.code !== 0) return finished;
   const bundles = fs.readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.hbc'));
-  if (bundles.length > 0) return finished;
-  return { ...finished, code: 1, output: `${finished.output}\nThe export holds no Hermes bytecode (.hbc).\n` };
+  const fault =
+    bundles.length === 0
+      ? 'The export holds no Hermes bytecode (.hbc).'
+      : bundles.some((f) => fs.readFileSync(path.join(outDir, f)).includes(BROWSER_ONLY_MARKER))
+        ? `The Android bundle carries the browser build's push channel (${BROWSER_ONLY_MARKER}).`
+        : null;
+  return fault ? { ...finished, code: 1, output: `${finished.output}\n${fault}\n` } : finished;
 }
