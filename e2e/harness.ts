@@ -150,7 +150,12 @@ export function setupE2E(): E2E {
   beforeEach(async () => {
     consoleErrors = [];
     allowed = [];
-    context = await need(browser, 'browser').newContext({ ...PHONE, baseURL: need(server, 'backend').url });
+    // The dispatch console's policy refuses inline scripts, which is how axe-core is put into a page.
+    context = await need(browser, 'browser').newContext({
+      ...PHONE,
+      baseURL: need(server, 'backend').url,
+      bypassCSP: true,
+    });
     page = await context.newPage();
     page.on('console', (message) => {
       if (message.type() !== 'error' || isApiLoadReport(message.text(), message.location().url)) return;

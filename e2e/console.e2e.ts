@@ -1,0 +1,168 @@
+import path from 'path';
+
+import type { Page } from 'playwright-core';
+
+import { SCREENSHOTS, settled, setupE2E } from './harness';
+import { waitFor } from './poll';
+import { DRIVER, signInDriver } from './signIn';
+
+const e2e = setupE2E();
+
+const DESK = { width: 1280, height: 900 };
+
+beforeEach(() => e2e.resetScenario());
+
+/** The console in a page of its own, on a desk-sized screen, once it has drawn its first overview. */
+async function openConsole(page: Page): Promise<Page> {
+  await page.setViewportSize(DESK);
+  await page.goto('/__dev/');
+  await page.getByRole('status').filter({ hasText: /^Live/ }).waitFor();
+  return page;
+}
+
+const table = (page: Page, caption: string) => page.getByRole('table', { name: caption });
+const drawnPings = (page: Page) =>
+  page.locator('#track polyline.driven').evaluate((line) => Number(line.getAttribute('data-pings')));
+
+async function signInAsDriver(): Promise<string> {
+  const res = await fetch(`${e2e.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...DRIVER, client: 'mobile' }),
+  });
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
+
+async function api(token: string, pathname: string, body: unknown) {
+  const res = await fetch(`${e2e.url}/api${pathname}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${pathname}: ${res.status}`);
+}
+
+test('the console draws the trip, updates live as the phone sends, and acts for dispatch', async () => {
+  const page = await openConsole(e2e.page);
+  await page.getByRole('heading', { name: 'Osprel dispatch console' }).waitFor();
+  const stops = table(page, 'Stops');
+  await expect(stops.getByRole('columnheader').allTextContents()).resolves.toEqual([
+    'No.',
+    'Stop',
+    'Kind',
+    'Status',
+    'Arrived',
+    'Departed',
+  ]);
+  await expect(stops.getByRole('row').count()).resolves.toBe(5);
+  await stops.getByRole('cell', { name: 'Panitanki Border Checkpost' }).waitFor();
+  await page.getByRole('img', { name: /Live track 0 pings received over 4 stops/ }).waitFor();
+  await e2e.expectAccessible('the dispatch console');
+
+  // What the phone sends shows without a reload.
+  const token = await signInAsDriver();
+  const at = (s: number) => new Date(Date.UTC(2026, 11, 23, 10, 0, s)).toISOString();
+  const ping = (s: number, lng: number) => ({
+    vehicleId: 'veh-1',
+    driverId: 'drv-1',
+    tripId: null,
+    lat: 26.72,
+    lng,
+    timestamp: at(s),
+  });
+  await api(token, '/tracking/pings', { pings: [ping(0, 88.42), ping(10, 88.41)] });
+  await waitFor(
+    () => drawnPings(page),
+    (n) => n === 2,
+    'two pings drawn',
+  );
+  await api(token, '/tracking/pings', { pings: [ping(20, 88.4)] });
+  await waitFor(
+    () => drawnPings(page),
+    (n) => n === 3,
+    'the track to grow',
+  );
+  await api(token, '/alerts/sos', { lat: 26.72, lng: 88.4 });
+  await table(page, 'SOS received, newest first').getByRole('cell', { name: '26.72, 88.4' }).waitFor();
+  await api(token, '/incidents', { kind: 'ACCIDENT', severity: 'MINOR', description: '<b>Scraped</b> a wall' });
+  // Text from the phone is shown as typed, never read as markup.
+  await table(page, 'Incidents reported, newest first').getByRole('cell', { name: '<b>Scraped</b> a wall' }).waitFor();
+  await api(token, '/border/report', { vehicleId: 'veh-1', toCountry: 'NP' });
+  await table(page, 'Crossings reported, newest first').getByRole('cell', { name: 'NP', exact: true }).waitFor();
+  await api(token, '/tracking/netlog', {
+    events: [
+      {
+        kind: 'fail',
+        path: '/trips/mine/active',
+        ms: 10000,
+        ok: false,
+        error: 'timeout',
+        at: at(5),
+        network: 'cellular',
+      },
+    ],
+  });
+  await table(page, 'Failed and slow calls the phone uploaded, newest first')
+    .getByRole('cell', { name: '/trips/mine/active' })
+    .waitFor();
+
+  // Dispatch's actions.
+  const result = page.locator('#action-result');
+  await page.getByLabel('Reply to the driver').fill('Take the bypass at Bagdogra');
+  await page.getByRole('button', { name: 'Send reply' }).click();
+  await table(page, 'Messages, oldest first').getByRole('cell', { name: 'Take the bypass at Bagdogra' }).waitFor();
+  await expect(page.getByLabel('Reply to the driver').inputValue()).resolves.toBe('');
+
+  await page.getByRole('button', { name: 'Raise route-deviation alert' }).click();
+  await table(page, 'Alerts raised, newest first').getByRole('cell', { name: 'ROUTE_DEVIATION' }).waitFor();
+
+  await page.getByRole('button', { name: 'Offer a new trip' }).click();
+  await waitFor(
+    () => table(page, 'All of the driver’s trips').getByRole('row').count(),
+    (n) => n === 3,
+    'two trips listed',
+  );
+
+  await page.getByLabel('Version code').fill('42');
+  await page.getByLabel('Version name').fill('1.4.2');
+  await page.getByLabel('Download address').fill(`${e2e.url}/osprel-1.4.2.apk`);
+  await page.getByRole('button', { name: 'Announce version' }).click();
+  await result.filter({ hasText: 'Version 1.4.2 (42) announced' }).waitFor();
+  await expect(e2e.dev('/state')).resolves.toMatchObject({ appVersion: { versionCode: 42, versionName: '1.4.2' } });
+
+  // No app page is open, so no phone hears a locate-now; dispatch is told so.
+  e2e.allowConsoleErrors(/409/);
+  await page.getByRole('button', { name: 'Send locate-now' }).click();
+  await result.filter({ hasText: 'Failed: No phone is listening' }).waitFor();
+
+  await e2e.expectAccessible('the dispatch console with data');
+  await settled(page);
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'console--light.png'), fullPage: true });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await e2e.expectAccessible('the dispatch console, dark');
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'console--dark.png'), fullPage: true });
+});
+
+test('a locate-now sent from the console reaches the app as a push and is answered with a ping', async () => {
+  await signInDriver(e2e);
+  await e2e.sim.setPosition({ latitude: 26.7011, longitude: 88.3402 });
+
+  const console = await openConsole(await e2e.context.newPage());
+  await console.getByRole('button', { name: 'Send locate-now' }).click();
+  await console.locator('#action-result').filter({ hasText: 'Locate-now sent to 1 phone' }).waitFor();
+
+  const pings = await waitFor(
+    () => e2e.dev<{ lat: number; lng: number }[]>('/received/pings'),
+    (received) => received.length > 0,
+    'the answering ping',
+  );
+  expect(pings).toContainEqual(expect.objectContaining({ lat: 26.7011, lng: 88.3402, driverId: 'drv-1' }));
+  await table(console, 'Reports and locate-now answers, newest first')
+    .getByRole('cell', { name: 'FIX', exact: true })
+    .waitFor();
+  await waitFor(
+    () => drawnPings(console),
+    (n) => n >= 1,
+    'the answer drawn on the track',
+  );
+});
