@@ -9,6 +9,8 @@ import { DRIVER, signInDriver } from './signIn';
 const e2e = setupE2E();
 
 const DESK = { width: 1280, height: 900 };
+/** The chat's poll period, and a little for the answer to be drawn. */
+const WITHIN_A_POLL_MS = 15000 + 3000;
 
 beforeEach(() => e2e.resetScenario());
 
@@ -166,3 +168,33 @@ test('a locate-now sent from the console reaches the app as a push and is answer
     'the answer drawn on the track',
   );
 });
+
+test('side by side: the console’s reply reaches the driver’s chat within a poll, and the drawn track grows as the truck drives', async () => {
+  await signInDriver(e2e);
+  const console = await openConsole(await e2e.context.newPage());
+
+  // The driver takes the offered trip from the home tab; the truck then drives ten times as fast as the page.
+  await e2e.page.getByRole('button', { name: 'Accept trip' }).click();
+  await e2e.page.getByRole('button', { name: 'Start trip' }).click();
+  await table(console, 'The trip dispatch watches').getByRole('cell', { name: 'IN_PROGRESS' }).waitFor();
+  await e2e.sim.call('setTruckSpeed', 10);
+  const first = await waitFor(
+    () => drawnPings(console),
+    (n) => n >= 1,
+    'the first pings drawn',
+  );
+  await waitFor(
+    () => drawnPings(console),
+    (n) => n >= first + 2,
+    'the drawn track to grow',
+  );
+  await e2e.expectAccessible('the home tab, on trip');
+
+  await e2e.page.getByRole('tab', { name: /^Chat/ }).click();
+  await e2e.page.getByText('Noted. Loading now.', { exact: true }).waitFor();
+  await console.getByLabel('Reply to the driver').fill('Unload at bay 3 in Bagdogra');
+  await console.getByRole('button', { name: 'Send reply' }).click();
+  await e2e.page.getByText('Unload at bay 3 in Bagdogra', { exact: true }).waitFor({ timeout: WITHIN_A_POLL_MS });
+  await e2e.expectAccessible('the chat tab with the console’s reply');
+  // Waits for the truck and for a poll of the chat.
+}, 90000);
