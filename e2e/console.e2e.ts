@@ -128,9 +128,12 @@ test('the console draws the trip, updates live as the phone sends, and acts for 
   await page.getByLabel('Version code').fill('42');
   await page.getByLabel('Version name').fill('1.4.2');
   await page.getByLabel('Download address').fill(`${e2e.url}/osprel-1.4.2.apk`);
+  await page.getByLabel('File digest, SHA-256 (optional)').fill('ab'.repeat(32));
   await page.getByRole('button', { name: 'Announce version' }).click();
   await result.filter({ hasText: 'Version 1.4.2 (42) announced' }).waitFor();
-  await expect(e2e.dev('/state')).resolves.toMatchObject({ appVersion: { versionCode: 42, versionName: '1.4.2' } });
+  await expect(e2e.dev('/state')).resolves.toMatchObject({
+    appVersion: { versionCode: 42, versionName: '1.4.2', sha256: 'ab'.repeat(32) },
+  });
 
   // No app page is open, so no phone hears a locate-now; dispatch is told so.
   e2e.allowConsoleErrors(/409/);
