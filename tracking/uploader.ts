@@ -64,10 +64,6 @@ export function isFallbackCapturing(): Promise<boolean> {
   );
 }
 
-/**
- * Uploads what is queued at once. The address goes with it: pings queued when a trip ended offline must go out
- * when the app starts or dispatch asks, not wait for the next trip to tell the uploader where to send them.
- */
 /** Only a module that says it has a capture of its own has one. */
 export function hasFallbackCapture(): Promise<boolean> {
   return ask(
@@ -77,6 +73,10 @@ export function hasFallbackCapture(): Promise<boolean> {
   );
 }
 
+/**
+ * Uploads what is queued at once. The address goes with it: pings queued when a trip ended offline must go out
+ * when the app starts or dispatch asks, not wait for the next trip to tell the uploader where to send them.
+ */
 export function requestImmediateFlush(): void {
   uploaderCall((m) => m.configure(API_BASE));
   uploaderCall((m) => m.flushNow());
