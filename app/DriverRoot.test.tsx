@@ -334,7 +334,7 @@ describe('logout', () => {
     storeSession();
     sim.writeFile('document', CTX_FILE, JSON.stringify({ vehicleId: 'V-9', driverId: DRIVER.id, tripId: null }));
     await show();
-    jest.spyOn(sessionModule, 'clearSession').mockReturnValue(new Promise(() => undefined));
+    const clearSession = jest.spyOn(sessionModule, 'clearSession').mockReturnValue(new Promise(() => undefined));
     backend.answer('DELETE /notifications/device-token', 'hang');
     backend.answer('POST /tracking/stopped', 'hang');
     // Two dialogs, both confirmed: the second tap came before the row turned busy.
@@ -351,6 +351,8 @@ describe('logout', () => {
     expect(onLogin()).toBe(true);
     expect(backend.calls('POST /tracking/stopped')).toHaveLength(1);
     expect(backend.calls('DELETE /notifications/device-token')).toHaveLength(1);
+    // A second run would find the token gone and send nothing, but it would still clear the session again.
+    expect(clearSession).toHaveBeenCalledTimes(1);
   });
 
   test('the gate screen’s button shows busy while the logout runs', async () => {
