@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { isNetworkError } from '@/backend/apiFetch';
@@ -9,6 +9,7 @@ import type { Nav } from '@/screens/nav';
 import { getCurrentPosition } from '@/tracking/service';
 import type { PodForm } from '@/trips/completionBody';
 import { useDriverData } from '@/trips/DriverDataProvider';
+import { useExclusive } from '@/trips/useExclusive';
 import { useTripActions } from '@/trips/useTripActions';
 import { Button, Card, showAlert, TextField, Txt, useTheme } from '@/ui';
 import { useShown } from '@/ui/useShown';
@@ -54,8 +55,8 @@ export function PodPage({ token, nav }: PodPageProps) {
   const [strokes, setStrokes] = useState<Stroke[]>([]);
   const [uploaded, setUploaded] = useState<Uploaded>({});
   const [uploading, setUploading] = useState(false);
-  // Read and set at once, so a second tap before the redraw finds the submission (uploads and completion) running.
-  const running = useRef(false);
+  // One submission (uploads and completion) at a time, also against a second tap before the redraw.
+  const submission = useExclusive();
   const shown = useShown();
   // An image view cannot load a phone file's address in the browser build; the platform gives one it can.
   const photoView = useMemo(() => (photo ? platform.files.viewUri(photo) : null), [photo]);
@@ -128,18 +129,19 @@ export function PodPage({ token, nav }: PodPageProps) {
     nav.back();
   }
 
-  async function submit() {
-    if (running.current || busy !== null) return;
-    if (form.recipient.trim() === '') {
-      showAlert(t('recipientRequired'), t('enterRecipient'));
-      return;
-    }
-    running.current = true;
-    try {
-      await deliver();
-    } finally {
-      running.current = false;
-    }
+  function submit() {
+    if (busy !== null) return;
+    void submission.run(
+      'deliver',
+      async () => {
+        if (form.recipient.trim() === '') {
+          showAlert(t('recipientRequired'), t('enterRecipient'));
+          return;
+        }
+        await deliver();
+      },
+      undefined,
+    );
   }
 
   const row = { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-end' } as const;
@@ -197,7 +199,7 @@ export function PodPage({ token, nav }: PodPageProps) {
         size="lg"
         fullWidth
         loading={uploading || busy === 'complete'}
-        onPress={() => void submit()}
+        onPress={submit}
       />
       <Button label={t('back')} variant="ghost" onPress={nav.back} />
     </>
