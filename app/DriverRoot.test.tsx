@@ -58,6 +58,20 @@ describe('restore', () => {
     expect(onLogin()).toBe(true);
   });
 
+  test('the loading view shows only once the read has taken 300 ms, and goes when it ends', async () => {
+    let answer: (s: sessionModule.Session | null) => void = () => undefined;
+    jest.spyOn(sessionModule, 'loadSavedSession').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(<App />);
+    await advance(299);
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+    expect(onLogin()).toBe(false);
+    await advance(1);
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    await act(async () => answer(null));
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+    expect(onLogin()).toBe(true);
+  });
+
   test('a read slower than 5 s leads to the login screen, and its late answer changes nothing', async () => {
     let answer: (s: sessionModule.Session) => void = () => undefined;
     jest.spyOn(sessionModule, 'loadSavedSession').mockReturnValue(new Promise((resolve) => (answer = resolve)));

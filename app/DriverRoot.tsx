@@ -12,6 +12,7 @@ import { LoginScreen } from './LoginScreen';
 import { isManagerRole } from './roles';
 import { stopSensorsAndTracking } from './trackingLinks';
 import { useFlushOnReturn } from './useFlushOnReturn';
+import { useHeldFor } from './useHeldFor';
 import { useLanguageTick } from './useLanguageTick';
 import { useLocateNow } from './useLocateNow';
 import { useLogout } from './useLogout';
@@ -21,12 +22,16 @@ import { useRestore } from './useRestore';
 import { useSessionState } from './useSessionState';
 import { useTokenLoads } from './useTokenLoads';
 
+const LOADING_VIEW_DELAY_MS = 300;
+
 /** Owns the session's life: restores, renews and ends it, and shows what fits the signed-in user. */
 export function DriverRoot() {
   const { colors } = useTheme();
   const session = useSessionState();
   const { user, token, signIn, signOut, renewToken } = session;
   const restoring = useRestore((saved) => signIn(saved.user, saved.token));
+  // A read that ends at once goes straight to its screen, without a spinner flashing up and away first.
+  const slowRestore = useHeldFor(restoring, LOADING_VIEW_DELAY_MS);
   useLanguageTick();
   useLocateNow(session);
   useFlushOnReturn();
@@ -52,7 +57,7 @@ export function DriverRoot() {
   if (restoring) {
     return (
       <View style={{ flex: 1, justifyContent: 'center', backgroundColor: colors.bg }}>
-        <LoadingState />
+        {slowRestore ? <LoadingState /> : null}
       </View>
     );
   }
