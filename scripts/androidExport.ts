@@ -14,7 +14,18 @@ const RELEASE_API_HOST = 'fleet.osprel.test';
  */
 export const BROWSER_ONLY_MARKER = '/__dev/events';
 
-/** Exports into `outDir`; an export that holds no Hermes bytecode (Hermes switched off) or the browser's channel fails. */
+/** A text of the design gallery's samples: the phone's bundle must not carry the gallery. */
+export const GALLERY_MARKER = 'Always icon + word, never colour alone';
+
+const BROWSER_ONLY: [string, string][] = [
+  [BROWSER_ONLY_MARKER, `the browser build's push channel (${BROWSER_ONLY_MARKER})`],
+  [GALLERY_MARKER, 'the design gallery'],
+];
+
+/**
+ * Exports into `outDir`; an export that holds no Hermes bytecode (Hermes switched off), the browser's channel
+ * or the design gallery fails.
+ */
 export async function exportAndroid(outDir: string, timeoutMs?: number): Promise<Finished> {
   const finished = await exec('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
     cwd: ROOT,
@@ -22,12 +33,16 @@ export async function exportAndroid(outDir: string, timeoutMs?: number): Promise
     timeoutMs,
   });
   if (finished.code !== 0) return finished;
-  const bundles = fs.readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.hbc'));
+  const bundles = fs
+    .readdirSync(outDir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.hbc'))
+    .map((f) => fs.readFileSync(path.join(outDir, f)));
+  const carried = BROWSER_ONLY.find(([marker]) => bundles.some((bundle) => bundle.includes(marker)));
   const fault =
     bundles.length === 0
       ? 'The export holds no Hermes bytecode (.hbc).'
-      : bundles.some((f) => fs.readFileSync(path.join(outDir, f)).includes(BROWSER_ONLY_MARKER))
-        ? `The Android bundle carries the browser build's push channel (${BROWSER_ONLY_MARKER}).`
+      : carried
+        ? `The Android bundle carries ${carried[1]}.`
         : null;
   return fault ? { ...finished, code: 1, output: `${finished.output}\n${fault}\n` } : finished;
 }

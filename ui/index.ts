@@ -39,4 +39,3 @@ export { LoadingState } from './LoadingState';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
 export { Skeleton, type SkeletonProps } from './Skeleton';
-export { DesignGallery, type DesignGalleryProps } from './gallery/DesignGallery';
