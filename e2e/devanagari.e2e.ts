@@ -48,8 +48,15 @@ describe.each([
     await page.getByRole('tab', { name: language, exact: true }).click();
     const regular = page.getByText(table.driverApp, { exact: true });
     const bold = page.getByRole('tab', { name: language, exact: true }).getByText(language);
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
     await regular.waitFor();
+    // The faces come after the first paint: wait until the text has taken one and the browser has it ready.
+    await regular.evaluate((el) => {
+      const ready = () => getComputedStyle(el).fontFamily.startsWith('Noto') && document.fonts.status === 'loaded';
+      return new Promise<void>((resolve) => {
+        const check = () => (ready() ? resolve() : requestAnimationFrame(check));
+        check();
+      });
+    });
     const family = (el: Element) => getComputedStyle(el).fontFamily;
     expect([await bold.evaluate(family), await regular.evaluate(family)]).toEqual([
       'NotoSansDevanagari_800ExtraBold',

@@ -2,7 +2,6 @@
 // drawing its alerts on the page, with a truck driving a route while location updates run. Browser tests
 // steer it through `window.__osprelSim`.
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import type { ComponentType } from 'react';
 
 import type { SimControls } from './sim/controls';
@@ -10,6 +9,7 @@ import { createSimPhone } from './sim/phone';
 import { createSimRuntime } from './sim/runtime';
 import { createJsUploader } from './uploader';
 import { drawAlert } from './web/alertDialog';
+import { browserFonts } from './web/fonts';
 import { canvasPictures } from './web/pictures';
 import { bindBrowserBack } from './web/backKey';
 import { listenToDevPushes } from './web/devPushes';
@@ -23,7 +23,7 @@ const phone = createSimPhone({
   storage: createBrowserStorage(() => window.localStorage),
   runtime: createSimRuntime(),
   makeUploader: (p) => createJsUploader({ files: p.files }),
-  fonts: { load: (faces) => Font.loadAsync(faces as Record<string, Font.FontSource>) },
+  fonts: browserFonts,
   page: createBrowserPage(window),
   pictures: canvasPictures,
 });
