@@ -181,6 +181,28 @@ describe('the overview', () => {
     expect(json.trip).toMatchObject({ id: 'trip-1', status: 'COMPLETED' });
   });
 
+  test('lists the phone’s gaps in tracking from their net-log records, oldest first, each once', async () => {
+    const gap = (error: unknown) => ({ kind: 'TRACKING_GAP', path: '/tracking/gap', ms: 1, ok: false, error });
+    const late = gap('NO_NETWORK 2026-12-23T10:20:00.000Z 2026-12-23T10:24:00.000Z');
+    await c.api('POST', '/tracking/netlog', {
+      events: [
+        late,
+        gap('NO_FIX 2026-12-23T10:00:00.000Z 2026-12-23T10:03:30.000Z'),
+        gap('NO_FIX yesterday today'),
+        gap('UNKNOWN 2026-12-23T10:09:00.000Z 2026-12-23T10:05:00.000Z'),
+        gap(42),
+        { ...gap('LOCATION_OFF 2026-12-23T10:30:00.000Z 2026-12-23T10:35:00.000Z'), kind: 'API' },
+      ],
+    });
+    // The same record again, as after an upload whose answer was lost.
+    await c.api('POST', '/tracking/netlog', { events: [late] });
+    const { json } = await c.call('GET', '/__dev/overview');
+    expect(json.gaps).toEqual([
+      { reason: 'NO_FIX', from: '2026-12-23T10:00:00.000Z', to: '2026-12-23T10:03:30.000Z', ms: 210000 },
+      { reason: 'NO_NETWORK', from: '2026-12-23T10:20:00.000Z', to: '2026-12-23T10:24:00.000Z', ms: 240000 },
+    ]);
+  });
+
   test('shows each net-log event with its upload, newest first, and keeps the newest rows of a long log', async () => {
     const events = Array.from({ length: ROWS_KEPT + 5 }, (_, i) => ({ kind: 'slow', path: `/p${i}`, ms: i, ok: true }));
     await c.api('POST', '/tracking/netlog', { events: events.slice(0, 5) });

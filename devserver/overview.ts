@@ -39,6 +39,26 @@ function netEvents(state: State) {
   );
 }
 
+const GAP_ERROR = /^([A-Z_]+) (\S+) (\S+)$/;
+
+/**
+ * The phone's gaps in tracking, from the net-log records it keeps for them (the reason, then the gap's start and
+ * end), oldest first; a record that came twice (an upload whose answer was lost) is one gap.
+ */
+function gapsOf(state: State) {
+  const seen = new Set<string>();
+  const gaps = netEvents(state).flatMap((event: Json) => {
+    const error = event.kind === 'TRACKING_GAP' && typeof event.error === 'string' ? event.error : '';
+    const match = GAP_ERROR.exec(error);
+    if (!match || seen.has(error)) return [];
+    const [, reason, from, to] = match;
+    if (!Number.isFinite(Date.parse(from)) || !(Date.parse(to) >= Date.parse(from))) return [];
+    seen.add(error);
+    return [{ reason, from, to, ms: Date.parse(to) - Date.parse(from) }];
+  });
+  return gaps.sort((a, b) => Date.parse(a.from) - Date.parse(b.from));
+}
+
 /** What the dispatch console shows: one read of the live state, newest rows first in every table. */
 export function consoleOverview(state: State) {
   const driver = state.users.find((u) => u.id === DRIVER_ID);
@@ -49,6 +69,7 @@ export function consoleOverview(state: State) {
     trip: trip ? tripShown : null,
     stops: trip ? stopsOf(state, trip.id) : [],
     track: trip ? trackOf(state, trip) : [],
+    gaps: gapsOf(state),
     trips: state.trips
       .filter((t) => t.driverId === DRIVER_ID)
       .map(({ id, status, acceptanceStatus, originLabel, destLabel, plannedStartAt }) => ({

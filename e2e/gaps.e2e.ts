@@ -73,6 +73,18 @@ test('a tunnel and a stretch offline during a drive: two gaps with their reasons
   expect(events.map((e) => e.error?.split(' ')[0])).toEqual(['NO_FIX', 'NO_NETWORK']);
   expect(events.every((e) => e.path === '/tracking/gap' && e.ms > 2 * MIN)).toBe(true);
 
+  // Dispatch sees both marked on the drawn track, with their reasons.
+  const desk = await e2e.context.newPage();
+  await desk.setViewportSize({ width: 1280, height: 900 });
+  await desk.goto('/__dev/');
+  await desk.getByRole('img', { name: /2 gaps: NO_FIX [34] min, NO_NETWORK [34] min/ }).waitFor();
+  expect(await desk.locator('#track g.gap').evaluateAll((gs) => gs.map((g) => g.getAttribute('data-reason')))).toEqual([
+    'NO_FIX',
+    'NO_NETWORK',
+  ]);
+  await desk.screenshot({ path: path.join(SCREENSHOTS, 'gaps-console.png') });
+  await desk.close();
+
   const shot = (name: string) => page.screenshot({ path: path.join(SCREENSHOTS, `gaps-${name}.png`), fullPage: true });
   await shot('en-light');
   for (const [lang, mode] of [

@@ -67,14 +67,47 @@ const pointList = (points, project) =>
     )
     .join(' ');
 
-function drawTrack(stops, track) {
+const minutes = (ms) => `${Math.round(ms / 60000)} min`;
+
+/** The pings on either side of a gap: the last one before it began and the first one after it ended. */
+function gapEnds(track, gap) {
+  const from = Date.parse(gap.from);
+  const to = Date.parse(gap.to);
+  const before = track.filter((p) => Date.parse(p.timestamp) <= from).at(-1);
+  const after = track.find((p) => Date.parse(p.timestamp) >= to);
+  return [before, after].filter(Boolean);
+}
+
+/** A gap the phone reported, marked where the track lost the truck, with its reason. */
+function drawGap(svg, project, track, gap, index) {
+  const ends = gapEnds(track, gap);
+  if (ends.length === 0) return;
+  const group = element('g', { class: 'gap', 'data-reason': gap.reason });
+  group.append(element('title', {}, `Gap of ${minutes(gap.ms)}, ${time(gap.from)} to ${time(gap.to)}: ${gap.reason}`));
+  if (ends.length === 2) group.append(element('polyline', { points: pointList(ends, project) }));
+  for (const end of ends) {
+    const [x, y] = project(end);
+    group.append(element('circle', { cx: x, cy: y, r: 5 }));
+  }
+  const [x, y] = project(ends[0]);
+  const leftwards = x > VIEW.width / 2;
+  // Stacked by order, so that the labels of gaps close together stay apart.
+  const label = { x: leftwards ? x - 9 : x + 9, y: y + 18 + 16 * index, 'text-anchor': leftwards ? 'end' : 'start' };
+  group.append(element('text', label, `${gap.reason} · ${minutes(gap.ms)}`));
+  svg.append(group);
+}
+
+function drawTrack(stops, track, gaps) {
   const svg = document.getElementById('track');
   const placed = stops.filter((s) => typeof s.lat === 'number' && typeof s.lng === 'number');
   const points = [...placed, ...track];
   const last = track[track.length - 1];
   document.getElementById('track-summary').textContent =
     `${track.length} ping${track.length === 1 ? '' : 's'} received over ${placed.length} stops` +
-    (last ? `; last at ${time(last.timestamp)} (${last.lat.toFixed(5)}, ${last.lng.toFixed(5)})` : '');
+    (last ? `; last at ${time(last.timestamp)} (${last.lat.toFixed(5)}, ${last.lng.toFixed(5)})` : '') +
+    (gaps.length > 0
+      ? `; ${gaps.length} gap${gaps.length === 1 ? '' : 's'}: ${gaps.map((g) => `${g.reason} ${minutes(g.ms)}`).join(', ')}`
+      : '');
   svg.replaceChildren();
   if (points.length === 0) return;
   const project = projector(points);
@@ -90,6 +123,7 @@ function drawTrack(stops, track) {
     group.append(element('text', label, `${stop.sequence}. ${stop.label} (${stop.status})`));
     svg.append(group);
   }
+  gaps.forEach((gap, index) => drawGap(svg, project, track, gap, index));
   if (last) {
     const [x, y] = project(last);
     svg.append(element('circle', { class: 'truck', cx: x, cy: y, r: 8 }));
@@ -97,7 +131,7 @@ function drawTrack(stops, track) {
 }
 
 function draw(view) {
-  drawTrack(view.stops, view.track);
+  drawTrack(view.stops, view.track, view.gaps);
   const trip = view.trip;
   fillTable(
     'trip-table',
