@@ -20,7 +20,7 @@ const intents = () => e2e.page.evaluate(() => window.__osprelSim.intents);
 
 beforeEach(() => e2e.resetScenario());
 
-test('a day on the home tab: accept the offered trip, start it, follow the next stop and keep the shift', async () => {
+test('a day on the home tab: accept the offered trip, check the vehicle, start it, follow the next stop and keep the shift', async () => {
   await signInDriver(e2e);
   await shown('New trip — respond to accept it').waitFor();
   await e2e.expectAccessible('the home tab with a trip offered');
@@ -28,6 +28,16 @@ test('a day on the home tab: accept the offered trip, start it, follow the next 
   await button('Accept trip').click();
   await button('Start trip').waitFor();
   await e2e.expectAccessible('the home tab with the trip accepted');
+
+  await button('Pre-trip check').click();
+  await button('Submit check').waitFor();
+  await e2e.expectAccessible('the pre-trip check');
+  await button('Submit check').click();
+  await e2e.sim.pressAlertButton('OK');
+  await button('Vehicle checked — check again').waitFor();
+  expect(await e2e.dev<{ kind: string; tripId: string }[]>('/received/inspections')).toEqual([
+    expect.objectContaining({ kind: 'PRE_TRIP', tripId: 'trip-1' }),
+  ]);
 
   await button('Start trip').click();
   await shown('Next stop').waitFor();

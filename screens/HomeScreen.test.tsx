@@ -88,7 +88,7 @@ describe('trip card', () => {
   ];
   test.each([
     ['a planned trip awaiting response', { acceptanceStatus: 'PENDING' }, STOPS, ['Accept trip', 'Reject trip']],
-    ['a planned trip once accepted', {}, STOPS, ['Start trip']],
+    ['a planned trip once accepted', {}, STOPS, ['Pre-trip check', 'Start trip']],
     ['a trip in progress', { status: 'IN_PROGRESS' }, STOPS, ['View route', 'Open in Google Maps']],
   ])('%s shows only its own controls', async (_case, change, stops, shown) => {
     await mountHome({ ...trip(change), 'GET /trips/t1/stops': { status: 200, body: stops } });
@@ -139,6 +139,25 @@ describe('trip card', () => {
       { decision: 'REJECTED', note: 'Truck is in the workshop' },
     ]);
     expect(screen.queryByLabelText('Why are you rejecting this trip?')).toBeNull();
+  });
+
+  it('runs the pre-trip check in place of the buttons, and says the vehicle was checked once it is sent', async () => {
+    await mountHome({
+      'GET /inspections/checklist': { status: 200, body: [{ key: 'brakes', label: 'Brakes' }] },
+      'POST /inspections': { status: 201, body: { defectCount: 0 } },
+    });
+    await press('Pre-trip check');
+    expect(button('Start trip')).toBeNull();
+    await press('Back');
+    expect(net.calls('POST /inspections')).toEqual([]);
+    expect(button('Pre-trip check')).toBeTruthy();
+    await press('Pre-trip check');
+    await press('Submit check');
+    expect(net.bodies('POST /inspections')).toEqual([
+      expect.objectContaining({ vehicleId: 'v1', tripId: 't1', kind: 'PRE_TRIP' }),
+    ]);
+    expect(button('Vehicle checked — check again')).toBeTruthy();
+    expect(button('Start trip')).toBeTruthy();
   });
 
   it('follows the trip that the start returned while the reload is still on its way', async () => {

@@ -87,7 +87,7 @@ export function HomeScreen({ user, token, nav }: { user: User; token: string; na
           {`⚠️ ${typeof alertText === 'string' && alertText !== '' ? alertText : t('offRoute')}`}
         </Warning>
       ) : null}
-      <HomeTripCard nav={nav} actions={actions} />
+      <HomeTripCard token={token} nav={nav} actions={actions} />
       <View style={{ flexDirection: 'row', gap: spacing.sm }}>
         <Button
           label={t('quickStops')}

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { t } from '@/i18n';
 import { useTracking } from '@/tracking/TrackingProvider';
 import { useDriverData } from '@/trips/DriverDataProvider';
+import { Dvir } from '@/trips/Dvir';
 import type { Trip } from '@/trips/records';
 import { routeLine, TRIP_STATUS } from '@/trips/tripDisplay';
 import type { TripActions } from '@/trips/useTripActions';
@@ -68,15 +69,42 @@ function Response({ actions }: { actions: TripActions }) {
   );
 }
 
-function Planned({ actions }: { actions: TripActions }) {
+/** The pre-trip inspection, in place of the buttons while it is filled in, and the start; either order will do. */
+function Planned({ token, trip, actions }: { token: string; trip: Trip; actions: TripActions }) {
+  const [inspecting, setInspecting] = useState(false);
+  const [inspected, setInspected] = useState(false);
+  if (inspecting) {
+    return (
+      <Dvir
+        token={token}
+        vehicleId={trip.vehicleId}
+        tripId={trip.id}
+        kind="PRE_TRIP"
+        onDone={() => {
+          setInspected(true);
+          setInspecting(false);
+        }}
+        onCancel={() => setInspecting(false)}
+      />
+    );
+  }
   return (
-    <Button
-      label={t('startTrip')}
-      icon="play"
-      fullWidth
-      loading={actions.busy === 'start'}
-      onPress={() => void actions.startTrip()}
-    />
+    <>
+      <Button
+        label={inspected ? t('vehicleCheckedAgain') : t('ui4PreTrip')}
+        icon={inspected ? 'check-circle-outline' : 'clipboard-check-outline'}
+        variant="outline"
+        fullWidth
+        onPress={() => setInspecting(true)}
+      />
+      <Button
+        label={t('startTrip')}
+        icon="play"
+        fullWidth
+        loading={actions.busy === 'start'}
+        onPress={() => void actions.startTrip()}
+      />
+    </>
   );
 }
 
@@ -107,7 +135,7 @@ function InProgress({ nav, actions }: { nav: Nav; actions: TripActions }) {
   );
 }
 
-function WithTrip({ trip, nav, actions }: { trip: Trip; nav: Nav; actions: TripActions }) {
+function WithTrip({ token, trip, nav, actions }: { token: string; trip: Trip; nav: Nav; actions: TripActions }) {
   const { spacing } = useTheme();
   const status = TRIP_STATUS[trip.status];
   const registration = trip.vehicle?.registrationNo;
@@ -127,7 +155,7 @@ function WithTrip({ trip, nav, actions }: { trip: Trip; nav: Nav; actions: TripA
         <Txt color="textSecondary">{`${t('vehicle')} ${registration}`}</Txt>
       ) : null}
       {awaiting ? <Response actions={actions} /> : null}
-      {trip.status === 'PLANNED' && !awaiting ? <Planned actions={actions} /> : null}
+      {trip.status === 'PLANNED' && !awaiting ? <Planned token={token} trip={trip} actions={actions} /> : null}
       {trip.status === 'IN_PROGRESS' ? <InProgress nav={nav} actions={actions} /> : null}
     </View>
   );
@@ -174,7 +202,7 @@ function WithoutTrip() {
   );
 }
 
-export function HomeTripCard({ nav, actions }: { nav: Nav; actions: TripActions }) {
+export function HomeTripCard({ token, nav, actions }: { token: string; nav: Nav; actions: TripActions }) {
   const { trip } = useDriverData();
-  return <Card>{trip ? <WithTrip trip={trip} nav={nav} actions={actions} /> : <WithoutTrip />}</Card>;
+  return <Card>{trip ? <WithTrip token={token} trip={trip} nav={nav} actions={actions} /> : <WithoutTrip />}</Card>;
 }
