@@ -1,6 +1,7 @@
 import path from 'path';
 
 import { hi } from '@/i18n/tables/hindi';
+import { NEUTRALS } from '@/ui/tokens';
 
 import { SCREENSHOTS, setupE2E } from './harness';
 import { chooseLook } from './look';
@@ -15,6 +16,8 @@ const pageTitle = (name: string) => e2e.page.getByRole('heading', { name });
 const dialogButton = (name: string) => e2e.page.getByRole('alertdialog').getByRole('button', { name });
 /** A text on screen; the tab under an open page holds texts too, hidden. */
 const shown = (text: string | RegExp) => e2e.page.getByText(text, { exact: true }).filter({ visible: true });
+/** A colour as the browser computes it, for comparing with the design system's. */
+const computed = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 async function openPage(row: string) {
   await e2e.page.getByRole('button', { name: row }).click();
@@ -124,6 +127,15 @@ describe('screenshots', () => {
     await chooseLook(e2e.page, lang, mode);
     await e2e.expectAccessible(`the More tab (${lang}, ${mode})`);
     await shot('tab');
+    // The browser build draws its dialogs itself; they take the look chosen, not always the light one.
+    await e2e.page.getByRole('button', { name: lang === 'hi' ? hi.logout : 'Log out' }).click();
+    const dialog = e2e.page.getByRole('alertdialog');
+    await expect(dialog.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe(
+      computed(NEUTRALS[mode].surface),
+    );
+    await e2e.expectAccessible(`the log-out dialog (${lang}, ${mode})`);
+    await shot('logout-dialog');
+    await dialog.getByRole('button', { name: lang === 'hi' ? hi.cancel : 'Cancel' }).click();
     for (const [file, en, hindi] of PAGES) {
       const name = lang === 'hi' ? hindi : en;
       await e2e.page.getByRole('button', { name }).click();

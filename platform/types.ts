@@ -269,8 +269,19 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
+/** The colours of a dialog the app draws itself, as in the browser build; a phone that draws its own ignores them. */
+export interface AlertLook {
+  backdrop: string;
+  surface: string;
+  title: string;
+  message: string;
+  buttons: Record<NonNullable<AlertButton['style']>, string>;
+}
+
 export interface Alerts {
   show(title: string, message?: string, buttons?: AlertButton[]): void;
+  /** The look of the dialogs shown from now on, so that they follow the app's theme. */
+  setLook(look: AlertLook): void;
 }
 
 export interface Fonts {

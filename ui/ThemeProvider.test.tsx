@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { sim } from '@/platform/sim';
 
 import { type Theme } from './theme';
+import { NEUTRALS } from './tokens';
 import { ThemeProvider, useTheme } from './ThemeProvider';
 
 const FILE = 'osprel-theme.json';
@@ -51,6 +52,15 @@ describe('ThemeProvider', () => {
     await settle();
     act(() => sim.setColorScheme('light'));
     expect(screen.getByText('light system fonts')).toBeTruthy();
+  });
+
+  it('gives the phone the dialog colours of the mode in force, and new ones when it changes', async () => {
+    sim.setColorScheme('light');
+    render(<ThemeProvider app="driver" />);
+    await settle();
+    expect(sim.alertLook).toMatchObject({ surface: NEUTRALS.light.surface, title: NEUTRALS.light.text });
+    act(() => sim.setColorScheme('dark'));
+    expect(sim.alertLook).toMatchObject({ surface: NEUTRALS.dark.surface, title: NEUTRALS.dark.text });
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useState
 
 import { platform } from '@/platform';
 
+import { alertLook } from './alert';
 import { loadAppFonts } from './fonts';
 import { type Preference, readPreference, writePreference } from './preference';
 import { DEFAULT_THEME, effectiveMode, makeTheme, type Theme } from './theme';
@@ -61,6 +62,13 @@ export function ThemeProvider({ app, brandColor, defaultPreference, children }: 
     () => makeTheme({ mode, app, brandColor, preference, setPreference, fontsReady }),
     [mode, app, brandColor, preference, setPreference, fontsReady],
   );
+  useEffect(() => {
+    try {
+      platform.alerts.setLook(alertLook(theme.colors));
+    } catch {
+      // A phone that cannot take the look draws its dialogs in its own.
+    }
+  }, [theme.colors]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 

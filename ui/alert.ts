@@ -1,6 +1,8 @@
 import { t } from '@/i18n';
 import { platform } from '@/platform';
-import type { AlertButton } from '@/platform/types';
+import type { AlertButton, AlertLook } from '@/platform/types';
+
+import type { Palette } from './tokens';
 
 /**
  * Shows an alert dialog. Given no buttons it gets a translated "OK", since the phone's own default button is
@@ -8,4 +10,15 @@ import type { AlertButton } from '@/platform/types';
  */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   platform.alerts.show(title, message, buttons && buttons.length > 0 ? buttons : [{ text: t('ok') }]);
+}
+
+/** The design system's colours for a dialog, for a phone on which the app draws its dialogs itself. */
+export function alertLook(colors: Palette): AlertLook {
+  return {
+    backdrop: colors.overlay,
+    surface: colors.surface,
+    title: colors.text,
+    message: colors.textSecondary,
+    buttons: { default: colors.accentText, cancel: colors.textSecondary, destructive: colors.tones.danger.fg },
+  };
 }

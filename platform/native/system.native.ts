@@ -59,6 +59,8 @@ export const statusBar: StatusBar = {
 
 export const alerts: Alerts = {
   show: (title, message, buttons) => Alert.alert(title, message, buttons),
+  // Android draws its dialogs in the system's own look.
+  setLook: () => {},
 };
 
 export const fonts: Fonts = {

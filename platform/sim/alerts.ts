@@ -1,4 +1,4 @@
-import type { AlertButton, Alerts } from '../types';
+import type { AlertButton, AlertLook, Alerts } from '../types';
 
 export interface ShownAlert {
   title: string;
@@ -12,12 +12,14 @@ export interface SimAlerts {
   open: ShownAlert[];
   /** Every alert shown since the phone started, oldest first. */
   history: ShownAlert[];
+  /** The look the app last set; null until it sets one. */
+  look: AlertLook | null;
   press(text: string): void;
   /**
-   * Called for each alert shown, so that the browser build can draw it; `press` presses one of its buttons,
-   * and the function handed back takes the drawing away when the alert closes.
+   * Called for each alert shown, so that the browser build can draw it in the app's look; `press` presses one of
+   * its buttons, and the function handed back takes the drawing away when the alert closes.
    */
-  onShow: ((alert: ShownAlert, press: (text: string) => void) => () => void) | null;
+  onShow: ((alert: ShownAlert, press: (text: string) => void, look: AlertLook | null) => () => void) | null;
 }
 
 export function createSimAlerts(): SimAlerts {
@@ -25,6 +27,7 @@ export function createSimAlerts(): SimAlerts {
   const sim: SimAlerts = {
     open: [],
     history: [],
+    look: null,
     onShow: null,
     press(text) {
       const alert = [...sim.open].reverse().find((a) => a.buttons.some((b) => b.text === text));
@@ -44,8 +47,11 @@ export function createSimAlerts(): SimAlerts {
         };
         sim.open.push(alert);
         sim.history.push(alert);
-        const drawing = sim.onShow?.(alert, (text) => pressOn(alert, text));
+        const drawing = sim.onShow?.(alert, (text) => pressOn(alert, text), sim.look);
         if (drawing) drawings.set(alert, drawing);
+      },
+      setLook(look) {
+        sim.look = look;
       },
     },
   };

@@ -155,6 +155,10 @@ export function createSimControls({
       return alerts.history;
     },
     pressAlertButton: alerts.press,
+    /** The look the app set for its dialogs. */
+    get alertLook() {
+      return alerts.look;
+    },
 
     // Intents and addresses
     get intents() {

@@ -28,6 +28,7 @@ const SYNC_METHODS = new Set<string>([
   'statusBar.setStyle',
   'statusBar.height',
   'alerts.show',
+  'alerts.setLook',
   'runtime.getGlobalErrorHandler',
   'runtime.setGlobalErrorHandler',
   'trackingUploader.configure',
