@@ -118,12 +118,13 @@ describe('SignaturePad', () => {
       ],
     ]);
     const ink = () => screen.getAllByTestId('ink').map(flat);
-    // The tap: 3 long, centred; the stroke's first point from itself, then a bar along the move.
+    // The tap: 3 long, centred; the stroke's first point from itself, then a bar along the move that runs
+    // half the pen past each end, so that it overlaps its neighbours instead of pinching at the joints.
     expect(ink()[0]).toMatchObject({ left: 148.5, top: 58.5, width: 3, height: 3 });
-    expect(ink()[2]).toMatchObject({ left: 0, width: 30, transform: [{ rotate: '0rad' }] });
+    expect(ink()[2]).toMatchObject({ left: -1.5, width: 33, transform: [{ rotate: '0rad' }] });
 
     await layout(600, 240);
     expect(ink()[0]).toMatchObject({ left: 298.5, top: 118.5 });
-    expect(ink()[2]).toMatchObject({ left: 0, width: 60 });
+    expect(ink()[2]).toMatchObject({ left: -1.5, width: 63 });
   });
 });

@@ -36,11 +36,15 @@ function toPad(event: GestureResponderEvent, size: Size): Point | null {
   return Number.isFinite(x) && Number.isFinite(y) ? { x: clamp(x, PAD_W), y: clamp(y, PAD_H) } : null;
 }
 
-/** One straight piece of ink from `a` to `b` (screen units): a rounded bar centred between them, turned along. */
+/**
+ * One straight piece of ink from `a` to `b` (screen units): a rounded bar centred between them, turned along.
+ * The bar runs half its thickness past each end, so that its rounded caps overlap the next bar's: bars cut
+ * exactly at the points pinch at every joint, and a quick stroke then reads as a dashed line.
+ */
 function Segment({ a, b }: { a: Point; b: Point }) {
   const dx = b.x - a.x;
   const dy = b.y - a.y;
-  const length = Math.max(LINE, Math.hypot(dx, dy));
+  const length = Math.hypot(dx, dy) + LINE;
   return (
     <View
       testID="ink"
