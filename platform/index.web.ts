@@ -35,6 +35,7 @@ listenToDevPushes(window, phone.controls.receiveNotification);
 const truck = createTruck({
   route: ROUTE,
   isDriving: () => phone.controls.locationUpdates() !== null,
+  isLocating: () => phone.controls.locationServices,
   deliver(fix) {
     phone.controls.deliverLocations([fix]).catch((e: unknown) => console.warn('Location task failed', e));
   },

@@ -68,6 +68,9 @@ export function createSimControls({
     setLocationServices(on: boolean) {
       location.servicesOn = on;
     },
+    get locationServices() {
+      return location.servicesOn;
+    },
     setEnablePromptAccepted(accept: boolean) {
       location.acceptsEnablePrompt = accept;
     },

@@ -5,17 +5,25 @@ import { createTruck, FIX_INTERVAL_MS } from './truck';
 
 function setUp() {
   let driving = true;
+  let locating = true;
   const delivered: Fix[] = [];
   let position: Fix | null = null;
   const truck = createTruck({
     route: ROUTE,
     isDriving: () => driving,
+    isLocating: () => locating,
     deliver: (fix) => delivered.push(fix),
     setPosition: (fix) => {
       position = fix;
     },
   });
-  return { truck, delivered, position: () => position, setDriving: (d: boolean) => (driving = d) };
+  return {
+    truck,
+    delivered,
+    position: () => position,
+    setDriving: (d: boolean) => (driving = d),
+    setLocating: (l: boolean) => (locating = l),
+  };
 }
 
 describe('the simulated truck', () => {
@@ -41,6 +49,18 @@ describe('the simulated truck', () => {
       expect(fix.coords.heading).toBeLessThan(270);
     }
     expect(delivered[1].coords.longitude).toBeLessThan(delivered[0].coords.longitude);
+  });
+
+  it('delivers nothing while location services are off, yet drives on', () => {
+    const { truck, delivered, setLocating } = setUp();
+    truck.tick();
+    setLocating(false);
+    expect([truck.tick(), truck.tick()]).toEqual([null, null]);
+    setLocating(true);
+    truck.tick();
+    expect(delivered).toHaveLength(2);
+    // Three intervals of road lie between the two fixes, not one.
+    expect(delivered[1].timestamp - delivered[0].timestamp).toBe(3 * FIX_INTERVAL_MS);
   });
 
   it('keeps fix times one interval apart when the clock runs fast', async () => {

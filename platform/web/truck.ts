@@ -29,6 +29,8 @@ export interface TruckDeps {
   route: readonly Point[];
   /** Whether location updates run, so that the truck's fixes have somewhere to go. */
   isDriving(): boolean;
+  /** Whether the phone's location services are on: with them off, the system delivers no fix. */
+  isLocating(): boolean;
   deliver(fix: Fix): void;
   /** Where the phone is now, for the foreground position. */
   setPosition(fix: Fix): void;
@@ -39,7 +41,7 @@ export interface TruckDeps {
  * A truck that drives the route forth and back while location updates run, one fix every
  * FIX_INTERVAL_MS of page time divided by the clock's speed factor.
  */
-export function createTruck({ route, isDriving, deliver, setPosition, now = Date.now }: TruckDeps) {
+export function createTruck({ route, isDriving, isLocating, deliver, setPosition, now = Date.now }: TruckDeps) {
   const legs = route.slice(1).map((to, i) => ({ from: route[i], to, length: distanceM(route[i], to) }));
   const total = legs.reduce((sum, leg) => sum + leg.length, 0);
   // Distance along the route to and fro: [0, total) going out, [total, 2 total) coming back.
@@ -72,7 +74,7 @@ export function createTruck({ route, isDriving, deliver, setPosition, now = Date
   }
 
   const truck = {
-    /** Drives one interval now, if updates run; gives the fix delivered. */
+    /** Drives one interval now, if updates run; gives the fix delivered, none while location services are off. */
     tick(): Fix | null {
       if (!isDriving()) return null;
       steps += 1;
@@ -81,6 +83,8 @@ export function createTruck({ route, isDriving, deliver, setPosition, now = Date
       // The clock may run faster than the page: fix times still step by one interval, never behind the page.
       lastTimestamp = Math.max(now(), lastTimestamp + FIX_INTERVAL_MS);
       const fix = fixAt(travelled, speed, lastTimestamp);
+      // The truck drives on whether or not the phone can see where it is.
+      if (!isLocating()) return null;
       setPosition(fix);
       deliver(fix);
       return fix;
