@@ -88,20 +88,21 @@ export function HomeScreen({ user, token, nav }: { user: User; token: string; na
         </Warning>
       ) : null}
       <HomeTripCard token={token} nav={nav} actions={actions} />
-      <View style={{ flexDirection: 'row', gap: spacing.sm }}>
+      {/* Each link takes at least its label's width and the row wraps when three do not fit, so that no label is cut. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
         <Button
           label={t('quickStops')}
           icon="map-marker-path"
           variant="secondary"
           onPress={() => nav.tab('stops')}
-          style={{ flex: 1 }}
+          style={{ flexGrow: 1 }}
         />
         <Button
           label={t('quickChat')}
           icon="message-text-outline"
           variant="secondary"
           onPress={() => nav.tab('chat')}
-          style={{ flex: 1 }}
+          style={{ flexGrow: 1 }}
         />
         <Button
           label={t('sosShort')}
@@ -109,7 +110,7 @@ export function HomeScreen({ user, token, nav }: { user: User; token: string; na
           variant="danger"
           loading={actions.busy === 'sos'}
           onPress={actions.confirmSos}
-          style={{ flex: 1 }}
+          style={{ flexGrow: 1 }}
         />
       </View>
       <AppStatusCard
