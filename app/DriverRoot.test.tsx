@@ -329,9 +329,11 @@ describe('logout', () => {
     storeSession();
     await show();
     const clear = sessionModule.clearSession;
+    let finishClearing = () => {};
+    const clearing = new Promise<void>((resolve) => (finishClearing = resolve));
     jest.spyOn(sessionModule, 'clearSession').mockImplementation(async () => {
       await clear();
-      await new Promise((resolve) => setTimeout(resolve, 5000));
+      await clearing;
     });
     backend.answer('GET /trips/mine/active', { status: 401 });
     pressLogOut();
@@ -339,7 +341,9 @@ describe('logout', () => {
     // A load refused meanwhile asks the root to renew at once.
     await act(async () => sim.setAppState('background'));
     await act(async () => sim.setAppState('active'));
-    await advance(6000);
+    await advance(1000);
+    finishClearing();
+    await advance(1000);
     expect(onLogin()).toBe(true);
     expect(sim.readSecure('osprel-session')).toBeNull();
   });
