@@ -115,7 +115,7 @@ describe('the event streams', () => {
 
     phone.close();
     // The server notices the closed stream on its own time.
-    for (let i = 0; i < 50 && c.ctx.events.listeners('phone') > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await c.ctx.events.drained('phone');
     expect((await post('/__dev/dispatch/locate-now')).status).toBe(409);
   });
 

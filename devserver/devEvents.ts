@@ -35,6 +35,13 @@ export class DevEvents {
     return this.streams.get(topic)!.size;
   }
 
+  /** Settles once no stream of the topic is open: a closed connection is noticed on the server's own time. */
+  async drained(topic: EventTopic): Promise<void> {
+    for (const stream of [...this.streams.get(topic)!]) {
+      if (!stream.closed) await new Promise((resolve) => stream.once('close', resolve));
+    }
+  }
+
   open(topic: EventTopic, stream: ServerResponse): void {
     const streams = this.streams.get(topic)!;
     streams.add(stream);
