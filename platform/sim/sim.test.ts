@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { platform, resetSim, sim } from '@/platform/sim';
 
 describe('the simulated phone', () => {
@@ -104,11 +105,11 @@ describe('the simulated phone', () => {
   it('lets an open alert keep the back key from the screen below', () => {
     const screenBelow = jest.fn(() => true);
     platform.backKey.onPress(screenBelow);
-    platform.alerts.show('Start trip?', undefined, [{ text: 'Start' }]);
+    platform.alerts.show(t('startTrip'), undefined, [{ text: t('ok') }]);
     expect(sim.pressBack()).toBe(true);
     expect(screenBelow).not.toHaveBeenCalled();
     expect(sim.alerts).toHaveLength(1);
-    sim.pressAlertButton('Start');
+    sim.pressAlertButton(t('ok'));
     sim.pressBack();
     expect(screenBelow).toHaveBeenCalledTimes(1);
   });
