@@ -93,6 +93,7 @@ const DESIGN_SYSTEM_EXCEPTIONS = [
   'app/CrashScreen.tsx',
   'devserver/**',
   'e2e/**',
+  'reliability/**/*.e2e.ts',
   'bench/**',
   'scripts/**',
   '**/*.test.{ts,tsx}',
@@ -150,7 +151,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.{js,ts}', 'jest.setup.ts'],
+    files: ['devserver/**', 'e2e/**', 'reliability/**/*.e2e.ts', 'bench/**', 'scripts/**', '*.config.{js,ts}', 'jest.setup.ts'],
     rules: {
       'no-restricted-imports': 'off',
       'no-restricted-globals': 'off',

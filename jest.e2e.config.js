@@ -1,9 +1,9 @@
 /** Browser tests: the web export in headless Chromium against the local fleet backend (see e2e/harness.ts). */
 module.exports = {
   rootDir: '.',
-  roots: ['<rootDir>/e2e'],
-  // Browser tests, and plain tests of the harness's own parts.
-  testMatch: ['<rootDir>/e2e/**/*.e2e.ts', '<rootDir>/e2e/**/*.test.ts'],
+  roots: ['<rootDir>/e2e', '<rootDir>/reliability'],
+  // Browser tests (the reliability suite's among them), and plain tests of the harness's own parts.
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts', '<rootDir>/reliability/**/*.e2e.ts', '<rootDir>/e2e/**/*.test.ts'],
   testEnvironment: '<rootDir>/e2e/environment.ts',
   // Only types and modules are compiled away: functions handed to page.evaluate run in the browser as written,
   // so they must not refer to helpers that a down-levelling transform would add.
