@@ -23,7 +23,9 @@ function main(): number {
   const started = Date.now();
   const unit = run(['jest', '--maxWorkers=50%', 'reliability/'], {});
   ensureWebBuild();
-  const browser = run(['jest', '-c', 'jest.e2e.config.js', '--passWithNoTests', 'reliability/'], { CHROMIUM_PATH: ensureChromium() });
+  const browser = run(['jest', '-c', 'jest.e2e.config.js', '--passWithNoTests', 'reliability/'], {
+    CHROMIUM_PATH: ensureChromium(),
+  });
   const rows = readHeld();
   console.log(`\nReliability, full size, ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
   console.log(rows.length > 0 ? heldTable(rows) : '(no figure was recorded)');
