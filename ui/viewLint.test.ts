@@ -54,7 +54,7 @@ describe('the design-system lint rules', () => {
       "showAlert(code, message || t('cargoUpdateFailed'), [{ text: t('cancel'), style: 'cancel' }]);",
       [],
     ],
-    ['platform/Sample.ts', "alerts.show('Title');", []],
+    ['platform/Sample.ts', "platform.alerts.show('Title', message);", []],
   ])('in %s: %s', async (file, code, expected) => {
     expect(await designRuleMessages(file, code)).toEqual(expected);
   });
