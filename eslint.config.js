@@ -151,7 +151,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['devserver/**', 'e2e/**', 'reliability/**/*.e2e.ts', 'bench/**', 'scripts/**', '*.config.{js,ts}', 'jest.setup.ts'],
+    files: [
+      'devserver/**',
+      'e2e/**',
+      'reliability/**/*.e2e.ts',
+      'bench/**',
+      'scripts/**',
+      '*.config.{js,ts}',
+      'jest.setup.ts',
+    ],
     rules: {
       'no-restricted-imports': 'off',
       'no-restricted-globals': 'off',
