@@ -68,6 +68,12 @@ const VIEW_PARTS = {
     "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Text|TextInput|Button)$/]",
   message: 'Draw text, inputs and buttons with Txt, TextField and Button from @/ui.',
 };
+// React Native for the web hears only taps on a text: a long press or press-in there does nothing in the browser.
+const TEXT_PRESSES = {
+  selector:
+    'JSXOpeningElement[name.name=/^(Txt|Text)$/] > JSXAttribute[name.name=/^(onLongPress|onPressIn|onPressOut)$/]',
+  message: 'Put long presses and press-ins on a Tappable around the text; the browser build drops them on a text.',
+};
 // A dialog's title, text and button labels come from t; the phone's own default button would be English.
 const DIALOG_MESSAGE = "Give dialogs their texts through t, so that the driver reads them in the app's language.";
 const DIALOGS = [
@@ -114,6 +120,7 @@ const DESIGN_SYSTEM_ONLY = [
       'no-restricted-syntax': [
         'error',
         VIEW_PARTS,
+        TEXT_PRESSES,
         ...DIALOGS,
         { selector: `Literal[value=${RAW_COLOUR}]`, message: COLOUR_MESSAGE },
         { selector: `TemplateElement[value.cooked=${RAW_COLOUR}]`, message: COLOUR_MESSAGE },

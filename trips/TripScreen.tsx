@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { t } from '@/i18n';
 import type { Nav } from '@/screens/nav';
 import { useTracking } from '@/tracking/TrackingProvider';
-import { Button, Card, EmptyState, StatusBadge, TextField, Txt, useTheme } from '@/ui';
+import { Button, Card, EmptyState, StatusBadge, Tappable, TextField, Txt, useTheme } from '@/ui';
 
 import { BorderCrossing } from './BorderCrossing';
 import { Cargo } from './Cargo';
@@ -127,9 +127,9 @@ function TrackingCard({ actions }: { actions: TripActions }) {
         </View>
         <Txt variant="caption" color="textMuted">{`${t('lastPosition')}: ${status.lastPing}`}</Txt>
         {/* The freeze test is for support staff on the phone; nothing shows that the long press exists. */}
-        <Txt variant="caption" color="textMuted" onLongPress={actions.confirmFreezeTest}>
-          {`${t('pingsCaptured')}: ${status.pingCount}`}
-        </Txt>
+        <Tappable onLongPress={actions.confirmFreezeTest} focusable={false}>
+          <Txt variant="caption" color="textMuted">{`${t('pingsCaptured')}: ${status.pingCount}`}</Txt>
+        </Tappable>
         {status.queued > 0 ? (
           <Txt variant="caption" color="warning">{`${t('bufferedOffline')}: ${status.queued}`}</Txt>
         ) : null}

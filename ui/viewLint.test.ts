@@ -7,6 +7,8 @@ const ROOT = join(__dirname, '..');
 const COLOUR = 'Take colours from the theme (useTheme().colors) or a tone of @/ui.';
 const VIEW_PARTS = 'Draw text, inputs and buttons with Txt, TextField and Button from @/ui.';
 const SHOW_ALERT = 'Show dialogs with showAlert from @/ui, whose default button is translated.';
+const TEXT_PRESS =
+  'Put long presses and press-ins on a Tappable around the text; the browser build drops them on a text.';
 const DIALOG_TEXT = "Give dialogs their texts through t, so that the driver reads them in the app's language.";
 
 // Handed over as a value: Jest cannot run the dynamic import by which ESLint loads its config file.
@@ -34,6 +36,14 @@ describe('the design-system lint rules', () => {
       'const v = <Txt color="danger" tier="gold" style={{ backgroundColor: \'transparent\' }} />;',
       [],
     ],
+    // A text hears taps alone in the browser build; other presses go on a Tappable around it.
+    ['trips/Sample.tsx', 'const v = <Txt variant="caption" onLongPress={ask}>{n}</Txt>;', [TEXT_PRESS]],
+    [
+      'screens/Sample.tsx',
+      'const v = <><Txt onPressIn={a} /><Txt onPressOut={b}>x</Txt></>;',
+      [TEXT_PRESS, TEXT_PRESS],
+    ],
+    ['trips/Sample.tsx', 'const v = <Tappable onLongPress={ask}><Txt onPress={tap}>{n}</Txt></Tappable>;', []],
     // Plain modules hold colours that leave the app, such as a notification channel's light.
     ['backend/Sample.ts', "export const LIGHT = '#1D5BD8';", []],
     ['ui/Sample.tsx', "import { Text } from 'react-native'; const s = { color: 'white', bg: '#fff' };", []],
