@@ -101,6 +101,10 @@ export function createSimControls({
       const name = taskName ?? [...location.updates.keys()][0];
       return (name !== undefined && location.updates.get(name)) || null;
     },
+    /** How often location updates were started, a restart of running ones included. */
+    get locationUpdateStarts() {
+      return location.updateStarts;
+    },
     definedTasks: () => [...runtime.definitions.keys()],
 
     // Network, battery, app state, back key, appearance, status bar

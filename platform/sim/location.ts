@@ -51,6 +51,8 @@ export interface SimLocation {
   currentPositionRequests: LocationAccuracy[];
   /** Options of the updates running per task name. */
   updates: Map<string, LocationTaskOptions>;
+  /** How often updates were started, a restart of running ones included. */
+  updateStarts: number;
   deliver(body: LocationTaskBody, taskName?: string): Promise<void>;
 }
 
@@ -64,6 +66,7 @@ export function createSimLocation(permissions: SimPermissions, definitions: Map<
     currentPositionHangs: false,
     currentPositionRequests: [],
     updates: new Map(),
+    updateStarts: 0,
     deliver(body, taskName) {
       const name = taskName ?? [...sim.updates.keys()][0] ?? [...definitions.keys()][0];
       const handler = name === undefined ? undefined : definitions.get(name);
@@ -104,6 +107,7 @@ export function createSimLocation(permissions: SimPermissions, definitions: Map<
       async startUpdates(taskName, options) {
         // The foreground service keeps updates coming with the foreground permission alone.
         requireForeground();
+        sim.updateStarts += 1;
         sim.updates.set(taskName, { ...options, foregroundService: { ...options.foregroundService } });
       },
       async stopUpdates(taskName) {
