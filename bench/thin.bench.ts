@@ -1,7 +1,9 @@
-// thinFixes on one batch of 10 000 fixes, delivered a little out of order.
+// thinFixes on one batch of 10 000 fixes, delivered a little out of order, beside the anchor of parsing and sorting
+// the same fixes by time (what any thinning of out-of-order fixes must do before it can keep or drop one).
 // Run: npx tsx bench/thin.bench.ts
 import { thinFixes } from '../tracking/thin';
 
+import { runAlone, spread, type Figure } from './figures';
 import { measure } from './trackingStats';
 
 const T0 = Date.UTC(2026, 11, 22, 6, 0, 0);
@@ -20,11 +22,27 @@ function makeFixes() {
   return fixes;
 }
 
-async function main() {
+const ROUNDS = 200;
+
+export async function thinFigures(): Promise<Figure[]> {
   const fixes = makeFixes();
   const { keep } = thinFixes(fixes, null);
   console.log(`thinFixes: ${COUNT} fixes in, ${keep.length} kept`);
-  await measure(`thinFixes(${COUNT} fixes)`, 200, () => thinFixes(fixes, null));
+  const thin = await measure(`thinFixes(${COUNT} fixes)`, ROUNDS, () => thinFixes(fixes, null));
+  const sort = await measure(`parse and sort ${COUNT} fixes`, ROUNDS, () =>
+    fixes.map((fix) => ({ fix, at: Date.parse(fix.timestamp) })).sort((a, b) => a.at - b.at),
+  );
+  return [
+    {
+      group: 'tracking: thinning',
+      name: `thinFixes, one batch of ${COUNT} fixes`,
+      unit: 'ms',
+      ...spread(thin),
+      anchor: { name: 'parse + sort by time', ...spread(sort) },
+      goal: null,
+      note: `${keep.length} of ${COUNT} kept`,
+    },
+  ];
 }
 
-void main();
+runAlone(module, thinFigures);

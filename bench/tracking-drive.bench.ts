@@ -1,7 +1,10 @@
 // How many pings a 10-hour drive at 10-second fixes hands to the uploader after thinning, through the real
 // task handler, for a city route and a highway route. The location service's interval is not exact: fixes
 // come 7.5 to 12.5 s apart, now and then one is delivered twice, and after a doze a few arrive in one batch.
+// The anchor is the fixes the location service delivered: the pings there would be without thinning.
+// The drive is seeded, so one run gives the figure (its median and max are the same).
 // Run: npx tsx --tsconfig bench/tracking.tsconfig.json bench/tracking-drive.bench.ts
+import { runAlone, spread, type Figure } from './figures';
 import { loadService, sim } from './trackingPhone';
 
 const HOURS = 10;
@@ -66,8 +69,9 @@ function drive(route: Route, rand: () => number) {
   return { deliveries, fixes };
 }
 
-async function main() {
+export async function driveFigures(): Promise<Figure[]> {
   const service = await loadService();
+  const figures: Figure[] = [];
   for (const [i, route] of ROUTES.entries()) {
     const uploader = sim.useFakeUploader();
     await service.startTracking({ vehicleId: 'v1', driverId: 'd1', tripId: `trip-${route.name}` });
@@ -81,7 +85,17 @@ async function main() {
       `${route.name}: ${fixes} fixes in ${deliveries.length} deliveries over ${HOURS} h -> ${handed} pings handed to the uploader ` +
         `(${((100 * handed) / fixes).toFixed(1)} %, ${(bytes / 1024).toFixed(0)} KiB of JSON)`,
     );
+    figures.push({
+      group: `tracking: a ${HOURS}-hour drive`,
+      name: `${route.name}: pings handed to the uploader`,
+      unit: 'pings',
+      ...spread([handed]),
+      anchor: { name: 'fixes delivered', ...spread([fixes]) },
+      goal: null,
+      note: `${(bytes / 1024).toFixed(0)} KiB of JSON`,
+    });
   }
+  return figures;
 }
 
-void main();
+runAlone(module, driveFigures);

@@ -1,12 +1,16 @@
 // The location task handler's cost per batch of 10 fixes, file reads and writes included, against the
-// simulated phone's files. Run: npx tsx --tsconfig bench/tracking.tsconfig.json bench/tracking-handler.bench.ts
+// simulated phone's files, beside the anchor of thinning the same batch alone (the handler's pure part).
+// Run: npx tsx --tsconfig bench/tracking.tsconfig.json bench/tracking-handler.bench.ts
+import { thinFixes } from '../tracking/thin';
+
+import { runAlone, spread, type Figure } from './figures';
 import { loadService, sim } from './trackingPhone';
 import { measure } from './trackingStats';
 
 const BATCH = 10;
 const ROUNDS = 2000;
 
-async function main() {
+export async function handlerFigures(): Promise<Figure[]> {
   const service = await loadService();
   await service.startTracking({ vehicleId: 'v1', driverId: 'd1', tripId: 't1' });
   // A legacy queue with something in it, so its meta is read as on an upgraded phone.
@@ -21,9 +25,25 @@ async function main() {
       return { latitude: lat, longitude: 88.4, speed: 12, heading: 270, accuracy: 6, timestamp: at };
     });
 
-  await measure(`handler, batch of ${BATCH} fixes`, ROUNDS, () => sim.deliverLocations(nextBatch()));
+  const handler = await measure(`handler, batch of ${BATCH} fixes`, ROUNDS, () => sim.deliverLocations(nextBatch()));
   const status = await service.readStatus();
   console.log(`kept and handed over: ${status.pingCount} pings in ${ROUNDS + 50} batches`);
+  const thin = await measure(`thinFixes alone, batch of ${BATCH} fixes`, ROUNDS, () =>
+    thinFixes(
+      nextBatch().map((f) => ({ timestamp: new Date(f.timestamp).toISOString(), lat: f.latitude, lng: f.longitude })),
+      null,
+    ),
+  );
+  return [
+    {
+      group: 'tracking: location task',
+      name: `handler, one batch of ${BATCH} fixes`,
+      unit: 'ms',
+      ...spread(handler),
+      anchor: { name: 'thinFixes alone', ...spread(thin) },
+      goal: null,
+    },
+  ];
 }
 
-void main();
+runAlone(module, handlerFigures);
