@@ -7,6 +7,7 @@
 import { createSimPhone, createSimRuntime } from '../platform/sim/phone';
 import { createMemoryStorage } from '../platform/sim/storage';
 import { createJsUploader } from '../platform/uploader';
+import { runAlone, spread, type Figure } from './figures';
 import { loadService, sim } from './trackingPhone';
 import { installVirtualClock } from './virtualClock';
 
@@ -72,10 +73,6 @@ function uploaderWithBackend(online: () => boolean) {
   return { uploader, arrived, requests: () => requests };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? 0 : sorted[Math.floor(sorted.length / 2)];
-};
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 async function replay(list: { at: number; json: string }[], perHandOver: boolean) {
@@ -92,7 +89,7 @@ async function replay(list: { at: number; json: string }[], perHandOver: boolean
     await clock.advanceTo(T0 + HOUR + 60000);
     const delays = [...handedAt].map(([stamp, at]) => (arrived.get(stamp) ?? Infinity) - at);
     await uploader.dispose();
-    return { requests: requests(), median: median(delays), max: Math.max(0, ...delays) };
+    return { requests: requests(), delays: spread(delays) };
   } finally {
     clock.restore();
   }
@@ -120,15 +117,43 @@ async function afterOffline(minutes: number, cutAtReturn: boolean) {
   }
 }
 
-async function main() {
+const GROUP = 'uploader: send window (Node, simulated clock)';
+const inSeconds = ({ median, max, runs }: { median: number; max: number; runs: number }) => ({
+  median: median / 1000,
+  max: max / 1000,
+  runs,
+});
+
+export async function sendFigures(): Promise<Figure[]> {
+  const figures: Figure[] = [];
   console.log('An hour at 10-second fixes (goal: at most 120 requests, every ping on the server within 30 s)');
   console.log(`${''.padEnd(16)}${'send window'.padEnd(44)}anchor: one request per hand-over`);
   for (const [i, drive] of DRIVES.entries()) {
     const list = await handOvers(drive.speed, 42 + i);
     const windowed = await replay(list, false);
     const anchor = await replay(list, true);
-    const row = (r: typeof windowed) => `${r.requests} req/h, delay median ${seconds(r.median)}, max ${seconds(r.max)}`;
+    const row = (r: typeof windowed) =>
+      `${r.requests} req/h, delay median ${seconds(r.delays.median)}, max ${seconds(r.delays.max)}`;
     console.log(`${drive.name.padEnd(16)}${row(windowed).padEnd(44)}${row(anchor)}  (${list.length} hand-overs)`);
+    figures.push(
+      {
+        group: GROUP,
+        name: `${drive.name}: ping requests per hour`,
+        unit: 'req/h',
+        ...spread([windowed.requests]),
+        anchor: { name: 'one request per hand-over', ...spread([anchor.requests]) },
+        goal: { text: 'at most 120', met: windowed.requests <= 120 },
+        note: `${list.length} hand-overs`,
+      },
+      {
+        group: GROUP,
+        name: `${drive.name}: a ping's wait for the server`,
+        unit: 's',
+        ...inSeconds(windowed.delays),
+        anchor: { name: 'one request per hand-over', ...inSeconds(anchor.delays) },
+        goal: { text: 'every ping within 30 s', met: windowed.delays.max <= 30000 },
+      },
+    );
   }
 
   console.log('\nOffline, then the network returns: the queue is on the server after');
@@ -139,7 +164,16 @@ async function main() {
       `${`${minutes} min offline`.padEnd(16)}${`wait cut at the return: ${seconds(cut)}`.padEnd(44)}` +
         `anchor, the back-off alone: ${seconds(anchor)}`,
     );
+    figures.push({
+      group: GROUP,
+      name: `queue on the server after ${minutes} min offline`,
+      unit: 's',
+      ...spread([cut / 1000]),
+      anchor: { name: 'the back-off alone', ...spread([anchor / 1000]) },
+      goal: { text: 'at most 10 s after the network returns', met: cut <= 10000 },
+    });
   }
+  return figures;
 }
 
-void main();
+runAlone(module, sendFigures);
