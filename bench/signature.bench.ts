@@ -14,7 +14,8 @@ import path from 'path';
 import { build } from 'esbuild';
 import { transformFileSync } from '@babel/core';
 
-import type { Figure } from './signatureSuite';
+import { runAlone, type Figure } from './figures';
+import type { Timing } from './signatureSuite';
 
 const ROOT = path.resolve(__dirname, '..');
 const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
@@ -53,11 +54,11 @@ function hermesTools(): { hermes: string; hermesc: string } | null {
   }
 }
 
-function runNode(script: string, flags: string[]): Figure[] {
+function runNode(script: string, flags: string[]): Timing[] {
   return JSON.parse(execFileSync(process.execPath, [...flags, script], { cwd: ROOT, encoding: 'utf8' }));
 }
 
-async function runHermes(dir: string): Promise<Figure[] | null> {
+async function runHermes(dir: string): Promise<Timing[] | null> {
   const tools = hermesTools();
   if (!tools) return null;
   const bundled = path.join(dir, 'hermes.js');
@@ -77,7 +78,7 @@ async function runHermes(dir: string): Promise<Figure[] | null> {
   return JSON.parse(execFileSync(tools.hermes, [bytecode], { encoding: 'utf8' }));
 }
 
-function table(title: string, figures: Figure[]) {
+function table(title: string, figures: Timing[]) {
   const ms = (prefix: string) => figures.find((f) => f.label.startsWith(prefix))?.ms ?? NaN;
   const floor = ms('floor');
   console.log(`\n${title}`);
@@ -95,22 +96,48 @@ function table(title: string, figures: Figure[]) {
   );
 }
 
-async function main() {
+/** One engine's rows: each of the app's two functions beside what it is measured against. */
+function rows(engine: string, timings: Timing[], note?: string): Figure[] {
+  const find = (prefix: string) => {
+    const t = timings.find((f) => f.label.startsWith(prefix));
+    if (!t) throw new Error(`No timing "${prefix}" on ${engine}`);
+    return { median: t.ms, max: t.maxMs, runs: t.batches };
+  };
+  const row = (name: string, anchorName: string, anchorPrefix: string): Figure => ({
+    group: 'signature PNG (600 × 240 pad)',
+    name: `${name}, ${engine}`,
+    unit: 'ms',
+    ...find(name),
+    anchor: { name: anchorName, ...find(anchorPrefix) },
+    goal: null,
+    ...(note ? { note } : {}),
+  });
+  return [
+    row('encodePng', 'floor: copy + CRC + Adler', 'floor'),
+    row('signaturePng', 'its steps with fast-png', "signaturePng's steps"),
+  ];
+}
+
+export async function signatureFigures(): Promise<Figure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'osprel-signature-bench-'));
   try {
     const nodeScript = path.join(dir, 'node.js');
     await bundle('signatureNode.entry.ts', nodeScript, 'node');
-    table(`Node ${process.version}, JIT`, runNode(nodeScript, []));
+    const jit = runNode(nodeScript, []);
+    table(`Node ${process.version}, JIT`, jit);
     // Without JIT Node also refuses WebAssembly, and says so; nothing here uses it.
-    table(
-      `Node ${process.version}, --jitless (interpreter only)`,
-      runNode(nodeScript, ['--jitless', '--no-expose-wasm']),
-    );
+    const jitless = runNode(nodeScript, ['--jitless', '--no-expose-wasm']);
+    table(`Node ${process.version}, --jitless (interpreter only)`, jitless);
     const hermes = await runHermes(dir);
     if (hermes) table('Hermes 0.12 (hermes-engine-cli; an older engine than the app ships), bytecode -O', hermes);
+    return [
+      ...rows('Node JIT', jit),
+      ...rows('Node without JIT', jitless),
+      ...(hermes ? rows('Hermes 0.12', hermes, 'an older Hermes than the app ships') : []),
+    ];
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-void main();
+runAlone(module, signatureFigures);

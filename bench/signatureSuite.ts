@@ -1,5 +1,5 @@
 // The figures of the signature encoder, for one engine: the same code runs on Node (with and without JIT) and,
-// bundled and compiled to bytecode, on the Hermes VM. Each figure is the median time of one call.
+// bundled and compiled to bytecode, on the Hermes VM. Each timing is the median (and the slowest) of batch means.
 import { encode as fastPngEncode } from 'fast-png';
 
 import { sampleSignature } from '../pod/sampleSignature.testing';
@@ -8,14 +8,17 @@ import { adler32, crc32, encodePng, rasterize, signaturePng, toBase64 } from '..
 export const PAD_W = 600;
 export const PAD_H = 240;
 
-export interface Figure {
+export interface Timing {
   label: string;
   ms: number;
+  maxMs: number;
+  /** How many timed batches the median and max are taken over. */
+  batches: number;
   bytes: number;
 }
 
-/** Median of batch means; batches are sized to last at least `batchMs` of the engine's own clock. */
-function time(clock: Clock, run: () => unknown): number {
+/** Median and largest of batch means; batches are sized to last at least `batchMs` of the engine's own clock. */
+function time(clock: Clock, run: () => unknown): { ms: number; maxMs: number; batches: number } {
   const { now, batchMs, budgetMs } = clock;
   let batch = 1;
   for (;;) {
@@ -32,7 +35,7 @@ function time(clock: Clock, run: () => unknown): number {
     means.push((now() - started) / batch);
   }
   means.sort((a, b) => a - b);
-  return means[Math.floor(means.length / 2)];
+  return { ms: means[Math.floor((means.length - 1) / 2)], maxMs: means[means.length - 1], batches: means.length };
 }
 
 /** Rows packed one bit a pixel, paper as 1, as fast-png's 1-bit encoder takes them (outside its timing). */
@@ -57,7 +60,7 @@ export interface Clock {
   budgetMs: number;
 }
 
-export function runSuite(clock: Clock, extra: ExtraEncoder[] = []): Figure[] {
+export function runSuite(clock: Clock, extra: ExtraEncoder[] = []): Timing[] {
   const strokes = sampleSignature();
   const pixels = rasterize(strokes, PAD_W, PAD_H);
   const png = encodePng(pixels, PAD_W, PAD_H);
@@ -75,11 +78,11 @@ export function runSuite(clock: Clock, extra: ExtraEncoder[] = []): Figure[] {
     return crc32(file, 37, 18292) + adler32(file, 48, 48 + raw.length);
   };
 
-  const figures: Figure[] = [];
+  const figures: Timing[] = [];
   const add = (label: string, run: () => Uint8Array | string | number) => {
     const out = run();
     const bytes = typeof out === 'number' ? png.length : out.length;
-    figures.push({ label, ms: time(clock, run), bytes });
+    figures.push({ label, ...time(clock, run), bytes });
   };
   add('floor: copy + CRC-32 + Adler-32', floor);
   add('encodePng (1-bit, stored blocks)', () => encodePng(pixels, PAD_W, PAD_H));
