@@ -1,24 +1,31 @@
-// How fast the JS uploader drains a long backlog into the local fleet backend, and how much memory it takes.
+// How fast the JS uploader drains a long backlog into the local fleet backend over real HTTP, and how much memory it
+// takes. Every drain runs in a fresh process of its own, on a copy of one queue filled at the start, so that its RSS
+// and heap are the drain's and not what filling the queue left behind; the backend runs in another process.
+// Anchors, measured in the same run:
+// - pings per second beside plain HTTP: the same batches (as many pings a request as the uploader sends) posted one
+//   after another with fetch straight from memory. That is the transport's and the backend's own cost, which the
+//   uploader can only add to; the ratio is what its file queue and bookkeeping cost.
+// - peak memory beside the same drain of a small backlog: a queue read segment by segment holds the same however
+//   much waits, so a peak that follows the backlog's size shows as a gap between the two.
 // Run: npx tsx bench/uploader.ts [pings]   (default 100000)
 import { fork } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
-import { createJsUploader } from '../platform/uploader';
+import { BATCH_MAX, createJsUploader } from '../platform/uploader/jsUploader';
+
+import { runAlone, spread, type Figure } from './figures';
 import { diskFileStore } from './uploaderFiles';
 
-const TOTAL = Number(process.argv[2] ?? 100000);
+const asked = Number(process.argv[2]);
+const BACKLOG = require.main === module && Number.isInteger(asked) && asked > 0 ? asked : 100000;
+const SMALL_BACKLOG = 1000;
+const RUNS = 3;
 /** Pings per enqueue, as the location task hands them over after a few fixes. */
 const PER_ENQUEUE = 10;
 
-const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-
-// A collection before and after the drain, so that the figures show what the drain itself holds.
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
+const MB = 1024 * 1024;
 
 function ping(i: number) {
   return {
@@ -35,6 +42,84 @@ function ping(i: number) {
   };
 }
 
+interface Drained {
+  ms: number;
+  requests: number;
+  failed: number;
+  rssBefore: number;
+  heapBefore: number;
+  peakRss: number;
+  peakHeap: number;
+}
+
+type Job = { kind: 'drain'; root: string; url: string } | { kind: 'plain'; pings: number; url: string };
+
+/** Runs one job of this file in a fresh Node process and hands back what it measured. */
+function inChild<T>(job: Job): Promise<T> {
+  const child = fork(__filename, ['--job', JSON.stringify(job)], {
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+    stdio: 'inherit',
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve(m as T));
+    child.once('exit', (code) => reject(new Error(`${job.kind} job exited with ${code} before answering`)));
+  });
+}
+
+/** In the child: the uploader drains the queue under `root` while its memory is sampled. */
+async function drainJob(root: string, url: string): Promise<Drained> {
+  const gc = (globalThis as { gc?: () => void }).gc!;
+  gc();
+  const before = process.memoryUsage();
+  let peakRss = before.rss;
+  let peakHeap = before.heapUsed;
+  const sample = () => {
+    const m = process.memoryUsage();
+    peakRss = Math.max(peakRss, m.rss);
+    peakHeap = Math.max(peakHeap, m.heapUsed);
+  };
+  const sampler = setInterval(sample, 10);
+  const uploader = createJsUploader({ files: diskFileStore(root) });
+  const start = performance.now();
+  uploader.configure(`${url}/api`);
+  uploader.start();
+  while ((await uploader.getQueuedCount()) > 0) await new Promise((r) => setTimeout(r, 5));
+  const ms = performance.now() - start;
+  clearInterval(sampler);
+  sample();
+  const log = JSON.parse((await uploader.getAndClearNetLog()) ?? '[]') as { ok: boolean }[];
+  await uploader.dispose();
+  return {
+    ms,
+    requests: log.length,
+    failed: log.filter((e) => !e.ok).length,
+    rssBefore: before.rss,
+    heapBefore: before.heapUsed,
+    peakRss,
+    peakHeap,
+  };
+}
+
+/** In the child: the same pings in the uploader's batch size, posted one request after another from memory. */
+async function plainJob(count: number, url: string): Promise<{ ms: number }> {
+  const bodies: string[] = [];
+  for (let i = 0; i < count; i += BATCH_MAX) {
+    const pings = Array.from({ length: Math.min(BATCH_MAX, count - i) }, (_, k) => JSON.stringify(ping(i + k)));
+    bodies.push(`{"pings":[${pings.join(',')}]}`);
+  }
+  const start = performance.now();
+  for (const body of bodies) {
+    const answer = await fetch(`${url}/api/tracking/pings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    if (!answer.ok) throw new Error(`The backend answered ${answer.status}`);
+    await answer.text();
+  }
+  return { ms: performance.now() - start };
+}
+
 async function startBackend(): Promise<{ url: string; stop(): void }> {
   const child = fork(join(__dirname, 'uploaderBackend.ts'), { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
   const url = await new Promise<string>((resolve, reject) => {
@@ -44,62 +129,114 @@ async function startBackend(): Promise<{ url: string; stop(): void }> {
   return { url, stop: () => child.kill() };
 }
 
-async function main() {
-  const root = await mkdtemp(join(tmpdir(), 'osprel-uploader-bench-'));
-  const files = diskFileStore(root);
+/** A queue of `count` pings on disk, as a run that could not upload leaves it when it closes. */
+async function fillQueue(root: string, count: number): Promise<number> {
+  const filling = createJsUploader({ files: diskFileStore(root) });
+  const start = performance.now();
+  for (let i = 0; i < count; i += PER_ENQUEUE) {
+    filling.enqueue(JSON.stringify(Array.from({ length: Math.min(PER_ENQUEUE, count - i) }, (_, k) => ping(i + k))));
+  }
+  await filling.dispose();
+  return performance.now() - start;
+}
+
+export async function drainFigures(): Promise<Figure[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'osprel-uploader-bench-'));
   const backend = await startBackend();
+  const received = async () => ((await (await fetch(`${backend.url}/__dev/received/pings`)).json()) as []).length;
+  const reset = () => fetch(`${backend.url}/__dev/reset`, { method: 'POST' });
   try {
-    // The backlog of a long time without network: a run that could not upload, closed with everything queued.
-    const filling = createJsUploader({ files });
-    const fillStart = performance.now();
-    for (let i = 0; i < TOTAL; i += PER_ENQUEUE) {
-      filling.enqueue(JSON.stringify(Array.from({ length: Math.min(PER_ENQUEUE, TOTAL - i) }, (_, k) => ping(i + k))));
+    const filled: Record<number, string> = {};
+    for (const count of [BACKLOG, SMALL_BACKLOG]) {
+      filled[count] = join(dir, `filled-${count}`);
+      const ms = await fillQueue(filled[count], count);
+      console.log(`queue of ${count} pings filled in ${ms.toFixed(0)} ms (${PER_ENQUEUE} a hand-over)`);
     }
-    await filling.dispose();
-    const fillMs = performance.now() - fillStart;
+    const drains: Record<number, Drained[]> = { [BACKLOG]: [], [SMALL_BACKLOG]: [] };
+    const plain: number[] = [];
+    // Interleaved, so that a machine busy with something else weighs on the figures and their anchors alike.
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const count of [BACKLOG, SMALL_BACKLOG]) {
+        const root = join(dir, `run-${run}-${count}`);
+        cpSync(filled[count], root, { recursive: true });
+        await reset();
+        const d = await inChild<Drained>({ kind: 'drain', root, url: backend.url });
+        const got = await received();
+        rmSync(root, { recursive: true, force: true });
+        if (got !== count) throw new Error(`The backend holds ${got} of ${count} drained pings`);
+        if (d.failed > 0) throw new Error(`${d.failed} of ${d.requests} uploads failed`);
+        drains[count].push(d);
+        console.log(
+          `drain of ${count}: ${((count / d.ms) * 1000).toFixed(0)} pings/s in ${d.requests} requests, ` +
+            `peak RSS ${(d.peakRss / MB).toFixed(1)} MB (${(d.rssBefore / MB).toFixed(1)} before), ` +
+            `peak heap ${(d.peakHeap / MB).toFixed(1)} MB (${(d.heapBefore / MB).toFixed(1)} before)`,
+        );
+      }
+      await reset();
+      const { ms } = await inChild<{ ms: number }>({ kind: 'plain', pings: BACKLOG, url: backend.url });
+      if ((await received()) !== BACKLOG) throw new Error('The backend did not take every plainly posted ping');
+      plain.push(ms);
+      console.log(`plain HTTP of ${BACKLOG}: ${((BACKLOG / ms) * 1000).toFixed(0)} pings/s`);
+    }
 
-    gc();
-    const before = process.memoryUsage();
-    let peakRss = before.rss;
-    let peakHeap = before.heapUsed;
-    const sampler = setInterval(() => {
-      const m = process.memoryUsage();
-      peakRss = Math.max(peakRss, m.rss);
-      peakHeap = Math.max(peakHeap, m.heapUsed);
-    }, 20);
-
-    const uploader = createJsUploader({ files });
-    const queued = await uploader.getQueuedCount();
-    const start = performance.now();
-    uploader.configure(`${backend.url}/api`);
-    uploader.start();
-    while ((await uploader.getQueuedCount()) > 0) await new Promise((r) => setTimeout(r, 5));
-    const drainMs = performance.now() - start;
-    clearInterval(sampler);
-
-    const log = JSON.parse((await uploader.getAndClearNetLog()) ?? '[]') as { ok: boolean }[];
-    await uploader.dispose();
-    gc();
-    const after = process.memoryUsage();
-    const received = (await (await fetch(`${backend.url}/__dev/received/pings`)).json()) as unknown[];
-
-    console.log(`uploader drain of ${TOTAL} pings (${PER_ENQUEUE} per enqueue, ${queued} queued at start)`);
-    console.log(`  enqueue:       ${((TOTAL / fillMs) * 1000).toFixed(0)} pings/s (${fillMs.toFixed(0)} ms)`);
-    console.log(
-      `  drain:         ${((TOTAL / drainMs) * 1000).toFixed(0)} pings/s (${drainMs.toFixed(0)} ms, ${log.length} requests, ${log.filter((e) => !e.ok).length} failed)`,
-    );
-    console.log(`  backend holds: ${received.length} pings`);
-    console.log(
-      `  memory:        peak RSS ${mb(peakRss)} MB (${mb(before.rss)} MB before), peak heap ${mb(peakHeap)} MB (${mb(before.heapUsed)} MB before, ${mb(after.heapUsed)} MB after)`,
-    );
-    if (received.length !== TOTAL) process.exitCode = 1;
+    const big = drains[BACKLOG];
+    const small = drains[SMALL_BACKLOG];
+    const rate = (count: number, ms: number[]) =>
+      spread(
+        ms.map((m) => (count / m) * 1000),
+        { moreIsBetter: true },
+      );
+    const megabytes = (values: number[]) => spread(values.map((v) => v / MB));
+    const group = `uploader: draining ${BACKLOG} pings over HTTP`;
+    return [
+      {
+        group,
+        name: 'pings per second',
+        unit: 'pings/s',
+        ...rate(
+          BACKLOG,
+          big.map((d) => d.ms),
+        ),
+        anchor: { name: 'plain HTTP of the same batches', ...rate(BACKLOG, plain) },
+        goal: null,
+        note: `worst = the slowest run; ${big[0].requests} requests of up to ${BATCH_MAX} pings`,
+      },
+      {
+        group,
+        name: 'peak RSS of the draining process',
+        unit: 'MB',
+        ...megabytes(big.map((d) => d.peakRss)),
+        anchor: { name: `the same drain of ${SMALL_BACKLOG}`, ...megabytes(small.map((d) => d.peakRss)) },
+        goal: null,
+        note: `${(big[0].rssBefore / MB).toFixed(0)} MB before the drain`,
+      },
+      {
+        group,
+        name: 'peak JS heap of the draining process',
+        unit: 'MB',
+        ...megabytes(big.map((d) => d.peakHeap)),
+        anchor: { name: `the same drain of ${SMALL_BACKLOG}`, ...megabytes(small.map((d) => d.peakHeap)) },
+        goal: null,
+        note: `${(big[0].heapBefore / MB).toFixed(1)} MB before the drain, sampled every 10 ms`,
+      },
+    ];
   } finally {
     backend.stop();
-    await rm(root, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+const jobArg = process.argv.indexOf('--job');
+if (jobArg > 0) {
+  const job = JSON.parse(process.argv[jobArg + 1]) as Job;
+  const run = job.kind === 'drain' ? drainJob(job.root, job.url) : plainJob(job.pings, job.url);
+  run.then(
+    (result) => process.send!(result, () => process.exit(0)),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+} else {
+  runAlone(module, drainFigures);
+}
