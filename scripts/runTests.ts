@@ -17,8 +17,13 @@ const PARALLEL = 4;
 
 interface StepResult extends Counts {
   name: string;
+  /** When the step started, from the start of the command: steps overlap, and this shows how. */
+  startMs: number;
   ms: number;
 }
+
+/** The run's step times and counts, read by the test command's benchmark (bench/testCommand.bench.ts). */
+export const SUMMARY_FILE = path.join(LOGS, 'summary.json');
 
 /** No step takes half of this; one that does has hung (a test runner kept alive by an open server, say). */
 const STEP_TIMEOUT_MS = 10 * 60 * 1000;
@@ -111,6 +116,7 @@ async function main(): Promise<number> {
   const queue = [...STEPS];
   const lane = async () => {
     for (let step = queue.shift(); step; step = queue.shift()) {
+      const startMs = Date.now() - started;
       let outcome: [Finished, Counts];
       try {
         outcome = await step.run();
@@ -121,21 +127,26 @@ async function main(): Promise<number> {
         ];
       }
       report(step.name, ...outcome);
-      results.push({ name: step.name, ms: outcome[0].ms, ...outcome[1] });
+      results.push({ name: step.name, startMs, ms: outcome[0].ms, ...outcome[1] });
     }
   };
   await Promise.all(Array.from({ length: PARALLEL }, lane));
 
-  console.log('\nSummary');
-  for (const r of STEPS.map((s) => results.find((x) => x.name === s.name)!)) {
+  const totalMs = Date.now() - started;
+  const ordered = STEPS.map((s) => results.find((x) => x.name === s.name)!);
+  const s1 = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  console.log(`\nSummary (${PARALLEL} steps at a time, so a step's time includes its share of a busy machine)`);
+  for (const r of ordered) {
     console.log(
-      `  ${r.failed ? 'FAIL' : 'ok  '}  ${r.name.padEnd(22)} ${String(r.passed).padStart(5)} / ${r.failed}  ${(r.ms / 1000).toFixed(1)} s`,
+      `  ${r.failed ? 'FAIL' : 'ok  '}  ${r.name.padEnd(22)} ${String(r.passed).padStart(5)} / ${r.failed}  ` +
+        `${s1(r.ms).padStart(7)}  (from ${s1(r.startMs)} to ${s1(r.startMs + r.ms)})`,
     );
   }
-  console.log(`  total ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`  total ${s1(totalMs)}`);
+  fs.writeFileSync(SUMMARY_FILE, `${JSON.stringify({ totalMs, steps: ordered }, null, 2)}\n`);
   const total = sum(results);
   console.log(closingLine(total));
   return total.failed > 0 ? 1 : 0;
 }
 
-main().then((code) => process.exit(code));
+if (require.main === module) main().then((code) => process.exit(code));

@@ -1,0 +1,73 @@
+// The time of `npm test` on this machine, whole and by step, beside the anchor of its slowest step run in the same
+// command: steps run side by side, so the slowest is the floor the whole can come down to by ordering alone.
+// It runs the real command (about two minutes a run) after the install is in place; `--runs N` repeats it.
+// Run: npx tsx bench/testCommand.bench.ts [--runs N]
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+
+import { SUMMARY_FILE } from '../scripts/runTests';
+import { ROOT } from '../scripts/webBuild';
+
+import { runAlone, spread, type Figure } from './figures';
+
+const GOAL_S = 90;
+
+interface Summary {
+  totalMs: number;
+  steps: { name: string; ms: number; passed: number; failed: number }[];
+}
+
+function runTestCommand(): Summary {
+  fs.rmSync(SUMMARY_FILE, { force: true });
+  // Its output is long and printed by the command itself on failure; the summary file holds what is measured.
+  try {
+    execFileSync('npm', ['test'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    });
+  } catch {
+    throw new Error(`npm test failed; see test-results/logs/`);
+  }
+  return JSON.parse(fs.readFileSync(SUMMARY_FILE, 'utf8')) as Summary;
+}
+
+export async function testCommandFigures(): Promise<Figure[]> {
+  const runsArg = process.argv.indexOf('--runs');
+  const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 1;
+  const summaries: Summary[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const summary = runTestCommand();
+    summaries.push(summary);
+    const slowest = [...summary.steps].sort((a, b) => b.ms - a.ms)[0];
+    console.log(
+      `npm test: ${(summary.totalMs / 1000).toFixed(1)} s, slowest step ${slowest.name} ${(slowest.ms / 1000).toFixed(1)} s`,
+    );
+  }
+  const seconds = (values: number[]) => spread(values.map((ms) => ms / 1000));
+  const slowestMs = summaries.map((s) => Math.max(...s.steps.map((step) => step.ms)));
+  const total = seconds(summaries.map((s) => s.totalMs));
+  const tests = summaries[0].steps.reduce((n, s) => n + s.passed, 0);
+  const group = 'the test command (npm test)';
+  return [
+    {
+      group,
+      name: 'whole command',
+      unit: 's',
+      ...total,
+      anchor: { name: 'its slowest step', ...seconds(slowestMs) },
+      goal: { text: `under ${GOAL_S} s`, met: total.max < GOAL_S },
+      note: `${tests} passed`,
+    },
+    ...summaries[0].steps.map((step): Figure => ({
+      group,
+      name: `step: ${step.name}`,
+      unit: 's',
+      ...seconds(summaries.map((s) => s.steps.find((x) => x.name === step.name)!.ms)),
+      anchor: null,
+      goal: null,
+    })),
+  ];
+}
+
+runAlone(module, testCommandFigures);
