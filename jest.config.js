@@ -2,7 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  // Anchored at the root: a checkout that sits in a folder named like one of these must still find its tests.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/bench/'],
   moduleNameMapper: {
     '^@/platform$': '<rootDir>/platform/sim/index.ts',
     '^@/(.*)$': '<rootDir>/$1',
