@@ -27,11 +27,22 @@ function isNoise(event: NetEventInput): boolean {
 // Events join the log in the order they were logged: each probe starts at once, but an event waits for the one
 // before it, so that a slow probe cannot let a later event overtake it.
 let recorded: Promise<void> = Promise.resolve();
+/**
+ * Events logged and not yet in the list. The last of a burst writes the file for all of them: a storm of failures
+ * (every call of every screen while the network is down) would otherwise rewrite the whole log once per event.
+ */
+let unrecorded = 0;
 
 async function record(event: NetEventInput, at: string, network: Promise<string>): Promise<void> {
   const [log, connection] = await Promise.all([loadLog(), network]);
   appendToLog(log, [{ ...event, at: event.at ?? at, network: connection }]);
-  writeLog(log).catch(() => undefined);
+}
+
+async function oneRecorded(): Promise<void> {
+  unrecorded -= 1;
+  if (unrecorded > 0) return;
+  // Started, not waited for: no event waits for the disk.
+  writeLog(await loadLog()).catch(() => undefined);
 }
 
 /** Keeps failed and slow calls; fast successes and fast client errors are dropped. Never fails. */
@@ -39,7 +50,11 @@ export function logNetEvent(event: NetEventInput): void {
   if (isNoise(event)) return;
   const at = new Date().toISOString();
   const network = probeNetwork();
-  recorded = recorded.then(() => record(event, at, network)).catch(() => undefined);
+  unrecorded += 1;
+  recorded = recorded
+    .then(() => record(event, at, network))
+    .catch(() => undefined)
+    .then(oneRecorded);
 }
 
 async function upload(
