@@ -15,6 +15,8 @@ import {
   type AndroidBuild,
   type Variant,
 } from './androidManifest';
+import { recordHeld } from '../reliability/record';
+
 import { exec, type Env } from './exec';
 import { ROOT } from './webBuild';
 
@@ -46,6 +48,33 @@ const SETTINGS: Record<Variant, Env> = {
   development: { API_HOST: 'http://127.0.0.1:8085' },
 };
 
+const FIGURE = 'Android configuration';
+
+/** What a failed check found, short enough for a row of the table. */
+function failure(error: unknown): string {
+  const found =
+    error instanceof assert.AssertionError
+      ? `found ${JSON.stringify(error.actual)}, wanted ${JSON.stringify(error.expected)}`
+      : String((error as Error).message).split('\n')[0];
+  return found.length > 160 ? `${found.slice(0, 159)}…` : found;
+}
+
+/**
+ * A check whose verdict is also a row of the reliability table. The row is written before the failure goes on to the
+ * test runner, so that a broken rule shows as NO with the runner's message beside it.
+ */
+function held(tried: string, check: () => string | void | Promise<string | void>) {
+  return async () => {
+    try {
+      const detail = await check();
+      recordHeld({ figure: FIGURE, tried, held: true, ...(detail ? { detail } : {}) });
+    } catch (error) {
+      recordHeld({ figure: FIGURE, tried, held: false, detail: failure(error) });
+      throw error;
+    }
+  };
+}
+
 const builds = {} as Record<Variant, AndroidBuild>;
 const copies: string[] = [];
 
@@ -64,36 +93,55 @@ after(() => copies.forEach((dir) => fs.rmSync(dir, { recursive: true, force: tru
 
 for (const variant of ['release', 'development'] as Variant[]) {
   describe(`${variant} build`, () => {
-    test('asks for exactly the permissions the app uses', () => {
-      assert.deepEqual(mergedPermissions(builds[variant], variant), [...EXPECTED_PERMISSIONS[variant]].sort());
-    });
+    test(
+      'asks for exactly the permissions the app uses',
+      held(`${variant}: the exact permission set`, () => {
+        const merged = mergedPermissions(builds[variant], variant);
+        assert.deepEqual(merged, [...EXPECTED_PERMISSIONS[variant]].sort());
+        return `${merged.length} permissions after the modules' manifests are merged`;
+      }),
+    );
 
-    test('turns backup off', () => {
-      assert.equal(allowsBackup(builds[variant], variant), false);
-    });
+    test(
+      'turns backup off',
+      held(`${variant}: backup off`, () => {
+        assert.equal(allowsBackup(builds[variant], variant), false);
+      }),
+    );
 
-    test('lets other apps start only the launcher activity', () => {
-      const exported = exportedComponents(builds[variant]);
-      assert.deepEqual(
-        exported.map((c) => `${c.kind} ${c.name}`),
-        ['activity .MainActivity'],
-      );
-      assert.ok(exported[0].launcher, 'the exported activity is the launcher');
-    });
+    test(
+      'lets other apps start only the launcher activity',
+      held(`${variant}: only the launcher exported`, () => {
+        const exported = exportedComponents(builds[variant]);
+        assert.deepEqual(
+          exported.map((c) => `${c.kind} ${c.name}`),
+          ['activity .MainActivity'],
+        );
+        assert.ok(exported[0].launcher, 'the exported activity is the launcher');
+        return `${builds[variant].libraries.length} module manifests read`;
+      }),
+    );
   });
 }
 
-test('a release build allows no cleartext traffic', () => {
-  assert.deepEqual(cleartext(builds.release, 'release'), { blanket: false, base: false, domains: [] });
-});
+test(
+  'a release build allows no cleartext traffic',
+  held('release: no cleartext', () => {
+    assert.deepEqual(cleartext(builds.release, 'release'), { blanket: false, base: false, domains: [] });
+  }),
+);
 
-test('a development build allows cleartext to loopback only', () => {
-  const { blanket, base, domains } = cleartext(builds.development, 'development');
-  assert.equal(blanket, false);
-  assert.equal(base, false);
-  assert.deepEqual(domains.map((d) => d.host).sort(), [...LOOPBACK].sort());
-  assert.ok(domains.every((d) => !d.subdomains));
-});
+test(
+  'a development build allows cleartext to loopback only',
+  held('development: cleartext to loopback only', () => {
+    const { blanket, base, domains } = cleartext(builds.development, 'development');
+    assert.equal(blanket, false);
+    assert.equal(base, false);
+    assert.deepEqual(domains.map((d) => d.host).sort(), [...LOOPBACK].sort());
+    assert.ok(domains.every((d) => !d.subdomains));
+    return domains.map((d) => d.host).join(', ');
+  }),
+);
 
 test.describe('API_HOST at build time', () => {
   const config = (env: Env) =>
@@ -108,20 +156,26 @@ test.describe('API_HOST at build time', () => {
     ['fleet.osprel.test/api', 'release'],
   ] as const) {
     for (const setting of ['API_HOST', 'EXPO_PUBLIC_API_HOST']) {
-      test(`refuses ${host} in a ${variant} build, given as ${setting}`, async () => {
-        const run = await config({ [setting]: host, APP_VARIANT: variant });
-        assert.notEqual(run.code, 0);
-        assert.match(run.output, /API_HOST/);
-      });
+      test(
+        `refuses ${host} in a ${variant} build, given as ${setting}`,
+        held(`${variant}: ${setting}=${host} refused at build time`, async () => {
+          const run = await config({ [setting]: host, APP_VARIANT: variant });
+          assert.notEqual(run.code, 0);
+          assert.match(run.output, /API_HOST/);
+        }),
+      );
     }
   }
 });
 
-test('refuses React Native’s older fetch, which follows every redirect', async () => {
-  const run = await exec('npx', ['expo', 'config', '--type', 'public', '--json'], {
-    cwd: ROOT,
-    env: { CI: '1', APP_VARIANT: '', API_HOST: 'fleet.osprel.test', EXPO_PUBLIC_USE_RN_FETCH: '1' },
-  });
-  assert.notEqual(run.code, 0);
-  assert.match(run.output, /EXPO_PUBLIC_USE_RN_FETCH/);
-});
+test(
+  'refuses React Native’s older fetch, which follows every redirect',
+  held('release: the fetch that follows every redirect refused', async () => {
+    const run = await exec('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: ROOT,
+      env: { CI: '1', APP_VARIANT: '', API_HOST: 'fleet.osprel.test', EXPO_PUBLIC_USE_RN_FETCH: '1' },
+    });
+    assert.notEqual(run.code, 0);
+    assert.match(run.output, /EXPO_PUBLIC_USE_RN_FETCH/);
+  }),
+);
