@@ -88,21 +88,29 @@ describe('tokens', () => {
     }
   });
 
-  it('answers a repeated renewal of a replaced token with the same successor for 30 s, then refuses it', () => {
+  it('answers a repeated renewal of a replaced token with the same successor until the successor is used', () => {
     let now = 0;
     const sessions = new Sessions(0, () => now);
     const first = sessions.issue('drv-1');
     const second = sessions.rotate(first)!;
-    now = 29999;
+    // Long after: the phone that lost the answer may come back from hours offline.
+    now = 6 * 3600000;
     expect(sessions.rotate(first)).toBe(second);
     expect(sessions.userIdOf(first)).toBeNull();
-    now = 30000;
+    // The renewal's own answer names the user without counting as the successor's use.
+    expect(sessions.ownerOf(second)).toBe('drv-1');
+    expect(sessions.rotate(first)).toBe(second);
+    expect(sessions.userIdOf(second)).toBe('drv-1');
     expect(sessions.rotate(first)).toBeNull();
     const third = sessions.rotate(second)!;
     expect(third).not.toBe(second);
+    expect(sessions.rotate(second)).toBe(third);
+    // Renewing the successor is a use of it too.
+    sessions.rotate(third);
+    expect(sessions.rotate(second)).toBeNull();
     // A successor no longer accepted is not handed out again.
     sessions.revokeAll();
-    expect(sessions.rotate(second)).toBeNull();
+    expect(sessions.rotate(third)).toBeNull();
   });
 
   it('ends the grace of a replaced token', () => {

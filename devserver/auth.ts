@@ -8,20 +8,21 @@ export interface Passwords {
   managerPassword: string;
 }
 
-/** How long a renewal of a replaced token answers the same successor again. */
-export const RENEWAL_REPEAT_MS = 30000;
-
 /**
  * Bearer tokens of live sessions, each bound to one user; revoke forgets them all.
  * A refresh replaces the token, but the replaced one keeps serving requests for `graceMs`: the app renews its
  * session right after signing in, while the first loads made with the sign-in token are still on the way.
- * A renewal is safe to repeat: a phone whose answer was lost sends the replaced token again, and for
- * `RENEWAL_REPEAT_MS` it gets the same successor rather than a refusal that would sign the driver out. After that
- * only the newest token can be refreshed.
+ * A renewal is safe to repeat until the phone shows it holds the successor by using it: a phone whose answer was lost,
+ * or came only after the phone had given up waiting, sends the replaced token again, a minute later or after a spell
+ * offline, and gets the same successor rather than a refusal that would sign the driver out. Once the successor has
+ * been used, only it can be refreshed.
  */
 export class Sessions {
   private tokens = new Map<string, { userId: string; expiresAt: number }>();
-  private successors = new Map<string, { token: string; at: number }>();
+  /** A replaced token's successor, until the successor's first use. */
+  private successors = new Map<string, string>();
+  /** The other way round, so that a successor's first use ends the repeats of its renewal. */
+  private replaced = new Map<string, string>();
 
   constructor(
     private readonly graceMs: number,
@@ -34,7 +35,8 @@ export class Sessions {
     return token;
   }
 
-  userIdOf(token: string | null): string | null {
+  /** The user of a live token, without counting this as the token's use. */
+  ownerOf(token: string | null): string | null {
     const entry = token ? this.tokens.get(token) : undefined;
     if (!entry) return null;
     if (entry.expiresAt <= this.now()) {
@@ -44,25 +46,38 @@ export class Sessions {
     return entry.userId;
   }
 
+  /** The user of the token a request carries. */
+  userIdOf(token: string | null): string | null {
+    const userId = this.ownerOf(token);
+    if (userId) this.used(token!);
+    return userId;
+  }
+
+  private used(token: string) {
+    const predecessor = this.replaced.get(token);
+    if (predecessor === undefined) return;
+    this.replaced.delete(token);
+    this.successors.delete(predecessor);
+  }
+
   rotate(token: string): string | null {
-    const now = this.now();
-    for (const [replaced, successor] of this.successors) {
-      if (now - successor.at >= RENEWAL_REPEAT_MS) this.successors.delete(replaced);
-    }
     const earlier = this.successors.get(token);
-    if (earlier) return this.userIdOf(earlier.token) ? earlier.token : null;
+    if (earlier !== undefined) return this.ownerOf(earlier) ? earlier : null;
     const entry = this.tokens.get(token);
     if (!entry || entry.expiresAt !== Infinity) return null;
-    if (this.graceMs > 0) entry.expiresAt = now + this.graceMs;
+    this.used(token);
+    if (this.graceMs > 0) entry.expiresAt = this.now() + this.graceMs;
     else this.tokens.delete(token);
     const successor = this.issue(entry.userId);
-    this.successors.set(token, { token: successor, at: now });
+    this.successors.set(token, successor);
+    this.replaced.set(successor, token);
     return successor;
   }
 
   revokeAll() {
     this.tokens.clear();
     this.successors.clear();
+    this.replaced.clear();
   }
 }
 

@@ -20,7 +20,7 @@ export function openAuthRoutes(app: FastifyInstance, ctx: DevContext) {
   app.post('/auth/refresh', async (request, reply) => {
     const token = ctx.sessions.rotate(bearerToken(request) ?? '');
     if (!token) return refuse(reply, 401, 'Session expired');
-    const userId = ctx.sessions.userIdOf(token);
+    const userId = ctx.sessions.ownerOf(token);
     return { user: ctx.state.users.find((u) => u.id === userId), accessToken: token };
   });
 }
