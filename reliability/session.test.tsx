@@ -1,0 +1,142 @@
+/**
+ * @jest-environment ./backend/loopback.environment.ts
+ */
+// The session's renewal answered every way it can fail, against the local fleet backend over real HTTP: only a
+// refusal (401, 403) signs the driver out, and after it no request carries the old token; every other failure keeps
+// the driver signed in and renews again later.
+import { act, render, screen } from '@testing-library/react-native';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import App from '@/app/App';
+import { API_BASE } from '@/backend/address';
+import { realPause } from '@/backend/loopback.testing';
+import { devClient } from '@/devserver/testClient';
+import { sim } from '@/platform/sim';
+
+import { recordHeld } from './record';
+import { bySize } from './scale';
+
+declare const nodeFetch: typeof fetch;
+
+interface Logged {
+  method: string;
+  path: string;
+  headers: Record<string, string | undefined>;
+}
+
+interface Case {
+  /** The backend's fault on the renewal (see devserver/faults.ts). */
+  fault?: Record<string, unknown>;
+  /** Renewals answered instead by a server that sends a page that is no JSON. */
+  garbage?: number;
+  signsOut: boolean;
+}
+
+// A pass of the renewal makes up to 4 attempts; the faults that stop after 4 leave the next pass, a minute later, to
+// the backend's own answer.
+const CASES: [string, Case][] = [
+  ['401', { fault: { status: 401 }, signsOut: true }],
+  ['403', { fault: { status: 403 }, signsOut: true }],
+  ['503 on every attempt of a pass', { fault: { status: 503, times: 4 }, signsOut: false }],
+  ['a time-out on every attempt of a pass', { fault: { delayMs: 9000, times: 4 }, signsOut: false }],
+  ['garbage: an HTML page with 200', { garbage: 1, signsOut: false }],
+  ['garbage: 200 without a token', { fault: { status: 200, times: 1 }, signsOut: false }],
+  ['a lost answer: renewed, and the answer never came', { fault: { drop: true, times: 1 }, signsOut: false }],
+];
+
+const SESSION_ENTRY = 'osprel-session';
+/** How long the app runs after the renewal's outcome, in the full size long enough for its next scheduled renewal. */
+const AFTER_MS = bySize(3 * 60000, 7 * 3600000);
+
+let htmlServer: Server;
+let htmlUrl: string;
+
+beforeAll(async () => {
+  htmlServer = createServer((_req, res) =>
+    res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html><body>Sign in to the station Wi-Fi</body></html>'),
+  );
+  await new Promise<void>((resolve) => htmlServer.listen(0, '127.0.0.1', resolve));
+  htmlUrl = `http://127.0.0.1:${(htmlServer.address() as AddressInfo).port}/`;
+});
+afterAll(() => new Promise<void>((resolve) => htmlServer.close(() => resolve())));
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** The app's clock moves on in steps while the sockets do real work between them. */
+async function run(ms: number, until: () => boolean = () => false, stepMs = 1000) {
+  for (let passed = 0; passed < ms && !until(); passed += stepMs) {
+    await act(async () => {
+      await realPause(2);
+      await jest.advanceTimersByTimeAsync(stepMs);
+    });
+  }
+}
+
+const onLogin = () => screen.queryByRole('button', { name: 'Sign in' }) !== null;
+const signedIn = () => screen.queryByRole('tab', { name: 'Home' }) !== null;
+const savedToken = () => (JSON.parse(sim.readSecure(SESSION_ENTRY) ?? 'null') as { token?: string } | null)?.token;
+
+test.each(CASES)('a renewal answered with %s', async (tried, { fault, garbage = 0, signsOut }) => {
+  const dev = await devClient();
+  let garbageLeft = garbage;
+  let tries = 0;
+  const original = globalThis.fetch;
+  globalThis.fetch = ((input: string, init?: RequestInit) => {
+    const url = String(input);
+    if (url === `${API_BASE}/auth/refresh`) tries++;
+    if (url === `${API_BASE}/auth/refresh` && garbageLeft > 0) {
+      garbageLeft--;
+      return nodeFetch(htmlUrl, init);
+    }
+    return nodeFetch(url.replace(API_BASE, `${dev.base}/api`), init);
+  }) as typeof fetch;
+  try {
+    const old = dev.token;
+    const me = (await dev.api('GET', '/users/me')).json as Record<string, unknown>;
+    sim.writeSecure(SESSION_ENTRY, JSON.stringify({ user: me, token: old }));
+    if (fault) await dev.call('POST', '/__dev/faults', { path: '/api/auth/refresh', ...fault });
+    const requests = async () => (await dev.call('GET', '/__dev/received/requests')).json as Logged[];
+
+    render(<App />);
+    // The restored session renews at once; a pass that fails is tried again a minute later.
+    await run(2 * 60000, () => onLogin() || (savedToken() !== undefined && savedToken() !== old));
+    const endedAt = (await requests()).length;
+    const outcome = onLogin() ? 'signed out' : signedIn() ? 'signed in' : 'neither screen';
+    await run(AFTER_MS, undefined, 10000);
+
+    const later = (await requests()).slice(endedAt);
+    const withOld = later.filter((r) => r.headers.authorization === `Bearer ${old}`);
+    const renewed = savedToken();
+    const working = renewed ? (await dev.call('GET', '/api/users/me', undefined, renewed)).status === 200 : false;
+    const held = signsOut
+      ? outcome === 'signed out' && onLogin() && renewed === undefined && withOld.length === 0
+      : outcome === 'signed in' && signedIn() && renewed !== old && working && withOld.length === 0;
+    recordHeld({
+      figure: 'Session',
+      tried,
+      held,
+      detail: `${outcome}${signsOut ? '' : renewed !== old && working ? ', renewed' : ', not renewed'} after ${tries} renewal attempts; ${withOld.length} of ${later.length} later requests with the old token`,
+    });
+    expect({ outcome, withOld: withOld.map((r) => `${r.method} ${r.path}`) }).toEqual({
+      outcome: signsOut ? 'signed out' : 'signed in',
+      withOld: [],
+    });
+    if (signsOut) {
+      expect(onLogin()).toBe(true);
+      expect(sim.secureKeys()).toEqual([]);
+    } else {
+      expect(signedIn()).toBe(true);
+      expect(renewed).not.toBe(old);
+      expect(working).toBe(true);
+    }
+  } finally {
+    globalThis.fetch = original;
+    await dev.close();
+  }
+});
