@@ -4,8 +4,8 @@ import { signInDriver } from './signIn';
 
 const e2e = setupE2E();
 
-/** The thread's poll period, and a little for the answer to be drawn. */
-const WITHIN_A_POLL_MS = 15000 + 3000;
+/** The thread's poll period, run on the page's clock so that the test need not wait it out. */
+const POLL_MS = 15000;
 
 beforeEach(() => e2e.resetScenario());
 
@@ -19,6 +19,8 @@ async function openChat() {
 }
 
 test('a sent message shows at once, and dispatch’s answer within a poll', async () => {
+  // The phone's clock is the page's, taken over before the app loads; it runs on as time passes.
+  await e2e.page.clock.install();
   await openChat();
   await e2e.expectAccessible('the chat thread');
   const field = e2e.page.getByLabel('Type a message…');
@@ -31,7 +33,9 @@ test('a sent message shows at once, and dispatch’s answer within a poll', asyn
   expect(sent.map((m) => m.body)).toEqual(['Reached Siliguri, unloading at bay 2']);
 
   await e2e.dev('/dispatch/message', { text: 'Thanks. Call me when empty.' });
-  await shown('Thanks. Call me when empty.').waitFor({ timeout: WITHIN_A_POLL_MS });
+  // The next poll is due within a period of the page's clock; the answer shows once it has been fetched and drawn.
+  await e2e.page.clock.runFor(POLL_MS);
+  await shown('Thanks. Call me when empty.').waitFor({ timeout: 5000 });
   await e2e.expectAccessible('the chat thread with a reply');
 });
 

@@ -9,8 +9,9 @@ import { DRIVER, signInDriver } from './signIn';
 const e2e = setupE2E();
 
 const DESK = { width: 1280, height: 900 };
-/** The chat's poll period, and a little for the answer to be drawn. */
-const WITHIN_A_POLL_MS = 15000 + 3000;
+/** The chat's poll period and the uploader's send window, run on the pages' clock instead of waited out. */
+const CHAT_POLL_MS = 15000;
+const SEND_WINDOW_MS = 25000;
 
 beforeEach(() => e2e.resetScenario());
 
@@ -173,6 +174,8 @@ test('a locate-now sent from the console reaches the app as a push and is answer
 });
 
 test('side by side: the console’s reply reaches the driver’s chat within a poll, and the drawn track grows as the truck drives', async () => {
+  // The phone's clock is the pages', taken over before the app loads; it runs on as time passes.
+  await e2e.page.clock.install();
   await signInDriver(e2e);
   const console = await openConsole(await e2e.context.newPage());
 
@@ -181,11 +184,13 @@ test('side by side: the console’s reply reaches the driver’s chat within a p
   await e2e.page.getByRole('button', { name: 'Start trip' }).click();
   await table(console, 'The trip dispatch watches').getByRole('cell', { name: 'IN_PROGRESS' }).waitFor();
   await e2e.sim.call('setTruckSpeed', 10);
+  await e2e.page.clock.runFor(SEND_WINDOW_MS);
   const first = await waitFor(
     () => drawnPings(console),
     (n) => n >= 1,
     'the first pings drawn',
   );
+  await e2e.page.clock.runFor(SEND_WINDOW_MS);
   await waitFor(
     () => drawnPings(console),
     (n) => n >= first + 2,
@@ -197,7 +202,8 @@ test('side by side: the console’s reply reaches the driver’s chat within a p
   await e2e.page.getByText('Noted. Loading now.', { exact: true }).waitFor();
   await console.getByLabel('Reply to the driver').fill('Unload at bay 3 in Bagdogra');
   await console.getByRole('button', { name: 'Send reply' }).click();
-  await e2e.page.getByText('Unload at bay 3 in Bagdogra', { exact: true }).waitFor({ timeout: WITHIN_A_POLL_MS });
+  // The next poll is due within a period of the page's clock; the reply shows once it has been fetched and drawn.
+  await e2e.page.clock.runFor(CHAT_POLL_MS);
+  await e2e.page.getByText('Unload at bay 3 in Bagdogra', { exact: true }).waitFor({ timeout: 5000 });
   await e2e.expectAccessible('the chat tab with the console’s reply');
-  // Waits for the truck and for a poll of the chat.
-}, 90000);
+});
