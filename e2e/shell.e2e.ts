@@ -4,6 +4,7 @@ import { hi } from '@/i18n/tables/hindi';
 
 import { SCREENSHOTS, setupE2E } from './harness';
 import { chooseLook } from './look';
+import { waitFor } from './poll';
 
 const e2e = setupE2E();
 
@@ -38,17 +39,20 @@ const scrollOffset = () =>
     return areas.length ? Math.max(...areas.map((el) => el.scrollTop)) : 0;
   });
 
-/** Scrolls with the mouse wheel and waits until the page has moved and come to rest. */
+/** Scrolls with the mouse wheel and waits until the page has moved and come to rest (the same offset twice). */
 async function scrollDown(): Promise<number> {
   await e2e.page.mouse.move(200, 150);
   await e2e.page.mouse.wheel(0, 400);
   let last = -1;
-  for (;;) {
-    await e2e.page.waitForTimeout(100);
-    const now = await scrollOffset();
-    if (now > 0 && now === last) return now;
-    last = now;
-  }
+  return waitFor(
+    scrollOffset,
+    (now) => {
+      const rest = now > 0 && now === last;
+      last = now;
+      return rest;
+    },
+    'the page to come to rest after the wheel',
+  );
 }
 
 test('the five tabs, the selected one announced as selected, each an accessible screen', async () => {
