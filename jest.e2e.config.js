@@ -19,8 +19,9 @@ module.exports = {
     ],
   },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-  // Each file starts its own backend and browser.
-  maxWorkers: 3,
+  // Each file starts its own backend and browser, and a file runs in one worker: a share of the cores (6 of 15)
+  // rather than a fixed 3, so that the browser tests are not the long pole while the other steps leave cores idle.
+  maxWorkers: '40%',
   testTimeout: 60000,
   slowTestThreshold: 30,
 };
