@@ -1,8 +1,7 @@
 import { platform } from '@/platform';
-import type { FileArea, FileStore } from '@/platform/types';
 
 import { createJsUploader, type JsUploader } from './jsUploader';
-import { QUEUE_DIR } from './queue';
+import { killableRun } from './killableRun.testing';
 
 // A long drive through outages of every kind and kills of the app that leave the newest segment torn: the backend
 // must end up with every ping in the order they were taken, bar the pings of the one write each kill tore.
@@ -70,55 +69,6 @@ function backend() {
   return { fetch, stored, setOutage: (k: Kind | null) => void (outage = k) };
 }
 
-/**
- * The phone's files for one run of the app. A kill lands during the newest segment's last write: what ran after
- * that write is undone, and the write itself keeps only a part of its text.
- */
-function runFiles(files: FileStore, rand: () => number) {
-  type Undo = () => void;
-  let sinceLastSegmentWrite: Undo[] = [];
-  let lastSegmentWrite: { name: string; text: string } | null = null;
-  let killed = false;
-  const dead = () => Promise.reject(new Error('The app was killed'));
-  const isSegment = (name: string) => name.startsWith(`${QUEUE_DIR}/`) && name.endsWith('.jsonl');
-  const restoreTo = (area: FileArea, name: string, text: string | null) => () =>
-    void (text === null ? files.remove(area, name) : files.write(area, name, text));
-
-  const store: FileStore = {
-    ...files,
-    read: (area, name) => (killed ? dead() : files.read(area, name)),
-    list: (area, folder) => (killed ? dead() : files.list(area, folder)),
-    async write(area, name, text) {
-      if (killed) return dead();
-      const before = await files.read(area, name);
-      await files.write(area, name, text);
-      if (isSegment(name)) {
-        lastSegmentWrite = { name, text };
-        sinceLastSegmentWrite = [];
-      } else sinceLastSegmentWrite.push(restoreTo(area, name, before));
-    },
-    async remove(area, name) {
-      if (killed) return dead();
-      const before = await files.read(area, name);
-      await files.remove(area, name);
-      sinceLastSegmentWrite.push(restoreTo(area, name, before));
-    },
-  };
-
-  return {
-    store,
-    /** Ends the run; gives the name of the torn file, if any. */
-    async kill(): Promise<string | null> {
-      killed = true;
-      for (const undo of sinceLastSegmentWrite.reverse()) undo();
-      if (!lastSegmentWrite) return null;
-      const { name, text } = lastSegmentWrite;
-      await files.write('document', name, text.slice(0, Math.floor(rand() * text.length)));
-      return name;
-    },
-  };
-}
-
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2026, 11, 22, 8, 0, 0) });
 });
@@ -149,7 +99,7 @@ it.each([
       if (o % Math.ceil(OUTAGES / KILLS) === 0) steps[at + 10].kill = true;
     }
 
-    let files = runFiles(platform.files, rand);
+    let files = killableRun(platform.files);
     let uploader: JsUploader = createJsUploader({ files: files.store, fetch: b.fetch });
     uploader.configure(BASE);
     const mayLose = new Set<string>();
@@ -163,9 +113,10 @@ it.each([
       if (step.kill) {
         // The app dies without a clean shutdown; only its timers end with it.
         void uploader.dispose();
-        if (await files.kill()) lastEnqueued.forEach((i) => mayLose.add(stamp(i)));
+        if (await files.kill((length) => Math.floor(rand() * length)))
+          lastEnqueued.forEach((i) => mayLose.add(stamp(i)));
         kills += 1;
-        files = runFiles(platform.files, rand);
+        files = killableRun(platform.files);
         uploader = createJsUploader({ files: files.store, fetch: b.fetch });
         uploader.configure(BASE);
       }

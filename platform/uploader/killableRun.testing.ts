@@ -1,0 +1,54 @@
+// The phone's files for one run of the app, for the tests that kill the app while its uploader writes.
+import type { FileArea, FileStore } from '../types';
+
+import { QUEUE_DIR } from './queue';
+
+export const isSegmentFile = (name: string) => name.startsWith(`${QUEUE_DIR}/`) && name.endsWith('.jsonl');
+
+/**
+ * A kill lands during the newest segment's last write: what ran after that write is undone, and the write itself
+ * keeps only the part of its text that `keep` says (a torn last line, a partial segment).
+ */
+export function killableRun(files: FileStore) {
+  type Undo = () => void;
+  let sinceLastSegmentWrite: Undo[] = [];
+  let lastSegmentWrite: { name: string; text: string } | null = null;
+  let killed = false;
+  const dead = () => Promise.reject(new Error('The app was killed'));
+  const restoreTo = (area: FileArea, name: string, text: string | null) => () =>
+    void (text === null ? files.remove(area, name) : files.write(area, name, text));
+
+  const store: FileStore = {
+    ...files,
+    read: (area, name) => (killed ? dead() : files.read(area, name)),
+    list: (area, folder) => (killed ? dead() : files.list(area, folder)),
+    async write(area, name, text) {
+      if (killed) return dead();
+      const before = await files.read(area, name);
+      await files.write(area, name, text);
+      if (isSegmentFile(name)) {
+        lastSegmentWrite = { name, text };
+        sinceLastSegmentWrite = [];
+      } else sinceLastSegmentWrite.push(restoreTo(area, name, before));
+    },
+    async remove(area, name) {
+      if (killed) return dead();
+      const before = await files.read(area, name);
+      await files.remove(area, name);
+      sinceLastSegmentWrite.push(restoreTo(area, name, before));
+    },
+  };
+
+  return {
+    store,
+    /** Ends the run; gives the torn write (its file and its whole text), if a segment was written. */
+    async kill(keep: (length: number) => number): Promise<{ name: string; text: string } | null> {
+      killed = true;
+      for (const undo of sinceLastSegmentWrite.reverse()) undo();
+      if (!lastSegmentWrite) return null;
+      const { name, text } = lastSegmentWrite;
+      await files.write('document', name, text.slice(0, keep(text.length)));
+      return lastSegmentWrite;
+    },
+  };
+}
