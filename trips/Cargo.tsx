@@ -178,9 +178,10 @@ export function Cargo({ token, tripId, vehicleId }: CargoProps) {
           {`${sheet.consignmentCount} · ${sheet.totalPackages} ${t('packages')} · ${t('totalWeight')} ${kilograms(sheet.totalWeightKg)}`}
         </Txt>
       </Card>
-      {sheet.legs.map((leg) => (
+      {/* Keyed by place too: a backend that repeats an id must not make rows vanish or double. */}
+      {sheet.legs.map((leg, index) => (
         <LegCard
-          key={leg.id}
+          key={`${index}:${leg.id}`}
           leg={leg}
           updating={updating === leg.consignment.id}
           onMove={(status) => void move(leg, status)}
@@ -192,8 +193,8 @@ export function Cargo({ token, tripId, vehicleId }: CargoProps) {
             <Txt variant="label" color="textMuted">
               {t('trailer')}
             </Txt>
-            {assets.map((asset) => (
-              <View key={String(asset.id)} style={{ gap: spacing.sm }}>
+            {assets.map((asset, index) => (
+              <View key={`${index}:${String(asset.id)}`} style={{ gap: spacing.sm }}>
                 <View
                   style={{
                     flexDirection: 'row',

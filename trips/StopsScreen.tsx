@@ -148,7 +148,8 @@ export function StopsScreen({ token }: { token: string }) {
   return (
     <RefreshScroll>
       {inRouteOrder(stops).map((stop, index) => (
-        <StopCard key={String(stop.id)} stop={stop} place={index + 1} actions={actions} skip={skip} />
+        // Keyed by place too: a backend that repeats an id must not make stops vanish or double.
+        <StopCard key={`${index}:${String(stop.id)}`} stop={stop} place={index + 1} actions={actions} skip={skip} />
       ))}
     </RefreshScroll>
   );
