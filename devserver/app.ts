@@ -33,15 +33,23 @@ export interface DevAppOptions extends Partial<Passwords> {
   webRoot?: string;
   /** How long a token replaced by a refresh still serves requests. */
   tokenGraceMs?: number;
+  /** Text that every issued token begins with (letters, digits, "-" and "_"). */
+  tokenPrefix?: string;
 }
 
 export const DEFAULT_TOKEN_GRACE_MS = 30000;
+
+/** A prefix that keeps the token a single word of a bearer header. */
+function tokenPrefix(prefix = ''): string {
+  if (!/^[\w-]*$/.test(prefix)) throw new Error(`A token prefix is letters, digits, "-" and "_": ${prefix}`);
+  return prefix;
+}
 
 /** The whole backend as a fastify instance, not yet listening. */
 export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: FastifyInstance; ctx: DevContext }> {
   const ctx: DevContext = {
     state: seedScenario(),
-    sessions: new Sessions(options.tokenGraceMs ?? DEFAULT_TOKEN_GRACE_MS),
+    sessions: new Sessions(options.tokenGraceMs ?? DEFAULT_TOKEN_GRACE_MS, Date.now, tokenPrefix(options.tokenPrefix)),
     faults: new Faults(),
     events: new DevEvents(),
     passwords: {

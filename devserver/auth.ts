@@ -27,10 +27,12 @@ export class Sessions {
   constructor(
     private readonly graceMs: number,
     private readonly now: () => number = Date.now,
+    /** Begins every token, so that a test can look for the tokens wherever the app might have put them. */
+    private readonly prefix = '',
   ) {}
 
   issue(userId: string): string {
-    const token = randomBytes(24).toString('base64url');
+    const token = this.prefix + randomBytes(24).toString('base64url');
     this.tokens.set(token, { userId, expiresAt: Infinity });
     return token;
   }
