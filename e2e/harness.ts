@@ -6,7 +6,7 @@ import path from 'path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startDevServer, type DevServer } from '@/devserver/server';
+import { startDevServer, type DevServer, type DevServerOptions } from '@/devserver/server';
 import type { PermissionKind } from '@/platform/sim/permissions';
 import type { FixInput } from '@/platform/sim/location';
 import type { SimControls } from '@/platform/sim/phone';
@@ -108,8 +108,13 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
+export interface E2EOptions {
+  /** Settings of the file's local backend, e.g. its passwords. */
+  backend?: Omit<DevServerOptions, 'port' | 'webRoot'>;
+}
+
 /** Call at the top of a browser test file; the returned object is live inside tests and hooks. */
-export function setupE2E(): E2E {
+export function setupE2E(options: E2EOptions = {}): E2E {
   let server: DevServer | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -142,7 +147,7 @@ export function setupE2E(): E2E {
     }
     const executablePath = findChromium();
     if (!executablePath) throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH.');
-    server = await startDevServer({ port: 0, webRoot: DIST });
+    server = await startDevServer({ ...options.backend, port: 0, webRoot: DIST });
     // Each launch gets a new, empty profile folder of its own.
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   });
