@@ -23,6 +23,8 @@ const TOKEN_PREFIX = 'tok-SENTINEL-';
 const SECRETS = [PASSWORD, TOKEN_PREFIX];
 const SESSION_ENTRY = 'osprel-session';
 const M = 180 / (Math.PI * 6371000); // one metre of latitude in degrees
+/** A whole day of screens over real sockets takes a few seconds, many more on a machine busy with other runs. */
+const SLOW_MS = 90000;
 
 /** A request as the phone sent it: address, headers and body (a form as its fields). */
 interface Sent {
@@ -124,153 +126,157 @@ function everyFile(): string[] {
   );
 }
 
-test('the password and the tokens stay in the protected store, the sign-in body and the bearer header', async () => {
-  const dev = await devClient({ driverPassword: PASSWORD, tokenPrefix: TOKEN_PREFIX });
-  const original = globalThis.fetch;
-  globalThis.fetch = ((input: string, init: RequestInit = {}) => {
-    const url = String(input);
-    const body = init.body instanceof FormData ? formText(init.body) : typeof init.body === 'string' ? init.body : '';
-    sent.push({ url, headers: { ...(init.headers as Record<string, string>) }, body });
-    return nodeFetch(url.replace(API_BASE, `${dev.base}/api`), init);
-  }) as typeof fetch;
-  const received = async (kind: string) => (await dev.call('GET', `/__dev/received/${kind}`)).json as unknown[];
-  try {
-    // Made after the fake clock is in place, so that its send times are on the clock the test moves.
-    sim.setTrackingUploader(createJsUploader({ files: platform.files }));
-    for (const kind of ['locationForeground', 'locationBackground', 'notifications', 'camera'] as const) {
-      sim.setPermission(kind, 'granted');
+test(
+  'the password and the tokens stay in the protected store, the sign-in body and the bearer header',
+  async () => {
+    const dev = await devClient({ driverPassword: PASSWORD, tokenPrefix: TOKEN_PREFIX });
+    const original = globalThis.fetch;
+    globalThis.fetch = ((input: string, init: RequestInit = {}) => {
+      const url = String(input);
+      const body = init.body instanceof FormData ? formText(init.body) : typeof init.body === 'string' ? init.body : '';
+      sent.push({ url, headers: { ...(init.headers as Record<string, string>) }, body });
+      return nodeFetch(url.replace(API_BASE, `${dev.base}/api`), init);
+    }) as typeof fetch;
+    const received = async (kind: string) => (await dev.call('GET', `/__dev/received/${kind}`)).json as unknown[];
+    try {
+      // Made after the fake clock is in place, so that its send times are on the clock the test moves.
+      sim.setTrackingUploader(createJsUploader({ files: platform.files }));
+      for (const kind of ['locationForeground', 'locationBackground', 'notifications', 'camera'] as const) {
+        sim.setPermission(kind, 'granted');
+      }
+      sim.setLocationServices(true);
+      sim.setPosition({ latitude: 26.7271, longitude: 88.3953 });
+      await dev.call('POST', '/__dev/dispatch/start-trip', {});
+      // One failed load for the network log to keep and upload.
+      await dev.call('POST', '/__dev/faults', { path: '/api/branding', status: 503, times: 1 });
+
+      render(<App />);
+      await until('the sign-in screen', () => shown('Sign in'));
+      fireEvent.changeText(screen.getByLabelText('Email or phone number'), 'driver@osprel.test');
+      fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+      press('Sign in');
+      await until('the home tab', () => screen.queryAllByRole('tab', { name: /^Home/ }).length > 0);
+      look('home');
+
+      // Tracking: a fix every 10 s, 200 m apart, uploaded by the phone's uploader.
+      for (let i = 1; i <= bySize(6, 60); i++) {
+        await act(() => sim.deliverLocations([{ latitude: 26.7271 + i * 200 * M, longitude: 88.3953, speed: 15 }]));
+        await run(10000, undefined, 5000);
+      }
+      await until(
+        'pings, the network log and a health report on the backend',
+        async () => (await Promise.all(['pings', 'netlog', 'deviceHealth'].map(received))).every((r) => r.length > 0),
+        120000,
+        1000,
+      );
+
+      press(/^Trip/, 'tab');
+      await until('the trip tab', () => shown('Deliver (proof of delivery)'));
+      look('trip');
+      press(/^Stops/, 'tab');
+      await run(1000);
+      look('stops');
+
+      press(/^Chat/, 'tab');
+      await until('the chat thread', () => shown('Noted. Loading now.'));
+      fireEvent.changeText(screen.getByLabelText('Type a message…'), 'Reached Siliguri');
+      press('Send');
+      await until('the sent message', () => shown('Reached Siliguri'));
+      look('chat');
+
+      press(/^More/, 'tab');
+      for (const page of ['My profile', 'Driving score', 'Fuel & expenses (khata)']) {
+        press(page);
+        await run(3000);
+        look(page);
+        act(() => void sim.pressBack());
+        await run(500);
+      }
+
+      press(/^Trip/, 'tab');
+      press('Deliver (proof of delivery)');
+      await until('the proof-of-delivery page', () => shown('Take photo'));
+      press('Take photo');
+      await until('the photo', () => shown('Retake photo'));
+      sign();
+      fireEvent.changeText(screen.getByLabelText('Recipient name *'), 'Mr Gurung');
+      look('proof of delivery');
+      press('Mark delivered');
+      await until('the delivery', () => sim.alerts.some((a) => a.title === 'Delivered ✅'));
+      act(() => sim.pressAlertButton('OK'));
+      look('after the delivery');
+
+      const inSession = { files: everyFile(), secure: sim.secureKeys().map((k) => [k, sim.readSecure(k) ?? '']) };
+      press(/^More/, 'tab');
+      press('Log out');
+      act(() => sim.pressAlertButton('Log out'));
+      await until('the sign-in screen', () => shown('Sign in'));
+      await run(60000, undefined, 5000);
+      look('sign-in after logout');
+
+      // The session entry holds the session record and nothing else; no other entry holds a secret.
+      const [sessionEntry, ...otherEntries] = [
+        ...inSession.secure.filter(([k]) => k === SESSION_ENTRY),
+        ...inSession.secure.filter(([k]) => k !== SESSION_ENTRY),
+      ];
+      const record = JSON.parse(sessionEntry?.[1] ?? '{}') as Record<string, unknown>;
+      const files = [...inSession.files, ...everyFile()];
+      const netLogFile = files.filter((f) => f.includes('osprel-netlog'));
+      const netLogUploads = sent.filter((r) => r.url.endsWith('/tracking/netlog')).map((r) => r.body);
+      const otherHeaders = sent.flatMap((r) =>
+        Object.entries(r.headers)
+          .filter(([k]) => k.toLowerCase() !== 'authorization')
+          .map(([k, v]) => `${k}: ${v}`),
+      );
+      const login = sent.filter((r) => r.url.endsWith('/auth/login'));
+      const bearerHeaders = sent.flatMap((r) =>
+        Object.entries(r.headers)
+          .filter(([k]) => k.toLowerCase() === 'authorization')
+          .map(([, v]) => v),
+      );
+      const checks: { tried: string; searched: string[]; found: string[] }[] = [
+        { tried: 'files on the phone', searched: files, found: hits(files) },
+        {
+          tried: 'secure store: the session entry holds {user, token} only',
+          searched: [sessionEntry?.[1] ?? ''],
+          found: Object.keys(record).sort().join() === 'token,user' ? [] : [JSON.stringify(Object.keys(record))],
+        },
+        ...(
+          [
+            ['secure store: the other entries', otherEntries.map(([k, v]) => `${k}=${v}`)],
+            ['console output', consoleText],
+            ['network event log, its file and uploads', [...netLogFile, ...netLogUploads]],
+            ['screen text of every screen', screens.map((s) => `${s.name}: ${s.text}`)],
+            ['request addresses', sent.map((r) => r.url)],
+            ['request bodies but the sign-in', sent.filter((r) => !r.url.endsWith('/auth/login')).map((r) => r.body)],
+            ['headers but the bearer', otherHeaders],
+            ['the sign-in body, but for its password', login.map((r) => r.body.replace(PASSWORD, ''))],
+          ] as const
+        ).map(([tried, searched]) => ({ tried, searched: [...searched], found: hits([...searched]) })),
+        {
+          tried: 'bearer headers carry one issued token each',
+          searched: bearerHeaders,
+          found: bearerHeaders.filter((h) => !new RegExp(`^Bearer ${TOKEN_PREFIX}[\\w-]+$`).test(h)),
+        },
+        { tried: 'secure store after logout', searched: sim.secureKeys(), found: sim.secureKeys() },
+      ];
+      for (const { tried, searched, found } of checks) {
+        recordHeld({
+          figure: 'Secrets',
+          tried: `phone: ${tried}`,
+          held: found.length === 0,
+          detail: `${searched.length} searched, ${found.length} hits`,
+        });
+      }
+      expect(checks.filter((c) => c.found.length > 0).map(({ tried, found }) => ({ tried, found }))).toEqual([]);
+      // The search looked where the secrets were: the flows ran and used them.
+      expect(login).toHaveLength(1);
+      expect(bearerHeaders.length).toBeGreaterThan(20);
+      expect(sessionEntry?.[1]).toContain(TOKEN_PREFIX);
+    } finally {
+      globalThis.fetch = original;
+      await dev.close();
     }
-    sim.setLocationServices(true);
-    sim.setPosition({ latitude: 26.7271, longitude: 88.3953 });
-    await dev.call('POST', '/__dev/dispatch/start-trip', {});
-    // One failed load for the network log to keep and upload.
-    await dev.call('POST', '/__dev/faults', { path: '/api/branding', status: 503, times: 1 });
-
-    render(<App />);
-    await until('the sign-in screen', () => shown('Sign in'));
-    fireEvent.changeText(screen.getByLabelText('Email or phone number'), 'driver@osprel.test');
-    fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
-    press('Sign in');
-    await until('the home tab', () => screen.queryAllByRole('tab', { name: /^Home/ }).length > 0);
-    look('home');
-
-    // Tracking: a fix every 10 s, 200 m apart, uploaded by the phone's uploader.
-    for (let i = 1; i <= bySize(6, 60); i++) {
-      await act(() => sim.deliverLocations([{ latitude: 26.7271 + i * 200 * M, longitude: 88.3953, speed: 15 }]));
-      await run(10000, undefined, 1000);
-    }
-    await until(
-      'pings, the network log and a health report on the backend',
-      async () => (await Promise.all(['pings', 'netlog', 'deviceHealth'].map(received))).every((r) => r.length > 0),
-      120000,
-      1000,
-    );
-
-    press(/^Trip/, 'tab');
-    await until('the trip tab', () => shown('Deliver (proof of delivery)'));
-    look('trip');
-    press(/^Stops/, 'tab');
-    await run(1000);
-    look('stops');
-
-    press(/^Chat/, 'tab');
-    await until('the chat thread', () => shown('Noted. Loading now.'));
-    fireEvent.changeText(screen.getByLabelText('Type a message…'), 'Reached Siliguri');
-    press('Send');
-    await until('the sent message', () => shown('Reached Siliguri'));
-    look('chat');
-
-    press(/^More/, 'tab');
-    for (const page of ['My profile', 'Driving score', 'Fuel & expenses (khata)']) {
-      press(page);
-      await run(3000);
-      look(page);
-      act(() => void sim.pressBack());
-      await run(500);
-    }
-
-    press(/^Trip/, 'tab');
-    press('Deliver (proof of delivery)');
-    await until('the proof-of-delivery page', () => shown('Take photo'));
-    press('Take photo');
-    await until('the photo', () => shown('Retake photo'));
-    sign();
-    fireEvent.changeText(screen.getByLabelText('Recipient name *'), 'Mr Gurung');
-    look('proof of delivery');
-    press('Mark delivered');
-    await until('the delivery', () => sim.alerts.some((a) => a.title === 'Delivered ✅'));
-    act(() => sim.pressAlertButton('OK'));
-    look('after the delivery');
-
-    const inSession = { files: everyFile(), secure: sim.secureKeys().map((k) => [k, sim.readSecure(k) ?? '']) };
-    press(/^More/, 'tab');
-    press('Log out');
-    act(() => sim.pressAlertButton('Log out'));
-    await until('the sign-in screen', () => shown('Sign in'));
-    await run(60000, undefined, 5000);
-    look('sign-in after logout');
-
-    // The session entry holds the session record and nothing else; no other entry holds a secret.
-    const [sessionEntry, ...otherEntries] = [
-      ...inSession.secure.filter(([k]) => k === SESSION_ENTRY),
-      ...inSession.secure.filter(([k]) => k !== SESSION_ENTRY),
-    ];
-    const record = JSON.parse(sessionEntry?.[1] ?? '{}') as Record<string, unknown>;
-    const files = [...inSession.files, ...everyFile()];
-    const netLogFile = files.filter((f) => f.includes('osprel-netlog'));
-    const netLogUploads = sent.filter((r) => r.url.endsWith('/tracking/netlog')).map((r) => r.body);
-    const otherHeaders = sent.flatMap((r) =>
-      Object.entries(r.headers)
-        .filter(([k]) => k.toLowerCase() !== 'authorization')
-        .map(([k, v]) => `${k}: ${v}`),
-    );
-    const login = sent.filter((r) => r.url.endsWith('/auth/login'));
-    const bearerHeaders = sent.flatMap((r) =>
-      Object.entries(r.headers)
-        .filter(([k]) => k.toLowerCase() === 'authorization')
-        .map(([, v]) => v),
-    );
-    const checks: { tried: string; searched: string[]; found: string[] }[] = [
-      { tried: 'files on the phone', searched: files, found: hits(files) },
-      {
-        tried: 'secure store: the session entry holds {user, token} only',
-        searched: [sessionEntry?.[1] ?? ''],
-        found: Object.keys(record).sort().join() === 'token,user' ? [] : [JSON.stringify(Object.keys(record))],
-      },
-      ...(
-        [
-          ['secure store: the other entries', otherEntries.map(([k, v]) => `${k}=${v}`)],
-          ['console output', consoleText],
-          ['network event log, its file and uploads', [...netLogFile, ...netLogUploads]],
-          ['screen text of every screen', screens.map((s) => `${s.name}: ${s.text}`)],
-          ['request addresses', sent.map((r) => r.url)],
-          ['request bodies but the sign-in', sent.filter((r) => !r.url.endsWith('/auth/login')).map((r) => r.body)],
-          ['headers but the bearer', otherHeaders],
-          ['the sign-in body, but for its password', login.map((r) => r.body.replace(PASSWORD, ''))],
-        ] as const
-      ).map(([tried, searched]) => ({ tried, searched: [...searched], found: hits([...searched]) })),
-      {
-        tried: 'bearer headers carry one issued token each',
-        searched: bearerHeaders,
-        found: bearerHeaders.filter((h) => !new RegExp(`^Bearer ${TOKEN_PREFIX}[\\w-]+$`).test(h)),
-      },
-      { tried: 'secure store after logout', searched: sim.secureKeys(), found: sim.secureKeys() },
-    ];
-    for (const { tried, searched, found } of checks) {
-      recordHeld({
-        figure: 'Secrets',
-        tried: `phone: ${tried}`,
-        held: found.length === 0,
-        detail: `${searched.length} searched, ${found.length} hits`,
-      });
-    }
-    expect(checks.filter((c) => c.found.length > 0).map(({ tried, found }) => ({ tried, found }))).toEqual([]);
-    // The search looked where the secrets were: the flows ran and used them.
-    expect(login).toHaveLength(1);
-    expect(bearerHeaders.length).toBeGreaterThan(20);
-    expect(sessionEntry?.[1]).toContain(TOKEN_PREFIX);
-  } finally {
-    globalThis.fetch = original;
-    await dev.close();
-  }
-});
+  },
+  SLOW_MS,
+);

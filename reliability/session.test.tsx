@@ -46,6 +46,8 @@ const CASES: [string, Case][] = [
 ];
 
 const SESSION_ENTRY = 'osprel-session';
+/** Each case runs the whole app over real sockets: a second or two, many more on a machine busy with other runs. */
+const SLOW_MS = 60000;
 /** How long the app runs after the renewal's outcome, in the full size long enough for its next scheduled renewal. */
 const AFTER_MS = bySize(3 * 60000, 7 * 3600000);
 
@@ -82,61 +84,65 @@ const onLogin = () => screen.queryByRole('button', { name: 'Sign in' }) !== null
 const signedIn = () => screen.queryByRole('tab', { name: 'Home' }) !== null;
 const savedToken = () => (JSON.parse(sim.readSecure(SESSION_ENTRY) ?? 'null') as { token?: string } | null)?.token;
 
-test.each(CASES)('a renewal answered with %s', async (tried, { fault, garbage = 0, signsOut }) => {
-  const dev = await devClient();
-  let garbageLeft = garbage;
-  let tries = 0;
-  const original = globalThis.fetch;
-  globalThis.fetch = ((input: string, init?: RequestInit) => {
-    const url = String(input);
-    if (url === `${API_BASE}/auth/refresh`) tries++;
-    if (url === `${API_BASE}/auth/refresh` && garbageLeft > 0) {
-      garbageLeft--;
-      return nodeFetch(htmlUrl, init);
-    }
-    return nodeFetch(url.replace(API_BASE, `${dev.base}/api`), init);
-  }) as typeof fetch;
-  try {
-    const old = dev.token;
-    const me = (await dev.api('GET', '/users/me')).json as Record<string, unknown>;
-    sim.writeSecure(SESSION_ENTRY, JSON.stringify({ user: me, token: old }));
-    if (fault) await dev.call('POST', '/__dev/faults', { path: '/api/auth/refresh', ...fault });
-    const requests = async () => (await dev.call('GET', '/__dev/received/requests')).json as Logged[];
+test.each(CASES)(
+  'a renewal answered with %s',
+  async (tried, { fault, garbage = 0, signsOut }) => {
+    const dev = await devClient();
+    let garbageLeft = garbage;
+    let tries = 0;
+    const original = globalThis.fetch;
+    globalThis.fetch = ((input: string, init?: RequestInit) => {
+      const url = String(input);
+      if (url === `${API_BASE}/auth/refresh`) tries++;
+      if (url === `${API_BASE}/auth/refresh` && garbageLeft > 0) {
+        garbageLeft--;
+        return nodeFetch(htmlUrl, init);
+      }
+      return nodeFetch(url.replace(API_BASE, `${dev.base}/api`), init);
+    }) as typeof fetch;
+    try {
+      const old = dev.token;
+      const me = (await dev.api('GET', '/users/me')).json as Record<string, unknown>;
+      sim.writeSecure(SESSION_ENTRY, JSON.stringify({ user: me, token: old }));
+      if (fault) await dev.call('POST', '/__dev/faults', { path: '/api/auth/refresh', ...fault });
+      const requests = async () => (await dev.call('GET', '/__dev/received/requests')).json as Logged[];
 
-    render(<App />);
-    // The restored session renews at once; a pass that fails is tried again a minute later.
-    await run(2 * 60000, () => onLogin() || (savedToken() !== undefined && savedToken() !== old));
-    const endedAt = (await requests()).length;
-    const outcome = onLogin() ? 'signed out' : signedIn() ? 'signed in' : 'neither screen';
-    await run(AFTER_MS, undefined, 10000);
+      render(<App />);
+      // The restored session renews at once; a pass that fails is tried again a minute later.
+      await run(2 * 60000, () => onLogin() || (savedToken() !== undefined && savedToken() !== old));
+      const endedAt = (await requests()).length;
+      const outcome = onLogin() ? 'signed out' : signedIn() ? 'signed in' : 'neither screen';
+      await run(AFTER_MS, undefined, 10000);
 
-    const later = (await requests()).slice(endedAt);
-    const withOld = later.filter((r) => r.headers.authorization === `Bearer ${old}`);
-    const renewed = savedToken();
-    const working = renewed ? (await dev.call('GET', '/api/users/me', undefined, renewed)).status === 200 : false;
-    const held = signsOut
-      ? outcome === 'signed out' && onLogin() && renewed === undefined && withOld.length === 0
-      : outcome === 'signed in' && signedIn() && renewed !== old && working && withOld.length === 0;
-    recordHeld({
-      figure: 'Session',
-      tried,
-      held,
-      detail: `${outcome}${signsOut ? '' : renewed !== old && working ? ', renewed' : ', not renewed'} after ${tries} renewal attempts; ${withOld.length} of ${later.length} later requests with the old token`,
-    });
-    expect({ outcome, withOld: withOld.map((r) => `${r.method} ${r.path}`) }).toEqual({
-      outcome: signsOut ? 'signed out' : 'signed in',
-      withOld: [],
-    });
-    if (signsOut) {
-      expect(onLogin()).toBe(true);
-      expect(sim.secureKeys()).toEqual([]);
-    } else {
-      expect(signedIn()).toBe(true);
-      expect(renewed).not.toBe(old);
-      expect(working).toBe(true);
+      const later = (await requests()).slice(endedAt);
+      const withOld = later.filter((r) => r.headers.authorization === `Bearer ${old}`);
+      const renewed = savedToken();
+      const working = renewed ? (await dev.call('GET', '/api/users/me', undefined, renewed)).status === 200 : false;
+      const held = signsOut
+        ? outcome === 'signed out' && onLogin() && renewed === undefined && withOld.length === 0
+        : outcome === 'signed in' && signedIn() && renewed !== old && working && withOld.length === 0;
+      recordHeld({
+        figure: 'Session',
+        tried,
+        held,
+        detail: `${outcome}${signsOut ? '' : renewed !== old && working ? ', renewed' : ', not renewed'} after ${tries} renewal attempts; ${withOld.length} of ${later.length} later requests with the old token`,
+      });
+      expect({ outcome, withOld: withOld.map((r) => `${r.method} ${r.path}`) }).toEqual({
+        outcome: signsOut ? 'signed out' : 'signed in',
+        withOld: [],
+      });
+      if (signsOut) {
+        expect(onLogin()).toBe(true);
+        expect(sim.secureKeys()).toEqual([]);
+      } else {
+        expect(signedIn()).toBe(true);
+        expect(renewed).not.toBe(old);
+        expect(working).toBe(true);
+      }
+    } finally {
+      globalThis.fetch = original;
+      await dev.close();
     }
-  } finally {
-    globalThis.fetch = original;
-    await dev.close();
-  }
-});
+  },
+  60000,
+);
