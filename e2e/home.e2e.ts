@@ -1,6 +1,10 @@
 import { createHash } from 'crypto';
 
+import { en } from '@/i18n/tables/english';
+import { hi } from '@/i18n/tables/hindi';
+
 import { setupE2E } from './harness';
+import { chooseLook } from './look';
 import { waitFor } from './poll';
 import { signInDriver } from './signIn';
 
@@ -17,6 +21,13 @@ const button = (name: string | RegExp) => e2e.page.getByRole('button', { name })
 const shown = (text: string | RegExp) => e2e.page.getByText(text, { exact: true }).filter({ visible: true });
 const openedUrls = () => e2e.page.evaluate(() => window.__osprelSim.openedUrls);
 const intents = () => e2e.page.evaluate(() => window.__osprelSim.intents);
+/** Texts drawn on one line and cut short with an ellipsis: wider than the room they are given. */
+const cutTexts = () =>
+  e2e.page.evaluate(() =>
+    Array.from(document.querySelectorAll('*'))
+      .filter((el) => getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth)
+      .map((el) => el.textContent),
+  );
 
 beforeEach(() => e2e.resetScenario());
 
@@ -75,6 +86,29 @@ test('a day on the home tab: accept the offered trip, check the vehicle, start i
   await shown(/^Resting — \d+m/).waitFor();
   await button('End shift').click();
   await shown('Off duty').waitFor();
+});
+
+describe('on a 360 dp wide phone no text of the trip card or the links below it is cut short', () => {
+  test.each([
+    ['English', en],
+    ['Hindi', hi],
+  ])('in %s, with the trip offered, accepted and under way', async (language, words) => {
+    await e2e.page.setViewportSize({ width: 360, height: 780 });
+    await signInDriver(e2e);
+    if (words === hi) {
+      await chooseLook(e2e.page, 'hi', 'light');
+      await tab(new RegExp(`^${hi.tabHome}`)).click();
+    }
+    await button(words.acceptTrip).waitFor();
+    expect(await cutTexts()).toEqual([]);
+    await button(words.acceptTrip).click();
+    await button(words.startTrip).waitFor();
+    expect(await cutTexts()).toEqual([]);
+    await button(words.startTrip).click();
+    await shown(words.nextStop).waitFor();
+    expect(await cutTexts()).toEqual([]);
+    await e2e.expectAccessible(`the home tab with the trip under way, 360 dp wide, in ${language}`);
+  });
 });
 
 describe('self-update', () => {

@@ -13,7 +13,9 @@ import { Button, Card, spacing, StatusBadge, TextField, Txt, useTheme } from '@/
 import type { Nav } from './nav';
 import { nextStop } from './nextStop';
 
-const ROW = { flexDirection: 'row', gap: spacing.sm } as const;
+// A row of buttons, each at least its label's width: they wrap when two do not fit, so that no label is cut.
+const ROW = { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm } as const;
+const IN_ROW = { flexGrow: 1 } as const;
 
 /** Accept, or reject with an optional reason; the reason outlives a cancelled form. */
 function Response({ actions }: { actions: TripActions }) {
@@ -41,9 +43,9 @@ function Response({ actions }: { actions: TripActions }) {
               variant="danger"
               loading={responding}
               onPress={() => void confirmReject()}
-              style={{ flex: 1 }}
+              style={IN_ROW}
             />
-            <Button label={t('cancel')} variant="ghost" onPress={() => setRejecting(false)} style={{ flex: 1 }} />
+            <Button label={t('cancel')} variant="ghost" onPress={() => setRejecting(false)} style={IN_ROW} />
           </View>
         </>
       ) : (
@@ -54,14 +56,14 @@ function Response({ actions }: { actions: TripActions }) {
             variant="success"
             loading={responding}
             onPress={() => void actions.respond('ACCEPTED')}
-            style={{ flex: 1 }}
+            style={IN_ROW}
           />
           <Button
             label={t('rejectTrip')}
             icon="close"
             variant="outline"
             onPress={() => setRejecting(true)}
-            style={{ flex: 1 }}
+            style={IN_ROW}
           />
         </View>
       )}
@@ -122,13 +124,13 @@ function InProgress({ nav, actions }: { nav: Nav; actions: TripActions }) {
         </View>
       ) : null}
       <View style={ROW}>
-        <Button label={t('viewRoute')} icon="routes" onPress={() => nav.tab('trip')} style={{ flex: 1 }} />
+        <Button label={t('viewRoute')} icon="routes" onPress={() => nav.tab('trip')} style={IN_ROW} />
         <Button
           label={t('openInMaps')}
           icon="google-maps"
           variant="outline"
           onPress={() => void actions.navigate()}
-          style={{ flex: 1 }}
+          style={IN_ROW}
         />
       </View>
     </>
