@@ -1,4 +1,5 @@
 import { setupE2E } from './harness';
+import { waitFor } from './poll';
 import { signInDriver } from './signIn';
 
 const e2e = setupE2E();
@@ -19,7 +20,12 @@ async function signInTracking() {
   await e2e.dev('/dispatch/start-trip', {});
   await signInDriver(e2e);
   await shown('Next stop').waitFor();
-  await e2e.sim.call('truckTick');
+  // Tracking starts a moment after the trip shows; until its updates run the truck has nowhere to deliver to.
+  await waitFor(
+    () => e2e.sim.call('truckTick'),
+    (fix) => fix !== null,
+    'the first fix delivered',
+  );
 }
 
 test('fixes stopped for over 7 minutes with the home tab shown: the stall card', async () => {
