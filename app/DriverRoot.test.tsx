@@ -6,7 +6,15 @@ import { API_BASE } from '@/backend/address';
 import { platform, sim } from '@/platform/sim';
 
 import App from './App';
-import { DRIVER, DRIVER_LOGIN, installFetch, signInRoutes, type FakeBackend } from '@/backend/fakeFetch.testing';
+import {
+  DRIVER,
+  DRIVER_LOGIN,
+  driverDataRoutes,
+  installFetch,
+  signInRoutes,
+  TRIP,
+  type FakeBackend,
+} from '@/backend/fakeFetch.testing';
 
 const CTX_FILE = 'osprel-track-ctx.json';
 const HOUR = 3600000;
@@ -106,6 +114,20 @@ describe('refresh loop', () => {
       'Bearer tok-1',
       'Bearer tok-2',
     ]);
+  });
+
+  test('a load sent before the renewal and answered after it asks for the stops with the renewed token', async () => {
+    storeSession();
+    backend = installFetch({
+      ...signInRoutes(),
+      ...driverDataRoutes({ 'GET /trips/mine/active': { status: 200, body: TRIP, delayMs: 1001 } }),
+      'POST /auth/refresh': { status: 200, body: { accessToken: 'tok-2' }, delayMs: 1000 },
+    });
+    await show();
+    // The trip's answer comes a moment after the renewal's, before the app has drawn again.
+    await advance(1001);
+    expect(backend.calls('GET /trips/mine/active').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1']);
+    expect(backend.calls('GET /trips/t1/stops').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
   });
 
   test('an unreachable backend: 1 + 30 attempts a minute apart, signed in throughout, then quiet until the next pass', async () => {

@@ -44,6 +44,8 @@ export function DriverRoot() {
     showAlert(t('loginFailed'), t('sessionEnded'));
   }, [signOut]);
   const renewNow = useRefreshLoop(session, { onFresh: renewToken, onRejected });
+  const { tokenRef } = session;
+  const currentToken = useCallback(() => tokenRef.current, [tokenRef]);
 
   const onSignedIn = useCallback(
     (nextUser: User, nextToken: string) => {
@@ -64,7 +66,7 @@ export function DriverRoot() {
   if (!user || !token) return <LoginScreen onSignedIn={onSignedIn} />;
   if (isManagerRole(user.role)) return <GateScreen onLogout={logout} loggingOut={loggingOut} />;
   return (
-    <SessionRenewalProvider renewNow={renewNow}>
+    <SessionRenewalProvider renewNow={renewNow} currentToken={currentToken}>
       <DriverComposition user={user} token={token} onLogout={logout} loggingOut={loggingOut} />
     </SessionRenewalProvider>
   );

@@ -1,15 +1,24 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 export interface SessionRenewal {
   /** Asks the root to renew the token now; a renewal already on its way answers for this request too. */
   renewNow(): void;
+  /**
+   * The session's token at this moment, or null once signed out. A renewal changes it at once, while the token
+   * handed down to the views changes only when the app next draws.
+   */
+  currentToken?(): string | null;
 }
 
 const SessionRenewalContext = createContext<SessionRenewal | null>(null);
 
 /** Given by the root, so that a refused token anywhere below it ends or renews the session at once. */
-export function SessionRenewalProvider({ renewNow, children }: { renewNow(): void; children?: ReactNode }) {
-  const value = useMemo(() => ({ renewNow }), [renewNow]);
+export function SessionRenewalProvider({
+  renewNow,
+  currentToken,
+  children,
+}: SessionRenewal & { children?: ReactNode }) {
+  const value = useMemo(() => ({ renewNow, currentToken }), [renewNow, currentToken]);
   return <SessionRenewalContext.Provider value={value}>{children}</SessionRenewalContext.Provider>;
 }
 
@@ -17,4 +26,18 @@ export function useSessionRenewal(): SessionRenewal {
   const value = useContext(SessionRenewalContext);
   if (!value) throw new Error('useSessionRenewal must be used inside <SessionRenewalProvider>');
   return value;
+}
+
+/**
+ * The token for a request to carry, read as it goes out: the root's current one, so that a load answered after a
+ * renewal but before the next draw sends the renewed token rather than the one it was handed. Without the root's
+ * (a view mounted alone) or once signed out, the token handed down.
+ */
+export function useCurrentToken(token: string): () => string {
+  const current = useContext(SessionRenewalContext)?.currentToken;
+  const handed = useRef(token);
+  useEffect(() => {
+    handed.current = token;
+  }, [token]);
+  return useCallback(() => current?.() ?? handed.current, [current]);
 }

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { showAlert } from '@/ui';
 import { useShown } from '@/ui/useShown';
@@ -74,12 +75,8 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
   const [gaps, setGaps] = useState<readonly Gap[]>([]);
   const trackedKey = useRef<string | null>(null);
   const pendingStart = useRef<{ key: string; done: Promise<boolean> } | null>(null);
-  const latestToken = useRef(token);
+  const currentToken = useCurrentToken(token);
   const shown = useShown();
-
-  useEffect(() => {
-    latestToken.current = token;
-  }, [token]);
 
   const start = useCallback(
     (target: TrackingTarget): Promise<boolean> => {
@@ -97,7 +94,7 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
             return false;
           }
           startSensors({
-            token: () => latestToken.current,
+            token: currentToken,
             driverId: userId,
             vehicleId: target.vehicleId,
             tripId: target.tripId,
@@ -115,7 +112,7 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
       pendingStart.current = { key, done };
       return done;
     },
-    [userId, shown],
+    [userId, shown, currentToken],
   );
 
   const stop = useCallback(async () => {

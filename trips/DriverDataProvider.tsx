@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { isNetworkError } from '@/backend/apiFetch';
 import { useFailureText } from '@/backend/failureText';
 import { onNotificationReceived } from '@/backend/push';
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { useTrackingCommands } from '@/tracking/TrackingProvider';
@@ -54,16 +55,15 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
   const [myVehicle, setMyVehicle] = useState<MyVehicle | null>(null);
   const [loading, setLoading] = useState(true);
   const [netDown, setNetDown] = useState(false);
-  const latestToken = useRef(token);
+  const currentToken = useCurrentToken(token);
   const latestReconcile = useRef(reconcile);
   const tripId = useRef<Id | null>(null);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useShown();
 
   useEffect(() => {
-    latestToken.current = token;
     latestReconcile.current = reconcile;
-  }, [token, reconcile]);
+  }, [reconcile]);
 
   // The retry chain ends with the first load that does not fail for want of network, or with the provider.
   const cancelRetry = useCallback(() => {
@@ -77,10 +77,10 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
   const fetchStops = useCallback(
     async (id: Id) => {
       const mine = ++stopsRequest.current;
-      const answer = await getStops(latestToken.current, id).catch(() => null);
+      const answer = await getStops(currentToken(), id).catch(() => null);
       if (shown() && mine === stopsRequest.current) setStops(toStops(answer));
     },
-    [shown],
+    [shown, currentToken],
   );
   const clearStops = useCallback(() => {
     stopsRequest.current += 1;
@@ -91,7 +91,7 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
     async function load(silent = false): Promise<void> {
       if (!silent && shown()) setLoading(true);
       try {
-        const token = latestToken.current;
+        const token = currentToken();
         const [tripAnswer, vehicles] = await Promise.all([getActiveTrip(token), vehiclesOrNone(token)]);
         if (!shown()) return;
         const next = toTrip(tripAnswer);
@@ -123,7 +123,7 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
         if (shown()) setLoading(false);
       }
     },
-    [userId, fetchStops, clearStops, cancelRetry, failureText, shown],
+    [userId, fetchStops, clearStops, cancelRetry, failureText, shown, currentToken],
   );
 
   const refreshStops = useCallback(async () => {
@@ -153,7 +153,7 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
     };
   }, [loadTrip]);
 
-  const deviationAlert = useDeviationWatch(trip, latestToken);
+  const deviationAlert = useDeviationWatch(trip, currentToken);
 
   const value = useMemo<DriverData>(
     () => ({ trip, stops, myVehicle, loading, netDown, deviationAlert, loadTrip, refreshStops, setTrip }),

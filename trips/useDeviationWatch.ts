@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 
 import { findDeviationAlert, type RouteAlert, type Trip } from './records';
 import { getAlerts } from './tripApi';
@@ -6,7 +6,7 @@ import { getAlerts } from './tripApi';
 const DEVIATION_CHECK_MS = 60000;
 
 /** The trip's open route-deviation alert, checked at once and every minute while the trip is in progress. */
-export function useDeviationWatch(trip: Trip | null, token: RefObject<string>): RouteAlert | null {
+export function useDeviationWatch(trip: Trip | null, token: () => string): RouteAlert | null {
   const [alert, setAlert] = useState<RouteAlert | null>(null);
   const status = trip?.status;
   const vehicleId = trip?.vehicleId;
@@ -16,7 +16,7 @@ export function useDeviationWatch(trip: Trip | null, token: RefObject<string>): 
     // An answer for a trip state that ended, or a view that closed, changes nothing.
     let current = true;
     const check = () =>
-      getAlerts(token.current).then(
+      getAlerts(token()).then(
         (answer) => current && setAlert(findDeviationAlert(answer, vehicleId)),
         () => undefined,
       );
