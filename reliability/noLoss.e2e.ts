@@ -5,7 +5,7 @@ import { setupE2E } from '@/e2e/harness';
 import { signInDriver } from '@/e2e/signIn';
 
 import { recordHeld } from './record';
-import { bySize } from './scale';
+import { bySize, SIZE_TIMEOUT_MS } from './scale';
 
 const e2e = setupE2E();
 const SIZE = bySize({ reloads: 2, offlineMinutes: 3 }, { reloads: 6, offlineMinutes: 20 });
@@ -42,80 +42,84 @@ const queuedOnPhone = () =>
 const pingUploads = async () =>
   (await e2e.dev<{ path: string }[]>('/received/requests')).filter((r) => r.path === '/api/tracking/pings').length;
 
-test(`${SIZE.reloads} page reloads during uploads and ${SIZE.offlineMinutes} minutes offline: every ping the phone stored reaches the backend, in order, once`, async () => {
-  const { page } = e2e;
-  await page.clock.install();
-  await signInDriver(e2e);
-  await button('Accept trip').click();
-  await button('Start trip').click();
-  await shown('Next stop').waitFor();
-  await e2e.expectAccessible('the home tab on a trip');
-
-  // Every ping seen in the phone's queue at a look: what reached its storage (pings that came and went between two
-  // looks are covered by the gap check below).
-  const stored = new Set<string>();
-  const look = async () => (await queuedOnPhone()).forEach((s) => stored.add(s));
-  /** The page's clock moves on two seconds at a time, so that every fix and upload due runs in turn. */
-  const pass = async (ms: number) => {
-    for (let t = 0; t < ms; t += 2000) {
-      await page.clock.fastForward(2000);
-      await look();
-    }
-  };
-
-  await pass(MINUTE);
-  for (let r = 0; r < SIZE.reloads; r++) {
-    // The backend holds the next upload, and the page goes while it waits: its answer never reaches the phone.
-    const before = await pingUploads();
-    await e2e.dev('/faults', { path: '/api/tracking/pings', delayMs: 1500, times: 1 });
-    for (let i = 0; i < 30 && (await pingUploads()) === before; i++) await pass(2000);
-    expect(await pingUploads()).toBeGreaterThan(before);
-    await page.reload();
-    await page.waitForFunction(() => typeof window.__osprelSim === 'object');
+test(
+  `${SIZE.reloads} page reloads during uploads and ${SIZE.offlineMinutes} minutes offline: every ping the phone stored reaches the backend, in order, once`,
+  async () => {
+    const { page } = e2e;
+    await page.clock.install();
+    await signInDriver(e2e);
+    await button('Accept trip').click();
+    await button('Start trip').click();
     await shown('Next stop').waitFor();
+    await e2e.expectAccessible('the home tab on a trip');
+
+    // Every ping seen in the phone's queue at a look: what reached its storage (pings that came and went between two
+    // looks are covered by the gap check below).
+    const stored = new Set<string>();
+    const look = async () => (await queuedOnPhone()).forEach((s) => stored.add(s));
+    /** The page's clock moves on two seconds at a time, so that every fix and upload due runs in turn. */
+    const pass = async (ms: number) => {
+      for (let t = 0; t < ms; t += 2000) {
+        await page.clock.fastForward(2000);
+        await look();
+      }
+    };
+
     await pass(MINUTE);
-  }
+    for (let r = 0; r < SIZE.reloads; r++) {
+      // The backend holds the next upload, and the page goes while it waits: its answer never reaches the phone.
+      const before = await pingUploads();
+      await e2e.dev('/faults', { path: '/api/tracking/pings', delayMs: 1500, times: 1 });
+      for (let i = 0; i < 30 && (await pingUploads()) === before; i++) await pass(2000);
+      expect(await pingUploads()).toBeGreaterThan(before);
+      await page.reload();
+      await page.waitForFunction(() => typeof window.__osprelSim === 'object');
+      await shown('Next stop').waitFor();
+      await pass(MINUTE);
+    }
 
-  await e2e.network.offline();
-  await pass(SIZE.offlineMinutes * MINUTE);
-  const waitingOffline = (await queuedOnPhone()).length;
-  await e2e.network.online();
-  await pass(MINUTE);
+    await e2e.network.offline();
+    await pass(SIZE.offlineMinutes * MINUTE);
+    const waitingOffline = (await queuedOnPhone()).length;
+    await e2e.network.online();
+    await pass(MINUTE);
 
-  await button(/^App status/).click();
-  await shown('Buffered (offline): 0').waitFor();
-  await e2e.expectAccessible('the app status page after the drive');
-  const end = await page.evaluate(() => Date.now());
+    await button(/^App status/).click();
+    await shown('Buffered (offline): 0').waitFor();
+    await e2e.expectAccessible('the app status page after the drive');
+    const end = await page.evaluate(() => Date.now());
 
-  const received = (await e2e.dev<{ timestamp: string }[]>('/received/pings')).map((p) => p.timestamp);
-  const times = received.map((s) => Date.parse(s));
-  const arrived = new Set(received);
-  const lost = [...stored].filter((s) => !arrived.has(s));
-  const inOrderOnce = times.every((t, i) => i === 0 || times[i - 1] < t);
-  // The truck gives a fix every 10 s, and each is kept: a ping missing at the backend leaves a gap of two.
-  const widestGap = Math.max(...times.slice(1).map((t, i) => t - times[i]));
-  const lastAge = end - times[times.length - 1];
-  const sent = (
-    await e2e.dev<{ path: string; body: { pings?: { timestamp: string }[] } | null }[]>('/received/requests')
-  )
-    .filter((r) => r.path === '/api/tracking/pings')
-    .flatMap((r) => r.body?.pings?.map((p) => p.timestamp) ?? []);
-  const held =
-    lost.length === 0 && inOrderOnce && widestGap < 2 * FIX_MS && lastAge < 2 * FIX_MS + MINUTE && waitingOffline > 0;
-  recordHeld({
-    figure: 'No loss',
-    tried: `browser: ${SIZE.reloads} reloads during uploads, ${SIZE.offlineMinutes} min offline`,
-    held,
-    detail:
-      `${stored.size - lost.length} of ${stored.size} pings seen stored on the phone at the backend; ` +
-      `in order, once: ${inOrderOnce ? 'yes' : 'no'}; ${received.length} received, widest gap ${widestGap / 1000} s; ` +
-      `${sent.length - new Set(sent).size} pings sent again (answers lost to a reload or the network); ` +
-      `${waitingOffline} waited on the phone offline`,
-  });
-  expect(lost).toEqual([]);
-  expect(inOrderOnce).toBe(true);
-  expect(widestGap).toBeLessThan(2 * FIX_MS);
-  // The drive's last pings are there too: the newest arrived within the last minute of the drive.
-  expect(lastAge).toBeLessThan(2 * FIX_MS + MINUTE);
-  expect(waitingOffline).toBeGreaterThan(0);
-});
+    const received = (await e2e.dev<{ timestamp: string }[]>('/received/pings')).map((p) => p.timestamp);
+    const times = received.map((s) => Date.parse(s));
+    const arrived = new Set(received);
+    const lost = [...stored].filter((s) => !arrived.has(s));
+    const inOrderOnce = times.every((t, i) => i === 0 || times[i - 1] < t);
+    // The truck gives a fix every 10 s, and each is kept: a ping missing at the backend leaves a gap of two.
+    const widestGap = Math.max(...times.slice(1).map((t, i) => t - times[i]));
+    const lastAge = end - times[times.length - 1];
+    const sent = (
+      await e2e.dev<{ path: string; body: { pings?: { timestamp: string }[] } | null }[]>('/received/requests')
+    )
+      .filter((r) => r.path === '/api/tracking/pings')
+      .flatMap((r) => r.body?.pings?.map((p) => p.timestamp) ?? []);
+    const held =
+      lost.length === 0 && inOrderOnce && widestGap < 2 * FIX_MS && lastAge < 2 * FIX_MS + MINUTE && waitingOffline > 0;
+    recordHeld({
+      figure: 'No loss',
+      tried: `browser: ${SIZE.reloads} reloads during uploads, ${SIZE.offlineMinutes} min offline`,
+      held,
+      detail:
+        `${stored.size - lost.length} of ${stored.size} pings seen stored on the phone at the backend; ` +
+        `in order, once: ${inOrderOnce ? 'yes' : 'no'}; ${received.length} received, widest gap ${widestGap / 1000} s; ` +
+        `${sent.length - new Set(sent).size} pings sent again (answers lost to a reload or the network); ` +
+        `${waitingOffline} waited on the phone offline`,
+    });
+    expect(lost).toEqual([]);
+    expect(inOrderOnce).toBe(true);
+    expect(widestGap).toBeLessThan(2 * FIX_MS);
+    // The drive's last pings are there too: the newest arrived within the last minute of the drive.
+    expect(lastAge).toBeLessThan(2 * FIX_MS + MINUTE);
+    expect(waitingOffline).toBeGreaterThan(0);
+  },
+  SIZE_TIMEOUT_MS,
+);

@@ -18,7 +18,7 @@ import { recoverLines } from '@/platform/uploader/queue';
 import { startTracking } from '@/tracking/service';
 
 import { recordHeld } from './record';
-import { bySize } from './scale';
+import { bySize, SIZE_TIMEOUT_MS } from './scale';
 
 declare const nodeFetch: typeof fetch;
 
@@ -204,158 +204,162 @@ function schedule(steps: number): Map<number, Event[]> {
   return events;
 }
 
-test(`a ${SIZE.minutes}-minute drive through ${SIZE.outages} outages of six kinds and ${SIZE.restarts} restart(s) of the app, one tearing a queue write: every stored ping reaches the backend, in order, once`, async () => {
-  const net = await network(backend.url, elsewhere.url);
-  restoreFetch = routeApiTo(net.url);
-  // The phone's upload attempts during each kind of outage, refused connections included.
-  const attempts = new Map<Outage, number>();
-  const routed = globalThis.fetch;
-  globalThis.fetch = ((input: string, init?: RequestInit) => {
-    const outage = net.outage();
-    if (outage && String(input).endsWith('/tracking/pings')) attempts.set(outage, (attempts.get(outage) ?? 0) + 1);
-    return routed(input, init);
-  }) as typeof fetch;
-  await nodeFetch(`${backend.url}/__dev/reset`, { method: 'POST' });
+test(
+  `a ${SIZE.minutes}-minute drive through ${SIZE.outages} outages of six kinds and ${SIZE.restarts} restart(s) of the app, one tearing a queue write: every stored ping reaches the backend, in order, once`,
+  async () => {
+    const net = await network(backend.url, elsewhere.url);
+    restoreFetch = routeApiTo(net.url);
+    // The phone's upload attempts during each kind of outage, refused connections included.
+    const attempts = new Map<Outage, number>();
+    const routed = globalThis.fetch;
+    globalThis.fetch = ((input: string, init?: RequestInit) => {
+      const outage = net.outage();
+      if (outage && String(input).endsWith('/tracking/pings')) attempts.set(outage, (attempts.get(outage) ?? 0) + 1);
+      return routed(input, init);
+    }) as typeof fetch;
+    await nodeFetch(`${backend.url}/__dev/reset`, { method: 'POST' });
 
-  // What the phone's storage took: every segment write that landed whole, in order.
-  let landed: { name: string; text: string }[] = [];
-  const handed: string[] = [];
-  const watched = (store: FileStore): FileStore => ({
-    ...store,
-    async write(area, name, text) {
-      await store.write(area, name, text);
-      if (isSegmentFile(name)) landed.push({ name, text });
-    },
-  });
-  let run = killableRun(platform.files);
-  let uploader: JsUploader;
-  const kills: { upload: number; torn: string[] }[] = [];
+    // What the phone's storage took: every segment write that landed whole, in order.
+    let landed: { name: string; text: string }[] = [];
+    const handed: string[] = [];
+    const watched = (store: FileStore): FileStore => ({
+      ...store,
+      async write(area, name, text) {
+        await store.write(area, name, text);
+        if (isSegmentFile(name)) landed.push({ name, text });
+      },
+    });
+    let run = killableRun(platform.files);
+    let uploader: JsUploader;
+    const kills: { upload: number; torn: string[] }[] = [];
 
-  async function startApp() {
-    uploader = createJsUploader({ files: watched(run.store) });
-    const enqueue = uploader.enqueue.bind(uploader);
-    uploader.enqueue = (json) => {
-      handed.push(...(JSON.parse(json) as { timestamp: string }[]).map((p) => p.timestamp));
-      enqueue(json);
-    };
-    sim.setTrackingUploader(uploader);
-    // The tracking provider starts the same target again when the app comes up.
-    await startTracking(CTX);
-  }
-
-  async function kill(how: 'torn' | 'whole') {
-    // The app dies without a clean shutdown; only its timers and sockets end with it.
-    void uploader.dispose();
-    const tear = await run.kill((length) => (how === 'torn' ? Math.floor(length / 2) : length));
-    let torn: string[] = [];
-    if (how === 'torn' && tear) {
-      landed = landed.filter((w) => w !== landed.findLast((l) => l.name === tear.name && l.text === tear.text));
-      torn = recoverLines(tear.text).map((line) => (JSON.parse(line) as { timestamp: string }).timestamp);
+    async function startApp() {
+      uploader = createJsUploader({ files: watched(run.store) });
+      const enqueue = uploader.enqueue.bind(uploader);
+      uploader.enqueue = (json) => {
+        handed.push(...(JSON.parse(json) as { timestamp: string }[]).map((p) => p.timestamp));
+        enqueue(json);
+      };
+      sim.setTrackingUploader(uploader);
+      // The tracking provider starts the same target again when the app comes up.
+      await startTracking(CTX);
     }
-    kills.push({ upload: net.uploads.length, torn });
-    run = killableRun(platform.files);
-    await startApp();
-  }
 
-  /** Lets the sockets work while the clock moves on, a second at a time. */
-  async function pass(ms: number) {
-    for (let t = 0; t < ms; t += 1000) {
-      await jest.advanceTimersByTimeAsync(1000);
-      await realPause(1);
-      for (let i = 0; i < 200 && net.busy() > 0; i++) await realPause(1);
-    }
-  }
-
-  await startApp();
-  const steps = (SIZE.minutes * 60000) / FIX_MS;
-  const events = schedule(steps);
-  const rand = random(42);
-  let lat = 26.7;
-  let repeats = 0;
-  for (let step = 0; step < steps; step++) {
-    for (const event of events.get(step) ?? []) {
-      if ('outage' in event) await net.fail(event.outage);
-      else if ('mend' in event) await net.mend();
-      else await kill(event.restart);
-    }
-    const speed = 8 + rand() * 12;
-    lat += (speed * FIX_MS) / 1000 / METRES_PER_DEGREE;
-    const fix = { latitude: lat, longitude: 88.4, speed, heading: 0, accuracy: 5, timestamp: Date.now() };
-    await sim.deliverLocations([fix]);
-    // Now and then the location service hands the same fix over twice: thinning drops the second.
-    if (rand() < 0.05) {
-      repeats += 1;
-      await sim.deliverLocations([fix]);
-    }
-    await pass(FIX_MS);
-  }
-  await net.mend();
-  uploader!.flushNow();
-  for (let i = 0; i < 60 && (await uploader!.getQueuedCount()) > 0; i++) await pass(10000);
-
-  const received = (
-    JSON.parse(await (await nodeFetch(`${backend.url}/__dev/received/pings`)).text()) as { timestamp: string }[]
-  ).map((p) => p.timestamp);
-  const stored = new Set(
-    landed.flatMap((w) => recoverLines(w.text)).map((l) => (JSON.parse(l) as { timestamp: string }).timestamp),
-  );
-  const storedInOrder = handed.filter((s) => stored.has(s));
-  const arrived = new Set(received);
-
-  // No loss: each stored ping is at the backend. In order and once: the backend's record is the stored pings in
-  // the order they were taken, each once, with nothing that was not handed over.
-  const lost = storedInOrder.filter((s) => !arrived.has(s));
-  const inOrderOnce = received.join() === handed.filter((s) => arrived.has(s)).join();
-  const strayed = received.filter((s) => !handed.includes(s));
-  // Never stored: only the pings of the torn write may be missing from storage.
-  const tornAway = kills.flatMap((k) => k.torn);
-  const neverStored = handed.filter((s) => !stored.has(s));
-  const unexplained = neverStored.filter((s) => !tornAway.includes(s));
-  // Sent again after the phone had its acknowledgement, with no kill between that could have lost the record of it.
-  const ackedAt = new Map<string, number>();
-  let resentAfterAck = 0;
-  let resentAfterKill = 0;
-  net.uploads.forEach((u, i) => {
-    for (const s of u.stamps) {
-      const at = ackedAt.get(s);
-      if (at !== undefined) {
-        if (kills.some((k) => k.upload > at && k.upload <= i)) resentAfterKill += 1;
-        else resentAfterAck += 1;
+    async function kill(how: 'torn' | 'whole') {
+      // The app dies without a clean shutdown; only its timers and sockets end with it.
+      void uploader.dispose();
+      const tear = await run.kill((length) => (how === 'torn' ? Math.floor(length / 2) : length));
+      let torn: string[] = [];
+      if (how === 'torn' && tear) {
+        landed = landed.filter((w) => w !== landed.findLast((l) => l.name === tear.name && l.text === tear.text));
+        torn = recoverLines(tear.text).map((line) => (JSON.parse(line) as { timestamp: string }).timestamp);
       }
-      if (u.acked && at === undefined) ackedAt.set(s, i);
+      kills.push({ upload: net.uploads.length, torn });
+      run = killableRun(platform.files);
+      await startApp();
     }
-  });
-  const queued = await uploader!.getQueuedCount();
-  await uploader!.dispose();
-  await net.close();
 
-  const held =
-    lost.length === 0 &&
-    inOrderOnce &&
-    strayed.length === 0 &&
-    unexplained.length === 0 &&
-    resentAfterAck === 0 &&
-    elsewhere.hits === 0 &&
-    queued === 0;
-  recordHeld({
-    figure: 'No loss',
-    tried: `${SIZE.minutes} min drive, ${SIZE.outages} outages of 6 kinds, ${SIZE.restarts} restart(s), 1 tearing a write`,
-    held,
-    detail:
-      `${storedInOrder.length} of ${storedInOrder.length} stored pings at the backend: ${lost.length === 0 ? 'yes' : `${lost.length} lost`}; ` +
-      `in order, once: ${inOrderOnce ? 'yes' : 'no'}; ${net.uploads.length} uploads, ${resentAfterKill} pings resent after a kill, ` +
-      `${resentAfterAck} after an acknowledgement; ${tornAway.filter((s) => !stored.has(s)).length} pings of the torn write never stored; ` +
-      `${steps + repeats} fixes, ${handed.length} kept; ${elsewhere.hits} requests at the other host; attempts in outages: ` +
-      OUTAGES.map((o) => `${o} ${attempts.get(o) ?? 0}`).join(', '),
-  });
-  expect(lost).toEqual([]);
-  expect(received).toEqual(handed.filter((s) => arrived.has(s)));
-  expect(strayed).toEqual([]);
-  expect(unexplained).toEqual([]);
-  expect(resentAfterAck).toBe(0);
-  expect(elsewhere.hits).toBe(0);
-  expect(queued).toBe(0);
-  // The drive met what it was meant to: each kind of outage failed uploads, and a kill tore a write.
-  expect(OUTAGES.filter((o) => !attempts.get(o))).toEqual([]);
-  expect(kills.some((k) => k.torn.length > 0)).toBe(true);
-});
+    /** Lets the sockets work while the clock moves on, a second at a time. */
+    async function pass(ms: number) {
+      for (let t = 0; t < ms; t += 1000) {
+        await jest.advanceTimersByTimeAsync(1000);
+        await realPause(1);
+        for (let i = 0; i < 200 && net.busy() > 0; i++) await realPause(1);
+      }
+    }
+
+    await startApp();
+    const steps = (SIZE.minutes * 60000) / FIX_MS;
+    const events = schedule(steps);
+    const rand = random(42);
+    let lat = 26.7;
+    let repeats = 0;
+    for (let step = 0; step < steps; step++) {
+      for (const event of events.get(step) ?? []) {
+        if ('outage' in event) await net.fail(event.outage);
+        else if ('mend' in event) await net.mend();
+        else await kill(event.restart);
+      }
+      const speed = 8 + rand() * 12;
+      lat += (speed * FIX_MS) / 1000 / METRES_PER_DEGREE;
+      const fix = { latitude: lat, longitude: 88.4, speed, heading: 0, accuracy: 5, timestamp: Date.now() };
+      await sim.deliverLocations([fix]);
+      // Now and then the location service hands the same fix over twice: thinning drops the second.
+      if (rand() < 0.05) {
+        repeats += 1;
+        await sim.deliverLocations([fix]);
+      }
+      await pass(FIX_MS);
+    }
+    await net.mend();
+    uploader!.flushNow();
+    for (let i = 0; i < 60 && (await uploader!.getQueuedCount()) > 0; i++) await pass(10000);
+
+    const received = (
+      JSON.parse(await (await nodeFetch(`${backend.url}/__dev/received/pings`)).text()) as { timestamp: string }[]
+    ).map((p) => p.timestamp);
+    const stored = new Set(
+      landed.flatMap((w) => recoverLines(w.text)).map((l) => (JSON.parse(l) as { timestamp: string }).timestamp),
+    );
+    const storedInOrder = handed.filter((s) => stored.has(s));
+    const arrived = new Set(received);
+
+    // No loss: each stored ping is at the backend. In order and once: the backend's record is the stored pings in
+    // the order they were taken, each once, with nothing that was not handed over.
+    const lost = storedInOrder.filter((s) => !arrived.has(s));
+    const inOrderOnce = received.join() === handed.filter((s) => arrived.has(s)).join();
+    const strayed = received.filter((s) => !handed.includes(s));
+    // Never stored: only the pings of the torn write may be missing from storage.
+    const tornAway = kills.flatMap((k) => k.torn);
+    const neverStored = handed.filter((s) => !stored.has(s));
+    const unexplained = neverStored.filter((s) => !tornAway.includes(s));
+    // Sent again after the phone had its acknowledgement, with no kill between that could have lost the record of it.
+    const ackedAt = new Map<string, number>();
+    let resentAfterAck = 0;
+    let resentAfterKill = 0;
+    net.uploads.forEach((u, i) => {
+      for (const s of u.stamps) {
+        const at = ackedAt.get(s);
+        if (at !== undefined) {
+          if (kills.some((k) => k.upload > at && k.upload <= i)) resentAfterKill += 1;
+          else resentAfterAck += 1;
+        }
+        if (u.acked && at === undefined) ackedAt.set(s, i);
+      }
+    });
+    const queued = await uploader!.getQueuedCount();
+    await uploader!.dispose();
+    await net.close();
+
+    const held =
+      lost.length === 0 &&
+      inOrderOnce &&
+      strayed.length === 0 &&
+      unexplained.length === 0 &&
+      resentAfterAck === 0 &&
+      elsewhere.hits === 0 &&
+      queued === 0;
+    recordHeld({
+      figure: 'No loss',
+      tried: `${SIZE.minutes} min drive, ${SIZE.outages} outages of 6 kinds, ${SIZE.restarts} restart(s), 1 tearing a write`,
+      held,
+      detail:
+        `${storedInOrder.length} of ${storedInOrder.length} stored pings at the backend: ${lost.length === 0 ? 'yes' : `${lost.length} lost`}; ` +
+        `in order, once: ${inOrderOnce ? 'yes' : 'no'}; ${net.uploads.length} uploads, ${resentAfterKill} pings resent after a kill, ` +
+        `${resentAfterAck} after an acknowledgement; ${tornAway.filter((s) => !stored.has(s)).length} pings of the torn write never stored; ` +
+        `${steps + repeats} fixes, ${handed.length} kept; ${elsewhere.hits} requests at the other host; attempts in outages: ` +
+        OUTAGES.map((o) => `${o} ${attempts.get(o) ?? 0}`).join(', '),
+    });
+    expect(lost).toEqual([]);
+    expect(received).toEqual(handed.filter((s) => arrived.has(s)));
+    expect(strayed).toEqual([]);
+    expect(unexplained).toEqual([]);
+    expect(resentAfterAck).toBe(0);
+    expect(elsewhere.hits).toBe(0);
+    expect(queued).toBe(0);
+    // The drive met what it was meant to: each kind of outage failed uploads, and a kill tore a write.
+    expect(OUTAGES.filter((o) => !attempts.get(o))).toEqual([]);
+    expect(kills.some((k) => k.torn.length > 0)).toBe(true);
+  },
+  SIZE_TIMEOUT_MS,
+);

@@ -5,7 +5,7 @@ import { devClient } from '@/devserver/testClient';
 import { BODY_KEPT_BYTES, REQUESTS_KEPT } from '@/devserver/traffic';
 
 import { recordHeld } from './record';
-import { bySize } from './scale';
+import { bySize, SIZE_TIMEOUT_MS } from './scale';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
 
@@ -20,51 +20,55 @@ const heldBytes = (record: Kept[]) =>
 
 const MB = 2 ** 20;
 
-it(`keeps ${REQUESTS_KEPT} requests with bodies cut to ${BODY_KEPT_BYTES / 1024} KB under a stream of large posts`, async () => {
-  const POSTS = bySize(1020, 5000);
-  const c = await devClient();
-  try {
-    // A phone resending one big batch (a proxy that eats every answer): its pings are stored once, every request
-    // is recorded.
-    const pings = Array.from({ length: bySize(70, 500) }, (_, i) => ({
-      vehicleId: 'veh-1',
-      driverId: 'drv-1',
-      tripId: null,
-      lat: 26.7 + i / 1e5,
-      lng: 88.4,
-      timestamp: new Date(T0 + i * 10000).toISOString(),
-      source: 'PHONE',
-      note: 'x'.repeat(1000),
-    }));
-    const body = JSON.stringify({ pings });
-    const bytes = Buffer.byteLength(body);
-    const record = () => c.ctx.state.received.requests as Kept[];
-    let atCap = 0;
-    let most = 0;
-    for (let i = 1; i <= POSTS; i++) {
-      const answer = await c.call('POST', '/api/tracking/pings', body);
-      if (answer.status !== 200) throw new Error(`post ${i} answered ${answer.status}`);
-      if (i === REQUESTS_KEPT) atCap = heldBytes(record());
-      if (i >= REQUESTS_KEPT && i % 50 === 0) most = Math.max(most, heldBytes(record()));
+it(
+  `keeps ${REQUESTS_KEPT} requests with bodies cut to ${BODY_KEPT_BYTES / 1024} KB under a stream of large posts`,
+  async () => {
+    const POSTS = bySize(1020, 5000);
+    const c = await devClient();
+    try {
+      // A phone resending one big batch (a proxy that eats every answer): its pings are stored once, every request
+      // is recorded.
+      const pings = Array.from({ length: bySize(70, 500) }, (_, i) => ({
+        vehicleId: 'veh-1',
+        driverId: 'drv-1',
+        tripId: null,
+        lat: 26.7 + i / 1e5,
+        lng: 88.4,
+        timestamp: new Date(T0 + i * 10000).toISOString(),
+        source: 'PHONE',
+        note: 'x'.repeat(1000),
+      }));
+      const body = JSON.stringify({ pings });
+      const bytes = Buffer.byteLength(body);
+      const record = () => c.ctx.state.received.requests as Kept[];
+      let atCap = 0;
+      let most = 0;
+      for (let i = 1; i <= POSTS; i++) {
+        const answer = await c.call('POST', '/api/tracking/pings', body);
+        if (answer.status !== 200) throw new Error(`post ${i} answered ${answer.status}`);
+        if (i === REQUESTS_KEPT) atCap = heldBytes(record());
+        if (i >= REQUESTS_KEPT && i % 50 === 0) most = Math.max(most, heldBytes(record()));
+      }
+      const read = record();
+      const cut = read.every((r) => r.body?.trimmed === true && r.body.bytes === bytes);
+      const held = read.length === REQUESTS_KEPT && cut && most <= atCap && atCap <= REQUESTS_KEPT * BODY_KEPT_BYTES;
+      recordHeld({
+        figure: 'Caps',
+        tried: `${POSTS} posts of ${(bytes / 1024).toFixed(0)} KB to the local backend`,
+        held,
+        detail:
+          `${read.length} requests kept, each body cut to its first ${BODY_KEPT_BYTES / 1024} KB: ${cut ? 'yes' : 'no'}; ` +
+          `bodies held ${(atCap / MB).toFixed(1)} MB at the ${REQUESTS_KEPT}th post, at most ${(most / MB).toFixed(1)} MB ` +
+          `after, of ${((POSTS * bytes) / MB).toFixed(0)} MB posted; ${c.ctx.state.received.pings.length} pings stored`,
+      });
+      expect(read).toHaveLength(REQUESTS_KEPT);
+      expect(cut).toBe(true);
+      expect(atCap).toBeLessThanOrEqual(REQUESTS_KEPT * BODY_KEPT_BYTES);
+      expect(most).toBeLessThanOrEqual(atCap);
+      expect(c.ctx.state.received.pings).toHaveLength(pings.length);
+    } finally {
+      await c.close();
     }
-    const read = record();
-    const cut = read.every((r) => r.body?.trimmed === true && r.body.bytes === bytes);
-    const held = read.length === REQUESTS_KEPT && cut && most <= atCap && atCap <= REQUESTS_KEPT * BODY_KEPT_BYTES;
-    recordHeld({
-      figure: 'Caps',
-      tried: `${POSTS} posts of ${(bytes / 1024).toFixed(0)} KB to the local backend`,
-      held,
-      detail:
-        `${read.length} requests kept, each body cut to its first ${BODY_KEPT_BYTES / 1024} KB: ${cut ? 'yes' : 'no'}; ` +
-        `bodies held ${(atCap / MB).toFixed(1)} MB at the ${REQUESTS_KEPT}th post, at most ${(most / MB).toFixed(1)} MB ` +
-        `after, of ${((POSTS * bytes) / MB).toFixed(0)} MB posted; ${c.ctx.state.received.pings.length} pings stored`,
-    });
-    expect(read).toHaveLength(REQUESTS_KEPT);
-    expect(cut).toBe(true);
-    expect(atCap).toBeLessThanOrEqual(REQUESTS_KEPT * BODY_KEPT_BYTES);
-    expect(most).toBeLessThanOrEqual(atCap);
-    expect(c.ctx.state.received.pings).toHaveLength(pings.length);
-  } finally {
-    await c.close();
-  }
-});
+  },
+  SIZE_TIMEOUT_MS,
+);
