@@ -5,8 +5,10 @@
 // - pings per second beside plain HTTP: the same batches (as many pings a request as the uploader sends) posted one
 //   after another with fetch straight from memory. That is the transport's and the backend's own cost, which the
 //   uploader can only add to; the ratio is what its file queue and bookkeeping cost.
-// - peak memory beside the same drain of a small backlog: a queue read segment by segment holds the same however
-//   much waits, so a peak that follows the backlog's size shows as a gap between the two.
+// - memory beside the same drain of a small backlog: a queue read segment by segment holds the same however much
+//   waits, so memory that follows the backlog's size shows as a gap between the two. The peak heap includes garbage
+//   not yet collected, which a longer drain piles higher before the collector runs; the heap held once drained,
+//   after a collection, is what the uploader keeps.
 // Run: npx tsx bench/uploader.ts [pings]   (default 100000)
 import { fork } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
@@ -50,6 +52,8 @@ interface Drained {
   heapBefore: number;
   peakRss: number;
   peakHeap: number;
+  /** The heap once drained, after a collection, with the uploader still open: what it keeps, not its garbage. */
+  heapHeld: number;
 }
 
 type Job = { kind: 'drain'; root: string; url: string } | { kind: 'plain'; pings: number; url: string };
@@ -87,6 +91,8 @@ async function drainJob(root: string, url: string): Promise<Drained> {
   const ms = performance.now() - start;
   clearInterval(sampler);
   sample();
+  gc();
+  const heapHeld = process.memoryUsage().heapUsed;
   const log = JSON.parse((await uploader.getAndClearNetLog()) ?? '[]') as { ok: boolean }[];
   await uploader.dispose();
   return {
@@ -97,6 +103,7 @@ async function drainJob(root: string, url: string): Promise<Drained> {
     heapBefore: before.heapUsed,
     peakRss,
     peakHeap,
+    heapHeld,
   };
 }
 
@@ -169,7 +176,8 @@ export async function drainFigures(): Promise<Figure[]> {
         console.log(
           `drain of ${count}: ${((count / d.ms) * 1000).toFixed(0)} pings/s in ${d.requests} requests, ` +
             `peak RSS ${(d.peakRss / MB).toFixed(1)} MB (${(d.rssBefore / MB).toFixed(1)} before), ` +
-            `peak heap ${(d.peakHeap / MB).toFixed(1)} MB (${(d.heapBefore / MB).toFixed(1)} before)`,
+            `peak heap ${(d.peakHeap / MB).toFixed(1)} MB (${(d.heapBefore / MB).toFixed(1)} before, ` +
+            `${(d.heapHeld / MB).toFixed(1)} held once drained)`,
         );
       }
       await reset();
@@ -217,7 +225,16 @@ export async function drainFigures(): Promise<Figure[]> {
         ...megabytes(big.map((d) => d.peakHeap)),
         anchor: { name: `the same drain of ${SMALL_BACKLOG}`, ...megabytes(small.map((d) => d.peakHeap)) },
         goal: null,
-        note: `${(big[0].heapBefore / MB).toFixed(1)} MB before the drain, sampled every 10 ms`,
+        note: `${(big[0].heapBefore / MB).toFixed(1)} MB before the drain, sampled every 10 ms; garbage included`,
+      },
+      {
+        group,
+        name: 'JS heap held once drained, after a collection',
+        unit: 'MB',
+        ...megabytes(big.map((d) => d.heapHeld)),
+        anchor: { name: `the same drain of ${SMALL_BACKLOG}`, ...megabytes(small.map((d) => d.heapHeld)) },
+        goal: null,
+        note: 'what the uploader keeps: a gap here would be memory that grows with the backlog',
       },
     ];
   } finally {
