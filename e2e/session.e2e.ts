@@ -8,6 +8,8 @@ const e2e = setupE2E();
 const DRIVER = { identifier: 'driver@osprel.test', password: 'driver123', name: 'Ravi Kumar' };
 const MANAGER = { identifier: 'manager@osprel.test', password: 'manager123' };
 const SESSION_KEY = 'osprel-sim:secure:osprel-session';
+/** The net log's first upload after a new token, run on the page's clock instead of waited out. */
+const NETLOG_FIRST_FLUSH_MS = 5000;
 
 interface Logged {
   method: string;
@@ -115,6 +117,8 @@ test('a double tap on "Sign in" sends one request', async () => {
 test('after sign-in, renewal, a net-log upload and logout, neither token nor password is left in the browser storage', async () => {
   e2e.allowConsoleErrors(/503/);
   await e2e.dev('/faults', { path: '/api/branding', status: 503 });
+  // The phone's clock is the page's, so that the flush's wait passes at once.
+  await e2e.page.clock.install();
   await signIn(DRIVER.identifier, DRIVER.password);
   await homeTab().waitFor();
   await e2e.page.waitForFunction((k) => localStorage.getItem(k) !== null, SESSION_KEY);
@@ -124,6 +128,7 @@ test('after sign-in, renewal, a net-log upload and logout, neither token nor pas
     .map((h) => h.replace(/^Bearer /, ''));
   expect(tokens.length).toBeGreaterThan(0);
   // The flush runs 5 s after each new token.
+  await e2e.page.clock.runFor(NETLOG_FIRST_FLUSH_MS);
   await waitFor(
     () => e2e.dev<unknown[]>('/received/netlog'),
     (log) => log.length > 0,
@@ -144,6 +149,7 @@ test('the loads after the immediate renewal carry the renewed token, and none is
   e2e.allowConsoleErrors(/503/);
   // One failed load gives the net-log flush something to upload.
   await e2e.dev('/faults', { path: '/api/branding', status: 503, times: 1 });
+  await e2e.page.clock.install();
   await e2e.open();
   const refused: string[] = [];
   e2e.page.on('response', (r) => {
@@ -171,18 +177,16 @@ test('the loads after the immediate renewal carry the renewed token, and none is
   await e2e.sim.grantAll();
   await e2e.sim.setPosition({ latitude: 26.7271, longitude: 88.3953 });
   await e2e.sim.receiveNotification({ data: { type: 'LOCATE_NOW' } });
-  // The flush comes 5 s after the renewed token.
-  await waitFor(
-    () => e2e.dev<unknown[]>('/received/netlog'),
-    (log) => log.length > 0,
-    'a net-log upload',
-  );
-
-  const later = (await requests())
-    .slice(before)
-    .filter((r) => r.path.startsWith('/api/') && !r.path.startsWith('/api/tracking/pings'));
-  expect(later.map((r) => r.path)).toEqual(
-    expect.arrayContaining(['/api/notifications/device-health', '/api/tracking/netlog']),
+  // The flush comes 5 s after the renewed token; the locate-now's health report whenever it is done.
+  await e2e.page.clock.runFor(NETLOG_FIRST_FLUSH_MS);
+  const expected = ['/api/notifications/device-health', '/api/tracking/netlog'];
+  const later = await waitFor(
+    async () =>
+      (await requests())
+        .slice(before)
+        .filter((r) => r.path.startsWith('/api/') && !r.path.startsWith('/api/tracking/pings')),
+    (list) => expected.every((p) => list.some((r) => r.path === p)),
+    'the health report and a net-log upload',
   );
   expect(later.filter((r) => r.headers.authorization !== renewed).map((r) => `${r.method} ${r.path}`)).toEqual([]);
   expect(refused).toEqual([]);
