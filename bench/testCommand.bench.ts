@@ -1,12 +1,14 @@
 // The time of `npm test` on this machine, whole and by step, beside the anchor of its slowest step run in the same
 // command: steps run side by side, so the slowest is the floor the whole can come down to by ordering alone.
-// It runs the real command (about two minutes a run) after the install is in place; `--runs N` repeats it.
+// It runs the real command after the install is in place, with the web export removed first so that its build is in
+// the time as on a fresh clone (Jest's transform cache stays warm); about a minute a run on an idle machine.
+// `--runs N` repeats it.
 // Run: npx tsx bench/testCommand.bench.ts [--runs N]
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 
 import { SUMMARY_FILE } from '../scripts/runTests';
-import { ROOT } from '../scripts/webBuild';
+import { DIST, ROOT } from '../scripts/webBuild';
 
 import { runAlone, spread, type Figure } from './figures';
 
@@ -19,6 +21,7 @@ interface Summary {
 
 function runTestCommand(): Summary {
   fs.rmSync(SUMMARY_FILE, { force: true });
+  fs.rmSync(DIST, { recursive: true, force: true });
   // Its output is long and printed by the command itself on failure; the summary file holds what is measured.
   try {
     execFileSync('npm', ['test'], {
