@@ -1,7 +1,7 @@
-// The app's bundle sizes and the login screen's first paint in the browser build, each beside the blank SDK 56
-// template's, built and measured in this run on the same modules and machine.
-// Run: npx tsx bench/bundle.ts [--runs N] [--android-dir DIR]   (DIR: an existing `expo export --platform android`
-// output of the app)
+// The app's bundle sizes, each beside the blank SDK 56 template's, built in this run on the same modules.
+// (The start-up beside the template's is bench/startup.ts.)
+// Run: npx tsx bench/bundle.ts [--android-dir DIR]   (DIR: an existing `expo export --platform android` output of
+// the app; without it the app is exported too, about a minute in all)
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -10,11 +10,8 @@ import { gzipSync } from 'zlib';
 import { exportAndroid } from '../scripts/androidExport';
 import { DIST, ensureWebBuild } from '../scripts/webBuild';
 
-import { firstPaints } from './firstPaint';
-import { buildTemplate, TEMPLATE_TEXT } from './template';
-
-/** The login screen's button: the screen is drawn once it shows. */
-const LOGIN_TEXT = 'Sign in';
+import { runAlone, type Figure } from './figures';
+import { buildTemplate } from './template';
 
 function files(dir: string, test: (name: string) => boolean): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -29,10 +26,6 @@ const webJs = (dist: string) => files(path.join(dist, '_expo', 'static', 'js'), 
 const hermes = (dist: string) => files(dist, (f) => f.endsWith('.hbc'));
 const fontFiles = (dist: string) => files(dist, (f) => f.endsWith('.ttf'));
 
-function human(bytes: number): string {
-  return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : `${(bytes / 1024).toFixed(0)} KB`;
-}
-
 async function androidExport(): Promise<{ dir: string; temporary: boolean }> {
   const given = process.argv.indexOf('--android-dir');
   if (given > 0) return { dir: path.resolve(process.argv[given + 1]), temporary: false };
@@ -42,56 +35,42 @@ async function androidExport(): Promise<{ dir: string; temporary: boolean }> {
   return { dir, temporary: true };
 }
 
-function table(title: string, rows: [string, string, string, number | null][]) {
-  console.log(`${title.padEnd(34)}${'this app'.padStart(12)}${'template'.padStart(12)}${'ratio'.padStart(8)}`);
-  for (const [name, ours, theirs, ratio] of rows) {
-    const shown = ratio === null ? '' : `${ratio.toFixed(2)}x`;
-    console.log(`${name.padEnd(34)}${ours.padStart(12)}${theirs.padStart(12)}${shown.padStart(8)}`);
-  }
-}
+const GROUP = 'bundles';
 
-async function main() {
-  const runsArg = process.argv.indexOf('--runs');
-  const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9;
+/**
+ * The rows of the one bench table: each size beside the template's, built in the same run. A size is one sample, so
+ * its median and worst are the same.
+ */
+export async function bundleFigures(): Promise<Figure[]> {
   ensureWebBuild({ quiet: true });
   const template = await buildTemplate();
   const android = await androidExport();
   try {
-    const sizes: [string, number, number][] = [
-      ['web JavaScript', size(webJs(DIST)), size(webJs(template.web))],
-      [
-        'web JavaScript, gzip',
-        webJs(DIST).reduce((t, f) => t + gzipSync(fs.readFileSync(f)).length, 0),
-        webJs(template.web).reduce((t, f) => t + gzipSync(fs.readFileSync(f)).length, 0),
-      ],
-      ['web export, fonts', size(fontFiles(DIST)), size(fontFiles(template.web))],
-      ['web export, all files', size(files(DIST, () => true)), size(files(template.web, () => true))],
-      ['Android Hermes bytecode', size(hermes(android.dir)), size(hermes(template.android))],
-      ['Android export, all files', size(files(android.dir, () => true)), size(files(template.android, () => true))],
+    const gzip = (list: string[]) => list.reduce((t, f) => t + gzipSync(fs.readFileSync(f)).length, 0);
+    const row = (name: string, ours: number, theirs: number, goalTimes: number | null, note?: string): Figure => {
+      const kb = (bytes: number) => ({ median: bytes / 1024, max: bytes / 1024, runs: 1 });
+      const figure = { group: GROUP, name, unit: 'KB', ...kb(ours), anchor: { name: 'blank template', ...kb(theirs) } };
+      const goal =
+        goalTimes === null ? null : { text: `at most ${goalTimes}x the template's`, met: ours <= goalTimes * theirs };
+      return { ...figure, goal, ...(note ? { note } : {}) };
+    };
+    return [
+      row('web JavaScript', size(webJs(DIST)), size(webJs(template.web)), 3),
+      row('web JavaScript, gzip', gzip(webJs(DIST)), gzip(webJs(template.web)), 3),
+      row('web export, fonts', size(fontFiles(DIST)), size(fontFiles(template.web)), null, 'the template has none'),
+      row('web export, all files', size(files(DIST, () => true)), size(files(template.web, () => true)), null),
+      row('Android Hermes bytecode', size(hermes(android.dir)), size(hermes(template.android)), 2),
+      row(
+        'Android export, all files',
+        size(files(android.dir, () => true)),
+        size(files(template.android, () => true)),
+        null,
+      ),
     ];
-    table(
-      'bundle',
-      sizes.map(([name, ours, theirs]) => [name, human(ours), human(theirs), theirs > 0 ? ours / theirs : null]),
-    );
-    const [login, blank] = await firstPaints(
-      [
-        { webRoot: DIST, text: LOGIN_TEXT },
-        { webRoot: template.web, text: TEMPLATE_TEXT },
-      ],
-      runs,
-    );
-    console.log('');
-    table(`first paint, median of ${runs} (ms)`, [
-      ['login drawn / template text drawn', login.shown.toFixed(0), blank.shown.toFixed(0), login.shown / blank.shown],
-      ['first contentful paint', login.fcp.toFixed(0), blank.fcp.toFixed(0), login.fcp / blank.fcp],
-    ]);
   } finally {
     template.remove();
     if (android.temporary) fs.rmSync(android.dir, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runAlone(module, bundleFigures);

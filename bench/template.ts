@@ -45,14 +45,16 @@ export interface TemplateBuild {
   remove(): void;
 }
 
-/** Exports the template for the web and for Android into a temporary folder. */
-export async function buildTemplate(): Promise<TemplateBuild> {
+type Platform = 'web' | 'android';
+
+/** Exports the template for the platforms asked (both by default) into a temporary folder. */
+export async function buildTemplate(platforms: Platform[] = ['web', 'android']): Promise<TemplateBuild> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'osprel-bench-template-'));
   const remove = () => fs.rmSync(dir, { recursive: true, force: true });
   try {
     for (const [name, text] of Object.entries(FILES)) fs.writeFileSync(path.join(dir, name), text);
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-    for (const platform of ['web', 'android']) {
+    for (const platform of platforms) {
       const run = await exec('npx', ['expo', 'export', '--platform', platform, '--output-dir', `dist-${platform}`], {
         cwd: dir,
         env: { CI: '1' },

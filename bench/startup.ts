@@ -1,0 +1,229 @@
+// The app's start-up in the browser build beside the blank SDK 56 template's, both built and measured in this run:
+// the login screen's first paint, and the home tab's first paint for a driver who has signed in.
+// Run: npx tsx bench/startup.ts [--series N] [--rounds N]   (3 series of 10 rounds by default, about a minute)
+//
+// "The home tab's first paint after sign-in" is measured as a start of the app with the session saved by a sign-in:
+// from the navigation to the frame that shows the home greeting, exactly as the template's first paint is measured,
+// so the two are the same kind of figure and the ratio compares like with like. A driver signs in once and then
+// starts the app signed in, so this is the start a driver waits for day after day; it holds all that the login's
+// first paint does and more (the session read, the phone's checks, the driver's data). The wait from the tap on
+// "Sign in" to the greeting is printed beside it: it holds no script load, so it has no template to compare with.
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+import { en } from '../i18n/tables/english';
+import { DIST, ensureWebBuild } from '../scripts/webBuild';
+
+import { ratio, runAlone, spread, type Figure } from './figures';
+import { firstPaint, launchChromium, openWatched, type Paint, type WatchedPage } from './firstPaint';
+import { buildTemplate, TEMPLATE_TEXT } from './template';
+
+/** The seeded driver (devserver/README.md). */
+const DRIVER = { identifier: 'driver@osprel.test', password: 'driver123' };
+/** The login screen's button: the screen is drawn once it shows. */
+const LOGIN_TEXT = en.signIn;
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+export interface StartupSamples {
+  template: Paint[];
+  login: Paint[];
+  home: Paint[];
+  /** From the tap on "Sign in" to the frame that shows the greeting. */
+  tapToHome: number[];
+  /** The medians of each series, to show how far the series differ. */
+  series: { template: number; login: number; home: number }[];
+}
+
+const median = (values: number[]) => spread(values).median;
+
+export async function signInApi(server: DevServer): Promise<{ token: string; name: string }> {
+  const answer = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DRIVER),
+  });
+  if (!answer.ok) throw new Error(`The bench's sign-in failed: ${answer.status}`);
+  const body = (await answer.json()) as { accessToken: string; user: { name: string } };
+  return { token: body.accessToken, name: body.user.name };
+}
+
+export const greetings = (name: string) =>
+  [en.goodMorning, en.goodAfternoon, en.goodEvening].map((g) => `${g}, ${name}`);
+
+/** Signs in through the login screen and waits for the home greeting; gives the wait from the tap to it. */
+async function signInOnScreen(page: WatchedPage, name: string): Promise<number> {
+  await page.page.getByLabel('Email or phone number').fill(DRIVER.identifier);
+  await page.page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
+  await page.watch('home', greetings(name));
+  await page.page.getByRole('button', { name: LOGIN_TEXT }).click();
+  const [tap, home] = await Promise.all([page.report('tap'), page.report('home')]);
+  return home - tap;
+}
+
+/**
+ * The origin's storage as the app leaves it after a sign-in, with the token that the app saved in it, so that a
+ * fresh token from the backend can take its place for each later start (a token renewed by one start is
+ * refused to the next).
+ */
+export async function savedSession(browser: Browser, server: DevServer, name: string) {
+  const watched = await openWatched(browser);
+  const tokens: string[] = [];
+  watched.page.on('response', async (response) => {
+    if (!new URL(response.url()).pathname.startsWith('/api/auth/')) return;
+    const body = (await response.json().catch(() => null)) as { accessToken?: string } | null;
+    if (body?.accessToken) tokens.push(body.accessToken);
+  });
+  try {
+    await watched.page.goto(server.url);
+    await signInOnScreen(watched, name);
+    // The app renews the sign-in's token at once; wait until the newest token is the one saved.
+    for (let i = 0; i < 100; i += 1) {
+      const state = await watched.context.storageState();
+      const saved = tokens.findLast((token) => JSON.stringify(state).includes(token));
+      if (saved && saved === tokens.at(-1)) return { state: JSON.stringify(state), token: saved };
+      await watched.page.waitForTimeout(50);
+    }
+    throw new Error('The app never saved its session in the browser storage.');
+  } finally {
+    await watched.close();
+  }
+}
+
+export async function withFreshToken(
+  server: DevServer,
+  saved: { state: string; token: string },
+): Promise<StorageState> {
+  const { token } = await signInApi(server);
+  return JSON.parse(saved.state.split(saved.token).join(token)) as StorageState;
+}
+
+/**
+ * `series` browsers, each loading every variant once unmeasured and then `rounds` times, one fresh context per
+ * load; each round takes the variants in another order, so that neither a busy machine nor a place in the round
+ * weighs on one variant more than on another.
+ */
+export async function measureStartup({ series = 3, rounds = 10 } = {}): Promise<StartupSamples> {
+  ensureWebBuild({ quiet: true });
+  const template = await buildTemplate(['web']);
+  const servers = await Promise.all([
+    startDevServer({ port: 0, webRoot: template.web }),
+    startDevServer({ port: 0, webRoot: DIST }),
+  ]);
+  const [blank, app] = servers;
+  const samples: StartupSamples = { template: [], login: [], home: [], tapToHome: [], series: [] };
+  try {
+    const { name } = await signInApi(app);
+    for (let s = 0; s < series; s += 1) {
+      const browser = await launchChromium();
+      try {
+        const saved = await savedSession(browser, app, name);
+        // The first round is a warm-up whose samples are dropped.
+        let taken: StartupSamples | null = null;
+        // Each variant adds its samples; the template first, the app's two starts after it.
+        const variants: (() => Promise<void>)[] = [
+          async () => {
+            const paint = await firstPaint(browser, blank.url, [TEMPLATE_TEXT]);
+            await paint.watched.close();
+            taken?.template.push(paint);
+          },
+          async () => {
+            const paint = await firstPaint(browser, app.url, [LOGIN_TEXT]);
+            try {
+              const tapToHome = await signInOnScreen(paint.watched, name);
+              taken?.login.push(paint);
+              taken?.tapToHome.push(tapToHome);
+            } finally {
+              await paint.watched.close();
+            }
+          },
+          async () => {
+            const paint = await firstPaint(browser, app.url, greetings(name), await withFreshToken(app, saved));
+            await paint.watched.close();
+            taken?.home.push(paint);
+          },
+        ];
+        const start = samples.template.length;
+        for (let round = -1; round < rounds; round += 1) {
+          taken = round < 0 ? null : samples;
+          for (let i = 0; i < variants.length; i += 1) await variants[(i + Math.max(round, 0)) % variants.length]();
+        }
+        const shown = (paints: Paint[]) => median(paints.slice(start).map((p) => p.shown));
+        samples.series.push({
+          template: shown(samples.template),
+          login: shown(samples.login),
+          home: shown(samples.home),
+        });
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
+    template.remove();
+  }
+  return samples;
+}
+
+const GROUP = 'start-up in Chromium';
+
+/** The rows of the one bench table: each start of the app beside the template's first paint in the same run. */
+export async function startupFigures(options: { series?: number; rounds?: number } = {}): Promise<Figure[]> {
+  const samples = await measureStartup(options);
+  const shown = (paints: Paint[]) => spread(paints.map((p) => p.shown));
+  const fcp = (paints: Paint[]) => spread(paints.map((p) => p.fcp));
+  const template = { name: 'blank template, its text drawn', ...shown(samples.template) };
+  const templateFcp = { name: 'blank template, first contentful paint', ...fcp(samples.template) };
+  const series = `series medians (template / this): `;
+  const within = (figure: Omit<Figure, 'goal'>, times: number) => ({
+    text: `median at most ${times}x the template's`,
+    met: ratio(figure) <= times,
+  });
+  const login = {
+    group: GROUP,
+    name: 'login screen drawn',
+    unit: 'ms',
+    ...shown(samples.login),
+    anchor: template,
+    note: series + samples.series.map((s) => `${s.template.toFixed(0)} / ${s.login.toFixed(0)}`).join(', '),
+  };
+  const home = {
+    group: GROUP,
+    name: 'home tab drawn, start signed in',
+    unit: 'ms',
+    ...shown(samples.home),
+    anchor: template,
+    note: series + samples.series.map((s) => `${s.template.toFixed(0)} / ${s.home.toFixed(0)}`).join(', '),
+  };
+  return [
+    { ...login, goal: within(login, 1.5) },
+    {
+      group: GROUP,
+      name: 'login, first contentful paint',
+      unit: 'ms',
+      ...fcp(samples.login),
+      anchor: templateFcp,
+      goal: null,
+    },
+    { ...home, goal: within(home, 2.5) },
+    {
+      group: GROUP,
+      name: 'home tab drawn after the tap on Sign in',
+      unit: 'ms',
+      ...spread(samples.tapToHome),
+      anchor: null,
+      goal: null,
+      note: 'no script load in it, so no template to compare with',
+    },
+  ];
+}
+
+function optionsFromArguments() {
+  const given = (name: string) => {
+    const at = process.argv.indexOf(name);
+    return at > 0 ? Number(process.argv[at + 1]) : undefined;
+  };
+  return { series: given('--series'), rounds: given('--rounds') };
+}
+
+runAlone(module, () => startupFigures(optionsFromArguments()));
