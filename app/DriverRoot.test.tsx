@@ -6,6 +6,7 @@ import { API_BASE } from '@/backend/address';
 import { platform, sim } from '@/platform/sim';
 
 import App from './App';
+import { beginSavedSessionRead } from './savedSessionRead';
 import {
   DRIVER,
   DRIVER_LOGIN,
@@ -78,6 +79,52 @@ describe('restore', () => {
     await act(async () => answer(null));
     expect(screen.queryByLabelText('Loading…')).toBeNull();
     expect(onLogin()).toBe(true);
+  });
+
+  describe('the read begun at the start', () => {
+    test('answered before the first draw, it decides the first screen: the login, with no empty frame before it', async () => {
+      const reads = jest.spyOn(sessionModule, 'loadSavedSession');
+      beginSavedSessionRead();
+      await jest.advanceTimersByTimeAsync(0);
+      render(<App />);
+      expect(onLogin()).toBe(true);
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
+    test('a saved session it found signs the driver in without a second read', async () => {
+      storeSession();
+      const reads = jest.spyOn(sessionModule, 'loadSavedSession');
+      beginSavedSessionRead();
+      await jest.advanceTimersByTimeAsync(0);
+      await show();
+      expect(signedIn()).toBe(true);
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
+    test('still reading at the first draw, the root waits for that read rather than beginning another', async () => {
+      let answer: (s: sessionModule.Session | null) => void = () => undefined;
+      const reads = jest
+        .spyOn(sessionModule, 'loadSavedSession')
+        .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      beginSavedSessionRead();
+      render(<App />);
+      expect(onLogin()).toBe(false);
+      await act(async () => answer({ user: DRIVER, token: 'tok-1' }));
+      await advance(0);
+      expect(signedIn()).toBe(true);
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
+    test('only the first root takes it: one mounted later, after a logout, reads afresh', async () => {
+      storeSession();
+      beginSavedSessionRead();
+      await jest.advanceTimersByTimeAsync(0);
+      const first = render(<App />);
+      first.unmount();
+      await sessionModule.clearSession();
+      await show();
+      expect(onLogin()).toBe(true);
+    });
   });
 
   test('a read slower than 5 s leads to the login screen, and its late answer changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { saveSession, type User } from '@/backend/session';
@@ -10,6 +10,7 @@ import { DriverComposition } from './DriverComposition';
 import { GateScreen } from './GateScreen';
 import { LoginScreen } from './LoginScreen';
 import { isManagerRole } from './roles';
+import { takeSavedSessionRead } from './savedSessionRead';
 import { stopSensorsAndTracking } from './trackingLinks';
 import { useFlushOnReturn } from './useFlushOnReturn';
 import { useHeldFor } from './useHeldFor';
@@ -27,9 +28,10 @@ const LOADING_VIEW_DELAY_MS = 300;
 /** Owns the session's life: restores, renews and ends it, and shows what fits the signed-in user. */
 export function DriverRoot() {
   const { colors } = useTheme();
-  const session = useSessionState();
+  const [begun] = useState(takeSavedSessionRead);
+  const session = useSessionState(begun?.answered?.session);
   const { user, token, signIn, signOut, renewToken } = session;
-  const restoring = useRestore((saved) => signIn(saved.user, saved.token));
+  const restoring = useRestore((saved) => signIn(saved.user, saved.token), begun);
   // A read that ends at once goes straight to its screen, without a spinner flashing up and away first.
   const slowRestore = useHeldFor(restoring, LOADING_VIEW_DELAY_MS);
   useLanguageTick();

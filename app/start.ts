@@ -8,7 +8,8 @@ import { withWebRoutes } from './webRoutes';
 
 /**
  * Installs the error handler, then loads the app and the tracking service (whose loading defines the
- * background location task) and registers the app; a failure while loading registers the crash screen.
+ * background location task), begins reading the saved session and registers the app; a failure while
+ * loading registers the crash screen.
  */
 export function start(): void {
   installGlobalErrorHandler();
@@ -19,6 +20,9 @@ export function start(): void {
     root = withWebRoutes((require('./App') as { default: ComponentType }).default);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@/tracking/service');
+    // Before the first draw, which can then show the screen the session decides.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./savedSessionRead') as typeof import('./savedSessionRead')).beginSavedSessionRead();
   } catch (error) {
     root = () => createElement(CrashScreen, { error });
   }

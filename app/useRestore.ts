@@ -2,16 +2,20 @@ import { useEffect, useState } from 'react';
 
 import { loadSavedSession, type Session } from '@/backend/session';
 
+import type { SavedSessionRead } from './savedSessionRead';
+
 const RESTORE_LIMIT_MS = 5000;
 
 /**
- * Reads the saved session once; a read slower than 5 s counts as none, so that a stuck secure store
- * cannot keep the driver on the loading view. True while restoring.
+ * Reads the saved session once, or takes the answer of the read begun at the start; a read slower than 5 s
+ * counts as none, so that a stuck secure store cannot keep the driver on the loading view. True while
+ * restoring: never when the read begun at the start had answered by the first draw.
  */
-export function useRestore(onRestored: (session: Session) => void): boolean {
-  const [restoring, setRestoring] = useState(true);
+export function useRestore(onRestored: (session: Session) => void, begun: SavedSessionRead | null): boolean {
+  const [restoring, setRestoring] = useState(!begun?.answered);
 
   useEffect(() => {
+    if (begun?.answered) return;
     let settled = false;
     const settle = (session: Session | null) => {
       clearTimeout(timer);
@@ -21,7 +25,7 @@ export function useRestore(onRestored: (session: Session) => void): boolean {
       setRestoring(false);
     };
     const timer = setTimeout(() => settle(null), RESTORE_LIMIT_MS);
-    loadSavedSession().then(settle, () => settle(null));
+    (begun?.answer ?? loadSavedSession()).then(settle, () => settle(null));
     return () => {
       settled = true;
       clearTimeout(timer);

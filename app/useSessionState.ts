@@ -1,16 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { User } from '@/backend/session';
+import type { Session, User } from '@/backend/session';
 
 /**
- * The root's user and token, with references that timers and listeners read so that a callback set up
- * earlier always sees the current values.
+ * The root's user and token, from `initial` on, with references that timers and listeners read so that a
+ * callback set up earlier always sees the current values.
  */
-export function useSessionState() {
-  const [user, setUser] = useState<User | null>(null);
-  const [token, setToken] = useState<string | null>(null);
-  const userRef = useRef<User | null>(null);
-  const tokenRef = useRef<string | null>(null);
+export function useSessionState(initial: Session | null = null) {
+  const [user, setUser] = useState<User | null>(initial?.user ?? null);
+  const [token, setToken] = useState<string | null>(initial?.token ?? null);
+  const userRef = useRef<User | null>(user);
+  const tokenRef = useRef<string | null>(token);
 
   const applyToken = useCallback((next: string | null) => {
     tokenRef.current = next;
