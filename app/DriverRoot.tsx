@@ -6,8 +6,6 @@ import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { LoadingState, showAlert, useTheme } from '@/ui';
 
-import { DriverComposition } from './DriverComposition';
-import { GateScreen } from './GateScreen';
 import { LoginScreen } from './LoginScreen';
 import { isManagerRole } from './roles';
 import { takeSavedSessionRead } from './savedSessionRead';
@@ -66,6 +64,11 @@ export function DriverRoot() {
     );
   }
   if (!user || !token) return <LoginScreen onSignedIn={onSignedIn} />;
+  // Loaded when first signed in: a start on the login screen need not evaluate every screen behind it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { GateScreen } = require('./GateScreen') as typeof import('./GateScreen');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { DriverComposition } = require('./DriverComposition') as typeof import('./DriverComposition');
   if (isManagerRole(user.role)) return <GateScreen onLogout={logout} loggingOut={loggingOut} />;
   return (
     <SessionRenewalProvider renewNow={renewNow} currentToken={currentToken}>
