@@ -1,7 +1,8 @@
 // The glyphs the app draws, with their code points in the community icon font. Only this table ships in the
 // bundle (the font's own map names 7 448 glyphs), and its keys are the glyph-name type, so a misspelt or
-// unlisted glyph fails the type check. To draw a new glyph, add its name and code point here; a test holds
-// every code point to the installed font's map.
+// unlisted glyph fails the type check. To draw a new glyph, add its name and code point here and run
+// `npm run glyphs`, which cuts the font the app ships to the table; tests hold every code point to the installed
+// font's map and the shipped font to the table.
 export const GLYPHS = {
   'account-circle-outline': 0xf0b55,
   'account-outline': 0xf0013,
