@@ -97,11 +97,12 @@ test(
     // The truck gives a fix every 10 s, and each is kept: a ping missing at the backend leaves a gap of two.
     const widestGap = Math.max(...times.slice(1).map((t, i) => t - times[i]));
     const lastAge = end - times[times.length - 1];
-    const sent = (
+    const uploads = (
       await e2e.dev<{ path: string; body: { pings?: { timestamp: string }[] } | null }[]>('/received/requests')
-    )
-      .filter((r) => r.path === '/api/tracking/pings')
-      .flatMap((r) => r.body?.pings?.map((p) => p.timestamp) ?? []);
+    ).filter((r) => r.path === '/api/tracking/pings');
+    // An upload whose page went while the backend held it never had its body read.
+    const cutOff = uploads.filter((r) => r.body === null).length;
+    const sent = uploads.flatMap((r) => r.body?.pings?.map((p) => p.timestamp) ?? []);
     const held =
       lost.length === 0 && inOrderOnce && widestGap < 2 * FIX_MS && lastAge < 2 * FIX_MS + MINUTE && waitingOffline > 0;
     recordHeld({
@@ -111,7 +112,7 @@ test(
       detail:
         `${stored.size - lost.length} of ${stored.size} pings seen stored on the phone at the backend; ` +
         `in order, once: ${inOrderOnce ? 'yes' : 'no'}; ${received.length} received, widest gap ${widestGap / 1000} s; ` +
-        `${sent.length - new Set(sent).size} pings sent again (answers lost to a reload or the network); ` +
+        `${uploads.length} uploads, ${cutOff} cut off by a reload, ${sent.length - new Set(sent).size} pings sent twice; ` +
         `${waitingOffline} waited on the phone offline`,
     });
     expect(lost).toEqual([]);
