@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { createElement, Profiler, type ReactNode } from 'react';
 
 import { sim } from '@/platform/sim';
 
@@ -87,6 +88,20 @@ describe('timing', () => {
     expect(view.result.current.gps.status).toBe('gpsStale');
     await advance(0);
     expect(readings()).toBe(2);
+  });
+
+  test('readings that change no line commit nothing, right after one that did too', async () => {
+    let commits = 0;
+    const counted = ({ children }: { children: ReactNode }) =>
+      createElement(Profiler, { id: 'status', onRender: () => (commits += 1) }, children);
+    const uploader = sim.useFakeUploader();
+    renderHook(() => useAppStatus(true), { wrapper: counted });
+    await advance(0);
+    uploader.queuedCount = 2;
+    await advance(5000);
+    const afterChange = commits;
+    await advance(5000 * 6);
+    expect(commits).toBe(afterChange);
   });
 
   test('a reading that answers after its run ended is dropped', async () => {

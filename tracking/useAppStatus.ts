@@ -1,4 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+
+import { useChangedState } from '@/ui/useChangedState';
 
 import { deriveAppStatus, type AppStatus, type Readings } from './appStatus';
 import { readPhoneSide } from './phoneSide';
@@ -44,7 +46,7 @@ const sameStatus = (a: Readings, b: Readings) =>
 
 /** The app status, read at once and then every `interval` ms while the view shows. */
 export function useAppStatus(tracking: boolean, interval = HOME_INTERVAL_MS): AppStatus {
-  const [readings, setReadings] = useState(() => initialReadings(tracking));
+  const [readings, setReadings] = useChangedState(() => initialReadings(tracking), sameStatus);
   const latestTracking = useRef(tracking);
 
   useEffect(() => {
@@ -57,7 +59,7 @@ export function useAppStatus(tracking: boolean, interval = HOME_INTERVAL_MS): Ap
     const read = async () => {
       const next = await takeReading(latestTracking.current);
       // A reading that changes nothing the driver sees keeps the held one, so the view does not redraw.
-      if (current) setReadings((held) => (sameStatus(held, next) ? held : next));
+      if (current) setReadings(next);
     };
     read();
     const timer = setInterval(read, interval);
@@ -65,7 +67,7 @@ export function useAppStatus(tracking: boolean, interval = HOME_INTERVAL_MS): Ap
       current = false;
       clearInterval(timer);
     };
-  }, [tracking, interval]);
+  }, [tracking, interval, setReadings]);
 
   return useMemo(() => deriveAppStatus({ ...readings, tracking }), [readings, tracking]);
 }
