@@ -6,7 +6,7 @@ import { UpdateCard } from '@/backend/UpdateCard';
 import { fill, t } from '@/i18n';
 import { SetupCard } from '@/readiness/SetupCard';
 import { longGapInLastHour, type Gap } from '@/tracking/gaps';
-import { useTracking, useTrackingGaps } from '@/tracking/TrackingProvider';
+import { useTrackingGaps, useTrackingMode } from '@/tracking/TrackingProvider';
 import { TrackingWatchdog } from '@/tracking/TrackingWatchdog';
 import { useAppStatus } from '@/tracking/useAppStatus';
 import { AppStatusCard } from '@/trips/AppStatusCard';
@@ -50,7 +50,7 @@ function useRecentLongGap(): Gap | null {
 export function HomeScreen({ user, token, nav }: { user: User; token: string; nav: Nav }) {
   const { spacing } = useTheme();
   const { myVehicle, loading, netDown, deviationAlert, loadTrip } = useDriverData();
-  const { tracking } = useTracking();
+  const { tracking } = useTrackingMode();
   const status = useAppStatus(tracking);
   const recentGap = useRecentLongGap();
   const actions = useTripActions(token);

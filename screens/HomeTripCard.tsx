@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { t } from '@/i18n';
-import { useTracking } from '@/tracking/TrackingProvider';
+import { useTrackingCommands, useTrackingMode } from '@/tracking/TrackingProvider';
 import { useDriverData } from '@/trips/DriverDataProvider';
 import { Dvir } from '@/trips/Dvir';
 import type { Trip } from '@/trips/records';
@@ -167,7 +167,8 @@ function WithTrip({ token, trip, nav, actions }: { token: string; trip: Trip; na
 function WithoutTrip() {
   const { spacing } = useTheme();
   const { myVehicle, loadTrip } = useDriverData();
-  const { continuous, startContinuous, stopContinuous } = useTracking();
+  const { continuous } = useTrackingMode();
+  const { startContinuous, stopContinuous } = useTrackingCommands();
   return (
     <View style={{ gap: spacing.sm }}>
       <Txt variant="heading" accessibilityRole="header">

@@ -1,4 +1,5 @@
 import { act, render, renderHook } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
 
@@ -9,6 +10,7 @@ import {
   TrackingProvider,
   useTracking,
   useTrackingCommands,
+  useTrackingMode,
   type TrackingCommands,
   type TrackingState,
 } from './TrackingProvider';
@@ -235,6 +237,36 @@ describe('TrackingProvider', () => {
     expect(renders.state).toBe(afterStart.state + 1);
     await act(() => jest.advanceTimersByTimeAsync(20000));
     expect(renders).toEqual({ state: afterStart.state + 1, commands: afterStart.commands });
+  });
+
+  it('commits nothing for new figures while no view reads them, so a view of the mode stays as drawn', async () => {
+    let commits = 0;
+    let modeDraws = 0;
+    let commands: TrackingCommands | null = null;
+    function Mode() {
+      useTrackingMode();
+      commands = useTrackingCommands();
+      modeDraws += 1;
+      return null;
+    }
+    render(
+      <Profiler id="tracking" onRender={() => (commits += 1)}>
+        <TrackingProvider userId="d1" token="tok">
+          <Mode />
+        </TrackingProvider>
+      </Profiler>,
+    );
+    await settle();
+    await act(() => commands!.start({ vehicleId: 'v1', tripId: 't1' }));
+    await settle();
+    const before = { commits, modeDraws };
+
+    // Each fix moves the figures that the next poll reads.
+    for (let i = 0; i < 3; i++) {
+      await act(() => sim.deliverLocations([{ latitude: 28.6 + i / 100, longitude: 77.2, timestamp: T0 + i * 10000 }]));
+      await act(() => jest.advanceTimersByTimeAsync(10000));
+    }
+    expect({ commits, modeDraws }).toEqual(before);
   });
 
   it('drains the legacy queue on mount', async () => {

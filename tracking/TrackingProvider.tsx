@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
@@ -48,22 +58,56 @@ export interface TrackingCommands {
   resetStatus(): void;
 }
 
-export interface TrackingState extends TrackingCommands {
+/** Whether tracking runs, and whether without a trip: these change at a start or a stop, never for a poll. */
+export interface TrackingMode {
   tracking: boolean;
   continuous: boolean;
+}
+
+export interface TrackingState extends TrackingCommands, TrackingMode {
   status: TrackingFigures;
 }
 
 const STATUS_POLL_MS = 2000;
 const INITIAL_STATUS: TrackingFigures = { pingCount: 0, lastPing: '—', queued: 0 };
 
-const TrackingContext = createContext<TrackingState | null>(null);
-const TrackingCommandsContext = createContext<TrackingCommands | null>(null);
-/** Apart from the tracking state: a gap is rare, and only the views that explain gaps redraw for one. */
-const GapsContext = createContext<readonly Gap[] | null>(null);
+/**
+ * The polled figures, held apart from React's state: a poll that found new figures draws only the views that read
+ * them, and nothing at all while none is shown (the home tab shows none).
+ */
+interface FiguresStore {
+  get(): TrackingFigures;
+  set(next: TrackingFigures): void;
+  subscribe(listener: () => void): () => void;
+}
 
 const sameFigures = (a: TrackingFigures, b: TrackingFigures) =>
   a.pingCount === b.pingCount && a.lastPing === b.lastPing && a.queued === b.queued;
+
+function createFiguresStore(): FiguresStore {
+  let figures = INITIAL_STATUS;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => figures,
+    set(next) {
+      if (sameFigures(figures, next)) return;
+      figures = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** Changes only at a start or a stop. */
+type TrackingHolder = TrackingMode & TrackingCommands & { figures: FiguresStore };
+
+const TrackingContext = createContext<TrackingHolder | null>(null);
+const TrackingCommandsContext = createContext<TrackingCommands | null>(null);
+/** Apart from the tracking state: a gap is rare, and only the views that explain gaps redraw for one. */
+const GapsContext = createContext<readonly Gap[] | null>(null);
 
 /** Continuous tracking's key ends with the bar. */
 const trackingKey = (t: TrackingTarget) => `${t.vehicleId}|${t.tripId ?? ''}`;
@@ -71,7 +115,7 @@ const trackingKey = (t: TrackingTarget) => `${t.vehicleId}|${t.tripId ?? ''}`;
 export function TrackingProvider({ userId, token, children }: { userId: Id; token: string; children?: ReactNode }) {
   const [tracking, setTracking] = useState(false);
   const [continuous, setContinuous] = useState(false);
-  const [status, setStatus] = useState(INITIAL_STATUS);
+  const [figures] = useState(createFiguresStore);
   const [gaps, setGaps] = useState<readonly Gap[]>([]);
   const trackedKey = useRef<string | null>(null);
   const pendingStart = useRef<{ key: string; done: Promise<boolean> } | null>(null);
@@ -101,7 +145,7 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
           }).catch(() => undefined);
           trackedKey.current = key;
           if (shown()) {
-            setStatus(INITIAL_STATUS);
+            figures.set(INITIAL_STATUS);
             setTracking(true);
           }
           return true;
@@ -112,7 +156,7 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
       pendingStart.current = { key, done };
       return done;
     },
-    [userId, shown, currentToken],
+    [userId, shown, currentToken, figures],
   );
 
   const stop = useCallback(async () => {
@@ -136,9 +180,9 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
     await stop();
     if (shown()) {
       setContinuous(false);
-      setStatus(INITIAL_STATUS);
+      figures.set(INITIAL_STATUS);
     }
-  }, [stop, shown]);
+  }, [stop, shown, figures]);
 
   const reconcile = useCallback(
     async (trip: TrackedTrip | null) => {
@@ -155,7 +199,7 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
     [start, stop, userId, shown],
   );
 
-  const resetStatus = useCallback(() => setStatus(INITIAL_STATUS), []);
+  const resetStatus = useCallback(() => figures.set(INITIAL_STATUS), [figures]);
 
   // Resume what the context file remembers for this driver, and send what older versions left queued.
   useEffect(() => {
@@ -179,9 +223,7 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
       readStatus().then(
         async (s) => {
           if (!current) return;
-          const next = { pingCount: s.pingCount, lastPing: s.lastPing, queued: s.queued };
-          // A poll that changed nothing publishes nothing, so nothing redraws.
-          setStatus((held) => (sameFigures(held, next) ? held : next));
+          figures.set({ pingCount: s.pingCount, lastPing: s.lastPing, queued: s.queued });
           const list = await observeGaps(s);
           if (list && current) setGaps(list);
         },
@@ -192,15 +234,15 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
       current = false;
       clearInterval(timer);
     };
-  }, [tracking]);
+  }, [tracking, figures]);
 
   const commands = useMemo<TrackingCommands>(
     () => ({ start, stop, startContinuous, stopContinuous, reconcile, resetStatus }),
     [start, stop, startContinuous, stopContinuous, reconcile, resetStatus],
   );
-  const value = useMemo<TrackingState>(
-    () => ({ tracking, continuous, status, ...commands }),
-    [tracking, continuous, status, commands],
+  const value = useMemo<TrackingHolder>(
+    () => ({ tracking, continuous, figures, ...commands }),
+    [tracking, continuous, figures, commands],
   );
   return (
     <TrackingCommandsContext.Provider value={commands}>
@@ -211,10 +253,26 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
   );
 }
 
-export function useTracking(): TrackingState {
+function useHolder(): TrackingHolder {
   const value = useContext(TrackingContext);
   if (!value) throw new Error('useTracking must be used inside <TrackingProvider>');
   return value;
+}
+
+/** Everything, the polled figures included: the view redraws for each change of them. */
+export function useTracking(): TrackingState {
+  const holder = useHolder();
+  const status = useSyncExternalStore(holder.figures.subscribe, holder.figures.get);
+  return useMemo(() => {
+    const { figures: _figures, ...rest } = holder;
+    return { ...rest, status };
+  }, [holder, status]);
+}
+
+/** Whether tracking runs, without the figures: a view that shows only that never redraws for a poll. */
+export function useTrackingMode(): TrackingMode {
+  const { tracking, continuous } = useHolder();
+  return useMemo(() => ({ tracking, continuous }), [tracking, continuous]);
 }
 
 /** The operations without the figures, for views that only act. */
