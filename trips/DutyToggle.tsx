@@ -5,6 +5,7 @@ import { apiFetch } from '@/backend/apiFetch';
 import { isFiniteNumber, isRecord } from '@/backend/shape';
 import { t, type TKey } from '@/i18n';
 import { Button, Card, Segmented, StatusBadge, Txt, useTheme } from '@/ui';
+import { useChangedState } from '@/ui/useChangedState';
 import { useShown } from '@/ui/useShown';
 
 export type DutyState = 'DRIVING' | 'RESTING' | 'WAITING';
@@ -42,6 +43,17 @@ export function readDuty(current: unknown, state: unknown): Duty {
   };
 }
 
+/** Two loads that would draw the same card. */
+export const sameDuty = (a: Duty | null, b: Duty | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.onDuty === b.onDuty &&
+    a.hours === b.hours &&
+    a.state === b.state &&
+    a.minutes === b.minutes &&
+    a.breakOverdue === b.breakOverdue);
+
 function caption(duty: Duty): string {
   if (duty.state === null) return '';
   let text = t(DUTY_STATE_KEYS[duty.state]);
@@ -53,7 +65,8 @@ function caption(duty: Duty): string {
 /** The shift card: hidden until the backend has said whether the driver is on duty, and after a failed load. */
 export function DutyToggle({ token }: { token: string }) {
   const { spacing } = useTheme();
-  const [duty, setDuty] = useState<Duty | null>(null);
+  // A load every minute that found the same figures draws nothing.
+  const [duty, setDuty] = useChangedState<Duty | null>(null, sameDuty);
   const [toggling, setToggling] = useState(false);
   const latestToken = useRef(token);
   const shown = useShown();
@@ -70,7 +83,7 @@ export function DutyToggle({ token }: { token: string }) {
     } catch {
       if (shown()) setDuty(null);
     }
-  }, [shown]);
+  }, [shown, setDuty]);
 
   useEffect(() => {
     latestToken.current = token;
