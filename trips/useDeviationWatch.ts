@@ -1,13 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+
+import { useChangedState } from '@/ui/useChangedState';
 
 import { findDeviationAlert, type RouteAlert, type Trip } from './records';
 import { getAlerts } from './tripApi';
 
 const DEVIATION_CHECK_MS = 60000;
 
+/** The same alert read again draws nothing: each check's answer is a new object. */
+const sameAlert = (a: RouteAlert | null, b: RouteAlert | null) => JSON.stringify(a) === JSON.stringify(b);
+
 /** The trip's open route-deviation alert, checked at once and every minute while the trip is in progress. */
 export function useDeviationWatch(trip: Trip | null, token: () => string): RouteAlert | null {
-  const [alert, setAlert] = useState<RouteAlert | null>(null);
+  const [alert, setAlert] = useChangedState<RouteAlert | null>(null, sameAlert);
   const status = trip?.status;
   const vehicleId = trip?.vehicleId;
 
@@ -28,7 +33,7 @@ export function useDeviationWatch(trip: Trip | null, token: () => string): Route
       // What this run found belongs to its trip state only.
       setAlert(null);
     };
-  }, [status, vehicleId, token]);
+  }, [status, vehicleId, token, setAlert]);
 
   return status === 'IN_PROGRESS' ? alert : null;
 }
