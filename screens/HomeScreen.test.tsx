@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import {
   driverDataRoutes,
@@ -14,6 +15,7 @@ import { sim } from '@/platform/sim';
 import { noteStartUp } from '@/tracking/gapRecorder';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
+import { textsOf, watchCommits } from '@/ui/commits.testing';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { greetingKey } from './greeting';
@@ -31,18 +33,20 @@ const press = async (name: string | RegExp) => {
 let net: FakeBackend;
 let nav: { tab: jest.Mock; open: jest.Mock; back: jest.Mock };
 
-async function mountHome(routes: Routes = {}) {
+async function mountHome(routes: Routes = {}, wrap = (ui: ReactElement) => ui) {
   net = installFetch(driverDataRoutes(routes));
   sim.useFakeUploader();
   nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn() };
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined}>
-      <TrackingProvider userId={USER_ID} token="tok">
-        <DriverDataProvider userId={USER_ID} token="tok">
-          <HomeScreen user={USER} token="tok" nav={nav as Nav} />
-        </DriverDataProvider>
-      </TrackingProvider>
-    </SessionRenewalProvider>,
+    wrap(
+      <SessionRenewalProvider renewNow={() => undefined}>
+        <TrackingProvider userId={USER_ID} token="tok">
+          <DriverDataProvider userId={USER_ID} token="tok">
+            <HomeScreen user={USER} token="tok" nav={nav as Nav} />
+          </DriverDataProvider>
+        </TrackingProvider>
+      </SessionRenewalProvider>,
+    ),
   );
   await settle();
 }
@@ -235,19 +239,20 @@ describe('warnings and links', () => {
   });
 });
 
+const MIN = 60000;
+
+/** Today's gaps as the recorder left them, read by a fresh start of the app; minutes from now. */
+async function writeGaps(spans: { from: number; to: number }[]) {
+  const d = new Date(Date.now());
+  const day = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  const gaps = spans.map((s) => ({ from: Date.now() + s.from * MIN, to: Date.now() + s.to * MIN, evidence: [] }));
+  sim.writeFile('document', 'osprel-gaps.json', JSON.stringify({ day, gaps }));
+  await noteStartUp();
+}
+
 describe('a recent gap in tracking', () => {
-  const now = () => Date.now();
-  const MIN = 60000;
-  // Today's gaps as the recorder left them, read by a fresh start of the app.
-  async function withGaps(gaps: { from: number; to: number }[]) {
-    const d = new Date(now());
-    const day = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-    sim.writeFile(
-      'document',
-      'osprel-gaps.json',
-      JSON.stringify({ day, gaps: gaps.map((g) => ({ ...g, evidence: [] })) }),
-    );
-    await noteStartUp();
+  async function withGaps(spans: { from: number; to: number }[]) {
+    await writeGaps(spans);
     await mountHome();
   }
 
@@ -264,7 +269,39 @@ describe('a recent gap in tracking', () => {
     ['10 min only', [{ from: -15, to: -5 }], null],
     ['ended more than an hour ago', [{ from: -90, to: -65 }], null],
   ])('%s', async (_, spans, line) => {
-    await withGaps(spans.map((s) => ({ from: now() + s.from * MIN, to: now() + s.to * MIN })));
+    await withGaps(spans);
     expect(screen.queryByText(/in the last hour$/)?.props.children ?? null).toBe(line);
+  });
+});
+
+describe('redraws', () => {
+  it('with a trip in progress and tracking running, no poll, reading, load or minute commits without a text change', async () => {
+    // Something on the screen for each poll to find again: the shift, a route warning, a gap in the last hour.
+    await writeGaps([{ from: -40, to: -25 }]);
+    const watch = watchCommits(() => textsOf(screen.toJSON()));
+    await mountHome(
+      {
+        ...trip({ status: 'IN_PROGRESS' }),
+        'GET /duty/current': { status: 200, body: { onDuty: true, hours: 3 } },
+        'GET /duty/state': { status: 200, body: { state: 'DRIVING', minutes: 40 } },
+        'GET /alerts': {
+          status: 200,
+          body: [{ type: 'ROUTE_DEVIATION', vehicleId: 'v1', acknowledged: false, message: 'Off the route' }],
+        },
+      },
+      watch.wrap,
+    );
+    await settle(5000);
+    expect(screen.getByText('On duty — 3h')).toBeTruthy();
+    expect(screen.getByText('⚠️ Off the route')).toBeTruthy();
+    expect(screen.getByText('Tracking stopped for 15 min in the last hour')).toBeTruthy();
+    watch.start();
+
+    // Five minutes of a fix every 10 s: the tracking figures move with each, the texts of the screen hardly.
+    for (let i = 0; i < 30; i++) {
+      await act(() => sim.deliverLocations([{ latitude: 26.7 + i / 1000, longitude: 88.4, timestamp: Date.now() }]));
+      await settle(10000);
+    }
+    expect(watch.counts.unchanged).toBe(0);
   });
 });

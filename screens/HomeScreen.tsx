@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import type { User } from '@/backend/session';
@@ -14,6 +14,7 @@ import { useDriverData } from '@/trips/DriverDataProvider';
 import { DutyToggle } from '@/trips/DutyToggle';
 import { useTripActions } from '@/trips/useTripActions';
 import { Button, Card, Icon, Txt, useTheme } from '@/ui';
+import { useChangedState } from '@/ui/useChangedState';
 
 import { lengthText } from './GapList';
 import { greetingKey } from './greeting';
@@ -34,16 +35,23 @@ function Warning({ children, icon, onPress }: { children: string; icon?: 'wifi-o
   );
 }
 
-/** The longest gap of over 10 minutes in the last hour; the hour moves on each minute while the tab shows. */
+const sameGap = (a: Gap | null, b: Gap | null) =>
+  a === b || (a !== null && b !== null && a.from === b.from && a.to === b.to);
+
+/**
+ * The longest gap of over 10 minutes in the last hour; the hour moves on each minute while the tab shows, and a new
+ * list of gaps counts at once. Only a change of the gap found redraws.
+ */
 function useRecentLongGap(): Gap | null {
   const gaps = useTrackingGaps();
-  const [now, setNow] = useState(() => Date.now());
+  const [gap, offer] = useChangedState(() => longGapInLastHour(gaps, Date.now()), sameGap);
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 60000);
+    const check = () => offer(longGapInLastHour(gaps, Date.now()));
+    check();
+    const timer = setInterval(check, 60000);
     return () => clearInterval(timer);
-  }, []);
-  // A gap recorded since the last tick ended after `now`, so it counts at once.
-  return longGapInLastHour(gaps, now);
+  }, [gaps, offer]);
+  return gap;
 }
 
 /** The first tab: who and what today, the trip's next step, and the health of tracking and the phone. */
