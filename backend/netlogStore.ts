@@ -1,9 +1,8 @@
-import type { NetEvent } from '@/backend/netlogTypes';
+import { NET_LOG_CAP, type NetEvent } from '@/backend/netlogTypes';
 import { isRecord } from '@/backend/shape';
 import { platform } from '@/platform';
 
 const LOG_FILE = 'osprel-netlog.json';
-const CAP = 1000;
 
 // One list for the app's run, read from the file at first use; every user of the log waits for that one read.
 let loaded: Promise<NetEvent[]> | null = null;
@@ -27,7 +26,7 @@ export function loadLog(): Promise<NetEvent[]> {
 /** Appends, then drops the oldest beyond the cap. */
 export function appendToLog(log: NetEvent[], records: NetEvent[]): void {
   log.push(...records);
-  if (log.length > CAP) log.splice(0, log.length - CAP);
+  if (log.length > NET_LOG_CAP) log.splice(0, log.length - NET_LOG_CAP);
 }
 
 /**

@@ -1,3 +1,6 @@
+/** The newest events kept on the phone while they cannot be uploaded. */
+export const NET_LOG_CAP = 1000;
+
 /** One failed or slow call, as kept on the phone and uploaded. */
 export interface NetEvent {
   kind: string;
