@@ -23,7 +23,7 @@ const MB = 2 ** 20;
 it(
   `keeps ${REQUESTS_KEPT} requests with bodies cut to ${BODY_KEPT_BYTES / 1024} KB under a stream of large posts`,
   async () => {
-    const POSTS = bySize(1020, 5000);
+    const POSTS = bySize(1100, 5000);
     const c = await devClient();
     try {
       // A phone resending one big batch (a proxy that eats every answer): its pings are stored once, every request
@@ -41,13 +41,20 @@ it(
       const body = JSON.stringify({ pings });
       const bytes = Buffer.byteLength(body);
       const record = () => c.ctx.state.received.requests as Kept[];
-      let atCap = 0;
-      let most = 0;
-      for (let i = 1; i <= POSTS; i++) {
+      const post = async () => {
         const answer = await c.call('POST', '/api/tracking/pings', body);
-        if (answer.status !== 200) throw new Error(`post ${i} answered ${answer.status}`);
-        if (i === REQUESTS_KEPT) atCap = heldBytes(record());
-        if (i >= REQUESTS_KEPT && i % 50 === 0) most = Math.max(most, heldBytes(record()));
+        if (answer.status !== 200) throw new Error(`a post answered ${answer.status}`);
+      };
+      /** Posts `n` at a few at a time, as a phone and a console or two would. */
+      const stream = async (n: number) => {
+        for (let i = 0; i < n; i += 8) await Promise.all(Array.from({ length: Math.min(8, n - i) }, post));
+      };
+      await stream(REQUESTS_KEPT);
+      const atCap = heldBytes(record());
+      let most = 0;
+      for (let done = REQUESTS_KEPT; done < POSTS; done += 100) {
+        await stream(Math.min(100, POSTS - done));
+        most = Math.max(most, heldBytes(record()));
       }
       const read = record();
       const cut = read.every((r) => r.body?.trimmed === true && r.body.bytes === bytes);

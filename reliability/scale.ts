@@ -7,5 +7,8 @@ export const SCALE: Scale = process.env.OSPREL_RELIABILITY === 'full' ? 'full' :
 /** The short form's value under `npm test`, the full one under `npm run test:reliability`. */
 export const bySize = <T>(short: T, full: T): T => (SCALE === 'full' ? full : short);
 
-/** A test's time limit: its runner's own at the short size; the full size runs for minutes on a busy machine. */
-export const SIZE_TIMEOUT_MS = bySize<number | undefined>(undefined, 10 * 60000);
+/**
+ * A test's time limit. The short forms take seconds alone, and several times that on a machine busy with other
+ * runs; the full size runs for minutes.
+ */
+export const SIZE_TIMEOUT_MS = bySize(60000, 10 * 60000);
