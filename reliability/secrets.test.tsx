@@ -120,9 +120,13 @@ function sign() {
   fireEvent(pad, 'responderRelease', { nativeEvent: { locationX: 240, locationY: 60 } });
 }
 
+/** Every file of the phone, name and content; a binary file's bytes as they are, where a text inside would show. */
 function everyFile(): string[] {
+  const bytes = (base64: string | null) => Buffer.from(base64 ?? '', 'base64').toString('latin1');
   return (['document', 'cache'] as const).flatMap((area) =>
-    sim.fileNames(area).map((name) => `${area}/${name}: ${sim.readFile(area, name) ?? sim.readFileBase64(area, name)}`),
+    sim
+      .fileNames(area)
+      .map((name) => `${area}/${name}: ${sim.readFile(area, name) ?? bytes(sim.readFileBase64(area, name))}`),
   );
 }
 
