@@ -12,7 +12,8 @@ import App from '@/app/App';
 import { API_BASE } from '@/backend/address';
 import { realPause } from '@/backend/loopback.testing';
 import { devClient } from '@/devserver/testClient';
-import { sim } from '@/platform/sim';
+import { platform, sim } from '@/platform/sim';
+import { createJsUploader } from '@/platform/uploader';
 
 import { recordHeld } from './record';
 import { bySize } from './scale';
@@ -90,32 +91,55 @@ test.each(CASES)(
     const dev = await devClient();
     let garbageLeft = garbage;
     let tries = 0;
+    // The phone's side of the record: what it sent, in order, and how much of it went out before a refusal came back.
+    const sent: { path: string; authorization?: string }[] = [];
+    let sentBeforeRefusal: number | null = null;
     const original = globalThis.fetch;
-    globalThis.fetch = ((input: string, init?: RequestInit) => {
+    globalThis.fetch = ((input: string, init: RequestInit = {}) => {
       const url = String(input);
-      if (url === `${API_BASE}/auth/refresh`) tries++;
-      if (url === `${API_BASE}/auth/refresh` && garbageLeft > 0) {
+      const headers = (init.headers ?? {}) as Record<string, string>;
+      sent.push({ path: url.replace(API_BASE, ''), authorization: headers.Authorization ?? headers.authorization });
+      if (url !== `${API_BASE}/auth/refresh`) return nodeFetch(url.replace(API_BASE, `${dev.base}/api`), init);
+      tries++;
+      if (garbageLeft > 0) {
         garbageLeft--;
         return nodeFetch(htmlUrl, init);
       }
-      return nodeFetch(url.replace(API_BASE, `${dev.base}/api`), init);
+      return nodeFetch(`${dev.base}/api/auth/refresh`, init).then((res) => {
+        if (res.status === 401 || res.status === 403) sentBeforeRefusal ??= sent.length;
+        return res;
+      });
     }) as typeof fetch;
     try {
       const old = dev.token;
       const me = (await dev.api('GET', '/users/me')).json as Record<string, unknown>;
       sim.writeSecure(SESSION_ENTRY, JSON.stringify({ user: me, token: old }));
       if (fault) await dev.call('POST', '/__dev/faults', { path: '/api/auth/refresh', ...fault });
+      // A trip under way, so that tracking and its uploads run through the renewal and whatever ends the session.
+      await dev.call('POST', '/__dev/dispatch/start-trip', {});
+      sim.setTrackingUploader(createJsUploader({ files: platform.files }));
+      for (const kind of ['locationForeground', 'locationBackground', 'notifications', 'camera'] as const) {
+        sim.setPermission(kind, 'granted');
+      }
+      sim.setLocationServices(true);
+      sim.setPosition({ latitude: 26.7271, longitude: 88.3953 });
       const requests = async () => (await dev.call('GET', '/__dev/received/requests')).json as Logged[];
 
       render(<App />);
+      await act(() => sim.deliverLocations([{ latitude: 26.7271, longitude: 88.3953, speed: 12 }]));
       // The restored session renews at once; a pass that fails is tried again a minute later.
       await run(2 * 60000, () => onLogin() || (savedToken() !== undefined && savedToken() !== old));
       const endedAt = (await requests()).length;
       const outcome = onLogin() ? 'signed out' : signedIn() ? 'signed in' : 'neither screen';
       await run(AFTER_MS, undefined, 10000);
 
+      // After the refusal came back nothing the phone sends carries the old token, nor, once the outcome showed, does
+      // anything the backend receives.
       const later = (await requests()).slice(endedAt);
-      const withOld = later.filter((r) => r.headers.authorization === `Bearer ${old}`);
+      const withOld = [
+        ...sent.slice(sentBeforeRefusal ?? sent.length),
+        ...later.map((r) => ({ path: r.path, authorization: r.headers.authorization })),
+      ].filter((r) => r.authorization === `Bearer ${old}`);
       const renewed = savedToken();
       const working = renewed ? (await dev.call('GET', '/api/users/me', undefined, renewed)).status === 200 : false;
       const held = signsOut
@@ -125,9 +149,9 @@ test.each(CASES)(
         figure: 'Session',
         tried,
         held,
-        detail: `${outcome}${signsOut ? '' : renewed !== old && working ? ', renewed' : ', not renewed'} after ${tries} renewal attempts; ${withOld.length} of ${later.length} later requests with the old token`,
+        detail: `${outcome}${signsOut ? '' : renewed !== old && working ? ', renewed' : ', not renewed'} after ${tries} renewal attempts; ${withOld.length} later requests with the old token, of ${later.length} at the backend`,
       });
-      expect({ outcome, withOld: withOld.map((r) => `${r.method} ${r.path}`) }).toEqual({
+      expect({ outcome, withOld: withOld.map((r) => r.path) }).toEqual({
         outcome: signsOut ? 'signed out' : 'signed in',
         withOld: [],
       });
@@ -144,5 +168,5 @@ test.each(CASES)(
       await dev.close();
     }
   },
-  60000,
+  SLOW_MS,
 );
