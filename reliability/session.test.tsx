@@ -48,9 +48,9 @@ const CASES: [string, Case][] = [
 
 const SESSION_ENTRY = 'osprel-session';
 /** Each case runs the whole app over real sockets: a second or two, many more on a machine busy with other runs. */
-const SLOW_MS = 60000;
+const SLOW_MS = bySize(60000, 20 * 60000);
 /** How long the app runs after the renewal's outcome, in the full size long enough for its next scheduled renewal. */
-const AFTER_MS = bySize(3 * 60000, 7 * 3600000);
+const AFTER_MS = bySize(3 * 60000, 6.25 * 3600000);
 
 let htmlServer: Server;
 let htmlUrl: string;
@@ -71,13 +71,23 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The app's clock moves on in steps while the sockets do real work between them. */
-async function run(ms: number, until: () => boolean = () => false, stepMs = 1000) {
-  for (let passed = 0; passed < ms && !until(); passed += stepMs) {
+/** Requests of the app that have not ended yet. */
+let inFlight = 0;
+/** Below the shortest time limit of the app's requests (3 s), so that none runs out within one step. */
+const IDLE_STEP_MS = 2500;
+
+/**
+ * The app's clock moves on in steps, with a real pause between them for the sockets. While a request is on its way the
+ * steps are short, so that it gets its answer in about the time it takes, not after a time-out the jump caused.
+ */
+async function run(ms: number, until: () => boolean = () => false) {
+  for (let passed = 0; passed < ms && !until();) {
+    const step = inFlight > 0 ? 250 : IDLE_STEP_MS;
     await act(async () => {
       await realPause(2);
-      await jest.advanceTimersByTimeAsync(stepMs);
+      await jest.advanceTimersByTimeAsync(step);
     });
+    passed += step;
   }
 }
 
@@ -99,16 +109,20 @@ test.each(CASES)(
       const url = String(input);
       const headers = (init.headers ?? {}) as Record<string, string>;
       sent.push({ path: url.replace(API_BASE, ''), authorization: headers.Authorization ?? headers.authorization });
-      if (url !== `${API_BASE}/auth/refresh`) return nodeFetch(url.replace(API_BASE, `${dev.base}/api`), init);
-      tries++;
-      if (garbageLeft > 0) {
-        garbageLeft--;
-        return nodeFetch(htmlUrl, init);
-      }
-      return nodeFetch(`${dev.base}/api/auth/refresh`, init).then((res) => {
-        if (res.status === 401 || res.status === 403) sentBeforeRefusal ??= sent.length;
-        return res;
-      });
+      const answer = () => {
+        if (url !== `${API_BASE}/auth/refresh`) return nodeFetch(url.replace(API_BASE, `${dev.base}/api`), init);
+        tries++;
+        if (garbageLeft > 0) {
+          garbageLeft--;
+          return nodeFetch(htmlUrl, init);
+        }
+        return nodeFetch(`${dev.base}/api/auth/refresh`, init).then((res) => {
+          if (res.status === 401 || res.status === 403) sentBeforeRefusal ??= sent.length;
+          return res;
+        });
+      };
+      inFlight++;
+      return answer().finally(() => inFlight--);
     }) as typeof fetch;
     try {
       const old = dev.token;
@@ -131,7 +145,7 @@ test.each(CASES)(
       await run(2 * 60000, () => onLogin() || (savedToken() !== undefined && savedToken() !== old));
       const endedAt = (await requests()).length;
       const outcome = onLogin() ? 'signed out' : signedIn() ? 'signed in' : 'neither screen';
-      await run(AFTER_MS, undefined, 10000);
+      await run(AFTER_MS);
 
       // After the refusal came back nothing the phone sends carries the old token, nor, once the outcome showed, does
       // anything the backend receives.
