@@ -6,6 +6,7 @@
 // Run: npx tsx bench/testCommand.bench.ts [--runs N]
 import { execFileSync } from 'child_process';
 import fs from 'fs';
+import os from 'os';
 
 import { SUMMARY_FILE } from '../scripts/runTests';
 import { DIST, ROOT } from '../scripts/webBuild';
@@ -22,7 +23,8 @@ interface Summary {
 function runTestCommand(): Summary {
   fs.rmSync(SUMMARY_FILE, { force: true });
   fs.rmSync(DIST, { recursive: true, force: true });
-  // Its output is long and printed by the command itself on failure; the summary file holds what is measured.
+  // Its output is long and kept in test-results/logs/; the summary file holds what is measured.
+  let failed = false;
   try {
     execFileSync('npm', ['test'], {
       cwd: ROOT,
@@ -30,16 +32,26 @@ function runTestCommand(): Summary {
       env: { ...process.env, CI: '1' },
     });
   } catch {
-    throw new Error(`npm test failed; see test-results/logs/`);
+    failed = true;
   }
-  return JSON.parse(fs.readFileSync(SUMMARY_FILE, 'utf8')) as Summary;
+  const summary = fs.existsSync(SUMMARY_FILE) ? (JSON.parse(fs.readFileSync(SUMMARY_FILE, 'utf8')) as Summary) : null;
+  if (failed || !summary) {
+    const steps = summary?.steps.filter((step) => step.failed > 0).map((step) => `${step.name} ${step.failed} failed`);
+    const after = summary ? ` after ${(summary.totalMs / 1000).toFixed(0)} s` : '';
+    // The time of a failed run is not the command's: it is reported as an error, not as a figure.
+    throw new Error(`npm test failed${after} (${steps?.join(', ') ?? 'no summary'}); see test-results/logs/`);
+  }
+  return summary;
 }
 
 export async function testCommandFigures(): Promise<Figure[]> {
   const runsArg = process.argv.indexOf('--runs');
   const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 1;
   const summaries: Summary[] = [];
+  // The machine may be shared: the load when each run starts says how far its figure is from an idle machine's.
+  const loads: string[] = [];
   for (let run = 0; run < runs; run += 1) {
+    loads.push(os.loadavg()[0].toFixed(1));
     const summary = runTestCommand();
     summaries.push(summary);
     const slowest = [...summary.steps].sort((a, b) => b.ms - a.ms)[0];
@@ -60,7 +72,7 @@ export async function testCommandFigures(): Promise<Figure[]> {
       ...total,
       anchor: { name: 'its slowest step', ...seconds(slowestMs) },
       goal: { text: `under ${GOAL_S} s`, met: total.max < GOAL_S },
-      note: `${tests} passed`,
+      note: `${tests} passed; load average at the start ${loads.join(', ')} on ${os.cpus().length} cores`,
     },
     ...summaries[0].steps.map((step): Figure => ({
       group,
