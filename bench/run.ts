@@ -30,6 +30,9 @@ const BENCHES: Bench[] = [
   { name: 'uploader send', file: 'bench/uploader-send.bench.ts', measure: 'sendFigures', tsconfig: TRACKING },
   { name: 'uploader drain', file: 'bench/uploader.ts', measure: 'drainFigures' },
   { name: 'signature', file: 'bench/signature.bench.ts', measure: 'signatureFigures' },
+  { name: 'bundles', file: 'bench/bundle.ts', measure: 'bundleFigures' },
+  { name: 'start-up', file: 'bench/startup.ts', measure: 'startupFigures' },
+  // The browser build's hour on the home tab (render cost, network cost, heap) comes here once it has landed.
   { name: 'test command', file: 'bench/testCommand.bench.ts', measure: 'testCommandFigures' },
 ];
 
