@@ -32,7 +32,7 @@ const BENCHES: Bench[] = [
   { name: 'signature', file: 'bench/signature.bench.ts', measure: 'signatureFigures' },
   { name: 'bundles', file: 'bench/bundle.ts', measure: 'bundleFigures' },
   { name: 'start-up', file: 'bench/startup.ts', measure: 'startupFigures' },
-  // The browser build's hour on the home tab (render cost, network cost, heap) comes here once it has landed.
+  { name: 'home hour', file: 'bench/home-hour.bench.ts', measure: 'homeHourFigures' },
   { name: 'test command', file: 'bench/testCommand.bench.ts', measure: 'testCommandFigures' },
 ];
 
