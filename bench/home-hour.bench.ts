@@ -3,8 +3,10 @@
 // by endpoint, how long a ping takes to reach the server, and the JS heap after the hour against after its first
 // minute. Each run is a fresh backend, browser and sign-in; the page clock is stepped a second at a time.
 // Run: npx tsx bench/home-hour.bench.ts [--runs N] [--minutes M] [--step MS] [--why]
-// (3 runs of an hour: about 2 minutes. --why names the components drawn by commits that changed no text; it builds
-// an export that keeps function names, into a temporary folder.)
+// 3 runs of an hour take 2½ minutes (50 s each, a busy machine a little more). Updates that fall in one step of the
+// clock are drawn in one commit: `--step 100` checks that no commit hides in another, ten times slower. --why names
+// the components drawn by commits that changed no text; it builds an export that keeps function names, into a
+// temporary folder.
 import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
