@@ -79,6 +79,15 @@ describe('greeting', () => {
     expect(screen.getByRole('header', { name: 'Good morning, Ravi Kumar' })).toBeTruthy();
     expect(screen.getByText('YOUR VEHICLE: WB 73 E 4521')).toBeTruthy();
   });
+
+  it('moves on at noon while the tab shows, with nothing else on it changing', async () => {
+    await mountHome({ 'GET /trips/mine/active': { status: 200, body: null } });
+    jest.setSystemTime(new Date(2026, 11, 22, 11, 59, 30));
+    await settle(30000);
+    expect(screen.getByRole('header', { name: 'Good morning, Ravi Kumar' })).toBeTruthy();
+    await settle(60000);
+    expect(screen.getByRole('header', { name: 'Good afternoon, Ravi Kumar' })).toBeTruthy();
+  });
 });
 
 describe('trip card', () => {

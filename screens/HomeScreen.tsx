@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 
 import type { User } from '@/backend/session';
 import { UpdateCard } from '@/backend/UpdateCard';
-import { fill, t } from '@/i18n';
+import { fill, t, type TKey } from '@/i18n';
 import { SetupCard } from '@/readiness/SetupCard';
 import { longGapInLastHour, type Gap } from '@/tracking/gaps';
 import { useTrackingGaps, useTrackingMode } from '@/tracking/TrackingProvider';
@@ -54,6 +54,16 @@ function useRecentLongGap(): Gap | null {
   return gap;
 }
 
+/** The greeting for the hour of the day, looked at each minute while the tab shows; only a new greeting redraws. */
+function useGreetingKey(): TKey {
+  const [key, offer] = useChangedState(() => greetingKey(new Date()), Object.is);
+  useEffect(() => {
+    const timer = setInterval(() => offer(greetingKey(new Date())), 60000);
+    return () => clearInterval(timer);
+  }, [offer]);
+  return key;
+}
+
 /** The first tab: who and what today, the trip's next step, and the health of tracking and the phone. */
 export function HomeScreen({ user, token, nav }: { user: User; token: string; nav: Nav }) {
   const { spacing } = useTheme();
@@ -61,6 +71,7 @@ export function HomeScreen({ user, token, nav }: { user: User; token: string; na
   const { tracking } = useTrackingMode();
   const status = useAppStatus(tracking);
   const recentGap = useRecentLongGap();
+  const greeting = useGreetingKey();
   const actions = useTripActions(token);
   const name = typeof user.name === 'string' ? user.name : '';
   const alertText = deviationAlert?.message;
@@ -73,7 +84,7 @@ export function HomeScreen({ user, token, nav }: { user: User; token: string; na
       refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadTrip()} />}
     >
       <View>
-        <Txt variant="title" accessibilityRole="header">{`${t(greetingKey(new Date()))}, ${name}`}</Txt>
+        <Txt variant="title" accessibilityRole="header">{`${t(greeting)}, ${name}`}</Txt>
         {myVehicle ? (
           <Txt variant="caption" color="textMuted">{`${t('yourVehicle')}: ${myVehicle.registrationNo}`}</Txt>
         ) : null}
