@@ -24,6 +24,7 @@ import { reportRoutes } from './routes/reports';
 import { safetyRoutes } from './routes/safety';
 import { tripRoutes } from './routes/trips';
 import { seedScenario } from './scenario';
+import { SentOnce } from './sentOnce';
 import { trafficHooks } from './traffic';
 import { webRoutes } from './web';
 
@@ -51,6 +52,7 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
     state: seedScenario(),
     sessions: new Sessions(options.tokenGraceMs ?? DEFAULT_TOKEN_GRACE_MS, Date.now, tokenPrefix(options.tokenPrefix)),
     faults: new Faults(),
+    sentOnce: new SentOnce(),
     events: new DevEvents(),
     passwords: {
       driverPassword: options.driverPassword ?? DEFAULT_PASSWORDS.driverPassword,
@@ -59,6 +61,7 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
     reset() {
       ctx.state = seedScenario();
       ctx.faults.clear();
+      ctx.sentOnce.clear();
     },
   };
 
@@ -102,6 +105,7 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
           if (!userId) return reply.code(401).send({ message: 'Not signed in' });
           request.userId = userId;
         });
+        ctx.sentOnce.hooks(authed);
         for (const routes of [
           fleetRoutes,
           tripRoutes,

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Passwords, Sessions } from './auth';
 import type { DevEvents } from './devEvents';
 import type { Faults } from './faults';
+import type { SentOnce } from './sentOnce';
 import type { State, User } from './store';
 
 declare module 'fastify' {
@@ -17,6 +18,8 @@ export interface DevContext {
   state: State;
   sessions: Sessions;
   faults: Faults;
+  /** The records the app marked to be taken once, with their answers. */
+  sentOnce: SentOnce;
   /** The event streams to the browser build's phone and to the console. */
   events: DevEvents;
   passwords: Passwords;
