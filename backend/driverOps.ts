@@ -11,8 +11,8 @@ function present(body: Body): Body {
   return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined && value !== null));
 }
 
-const send = (token: string, method: string, path: string, body: Body) =>
-  apiFetch<unknown>(path, token, { method, body: JSON.stringify(present(body)) });
+const send = (token: string, method: string, path: string, body: Body, headers?: Record<string, string>) =>
+  apiFetch<unknown>(path, token, { method, body: JSON.stringify(present(body)), headers });
 
 export const loadSheet = (token: string, tripId: PathValue) =>
   apiFetch<unknown>(apiPath`/consignments/for-trip/${tripId}`, token);
@@ -26,12 +26,21 @@ export const checkInAsset = (token: string, id: PathValue, inCondition?: string 
 export const setConsignmentStatus = (token: string, consignmentId: PathValue, status: string) =>
   send(token, 'PATCH', apiPath`/consignments/${consignmentId}/status`, { status });
 
-export const reportCrossing = (token: string, vehicleId: PathValue, toCountry: string, tripId?: PathValue | null) =>
-  send(token, 'POST', '/border/report', { vehicleId, toCountry, tripId });
+// The reports take their form's send-once header (`useSendOnce`), so that a resend makes no second report.
 
-export const reportIncident = (token: string, report: Body) => send(token, 'POST', '/incidents', report);
+export const reportCrossing = (
+  token: string,
+  vehicleId: PathValue,
+  toCountry: string,
+  tripId?: PathValue | null,
+  once?: Record<string, string>,
+) => send(token, 'POST', '/border/report', { vehicleId, toCountry, tripId }, once);
 
-export const reportException = (token: string, report: Body) => send(token, 'POST', '/delivery-exceptions', report);
+export const reportIncident = (token: string, report: Body, once?: Record<string, string>) =>
+  send(token, 'POST', '/incidents', report, once);
+
+export const reportException = (token: string, report: Body, once?: Record<string, string>) =>
+  send(token, 'POST', '/delivery-exceptions', report, once);
 
 export const sendSos = (token: string, lat?: number | null, lng?: number | null, tripId?: PathValue | null) =>
   send(token, 'POST', '/alerts/sos', { lat, lng, tripId });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { apiFetch } from '@/backend/apiFetch';
+import { useSendOnce } from '@/backend/sendOnce';
 import { t } from '@/i18n';
 import { isRecord } from '@/backend/shape';
 import { useExclusive } from '@/trips/useExclusive';
@@ -76,6 +77,7 @@ export function Chat({ token, userId }: ChatProps) {
   const { reload } = thread;
   const [typed, setTyped] = useState('');
   const { busy, run } = useExclusive();
+  const once = useSendOnce();
 
   useEffect(() => {
     void reload();
@@ -90,7 +92,12 @@ export function Chat({ token, userId }: ChatProps) {
       'send',
       async () => {
         try {
-          await apiFetch('/messages', token, { method: 'POST', body: JSON.stringify({ body }) });
+          await apiFetch('/messages', token, {
+            method: 'POST',
+            body: JSON.stringify({ body }),
+            headers: once.headers(body),
+          });
+          once.taken();
         } catch {
           // The text stays for another tap; the network log has the failure.
           return;

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { apiFetch } from '@/backend/apiFetch';
 import { currency, money } from '@/backend/currency';
 import { useFailureText } from '@/backend/failureText';
+import { useSendOnce, type SendOnce } from '@/backend/sendOnce';
 import { t } from '@/i18n';
 import type { Id } from '@/trips/records';
 import { useDriverData } from '@/trips/DriverDataProvider';
@@ -21,8 +22,9 @@ class NoVehicleError extends Error {}
 
 const readLedger = async (token: string) => toLedger(await apiFetch('/finance/ledger/mine', token));
 
-const post = (token: string, path: string, body: Record<string, unknown>) =>
-  apiFetch(path, token, { method: 'POST', body: JSON.stringify(body) });
+/** A claim, with its form's send-once header so that a resend books it once. */
+const post = (token: string, path: string, body: Record<string, unknown>, once: SendOnce) =>
+  apiFetch(path, token, { method: 'POST', body: JSON.stringify(body), headers: once.headers([path, body]) });
 
 /** The body with its absent members left out rather than sent as null. */
 const present = (body: Record<string, unknown>) =>
@@ -57,6 +59,7 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
   const [notice, setNotice] = useState('');
+  const once = useSendOnce();
 
   useEffect(() => {
     void reload();
@@ -66,13 +69,14 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
     const text = note.trim();
     if (chosen === 'toll') {
       if (vehicleId === null) throw new NoVehicleError(t('noVehicleAssigned'));
-      await post(token, '/toll', present({ vehicleId, tripId, amount, plazaName: text }));
+      await post(token, '/toll', present({ vehicleId, tripId, amount, plazaName: text }), once);
       return t('khataTollSaved');
     }
     await post(
       token,
       '/expenses',
       present({ category: 'OTHER', amount, vehicleId, tripId, notes: text || 'Driver claim' }),
+      once,
     );
     return t('khataClaimSent');
   };
@@ -86,6 +90,7 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
         setNotice('');
         try {
           const saved = await send(form, amount);
+          once.taken();
           setNotice(saved);
           setAmountText('');
           setNote('');

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { reportCrossing } from '@/backend/driverOps';
 import { useFailureText } from '@/backend/failureText';
+import { useSendOnce } from '@/backend/sendOnce';
 import { t } from '@/i18n';
 import { Button, Card, Txt, showAlert, useTheme } from '@/ui';
 
@@ -24,6 +25,7 @@ export function BorderCrossing({ token, vehicleId, tripId }: BorderCrossingProps
   const failureText = useFailureText();
   const [open, setOpen] = useState(false);
   const [sending, setSending] = useState(false);
+  const once = useSendOnce();
 
   if (vehicleId == null || vehicleId === '') return null;
 
@@ -31,7 +33,8 @@ export function BorderCrossing({ token, vehicleId, tripId }: BorderCrossingProps
     if (sending) return;
     setSending(true);
     try {
-      await reportCrossing(token, vehicleId!, country.code, tripId);
+      await reportCrossing(token, vehicleId!, country.code, tripId, once.headers(country.code));
+      once.taken();
       await rememberCrossing(tripId, country.code);
       setOpen(false);
       showAlert(t('crossingRecorded'), country.label);

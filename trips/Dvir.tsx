@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { apiFetch } from '@/backend/apiFetch';
 import { useFailureText } from '@/backend/failureText';
+import { useSendOnce } from '@/backend/sendOnce';
 import { isRecord } from '@/backend/shape';
 import { fill, getLanguage, t } from '@/i18n';
 import { Button, Card, Divider, LoadingState, Segmented, TextField, Txt, showAlert, useTheme } from '@/ui';
@@ -92,6 +93,7 @@ export function Dvir({ token, vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCa
   const [odometerText, setOdometerText] = useState('');
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
+  const once = useSendOnce();
   const shown = useShown();
   // The form loads once; a later token or callback does not load it again.
   const first = useRef({ token, onCancel, failureText });
@@ -122,10 +124,13 @@ export function Dvir({ token, vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCa
     if (submitting) return;
     setSubmitting(true);
     try {
+      const body = inspectionBody({ vehicleId, tripId, kind }, checklist, results, notes, odometerText);
       const answer = await apiFetch<unknown>('/inspections', token, {
         method: 'POST',
-        body: JSON.stringify(inspectionBody({ vehicleId, tripId, kind }, checklist, results, notes, odometerText)),
+        body: JSON.stringify(body),
+        headers: once.headers(body),
       });
+      once.taken();
       const reported = isRecord(answer) && typeof answer.defectCount === 'number' ? answer.defectCount : 0;
       if (reported > 0) showAlert(t('dvirDefectsTitle'), fill('dvirDefectsBody', { n: reported }));
       else showAlert(t('dvirPassedTitle'), t('dvirPassedBody'));

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { reportException, reportIncident } from '@/backend/driverOps';
 import { useFailureText } from '@/backend/failureText';
+import { useSendOnce } from '@/backend/sendOnce';
 import { t, type TKey } from '@/i18n';
 import { PROBLEM_KINDS, problemKindLabel, type ProblemCategory } from '@/i18n/problemKinds';
 import { platform } from '@/platform';
@@ -130,6 +131,7 @@ export function ReportProblem({ token, tripId, vehicleId, consignmentIds = [] }:
   const [form, setForm] = useState<Form>(FRESH);
   const [country, setCountry] = useState<CountryCode>('IN');
   const [sending, setSending] = useState(false);
+  const once = useSendOnce();
   const change = (part: Partial<Form>) => setForm((f) => ({ ...f, ...part }));
 
   function close() {
@@ -150,12 +152,18 @@ export function ReportProblem({ token, tripId, vehicleId, consignmentIds = [] }:
     }
     setSending(true);
     try {
+      // Keyed by what the driver entered, not by the time and place of each attempt.
       if (form.category === 'safety') {
         const position = await positionWithin(POSITION_WAIT_MS);
-        await reportIncident(token, incidentReport(form, { tripId, vehicleId }, position, new Date()));
+        await reportIncident(
+          token,
+          incidentReport(form, { tripId, vehicleId }, position, new Date()),
+          once.headers(form),
+        );
       } else {
-        await reportException(token, exceptionReport(form, tripId, consignmentIds, new Date()));
+        await reportException(token, exceptionReport(form, tripId, consignmentIds, new Date()), once.headers(form));
       }
+      once.taken();
       showAlert(t('reportProblem'), t('reportSent'));
       close();
     } catch (error) {
