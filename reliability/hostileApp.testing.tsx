@@ -69,12 +69,15 @@ function textsOf(node: ReturnType<typeof screen.toJSON>): string[] {
 export class AppDriver {
   constructor(readonly dev: Dev) {}
 
-  /** The phone's clock moves on `ms` in steps, the sockets doing real work between them. */
-  async advance(ms: number) {
-    for (let waited = 0; waited < ms; waited += 250) {
+  /**
+   * The phone's clock moves on `ms` in steps, the sockets doing real work between them; a longer step costs less
+   * where no time is measured.
+   */
+  async advance(ms: number, step = 250) {
+    for (let waited = 0; waited < ms; waited += step) {
       await act(async () => {
         await realPause(2);
-        await jest.advanceTimersByTimeAsync(Math.min(250, ms - waited));
+        await jest.advanceTimersByTimeAsync(Math.min(step, ms - waited));
       });
     }
   }
@@ -117,6 +120,14 @@ export class AppDriver {
     await this.until(() => screen.queryAllByText(text).length > 0, 5000);
   }
 
+  /** Flips the switch of a row. */
+  async toggle(label: string) {
+    await this.until(() => screen.queryAllByLabelText(label).length > 0, 5000);
+    const control = screen.getByLabelText(label);
+    fireEvent(control, 'valueChange', !control.props.value);
+    await this.advance(0);
+  }
+
   pressAlertButton(text: string) {
     act(() => sim.pressAlertButton(text));
   }
@@ -130,6 +141,8 @@ export class AppDriver {
 
 /** One backend and one front for a file of cells; each cell starts from the seeded scenario. */
 export function hostileBackend() {
+  // A cell runs the phone's clock through a minute or more in small real steps; a busy machine stretches them.
+  jest.setTimeout(90000);
   let dev: Dev;
   let front: HostileFront;
   let restore: () => void;

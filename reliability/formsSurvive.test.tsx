@@ -1,0 +1,277 @@
+/**
+ * @jest-environment ./backend/loopback.environment.ts
+ */
+// Every form of the driver, filled in as a driver does, whose first submit fails: what was typed and chosen is
+// still there, and the second tap sends it so that the backend holds exactly one record with all of it.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import App from '@/app/App';
+import { sim } from '@/platform/sim';
+
+import { AppDriver, hostileBackend, type Dev } from './hostileApp.testing';
+import type { AnswerName, Target } from './hostileBackend.testing';
+import { recordHeld } from './record';
+import { SCALE } from './scale';
+
+interface Form {
+  name: string;
+  /** The request that fails, below "/api". */
+  submit: Target & { exact: string };
+  prepare?(dev: Dev): Promise<void>;
+  /** Types and chooses, up to the point of sending. */
+  fill(app: AppDriver): Promise<void>;
+  send(app: AppDriver): Promise<void>;
+  /** Texts that must still show after the failure: typed values, or words that show a choice or a photo. */
+  kept: string[];
+  /** The records the backend holds of this form. */
+  records(dev: Dev): Promise<unknown[]>;
+  /** Pieces of the one record, each a value the driver typed or chose. */
+  carries: string[];
+  /** How long the submit may take to fail. */
+  limitMs: number;
+}
+
+/** How the first submit fails: refused by a proxy, never answered, or taken by the backend with the answer lost. */
+type Failure = { name: string; answer: AnswerName } | { name: string; lost: true };
+const FAILURES: Failure[] = [
+  { name: 'refused by a proxy (HTML 502)', answer: 'HTML with status 502' },
+  { name: 'never answered', answer: 'a connection that never answers' },
+  { name: 'taken, the answer lost', lost: true },
+];
+
+const API_LIMIT = 15000 + 1000;
+const received = (kind: string) => async (dev: Dev) =>
+  (await dev.call('GET', `/__dev/received/${kind}`)).json as unknown[];
+const on = (method: string, exact: string): Form['submit'] => ({
+  method,
+  exact,
+  path: new RegExp(`^${exact.replace(/[/.]/g, '\\$&')}$`),
+});
+const started = async (dev: Dev) => {
+  await dev.api('POST', '/trips/trip-1/respond', { decision: 'ACCEPTED' });
+  await dev.api('POST', '/trips/trip-1/start');
+  sim.setPosition({ latitude: 26.64, longitude: 88.16 });
+};
+
+/** A receiver's signature across the pad. */
+function sign() {
+  const pad = screen.getByTestId('signature-pad');
+  fireEvent(pad, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
+  fireEvent(pad, 'responderGrant', { nativeEvent: { locationX: 20, locationY: 60 } });
+  for (let i = 1; i < 12; i += 1)
+    fireEvent(pad, 'responderMove', { nativeEvent: { locationX: 20 + i * 20, locationY: 60 + (i % 2) * 20 } });
+  fireEvent(pad, 'responderRelease', { nativeEvent: { locationX: 240, locationY: 60 } });
+}
+
+const FORMS: Form[] = [
+  {
+    name: 'proof of delivery',
+    submit: on('POST', '/trips/trip-1/complete'),
+    prepare: started,
+    fill: async (app) => {
+      await app.tab('Trip');
+      await app.press('Deliver (proof of delivery)');
+      await app.press('Take photo');
+      await app.sees('Retake photo');
+      await app.type('Recipient name *', 'Mr Gurung');
+      act(sign);
+      await app.type('Declared qty', '40');
+      await app.type('Delivered qty', '38');
+      await app.type('Notes (optional)', 'Two cartons wet');
+    },
+    send: (app) => app.press('Mark delivered'),
+    kept: ['Mr Gurung', '40', '38', 'Two cartons wet', 'Retake photo', 'Clear signature'],
+    // The trip once, and its photo and signature once each: a retry sends only what did not go up.
+    records: async (dev) => {
+      const state = (await dev.call('GET', '/__dev/state')).json as { trips: { id: string; status: string }[] };
+      const attachments = (await received('attachments')(dev)) as { label?: string }[];
+      return [
+        ...state.trips.filter((trip) => trip.id === 'trip-1' && trip.status === 'COMPLETED'),
+        ...['POD_PHOTO', 'POD_SIGNATURE'].flatMap((label) => {
+          const own = attachments.filter((a) => a.label === label);
+          return own.length === 1 ? [] : [`${own.length} × ${label}`];
+        }),
+      ];
+    },
+    carries: ['"podRecipient":"Mr Gurung"', '"podDeclaredQty":40', '"podDeliveredQty":38', 'Two cartons wet'],
+    // The completion waits a while for a fix first, as the accident report does.
+    limitMs: 10000 + API_LIMIT,
+  },
+  {
+    name: 'problem report (delivery)',
+    submit: on('POST', '/delivery-exceptions'),
+    fill: async (app) => {
+      await app.tab('Trip');
+      await app.press('Report a problem');
+      await app.press('Delivery problem');
+      await app.press('Goods damaged');
+      await app.type('Describe what happened', 'Cartons crushed at the bottom');
+    },
+    send: (app) => app.press('Send report'),
+    kept: ['Cartons crushed at the bottom'],
+    records: received('deliveryExceptions'),
+    carries: ['"kind":"GOODS_DAMAGED"', 'Cartons crushed at the bottom'],
+    limitMs: API_LIMIT,
+  },
+  {
+    name: 'problem report (accident)',
+    submit: on('POST', '/incidents'),
+    prepare: started,
+    fill: async (app) => {
+      await app.tab('Trip');
+      await app.press('Report a problem');
+      await app.press('Accident or safety');
+      await app.press('Accident');
+      await app.press('Serious — tell the office now');
+      await app.type('People hurt', '2');
+      await app.toggle('Tow needed');
+      await app.type('Describe what happened', 'Hit a parked tractor');
+    },
+    send: (app) => app.press('Send report'),
+    kept: ['2', 'Hit a parked tractor'],
+    records: received('incidents'),
+    carries: ['"kind":"ACCIDENT"', '"severity":"SERIOUS"', '"injuryCount":2', '"towRequired":true', 'parked tractor'],
+    limitMs: 10000 + API_LIMIT,
+  },
+  {
+    name: 'vehicle inspection',
+    submit: on('POST', '/inspections'),
+    prepare: async (dev) => {
+      await dev.api('POST', '/trips/trip-1/respond', { decision: 'ACCEPTED' });
+    },
+    fill: async (app) => {
+      await app.press('Pre-trip check');
+      await app.type('Odometer (km) — optional', '48213');
+      await app.press('Problem', 'tab');
+      await app.type('What is wrong?', 'Left brake soft');
+    },
+    send: (app) => app.press('Submit with 1 problem(s)'),
+    kept: ['48213', 'Left brake soft', 'Submit with 1 problem(s)'],
+    records: received('inspections'),
+    carries: ['"odometerKm":48213', '"result":"DEFECT"', 'Left brake soft'],
+    limitMs: API_LIMIT,
+  },
+  {
+    name: 'border crossing',
+    submit: on('POST', '/border/report'),
+    fill: async (app) => {
+      await app.tab('Trip');
+      await app.press('🛂 I crossed the border');
+    },
+    send: (app) => app.press('Nepal / नेपाल'),
+    // The choice is the tap that sends; the countries stay for the second tap.
+    kept: ['Nepal / नेपाल'],
+    records: received('borderReports'),
+    carries: ['"toCountry":"NP"'],
+    limitMs: API_LIMIT,
+  },
+  {
+    name: 'toll claim in the ledger',
+    submit: on('POST', '/toll'),
+    fill: async (app) => {
+      await app.open('Fuel & expenses (khata)');
+      await app.press('Toll paid in cash', 'tab');
+      await app.type('Amount (₹)', '120');
+      await app.type('Plaza name (optional)', 'Fulbari');
+    },
+    send: (app) => app.press('Save'),
+    kept: ['120', 'Fulbari'],
+    records: received('tollClaims'),
+    carries: ['120', 'Fulbari'],
+    limitMs: API_LIMIT,
+  },
+  {
+    name: 'expense claim in the ledger',
+    submit: on('POST', '/expenses'),
+    fill: async (app) => {
+      await app.open('Fuel & expenses (khata)');
+      await app.press('Expense claim', 'tab');
+      await app.type('Amount (₹)', '450');
+      await app.type('What for?', 'Tyre puncture');
+    },
+    send: (app) => app.press('Save'),
+    kept: ['450', 'Tyre puncture'],
+    records: received('expenses'),
+    carries: ['450', 'Tyre puncture'],
+    limitMs: API_LIMIT,
+  },
+  {
+    name: 'chat message',
+    submit: on('POST', '/messages'),
+    fill: async (app) => {
+      await app.tab('Chat');
+      await app.type('Type a message…', 'Stuck at the toll plaza');
+    },
+    send: (app) => app.press('Send'),
+    kept: ['Stuck at the toll plaza'],
+    records: async (dev) =>
+      ((await received('messages')(dev)) as { body?: string }[]).filter((m) => m.body === 'Stuck at the toll plaza'),
+    carries: ['Stuck at the toll plaza'],
+    limitMs: API_LIMIT,
+  },
+];
+
+const backend = hostileBackend();
+
+/** At the short size each form once, the failures taking turns; at full size every form with every failure. */
+const CELLS: [Form, Failure][] =
+  SCALE === 'full'
+    ? FORMS.flatMap((form) => FAILURES.map((failure) => [form, failure] as [Form, Failure]))
+    : FORMS.map((form, i) => [form, FAILURES[i % FAILURES.length]]);
+
+test.each(CELLS.map(([form, failure]) => [`${form.name}, ${failure.name}`, form, failure] as const))(
+  '%s: kept, and sent once on the retry',
+  async (_name, form, failure) => {
+    const dev = backend.dev();
+    const front = backend.front();
+    await dev.call('POST', '/__dev/reset');
+    const token = await dev.login();
+    const driver: Dev = { ...dev, token, api: (m, p, b) => dev.call(m, `/api${p}`, b, token) };
+    await form.prepare?.(driver);
+    const me = (await driver.api('GET', '/users/me')).json as { id: string };
+    sim.writeSecure('osprel-session', JSON.stringify({ user: me, token }));
+    const app = new AppDriver(driver);
+    render(<App />);
+    await app.until(() => screen.queryAllByRole('tab', { name: 'Home' }).length > 0, 5000);
+    await form.fill(app);
+
+    if ('lost' in failure)
+      await dev.call('POST', '/__dev/faults', {
+        path: `/api${form.submit.exact}`,
+        method: form.submit.method,
+        drop: true,
+        times: 1,
+      });
+    else front.aim(form.submit, failure.answer);
+    await form.send(app);
+    await app.advance(form.limitMs, 1000);
+    front.aim(null);
+    // A record that was taken may be learnt of before the retry (a delivered trip leaves the active trip): the
+    // form may then close, since nothing is left to send.
+    const takenAlready = (await form.records(driver)).length === 1;
+    const shows = (text: string) => screen.queryAllByDisplayValue(text).length > 0 || app.texts().includes(text);
+    const lost = form.kept.filter((text) => !shows(text));
+    const closed = takenAlready && lost.length === form.kept.length;
+    if (!closed) {
+      await form.send(app);
+      await app.advance(form.limitMs, 1000);
+    }
+    const records = await form.records(driver);
+    const text = JSON.stringify(records);
+    const missing = form.carries.filter((piece) => !text.includes(piece));
+
+    if (closed) lost.length = 0;
+    const held = lost.length === 0 && records.length === 1 && missing.length === 0;
+    recordHeld({
+      figure: 'Forms survive',
+      tried: `${form.name}, ${failure.name}`,
+      held,
+      detail: [
+        closed ? 'taken at once; the form closed' : lost.length ? `lost ${lost.join(', ')}` : 'all kept',
+        `${records.length} record(s) after the retry`,
+        ...(missing.length ? [`without ${missing.join(', ')}`] : []),
+      ].join('; '),
+    });
+    expect({ lost, records: records.length, missing }).toEqual({ lost: [], records: 1, missing: [] });
+  },
+);
