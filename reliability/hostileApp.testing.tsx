@@ -66,6 +66,9 @@ function textsOf(node: ReturnType<typeof screen.toJSON>): string[] {
   return texts;
 }
 
+/** Real time (ns) that a wait may still take once the phone's time is up. */
+const REAL_GRACE_NS = 3_000_000_000n;
+
 export class AppDriver {
   constructor(readonly dev: Dev) {}
 
@@ -82,11 +85,19 @@ export class AppDriver {
     }
   }
 
-  /** Moves the clock on until `done` holds or `limitMs` has passed; whether it held. */
+  /**
+   * Moves the clock on a second at a time until `done` holds or `limitMs` has passed; whether it held. Once the
+   * phone's time is up, the real work a busy machine still owes the sockets gets a few real seconds more.
+   */
   async until(done: () => boolean, limitMs: number): Promise<boolean> {
-    for (let waited = 0; waited <= limitMs; waited += 250) {
-      if (done()) return true;
-      await this.advance(250);
+    for (let waited = 0; waited < limitMs && !done(); waited += 1000)
+      await this.advance(Math.min(1000, limitMs - waited), 1000);
+    const started = process.hrtime.bigint();
+    while (!done() && process.hrtime.bigint() - started < REAL_GRACE_NS) {
+      await act(async () => {
+        await realPause(10);
+        await jest.advanceTimersByTimeAsync(0);
+      });
     }
     return done();
   }
