@@ -242,20 +242,23 @@ test.each(CELLS.map(([form, failure]) => [`${form.name}, ${failure.name}`, form,
         drop: true,
         times: 1,
       });
-    else front.aim(form.submit, failure.answer);
-    await form.send(app);
-    await app.advance(form.limitMs, 1000);
-    front.aim(null);
+    front.aim(form.submit, 'lost' in failure ? null : failure.answer);
+    /** Sends, and waits until the submit has ended and the screen has taken in its outcome. */
+    const sendAndSettle = async () => {
+      await form.send(app);
+      await app.until(() => front.hits.some((hit) => hit.closedAt !== null), form.limitMs);
+      await app.advance(1000, 1000);
+    };
+    await sendAndSettle();
+    // The retry goes to the backend as it is, watched.
+    front.aim(form.submit, null);
     // A record that was taken may be learnt of before the retry (a delivered trip leaves the active trip): the
     // form may then close, since nothing is left to send.
     const takenAlready = (await form.records(driver)).length === 1;
     const shows = (text: string) => screen.queryAllByDisplayValue(text).length > 0 || app.texts().includes(text);
     const lost = form.kept.filter((text) => !shows(text));
     const closed = takenAlready && lost.length === form.kept.length;
-    if (!closed) {
-      await form.send(app);
-      await app.advance(form.limitMs, 1000);
-    }
+    if (!closed) await sendAndSettle();
     const records = await form.records(driver);
     const text = JSON.stringify(records);
     const missing = form.carries.filter((piece) => !text.includes(piece));

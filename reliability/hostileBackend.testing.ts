@@ -185,13 +185,17 @@ export async function hostileFront(backend: string) {
       return;
     }
     const path = url.replace(/^\/api/, '');
-    if (!answer || !target || req.method !== target.method || !target.path.test(path)) {
+    if (!target || req.method !== target.method || !target.path.test(path)) {
       void passOn(req, res);
       return;
     }
     const hit: Hit = { method: req.method, path, body: '', at: Date.now(), closedAt: null };
     hits.push(hit);
     res.on('close', () => (hit.closedAt = Date.now()));
+    if (!answer) {
+      void passOn(req, res);
+      return;
+    }
     if (answer.kind === 'rewrite') {
       void passOn(req, res, answer.rewrite);
       return;
@@ -217,7 +221,10 @@ export async function hostileFront(backend: string) {
     url: front.url,
     hits,
     strayed,
-    /** From now on the requests matching `to` get `with`; null passes everything on again. */
+    /**
+     * From now on the requests matching `to` get the answer `name`, or are passed on and only watched when it is
+     * null; a null `to` passes everything on unwatched.
+     */
     aim(to: Target | null, name: AnswerName | null = null) {
       target = to;
       answer = name === null ? null : ANSWERS[name];

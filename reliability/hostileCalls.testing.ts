@@ -1,7 +1,5 @@
-/**
- * @jest-environment ./backend/loopback.environment.ts
- */
-// Every hostile answer against the loads and actions of the driver's screens, on the whole app.
+// The loads and actions of the driver's screens, each a call that the hostile front answers badly; the tests of
+// the areas (home, trip, pages) take their share of the table.
 import { fill } from '@/i18n';
 import { sim } from '@/platform/sim';
 
@@ -269,12 +267,15 @@ const CALLS: Call[] = [
   },
 ];
 
-const backend = hostileBackend();
-
-test.each(cells(CALLS, ANSWER_NAMES, SCALE === 'full').map(([c, a]) => [`${c.name} × ${a}`, c, a] as const))(
-  '%s',
-  async (_name, call, answer) => {
+/**
+ * Runs the cells of one area. The short size's diagonal is drawn over the whole table, so that every answer is
+ * tried once across the areas and every call once; each area's file runs its part of it, in a worker of its own.
+ */
+export function hostileCellsOf(area: readonly string[]) {
+  const backend = hostileBackend();
+  const own = cells(CALLS, ANSWER_NAMES, SCALE === 'full').filter(([call]) => area.includes(call.name.split(':')[0]));
+  test.each(own.map(([c, a]) => [`${c.name} × ${a}`, c, a] as const))('%s', async (_name, call, answer) => {
     const { problems } = await tryCall(backend, call, answer);
     expect(problems).toEqual([]);
-  },
-);
+  });
+}
