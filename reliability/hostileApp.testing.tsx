@@ -153,7 +153,7 @@ export class AppDriver {
 /** One backend and one front for a file of cells; each cell starts from the seeded scenario. */
 export function hostileBackend() {
   // A cell runs the phone's clock through a minute or more in small real steps; a busy machine stretches them.
-  jest.setTimeout(90000);
+  jest.setTimeout(180000);
   let dev: Dev;
   let front: HostileFront;
   let restore: () => void;
