@@ -2,15 +2,25 @@ import * as Font from 'expo-font';
 
 import type { Fonts } from '../types';
 
-/** Resolves once the browser has painted the frame after this one. */
-const afterNextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+/** However busy the page stays, the faces are handed over this long after the first paint at the latest. */
+const IDLE_WAIT_MS = 1000;
+
+/** Resolves once the browser has painted the frame after this one and then has had a moment with nothing to do. */
+const afterPaintAndIdle = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+        else setTimeout(resolve, 0);
+      }),
+    ),
+  );
 
 /**
- * The browser registers and measures each face as it is handed over, a long task of its own, and fetches some
- * four megabytes for them. Handed over after the next paint, they leave the first screen its turn: the saved
- * session, which decides that screen, is read and answered before then.
+ * The browser registers and measures each face as it is handed over, a long task of its own that also makes it
+ * lay out every text again. Handed over once the first screen is painted and the page is idle, they leave the
+ * first screen its turn, and the signed-in start its second (the permission checks answer, the home tab draws).
  */
 export const browserFonts: Fonts = {
-  load: (faces) => afterNextPaint().then(() => Font.loadAsync(faces as Record<string, Font.FontSource>)),
+  load: (faces) => afterPaintAndIdle().then(() => Font.loadAsync(faces as Record<string, Font.FontSource>)),
 };
