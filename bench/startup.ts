@@ -16,7 +16,7 @@ import { DIST, ensureWebBuild } from '../scripts/webBuild';
 
 import { ratio, runAlone, spread, type Figure } from './figures';
 import { firstPaint, launchChromium, openWatched, type Paint, type WatchedPage } from './firstPaint';
-import { buildTemplate, TEMPLATE_TEXT } from './template';
+import { buildTemplate } from './template';
 
 /** The seeded driver (devserver/README.md). */
 const DRIVER = { identifier: 'driver@osprel.test', password: 'driver123' };
@@ -123,7 +123,7 @@ export async function measureStartup({ series = 3, rounds = 10 } = {}): Promise<
         // Each variant adds its samples; the template first, the app's two starts after it.
         const variants: (() => Promise<void>)[] = [
           async () => {
-            const paint = await firstPaint(browser, blank.url, [TEMPLATE_TEXT]);
+            const paint = await firstPaint(browser, blank.url, [template.text]);
             await paint.watched.close();
             taken?.template.push(paint);
           },

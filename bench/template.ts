@@ -1,5 +1,5 @@
-// The blank SDK 56 template as `create-expo-app` writes it, built on this project's own modules: the anchor
-// that the app's bundles and first paint are measured against, built in the same run.
+// The blank template of the project's Expo SDK, fetched from the package registry and built on this project's own
+// modules: the anchor that the app's bundles and first paint are measured against, built in the same run.
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -7,39 +7,11 @@ import path from 'path';
 import { exec } from '../scripts/exec';
 import { ROOT } from '../scripts/webBuild';
 
-const FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank-template', version: '1.0.0', main: 'index.ts', private: true }),
-  'app.json': JSON.stringify({
-    expo: { name: 'blank', slug: 'blank', android: { package: 'com.example.blank' }, web: { output: 'single' } },
-  }),
-  'index.ts': `import { registerRootComponent } from 'expo';
-
-import App from './App';
-
-registerRootComponent(App);
-`,
-  'App.tsx': `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`,
-};
-
-/** The text the template draws, by which its first paint is recognised. */
-export const TEMPLATE_TEXT = 'Open up App.tsx to start working on your app!';
+const TEMPLATE_PACKAGE = 'expo-template-blank-typescript';
 
 export interface TemplateBuild {
+  /** The text the template draws, by which its first paint is recognised. */
+  text: string;
   web: string;
   android: string;
   remove(): void;
@@ -47,23 +19,42 @@ export interface TemplateBuild {
 
 type Platform = 'web' | 'android';
 
-/** Exports the template for the platforms asked (both by default) into a temporary folder. */
+/** The SDK of the project's Expo, whose template releases share its major version. */
+function sdkVersion(): string {
+  const { version } = JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', 'expo', 'package.json'), 'utf8'));
+  return String(version).split('.')[0];
+}
+
+async function run(command: string, args: string[], cwd: string, what: string) {
+  const finished = await exec(command, args, { cwd, env: { CI: '1' } });
+  if (finished.code !== 0) throw new Error(`${what} failed:\n${finished.output}`);
+  return finished.output;
+}
+
+/**
+ * Fetches the newest template of the project's SDK, gives it the project's installed modules (so that both are
+ * built from the same versions) and exports it for the platforms asked (both by default) into a temporary folder.
+ */
 export async function buildTemplate(platforms: Platform[] = ['web', 'android']): Promise<TemplateBuild> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'osprel-bench-template-'));
   const remove = () => fs.rmSync(dir, { recursive: true, force: true });
   try {
-    for (const [name, text] of Object.entries(FILES)) fs.writeFileSync(path.join(dir, name), text);
-    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    const spec = `${TEMPLATE_PACKAGE}@${sdkVersion()}`;
+    await run('npm', ['pack', spec, '--silent', '--pack-destination', dir], dir, `Fetching ${spec}`);
+    const archive = fs.readdirSync(dir).find((name) => name.endsWith('.tgz'));
+    if (!archive) throw new Error(`npm pack left no archive of ${spec}`);
+    await run('tar', ['-xzf', archive], dir, `Unpacking ${archive}`);
+    const app = path.join(dir, 'package');
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(app, 'node_modules'), 'dir');
+    const text = /<Text>([^<]+)<\/Text>/.exec(fs.readFileSync(path.join(app, 'App.tsx'), 'utf8'))?.[1];
+    if (!text) throw new Error(`The template's App.tsx draws no text that its first paint can be told by`);
     for (const platform of platforms) {
-      const run = await exec('npx', ['expo', 'export', '--platform', platform, '--output-dir', `dist-${platform}`], {
-        cwd: dir,
-        env: { CI: '1' },
-      });
-      if (run.code !== 0) throw new Error(`The template's ${platform} export failed:\n${run.output}`);
+      const args = ['expo', 'export', '--platform', platform, '--output-dir', path.join(dir, `dist-${platform}`)];
+      await run('npx', args, app, `The template's ${platform} export`);
     }
+    return { text, web: path.join(dir, 'dist-web'), android: path.join(dir, 'dist-android'), remove };
   } catch (error) {
     remove();
     throw error;
   }
-  return { web: path.join(dir, 'dist-web'), android: path.join(dir, 'dist-android'), remove };
 }
