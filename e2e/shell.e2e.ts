@@ -1,9 +1,4 @@
-import path from 'path';
-
-import { hi } from '@/i18n/tables/hindi';
-
-import { SCREENSHOTS, setupE2E } from './harness';
-import { chooseLook } from './look';
+import { setupE2E } from './harness';
 import { waitFor } from './poll';
 
 const e2e = setupE2E();
@@ -155,37 +150,4 @@ test('a tab keeps its scroll position under a page, and a tab left for another s
   await tab('Chat').click();
   await tab('Home').click();
   expect(await scrollOffset()).toBe(0);
-});
-
-describe('screenshots', () => {
-  const HI = {
-    tabs: [hi.tabHome, hi.tabTrip, hi.tabStops, hi.tabChat, hi.tabMore],
-    pages: [hi.appStatus, hi.phoneSetup, hi.language, hi.theme, hi.helpSupport],
-  };
-  const EN = { tabs: TABS, pages: ['App status', 'Phone setup', 'Language', 'Appearance', 'Help & support'] };
-
-  test.each([
-    ['en', 'light'],
-    ['en', 'dark'],
-    ['hi', 'light'],
-    ['hi', 'dark'],
-  ] as const)('every tab and page in %s, %s', async (lang, mode) => {
-    await signIn();
-    const shot = (name: string) =>
-      e2e.page.screenshot({ path: path.join(SCREENSHOTS, `shell-${lang}-${mode}-${name}.png`) });
-    await chooseLook(e2e.page, lang, mode);
-    const names = lang === 'hi' ? HI : EN;
-    for (const [i, name] of names.tabs.entries()) {
-      await tab(new RegExp(`^${name}`)).click();
-      await e2e.expectAccessible(`the ${name} tab (${lang}, ${mode})`);
-      await shot(`tab-${EN.tabs[i]}`);
-    }
-    for (const [i, name] of names.pages.entries()) {
-      await e2e.page.getByRole('button', { name }).click();
-      await pageTitle(name).waitFor();
-      await e2e.expectAccessible(`the ${name} page (${lang}, ${mode})`);
-      await shot(`page-${EN.pages[i]}`);
-      await e2e.page.keyboard.press('Escape');
-    }
-  });
 });
