@@ -8,7 +8,7 @@ const HTML = '<html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>';
 const PORTAL = '<html><form action="/portal/login">Sign in to the station Wi-Fi</form></html>';
 
 /** A value of another JSON type in place of each leaf: a text becomes a number, a number a text, and so on. */
-export function swapLeaves(value: unknown): unknown {
+function swapLeaves(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(swapLeaves);
   if (value !== null && typeof value === 'object')
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, swapLeaves(v)]));
@@ -19,7 +19,7 @@ export function swapLeaves(value: unknown): unknown {
 }
 
 /** Every record and list inside the answer replaced by the other kind: lists become objects, objects lists. */
-export function swapNested(value: unknown): unknown {
+function swapNested(value: unknown): unknown {
   const other = (v: unknown): unknown =>
     Array.isArray(v) ? { length: v.length, 0: 'x' } : v !== null && typeof v === 'object' ? ['x', 1] : v;
   if (Array.isArray(value)) return value.map(other);
@@ -29,7 +29,7 @@ export function swapNested(value: unknown): unknown {
 }
 
 /** The answer itself of the wrong kind: a list where a record was meant, a text where a list was. */
-export function swapWhole(value: unknown): unknown {
+function swapWhole(value: unknown): unknown {
   if (Array.isArray(value)) return { items: value };
   if (value !== null && typeof value === 'object') return [value];
   return 'ok';
@@ -95,6 +95,7 @@ export const ANSWERS = {
   'a redirect to another host': raw((req, res, front) =>
     res.writeHead(302, { Location: `${front.elsewhere}${req.url}` }).end(),
   ),
+  // On loopback every address is plain http: the downgrade goes to an address of its own, so that following it shows.
   'a redirect to http': raw((req, res, front) =>
     res.writeHead(301, { Location: `${front.url.replace(/^https?:/, 'http:')}/plain${req.url}` }).end(),
   ),
