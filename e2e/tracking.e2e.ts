@@ -33,6 +33,8 @@ async function startContinuousTracking() {
 }
 
 test('the truck’s fixes go through the task, thinning and uploader into the backend, and the status moves', async () => {
+  // The phone's clock is the page's, taken over before the app loads; it runs on as time passes.
+  await e2e.page.clock.install();
   await startContinuousTracking();
 
   // The truck's own clock is slowed to a standstill, so that only the intervals driven here count:
@@ -43,8 +45,13 @@ test('the truck’s fixes go through the task, thinning and uploader into the ba
   const repeated = fixes[5];
   await e2e.sim.call('deliverLocations', [repeated]);
 
+  // Pings short of a full request wait out the uploader's send window (25 s): the page's clock is run on while the
+  // test waits, so that the wait does not depend on how the six fell into requests.
   const pings = await waitFor(
-    () => e2e.dev<Ping[]>('/received/pings'),
+    async () => {
+      await e2e.page.clock.runFor(5000);
+      return e2e.dev<Ping[]>('/received/pings');
+    },
     (received) => fixes.every((f) => received.some((p) => p.timestamp === new Date(f.timestamp).toISOString())),
     'the truck’s pings at the backend',
   );
