@@ -66,6 +66,9 @@ function textsOf(node: ReturnType<typeof screen.toJSON>): string[] {
   return texts;
 }
 
+const realSetTimeout = setTimeout;
+const realClearTimeout = clearTimeout;
+
 /** Real time (ns) that a wait may still take once the phone's time is up. */
 const REAL_GRACE_NS = 3_000_000_000n;
 
@@ -150,6 +153,24 @@ export class AppDriver {
   }
 }
 
+/** Real time (ms) that a test's own call to the local backend may take before it is made again. */
+const BACKEND_CALL_MS = 20000;
+
+/**
+ * A test's own call to the local backend, made again once if no answer comes in real time: the cell's setup must
+ * not wait without end on one exchange that a busy machine lost.
+ */
+function patiently<A extends unknown[], R>(call: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  const once = (args: A) =>
+    new Promise<R>((resolve, reject) => {
+      const timer = realSetTimeout(() => reject(new Error('the local backend did not answer')), BACKEND_CALL_MS);
+      call(...args)
+        .then(resolve, reject)
+        .finally(() => realClearTimeout(timer));
+    });
+  return (...args: A) => once(args).catch(() => once(args));
+}
+
 /** One backend and one front for a file of cells; each cell starts from the seeded scenario. */
 export function hostileBackend() {
   // A cell runs the phone's clock through a minute or more in small real steps; a busy machine stretches them.
@@ -158,7 +179,8 @@ export function hostileBackend() {
   let front: HostileFront;
   let restore: () => void;
   beforeAll(async () => {
-    dev = await devClient();
+    const own = await devClient();
+    dev = { ...own, call: patiently(own.call), login: patiently(own.login) };
     front = await hostileFront(dev.base);
   });
   afterAll(async () => {
