@@ -1,10 +1,7 @@
 // When a text is first drawn by a web export in headless Chromium at a phone's size, watched from inside the page.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
-
-const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
-const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/chromium';
 
 /** Prefixes the page's reports on its console, the one channel that puts no script of the harness into the page. */
 const REPORT = '__osprelPaint ';
@@ -109,5 +106,5 @@ export async function firstPaint(
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH.');
-  return chromium.launch({ executablePath, headless: true, args: ARGS });
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }

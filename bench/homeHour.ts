@@ -6,7 +6,8 @@
 import { chromium, type CDPSession, type Page, type Request } from 'playwright-core';
 
 import { startDevServer } from '../devserver/server';
-import { findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/chromium';
+import { DRIVER } from '../e2e/signIn';
 import { DIST } from '../scripts/webBuild';
 
 import { NET_LOG_CAP } from '../backend/netlogTypes';
@@ -15,17 +16,6 @@ import { SEGMENT_MAX } from '../platform/uploader/queue';
 
 import { commitProbe, type Commit } from './commitProbe';
 import { heapParts, type HeapParts } from './heapParts';
-
-const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-const DRIVER = { identifier: 'driver@osprel.test', password: 'driver123' };
 
 export const MINUTE = 60000;
 /**
@@ -178,7 +168,7 @@ export async function driveHomeHour({
   const server = await startDevServer({ port: 0, webRoot });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH.');
-  const browser = await chromium.launch({ executablePath, headless: true, args: ARGS });
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
     // A fresh backend holds the seeded scenario: dispatch starts its trip, which the app finds at sign-in.
     const started = await fetch(`${server.url}/__dev/dispatch/start-trip`, {

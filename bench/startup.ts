@@ -11,6 +11,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
+import { DRIVER } from '../e2e/signIn';
 import { en } from '../i18n/tables/english';
 import { DIST, ensureWebBuild } from '../scripts/webBuild';
 
@@ -19,7 +20,6 @@ import { firstPaint, launchChromium, openWatched, type Paint, type WatchedPage }
 import { buildTemplate } from './template';
 
 /** The seeded driver (devserver/README.md). */
-const DRIVER = { identifier: 'driver@osprel.test', password: 'driver123' };
 /** The login screen's button: the screen is drawn once it shows. */
 const LOGIN_TEXT = en.signIn;
 

@@ -29,3 +29,15 @@ export function findChromium(env: Record<string, string | undefined> = process.e
   }
   return null;
 }
+
+/** Without the network flags Chromium keeps calling home, which a closed network refuses loudly. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+/** A mid-sized Android phone. */
+export const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };

@@ -13,24 +13,12 @@ import type { SimControls } from '@/platform/sim/phone';
 import type { PermissionStatus } from '@/platform/types';
 
 import { describeViolations, seriousViolations } from './axe';
-import { findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium, PHONE } from './chromium';
 import type { FailureHook } from './environment';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 export const SCREENSHOTS = path.join(ROOT, 'test-results');
-
-/** Without the network flags Chromium keeps calling home, which a closed network refuses loudly. */
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-/** A mid-sized Android phone. */
-const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
 
 /** The controls of platform/index.web.ts: the simulated phone's and its truck's. */
 type WebSim = SimControls & {
