@@ -3,6 +3,7 @@ import path from 'path';
 import { en } from '@/i18n/tables/english';
 import { hi } from '@/i18n/tables/hindi';
 
+import { closeAlert } from './alerts';
 import { SCREENSHOTS, setupE2E } from './harness';
 import { chooseLook } from './look';
 import { waitFor } from './poll';
@@ -29,16 +30,6 @@ const button = (name: string | RegExp) => e2e.page.getByRole('button', { name, e
 const openTab = async (name: RegExp) => {
   await e2e.page.getByRole('tab', { name }).click();
 };
-/** The alert the app shows now: its title and text, closed with its OK button. */
-async function closeAlert(): Promise<{ title: string; message?: string }> {
-  const [shown] = await waitFor(
-    () => e2e.sim.alerts(),
-    (open) => open.length > 0,
-    'an alert',
-  );
-  await e2e.sim.pressAlertButton('OK');
-  return { title: shown.title, message: shown.message };
-}
 const received = <T>(kind: string) => e2e.dev<T[]>(`/received/${kind}`);
 
 test('stops: arrive, depart and skip, each seen in the backend and on the card', async () => {
@@ -100,7 +91,7 @@ test('cargo: a consignment through its states, and a trailer handed back with it
   await e2e.page.getByLabel('Any damage or notes?').fill('Rear left light broken');
   await e2e.expectAccessible('the hand-back form');
   await button('Hand back').click();
-  expect(await closeAlert()).toEqual({ title: 'Handed back', message: 'TR-0917' });
+  expect(await closeAlert(e2e)).toEqual({ title: 'Handed back', message: 'TR-0917' });
   await e2e.page.getByText('TR-0917 · TRAILER').waitFor({ state: 'detached' });
   expect((await state()).assets.find((a) => a.code === 'TR-0917')).toMatchObject({
     status: 'AVAILABLE',
@@ -119,7 +110,7 @@ test('problem reports: a delivery problem, then a safety incident with the posit
   await e2e.page.getByLabel('Describe what happened').fill('Receiver says the order was cancelled');
   await e2e.expectAccessible('the delivery problem form');
   await button('Send report').click();
-  expect(await closeAlert()).toEqual({ title: 'Report a problem', message: 'Reported — the office can see it now' });
+  expect(await closeAlert(e2e)).toEqual({ title: 'Report a problem', message: 'Reported — the office can see it now' });
   expect(await received('deliveryExceptions')).toMatchObject([
     { kind: 'GOODS_REFUSED', tripId: 'trip-1', driverStatement: 'Receiver says the order was cancelled' },
   ]);
@@ -127,7 +118,7 @@ test('problem reports: a delivery problem, then a safety incident with the posit
   // The truck entered Nepal on this trip: the safety form offers Nepal's numbers.
   await button('🛂 I crossed the border').click();
   await button('Nepal / नेपाल').click();
-  expect(await closeAlert()).toEqual({ title: 'Border crossing recorded', message: 'Nepal / नेपाल' });
+  expect(await closeAlert(e2e)).toEqual({ title: 'Border crossing recorded', message: 'Nepal / नेपाल' });
   expect(await received('borderReports')).toMatchObject([{ vehicleId: 'veh-1', toCountry: 'NP', tripId: 'trip-1' }]);
 
   await button('Report a problem').click();
@@ -143,7 +134,7 @@ test('problem reports: a delivery problem, then a safety incident with the posit
   await e2e.page.getByLabel('Describe what happened').fill('A bus hit the trailer at the checkpost');
   await e2e.expectAccessible('the safety incident form');
   await button('Send report').click();
-  expect(await closeAlert()).toEqual({ title: 'Report a problem', message: 'Reported — the office can see it now' });
+  expect(await closeAlert(e2e)).toEqual({ title: 'Report a problem', message: 'Reported — the office can see it now' });
   expect(await received('incidents')).toMatchObject([
     {
       kind: 'ACCIDENT',
@@ -170,7 +161,7 @@ test('post-trip inspection with two problems: the count on the button and the de
   await e2e.page.getByLabel('What is wrong?').first().fill('Pedal goes soft');
   await e2e.expectAccessible('the post-trip inspection');
   await button('Submit with 2 problem(s)').click();
-  expect(await closeAlert()).toEqual({
+  expect(await closeAlert(e2e)).toEqual({
     title: 'Defects reported',
     message: '2 defect(s) sent to your manager. A repair job was opened.',
   });
@@ -189,7 +180,7 @@ test('a re-plan request on the planned trip, then the pending badge', async () =
   await e2e.page.getByLabel(/^Why \/ which way/).fill('Road blocked at Bagdogra, go via NH327');
   await e2e.expectAccessible('the re-plan form');
   await button('Send re-plan request').click();
-  await closeAlert();
+  await closeAlert(e2e);
   await e2e.page.getByLabel('Re-plan request sent — waiting for the manager').waitFor();
   expect(await button('Request a different route').count()).toBe(0);
   expect((await state()).trips.find((t) => t.id === 'trip-1')!.proposalStatus).toBe('PENDING');

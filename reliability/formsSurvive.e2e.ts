@@ -1,7 +1,7 @@
 // A driver's accident report in the browser build whose first send is taken by the backend but its answer lost:
 // every entry stays on the form, and the second tap leaves the backend with one report that has all of them.
+import { closeAlert } from '@/e2e/alerts';
 import { setupE2E } from '@/e2e/harness';
-import { waitFor } from '@/e2e/poll';
 import { signInDriver } from '@/e2e/signIn';
 
 import { recordHeld } from './record';
@@ -13,17 +13,6 @@ beforeEach(() => e2e.resetScenario());
 const button = (name: string) => e2e.page.getByRole('button', { name, exact: true });
 const field = (label: string) => e2e.page.getByLabel(label, { exact: true });
 const incidents = () => e2e.dev<Record<string, unknown>[]>('/received/incidents');
-
-/** The alert the app shows now, closed with its OK button. */
-async function closeAlert(): Promise<{ title: string; message?: string }> {
-  const [shown] = await waitFor(
-    () => e2e.sim.alerts(),
-    (open) => open.length > 0,
-    'an alert',
-  );
-  await e2e.sim.pressAlertButton('OK');
-  return { title: shown.title, message: shown.message };
-}
 
 test('an accident report whose answer was lost keeps its entries, and the retry makes one report', async () => {
   await e2e.dev('/dispatch/start-trip', {});
@@ -42,7 +31,7 @@ test('an accident report whose answer was lost keeps its entries, and the retry 
   // browser sends a request again by itself when a kept-open connection closes without an answer.
   await e2e.dev('/faults', { path: '/api/incidents', method: 'POST', drop: true, times: 20 });
   await button('Send report').click();
-  const failed = await closeAlert();
+  const failed = await closeAlert(e2e);
   await e2e.expectAccessible('the accident form after the failed send');
   await e2e.dev('/faults', undefined, 'DELETE');
   const kept = {
@@ -52,7 +41,7 @@ test('an accident report whose answer was lost keeps its entries, and the retry 
   const takenFirst = (await incidents()).length;
 
   await button('Send report').click();
-  const sent = await closeAlert();
+  const sent = await closeAlert(e2e);
   const reports = await incidents();
   const held =
     kept.hurt === '2' && kept.what === 'Hit a parked tractor near Fulbari' && takenFirst === 1 && reports.length === 1;
