@@ -4,6 +4,7 @@ import { apiFetch } from '@/backend/apiFetch';
 import { sim } from '@/platform/sim';
 
 import App from './App';
+import { captureConsole } from './consoleText.testing';
 import { installFetch, signInRoutes, type FakeBackend } from '@/backend/fakeFetch.testing';
 
 const PASSWORD = 'pw-SENTINEL-4b1e';
@@ -23,12 +24,7 @@ beforeEach(() => {
   backend.answer('POST /auth/refresh', { status: 200, body: { accessToken: RENEWED } });
   // A failed call whose refusal the net-log keeps.
   backend.answer('GET /trips/mine/active', { status: 503, body: { message: 'down' } });
-  consoleText = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      consoleText.push(args.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a)))).join(' '));
-    });
-  }
+  consoleText = captureConsole();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -7,6 +7,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '@/app/App';
+import { captureConsole } from '@/app/consoleText.testing';
 import { API_BASE } from '@/backend/address';
 import { realPause } from '@/backend/loopback.testing';
 import { devClient } from '@/devserver/testClient';
@@ -59,12 +60,7 @@ beforeEach(() => {
   });
   sent = [];
   screens = [];
-  consoleText = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      consoleText.push(args.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a)))).join(' '));
-    });
-  }
+  consoleText = captureConsole();
 });
 afterEach(() => {
   jest.useRealTimers();
