@@ -6,20 +6,23 @@ type Sim = (typeof import('@/platform/sim'))['sim'];
 const LANG_FILE = 'osprel-lang.json';
 
 // A fresh app start: new module state (language "en", no listeners) on a fresh phone.
-function start(savedFile?: string): { i18n: I18n; sim: Sim; ne: Record<TKey, string> } {
-  let started!: { i18n: I18n; sim: Sim; ne: Record<TKey, string> };
+function start(savedFile?: string): { i18n: I18n; sim: Sim } {
+  let started!: { i18n: I18n; sim: Sim };
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a module registry of its own is only reachable through require */
-    started = {
-      i18n: require('./index'),
-      sim: require('@/platform/sim').sim,
-      ne: require('./tables/nepali').ne,
-    };
+    started = { i18n: require('./index'), sim: require('@/platform/sim').sim };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   if (savedFile !== undefined) started.sim.writeFile('document', LANG_FILE, savedFile);
   return started;
 }
+
+// The app's tables are required after the start, from the shared registry: a table mocked by one test stays out of the next.
+afterEach(() => {
+  jest.dontMock('./tables/hindi');
+  jest.dontMock('./tables/nepali');
+  jest.resetModules();
+});
 
 describe('t', () => {
   it.each([
@@ -41,8 +44,11 @@ describe('t', () => {
   });
 
   it('falls back from a missing Nepali text to the Hindi one, not the English one', async () => {
-    const { i18n, ne } = start();
-    ne.signIn = '';
+    jest.doMock('./tables/nepali', () => {
+      const { ne } = jest.requireActual<typeof import('./tables/nepali')>('./tables/nepali');
+      return { ne: { ...ne, signIn: '' } };
+    });
+    const { i18n } = start();
     await i18n.setLanguage('ne');
     expect(i18n.t('signIn')).toBe('लॉगिन करें');
   });
@@ -144,5 +150,29 @@ describe('loadLanguage', () => {
     await i18n.setLanguage('ne');
     await expect(loading).resolves.toBe('ne');
     expect(i18n.getLanguage()).toBe('ne');
+  });
+});
+
+describe('the Hindi and Nepali tables', () => {
+  it('are evaluated only once a text is asked for in their language', async () => {
+    const evaluated: string[] = [];
+    jest.doMock('./tables/hindi', () => {
+      evaluated.push('hi');
+      return jest.requireActual('./tables/hindi');
+    });
+    jest.doMock('./tables/nepali', () => {
+      evaluated.push('ne');
+      return jest.requireActual('./tables/nepali');
+    });
+    const { i18n } = start();
+    expect(i18n.t('signIn')).toBe('Sign in');
+    expect(evaluated).toEqual([]);
+
+    await i18n.setLanguage('ne');
+    expect(i18n.t('signIn')).toBe('लगइन गर्नुहोस्');
+    expect(evaluated).toEqual(['ne']);
+    await i18n.setLanguage('hi');
+    expect(i18n.t('signIn')).toBe('लॉगिन करें');
+    expect(evaluated).toEqual(['ne', 'hi']);
   });
 });

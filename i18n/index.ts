@@ -1,13 +1,13 @@
 import { platform } from '@/platform';
 
 import { en, type TKey } from './tables/english';
-import { hi } from './tables/hindi';
-import { ne } from './tables/nepali';
 
 const LANGS = ['en', 'hi', 'ne'] as const;
 export type Lang = (typeof LANGS)[number];
 export type LanguageListener = (code: Lang) => void;
 export type { TKey };
+
+type Table = Record<TKey, string>;
 
 const LANG_FILE = 'osprel-lang.json';
 
@@ -16,10 +16,20 @@ let current: Lang = 'en';
 let choices = 0;
 const listeners = new Set<LanguageListener>();
 
+// The Hindi and Nepali tables are most of the texts' weight: a start in English never evaluates them, and a start in
+// Hindi or Nepali evaluates its table synchronously at its first text, so that the saved language still draws first.
+let hindi: Table | undefined;
+let nepali: Table | undefined;
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in the function is what defers the evaluation */
+const hiTable = () => (hindi ??= (require('./tables/hindi') as typeof import('./tables/hindi')).hi);
+const neTable = () => (nepali ??= (require('./tables/nepali') as typeof import('./tables/nepali')).ne);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export function t(key: TKey): string {
   if (!Object.hasOwn(en, key)) return key;
-  if (current === 'ne' && ne[key]) return ne[key];
-  return current === 'en' ? en[key] : hi[key];
+  if (current === 'en') return en[key];
+  if (current === 'ne' && neTable()[key]) return neTable()[key];
+  return hiTable()[key];
 }
 
 /** The key's text with the first occurrence of each `{name}` placeholder replaced by its value. */
