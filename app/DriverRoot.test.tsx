@@ -177,6 +177,33 @@ describe('refresh loop', () => {
     expect(backend.calls('GET /trips/t1/stops').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
   });
 
+  test('the shift card and the health report, sending right after a renewal, carry the renewed token', async () => {
+    storeSession();
+    backend = installFetch({
+      ...signInRoutes(),
+      ...driverDataRoutes(),
+      'GET /duty/current': { status: 200, body: { onDuty: false } },
+      'GET /duty/state': { status: 200, body: { state: null } },
+      'POST /duty/on': { status: 200, body: {}, delayMs: 1001 },
+      'POST /notifications/device-health': { status: 200, body: { ok: true } },
+      'POST /auth/refresh': { status: 200, body: { accessToken: 'tok-2' }, delayMs: 1000 },
+    });
+    await show();
+    const sentWith = (route: string) => backend.calls(route).map((r) => r.headers.Authorization);
+    fireEvent.press(screen.getByRole('button', { name: 'Start shift' }));
+    // The renewal answers at 1000 ms; the shift's answer, its reload and a return to the foreground follow
+    // before the app has drawn again.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1001);
+      sim.setAppState('background');
+      sim.setAppState('active');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(sentWith('POST /duty/on')).toEqual(['Bearer tok-1']);
+    expect(sentWith('GET /duty/current')).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+    expect(sentWith('POST /notifications/device-health')).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+  });
+
   test('an unreachable backend: 1 + 30 attempts a minute apart, signed in throughout, then quiet until the next pass', async () => {
     storeSession();
     backend.answer('POST /auth/refresh', 'fail');

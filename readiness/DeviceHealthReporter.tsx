@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { platform } from '@/platform';
 
 import { sendHealthReport } from './healthReport';
@@ -11,26 +12,23 @@ export const REPORT_INTERVAL_MS = 600000;
  * minutes and on each return to the foreground. Each report carries the token current when it is sent.
  */
 export function DeviceHealthReporter({ token }: { token: string }) {
-  const latestToken = useRef<string | null>(token);
+  const currentToken = useCurrentToken(token);
 
   useEffect(() => {
-    latestToken.current = token;
-  }, [token]);
-
-  useEffect(() => {
-    const tokenNow = () => latestToken.current;
+    let gone = false;
+    // A report still reading the phone sends nothing once the reporter is gone.
+    const tokenNow = () => (gone ? null : currentToken());
     sendHealthReport(tokenNow, true);
     const timer = setInterval(() => sendHealthReport(tokenNow, false), REPORT_INTERVAL_MS);
     const stopListening = platform.lifecycle.onChange((state) => {
       if (state === 'active') sendHealthReport(tokenNow, false);
     });
     return () => {
-      // A report still reading the phone sends nothing once the reporter is gone.
-      latestToken.current = null;
+      gone = true;
       clearInterval(timer);
       stopListening();
     };
-  }, []);
+  }, [currentToken]);
 
   return null;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { apiFetch } from '@/backend/apiFetch';
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { isFiniteNumber, isRecord } from '@/backend/shape';
 import { t, type TKey } from '@/i18n';
 import { Button, Card, Segmented, StatusBadge, Txt, useTheme } from '@/ui';
@@ -68,7 +69,7 @@ export function DutyToggle({ token }: { token: string }) {
   // A load every minute that found the same figures draws nothing.
   const [duty, setDuty] = useChangedState<Duty | null>(null, sameDuty);
   const [toggling, setToggling] = useState(false);
-  const latestToken = useRef(token);
+  const currentToken = useCurrentToken(token);
   const shown = useShown();
   /** A duty-state change is running; a ref, as two taps can come before a redraw. */
   const changingRef = useRef(false);
@@ -76,18 +77,14 @@ export function DutyToggle({ token }: { token: string }) {
   const load = useCallback(async () => {
     try {
       const [current, state] = await Promise.all([
-        apiFetch('/duty/current', latestToken.current),
-        apiFetch('/duty/state', latestToken.current),
+        apiFetch('/duty/current', currentToken()),
+        apiFetch('/duty/state', currentToken()),
       ]);
       if (shown()) setDuty(readDuty(current, state));
     } catch {
       if (shown()) setDuty(null);
     }
-  }, [shown, setDuty]);
-
-  useEffect(() => {
-    latestToken.current = token;
-  }, [token]);
+  }, [shown, setDuty, currentToken]);
 
   useEffect(() => {
     void load();
@@ -98,10 +95,8 @@ export function DutyToggle({ token }: { token: string }) {
   // Failures are not reported: the reload that follows shows the real state.
   const post = useCallback(
     (path: string, body?: object) =>
-      apiFetch(path, latestToken.current, { method: 'POST', body: body && JSON.stringify(body) }).catch(
-        () => undefined,
-      ),
-    [],
+      apiFetch(path, currentToken(), { method: 'POST', body: body && JSON.stringify(body) }).catch(() => undefined),
+    [currentToken],
   );
 
   if (duty === null) return null;
