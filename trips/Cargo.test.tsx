@@ -25,10 +25,10 @@ const sheet = (legs: unknown[], extra = {}) => ({
 });
 const TRAILER = [{ id: 'a1', code: 'TR-0917', kind: 'TRAILER' }];
 
-async function mountCargo(routes: Routes, vehicleId: string | null = 'v1') {
+async function mountCargo(routes: Routes, vehicleId: string | null = 'v1', currentToken?: () => string) {
   const net = installFetch(routes);
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined}>
+    <SessionRenewalProvider renewNow={() => undefined} currentToken={currentToken}>
       <Cargo token="tok" tripId="t1" vehicleId={vehicleId} />
     </SessionRenewalProvider>,
   );
@@ -45,6 +45,22 @@ const press = (name: string) =>
   });
 
 describe('the load sheet', () => {
+  test('the trailers asked for once the sheet is in carry the token the root renewed meanwhile', async () => {
+    let rootToken = 'tok';
+    const net = await mountCargo(
+      {
+        'GET /consignments/for-trip/t1': { status: 200, body: sheet([]), delayMs: 1000 },
+        'GET /assets': { status: 200, body: TRAILER },
+      },
+      'v1',
+      () => rootToken,
+    );
+    rootToken = 'tok-2';
+    await settle(1000);
+    expect(net.calls('GET /consignments/for-trip/t1').map((r) => r.headers.Authorization)).toEqual(['Bearer tok']);
+    expect(net.calls('GET /assets').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
+  });
+
   test('totals with grouped digits, each leg with its figures, consignee and the moves its status offers', async () => {
     await mountCargo({
       'GET /consignments/for-trip/t1': {

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { checkInAsset, hitchedAssets, loadSheet, setConsignmentStatus } from '@/backend/driverOps';
 import { useFailureText } from '@/backend/failureText';
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { Button, Card, LoadingState, StatusBadge, TextField, Txt, showAlert, useTheme } from '@/ui';
 import { useShown } from '@/ui/useShown';
@@ -98,6 +99,7 @@ export function Cargo({ token, tripId, vehicleId }: CargoProps) {
   const [updating, setUpdating] = useState<Id | null>(null);
   const [handingBack, setHandingBack] = useState<Id | null>(null);
   const shown = useShown();
+  const currentToken = useCurrentToken(token);
   // Only the newest load may change what is shown: an older one may answer last.
   const loadCount = useRef(0);
 
@@ -107,9 +109,9 @@ export function Cargo({ token, tripId, vehicleId }: CargoProps) {
     let next: Sheet | null = null;
     let nextAssets: Asset[] = [];
     try {
-      next = toSheet(await loadSheet(token, tripId));
+      next = toSheet(await loadSheet(currentToken(), tripId));
       if (next && vehicleId != null && vehicleId !== '') {
-        nextAssets = await hitchedAssets(token, vehicleId).then(toAssets, () => []);
+        nextAssets = await hitchedAssets(currentToken(), vehicleId).then(toAssets, () => []);
       }
     } catch {
       next = null;
@@ -118,7 +120,7 @@ export function Cargo({ token, tripId, vehicleId }: CargoProps) {
     setSheet(next);
     setAssets(nextAssets);
     setLoading(false);
-  }, [token, tripId, vehicleId, shown]);
+  }, [currentToken, tripId, vehicleId, shown]);
 
   useEffect(() => {
     void load();
@@ -133,7 +135,7 @@ export function Cargo({ token, tripId, vehicleId }: CargoProps) {
     if (updating !== null) return;
     setUpdating(leg.consignment.id);
     try {
-      await setConsignmentStatus(token, leg.consignment.id, status);
+      await setConsignmentStatus(currentToken(), leg.consignment.id, status);
       await load();
     } catch (error) {
       failed(leg.consignment.number, error, 'cargoUpdateFailed');
@@ -146,7 +148,7 @@ export function Cargo({ token, tripId, vehicleId }: CargoProps) {
     if (updating !== null) return;
     setUpdating(asset.id);
     try {
-      await checkInAsset(token, asset.id, note === '' ? undefined : note);
+      await checkInAsset(currentToken(), asset.id, note === '' ? undefined : note);
       if (shown()) setHandingBack(null);
       showAlert(t('checkedIn'), asset.code);
       await load();
