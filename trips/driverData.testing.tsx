@@ -25,7 +25,8 @@ export interface Mounted {
 export function mountDriverData({
   token = 'tok',
   userId = USER_ID,
-}: { token?: string; userId?: string } = {}): Mounted & {
+  rootToken,
+}: { token?: string; userId?: string; rootToken?: () => string } = {}): Mounted & {
   uploader: FakeTrackingUploader;
 } {
   const uploader = sim.useFakeUploader();
@@ -50,7 +51,7 @@ export function mountDriverData({
     return null;
   }
   const tree = () => (
-    <SessionRenewalProvider renewNow={renewNow}>
+    <SessionRenewalProvider renewNow={renewNow} currentToken={rootToken}>
       <TrackingProvider userId={userId} token={token}>
         <DriverDataProvider userId={userId} token={token}>
           <View />

@@ -40,9 +40,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function mounted(routes: Routes = {}): Promise<Mounted & { uploader: FakeTrackingUploader }> {
+async function mounted(
+  routes: Routes = {},
+  rootToken?: () => string,
+): Promise<Mounted & { uploader: FakeTrackingUploader }> {
   net = installFetch(driverDataRoutes(routes));
-  const p = mountDriverData();
+  const p = mountDriverData({ rootToken });
   await settle();
   return p;
 }
@@ -388,6 +391,18 @@ describe('useTripActions', () => {
       await settle();
       expect(net.bodies('POST /alerts/sos')).toEqual([{ lat: 26.7, lng: 88.4, tripId: 't1' }]);
       expect(alerts().at(-1)).toEqual(['🆘 SOS sent', message]);
+    });
+
+    it('waits for the position, then goes with the token the root renewed meanwhile', async () => {
+      let rootToken = 'tok';
+      const p = await mounted({}, () => rootToken);
+      sim.setLastKnownPosition(null);
+      sim.setCurrentPositionHangs(true);
+      p.actions().confirmSos();
+      await act(async () => sim.pressAlertButton('Send SOS'));
+      rootToken = 'tok-2';
+      await settle(8000);
+      expect(net.calls('POST /alerts/sos').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
     });
 
     it('goes out without coordinates when the position takes longer than 8 s, and without a trip id when there is no trip', async () => {

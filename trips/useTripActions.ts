@@ -4,6 +4,7 @@ import { apiPath } from '@/backend/address';
 import { ApiError } from '@/backend/apiFetch';
 import { sendSos } from '@/backend/driverOps';
 import { useFailureText } from '@/backend/failureText';
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { isRecord } from '@/backend/shape';
 import { fill, t } from '@/i18n';
 import {
@@ -66,6 +67,7 @@ export function useTripActions(token: string): TripActions {
   const { start, stop, resetStatus } = useTrackingCommands();
   const { busy, run } = useExclusive();
   const failureText = useFailureText();
+  const currentToken = useCurrentToken(token);
 
   const actions = useMemo(() => {
     /** The alert of a failed action; none when the failure shows nothing, as a refused session. */
@@ -97,7 +99,7 @@ export function useTripActions(token: string): TripActions {
 
     /** Whether the backend recorded the completion although its answer did not arrive. */
     const completedAnyway = (tripId: Id) =>
-      getTrip(token, tripId).then(
+      getTrip(currentToken(), tripId).then(
         (answer) => isRecord(answer) && answer.status === 'COMPLETED',
         () => false,
       );
@@ -105,7 +107,7 @@ export function useTripActions(token: string): TripActions {
     async function complete(current: Trip, form: PodForm): Promise<boolean> {
       try {
         const position = await positionWithin(POSITION_WAIT_MS);
-        await post(token, apiPath`/trips/${current.id}/complete`, completionBody(form, position));
+        await post(currentToken(), apiPath`/trips/${current.id}/complete`, completionBody(form, position));
         await endTracking();
         showAlert(t('deliveryDone'), t('podSubmitted'));
         await loadTrip();
@@ -127,7 +129,7 @@ export function useTripActions(token: string): TripActions {
       requestImmediateFlush();
       const position = await positionWithin(POSITION_WAIT_MS);
       try {
-        await sendSos(token, position?.lat, position?.lng, trip?.id);
+        await sendSos(currentToken(), position?.lat, position?.lng, trip?.id);
         showAlert(t('sosSent'), sosSentText(position));
       } catch (error) {
         showFailure(t('sosFailed'), error);
@@ -142,7 +144,7 @@ export function useTripActions(token: string): TripActions {
             if (!trip) return false;
             try {
               // A blank reason is no note, whichever view passes it.
-              await post(token, apiPath`/trips/${trip.id}/respond`, {
+              await post(currentToken(), apiPath`/trips/${trip.id}/respond`, {
                 decision,
                 note: note?.trim() ? note : undefined,
               });
@@ -164,7 +166,7 @@ export function useTripActions(token: string): TripActions {
             if (!trip) return false;
             let answered = false;
             try {
-              const started = await adopt(await post(token, apiPath`/trips/${trip.id}/start`));
+              const started = await adopt(await post(currentToken(), apiPath`/trips/${trip.id}/start`));
               answered = true;
               // Tracking says itself when permission is missing; the trip has started all the same.
               if (started) await start({ vehicleId: started.vehicleId, tripId: started.id });
@@ -184,7 +186,7 @@ export function useTripActions(token: string): TripActions {
           `stop:${stopId}`,
           async () => {
             try {
-              await post(token, apiPath`/trip-stops/${stopId}/${action}`, action === 'skip' ? { reason } : {});
+              await post(currentToken(), apiPath`/trip-stops/${stopId}/${action}`, action === 'skip' ? { reason } : {});
               await refreshStops();
               return true;
             } catch (error) {
@@ -208,7 +210,7 @@ export function useTripActions(token: string): TripActions {
           async () => {
             if (!trip) return false;
             try {
-              await adopt(await post(token, apiPath`/trips/${trip.id}/propose-route`, { note }));
+              await adopt(await post(currentToken(), apiPath`/trips/${trip.id}/propose-route`, { note }));
               showAlert(t('sent'), t('replanSent'));
               return true;
             } catch (error) {
@@ -229,7 +231,7 @@ export function useTripActions(token: string): TripActions {
               return false;
             }
             try {
-              await post(token, apiPath`/trips/${trip.id}/pod/send-otp`, { phone: number });
+              await post(currentToken(), apiPath`/trips/${trip.id}/pod/send-otp`, { phone: number });
               showAlert(t('otpSent'), t('askReceiverForCode'));
               return true;
             } catch (error) {
@@ -271,7 +273,7 @@ export function useTripActions(token: string): TripActions {
         );
       },
     };
-  }, [token, trip, stops, loadTrip, refreshStops, setTrip, start, stop, resetStatus, run, failureText]);
+  }, [currentToken, trip, stops, loadTrip, refreshStops, setTrip, start, stop, resetStatus, run, failureText]);
 
   return useMemo(() => ({ busy, ...actions }), [busy, actions]);
 }
