@@ -16,9 +16,9 @@ const system = { id: 3, senderId: 'sys', kind: 'SYSTEM', body: 'Trip assigned' }
 
 let renewals = 0;
 
-async function mountChat() {
+async function mountChat(currentToken?: () => string) {
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => (renewals += 1)}>
+    <SessionRenewalProvider renewNow={() => (renewals += 1)} currentToken={currentToken}>
       <Chat token="tok" userId={ME} />
     </SessionRenewalProvider>,
   );
@@ -83,6 +83,19 @@ describe('the thread', () => {
     expect(backend.calls('GET /messages/mine')).toHaveLength(1);
     await settle(1);
     expect(screen.getByText('Load at bay 4')).toBeTruthy();
+  });
+
+  test('a tick after a renewal carries the renewed token, though the view has not drawn since', async () => {
+    let rootToken = 'tok';
+    const backend = installFetch({ 'GET /messages/mine': thread(office) });
+    await mountChat(() => rootToken);
+    await settle();
+    rootToken = 'tok-2';
+    await settle(CHAT_POLL_MS);
+    expect(backend.calls('GET /messages/mine').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer tok',
+      'Bearer tok-2',
+    ]);
   });
 
   test('a failed tick keeps the thread on screen', async () => {

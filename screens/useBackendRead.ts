@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFailureText } from '@/backend/failureText';
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { useShown } from '@/ui/useShown';
 
 export interface BackendRead<T> {
@@ -19,7 +20,7 @@ export interface ReadOptions {
 
 /**
  * One backend answer held by a view. A failure shows nothing here (a refused token still asks the root to renew);
- * an outcome that arrives after the view closed changes nothing. Reads run with the latest token.
+ * an outcome that arrives after the view closed changes nothing. Each read carries the token current as it goes out.
  */
 export function useBackendRead<T>(
   read: (token: string) => Promise<T>,
@@ -29,25 +30,25 @@ export function useBackendRead<T>(
   const failureText = useFailureText();
   const [value, setValue] = useState<T | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const latest = useRef({ read, token, failureText });
+  const currentToken = useCurrentToken(token);
+  const latest = useRef({ read, failureText });
   const shown = useShown();
 
   // Before the view's own effects, which may read at once.
   useEffect(() => {
-    latest.current = { read, token, failureText };
-  }, [read, token, failureText]);
+    latest.current = { read, failureText };
+  }, [read, failureText]);
 
   const reload = useCallback(async () => {
-    const { read: readNow, token: tokenNow } = latest.current;
     try {
-      const answer = await readNow(tokenNow);
+      const answer = await latest.current.read(currentToken());
       if (shown()) setValue(() => answer);
     } catch (error) {
       latest.current.failureText(error);
       if (shown() && !keepOnFailure) setValue(null);
     }
     if (shown()) setLoaded(true);
-  }, [keepOnFailure, shown]);
+  }, [keepOnFailure, shown, currentToken]);
 
   return { value, loaded, reload };
 }
