@@ -21,10 +21,10 @@ afterEach(async () => {
   await setLanguage('en');
 });
 
-async function mountReport(props: Partial<ReportProblemProps> = {}, routes: Routes = {}) {
+async function mountReport(props: Partial<ReportProblemProps> = {}, routes: Routes = {}, rootToken?: () => string) {
   const net = installFetch(routes);
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined}>
+    <SessionRenewalProvider renewNow={() => undefined} currentToken={rootToken}>
       <ReportProblem token="tok" tripId="t1" vehicleId="v1" {...props} />
     </SessionRenewalProvider>,
   );
@@ -44,8 +44,8 @@ const callButtons = () =>
     .map((b) => b.props.accessibilityLabel as string)
     .filter((name) => /^\d+ · /.test(name));
 
-async function openSafety(props: Partial<ReportProblemProps> = {}, routes: Routes = {}) {
-  const net = await mountReport(props, routes);
+async function openSafety(props: Partial<ReportProblemProps> = {}, routes: Routes = {}, rootToken?: () => string) {
+  const net = await mountReport(props, routes, rootToken);
   await press('Report a problem');
   await press('Accident or safety');
   return net;
@@ -96,6 +96,18 @@ describe('a delivery problem', () => {
 });
 
 describe('a safety incident', () => {
+  test('waits for the position, then goes with the token the root renewed meanwhile', async () => {
+    let rootToken = 'tok';
+    const net = await openSafety({}, {}, () => rootToken);
+    sim.setLastKnownPosition(null);
+    sim.setCurrentPositionHangs(true);
+    type('Describe what happened', 'Cab caught fire');
+    await press('Send report');
+    rootToken = 'tok-2';
+    await act(() => jest.advanceTimersByTimeAsync(10000));
+    expect(net.calls('POST /incidents').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
+  });
+
   test('goes as an incident with the position, the same text twice, the flags and the severity', async () => {
     const net = await openSafety();
     await press('Fire');

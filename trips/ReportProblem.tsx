@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { reportException, reportIncident } from '@/backend/driverOps';
 import { useFailureText } from '@/backend/failureText';
 import { useSendOnce } from '@/backend/sendOnce';
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t, type TKey } from '@/i18n';
 import { PROBLEM_KINDS, problemKindLabel, type ProblemCategory } from '@/i18n/problemKinds';
 import { platform } from '@/platform';
@@ -127,6 +128,7 @@ function EmergencyCalls({ country, onCountry }: { country: CountryCode; onCountr
 export function ReportProblem({ token, tripId, vehicleId, consignmentIds = [] }: ReportProblemProps) {
   const { spacing } = useTheme();
   const failureText = useFailureText();
+  const currentToken = useCurrentToken(token);
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<Form>(FRESH);
   const [country, setCountry] = useState<CountryCode>('IN');
@@ -156,12 +158,16 @@ export function ReportProblem({ token, tripId, vehicleId, consignmentIds = [] }:
       if (form.category === 'safety') {
         const position = await positionWithin(POSITION_WAIT_MS);
         await reportIncident(
-          token,
+          currentToken(),
           incidentReport(form, { tripId, vehicleId }, position, new Date()),
           once.headers(form),
         );
       } else {
-        await reportException(token, exceptionReport(form, tripId, consignmentIds, new Date()), once.headers(form));
+        await reportException(
+          currentToken(),
+          exceptionReport(form, tripId, consignmentIds, new Date()),
+          once.headers(form),
+        );
       }
       once.taken();
       showAlert(t('reportProblem'), t('reportSent'));
