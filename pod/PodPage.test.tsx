@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function openPage(routes: Routes = {}) {
+async function openPage(routes: Routes = {}, rootToken?: () => string) {
   net = installFetch(
     driverDataRoutes({
       'GET /trips/mine/active': { status: 200, body: IN_PROGRESS },
@@ -43,7 +43,7 @@ async function openPage(routes: Routes = {}) {
   nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn() };
   render(
     <ThemeProvider app="driver" defaultPreference="light">
-      <SessionRenewalProvider renewNow={() => undefined}>
+      <SessionRenewalProvider renewNow={() => undefined} currentToken={rootToken}>
         <TrackingProvider userId="d1" token="tok">
           <DriverDataProvider userId="d1" token="tok">
             <PodPage token="tok" nav={nav as Nav} />
@@ -76,6 +76,23 @@ const uploads = () =>
 const completions = () => net.bodies('POST /trips/t1/complete') as Record<string, unknown>[];
 
 describe('PodPage', () => {
+  it('uploads the signature after the photo with the token the root renewed meanwhile', async () => {
+    let rootToken = 'tok';
+    let id = 0;
+    await openPage(
+      { 'POST /attachments': () => ({ status: 201, body: { id: `att-${(id += 1)}` }, delayMs: 1000 }) },
+      () => rootToken,
+    );
+    await press('Take photo');
+    type('Recipient name *', 'Mr Gurung');
+    sign();
+    fireEvent.press(screen.getByText('Mark delivered'));
+    await settle();
+    rootToken = 'tok-2';
+    await settle(10000);
+    expect(net.calls('POST /attachments').map((r) => r.headers.Authorization)).toEqual(['Bearer tok', 'Bearer tok-2']);
+  });
+
   it('uploads the photo and the signature, then completes the trip with the signature’s id and goes back', async () => {
     let id = 0;
     await openPage({ 'POST /attachments': () => ({ status: 201, body: { id: `att-${(id += 1)}` } }) });

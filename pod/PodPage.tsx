@@ -3,6 +3,7 @@ import { Image, View } from 'react-native';
 
 import { isNetworkError } from '@/backend/apiFetch';
 import { useFailureText } from '@/backend/failureText';
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import type { Nav } from '@/screens/nav';
@@ -58,6 +59,7 @@ export function PodPage({ token, nav }: PodPageProps) {
   // One submission (uploads and completion) at a time, also against a second tap before the redraw.
   const submission = useExclusive();
   const shown = useShown();
+  const currentToken = useCurrentToken(token);
   // An image view cannot load a phone file's address in the browser build; the platform gives one it can.
   const photoView = useMemo(() => (photo ? platform.files.viewUri(photo) : null), [photo]);
 
@@ -93,12 +95,12 @@ export function PodPage({ token, nav }: PodPageProps) {
     const position = await getCurrentPosition();
     if (photo && photo !== done.photoUri) {
       const file = { uri: photo, name: 'delivery.jpg', type: 'image/jpeg' };
-      record({ photo: await uploadTripEvidence(token, tripId, file, 'POD_PHOTO', position), photoUri: photo });
+      record({ photo: await uploadTripEvidence(currentToken(), tripId, file, 'POD_PHOTO', position), photoUri: photo });
     }
     const sigKey = JSON.stringify(strokes);
     if (!isBlank(strokes) && sigKey !== done.sigKey) {
       const file = await signatureFile(signaturePng(strokes, PAD_W, PAD_H));
-      record({ signature: await uploadTripEvidence(token, tripId, file, 'POD_SIGNATURE', position), sigKey });
+      record({ signature: await uploadTripEvidence(currentToken(), tripId, file, 'POD_SIGNATURE', position), sigKey });
     }
     return done;
   }
