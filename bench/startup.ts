@@ -19,7 +19,6 @@ import { ratio, runAlone, spread, type Figure } from './figures';
 import { firstPaint, launchChromium, openWatched, type Paint, type WatchedPage } from './firstPaint';
 import { buildTemplate } from './template';
 
-/** The seeded driver (devserver/README.md). */
 /** The login screen's button: the screen is drawn once it shows. */
 const LOGIN_TEXT = en.signIn;
 
@@ -68,23 +67,19 @@ async function signInOnScreen(page: WatchedPage, name: string): Promise<number> 
  */
 export async function savedSession(browser: Browser, server: DevServer, name: string) {
   const watched = await openWatched(browser);
-  const tokens: string[] = [];
-  watched.page.on('response', async (response) => {
-    if (!new URL(response.url()).pathname.startsWith('/api/auth/')) return;
-    const body = (await response.json().catch(() => null)) as { accessToken?: string } | null;
-    if (body?.accessToken) tokens.push(body.accessToken);
-  });
   try {
+    // The app renews the sign-in's token at once; the session is saved once the storage holds the renewed one.
+    const renewal = watched.page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/auth/refresh' && response.ok(),
+    );
     await watched.page.goto(server.url);
     await signInOnScreen(watched, name);
-    // The app renews the sign-in's token at once; wait until the newest token is the one saved.
-    for (let i = 0; i < 100; i += 1) {
-      const state = await watched.context.storageState();
-      const saved = tokens.findLast((token) => JSON.stringify(state).includes(token));
-      if (saved && saved === tokens.at(-1)) return { state: JSON.stringify(state), token: saved };
-      await watched.page.waitForTimeout(50);
-    }
-    throw new Error('The app never saved its session in the browser storage.');
+    const { accessToken } = (await (await renewal).json()) as { accessToken: string };
+    await watched.page.waitForFunction(
+      (token) => Object.values(localStorage).some((value) => value.includes(token)),
+      accessToken,
+    );
+    return { state: JSON.stringify(await watched.context.storageState()), token: accessToken };
   } finally {
     await watched.close();
   }
