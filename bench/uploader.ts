@@ -83,11 +83,24 @@ async function drainJob(root: string, url: string): Promise<Drained> {
     peakHeap = Math.max(peakHeap, m.heapUsed);
   };
   const sampler = setInterval(sample, 10);
-  const uploader = createJsUploader({ files: diskFileStore(root) });
+  // The queue can only empty with a file step of its own: after each, once the step's continuations have run, it
+  // is asked whether anything is left.
+  let drained!: () => void;
+  const empty = new Promise<void>((resolve) => (drained = resolve));
+  const disk = diskFileStore(root);
+  const checkAfter =
+    <A extends unknown[]>(step: (...args: A) => Promise<void>) =>
+    async (...args: A) => {
+      await step(...args);
+      setImmediate(() => void uploader.getQueuedCount().then((left) => left === 0 && drained()));
+    };
+  const uploader = createJsUploader({
+    files: { ...disk, write: checkAfter(disk.write), remove: checkAfter(disk.remove) },
+  });
   const start = performance.now();
   uploader.configure(`${url}/api`);
   uploader.start();
-  while ((await uploader.getQueuedCount()) > 0) await new Promise((r) => setTimeout(r, 5));
+  await empty;
   const ms = performance.now() - start;
   clearInterval(sampler);
   sample();
