@@ -64,7 +64,7 @@ describe('the design-system lint rules', () => {
       "showAlert(code, message || t('cargoUpdateFailed'), [{ text: t('cancel'), style: 'cancel' }]);",
       [],
     ],
-    ['platform/Sample.ts', "platform.alerts.show('Title', message);", []],
+    ['platform/Sample.ts', "platform.alerts.show(t('error'), message);", []],
   ])('in %s: %s', async (file, code, expected) => {
     expect(await designRuleMessages(file, code)).toEqual(expected);
   });
