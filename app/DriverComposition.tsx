@@ -1,9 +1,13 @@
+import { useState } from 'react';
+
 import type { User } from '@/backend/session';
 import { DeviceHealthReporter } from '@/readiness/DeviceHealthReporter';
 import { PermissionGate } from '@/readiness/PermissionGate';
 import { DriverShell } from '@/screens/DriverShell';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
+
+import { gateReading } from './startReads';
 
 export interface DriverCompositionProps {
   user: User;
@@ -14,8 +18,9 @@ export interface DriverCompositionProps {
 
 /** Everything a signed-in driver sees, from the permission gate inwards. */
 export function DriverComposition({ user, token, onLogout, loggingOut }: DriverCompositionProps) {
+  const [begun] = useState(gateReading.take);
   return (
-    <PermissionGate>
+    <PermissionGate firstReading={begun?.answered?.value}>
       {/* Keyed by the user, so that another driver never sees this one's tracking state. */}
       <TrackingProvider key={String(user.id)} userId={user.id} token={token}>
         <DriverDataProvider userId={user.id} token={token}>

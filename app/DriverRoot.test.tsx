@@ -4,9 +4,10 @@ import * as sessionModule from '@/backend/session';
 import { setLanguage, t } from '@/i18n';
 import { API_BASE } from '@/backend/address';
 import { platform, sim } from '@/platform/sim';
+import * as gateViews from '@/readiness/GateViews';
 
 import App from './App';
-import { beginSavedSessionRead } from './savedSessionRead';
+import { beginStartReads } from './startReads';
 import {
   DRIVER,
   DRIVER_LOGIN,
@@ -84,7 +85,7 @@ describe('restore', () => {
   describe('the read begun at the start', () => {
     test('answered before the first draw, it decides the first screen: the login, with no empty frame before it', async () => {
       const reads = jest.spyOn(sessionModule, 'loadSavedSession');
-      beginSavedSessionRead();
+      beginStartReads();
       await jest.advanceTimersByTimeAsync(0);
       render(<App />);
       expect(onLogin()).toBe(true);
@@ -94,7 +95,7 @@ describe('restore', () => {
     test('a saved session it found signs the driver in without a second read', async () => {
       storeSession();
       const reads = jest.spyOn(sessionModule, 'loadSavedSession');
-      beginSavedSessionRead();
+      beginStartReads();
       await jest.advanceTimersByTimeAsync(0);
       await show();
       expect(signedIn()).toBe(true);
@@ -106,7 +107,7 @@ describe('restore', () => {
       const reads = jest
         .spyOn(sessionModule, 'loadSavedSession')
         .mockReturnValue(new Promise((resolve) => (answer = resolve)));
-      beginSavedSessionRead();
+      beginStartReads();
       render(<App />);
       expect(onLogin()).toBe(false);
       await act(async () => answer({ user: DRIVER, token: 'tok-1' }));
@@ -115,9 +116,32 @@ describe('restore', () => {
       expect(reads).toHaveBeenCalledTimes(1);
     });
 
+    test('a driver found signed in sees the app at the first draw, without the permission check’s waiting view', async () => {
+      storeSession();
+      beginStartReads();
+      await jest.advanceTimersByTimeAsync(0);
+      const waitingView = jest.spyOn(gateViews, 'GateLoading');
+      await show();
+      expect(signedIn()).toBe(true);
+      expect(waitingView).not.toHaveBeenCalled();
+    });
+
+    test('a manager found signed in leaves no reading of the settings for a driver who signs in later', async () => {
+      storeSession({ ...DRIVER, role: 'MANAGER' });
+      beginStartReads();
+      await jest.advanceTimersByTimeAsync(0);
+      await show();
+      sim.setPermission('locationBackground', 'denied');
+      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      await advance(0);
+      await signInThroughScreen();
+      expect(screen.getByText('Osprel needs a few permissions')).toBeTruthy();
+      expect(signedIn()).toBe(false);
+    });
+
     test('only the first root takes it: one mounted later, after a logout, reads afresh', async () => {
       storeSession();
-      beginSavedSessionRead();
+      beginStartReads();
       await jest.advanceTimersByTimeAsync(0);
       const first = render(<App />);
       first.unmount();

@@ -8,7 +8,7 @@ import { LoadingState, showAlert, useTheme } from '@/ui';
 
 import { LoginScreen } from './LoginScreen';
 import { isManagerRole } from './roles';
-import { takeSavedSessionRead } from './savedSessionRead';
+import { savedSessionRead } from './startReads';
 import { stopSensorsAndTracking } from './trackingLinks';
 import { useFlushOnReturn } from './useFlushOnReturn';
 import { useHeldFor } from './useHeldFor';
@@ -26,8 +26,8 @@ const LOADING_VIEW_DELAY_MS = 300;
 /** Owns the session's life: restores, renews and ends it, and shows what fits the signed-in user. */
 export function DriverRoot() {
   const { colors } = useTheme();
-  const [begun] = useState(takeSavedSessionRead);
-  const session = useSessionState(begun?.answered?.session);
+  const [begun] = useState(savedSessionRead.take);
+  const session = useSessionState(begun?.answered?.value);
   const { user, token, signIn, signOut, renewToken } = session;
   const restoring = useRestore((saved) => signIn(saved.user, saved.token), begun);
   // A read that ends at once goes straight to its screen, without a spinner flashing up and away first.

@@ -20,9 +20,9 @@ export function start(): void {
     root = withWebRoutes((require('./App') as { default: ComponentType }).default);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@/tracking/service');
-    // Before the first draw, which can then show the screen the session decides.
+    // Before the first draw, which can then show the screen the session and the phone's settings decide.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('./savedSessionRead') as typeof import('./savedSessionRead')).beginSavedSessionRead();
+    (require('./startReads') as typeof import('./startReads')).beginStartReads();
   } catch (error) {
     root = () => createElement(CrashScreen, { error });
   }

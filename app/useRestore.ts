@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { loadSavedSession, type Session } from '@/backend/session';
 
-import type { SavedSessionRead } from './savedSessionRead';
+import type { EarlyRead } from './earlyRead';
 
 const RESTORE_LIMIT_MS = 5000;
 
@@ -11,7 +11,7 @@ const RESTORE_LIMIT_MS = 5000;
  * counts as none, so that a stuck secure store cannot keep the driver on the loading view. True while
  * restoring: never when the read begun at the start had answered by the first draw.
  */
-export function useRestore(onRestored: (session: Session) => void, begun: SavedSessionRead | null): boolean {
+export function useRestore(onRestored: (session: Session) => void, begun: EarlyRead<Session | null> | null): boolean {
   const [restoring, setRestoring] = useState(!begun?.answered);
 
   useEffect(() => {

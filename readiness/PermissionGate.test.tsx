@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import { platform, sim } from '@/platform/sim';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
+import { runChecks } from './checks';
+import * as gateViews from './GateViews';
 import { GATE_TIMEOUT_MS, LOCATION_PROMPT_GAP_MS, PermissionGate } from './PermissionGate';
 
 beforeEach(() => jest.useFakeTimers());
@@ -57,6 +59,24 @@ test('a result before the time-out holds the gate past it', async () => {
   await advance(GATE_TIMEOUT_MS * 2);
   expect(appShown()).toBe(false);
   expect(screen.getByText('Osprel needs a few permissions')).toBeTruthy();
+});
+
+test.each([
+  ['every required setting right: the app', () => undefined, true],
+  ['background refused: the checklist', () => sim.setPermission('locationBackground', 'denied'), false],
+])('a reading made before the gate mounted decides its first draw, with no checking view: %s', async (_, set, app) => {
+  set();
+  const firstReading = await runChecks();
+  const waitingView = jest.spyOn(gateViews, 'GateLoading');
+  await renderThemed(
+    <PermissionGate firstReading={firstReading}>
+      <Text>{APP}</Text>
+    </PermissionGate>,
+  );
+  expect(appShown()).toBe(app);
+  expect(waitingView).not.toHaveBeenCalled();
+  await advance();
+  expect(appShown()).toBe(app);
 });
 
 describe('closed gate', () => {

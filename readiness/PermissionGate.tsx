@@ -16,13 +16,22 @@ export const GATE_TIMEOUT_MS = 6000;
 
 const failingRequired = (items: CheckItem[]) => items.filter((i) => i.required && !i.ok);
 
+export interface PermissionGateProps {
+  /**
+   * A reading of the settings made just before the gate mounted (at a start signed in): it decides the first draw,
+   * sparing the driver the checking view; the gate still checks afresh as it mounts.
+   */
+  firstReading?: CheckItem[] | null;
+  children?: ReactNode;
+}
+
 /**
  * Shows its children only once the phone's required settings are right. Once open it stays open; a required
  * setting turned off later shows a banner over the app instead.
  */
-export function PermissionGate({ children }: { children?: ReactNode }) {
-  const [items, setItems] = useState<CheckItem[] | null>(null);
-  const [open, setOpen] = useState(false);
+export function PermissionGate({ firstReading, children }: PermissionGateProps) {
+  const [items, setItems] = useState<CheckItem[] | null>(firstReading ?? null);
+  const [open, setOpen] = useState(() => !!firstReading && failingRequired(firstReading).length === 0);
   const shown = useShown();
   const lastPrompt = useRef(0);
   // Runs may overlap (mount, return to the app, a button); an older one answering late must not undo a newer one.
