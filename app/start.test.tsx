@@ -59,6 +59,18 @@ describe('start', () => {
     expect(tasks).toContain('osprel-location-task');
   });
 
+  test('begins loading the icon font before the root is registered, so that the first screen draws its icons', () => {
+    let registeredAtLoad: unknown = 'not loaded';
+    startFresh(() => {
+      const { GlyphFont } = require('@/ui/GlyphFont') as typeof import('@/ui/GlyphFont');
+      const fresh = (require('@/platform/sim') as typeof import('@/platform/sim')).sim;
+      jest.spyOn(GlyphFont, 'loadFont').mockImplementation(async () => {
+        registeredAtLoad = fresh.rootComponent;
+      });
+    });
+    expect(registeredAtLoad).toBeNull();
+  });
+
   test('a failure while loading the app registers the crash screen with the error', () => {
     const { root: Root } = startFresh(() =>
       jest.doMock('./App', () => {

@@ -7,15 +7,18 @@ import { installGlobalErrorHandler } from './errorHandler';
 import { withWebRoutes } from './webRoutes';
 
 /**
- * Installs the error handler, then loads the app and the tracking service (whose loading defines the
- * background location task), begins reading the saved session and registers the app; a failure while
- * loading registers the crash screen.
+ * Installs the error handler, then begins loading the icon font, loads the app and the tracking service (whose
+ * loading defines the background location task), begins reading the saved session and registers the app; a failure
+ * while loading registers the crash screen.
  */
 export function start(): void {
   installGlobalErrorHandler();
   let root: ComponentType;
   try {
-    // Loaded here, not imported, so that a module that fails to load is caught.
+    // Loaded here, not imported, so that a module that fails to load is caught. The icon font first, so that it is
+    // fetched while the app loads and the first screen draws its icons at once.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('@/ui/GlyphFont') as typeof import('@/ui/GlyphFont')).beginGlyphFont();
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     root = withWebRoutes((require('./App') as { default: ComponentType }).default);
     // eslint-disable-next-line @typescript-eslint/no-require-imports

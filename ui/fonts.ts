@@ -12,7 +12,6 @@ import { NotoSansDevanagari_800ExtraBold } from '@expo-google-fonts/noto-sans-de
 import type { Lang } from '@/i18n';
 import { platform } from '@/platform';
 
-import { GlyphFont } from './GlyphFont';
 import type { FontWeight } from './tokens';
 
 /** Inter has no Devanagari; Hindi and Nepali draw in a face of their own, weight for weight. */
@@ -46,11 +45,9 @@ const FACES: Record<string, unknown> = {
   [FAMILIES.devanagari['600']]: NotoSansDevanagari_600SemiBold,
   [FAMILIES.devanagari['700']]: NotoSansDevanagari_700Bold,
   [FAMILIES.devanagari['800']]: NotoSansDevanagari_800ExtraBold,
-  // The glyph font rides along so that icons draw as soon as the text does.
-  ...GlyphFont.font,
 };
 
-/** Loads the app's faces; true when they are ready to draw with, false on any failure. */
+/** Loads the app's faces of text (the icon font's load begins at the start); true when they are ready to draw with, false on any failure. */
 export async function loadAppFonts(): Promise<boolean> {
   try {
     await platform.fonts.load(FACES);
