@@ -77,3 +77,22 @@ describe.each([
     await e2e.expectAccessible(`login in ${language}`);
   });
 });
+
+test('until the faces arrive, every text of the login screen names the system face first, the language names too', async () => {
+  // Faces that never come: the screen stays in the face it draws before them.
+  e2e.allowConsoleErrors(/Failed to load resource/);
+  await e2e.page.route(/\/(Inter|NotoSansDevanagari)_/, (route) => route.abort());
+  await e2e.open();
+  const { page } = e2e;
+  await page.getByRole('tab', { name: 'नेपाली', exact: true }).waitFor();
+  // A family the page has not declared is looked up on the machine, each one for every size and weight on the
+  // screen: the first one named must be found at once. The icons name their own font, declared at the start.
+  const firstFamilies = await page.evaluate(() => {
+    const drawn = [...document.querySelectorAll('#root *')].filter(
+      (el) => el instanceof HTMLInputElement || [...el.childNodes].some((n) => n.nodeType === 3 && n.nodeValue?.trim()),
+    );
+    return [...new Set(drawn.map((el) => getComputedStyle(el).fontFamily.split(',')[0].replace(/"/g, '').trim()))];
+  });
+  expect(firstFamilies.sort()).toEqual(['app-glyphs', 'system-ui']);
+  await e2e.expectAccessible('login before its faces');
+});

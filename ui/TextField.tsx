@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, type TextInputProps, type TextStyle, 
 import { getLanguage, t } from '@/i18n';
 import { platform } from '@/platform';
 
-import { familyFor, scriptOf } from './fonts';
+import { familyFor, scriptOf, systemFace } from './fonts';
 import { fontScale } from './fontScale';
 import { Icon } from './Icon';
 import { scaledSize } from './scale';
@@ -59,7 +59,7 @@ export function TextField({
     paddingVertical: multiline ? spacing.md : spacing.sm,
     ...(theme.fontsReady
       ? { fontFamily: familyFor('400', scriptOf([input.value, input.placeholder], getLanguage())) }
-      : null),
+      : systemFace()),
     ...(platform.os === 'web' ? BROWSER_NO_FOCUS_RING : null),
     ...(multiline ? { minHeight: scaledSize(MULTILINE_MIN, scale, CAP), textAlignVertical: 'top' } : null),
   };

@@ -3,7 +3,7 @@ import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { getLanguage } from '@/i18n';
 
 import { type ColorName, resolveColor } from './colorName';
-import { familyFor, scriptOf } from './fonts';
+import { familyFor, scriptOf, systemFace } from './fonts';
 import { fontScale } from './fontScale';
 import { scaledSize } from './scale';
 import { useTheme } from './ThemeProvider';
@@ -24,7 +24,7 @@ export function Txt({ variant = 'body', color = 'text', style, ...rest }: TxtPro
   const weight = own.fontWeight ?? token.fontWeight;
   const font: TextStyle = theme.fontsReady
     ? { fontFamily: familyFor(weight, scriptOf(rest.children, getLanguage())), fontWeight: 'normal' }
-    : { fontWeight: weight };
+    : { ...systemFace(), fontWeight: weight };
   return (
     <Text {...rest} allowFontScaling={false} style={[{ color: resolveColor(theme.colors, color) }, own, sized, font]} />
   );

@@ -9,6 +9,8 @@ import { NotoSansDevanagari_600SemiBold } from '@expo-google-fonts/noto-sans-dev
 import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
 import { NotoSansDevanagari_800ExtraBold } from '@expo-google-fonts/noto-sans-devanagari/800ExtraBold';
 
+import type { TextStyle } from 'react-native';
+
 import type { Lang } from '@/i18n';
 import { platform } from '@/platform';
 
@@ -62,6 +64,15 @@ export function familyFor(weight: string | number | undefined, script: Script = 
   const n = weight === 'bold' ? 700 : Number(weight);
   const step = Number.isFinite(n) ? Math.min(800, Math.max(400, Math.round(n / 100) * 100)) : 400;
   return FAMILIES[script][String(step) as FontWeight];
+}
+
+/**
+ * The face of a text while the app's faces are not ready: the system's own. The phone draws it unnamed. A browser is
+ * told it by its one name: unnamed, it would take the browser build's default list of faces, the other systems' ones
+ * first, and look up each face it lacks again for every size and weight on the first screen.
+ */
+export function systemFace(): TextStyle {
+  return platform.os === 'web' ? { fontFamily: 'system-ui, sans-serif' } : {};
 }
 
 const DEVANAGARI = /[\u0900-\u097F\uA8E0-\uA8FF]/;
