@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as sessionModule from '@/backend/session';
-import { setLanguage, t } from '@/i18n';
+import { getLanguage, setLanguage, t } from '@/i18n';
 import { API_BASE } from '@/backend/address';
 import { platform, sim } from '@/platform/sim';
 import * as gateViews from '@/readiness/GateViews';
+
+import * as loginScreen from './LoginScreen';
 
 import App from './App';
 import { beginStartReads } from './startReads';
@@ -137,6 +139,20 @@ describe('restore', () => {
       await signInThroughScreen();
       expect(screen.getByText('Osprel needs a few permissions')).toBeTruthy();
       expect(signedIn()).toBe(false);
+    });
+
+    test('a saved language draws the first screen in it, not in English first', async () => {
+      sim.writeFile('document', 'osprel-lang.json', JSON.stringify({ lang: 'hi' }));
+      beginStartReads();
+      await jest.advanceTimersByTimeAsync(0);
+      const { LoginScreen } = jest.requireActual<typeof loginScreen>('./LoginScreen');
+      const drawnIn: string[] = [];
+      jest.spyOn(loginScreen, 'LoginScreen').mockImplementation((props) => {
+        drawnIn.push(getLanguage());
+        return LoginScreen(props);
+      });
+      await show();
+      expect([...new Set(drawnIn)]).toEqual(['hi']);
     });
 
     test('only the first root takes it: one mounted later, after a logout, reads afresh', async () => {

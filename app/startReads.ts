@@ -1,4 +1,5 @@
 import { loadSavedSession, type Session } from '@/backend/session';
+import { loadLanguage } from '@/i18n';
 import { runChecks, type CheckItem } from '@/readiness/checks';
 
 import { earlyRead } from './earlyRead';
@@ -14,6 +15,8 @@ export const savedSessionRead = earlyRead<Session | null>(() => loadSavedSession
 export const gateReading = earlyRead<CheckItem[] | null>(() => runChecks(), null);
 
 export function beginStartReads(): void {
+  // The saved language sets itself as it loads: the first draw is then in it, not in English and again in it.
+  loadLanguage().catch(() => undefined);
   savedSessionRead.begin().answer.then(
     (session) => {
       // Only a driver's start draws the gate; a reading left for a later sign-in would be old by then.

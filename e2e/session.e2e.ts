@@ -1,3 +1,4 @@
+import { en } from '@/i18n/tables/english';
 import { hi } from '@/i18n/tables/hindi';
 
 import { setupE2E } from './harness';
@@ -98,12 +99,27 @@ test('a rejected refresh brings back the login screen with the "Login failed" al
   expect(await e2e.page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).toBeNull();
 });
 
-test('switching the language on the login screen redraws it at once and survives a reload', async () => {
+test('switching the language on the login screen redraws it at once and survives a reload, drawn in it from the first frame', async () => {
   await e2e.open();
   await e2e.page.getByRole('tab', { name: 'हिंदी' }).click();
   await e2e.page.getByRole('button', { name: hi.signIn }).waitFor();
+  // Watches the reloaded page from before its scripts run: which language its sign-in button first appears in.
+  await e2e.page.addInitScript(
+    ([english, hindi]) => {
+      new MutationObserver((_, observer) => {
+        const text = document.body?.textContent ?? '';
+        const first = text.includes(english) ? 'en' : text.includes(hindi) ? 'hi' : null;
+        if (first === null) return;
+        document.documentElement.dataset.firstLanguage = first;
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    },
+    [en.signIn, hi.signIn],
+  );
   await e2e.page.reload();
   await e2e.page.getByRole('button', { name: hi.signIn }).waitFor();
+  expect(await e2e.page.evaluate(() => document.documentElement.dataset.firstLanguage)).toBe('hi');
+  await e2e.expectAccessible('the sign-in screen in Hindi');
 });
 
 test('a double tap on "Sign in" sends one request', async () => {
