@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
+import * as i18n from '@/i18n';
 import { setLanguage, t } from '@/i18n';
 import { sim } from '@/platform/sim';
 
@@ -42,3 +43,25 @@ test.each([
     expect(screen.getByText(text)).toBeTruthy();
   },
 );
+
+test('a saved language that lands between the first draw and the load it waits for still redraws the root', async () => {
+  sim.writeFile('document', LANG_FILE, JSON.stringify({ lang: 'hi' }));
+  // The read begun at the start answers while the first draw commits: the draw saw English, everything after it Hindi.
+  let landed = false;
+  jest.spyOn(i18n, 'getLanguage').mockImplementation(() => (landed ? 'hi' : 'en'));
+  function Lands() {
+    useLayoutEffect(() => {
+      landed = true;
+    }, []);
+    return null;
+  }
+  let draws = 0;
+  render(
+    <Profiler id="root" onRender={() => (draws += 1)}>
+      <Root />
+      <Lands />
+    </Profiler>,
+  );
+  await act(async () => {});
+  expect(draws).toBe(2);
+});

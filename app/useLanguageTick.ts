@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { getLanguage, loadLanguage } from '@/i18n';
 import { useLanguageRedraw } from '@/i18n/useLanguageRedraw';
@@ -11,12 +11,13 @@ import { useShown } from '@/ui/useShown';
 export function useLanguageTick(): void {
   const redraw = useLanguageRedraw();
   const shown = useShown();
+  // Read as the tree first draws, not in the effect: the read begun at the start may land between the two.
+  const [drawn] = useState(getLanguage);
   useEffect(() => {
-    const drawn = getLanguage();
     loadLanguage()
       .catch(() => undefined)
       .then(() => {
         if (shown() && getLanguage() !== drawn) redraw();
       });
-  }, [redraw, shown]);
+  }, [redraw, shown, drawn]);
 }
