@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as sessionModule from '@/backend/session';
+import * as i18n from '@/i18n';
 import { getLanguage, setLanguage, t } from '@/i18n';
 import { API_BASE } from '@/backend/address';
 import { platform, sim } from '@/platform/sim';
@@ -141,8 +142,9 @@ describe('restore', () => {
       expect(signedIn()).toBe(false);
     });
 
-    test('a saved language draws the first screen in it, not in English first', async () => {
+    test('a saved language draws the first screen in it, not in English first, read once', async () => {
       sim.writeFile('document', 'osprel-lang.json', JSON.stringify({ lang: 'hi' }));
+      const loads = jest.spyOn(i18n, 'loadLanguage');
       beginStartReads();
       await jest.advanceTimersByTimeAsync(0);
       const { LoginScreen } = jest.requireActual<typeof loginScreen>('./LoginScreen');
@@ -153,6 +155,7 @@ describe('restore', () => {
       });
       await show();
       expect([...new Set(drawnIn)]).toEqual(['hi']);
+      expect(loads).toHaveBeenCalledTimes(1);
     });
 
     test('only the first root takes it: one mounted later, after a logout, reads afresh', async () => {

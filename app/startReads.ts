@@ -1,5 +1,5 @@
 import { loadSavedSession, type Session } from '@/backend/session';
-import { loadLanguage } from '@/i18n';
+import { loadLanguage, type Lang } from '@/i18n';
 import { runChecks, type CheckItem } from '@/readiness/checks';
 
 import { earlyRead } from './earlyRead';
@@ -11,12 +11,15 @@ import { isManagerRole } from './roles';
 /** The saved session, taken by the root. */
 export const savedSessionRead = earlyRead<Session | null>(() => loadSavedSession(), null);
 
+/** The saved language, which sets itself as it loads; taken by the root's language tick, which waits for it. */
+export const languageRead = earlyRead<Lang>(() => loadLanguage(), 'en');
+
 /** The permission gate's first reading of the phone's settings, taken by the gate of a driver signed in at the start. */
 export const gateReading = earlyRead<CheckItem[] | null>(() => runChecks(), null);
 
 export function beginStartReads(): void {
-  // The saved language sets itself as it loads: the first draw is then in it, not in English and again in it.
-  loadLanguage().catch(() => undefined);
+  // The first draw is then in the saved language, not in English and again in it.
+  languageRead.begin();
   savedSessionRead.begin().answer.then(
     (session) => {
       // Only a driver's start draws the gate; a reading left for a later sign-in would be old by then.
