@@ -174,22 +174,17 @@ export async function startupFigures(options: { series?: number; rounds?: number
     text: `median at most ${times}x the template's`,
     met: ratio(figure) <= times,
   });
-  const login = {
+  /** A start of the app beside the template's text drawn, with each series' two medians. */
+  const drawn = (name: string, start: 'login' | 'home') => ({
     group: GROUP,
-    name: 'login screen drawn',
+    name,
     unit: 'ms',
-    ...shown(samples.login),
+    ...shown(samples[start]),
     anchor: template,
-    note: series + samples.series.map((s) => `${s.template.toFixed(0)} / ${s.login.toFixed(0)}`).join(', '),
-  };
-  const home = {
-    group: GROUP,
-    name: 'home tab drawn, start signed in',
-    unit: 'ms',
-    ...shown(samples.home),
-    anchor: template,
-    note: series + samples.series.map((s) => `${s.template.toFixed(0)} / ${s.home.toFixed(0)}`).join(', '),
-  };
+    note: series + samples.series.map((s) => `${s.template.toFixed(0)} / ${s[start].toFixed(0)}`).join(', '),
+  });
+  const login = drawn('login screen drawn', 'login');
+  const home = drawn('home tab drawn, start signed in', 'home');
   return [
     { ...login, goal: within(login, 1.5) },
     {
