@@ -31,4 +31,16 @@ describe('withDevRoutes', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByText('Driver app')).toBeTruthy();
   });
+
+  it('shows why when the gallery fails to load, not an empty page', async () => {
+    jest.doMock('@/ui/gallery/DesignGallery', () => {
+      throw new Error('Loading chunk DesignGallery failed');
+    });
+    sim.openPage('?gallery');
+    const Root = withDevRoutes(App);
+    render(<Root />);
+    await act(async () => {});
+    expect(screen.getByText(/Loading chunk DesignGallery failed/)).toBeTruthy();
+    jest.dontMock('@/ui/gallery/DesignGallery');
+  });
 });
