@@ -140,3 +140,27 @@ test('the browser announces the selected tab and segment, the checked box and th
   expect(await page.getByRole('button', { name: 'Approve', exact: true }).getAttribute('aria-busy')).toBe('false');
   expect(await page.getByLabel('Loading trips…').getAttribute('aria-busy')).toBe('true');
 });
+
+test('the skeletons pulse while the gallery shows them and stop as it closes', async () => {
+  await e2e.open('/?gallery');
+  const { page } = e2e;
+  await page.getByText('Design system', { exact: true }).waitFor();
+  // Only the skeletons fade; the spinners of the loading samples turn.
+  const pulses = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .map((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          const { duration, direction, iterations } = effect.getTiming();
+          return { opacities: effect.getKeyframes().map((frame) => frame.opacity), duration, direction, iterations };
+        })
+        .filter(({ opacities }) => opacities.some((opacity) => opacity !== undefined)),
+    );
+  const pulse = { opacities: ['0.5', '1'], duration: 700, direction: 'alternate', iterations: Infinity };
+  expect(await pulses()).toEqual([pulse, pulse]);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  expect(await pulses()).toEqual([]);
+});

@@ -1,18 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Animated, type DimensionValue } from 'react-native';
+import { Animated } from 'react-native';
 
+import { HALF_CYCLE_MS, LOW, skeletonBlock, type SkeletonProps } from './skeletonBlock';
 import { useTheme } from './ThemeProvider';
 
-export interface SkeletonProps {
-  width?: DimensionValue;
-  height?: number;
-  radius?: number;
-}
+export type { SkeletonProps };
 
-const LOW = 0.5;
-const HALF_CYCLE_MS = 700;
-
-export function Skeleton({ width = '100%', height = 16, radius }: SkeletonProps) {
+export function Skeleton(props: SkeletonProps) {
   const theme = useTheme();
   const [opacity] = useState(() => new Animated.Value(LOW));
 
@@ -27,17 +21,6 @@ export function Skeleton({ width = '100%', height = 16, radius }: SkeletonProps)
     return () => pulse.stop();
   }, [opacity]);
 
-  return (
-    <Animated.View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={{
-        width,
-        height,
-        borderRadius: radius ?? theme.radius.sm,
-        backgroundColor: theme.colors.surfaceSunken,
-        opacity,
-      }}
-    />
-  );
+  const { style, ...hidden } = skeletonBlock(theme, props);
+  return <Animated.View {...hidden} style={[style, { opacity }]} />;
 }
