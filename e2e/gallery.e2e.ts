@@ -137,6 +137,8 @@ test('the browser announces the selected tab and segment, the checked box and th
     'true',
     'true',
   ]);
+  // Its busy state is the announcement: its spinner is no nameless progress bar of its own.
+  expect(await saving.getByRole('progressbar').count()).toBe(0);
   expect(await page.getByRole('button', { name: 'Approve', exact: true }).getAttribute('aria-busy')).toBe('false');
   expect(await page.getByLabel('Loading trips…').getAttribute('aria-busy')).toBe('true');
 });
@@ -163,4 +165,5 @@ test('the skeletons pulse while the gallery shows them and stop as it closes', a
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Sign in' }).waitFor();
   expect(await pulses()).toEqual([]);
+  await e2e.expectAccessible('login');
 });

@@ -99,7 +99,8 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={look.content} />
+        // The button is announced busy; the browser build would announce the spinner as a nameless progress bar.
+        <ActivityIndicator size="small" color={look.content} aria-hidden />
       ) : icon ? (
         <Icon name={icon} size="md" color={look.content} />
       ) : null}

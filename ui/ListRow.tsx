@@ -80,7 +80,8 @@ export function ListRow({
       </View>
       {right}
       {busy ? (
-        <ActivityIndicator size="small" color={colors.textMuted} />
+        // Announced by the row's busy state, as in the button.
+        <ActivityIndicator size="small" color={colors.textMuted} aria-hidden />
       ) : showChevron ? (
         <Icon name="chevron-right" size="md" color={colors.textMuted} />
       ) : null}
