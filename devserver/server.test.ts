@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,6 +12,8 @@ beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'osprel-web-'));
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(webRoot, 'app.js'), 'console.log("app")');
+  mkdirSync(join(webRoot, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(webRoot, '_expo/static/js/web/hindi-1.js'), 'console.log("hindi")');
   server = await startDevServer({ port: 0, webRoot, managerPassword: 'office-secret' });
 });
 afterAll(async () => {
@@ -35,6 +37,7 @@ it('listens on loopback on a free port and takes the passwords it is given', asy
 it.each([
   ['/', 'text/html', 'id="root"'],
   ['/app.js', 'javascript', 'console.log'],
+  ['/_expo/static/js/web/hindi-1.js', 'javascript', 'console.log("hindi")'],
   ['/trips/trip-1?tab=stops', 'text/html', 'id="root"'],
 ])('serves the web export at %s', async (path, type, content) => {
   const res = await httpRequest('GET', server.url + path);
@@ -46,6 +49,7 @@ it.each([
 it.each([
   ['GET', '/api/no-such-thing'],
   ['GET', '/__dev/no-such-thing'],
+  ['GET', '/_expo/static/js/web/hindi-0.js'],
   ['POST', '/some/page'],
 ])('answers %s %s with a JSON 404, not the page', async (method, path) => {
   const res = await httpRequest(method, server.url + path);
