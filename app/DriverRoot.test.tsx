@@ -158,6 +158,47 @@ describe('restore', () => {
       expect(loads).toHaveBeenCalledTimes(1);
     });
 
+    describe("the saved language's table still on its way at the first draw", () => {
+      // The saved language loads as it does, only once `arrive` is called: until then its table is on its way.
+      function holdTable() {
+        sim.writeFile('document', 'osprel-lang.json', JSON.stringify({ lang: 'hi' }));
+        const { loadLanguage } = jest.requireActual<typeof i18n>('@/i18n');
+        let arrive = () => {};
+        const arrived = new Promise<void>((resolve) => (arrive = resolve));
+        jest.spyOn(i18n, 'loadLanguage').mockImplementation(() => arrived.then(loadLanguage));
+        const { LoginScreen } = jest.requireActual<typeof loginScreen>('./LoginScreen');
+        const drawnIn: string[] = [];
+        jest.spyOn(loginScreen, 'LoginScreen').mockImplementation((props) => {
+          drawnIn.push(getLanguage());
+          return LoginScreen(props);
+        });
+        return { arrive, drawnIn };
+      }
+
+      test('the root draws the login once it is in, in the saved language from the first draw', async () => {
+        const { arrive, drawnIn } = holdTable();
+        beginStartReads();
+        await show();
+        expect(onLogin()).toBe(false);
+        await act(async () => arrive());
+        expect(screen.getByRole('button', { name: 'लॉगिन करें' })).toBeTruthy();
+        expect([...new Set(drawnIn)]).toEqual(['hi']);
+      });
+
+      test('slower than 5 s, it lets the login draw in English, which turns to the saved language when it lands', async () => {
+        const { arrive, drawnIn } = holdTable();
+        beginStartReads();
+        await show();
+        await advance(300);
+        expect(screen.getByLabelText('Loading…')).toBeTruthy();
+        await advance(4700);
+        expect(onLogin()).toBe(true);
+        await act(async () => arrive());
+        expect(screen.getByRole('button', { name: 'लॉगिन करें' })).toBeTruthy();
+        expect([...new Set(drawnIn)]).toEqual(['en', 'hi']);
+      });
+    });
+
     test('only the first root takes it: one mounted later, after a logout, reads afresh', async () => {
       storeSession();
       beginStartReads();

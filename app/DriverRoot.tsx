@@ -30,9 +30,10 @@ export function DriverRoot() {
   const session = useSessionState(begun?.answered?.value);
   const { user, token, signIn, signOut, renewToken } = session;
   const restoring = useRestore((saved) => signIn(saved.user, saved.token), begun);
+  const fetchingLanguage = useLanguageTick();
+  const waiting = restoring || fetchingLanguage;
   // A read that ends at once goes straight to its screen, without a spinner flashing up and away first.
-  const slowRestore = useHeldFor(restoring, LOADING_VIEW_DELAY_MS);
-  useLanguageTick();
+  const slowStart = useHeldFor(waiting, LOADING_VIEW_DELAY_MS);
   useLocateNow(session);
   useFlushOnReturn();
   useNetLogFlush(token);
@@ -56,10 +57,10 @@ export function DriverRoot() {
   );
   const { logout, loggingOut } = useLogout(session);
 
-  if (restoring) {
+  if (waiting) {
     return (
       <View style={{ flex: 1, justifyContent: 'center', backgroundColor: colors.bg }}>
-        {slowRestore ? <LoadingState /> : null}
+        {slowStart ? <LoadingState /> : null}
       </View>
     );
   }

@@ -42,18 +42,20 @@ beforeEach(async () => {
   sim.removeFile('document', LANG_FILE);
 });
 
-it('redraws every text below the root in the chosen language at once, and saves it', async () => {
+it('redraws every text below the root in the chosen language once its table is in, and saves it', async () => {
   render(<ListeningRoot />);
   await act(async () => {});
   expect(selected()).toHaveTextContent('EN');
   expect(screen.getByText('Sign in')).toBeTruthy();
 
   fireEvent.press(screen.getByText('नेपाली'));
+  await act(async () => {});
   expect(selected()).toHaveTextContent('नेपाली');
   for (const text of ['लगइन गर्नुहोस्', 'होम', 'च्याट']) expect(screen.getByText(text)).toBeTruthy();
   expect(screen.queryByText('Sign in')).toBeNull();
 
   fireEvent.press(screen.getByText('हिंदी'));
+  await act(async () => {});
   for (const text of ['लॉगिन करें', 'होम', 'चैट']) expect(screen.getByText(text)).toBeTruthy();
 
   await act(async () => {});
@@ -80,9 +82,7 @@ it('follows every change on its own, also the first one after a load that notifi
 
   fireEvent.press(screen.getByText('EN'));
   expect(selected()).toHaveTextContent('EN');
-  act(() => {
-    setLanguage('ne');
-  });
+  await act(() => setLanguage('ne'));
   expect(selected()).toHaveTextContent('नेपाली');
 });
 

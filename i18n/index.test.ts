@@ -17,6 +17,11 @@ function start(savedFile?: string): { i18n: I18n; sim: Sim } {
   return started;
 }
 
+/** A table's module that cannot be fetched, as when the phone is offline. */
+const unreachable = () => {
+  throw new Error('Loading module failed (error: offline)');
+};
+
 // The app's tables are required after the start, from the shared registry: a table mocked by one test stays out of the next.
 afterEach(() => {
   jest.dontMock('./tables/hindi');
@@ -64,15 +69,15 @@ describe('setLanguage', () => {
     i18n.onLanguageChange(second);
     i18n.onLanguageChange(first);
 
-    const saved = i18n.setLanguage('hi');
+    await i18n.setLanguage('hi');
     expect(calls).toEqual(['first:hi:hi', 'second:hi']);
-    await saved;
     expect(JSON.parse(sim.readFile('document', LANG_FILE)!)).toEqual({ lang: 'hi' });
 
-    // Choosing the language already in force notifies and saves again.
+    // Choosing the language already in force notifies at once, its table being in, and saves again.
     sim.removeFile('document', LANG_FILE);
-    await i18n.setLanguage('hi');
+    const saved = i18n.setLanguage('hi');
     expect(calls).toHaveLength(4);
+    await saved;
     expect(sim.readFile('document', LANG_FILE)).not.toBeNull();
   });
 
@@ -127,10 +132,15 @@ describe('loadLanguage', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('leaves English in force when the file cannot be read', async () => {
+  it.each([
+    ['the file cannot be read', 'files.read'],
+    ["the saved language's table cannot be fetched", 'table'],
+  ] as const)('leaves English in force when %s', async (_, failing) => {
     const { i18n, sim } = start('{"lang":"hi"}');
-    sim.fail('files.read');
+    if (failing === 'table') jest.doMock('./tables/hindi', unreachable);
+    else sim.fail(failing);
     await expect(i18n.loadLanguage()).resolves.toBe('en');
+    expect(i18n.t('signIn')).toBe('Sign in');
   });
 
   it('brings back the choice of the last run, answering in English until the load ends', async () => {
@@ -144,17 +154,26 @@ describe('loadLanguage', () => {
     expect(i18n.t('tabHome')).toBe('होम');
   });
 
-  it('does not undo a choice made while the saved one was being read', async () => {
+  it.each([
+    ['while the saved file was being read', 'read', 'ne'],
+    ["while the saved language's table was on its way", 'table', 'en'],
+  ] as const)('does not undo a choice made %s', async (_, when, choice) => {
     const { i18n } = start('{"lang":"hi"}');
+    let choosing: Promise<void> | undefined;
+    jest.doMock('./tables/hindi', () => {
+      if (when === 'table') choosing = i18n.setLanguage(choice);
+      return jest.requireActual('./tables/hindi');
+    });
     const loading = i18n.loadLanguage();
-    await i18n.setLanguage('ne');
-    await expect(loading).resolves.toBe('ne');
-    expect(i18n.getLanguage()).toBe('ne');
+    if (when === 'read') choosing = i18n.setLanguage(choice);
+    await loading;
+    await choosing;
+    expect(i18n.getLanguage()).toBe(choice);
   });
 });
 
 describe('the Hindi and Nepali tables', () => {
-  it('are evaluated only once a text is asked for in their language', async () => {
+  it('are brought in only when their language is chosen, Nepali without the Hindi it does not lack', async () => {
     const evaluated: string[] = [];
     jest.doMock('./tables/hindi', () => {
       evaluated.push('hi');
@@ -175,4 +194,65 @@ describe('the Hindi and Nepali tables', () => {
     expect(i18n.t('signIn')).toBe('लॉगिन करें');
     expect(evaluated).toEqual(['ne', 'hi']);
   });
+
+  it('hold a choice back until its table is in: the language in force answers meanwhile', async () => {
+    const { i18n, sim } = start();
+    const listener = jest.fn();
+    i18n.onLanguageChange(listener);
+    const choosing = i18n.setLanguage('hi');
+    expect(i18n.getLanguage()).toBe('en');
+    expect(i18n.t('signIn')).toBe('Sign in');
+    expect(listener).not.toHaveBeenCalled();
+
+    await choosing;
+    expect(i18n.getLanguage()).toBe('hi');
+    expect(i18n.t('signIn')).toBe('लॉगिन करें');
+    expect(listener).toHaveBeenCalledWith('hi');
+    expect(JSON.parse(sim.readFile('document', LANG_FILE)!)).toEqual({ lang: 'hi' });
+  });
+
+  it.each([
+    ['English, which has no table to wait for', [], 'en'],
+    ['a language whose table arrives after the earlier one', [], 'ne'],
+    ['a language whose table is in already', ['ne'], 'ne'],
+  ] as const)(
+    'give way to a later choice made while an earlier one waits for its table: %s',
+    async (_, before, later) => {
+      const { i18n, sim } = start();
+      for (const lang of before) await i18n.setLanguage(lang);
+      const calls: string[] = [];
+      i18n.onLanguageChange((code) => calls.push(code));
+
+      await Promise.all([i18n.setLanguage('hi'), i18n.setLanguage(later)]);
+      expect(calls).toEqual([later]);
+      expect(i18n.getLanguage()).toBe(later);
+      expect(JSON.parse(sim.readFile('document', LANG_FILE)!)).toEqual({ lang: later });
+    },
+  );
+
+  it.each([
+    ['English', 'en', 'hi', './tables/hindi', 'Sign in'],
+    ['Hindi', 'hi', 'ne', './tables/nepali', 'लॉगिन करें'],
+  ] as const)(
+    'that cannot be fetched keep %s in force, unsaved, and are fetched again at the next choice',
+    async (_, inForce, chosen, table, text) => {
+      const { i18n, sim } = start();
+      await i18n.setLanguage(inForce);
+      sim.removeFile('document', LANG_FILE);
+      const listener = jest.fn();
+      i18n.onLanguageChange(listener);
+      jest.doMock(table, unreachable);
+
+      await expect(i18n.setLanguage(chosen)).resolves.toBeUndefined();
+      expect(i18n.getLanguage()).toBe(inForce);
+      expect(i18n.t('signIn')).toBe(text);
+      expect(listener).not.toHaveBeenCalled();
+      expect(sim.readFile('document', LANG_FILE)).toBeNull();
+
+      jest.dontMock(table);
+      await i18n.setLanguage(chosen);
+      expect(i18n.getLanguage()).toBe(chosen);
+      expect(listener).toHaveBeenCalledWith(chosen);
+    },
+  );
 });

@@ -11,25 +11,44 @@ type Table = Record<TKey, string>;
 
 const LANG_FILE = 'osprel-lang.json';
 
+type Translated = Exclude<Lang, 'en'>;
+
+// Only a language whose tables are in is ever in force, so that `t` never answers with a key or in English for it.
 let current: Lang = 'en';
-// Bumped by every choice, so that a saved choice read later cannot undo a choice made meanwhile.
+// Bumped by every choice, so that a choice or a saved language whose table arrives after a later choice gives way.
 let choices = 0;
 const listeners = new Set<LanguageListener>();
 
-// The Hindi and Nepali tables are most of the texts' weight: a start in English never evaluates them, and a start in
-// Hindi or Nepali evaluates its table synchronously at its first text, so that the saved language still draws first.
-let hindi: Table | undefined;
-let nepali: Table | undefined;
-/* eslint-disable @typescript-eslint/no-require-imports -- a require in the function is what defers the evaluation */
-const hiTable = () => (hindi ??= (require('./tables/hindi') as typeof import('./tables/hindi')).hi);
-const neTable = () => (nepali ??= (require('./tables/nepali') as typeof import('./tables/nepali')).ne);
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The Hindi and Nepali tables are most of the texts' weight: the browser build makes each a script of its own,
+// fetched when its language is first chosen or read, so that a start in English neither fetches nor evaluates them.
+const tables: Partial<Record<Translated, Table>> = {};
+const FETCH: Record<Translated, () => Promise<Table>> = {
+  hi: async () => (await import('./tables/hindi')).hi,
+  ne: async () => (await import('./tables/nepali')).ne,
+};
+
+/**
+ * The next table that `code`'s texts need and that is not in yet, or null once all are. Hindi stands in for a
+ * language without a table and for a missing Nepali text, so Nepali needs it only when its table lacks a text.
+ */
+function missingTable(code: Lang): Translated | null {
+  if (code === 'en') return null;
+  if (code === 'ne' && !tables.ne) return 'ne';
+  if (code === 'ne' && (Object.keys(en) as TKey[]).every((key) => tables.ne?.[key])) return null;
+  return tables.hi ? null : 'hi';
+}
+
+/** Rejects when a table cannot be fetched (offline, say); a later call tries it again. */
+async function fetchTables(code: Lang): Promise<void> {
+  for (let name = missingTable(code); name; name = missingTable(code)) tables[name] = await FETCH[name]();
+}
 
 export function t(key: TKey): string {
   if (!Object.hasOwn(en, key)) return key;
   if (current === 'en') return en[key];
-  if (current === 'ne' && neTable()[key]) return neTable()[key];
-  return hiTable()[key];
+  if (current === 'ne' && tables.ne?.[key]) return tables.ne[key];
+  // Hindi's table is in: a language is in force only once the tables it needs are.
+  return tables.hi![key];
 }
 
 /** The key's text with the first occurrence of each `{name}` placeholder replaced by its value. */
@@ -44,10 +63,24 @@ export function getLanguage(): Lang {
   return current;
 }
 
-/** Notifies the listeners at once; resolves when the choice is saved or the save has failed. */
+/**
+ * Puts `code` in force, at once when its tables are in, else once they have arrived, and then notifies the
+ * listeners and saves the choice. Resolves when the choice is saved or the save has failed, or when the choice is
+ * given up: its table could not be fetched (the language in force stays, and a later choice tries again), or a
+ * later choice was made while the table was on its way.
+ */
 export async function setLanguage(code: Lang): Promise<void> {
-  current = code;
   choices += 1;
+  const choice = choices;
+  if (missingTable(code)) {
+    try {
+      await fetchTables(code);
+    } catch {
+      return;
+    }
+    if (choice !== choices) return;
+  }
+  current = code;
   // Over a copy, so that a listener added meanwhile waits for the next change; one removed meanwhile is skipped.
   for (const listener of [...listeners]) {
     if (listeners.has(listener)) listener(code);
@@ -59,10 +92,17 @@ export async function setLanguage(code: Lang): Promise<void> {
   }
 }
 
+/** Puts the saved language in force once its tables are in; English stays when they cannot be fetched. */
 export async function loadLanguage(): Promise<Lang> {
   const before = choices;
   const saved = await readSavedLanguage();
-  if (saved && choices === before) current = saved;
+  if (!saved || choices !== before) return current;
+  try {
+    await fetchTables(saved);
+  } catch {
+    return current;
+  }
+  if (choices === before) current = saved;
   return current;
 }
 
