@@ -98,6 +98,19 @@ describe('the thread', () => {
     ]);
   });
 
+  test('a message sent after a renewal carries the renewed token, though the view has not drawn since', async () => {
+    let rootToken = 'tok';
+    const backend = installFetch({ 'GET /messages/mine': thread(office), 'POST /messages': { status: 201, body: {} } });
+    await mountChat(() => rootToken);
+    await settle();
+    fireEvent.changeText(field(), 'Reached the depot');
+    rootToken = 'tok-2';
+    await act(async () => {
+      fireEvent.press(sendButton());
+    });
+    expect(backend.calls('POST /messages').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
+  });
+
   test('a failed tick keeps the thread on screen', async () => {
     installFetch({ 'GET /messages/mine': [thread(office), { status: 500, body: { message: 'down' } }] });
     await mountChat();

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { apiFetch } from '@/backend/apiFetch';
 import { useSendOnce } from '@/backend/sendOnce';
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { isRecord } from '@/backend/shape';
 import { useExclusive } from '@/trips/useExclusive';
@@ -74,6 +75,7 @@ export interface ChatProps {
 export function Chat({ token, userId }: ChatProps) {
   const { spacing } = useTheme();
   const thread = useBackendRead(readThread, token, { keepOnFailure: true });
+  const currentToken = useCurrentToken(token);
   const { reload } = thread;
   const [typed, setTyped] = useState('');
   const { busy, run } = useExclusive();
@@ -92,7 +94,7 @@ export function Chat({ token, userId }: ChatProps) {
       'send',
       async () => {
         try {
-          await apiFetch('/messages', token, {
+          await apiFetch('/messages', currentToken(), {
             method: 'POST',
             body: JSON.stringify({ body }),
             headers: once.headers(body),

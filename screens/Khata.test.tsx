@@ -16,10 +16,14 @@ const ledger = (balance: unknown, entries?: unknown): Reply => ({ status: 200, b
 const entry = (id: number, kind: string, amount: unknown, note?: string) => ({ id, kind, amount, note });
 const light = buildPalette('light', 'driver');
 
-async function mountKhata(routes: Routes, ids: { vehicleId?: string | null; tripId?: string | null } = {}) {
+async function mountKhata(
+  routes: Routes,
+  ids: { vehicleId?: string | null; tripId?: string | null } = {},
+  currentToken?: () => string,
+) {
   const backend = installFetch({ 'GET /finance/ledger/mine': ledger(0, []), ...routes });
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined}>
+    <SessionRenewalProvider renewNow={() => undefined} currentToken={currentToken}>
       <Khata token="tok" vehicleId={ids.vehicleId === undefined ? 'v1' : ids.vehicleId} tripId={ids.tripId ?? null} />
     </SessionRenewalProvider>,
   );
@@ -128,6 +132,19 @@ describe('the forms', () => {
     ['.5', 0.5],
   ])('amount %p is %p', (text, amount) => {
     expect(parseAmount(text)).toBe(amount);
+  });
+
+  test.each([
+    ['a toll', 'Toll paid in cash', 'POST /toll'],
+    ['a claim', 'Expense claim', 'POST /expenses'],
+  ] as const)('%s saved after a renewal carries the renewed token', async (_, form, call) => {
+    let rootToken = 'tok';
+    const backend = await mountKhata({ [call]: { status: 201, body: {} } }, {}, () => rootToken);
+    choose(form);
+    fireEvent.changeText(amountField(), '250');
+    rootToken = 'tok-2';
+    await save();
+    expect(backend.calls(call).map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
   });
 
   test('a toll: sent with the vehicle and trip and plaza; then the form closes, the notice, and the reload', async () => {

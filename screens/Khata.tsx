@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { apiFetch } from '@/backend/apiFetch';
 import { currency, money } from '@/backend/currency';
 import { useFailureText } from '@/backend/failureText';
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { useSendOnce, type SendOnce } from '@/backend/sendOnce';
 import { t } from '@/i18n';
 import type { Id } from '@/trips/records';
@@ -53,6 +54,7 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
   const { spacing } = useTheme();
   const failureText = useFailureText();
   const ledger = useBackendRead(readLedger, token, { keepOnFailure: true });
+  const currentToken = useCurrentToken(token);
   const { reload } = ledger;
   const { busy, run } = useExclusive();
   const [form, setForm] = useState<Form | null>(null);
@@ -69,11 +71,11 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
     const text = note.trim();
     if (chosen === 'toll') {
       if (vehicleId === null) throw new NoVehicleError(t('noVehicleAssigned'));
-      await post(token, '/toll', present({ vehicleId, tripId, amount, plazaName: text }), once);
+      await post(currentToken(), '/toll', present({ vehicleId, tripId, amount, plazaName: text }), once);
       return t('khataTollSaved');
     }
     await post(
-      token,
+      currentToken(),
       '/expenses',
       present({ category: 'OTHER', amount, vehicleId, tripId, notes: text || 'Driver claim' }),
       once,

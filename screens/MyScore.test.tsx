@@ -17,10 +17,10 @@ const CURRENT = {
 };
 const note = (id: string, acknowledgedAt: string | null = null) => ({ id, body: `Note ${id}`, acknowledgedAt });
 
-async function mountScore(reply: Reply | Reply[], routes: Record<string, Reply> = {}) {
+async function mountScore(reply: Reply | Reply[], routes: Record<string, Reply> = {}, currentToken?: () => string) {
   const backend = installFetch({ 'GET /safety/scorecard/me': reply, ...routes });
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined}>
+    <SessionRenewalProvider renewNow={() => undefined} currentToken={currentToken}>
       <MyScore token="tok" />
     </SessionRenewalProvider>,
   );
@@ -144,6 +144,20 @@ describe('acknowledge', () => {
     });
     expect(backend.calls('POST /safety/coaching/n%201/ack')).toHaveLength(1);
     expect(screen.getByText('Read')).toBeTruthy();
+  });
+
+  test('a tap after a renewal carries the renewed token, though the view has not drawn since', async () => {
+    let rootToken = 'tok';
+    const backend = await mountScore(
+      card({ notes: [note('n1')] }),
+      { 'POST /safety/coaching/n1/ack': { status: 200, body: {} } },
+      () => rootToken,
+    );
+    rootToken = 'tok-2';
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /Note n1/ }));
+    });
+    expect(backend.calls('POST /safety/coaching/n1/ack').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
   });
 
   test('a failed acknowledge is silent and the note stays unread', async () => {

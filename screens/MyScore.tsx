@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { apiPath } from '@/backend/address';
 import { apiFetch } from '@/backend/apiFetch';
 import { useFailureText } from '@/backend/failureText';
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { fill, t, type TKey } from '@/i18n';
 import { RowGroup } from '@/trips/RowGroup';
 import { Card, ErrorState, LoadingState, StatusBadge, Txt, useTheme } from '@/ui';
@@ -66,6 +67,7 @@ function Summary({ current }: { current: Scorecard['current'] }) {
 export function MyScore({ token }: { token: string }) {
   const failureText = useFailureText();
   const { value: card, loaded, reload } = useBackendRead(readScorecard, token, { keepOnFailure: false });
+  const currentToken = useCurrentToken(token);
 
   useEffect(() => {
     void reload();
@@ -73,7 +75,7 @@ export function MyScore({ token }: { token: string }) {
 
   const ack = async (note: CoachingNote) => {
     try {
-      await apiFetch(apiPath`/safety/coaching/${note.id}/ack`, token, { method: 'POST' });
+      await apiFetch(apiPath`/safety/coaching/${note.id}/ack`, currentToken(), { method: 'POST' });
     } catch (error) {
       // The note stays unread and tappable; a refused token still asks for renewal.
       failureText(error);

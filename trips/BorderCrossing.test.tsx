@@ -16,10 +16,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function mountCrossing(props: Partial<BorderCrossingProps> = {}, routes: Routes = {}) {
+async function mountCrossing(
+  props: Partial<BorderCrossingProps> = {},
+  routes: Routes = {},
+  currentToken?: () => string,
+) {
   const net = installFetch(routes);
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined}>
+    <SessionRenewalProvider renewNow={() => undefined} currentToken={currentToken}>
       <BorderCrossing token="tok" vehicleId="v1" tripId="t1" {...props} />
     </SessionRenewalProvider>,
   );
@@ -85,4 +89,13 @@ test('a stored crossing that cannot be read counts as none', async () => {
   await expect(currentCountry('t1')).resolves.toBe('IN');
   sim.writeFile('document', 'osprel-last-crossing.json', JSON.stringify({ tripId: 't1', code: 'XX' }));
   await expect(currentCountry('t1')).resolves.toBe('IN');
+});
+
+test('a report after a renewal carries the renewed token, though the card has not drawn since', async () => {
+  let rootToken = 'tok';
+  const net = await mountCrossing({}, {}, () => rootToken);
+  await press('🛂 I crossed the border');
+  rootToken = 'tok-2';
+  await press('Nepal / नेपाल');
+  expect(net.calls('POST /border/report').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
 });

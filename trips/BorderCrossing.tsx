@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { reportCrossing } from '@/backend/driverOps';
 import { useFailureText } from '@/backend/failureText';
 import { useSendOnce } from '@/backend/sendOnce';
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { Button, Card, Txt, showAlert, useTheme } from '@/ui';
 
@@ -26,6 +27,7 @@ export function BorderCrossing({ token, vehicleId, tripId }: BorderCrossingProps
   const [open, setOpen] = useState(false);
   const [sending, setSending] = useState(false);
   const once = useSendOnce();
+  const currentToken = useCurrentToken(token);
 
   if (vehicleId == null || vehicleId === '') return null;
 
@@ -33,7 +35,7 @@ export function BorderCrossing({ token, vehicleId, tripId }: BorderCrossingProps
     if (sending) return;
     setSending(true);
     try {
-      await reportCrossing(token, vehicleId!, country.code, tripId, once.headers(country.code));
+      await reportCrossing(currentToken(), vehicleId!, country.code, tripId, once.headers(country.code));
       once.taken();
       await rememberCrossing(tripId, country.code);
       setOpen(false);

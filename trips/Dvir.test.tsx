@@ -22,7 +22,7 @@ afterEach(async () => {
   await setLanguage('en');
 });
 
-async function mountDvir(props: Partial<DvirProps> = {}, routes: Routes = {}) {
+async function mountDvir(props: Partial<DvirProps> = {}, routes: Routes = {}, currentToken?: () => string) {
   const net = installFetch({
     'GET /inspections/checklist': { status: 200, body: CHECKLIST },
     'POST /inspections': { status: 201, body: { defectCount: 0 } },
@@ -31,7 +31,7 @@ async function mountDvir(props: Partial<DvirProps> = {}, routes: Routes = {}) {
   const onDone = jest.fn();
   const onCancel = jest.fn();
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined}>
+    <SessionRenewalProvider renewNow={() => undefined} currentToken={currentToken}>
       <Dvir token="tok" vehicleId="v1" tripId="t1" kind="POST_TRIP" onDone={onDone} onCancel={onCancel} {...props} />
     </SessionRenewalProvider>,
   );
@@ -148,4 +148,16 @@ test('back cancels', async () => {
   const { onCancel } = await mountDvir();
   await press(/^(Back)$/);
   expect(onCancel).toHaveBeenCalled();
+});
+
+test('the checklist and the submit go with the token current as each is sent, not the one the form was drawn with', async () => {
+  let rootToken = 'tok-2';
+  const { net } = await mountDvir({}, {}, () => rootToken);
+  rootToken = 'tok-3';
+  await press('Submit check');
+  const authorization = (call: string) => net.calls(call).map((r) => r.headers.Authorization);
+  expect([authorization('GET /inspections/checklist'), authorization('POST /inspections')]).toEqual([
+    ['Bearer tok-2'],
+    ['Bearer tok-3'],
+  ]);
 });

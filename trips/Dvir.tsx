@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { apiFetch } from '@/backend/apiFetch';
 import { useFailureText } from '@/backend/failureText';
 import { useSendOnce } from '@/backend/sendOnce';
+import { useCurrentToken } from '@/backend/sessionRenewal';
 import { isRecord } from '@/backend/shape';
 import { fill, getLanguage, t } from '@/i18n';
 import { Button, Card, Divider, LoadingState, Segmented, TextField, Txt, showAlert, useTheme } from '@/ui';
@@ -95,12 +96,13 @@ export function Dvir({ token, vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCa
   const [submitting, setSubmitting] = useState(false);
   const once = useSendOnce();
   const shown = useShown();
-  // The form loads once; a later token or callback does not load it again.
-  const first = useRef({ token, onCancel, failureText });
+  const currentToken = useCurrentToken(token);
+  // The form loads once; a later callback does not load it again.
+  const first = useRef({ onCancel, failureText, currentToken });
 
   useEffect(() => {
-    const { token: firstToken, onCancel: cancel, failureText: describe } = first.current;
-    apiFetch<unknown>('/inspections/checklist', firstToken).then(
+    const { onCancel: cancel, failureText: describe, currentToken: tokenNow } = first.current;
+    apiFetch<unknown>('/inspections/checklist', tokenNow()).then(
       (answer) => {
         if (!shown()) return;
         const items = toChecklist(answer);
@@ -125,7 +127,7 @@ export function Dvir({ token, vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCa
     setSubmitting(true);
     try {
       const body = inspectionBody({ vehicleId, tripId, kind }, checklist, results, notes, odometerText);
-      const answer = await apiFetch<unknown>('/inspections', token, {
+      const answer = await apiFetch<unknown>('/inspections', currentToken(), {
         method: 'POST',
         body: JSON.stringify(body),
         headers: once.headers(body),
