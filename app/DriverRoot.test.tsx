@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import * as sessionModule from '@/backend/session';
 import * as i18n from '@/i18n';
@@ -225,7 +226,28 @@ describe('restore', () => {
 });
 
 describe('refresh loop', () => {
-  test('sign-in refreshes at once; the renewed token restarts net-log timers and push but not the loop', async () => {
+  test('a renewal redraws nothing, and the loads for a new token go again with it', async () => {
+    storeSession();
+    // The renewal answers once the home has drawn and settled.
+    backend.answer('POST /auth/refresh', { status: 200, body: { accessToken: 'tok-2' }, delayMs: 3000 });
+    const onRender = jest.fn();
+    render(
+      <Profiler id="app" onRender={onRender}>
+        <App />
+      </Profiler>,
+    );
+    await advance(2900);
+    expect(signedIn()).toBe(true);
+    const drawn = onRender.mock.calls.length;
+    await advance(5000);
+    expect(backend.calls('GET /branding').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+    ]);
+    expect(onRender).toHaveBeenCalledTimes(drawn);
+  });
+
+  test('sign-in refreshes at once; the renewed token registers push again and does not restart the loop', async () => {
     await show();
     await signInThroughScreen();
     expect(signedIn()).toBe(true);
@@ -417,6 +439,25 @@ describe('net-log flush timers', () => {
     native.netLog = [{ at: '2026-01-01T00:00:01.000Z', ms: 1, ok: false, err: 'y' }];
     await advance(55000);
     expect(flushes()).toHaveLength(2);
+  });
+
+  test('a renewal keeps the minute: the next flush goes at it, with the renewed token', async () => {
+    storeSession();
+    // Answered after the first flush, within the request's time limit.
+    backend.answer('POST /auth/refresh', { status: 200, body: { accessToken: 'tok-2' }, delayMs: 7000 });
+    await show();
+    const native = sim.useFakeUploader();
+    const flushedWith = () => backend.calls('POST /tracking/netlog').map((r) => r.headers.Authorization);
+    native.netLog = [{ at: '2026-01-01T00:00:00.000Z', ms: 1, ok: false, err: 'x' }];
+    await advance(5000);
+    expect(flushedWith()).toEqual(['Bearer tok-1']);
+    native.netLog = [{ at: '2026-01-01T00:00:01.000Z', ms: 1, ok: false, err: 'y' }];
+    await advance(10000);
+    expect(backend.calls('GET /branding')).toHaveLength(2);
+    await advance(20000);
+    expect(flushedWith()).toEqual(['Bearer tok-1']);
+    await advance(25000);
+    expect(flushedWith()).toEqual(['Bearer tok-1', 'Bearer tok-2']);
   });
 });
 

@@ -36,8 +36,8 @@ export function DriverRoot() {
   const slowStart = useHeldFor(waiting, LOADING_VIEW_DELAY_MS);
   useLocateNow(session);
   useFlushOnReturn();
-  useNetLogFlush(token);
-  useTokenLoads(token);
+  useNetLogFlush(session);
+  useTokenLoads(session);
 
   const onRejected = useCallback(async () => {
     await stopSensorsAndTracking();

@@ -3,16 +3,20 @@ import { useEffect } from 'react';
 import { flushNetLog } from '@/backend/netlog';
 
 import { readTrackCtx } from './trackingLinks';
+import type { SessionState } from './useSessionState';
 
 const FIRST_FLUSH_MS = 5000;
 const FLUSH_EVERY_MS = 60000;
 
-/** Uploads the network event log 5 s after a token is set and every minute after; restarted with each token. */
-export function useNetLogFlush(token: string | null): void {
+/** Uploads the network event log 5 s after a sign-in and every minute after, each time with the token current then. */
+export function useNetLogFlush({ token, tokenRef }: SessionState): void {
   useEffect(() => {
     if (!token) return;
     const flush = () => {
-      readTrackCtx().then((ctx) => flushNetLog(token, ctx?.vehicleId));
+      readTrackCtx().then((ctx) => {
+        const current = tokenRef.current;
+        if (current) return flushNetLog(current, ctx?.vehicleId);
+      });
     };
     const first = setTimeout(flush, FIRST_FLUSH_MS);
     const every = setInterval(flush, FLUSH_EVERY_MS);
@@ -20,5 +24,5 @@ export function useNetLogFlush(token: string | null): void {
       clearTimeout(first);
       clearInterval(every);
     };
-  }, [token]);
+  }, [token, tokenRef]);
 }

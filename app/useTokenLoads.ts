@@ -3,12 +3,19 @@ import { useEffect } from 'react';
 import { loadBranding, loadCurrency } from '@/backend/branding';
 import { setupPush } from '@/backend/push';
 
-/** Each new token registers push again and reloads the fleet's currency and branding, for every role. */
-export function useTokenLoads(token: string | null): void {
+import type { SessionState } from './useSessionState';
+
+function loadFor(token: string): void {
+  setupPush(token).catch(() => undefined);
+  loadCurrency(token).catch(() => undefined);
+  loadBranding(token).catch(() => undefined);
+}
+
+/** Each new token, signed in or renewed, registers push again and reloads the fleet's currency and branding, for every role. */
+export function useTokenLoads({ token, onRenewed }: SessionState): void {
   useEffect(() => {
     if (!token) return;
-    setupPush(token).catch(() => undefined);
-    loadCurrency(token).catch(() => undefined);
-    loadBranding(token).catch(() => undefined);
-  }, [token]);
+    loadFor(token);
+    return onRenewed(loadFor);
+  }, [token, onRenewed]);
 }
