@@ -4,8 +4,8 @@ export interface SessionRenewal {
   /** Asks the root to renew the token now; a renewal already on its way answers for this request too. */
   renewNow(): void;
   /**
-   * The session's token at this moment, or null once signed out. A renewal changes it at once, while the token
-   * handed down to the views changes only when the app next draws.
+   * The session's token at this moment, or null once signed out. A renewal changes it at once; the token handed
+   * down to the views is the sign-in's, and a renewal does not change it.
    */
   currentToken?(): string | null;
 }
@@ -29,9 +29,9 @@ export function useSessionRenewal(): SessionRenewal {
 }
 
 /**
- * The token for a request to carry, read as it goes out: the root's current one, so that a load answered after a
- * renewal but before the next draw sends the renewed token rather than the one it was handed. Without the root's
- * (a view mounted alone) or once signed out, the token handed down.
+ * The token for a request to carry, read as it goes out: the root's current one, since the token a view is handed
+ * is the sign-in's, which a renewal replaces without drawing anything again. Every request of a view goes through
+ * this. Without the root's (a view mounted alone) or once signed out, the token handed down.
  */
 export function useCurrentToken(token: string): () => string {
   const current = useContext(SessionRenewalContext)?.currentToken;
