@@ -6,7 +6,7 @@ import { useTheme } from './ThemeProvider';
 export type { SkeletonProps };
 
 // The browser pulses the block itself, by a style animation: the animation library and the lists it brings with it
-// would add a seventh to the browser build's script, which every start downloads before its first screen. A sheet's
+// would add an eighth to the browser build's script, which every start downloads before its first screen. A sheet's
 // style, since the browser build draws keyframes only from a sheet.
 const styles = StyleSheet.create({
   pulse: {
