@@ -98,11 +98,11 @@ export function Dvir({ token, vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCa
   const shown = useShown();
   const currentToken = useCurrentToken(token);
   // The form loads once; a later callback does not load it again.
-  const first = useRef({ onCancel, failureText, currentToken });
+  const first = useRef({ onCancel, failureText });
 
   useEffect(() => {
-    const { onCancel: cancel, failureText: describe, currentToken: tokenNow } = first.current;
-    apiFetch<unknown>('/inspections/checklist', tokenNow()).then(
+    const { onCancel: cancel, failureText: describe } = first.current;
+    apiFetch<unknown>('/inspections/checklist', currentToken()).then(
       (answer) => {
         if (!shown()) return;
         const items = toChecklist(answer);
@@ -118,7 +118,7 @@ export function Dvir({ token, vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCa
         cancel();
       },
     );
-  }, [shown]);
+  }, [shown, currentToken]);
 
   const defects = checklist.filter((item) => results[item.key] === 'DEFECT').length;
 
