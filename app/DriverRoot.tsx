@@ -1,10 +1,10 @@
-import { useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { saveSession, type User } from '@/backend/session';
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
-import { LoadingState, showAlert, useTheme } from '@/ui';
+import { ErrorState, LoadingState, showAlert, useTheme } from '@/ui';
 
 import { LoginScreen } from './LoginScreen';
 import { isManagerRole } from './roles';
@@ -19,6 +19,7 @@ import { useNetLogFlush } from './useNetLogFlush';
 import { useRefreshLoop } from './useRefreshLoop';
 import { useRestore } from './useRestore';
 import { useSessionState } from './useSessionState';
+import { useSignedInScreens } from './useSignedInScreens';
 import { useTokenLoads } from './useTokenLoads';
 
 const LOADING_VIEW_DELAY_MS = 300;
@@ -31,7 +32,9 @@ export function DriverRoot() {
   const { user, token, signIn, signOut, renewToken } = session;
   const restoring = useRestore((saved) => signIn(saved.user, saved.token), begun);
   const fetchingLanguage = useLanguageTick();
-  const waiting = restoring || fetchingLanguage;
+  // Loaded when first signed in: a start on the login screen need not evaluate every screen behind it.
+  const signedIn = useSignedInScreens(Boolean(user && token));
+  const waiting = restoring || fetchingLanguage || signedIn.phase === 'loading';
   // A read that ends at once goes straight to its screen, without a spinner flashing up and away first.
   const slowStart = useHeldFor(waiting, LOADING_VIEW_DELAY_MS);
   useLocateNow(session);
@@ -57,19 +60,15 @@ export function DriverRoot() {
   );
   const { logout, loggingOut } = useLogout(session);
 
-  if (waiting) {
-    return (
-      <View style={{ flex: 1, justifyContent: 'center', backgroundColor: colors.bg }}>
-        {slowStart ? <LoadingState /> : null}
-      </View>
-    );
-  }
+  const centred = (content: ReactNode) => (
+    <View style={{ flex: 1, justifyContent: 'center', backgroundColor: colors.bg }}>{content}</View>
+  );
+  const spinner = slowStart ? <LoadingState /> : null;
+  if (restoring || fetchingLanguage) return centred(spinner);
   if (!user || !token) return <LoginScreen onSignedIn={onSignedIn} />;
-  // Loaded when first signed in: a start on the login screen need not evaluate every screen behind it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { GateScreen } = require('./GateScreen') as typeof import('./GateScreen');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { DriverComposition } = require('./DriverComposition') as typeof import('./DriverComposition');
+  if (signedIn.phase === 'failed') return centred(<ErrorState onRetry={signedIn.retry} />);
+  if (signedIn.phase !== 'ready') return centred(spinner);
+  const { GateScreen, DriverComposition } = signedIn.screens;
   if (isManagerRole(user.role)) return <GateScreen onLogout={logout} loggingOut={loggingOut} />;
   return (
     <SessionRenewalProvider renewNow={renewNow} currentToken={currentToken}>

@@ -4,12 +4,13 @@ import { registerRoot } from '@/platform';
 
 import { CrashScreen } from './CrashScreen';
 import { installGlobalErrorHandler } from './errorHandler';
+import { beginSignedInLoad } from './loadSignedIn';
 import { withWebRoutes } from './webRoutes';
 
 /**
  * Installs the error handler, then begins loading the icon font, loads the app and the tracking service (whose
  * loading defines the background location task), begins reading the saved session and registers the app; a failure
- * while loading registers the crash screen.
+ * while loading registers the crash screen. Then begins fetching the signed-in screens where they come apart.
  */
 export function start(): void {
   installGlobalErrorHandler();
@@ -30,4 +31,6 @@ export function start(): void {
     root = () => createElement(CrashScreen, { error });
   }
   registerRoot(root);
+  // Once the registration has loaded the bundle's runtime, which fetches chunks, and before the first draw.
+  beginSignedInLoad();
 }
