@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { sim } from '@/platform/sim';
 import { Txt } from '@/ui';
 
+import * as i18n from './index';
 import { loadLanguage, setLanguage, t } from './index';
 import { LanguageToggle } from './LanguageToggle';
 import { useLanguageRedraw } from './useLanguageRedraw';
@@ -92,4 +93,14 @@ it('chooses the selected option again when pressed, saving it anew', async () =>
   fireEvent.press(screen.getByText('EN'));
   await act(async () => {});
   expect(JSON.parse(sim.readFile('document', LANG_FILE)!)).toEqual({ lang: 'en' });
+});
+
+it('says so when the chosen language cannot be fetched, and keeps the one in force', async () => {
+  const choosing = jest.spyOn(i18n, 'setLanguage').mockResolvedValue(false);
+  render(<LanguageToggle />);
+  fireEvent.press(screen.getByText('हिंदी'));
+  await act(async () => {});
+  expect(choosing).toHaveBeenCalledWith('hi');
+  expect(sim.alerts).toEqual([expect.objectContaining({ title: "Couldn't load this" })]);
+  expect(selected()).toHaveTextContent('EN');
 });

@@ -1,6 +1,6 @@
-import { Segmented, type SegmentOption } from '@/ui';
+import { Segmented, type SegmentOption, showAlert } from '@/ui';
 
-import { getLanguage, type Lang, setLanguage } from './index';
+import { getLanguage, type Lang, setLanguage, t } from './index';
 import { useLanguageRedraw } from './useLanguageRedraw';
 
 // Each language by its own name, so that a driver finds theirs whatever language is shown.
@@ -10,7 +10,12 @@ const OPTIONS: readonly SegmentOption<Lang>[] = [
   { key: 'ne', label: 'नेपाली' },
 ];
 
+// The browser build fetches a language's texts when it is first chosen; without a network the choice cannot take.
+async function choose(code: Lang): Promise<void> {
+  if (!(await setLanguage(code))) showAlert(t('loadFailedTitle'), t('loadFailedBody'));
+}
+
 export function LanguageToggle() {
   useLanguageRedraw();
-  return <Segmented options={OPTIONS} value={getLanguage()} onChange={setLanguage} />;
+  return <Segmented options={OPTIONS} value={getLanguage()} onChange={choose} />;
 }

@@ -101,7 +101,7 @@ describe('setLanguage', () => {
     i18n.onLanguageChange(listener);
     sim.fail('files.write');
 
-    await expect(i18n.setLanguage('ne')).resolves.toBeUndefined();
+    await expect(i18n.setLanguage('ne')).resolves.toBe(true);
     expect(i18n.getLanguage()).toBe('ne');
     expect(i18n.t('logout')).toBe('लग आउट');
     expect(listener).toHaveBeenCalledWith('ne');
@@ -159,7 +159,7 @@ describe('loadLanguage', () => {
     ["while the saved language's table was on its way", 'table', 'en'],
   ] as const)('does not undo a choice made %s', async (_, when, choice) => {
     const { i18n } = start('{"lang":"hi"}');
-    let choosing: Promise<void> | undefined;
+    let choosing: Promise<boolean> | undefined;
     jest.doMock('./tables/hindi', () => {
       if (when === 'table') choosing = i18n.setLanguage(choice);
       return jest.requireActual('./tables/hindi');
@@ -223,7 +223,7 @@ describe('the Hindi and Nepali tables', () => {
       const calls: string[] = [];
       i18n.onLanguageChange((code) => calls.push(code));
 
-      await Promise.all([i18n.setLanguage('hi'), i18n.setLanguage(later)]);
+      await expect(Promise.all([i18n.setLanguage('hi'), i18n.setLanguage(later)])).resolves.toEqual([true, true]);
       expect(calls).toEqual([later]);
       expect(i18n.getLanguage()).toBe(later);
       expect(JSON.parse(sim.readFile('document', LANG_FILE)!)).toEqual({ lang: later });
@@ -243,7 +243,7 @@ describe('the Hindi and Nepali tables', () => {
       i18n.onLanguageChange(listener);
       jest.doMock(table, unreachable);
 
-      await expect(i18n.setLanguage(chosen)).resolves.toBeUndefined();
+      await expect(i18n.setLanguage(chosen)).resolves.toBe(false);
       expect(i18n.getLanguage()).toBe(inForce);
       expect(i18n.t('signIn')).toBe(text);
       expect(listener).not.toHaveBeenCalled();

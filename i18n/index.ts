@@ -66,19 +66,19 @@ export function getLanguage(): Lang {
 /**
  * Puts `code` in force, at once when its tables are in, else once they have arrived, and then notifies the
  * listeners and saves the choice. Resolves when the choice is saved or the save has failed, or when the choice is
- * given up: its table could not be fetched (the language in force stays, and a later choice tries again), or a
- * later choice was made while the table was on its way.
+ * given up: a later choice was made while its table was on its way, or its table could not be fetched (the language
+ * in force stays, and a later choice tries again), which alone resolves false.
  */
-export async function setLanguage(code: Lang): Promise<void> {
+export async function setLanguage(code: Lang): Promise<boolean> {
   choices += 1;
   const choice = choices;
   if (missingTable(code)) {
     try {
       await fetchTables(code);
     } catch {
-      return;
+      return false;
     }
-    if (choice !== choices) return;
+    if (choice !== choices) return true;
   }
   current = code;
   // Over a copy, so that a listener added meanwhile waits for the next change; one removed meanwhile is skipped.
@@ -90,6 +90,7 @@ export async function setLanguage(code: Lang): Promise<void> {
   } catch {
     // Without the file the choice lasts until the app restarts.
   }
+  return true;
 }
 
 /** Puts the saved language in force once its tables are in; English stays when they cannot be fetched. */
