@@ -18,7 +18,7 @@ export function useSignedInScreens(wanted: boolean): SignedInLoad {
   const pending = answer instanceof Promise ? answer : null;
   useEffect(() => {
     pending?.then(
-      (screens) => shown() && setFetched(() => screens),
+      (screens) => shown() && setFetched(screens),
       () => shown() && setFailed(true),
     );
   }, [pending, shown]);
