@@ -3,7 +3,7 @@ import type { SignedInScreens } from './signedInScreens';
 let loaded: SignedInScreens | null = null;
 let loading: Promise<SignedInScreens> | null = null;
 
-/** The browser build fetches the signed-in screens as a chunk of their own: at once once they are in. */
+/** The browser build fetches the signed-in screens as a chunk of their own; once it is in, they are answered at once. */
 export function loadSignedIn(): SignedInScreens | Promise<SignedInScreens> {
   if (loaded) return loaded;
   // Through a promise's executor, so that a loader that throws at once fails like a fetch that failed.
