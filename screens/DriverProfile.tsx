@@ -4,9 +4,10 @@ import { View } from 'react-native';
 import { apiFetch } from '@/backend/apiFetch';
 import { isRecord } from '@/backend/shape';
 import { t, type TKey } from '@/i18n';
+import { dayText } from '@/i18n/dates';
 import { Card, Divider, ErrorState, LoadingState, StatusBadge, Txt, useTheme } from '@/ui';
 
-import { localDate } from './dates';
+import { parseDate } from './dates';
 import { useBackendRead } from './useBackendRead';
 
 export type Profile = Record<string, unknown>;
@@ -44,7 +45,8 @@ const ON_FILE: readonly Field[] = ['phone', 'emergencyContactName', 'currentAddr
 function shownValue(profile: Profile, field: Field): string | null {
   const value = profile[field];
   if (typeof value !== 'string' || value.trim() === '') return null;
-  return field === 'joiningDate' ? localDate(value) : value;
+  const day = field === 'joiningDate' ? parseDate(value) : null;
+  return day ? dayText(day) : value;
 }
 
 /** Anything but an object is no profile: an empty answer says the office has none for this login. */

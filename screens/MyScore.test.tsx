@@ -5,7 +5,6 @@ import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { MyScore } from './MyScore';
-import { shortMonth } from './dates';
 import { scoreBand, toScorecard } from './scorecard';
 
 const CURRENT = {
@@ -57,10 +56,9 @@ test('the summary, the focus, the flagged counts and the last months', async () 
   expect(screen.getByText('• harsh brake — 3')).toBeTruthy();
   expect(screen.getByText('• possible collision — 1')).toBeTruthy();
   expect(screen.queryByText(/harsh accel/)).toBeNull();
-  const month = (m: number) => shortMonth(new Date(2026, m, 1));
-  expect(screen.getByText(`• ${month(10)} — 79`)).toBeTruthy();
-  expect(screen.getByText(`• ${month(9)} — 78`)).toBeTruthy();
-  expect(screen.queryByText(new RegExp(`${month(11)} —`))).toBeNull();
+  expect(screen.getByText('• Nov 2026 — 79')).toBeTruthy();
+  expect(screen.getByText('• Oct 2026 — 78')).toBeTruthy();
+  expect(screen.queryByText(/Dec 2026 —/)).toBeNull();
 });
 
 test('without a current period: a dash, no badge, the not-enough line, no month section; the rest still shows', async () => {
@@ -129,9 +127,13 @@ test('a history of one entry has no "Last months"; of eight, entries 2 to 6 are 
   screen.unmount();
   await mountScore(card({ current: quiet, history: history(8) }));
   expect(screen.getByText('Last months')).toBeTruthy();
-  expect(screen.getAllByText(/^• /).map((el) => el.props.children)).toEqual(
-    [1, 2, 3, 4, 5].map((i) => `• ${shortMonth(new Date(2026, 11 - i, 1))} — ${60 + i}`),
-  );
+  expect(screen.getAllByText(/^• /).map((el) => el.props.children)).toEqual([
+    '• Nov 2026 — 61',
+    '• Oct 2026 — 62',
+    '• Sept 2026 — 63',
+    '• Aug 2026 — 64',
+    '• Jul 2026 — 65',
+  ]);
 });
 
 describe('acknowledge', () => {

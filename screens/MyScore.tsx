@@ -6,6 +6,7 @@ import { apiFetch } from '@/backend/apiFetch';
 import { useFailureText } from '@/backend/failureText';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { fill, t, type TKey } from '@/i18n';
+import { monthText } from '@/i18n/dates';
 import { RowGroup } from '@/trips/RowGroup';
 import { Card, ErrorState, LoadingState, StatusBadge, Txt, useTheme } from '@/ui';
 
@@ -133,7 +134,7 @@ export function MyScore({ token }: { token: string }) {
       ) : null}
       {card.lastMonths.length > 0 ? (
         <Section labelKey="scoreLastMonths">
-          <Bullets lines={card.lastMonths.map(({ month, score }) => `${month} — ${score}`)} />
+          <Bullets lines={card.lastMonths.map(({ start, score }) => `${monthText(start)} — ${score}`)} />
         </Section>
       ) : null}
     </>

@@ -2,7 +2,7 @@ import { isFiniteNumber, isRecord } from '@/backend/shape';
 import type { StatusKey } from '@/ui';
 import type { TKey } from '@/i18n';
 
-import { parseDate, shortMonth } from './dates';
+import { parseDate } from './dates';
 
 export interface CoachingNote {
   id: string | number;
@@ -23,7 +23,7 @@ export interface Scorecard {
   focus: string[];
   notes: CoachingNote[];
   /** The months before the current one, newest first, as shown. */
-  lastMonths: { month: string; score: number }[];
+  lastMonths: { start: Date; score: number }[];
 }
 
 export const NOTES_SHOWN = 5;
@@ -68,7 +68,7 @@ export function toScorecard(answer: unknown): Scorecard {
       .filter(isRecord)
       .flatMap((period) => {
         const start = parseDate(period.periodStart);
-        return start && isFiniteNumber(period.score) ? [{ month: shortMonth(start), score: period.score }] : [];
+        return start && isFiniteNumber(period.score) ? [{ start, score: period.score }] : [];
       }),
   };
 }

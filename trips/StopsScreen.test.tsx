@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { momentText } from '@/i18n/dates';
+
 import { alertTexts, mountScreen, settle } from './screenFixture.testing';
 import { StopsScreen } from './StopsScreen';
 
@@ -131,8 +133,9 @@ test("one stop action at a time: the running stop's button is busy, another stop
   expect(button('Mark departed')).not.toBeBusy();
 });
 
-test('a planned arrival shows as a local date and time; a stop without a time shows none', async () => {
+test('a planned arrival shows as a date and time in the app language; a stop without a time shows none', async () => {
   const at = '2026-12-22T09:30:00.000Z';
   await mountStops([stop('a', 1, 'PENDING', { plannedArrivalAt: at }), stop('b', 2, 'PENDING')]);
-  expect(screen.queryAllByText(new Date(at).toLocaleString())).toHaveLength(1);
+  expect(screen.queryAllByText(momentText(new Date(at)))).toHaveLength(1);
+  expect(screen.queryByText(/:\d\d:\d\d/)).toBeNull();
 });

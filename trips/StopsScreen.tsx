@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { t, type TKey } from '@/i18n';
+import { momentText } from '@/i18n/dates';
 import {
   Button,
   Card,
@@ -46,7 +47,7 @@ export const inRouteOrder = (stops: readonly Stop[]) =>
 function plannedTime(value: unknown): string | null {
   if (typeof value !== 'string' || value === '') return null;
   const at = new Date(value);
-  return Number.isNaN(at.getTime()) ? null : at.toLocaleString();
+  return Number.isNaN(at.getTime()) ? null : momentText(at);
 }
 
 interface SkipForm {

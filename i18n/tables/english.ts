@@ -18,6 +18,9 @@ export const OWN_WORDS = [
   'showPassword',
   'hidePassword',
   'permissionNeeded',
+  // Dates
+  'today',
+  'yesterday',
   // Login and gate screens
   'signIn',
   'password',

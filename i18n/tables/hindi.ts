@@ -48,6 +48,9 @@ export const hi: Record<TKey, string> = {
   showPassword: 'पासवर्ड दिखाएँ',
   hidePassword: 'पासवर्ड छिपाएँ',
   permissionNeeded: 'अनुमति चाहिए',
+  // Dates
+  today: 'आज',
+  yesterday: 'कल',
 
   // Login and gate screens
   email: 'ईमेल या फ़ोन नंबर',

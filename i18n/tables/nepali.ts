@@ -48,6 +48,9 @@ export const ne: Record<TKey, string> = {
   showPassword: 'पासवर्ड देखाउनुहोस्',
   hidePassword: 'पासवर्ड लुकाउनुहोस्',
   permissionNeeded: 'अनुमति चाहिन्छ',
+  // Dates
+  today: 'आज',
+  yesterday: 'हिजो',
 
   // Login and gate screens
   email: 'इमेल वा फोन नम्बर',
