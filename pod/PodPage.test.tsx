@@ -143,6 +143,17 @@ describe('PodPage', () => {
     expect(completions()).toEqual([]);
   });
 
+  it('sends nothing while a quantity is no count, and says so beside it', async () => {
+    await openPage();
+    type('Recipient name *', 'Mr Gurung');
+    sign();
+    type('Delivered qty', '1e3');
+    await press('Mark delivered');
+    expect(screen.getByText('Enter a number')).toBeTruthy();
+    expect(net.calls('POST /attachments')).toEqual([]);
+    expect(completions()).toEqual([]);
+  });
+
   it('treats seven points as no signature: nothing uploaded, no podSignature', async () => {
     await openPage();
     type('Recipient name *', 'Mr Gurung');

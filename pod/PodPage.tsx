@@ -3,6 +3,7 @@ import { Image, View } from 'react-native';
 
 import { isNetworkError } from '@/backend/apiFetch';
 import { useFailureText } from '@/backend/failureText';
+import { isNumberOrBlank } from '@/lib/numbers';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
@@ -12,7 +13,7 @@ import type { PodForm } from '@/trips/completionBody';
 import { useDriverData } from '@/trips/DriverDataProvider';
 import { useExclusive } from '@/trips/useExclusive';
 import { useTripActions } from '@/trips/useTripActions';
-import { Button, Card, showAlert, TextField, Txt, useTheme } from '@/ui';
+import { Button, Card, NumberField, showAlert, TextField, Txt, useTheme } from '@/ui';
 import { useShown } from '@/ui/useShown';
 
 import { signatureFile, takePodPhoto, uploadTripEvidence, type AttachmentId } from './evidence';
@@ -140,6 +141,8 @@ export function PodPage({ token, nav }: PodPageProps) {
           showAlert(t('recipientRequired'), t('enterRecipient'));
           return;
         }
+        // A quantity that is no count says so beside its field; nothing goes out until it is mended.
+        if (!isNumberOrBlank(form.declaredQty, 'quantity') || !isNumberOrBlank(form.deliveredQty, 'quantity')) return;
         await deliver();
       },
       undefined,
@@ -176,10 +179,10 @@ export function PodPage({ token, nav }: PodPageProps) {
       <TextField label={t('receiverRef')} {...field('receiverRef')} />
       <View style={row}>
         <View style={{ flex: 1 }}>
-          <TextField label={t('declaredQty')} keyboardType="number-pad" {...field('declaredQty')} />
+          <NumberField field="quantity" label={t('declaredQty')} {...field('declaredQty')} />
         </View>
         <View style={{ flex: 1 }}>
-          <TextField label={t('deliveredQty')} keyboardType="number-pad" {...field('deliveredQty')} />
+          <NumberField field="quantity" label={t('deliveredQty')} {...field('deliveredQty')} />
         </View>
       </View>
       <View style={row}>

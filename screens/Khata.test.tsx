@@ -10,7 +10,6 @@ import { flat } from '@/ui/queries.testing';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { Khata, KhataPage } from './Khata';
-import { parseAmount } from './ledger';
 
 const ledger = (balance: unknown, entries?: unknown): Reply => ({ status: 200, body: { balance, entries } });
 const entry = (id: number, kind: string, amount: unknown, note?: string) => ({ id, kind, amount, note });
@@ -117,21 +116,26 @@ describe('the forms', () => {
     expect(screen.queryByLabelText('Amount (₹)')).toBeNull();
   });
 
-  test.each(['0', '', '   ', '12,5', 'abc', '0.0', '1e3'])('amount %p: nothing is sent and no notice', async (text) => {
-    const backend = await mountKhata({});
-    choose('Expense claim');
-    fireEvent.changeText(amountField(), text);
-    await save();
-    expect(backend.calls('POST /expenses')).toHaveLength(0);
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+  test.each(['0', '', '   ', '12,5', 'abc', '0.0', '1e3', '9'.repeat(400)])(
+    'amount %p: "Enter a number" beside it, nothing is sent and no notice',
+    async (text) => {
+      const backend = await mountKhata({});
+      choose('Expense claim');
+      fireEvent.changeText(amountField(), text);
+      expect(screen.queryByText('Enter a number') === null).toBe(text.trim() === '');
+      await save();
+      expect(screen.getByText('Enter a number')).toBeTruthy();
+      expect(backend.calls('POST /expenses')).toHaveLength(0);
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
-  test.each([
-    [' 250 ', 250],
-    ['12.5', 12.5],
-    ['.5', 0.5],
-  ])('amount %p is %p', (text, amount) => {
-    expect(parseAmount(text)).toBe(amount);
+  test('an amount in Devanagari digits books', async () => {
+    const backend = await mountKhata({ 'POST /expenses': { status: 201, body: {} } });
+    choose('Expense claim');
+    fireEvent.changeText(amountField(), '१२०.५');
+    await save();
+    expect(backend.bodies('POST /expenses')).toMatchObject([{ amount: 120.5 }]);
   });
 
   test.each([

@@ -7,13 +7,25 @@ import { useFailureText } from '@/backend/failureText';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { useSendOnce, type SendOnce } from '@/backend/sendOnce';
 import { t } from '@/i18n';
+import { parseNumber } from '@/lib/numbers';
 import type { Id } from '@/trips/records';
 import { useDriverData } from '@/trips/DriverDataProvider';
 import { useExclusive } from '@/trips/useExclusive';
-import { Button, Card, Divider, LoadingState, Segmented, StatusBadge, TextField, Txt, useTheme } from '@/ui';
+import {
+  Button,
+  Card,
+  Divider,
+  LoadingState,
+  NumberField,
+  Segmented,
+  StatusBadge,
+  TextField,
+  Txt,
+  useTheme,
+} from '@/ui';
 
 import { kindWords } from './kindWords';
-import { EMPTY_LEDGER, parseAmount, signOf, toLedger, type LedgerEntry } from './ledger';
+import { EMPTY_LEDGER, signOf, toLedger, type LedgerEntry } from './ledger';
 import { useBackendRead } from './useBackendRead';
 
 type Form = 'toll' | 'claim';
@@ -61,6 +73,8 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
   const [notice, setNotice] = useState('');
+  // A save tapped with no amount: the field asks for one.
+  const [amountAsked, setAmountAsked] = useState(false);
   const once = useSendOnce();
 
   useEffect(() => {
@@ -84,8 +98,9 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
   };
 
   const submit = () => {
-    const amount = parseAmount(amountText);
-    if (form === null || amount === null || amount === 0) return;
+    const amount = parseNumber(amountText, 'amount');
+    setAmountAsked(true);
+    if (form === null || typeof amount !== 'number') return;
     void run(
       'save',
       async () => {
@@ -95,6 +110,7 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
           once.taken();
           setNotice(saved);
           setAmountText('');
+          setAmountAsked(false);
           setNote('');
           setForm(null);
           await reload();
@@ -132,9 +148,10 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
       {form ? (
         <Card>
           <View style={{ gap: spacing.md }}>
-            <TextField
+            <NumberField
+              field="amount"
+              required={amountAsked}
               label={`${t('khataAmount')} (${currency().symbol})`}
-              keyboardType="decimal-pad"
               value={amountText}
               onChangeText={setAmountText}
             />

@@ -40,11 +40,5 @@ export function toLedger(answer: unknown): Ledger {
   };
 }
 
-/** A plain decimal number as typed ("250", " 12.5 "); anything else, a decimal comma included, is none. */
-export function parseAmount(text: string): number | null {
-  const trimmed = text.trim();
-  return /^-?(\d+(\.\d*)?|\.\d+)$/.test(trimmed) ? Number(trimmed) : null;
-}
-
 /** Signed with the minus sign for a debit and a plus for a credit. */
 export const signOf = (amount: number) => (amount < 0 ? '\u2212' : '+');

@@ -93,15 +93,23 @@ test('two problems: the danger button counts them, notes go with their items, th
 });
 
 test.each([
-  ['not a number', 'about 40k', null],
   ['empty', '  ', undefined],
+  ['in Devanagari digits', '४८२१३.५', 48213.5],
 ])('an odometer %s', async (_case, text, sent) => {
   const { net } = await mountDvir();
   fireEvent.changeText(screen.getByLabelText('Odometer (km) — optional'), text);
   await press('Submit check');
   const [body] = net.bodies('POST /inspections') as Record<string, unknown>[];
   if (sent === undefined) expect(body).not.toHaveProperty('odometerKm');
-  else expect(body.odometerKm).toBeNull();
+  else expect(body.odometerKm).toBe(sent);
+});
+
+test('an odometer that is no number: "Enter a number" beside it and nothing sent', async () => {
+  const { net } = await mountDvir();
+  fireEvent.changeText(screen.getByLabelText('Odometer (km) — optional'), '1e5');
+  await press('Submit check');
+  expect(screen.getByText('Enter a number')).toBeTruthy();
+  expect(net.calls('POST /inspections')).toHaveLength(0);
 });
 
 test('a failed submission keeps the form as filled', async () => {

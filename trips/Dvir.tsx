@@ -7,7 +7,8 @@ import { useSendOnce } from '@/backend/sendOnce';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { isRecord } from '@/backend/shape';
 import { fill, getLanguage, t } from '@/i18n';
-import { Button, Card, Divider, LoadingState, Segmented, TextField, Txt, showAlert, useTheme } from '@/ui';
+import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
+import { Button, Card, Divider, LoadingState, NumberField, Segmented, TextField, Txt, showAlert, useTheme } from '@/ui';
 import { useShown } from '@/ui/useShown';
 
 import type { Id } from './records';
@@ -53,11 +54,10 @@ export function toChecklist(value: unknown): ChecklistItem[] {
   });
 }
 
-/** The odometer as sent: left out when empty, null when it is no number. */
-function odometer(text: string): number | null | undefined {
-  if (text.trim() === '') return undefined;
-  const n = Number(text.trim());
-  return Number.isFinite(n) ? n : null;
+/** The odometer as sent: left out when empty; the form sends no text that is not a reading. */
+function odometer(text: string): number | undefined {
+  const n = parseNumber(text, 'odometerKm');
+  return typeof n === 'number' ? n : undefined;
 }
 
 export function inspectionBody(
@@ -71,7 +71,7 @@ export function inspectionBody(
     vehicleId,
     ...(tripId != null && tripId !== '' ? { tripId } : null),
     kind,
-    ...(odometer(odometerText) !== undefined ? { odometerKm: odometer(odometerText) } : null),
+    odometerKm: odometer(odometerText),
     items: checklist.map((item) => ({
       key: item.key,
       label: item.label,
@@ -123,7 +123,8 @@ export function Dvir({ token, vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCa
   const defects = checklist.filter((item) => results[item.key] === 'DEFECT').length;
 
   async function submit() {
-    if (submitting) return;
+    // A reading that is no number says so beside its field.
+    if (submitting || !isNumberOrBlank(odometerText, 'odometerKm')) return;
     setSubmitting(true);
     try {
       const body = inspectionBody({ vehicleId, tripId, kind }, checklist, results, notes, odometerText);
@@ -155,12 +156,7 @@ export function Dvir({ token, vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCa
         <Txt variant="caption" color="textMuted">
           {t('dvirHint')}
         </Txt>
-        <TextField
-          label={t('dvirOdometer')}
-          keyboardType="numeric"
-          value={odometerText}
-          onChangeText={setOdometerText}
-        />
+        <NumberField field="odometerKm" label={t('dvirOdometer')} value={odometerText} onChangeText={setOdometerText} />
         {checklist.map((item, index) => (
           <View key={item.key} style={{ gap: spacing.sm }}>
             {index > 0 ? <Divider /> : null}

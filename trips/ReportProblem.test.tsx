@@ -137,7 +137,6 @@ describe('a safety incident', () => {
   test.each([
     ['left at 0', '0'],
     ['emptied', ''],
-    ['not a number', 'two'],
   ])('people hurt %s: injuryCount 0; no kind: OTHER; no position: no lat or lng', async (_case, hurt) => {
     sim.setPosition(null);
     sim.setLastKnownPosition(null);
@@ -150,6 +149,21 @@ describe('a safety incident', () => {
     expect(body).not.toHaveProperty('lat');
     expect(body).not.toHaveProperty('lng');
   });
+
+  test.each(['two', '-2', '2.5', '0x10'])(
+    'people hurt %j: "Enter a number" beside it and nothing sent',
+    async (hurt) => {
+      const net = await openSafety();
+      type('People hurt', hurt);
+      type('Describe what happened', 'Hit a divider');
+      await press('Send report');
+      expect(screen.getByText('Enter a number')).toBeTruthy();
+      expect(net.calls('POST /incidents')).toHaveLength(0);
+      type('People hurt', '२');
+      await press('Send report');
+      expect(net.bodies('POST /incidents')).toMatchObject([{ injuryCount: 2 }]);
+    },
+  );
 
   test('a refusal: the backend message under the form title; the form stays filled', async () => {
     await openSafety({}, { 'POST /incidents': { status: 400, body: { message: 'severity must be one of …' } } });

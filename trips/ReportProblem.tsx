@@ -7,8 +7,9 @@ import { useSendOnce } from '@/backend/sendOnce';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t, type TKey } from '@/i18n';
 import { PROBLEM_KINDS, problemKindLabel, type ProblemCategory } from '@/i18n/problemKinds';
+import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
 import { platform } from '@/platform';
-import { Button, Card, Segmented, TextField, ToggleRow, Txt, showAlert, useTheme } from '@/ui';
+import { Button, Card, NumberField, Segmented, TextField, ToggleRow, Txt, showAlert, useTheme } from '@/ui';
 
 import { COUNTRIES, currentCountry, type CountryCode } from './countries';
 import { EMERGENCY_CALLS } from './emergencyNumbers';
@@ -51,10 +52,10 @@ const FRESH: Form = {
   medicalNeeded: false,
 };
 
-/** People hurt as a count; an empty field or one that is no number counts none. */
+/** People hurt as a count; an empty field counts none, and the form sends no text that is not a count. */
 export function injuryCount(text: string): number {
-  const n = Number(text.trim());
-  return text.trim() !== '' && Number.isFinite(n) ? n : 0;
+  const n = parseNumber(text, 'peopleHurt');
+  return typeof n === 'number' ? n : 0;
 }
 
 /** The body of a delivery problem; members the form has no value for are left out when sent. */
@@ -152,6 +153,8 @@ export function ReportProblem({ token, tripId, vehicleId, consignmentIds = [] }:
       showAlert(t('reportProblem'), t('describeFirst'));
       return;
     }
+    // The field says "Enter a number" beside itself.
+    if (form.category === 'safety' && !isNumberOrBlank(form.peopleHurt, 'peopleHurt')) return;
     setSending(true);
     try {
       // Keyed by what the driver entered, not by the time and place of each attempt.
@@ -249,9 +252,9 @@ export function ReportProblem({ token, tripId, vehicleId, consignmentIds = [] }:
                     />
                   ))}
                 </View>
-                <TextField
+                <NumberField
+                  field="peopleHurt"
                   label={t('peopleHurt')}
-                  keyboardType="number-pad"
                   value={form.peopleHurt}
                   onChangeText={(peopleHurt) => change({ peopleHurt })}
                 />

@@ -16,9 +16,8 @@ const json = (form: Partial<PodForm>, position: Position | null = null) =>
 describe('completionBody', () => {
   it.each([
     ['12', '', { podDeclaredQty: 12 }],
-    ['12.5', '0', { podDeclaredQty: 12.5, podDeliveredQty: 0 }],
+    ['१२', '0', { podDeclaredQty: 12, podDeliveredQty: 0 }],
     ['  ', ' 7 ', { podDeliveredQty: 7 }],
-    ['twelve', '1,5', { podDeclaredQty: null, podDeliveredQty: null }],
   ])('sends declared %j and delivered %j as %j', (declaredQty, deliveredQty, quantities) => {
     expect(json({ declaredQty, deliveredQty })).toEqual({ podRecipient: ' Mr Sen ', podNotes: '', ...quantities });
   });
@@ -30,7 +29,7 @@ describe('completionBody', () => {
           notes: ' left at gate ',
           receiverPhone: ' 98000 ',
           receiverRef: '  ',
-          otpCode: ' 4321 ',
+          otpCode: ' ४३२1 ',
           podSignature: 'att-1',
         },
         { lat: 26.6, lng: 88.1, at: null },

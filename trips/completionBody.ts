@@ -1,3 +1,4 @@
+import { normaliseDigits, parseNumber } from '@/lib/numbers';
 import type { Position } from '@/tracking/service';
 
 /** What the proof-of-delivery page collected, the texts as typed. */
@@ -13,11 +14,10 @@ export interface PodForm {
   podSignature?: string | number;
 }
 
-/** Left out when blank; JSON null when the text is no number. */
-function quantity(text: string): number | null | undefined {
-  if (text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
+/** Left out when blank; the page sends no quantity that is not a count. */
+function quantity(text: string): number | undefined {
+  const value = parseNumber(text, 'quantity');
+  return typeof value === 'number' ? value : undefined;
 }
 
 const trimmedOrNone = (text: string) => text.trim() || undefined;
@@ -31,7 +31,7 @@ export function completionBody(form: PodForm, position: Position | null): Record
     podReceiverRef: trimmedOrNone(form.receiverRef),
     podDeclaredQty: quantity(form.declaredQty),
     podDeliveredQty: quantity(form.deliveredQty),
-    podOtpCode: trimmedOrNone(form.otpCode),
+    podOtpCode: trimmedOrNone(normaliseDigits(form.otpCode)),
     podSignature: form.podSignature,
     podLat: position?.lat,
     podLng: position?.lng,

@@ -442,6 +442,7 @@ export const WRITTEN = {
 
   // Driver ledger
   khataAmount: 'Amount',
+  enterNumber: 'Enter a number',
   khataClaim: 'Expense claim',
   khataClaimSent: 'Claim sent to the office.',
   khataFleetOwes: 'The fleet owes you',

@@ -420,6 +420,7 @@ export const hi: Record<TKey, string> = {
 
   // Driver ledger
   khataAmount: 'रकम',
+  enterNumber: 'संख्या लिखें',
   khataClaim: 'खर्चे का क्लेम',
   khataClaimSent: 'क्लेम ऑफ़िस को भेज दिया।',
   khataFleetOwes: 'कंपनी को आपको देना है',

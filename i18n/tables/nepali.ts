@@ -420,6 +420,7 @@ export const ne: Record<TKey, string> = {
 
   // Driver ledger
   khataAmount: 'रकम',
+  enterNumber: 'सङ्ख्या लेख्नुहोस्',
   khataClaim: 'खर्चको क्लेम',
   khataClaimSent: 'क्लेम अफिसमा पठाइयो।',
   khataFleetOwes: 'कम्पनीले तपाईंलाई दिनुपर्ने',
