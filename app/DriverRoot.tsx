@@ -11,7 +11,7 @@ import { isManagerRole } from './roles';
 import { savedSessionRead } from './startReads';
 import { stopSensorsAndTracking } from './trackingLinks';
 import { useFlushOnReturn } from './useFlushOnReturn';
-import { useHeldFor } from './useHeldFor';
+import { useHeldFor } from '@/lib/hooks/useHeldFor';
 import { useLanguageTick } from './useLanguageTick';
 import { useLocateNow } from './useLocateNow';
 import { useLogout } from './useLogout';

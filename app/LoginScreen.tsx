@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { errorText } from '@/backend/errorText';
+import { errorText } from '@/lib/errorText';
 import type { User } from '@/backend/session';
 import { t } from '@/i18n';
 import { LanguageToggle } from '@/i18n/LanguageToggle';
 import { platform } from '@/platform';
-import { useExclusive } from '@/trips/useExclusive';
+import { useExclusive } from '@/lib/hooks/useExclusive';
 import { Button, Card, Icon, Screen, showAlert, TextField, Txt, useTheme } from '@/ui';
 
 import { signIn } from './signIn';

@@ -3,7 +3,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { platform } from '@/platform';
 import { ThemeProvider } from '@/ui';
 import type { DesignGalleryProps } from '@/ui/gallery/DesignGallery';
-import { useShown } from '@/ui/useShown';
+import { useShown } from '@/lib/hooks/useShown';
 
 import { CrashScreen } from './CrashScreen';
 

@@ -1,4 +1,4 @@
-import { errorText } from '@/backend/errorText';
+import { errorText } from '@/lib/errorText';
 
 /** The error's message, a blank line and its stack trace (cut to `stackLimit` characters). */
 export function diagnosticText(error: unknown, stackLimit = Infinity): string {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { getLanguage, loadLanguage } from '@/i18n';
 import { useLanguageRedraw } from '@/i18n/useLanguageRedraw';
-import { useShown } from '@/ui/useShown';
+import { useShown } from '@/lib/hooks/useShown';
 
 import { languageRead } from './startReads';
 

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { teardownPush } from '@/backend/push';
 import { clearSession, reportTrackingStopped } from '@/backend/session';
-import { useExclusive } from '@/trips/useExclusive';
+import { useExclusive } from '@/lib/hooks/useExclusive';
 
 import { readTrackCtx, stopSensorsAndTracking } from './trackingLinks';
 import type { SessionState } from './useSessionState';

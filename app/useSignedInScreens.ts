@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useShown } from '@/ui/useShown';
+import { useShown } from '@/lib/hooks/useShown';
 
 import { loadSignedIn } from './loadSignedIn';
 import type { SignedInScreens } from './signedInScreens';

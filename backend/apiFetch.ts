@@ -1,7 +1,7 @@
 import { API_BASE } from '@/backend/address';
-import { errorText } from '@/backend/errorText';
+import { errorText } from '@/lib/errorText';
 import { kindForPath, logNetEvent } from '@/backend/netlog';
-import { isRecord } from '@/backend/shape';
+import { isRecord } from '@/lib/shape';
 import { timedFetch, type HttpAnswer } from '@/backend/timedFetch';
 import { fill, t } from '@/i18n';
 

@@ -3,8 +3,8 @@ import { platform } from '@/platform';
 
 import { API_BASE, isDevBuild } from './address';
 import { isAllowedHttpsAddress } from './apiHost';
-import { isFiniteNumber, isRecord } from './shape';
-import { sha256Hex } from './sha256';
+import { isFiniteNumber, isRecord } from '@/lib/shape';
+import { sha256Hex } from '@/lib/sha256';
 import { timedFetch } from './timedFetch';
 
 export type UpdateApp = 'driver' | 'manager';

@@ -1,5 +1,5 @@
 import { API_BASE } from '@/backend/address';
-import { errorText } from '@/backend/errorText';
+import { errorText } from '@/lib/errorText';
 import { kindForPath, logNetEvent } from '@/backend/netlog';
 import { timedFetch, type HttpAnswer, type HttpRequest } from '@/backend/timedFetch';
 

@@ -1,5 +1,5 @@
 import { NET_LOG_CAP, type NetEvent } from '@/backend/netlogTypes';
-import { isRecord } from '@/backend/shape';
+import { isRecord } from '@/lib/shape';
 import { platform } from '@/platform';
 
 const LOG_FILE = 'osprel-netlog.json';

@@ -11,10 +11,10 @@ import type { Nav } from '@/screens/nav';
 import { getCurrentPosition } from '@/tracking/service';
 import type { PodForm } from '@/trips/completionBody';
 import { useDriverData } from '@/trips/DriverDataProvider';
-import { useExclusive } from '@/trips/useExclusive';
+import { useExclusive } from '@/lib/hooks/useExclusive';
 import { useTripActions } from '@/trips/useTripActions';
 import { Button, Card, NumberField, showAlert, TextField, Txt, useTheme } from '@/ui';
-import { useShown } from '@/ui/useShown';
+import { useShown } from '@/lib/hooks/useShown';
 
 import { signatureFile, takePodPhoto, uploadTripEvidence, type AttachmentId } from './evidence';
 import { isBlank, signaturePng, type Stroke } from './signature';

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { View } from 'react-native';
 
 import { platform } from '@/platform';
-import { useExclusive } from '@/trips/useExclusive';
-import { useShown } from '@/ui/useShown';
+import { useExclusive } from '@/lib/hooks/useExclusive';
+import { useShown } from '@/lib/hooks/useShown';
 
 import { runChecks, type CheckItem } from './checks';
 import { GateBanner, GateChecklist, GateLoading } from './GateViews';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { t, type TKey } from '@/i18n';
 import { platform } from '@/platform';
-import { useExclusive } from '@/trips/useExclusive';
+import { useExclusive } from '@/lib/hooks/useExclusive';
 import { Button, Card, Divider, StatusBadge, Txt, useTheme } from '@/ui';
 
 import { autostartEntry, manufacturerText, openAutostart } from './autostart';

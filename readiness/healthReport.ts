@@ -1,7 +1,7 @@
 import { apiFetch } from '@/backend/apiFetch';
 import { platform } from '@/platform';
 import type { DeviceInfo } from '@/platform/types';
-import { orElse } from '@/tracking/safe';
+import { orElse } from '@/lib/orElse';
 
 import {
   readBackgroundLocation,

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { orElse } from '@/tracking/safe';
+import { orElse } from '@/lib/orElse';
 
 /** The app's own package, as the settings screens take it. */
 export const APP_PACKAGE = 'package:org.velmora.ospreldriver';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { platform } from '@/platform';
-import { useShown } from '@/ui/useShown';
+import { useShown } from '@/lib/hooks/useShown';
 
 import { readBackgroundLocation, readBatteryOptimized, readLocateAccess } from './probes';
 

@@ -5,8 +5,8 @@ import { apiFetch } from '@/backend/apiFetch';
 import { useSendOnce } from '@/backend/sendOnce';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
-import { isRecord } from '@/backend/shape';
-import { useExclusive } from '@/trips/useExclusive';
+import { isRecord } from '@/lib/shape';
+import { useExclusive } from '@/lib/hooks/useExclusive';
 import { Button, EmptyState, LoadingState, TextField, Txt, useTheme } from '@/ui';
 
 import { useBackendRead } from './useBackendRead';

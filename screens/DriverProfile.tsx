@@ -2,12 +2,12 @@ import { Fragment, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { apiFetch } from '@/backend/apiFetch';
-import { isRecord } from '@/backend/shape';
+import { isRecord } from '@/lib/shape';
 import { t, type TKey } from '@/i18n';
 import { dayText } from '@/i18n/dates';
 import { Card, Divider, ErrorState, LoadingState, StatusBadge, Txt, useTheme } from '@/ui';
 
-import { parseDate } from './dates';
+import { parseDate } from '@/lib/dates';
 import { useBackendRead } from './useBackendRead';
 
 export type Profile = Record<string, unknown>;

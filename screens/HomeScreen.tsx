@@ -14,7 +14,7 @@ import { useDriverData } from '@/trips/DriverDataProvider';
 import { DutyToggle } from '@/trips/DutyToggle';
 import { useTripActions } from '@/trips/useTripActions';
 import { Button, Card, Icon, Txt, useTheme } from '@/ui';
-import { useChangedState } from '@/ui/useChangedState';
+import { useChangedState } from '@/lib/hooks/useChangedState';
 
 import { lengthText } from './GapList';
 import { greetingKey } from './greeting';

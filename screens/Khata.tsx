@@ -10,7 +10,7 @@ import { t } from '@/i18n';
 import { parseNumber } from '@/lib/numbers';
 import type { Id } from '@/trips/records';
 import { useDriverData } from '@/trips/DriverDataProvider';
-import { useExclusive } from '@/trips/useExclusive';
+import { useExclusive } from '@/lib/hooks/useExclusive';
 import {
   Button,
   Card,
@@ -24,7 +24,7 @@ import {
   useTheme,
 } from '@/ui';
 
-import { kindWords } from './kindWords';
+import { kindWords } from '@/lib/kindWords';
 import { EMPTY_LEDGER, signOf, toLedger, type LedgerEntry } from './ledger';
 import { useBackendRead } from './useBackendRead';
 

@@ -10,7 +10,7 @@ import { monthText } from '@/i18n/dates';
 import { RowGroup } from '@/trips/RowGroup';
 import { Card, ErrorState, LoadingState, StatusBadge, Txt, useTheme } from '@/ui';
 
-import { kindWords } from './kindWords';
+import { kindWords } from '@/lib/kindWords';
 import { scoreBand, toScorecard, type CoachingNote, type Scorecard } from './scorecard';
 import { useBackendRead } from './useBackendRead';
 

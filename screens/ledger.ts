@@ -1,4 +1,4 @@
-import { isFiniteNumber, isRecord } from '@/backend/shape';
+import { isFiniteNumber, isRecord } from '@/lib/shape';
 
 export interface LedgerEntry {
   id: unknown;

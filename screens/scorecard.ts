@@ -1,8 +1,8 @@
-import { isFiniteNumber, isRecord } from '@/backend/shape';
+import { isFiniteNumber, isRecord } from '@/lib/shape';
 import type { StatusKey } from '@/ui';
 import type { TKey } from '@/i18n';
 
-import { parseDate } from './dates';
+import { parseDate } from '@/lib/dates';
 
 export interface CoachingNote {
   id: string | number;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFailureText } from '@/backend/failureText';
 import { useCurrentToken } from '@/backend/sessionRenewal';
-import { useShown } from '@/ui/useShown';
+import { useShown } from '@/lib/hooks/useShown';
 
 export interface BackendRead<T> {
   /** The last answer taken, as the reader made it; null before any, or after a failure that drops it. */

@@ -13,7 +13,7 @@ import {
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { showAlert } from '@/ui';
-import { useShown } from '@/ui/useShown';
+import { useShown } from '@/lib/hooks/useShown';
 
 import { startSensors, stopSensors } from './sensors';
 import {

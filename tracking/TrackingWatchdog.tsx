@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { Card, Icon, Txt, useTheme } from '@/ui';
-import { useShown } from '@/ui/useShown';
+import { useShown } from '@/lib/hooks/useShown';
 
 import { readStatus } from './readStatus';
 import { checkTrackingHealth } from './stall';

@@ -1,4 +1,4 @@
-import { isFiniteNumber, isRecord } from '@/backend/shape';
+import { isFiniteNumber, isRecord } from '@/lib/shape';
 
 import { readJsonFile, removeFile, writeJsonFile } from './files';
 

@@ -1,5 +1,5 @@
 import { logNetEvent } from '@/backend/netlog';
-import { isFiniteNumber, isRecord } from '@/backend/shape';
+import { isFiniteNumber, isRecord } from '@/lib/shape';
 
 import { getTrackCtx } from './context';
 import { readJsonFile, writeJsonFile } from './files';

@@ -1,5 +1,5 @@
 import { API_BASE } from '@/backend/address';
-import { isFiniteNumber, isRecord } from '@/backend/shape';
+import { isFiniteNumber, isRecord } from '@/lib/shape';
 import { timedFetch } from '@/backend/timedFetch';
 
 import { readJsonFile, removeFile, tryWriteJsonFile } from './files';

@@ -1,12 +1,12 @@
 import { API_BASE } from '@/backend/address';
 import { fetchWithRetry } from '@/backend/fetchWithRetry';
-import { isRecord } from '@/backend/shape';
+import { isRecord } from '@/lib/shape';
 import { platform } from '@/platform';
 import type { Fix } from '@/platform/types';
 
 import { getTrackCtx, isId, type Id } from './context';
 import { isUsableFix, pingUploadRequest, toPing } from './ping';
-import { orElse } from './safe';
+import { orElse } from '@/lib/orElse';
 
 export type LocateOutcome = 'NO_VEHICLE' | 'NO_PERMISSION' | 'GPS_OFF' | 'NO_FIX' | 'FIX';
 

@@ -1,4 +1,4 @@
-import { isFiniteNumber } from '@/backend/shape';
+import { isFiniteNumber } from '@/lib/shape';
 import type { AccelerometerSample } from '@/platform/types';
 
 export type SafetyEventType = 'HARSH_BRAKE' | 'HARSH_ACCEL' | 'HARSH_CORNER' | 'POSSIBLE_COLLISION';

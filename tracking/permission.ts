@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 
-import { orElse } from './safe';
+import { orElse } from '@/lib/orElse';
 
 const PERMISSION_RETRY_MS = 1500;
 

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 
-import { orElse } from './safe';
+import { orElse } from '@/lib/orElse';
 
 /** What the phone allows and offers for tracking; null where a probe failed. */
 export interface PhoneSide {

@@ -1,4 +1,4 @@
-import { isFiniteNumber } from '@/backend/shape';
+import { isFiniteNumber } from '@/lib/shape';
 import type { Fix } from '@/platform/types';
 
 import type { Id, TrackCtx } from './context';

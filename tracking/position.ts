@@ -1,4 +1,4 @@
-import { isFiniteNumber } from '@/backend/shape';
+import { isFiniteNumber } from '@/lib/shape';
 import { platform } from '@/platform';
 import type { Fix } from '@/platform/types';
 

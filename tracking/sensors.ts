@@ -1,5 +1,5 @@
 import { apiFetch } from '@/backend/apiFetch';
-import { isFiniteNumber, isRecord } from '@/backend/shape';
+import { isFiniteNumber, isRecord } from '@/lib/shape';
 import { platform } from '@/platform';
 import type { AccelerometerSample } from '@/platform/types';
 

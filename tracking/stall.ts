@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 
 import { getTrackCtx } from './context';
-import { orElse } from './safe';
+import { orElse } from '@/lib/orElse';
 import { readStatusFile, updateStatus, type TrackStatus } from './status';
 import { LOCATION_TASK, isTracking, startUpdates } from './task';
 import { isFallbackCapturing } from './uploader';

@@ -1,4 +1,4 @@
-import { isFiniteNumber, isRecord } from '@/backend/shape';
+import { isFiniteNumber, isRecord } from '@/lib/shape';
 
 import { parseJson, readTextFile, tryWriteJsonFile } from './files';
 import { locked } from './lock';

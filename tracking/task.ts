@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import type { LocationTaskOptions } from '@/platform/types';
 
-import { orElse } from './safe';
+import { orElse } from '@/lib/orElse';
 
 export const LOCATION_TASK = 'osprel-location-task';
 

@@ -1,5 +1,5 @@
 import { API_BASE } from '@/backend/address';
-import { isFiniteNumber } from '@/backend/shape';
+import { isFiniteNumber } from '@/lib/shape';
 import { platform } from '@/platform';
 import type { TrackingUploaderModule } from '@/platform/types';
 

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { useChangedState } from '@/ui/useChangedState';
+import { useChangedState } from '@/lib/hooks/useChangedState';
 
 import { deriveAppStatus, type AppStatus, type Readings } from './appStatus';
 import { readPhoneSide } from './phoneSide';
-import { orElse } from './safe';
+import { orElse } from '@/lib/orElse';
 import { isFallbackCapturing, readStatus } from './service';
 
 export const HOME_INTERVAL_MS = 5000;

@@ -6,7 +6,7 @@ import { useFailureText } from '@/backend/failureText';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { Button, Card, LoadingState, StatusBadge, TextField, Txt, showAlert, useTheme } from '@/ui';
-import { useShown } from '@/ui/useShown';
+import { useShown } from '@/lib/hooks/useShown';
 
 import {
   consignmentLook,

@@ -8,7 +8,7 @@ import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { useTrackingCommands } from '@/tracking/TrackingProvider';
 import { showAlert } from '@/ui';
-import { useShown } from '@/ui/useShown';
+import { useShown } from '@/lib/hooks/useShown';
 
 import {
   findMyVehicle,

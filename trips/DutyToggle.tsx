@@ -3,11 +3,11 @@ import { View } from 'react-native';
 
 import { apiFetch } from '@/backend/apiFetch';
 import { useCurrentToken } from '@/backend/sessionRenewal';
-import { isFiniteNumber, isRecord } from '@/backend/shape';
+import { isFiniteNumber, isRecord } from '@/lib/shape';
 import { t, type TKey } from '@/i18n';
 import { Button, Card, Segmented, StatusBadge, Txt, useTheme } from '@/ui';
-import { useChangedState } from '@/ui/useChangedState';
-import { useShown } from '@/ui/useShown';
+import { useChangedState } from '@/lib/hooks/useChangedState';
+import { useShown } from '@/lib/hooks/useShown';
 
 export type DutyState = 'DRIVING' | 'RESTING' | 'WAITING';
 

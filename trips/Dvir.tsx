@@ -5,11 +5,11 @@ import { apiFetch } from '@/backend/apiFetch';
 import { useFailureText } from '@/backend/failureText';
 import { useSendOnce } from '@/backend/sendOnce';
 import { useCurrentToken } from '@/backend/sessionRenewal';
-import { isRecord } from '@/backend/shape';
+import { isRecord } from '@/lib/shape';
 import { fill, getLanguage, t } from '@/i18n';
 import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
 import { Button, Card, Divider, LoadingState, NumberField, Segmented, TextField, Txt, showAlert, useTheme } from '@/ui';
-import { useShown } from '@/ui/useShown';
+import { useShown } from '@/lib/hooks/useShown';
 
 import type { Id } from './records';
 

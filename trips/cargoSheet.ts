@@ -1,5 +1,5 @@
 import { isId, type Id } from '@/tracking/context';
-import { isRecord } from '@/backend/shape';
+import { isRecord } from '@/lib/shape';
 import type { StatusKey } from '@/ui';
 import type { TKey } from '@/i18n';
 

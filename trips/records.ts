@@ -1,4 +1,4 @@
-import { isRecord } from '@/backend/shape';
+import { isRecord } from '@/lib/shape';
 import { isId, type Id } from '@/tracking/context';
 
 export type { Id };

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useChangedState } from '@/ui/useChangedState';
+import { useChangedState } from '@/lib/hooks/useChangedState';
 
 import { findDeviationAlert, type RouteAlert, type Trip } from './records';
 import { getAlerts } from './tripApi';

@@ -5,7 +5,7 @@ import { ApiError } from '@/backend/apiFetch';
 import { sendSos } from '@/backend/driverOps';
 import { useFailureText } from '@/backend/failureText';
 import { useCurrentToken } from '@/backend/sessionRenewal';
-import { isRecord } from '@/backend/shape';
+import { isRecord } from '@/lib/shape';
 import { fill, t } from '@/i18n';
 import {
   getCurrentPosition,
@@ -22,7 +22,7 @@ import { useDriverData } from './DriverDataProvider';
 import { navigationTarget, openNavigation } from './navigation';
 import { toTrip, type Id, type Trip } from './records';
 import { getTrip, post } from './tripApi';
-import { useExclusive } from './useExclusive';
+import { useExclusive } from '@/lib/hooks/useExclusive';
 
 export type Decision = 'ACCEPTED' | 'REJECTED';
 export type StopActionName = 'arrive' | 'depart' | 'skip';

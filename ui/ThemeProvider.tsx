@@ -7,7 +7,7 @@ import { loadAppFonts } from './fonts';
 import { type Preference, readPreference, writePreference } from './preference';
 import { DEFAULT_THEME, effectiveMode, makeTheme, type Theme } from './theme';
 import type { AppName, Mode } from './tokens';
-import { useShown } from './useShown';
+import { useShown } from '@/lib/hooks/useShown';
 
 const ThemeContext = createContext<Theme>(DEFAULT_THEME);
 
