@@ -1,4 +1,4 @@
-import { AppUpdateProvider } from '@/backend/AppUpdateProvider';
+import { AppUpdateProvider } from '@/update/AppUpdateProvider';
 import { installForegroundPresentation } from '@/backend/push';
 import { ThemeProvider } from '@/ui';
 

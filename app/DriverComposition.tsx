@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { User } from '@/backend/session';
 import { DeviceHealthReporter } from '@/readiness/DeviceHealthReporter';
 import { PermissionGate } from '@/readiness/PermissionGate';
-import { DriverShell } from '@/screens/DriverShell';
+import { DriverShell } from '@/shell/DriverShell';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
 

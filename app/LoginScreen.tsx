@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { errorText } from '@/lib/errorText';
 import type { User } from '@/backend/session';
 import { t } from '@/i18n';
-import { LanguageToggle } from '@/i18n/LanguageToggle';
+import { LanguageToggle } from '@/more/LanguageToggle';
 import { platform } from '@/platform';
 import { useExclusive } from '@/lib/hooks/useExclusive';
 import { Button, Card, Icon, Screen, showAlert, TextField, Txt, useTheme } from '@/ui';

@@ -1,5 +1,5 @@
 import { type Lang, setLanguage } from './index';
-import { PROBLEM_KINDS, problemKindLabel } from './problemKinds';
+import { PROBLEM_KINDS, problemKindLabel } from '@/trips/problemKinds';
 import { en, ownWords, type TKey } from './tables/english';
 import { hi } from './tables/hindi';
 import { ne } from './tables/nepali';

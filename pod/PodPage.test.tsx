@@ -10,7 +10,7 @@ import {
 } from '@/backend/fakeFetch.testing';
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { platform, sim } from '@/platform/sim';
-import type { Nav } from '@/screens/nav';
+import type { Nav } from '@/shell/nav';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
 import { ThemeProvider } from '@/ui';

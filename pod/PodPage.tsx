@@ -7,7 +7,7 @@ import { isNumberOrBlank } from '@/lib/numbers';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
-import type { Nav } from '@/screens/nav';
+import type { Nav } from '@/shell/nav';
 import { getCurrentPosition } from '@/tracking/service';
 import type { PodForm } from '@/trips/completionBody';
 import { useDriverData } from '@/trips/DriverDataProvider';

@@ -3,10 +3,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 
-import { APK_TYPE, MAX_UPDATE_BYTES, UPDATE_FOLDER } from '@/backend/appUpdate';
-import { AppUpdateProvider } from '@/backend/AppUpdateProvider';
+import { APK_TYPE, MAX_UPDATE_BYTES, UPDATE_FOLDER } from '@/update/appUpdate';
+import { AppUpdateProvider } from '@/update/AppUpdateProvider';
 import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
-import { UpdateCard } from '@/backend/UpdateCard';
+import { UpdateCard } from '@/update/UpdateCard';
 import { sim } from '@/platform/sim';
 import { renderThemed } from '@/ui/renderThemed.testing';
 

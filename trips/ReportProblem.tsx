@@ -6,7 +6,7 @@ import { useFailureText } from '@/backend/failureText';
 import { useSendOnce } from '@/backend/sendOnce';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t, type TKey } from '@/i18n';
-import { PROBLEM_KINDS, problemKindLabel, type ProblemCategory } from '@/i18n/problemKinds';
+import { PROBLEM_KINDS, problemKindLabel, type ProblemCategory } from './problemKinds';
 import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
 import { platform } from '@/platform';
 import { Button, Card, NumberField, Segmented, TextField, ToggleRow, Txt, showAlert, useTheme } from '@/ui';

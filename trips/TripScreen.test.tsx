@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { TRIP } from '@/backend/fakeFetch.testing';
 import { sim } from '@/platform/sim';
-import type { Nav } from '@/screens/nav';
+import type { Nav } from '@/shell/nav';
 
 import { alertTexts, mountScreen, settle } from './screenFixture.testing';
 import { TripScreen } from './TripScreen';

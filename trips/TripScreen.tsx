@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { t } from '@/i18n';
-import type { Nav } from '@/screens/nav';
+import type { Nav } from '@/shell/nav';
 import { useTracking } from '@/tracking/TrackingProvider';
 import { Button, Card, EmptyState, StatusBadge, Tappable, TextField, Txt, useTheme } from '@/ui';
 
 import { BorderCrossing } from './BorderCrossing';
 import { Cargo } from './Cargo';
 import { useDriverData } from './DriverDataProvider';
-import { Dvir } from './Dvir';
+import { Dvir } from '@/inspection/Dvir';
 import type { Trip } from './records';
 import { RefreshScroll } from './RefreshScroll';
 import { ReportProblem } from './ReportProblem';

@@ -1,13 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deriveAppStatus, type Readings } from '@/tracking/appStatus';
+import { deriveAppStatus, type Readings } from '@/appStatus/appStatus';
 import { NEUTRALS } from '@/ui/tokens';
 import { flat, glyphNames } from '@/ui/queries.testing';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
-import { AppStatusCard } from './AppStatusCard';
+import { AppStatusCard } from '@/appStatus/AppStatusCard';
 import { RouteList } from './RouteList';
-import { RowGroup } from './RowGroup';
+import { RowGroup } from '@/ui/RowGroup';
 import { routeLine, tripStopLabels } from './tripDisplay';
 
 const ENDS = { originLabel: 'Siliguri', destLabel: 'Naxalbari' };

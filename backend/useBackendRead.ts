@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useFailureText } from '@/backend/failureText';
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { useFailureText } from './failureText';
+import { useCurrentToken } from './sessionRenewal';
 import { useShown } from '@/lib/hooks/useShown';
 
 export interface BackendRead<T> {

@@ -3,10 +3,10 @@ import { ScrollView } from 'react-native';
 import type { User } from '@/backend/session';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
-import { RowGroup } from '@/trips/RowGroup';
+import { RowGroup } from '@/ui/RowGroup';
 import { showAlert, Txt, useTheme } from '@/ui';
 
-import type { Nav } from './nav';
+import type { Nav } from '@/shell/nav';
 
 /** The languages in their own scripts, so that a driver who cannot read the current one still finds the row. */
 const LANGUAGES_LINE = 'English · हिंदी · नेपाली';

@@ -5,7 +5,7 @@ import { turnLocationOn } from '@/readiness/settingsIntents';
 import type { Gap, GapReason } from '@/tracking/gaps';
 import { Button, Card, Txt, useTheme } from '@/ui';
 
-import type { Nav } from './nav';
+import type { Nav } from '@/shell/nav';
 
 type Action = { labelKey: TKey; run: (nav: Nav) => void };
 

@@ -2,24 +2,24 @@ import { useEffect } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import type { User } from '@/backend/session';
-import { UpdateCard } from '@/backend/UpdateCard';
+import { UpdateCard } from '@/update/UpdateCard';
 import { fill, t, type TKey } from '@/i18n';
 import { SetupCard } from '@/readiness/SetupCard';
 import { longGapInLastHour, type Gap } from '@/tracking/gaps';
 import { useTrackingGaps, useTrackingMode } from '@/tracking/TrackingProvider';
 import { TrackingWatchdog } from '@/tracking/TrackingWatchdog';
-import { useAppStatus } from '@/tracking/useAppStatus';
-import { AppStatusCard } from '@/trips/AppStatusCard';
+import { useAppStatus } from '@/appStatus/useAppStatus';
+import { AppStatusCard } from '@/appStatus/AppStatusCard';
 import { useDriverData } from '@/trips/DriverDataProvider';
-import { DutyToggle } from '@/trips/DutyToggle';
+import { DutyToggle } from '@/duty/DutyToggle';
 import { useTripActions } from '@/trips/useTripActions';
 import { Button, Card, Icon, Txt, useTheme } from '@/ui';
 import { useChangedState } from '@/lib/hooks/useChangedState';
 
-import { lengthText } from './GapList';
+import { lengthText } from '@/appStatus/GapList';
 import { greetingKey } from './greeting';
 import { HomeTripCard } from './HomeTripCard';
-import type { Nav } from './nav';
+import type { Nav } from '@/shell/nav';
 
 function Warning({ children, icon, onPress }: { children: string; icon?: 'wifi-off'; onPress?: () => void }) {
   const { colors, spacing } = useTheme();

@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import { sim } from '@/platform/sim';
 import { Txt } from '@/ui';
 
-import * as i18n from './index';
-import { loadLanguage, setLanguage, t } from './index';
+import * as i18n from '@/i18n/index';
+import { loadLanguage, setLanguage, t } from '@/i18n/index';
 import { LanguageToggle } from './LanguageToggle';
-import { useLanguageRedraw } from './useLanguageRedraw';
+import { useLanguageRedraw } from '@/i18n/useLanguageRedraw';
 
 const LANG_FILE = 'osprel-lang.json';
 

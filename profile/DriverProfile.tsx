@@ -8,7 +8,7 @@ import { dayText } from '@/i18n/dates';
 import { Card, Divider, ErrorState, LoadingState, StatusBadge, Txt, useTheme } from '@/ui';
 
 import { parseDate } from '@/lib/dates';
-import { useBackendRead } from './useBackendRead';
+import { useBackendRead } from '@/backend/useBackendRead';
 
 export type Profile = Record<string, unknown>;
 

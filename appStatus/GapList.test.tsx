@@ -6,7 +6,7 @@ import type { Gap } from '@/tracking/gaps';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { GapList } from './GapList';
-import type { Nav } from './nav';
+import type { Nav } from '@/shell/nav';
 
 const at = (h: number, m: number) => new Date(2026, 11, 22, h, m).getTime();
 

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import { LanguageToggle } from '@/i18n/LanguageToggle';
+import { LanguageToggle } from '@/more/LanguageToggle';
 import { t } from '@/i18n';
 import { PodPage } from '@/pod/PodPage';
 import { SetupCard } from '@/readiness/SetupCard';
 import { ThemeModeControl, useTheme } from '@/ui';
 
-import { AppStatusPage } from './AppStatusPage';
-import { DriverProfile } from './DriverProfile';
-import { HelpPage } from './HelpPage';
-import { KhataPage } from './Khata';
-import { MyScore } from './MyScore';
+import { AppStatusPage } from '@/appStatus/AppStatusPage';
+import { DriverProfile } from '@/profile/DriverProfile';
+import { HelpPage } from '@/more/HelpPage';
+import { KhataPage } from '@/ledger/Khata';
+import { MyScore } from '@/score/MyScore';
 import type { Nav, PageKey } from './nav';
 
 export interface PageContext {

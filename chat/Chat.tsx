@@ -9,7 +9,7 @@ import { isRecord } from '@/lib/shape';
 import { useExclusive } from '@/lib/hooks/useExclusive';
 import { Button, EmptyState, LoadingState, TextField, Txt, useTheme } from '@/ui';
 
-import { useBackendRead } from './useBackendRead';
+import { useBackendRead } from '@/backend/useBackendRead';
 
 /** The thread is read this often while it is shown; the office has no other way to reach the driver here. */
 export const CHAT_POLL_MS = 15000;

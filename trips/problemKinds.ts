@@ -1,6 +1,6 @@
 // The kinds of problem a driver can report. Each carries its own labels instead of a translation key,
 // since the key itself is what goes to the backend.
-import { getLanguage } from './index';
+import { getLanguage } from '@/i18n/index';
 
 export type ProblemCategory = 'delivery' | 'safety';
 

@@ -1,7 +1,7 @@
 import { Segmented, type SegmentOption, showAlert } from '@/ui';
 
-import { getLanguage, type Lang, setLanguage, t } from './index';
-import { useLanguageRedraw } from './useLanguageRedraw';
+import { getLanguage, type Lang, setLanguage, t } from '@/i18n/index';
+import { useLanguageRedraw } from '@/i18n/useLanguageRedraw';
 
 // Each language by its own name, so that a driver finds theirs whatever language is shown.
 const OPTIONS: readonly SegmentOption<Lang>[] = [

@@ -4,7 +4,7 @@ import { sim } from '@/platform/sim';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { MoreScreen } from './MoreScreen';
-import type { Nav } from './nav';
+import type { Nav } from '@/shell/nav';
 
 const USER = { id: 'd-1', name: 'Ravi Kumar', role: 'DRIVER' };
 

@@ -11,7 +11,7 @@ import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
 import { Button, Card, Divider, LoadingState, NumberField, Segmented, TextField, Txt, showAlert, useTheme } from '@/ui';
 import { useShown } from '@/lib/hooks/useShown';
 
-import type { Id } from './records';
+import type { Id } from '@/trips/records';
 
 export type InspectionKind = 'PRE_TRIP' | 'POST_TRIP';
 type Result = 'OK' | 'DEFECT' | 'NA';

@@ -7,12 +7,12 @@ import { useFailureText } from '@/backend/failureText';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { fill, t, type TKey } from '@/i18n';
 import { monthText } from '@/i18n/dates';
-import { RowGroup } from '@/trips/RowGroup';
+import { RowGroup } from '@/ui/RowGroup';
 import { Card, ErrorState, LoadingState, StatusBadge, Txt, useTheme } from '@/ui';
 
 import { kindWords } from '@/lib/kindWords';
 import { scoreBand, toScorecard, type CoachingNote, type Scorecard } from './scorecard';
-import { useBackendRead } from './useBackendRead';
+import { useBackendRead } from '@/backend/useBackendRead';
 
 const readScorecard = async (token: string) => toScorecard(await apiFetch('/safety/scorecard/me', token));
 

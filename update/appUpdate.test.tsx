@@ -8,7 +8,7 @@ import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { MAX_UPDATE_BYTES, readRelease, UPDATE_CHECK_TIMEOUT_MS } from './appUpdate';
 import { AppUpdateProvider, useAppUpdate } from './AppUpdateProvider';
-import { installFetch, type FakeBackend, type Reply } from './fakeFetch.testing';
+import { installFetch, type FakeBackend, type Reply } from '@/backend/fakeFetch.testing';
 import { UpdateBanner } from './UpdateBanner';
 import { UpdateCard } from './UpdateCard';
 

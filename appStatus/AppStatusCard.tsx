@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { t, type TKey } from '@/i18n';
-import type { AppStatus, StatusLine } from '@/tracking/appStatus';
+import type { AppStatus, StatusLine } from './appStatus';
 import { Card, StatusBadge, type ToneName, Txt, useTheme } from '@/ui';
 
 const TONES: Readonly<Record<AppStatus['overall'], ToneName | undefined>> = {

@@ -26,7 +26,7 @@ import {
 
 import { kindWords } from '@/lib/kindWords';
 import { EMPTY_LEDGER, signOf, toLedger, type LedgerEntry } from './ledger';
-import { useBackendRead } from './useBackendRead';
+import { useBackendRead } from '@/backend/useBackendRead';
 
 type Form = 'toll' | 'claim';
 

@@ -6,9 +6,9 @@ import { StopsScreen } from '@/trips/StopsScreen';
 import { TripScreen } from '@/trips/TripScreen';
 import type { GlyphName } from '@/ui';
 
-import { ChatScreen } from './ChatScreen';
-import { HomeScreen } from './HomeScreen';
-import { MoreScreen } from './MoreScreen';
+import { ChatScreen } from '@/chat/ChatScreen';
+import { HomeScreen } from '@/home/HomeScreen';
+import { MoreScreen } from '@/more/MoreScreen';
 import type { Nav, TabKey } from './nav';
 
 /** What the shell hands a tab's screen; each screen takes the part it needs. */

@@ -2,12 +2,12 @@ import { View } from 'react-native';
 
 import { t, type TKey } from '@/i18n';
 import { useTracking, useTrackingGaps } from '@/tracking/TrackingProvider';
-import { useAppStatus } from '@/tracking/useAppStatus';
-import { AppStatusCard } from '@/trips/AppStatusCard';
+import { useAppStatus } from './useAppStatus';
+import { AppStatusCard } from './AppStatusCard';
 import { Button, Card, Txt, useTheme } from '@/ui';
 
 import { GapList } from './GapList';
-import type { Nav } from './nav';
+import type { Nav } from '@/shell/nav';
 
 /** Read more often here than on the home tab: the driver opened this page to watch it. */
 export const PAGE_INTERVAL_MS = 3000;

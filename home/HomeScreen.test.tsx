@@ -20,7 +20,7 @@ import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { greetingKey } from './greeting';
 import { HomeScreen } from './HomeScreen';
-import type { Nav } from './nav';
+import type { Nav } from '@/shell/nav';
 
 const USER = { id: USER_ID, name: 'Ravi Kumar', role: 'DRIVER' };
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));

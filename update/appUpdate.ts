@@ -1,11 +1,11 @@
 // The app's own update: which build the backend announces, and the download handed to Android's package installer.
 import { platform } from '@/platform';
 
-import { API_BASE, isDevBuild } from './address';
-import { isAllowedHttpsAddress } from './apiHost';
+import { API_BASE, isDevBuild } from '@/backend/address';
+import { isAllowedHttpsAddress } from '@/backend/apiHost';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 import { sha256Hex } from '@/lib/sha256';
-import { timedFetch } from './timedFetch';
+import { timedFetch } from '@/backend/timedFetch';
 
 export type UpdateApp = 'driver' | 'manager';
 

@@ -4,13 +4,13 @@ import { View } from 'react-native';
 import { t } from '@/i18n';
 import { useTrackingCommands, useTrackingMode } from '@/tracking/TrackingProvider';
 import { useDriverData } from '@/trips/DriverDataProvider';
-import { Dvir } from '@/trips/Dvir';
+import { Dvir } from '@/inspection/Dvir';
 import type { Trip } from '@/trips/records';
 import { routeLine, TRIP_STATUS } from '@/trips/tripDisplay';
 import type { TripActions } from '@/trips/useTripActions';
 import { Button, Card, spacing, StatusBadge, TextField, Txt, useTheme } from '@/ui';
 
-import type { Nav } from './nav';
+import type { Nav } from '@/shell/nav';
 import { nextStop } from './nextStop';
 
 // A row of buttons, each at least its label's width: they wrap when two do not fit, so that no label is cut.

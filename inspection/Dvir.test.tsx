@@ -6,7 +6,7 @@ import { setLanguage } from '@/i18n';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { Dvir, type DvirProps } from './Dvir';
-import { alertTexts, settle } from './screenFixture.testing';
+import { alertTexts, settle } from '@/trips/screenFixture.testing';
 
 const CHECKLIST = [
   { key: 'brakes', label: 'Brakes', labelHi: 'ब्रेक' },
