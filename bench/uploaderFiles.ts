@@ -1,5 +1,5 @@
 // The phone's document area as a folder on this machine's disk, so that the benchmark pays for real file work.
-import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import type { FileArea, FileStore } from '../platform/types';
@@ -26,6 +26,10 @@ export function diskFileStore(root: string): FileStore {
     },
     async remove(area, name) {
       await rm(at(area, name), { recursive: true, force: true });
+    },
+    async move(area, from, to) {
+      await mkdir(dirname(at(area, to)), { recursive: true });
+      await rename(at(area, from), at(area, to));
     },
     async exists(area, name) {
       return stat(at(area, name)).then(

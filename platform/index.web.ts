@@ -29,6 +29,8 @@ const phone = createSimPhone({
 });
 phone.alerts.onShow = drawAlert;
 phone.controls.setDownloadMode('auto');
+// The phone comes back on after a power loss: the app starts again from its files.
+phone.files.onPowerLoss = () => window.location.reload();
 bindBrowserBack(window, phone.controls.pressBack);
 listenToDevPushes(window, phone.controls.receiveNotification);
 

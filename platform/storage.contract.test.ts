@@ -73,6 +73,19 @@ describe.each(fileSides)('the file store of %s', (_, side) => {
     expect(await store.read('document', name('q/two.jsonl'))).toBeNull();
   });
 
+  it('moves a file over another, into a folder too, and refuses to move a missing one with the module’s message', async () => {
+    await store.write('document', name('a.json.new'), '{"v":2}');
+    await store.write('document', name('a.json'), '{"v":1}');
+    await store.move('document', name('a.json.new'), name('a.json'));
+    expect(await store.read('document', name('a.json'))).toBe('{"v":2}');
+    expect(await store.exists('document', name('a.json.new'))).toBe(false);
+    await store.move('document', name('a.json'), name('q/a.json'));
+    expect(await store.read('document', name('q/a.json'))).toBe('{"v":2}');
+    await expect(store.move('document', name('a.json'), name('b.json'))).rejects.toThrow(
+      /^Unable to move file or directory: '.+a\.json' does not exist$/,
+    );
+  });
+
   it('writes base64 as the bytes it stands for, at the file’s own address', async () => {
     const uri = await store.writeBase64('cache', name('sig.png'), b64('नमस्ते, PNG'));
     expect(uri).toBe(store.uriOf('cache', name('sig.png')));

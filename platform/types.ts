@@ -45,6 +45,11 @@ export interface FileStore {
   writeBase64(area: FileArea, name: string, base64: string): Promise<string>;
   /** Deleting a missing file or folder is no error. */
   remove(area: FileArea, name: string): Promise<void>;
+  /**
+   * Renames a file, replacing what `to` held; rejects when `from` does not exist. The only step whose result a power
+   * loss keeps as it was when the step ended: a write's data may still be lost until the file is renamed.
+   */
+  move(area: FileArea, from: string, to: string): Promise<void>;
   exists(area: FileArea, name: string): Promise<boolean>;
   /** Names of the entries in a folder (not their paths); empty for a missing folder. */
   list(area: FileArea, folder: string): Promise<string[]>;

@@ -26,7 +26,7 @@ export function fakeExpoFileSystem() {
   const pathOf = (base: Node | string) => (typeof base === 'string' ? base.replace(/\/+$/, '') : base.path);
 
   abstract class Node {
-    readonly path: string;
+    path: string;
     constructor(base: Node | string, ...parts: string[]) {
       this.path = join(pathOf(base), parts);
     }
@@ -79,6 +79,20 @@ export function fakeExpoFileSystem() {
         kind: 'file',
         bytes: Buffer.from(content, options.encoding === 'base64' ? 'base64' : 'utf8'),
       });
+    }
+
+    // The module's replace deletes the destination, then renames the file into its place.
+    async move(destination: File, options: { overwrite?: boolean } = {}) {
+      const entry = disk.get(this.path);
+      if (entry?.kind !== 'file') throw codedError(`Unable to move file or directory: '${this.uri}' does not exist`);
+      if (disk.get(parentOf(destination.path))?.kind !== 'dir') throw codedError('The destination path does not exist');
+      if (disk.has(destination.path)) {
+        if (!options.overwrite) throw codedError('Destination already exists');
+        destination.delete();
+      }
+      disk.delete(this.path);
+      disk.set(destination.path, entry);
+      this.path = destination.path;
     }
 
     static createDownloadTask(url: string, destination: File, options: { onProgress?: (p: object) => void } = {}) {

@@ -41,6 +41,13 @@ export const files: FileStore = {
     const dir = dirOf(area, name);
     if (dir.exists) dir.delete();
   },
+  async move(area, from, to) {
+    const source = fileOf(area, from);
+    // The module would fall back to a copy of nothing and fail with a less telling message.
+    if (!source.exists) throw new Error(`Unable to move file or directory: '${source.uri}' does not exist`);
+    ensureFolderOf(area, to);
+    await source.move(fileOf(area, to), { overwrite: true });
+  },
   async exists(area, name) {
     return fileOf(area, name).exists || dirOf(area, name).exists;
   },

@@ -199,6 +199,15 @@ export function createSimControls({
     setDownloadMode(mode: 'manual' | 'auto') {
       files.downloadMode = mode;
     },
+    /**
+     * The phone loses power: what the app wrote in the last half-minute and never renamed keeps the share `keep` of
+     * its text (none by default), renames and deletions stay, and the files refuse everything until `powerOn` (the
+     * browser build starts the app again instead).
+     */
+    powerLoss: (keep = 0) => files.powerLoss((length) => Math.floor(length * keep)),
+    /** The power goes as the next write to a file whose name holds `match` has ended, keeping as `powerLoss` does. */
+    powerLossAtWrite: (match: string, keep = 0) => files.powerLossAtWrite(match, (length) => Math.floor(length * keep)),
+    powerOn: files.powerOn,
     readSecure: secure.get,
     writeSecure: secure.set,
     secureKeys: secure.keys,

@@ -28,6 +28,12 @@ function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/**
+ * How long written data waits in memory before the system writes it out (Linux's dirty-page expiry). The app's
+ * writes are not synced: until then, or until the file is renamed, a power loss loses them.
+ */
+export const WRITEBACK_MS = 30000;
+
 export type DownloadState = 'running' | 'paused' | 'done' | 'failed' | 'cancelled';
 
 /** A download in flight on the simulated phone; the test moves it along. */
@@ -57,6 +63,17 @@ export interface SimFiles {
   downloads: SimDownload[];
   /** "auto" finishes every download at once with empty content (the browser build). */
   downloadMode: 'manual' | 'auto';
+  /**
+   * The power goes: every file whose data is not yet on disk keeps only `keep(length)` characters of it (none by
+   * default: the file reads back empty); renames and deletions that ended stay. The store then refuses everything
+   * until `powerOn`.
+   */
+  powerLoss(keep?: (length: number) => number): void;
+  /** The power goes as the next write to a file whose name holds `match` has ended. */
+  powerLossAtWrite(match: string, keep?: (length: number) => number): void;
+  powerOn(): void;
+  /** Runs after each power loss: the browser build starts the app again. */
+  onPowerLoss: (() => void) | null;
 }
 
 function checkName(name: string): string {
@@ -69,13 +86,52 @@ function checkName(name: string): string {
 
 export function createSimFiles(storage: KeyValueStorage): SimFiles {
   const key = (prefix: string, area: FileArea, name: string) => `${prefix}${area}/${checkName(name)}`;
+  /** Files whose data is still only in memory, with when it was written. */
+  const unsynced = new Map<string, number>();
+  let off = false;
+  let armed: { match: string; keep?: (length: number) => number } | null = null;
 
-  function write(area: FileArea, name: string, text: string, prefix = TEXT) {
+  function removeKey(k: string) {
+    storage.removeItem(k);
+    unsynced.delete(k);
+  }
+
+  function ensureFolderOf(area: FileArea, name: string) {
     const parts = checkName(name).split('/');
     if (parts.length === 2) storage.setItem(key(FOLDER, area, parts[0]), '');
-    storage.removeItem(key(prefix === TEXT ? BINARY : TEXT, area, name));
-    storage.setItem(key(prefix, area, name), text);
   }
+
+  function write(area: FileArea, name: string, text: string, prefix = TEXT) {
+    ensureFolderOf(area, name);
+    removeKey(key(prefix === TEXT ? BINARY : TEXT, area, name));
+    storage.setItem(key(prefix, area, name), text);
+    unsynced.set(key(prefix, area, name), Date.now());
+    if (armed && name.includes(armed.match)) {
+      const { keep } = armed;
+      armed = null;
+      files.powerLoss(keep);
+    }
+  }
+
+  // As the phone's module does it: the destination goes, then the file takes its name. Renaming puts the file's
+  // data on disk first, as the phone's filesystem does for a file renamed into another's place.
+  function move(area: FileArea, from: string, to: string) {
+    const source = [TEXT, BINARY].find((p) => storage.getItem(key(p, area, from)) !== null);
+    if (source === undefined) {
+      throw new Error(`Unable to move file or directory: '${uriOf(area, from)}' does not exist`);
+    }
+    const content = storage.getItem(key(source, area, from))!;
+    ensureFolderOf(area, to);
+    for (const p of [TEXT, BINARY]) removeKey(key(p, area, to));
+    storage.setItem(key(source, area, to), content);
+    removeKey(key(source, area, from));
+  }
+
+  /** Every step of the store refuses while the phone has no power. */
+  const powered =
+    <A extends unknown[], R>(step: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      off ? Promise.reject(new Error('The phone has no power')) : step(...args);
 
   function entries(area: FileArea): string[] {
     const names = new Set<string>();
@@ -91,7 +147,7 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
     checkName(name);
     for (const entry of entries(area)) {
       if (entry === name || entry.startsWith(`${name}/`)) {
-        for (const prefix of [TEXT, BINARY, FOLDER]) storage.removeItem(`${prefix}${area}/${entry}`);
+        for (const prefix of [TEXT, BINARY, FOLDER]) removeKey(`${prefix}${area}/${entry}`);
       }
     }
   }
@@ -133,39 +189,60 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
       ),
     downloads,
     downloadMode: 'manual',
+    powerLoss(keep = () => 0) {
+      const now = Date.now();
+      for (const [k, writtenAt] of unsynced) {
+        const content = storage.getItem(k);
+        if (content !== null && now - writtenAt < WRITEBACK_MS)
+          storage.setItem(k, content.slice(0, keep(content.length)));
+      }
+      unsynced.clear();
+      off = true;
+      files.onPowerLoss?.();
+    },
+    powerLossAtWrite(match, keep) {
+      armed = { match, keep };
+    },
+    powerOn() {
+      off = false;
+    },
+    onPowerLoss: null,
     store: {
-      async read(area, name) {
+      read: powered(async (area, name) => {
         const text = read(area, name);
         if (text !== null) return text;
         const base64 = readBase64(area, name);
         // The phone reads a file's bytes as UTF-8, as it reads any text.
         return base64 === null ? null : new TextDecoder().decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-      },
-      async write(area, name, text) {
+      }),
+      write: powered(async (area, name, text) => {
         write(area, name, text);
-      },
-      async readBytes(area, name) {
+      }),
+      readBytes: powered(async (area, name) => {
         const base64 = readUriBase64(uriOf(area, name));
         return base64 === null ? null : base64ToBytes(base64);
-      },
-      async writeBase64(area, name, base64) {
+      }),
+      writeBase64: powered(async (area, name, base64) => {
         write(area, name, base64, BINARY);
         return uriOf(area, name);
-      },
-      async remove(area, name) {
+      }),
+      remove: powered(async (area, name) => {
         remove(area, name);
-      },
-      async exists(area, name) {
+      }),
+      move: powered(async (area, from, to) => {
+        move(area, from, to);
+      }),
+      exists: powered(async (area, name) => {
         checkName(name);
         return entries(area).some((e) => e === name || e.startsWith(`${name}/`));
-      },
-      async list(area, folder) {
+      }),
+      list: powered(async (area, folder) => {
         const prefix = folder === '' ? '' : `${checkName(folder)}/`;
         const names = entries(area)
           .filter((e) => e.startsWith(prefix) && e !== folder)
           .map((e) => e.slice(prefix.length).split('/')[0]);
         return [...new Set(names)].sort();
-      },
+      }),
       uriOf,
       async appendToForm(form, field, { uri, name, type }) {
         const base64 = readUriBase64(uri);

@@ -93,6 +93,7 @@ export function createSimPhone({ os, storage, runtime, makeUploader, fonts, page
     platform,
     controls: createSimControls(parts),
     alerts,
+    files,
     dispose: () => modules.replace(null),
   };
 }
