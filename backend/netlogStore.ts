@@ -1,6 +1,7 @@
 import { NET_LOG_CAP, type NetEvent } from '@/backend/netlogTypes';
 import { isRecord } from '@/lib/shape';
 import { platform } from '@/platform';
+import { parsesAsJson, readNewest, replaceFile } from '@/platform/replaceFile';
 
 const LOG_FILE = 'osprel-netlog.json';
 
@@ -10,7 +11,7 @@ let lastWrite: Promise<void> = Promise.resolve();
 
 async function readFile(): Promise<NetEvent[]> {
   try {
-    const text = await platform.files.read('document', LOG_FILE);
+    const text = await readNewest(platform.files, 'document', LOG_FILE, parsesAsJson);
     const parsed: unknown = text ? JSON.parse(text) : [];
     return Array.isArray(parsed) ? parsed.filter((e): e is NetEvent => isRecord(e)) : [];
   } catch {
@@ -36,7 +37,7 @@ export function appendToLog(log: NetEvent[], records: NetEvent[]): void {
 export function writeLog(log: NetEvent[]): Promise<void> {
   const write = lastWrite
     .catch(() => undefined)
-    .then(() => platform.files.write('document', LOG_FILE, JSON.stringify(log)));
+    .then(() => replaceFile(platform.files, 'document', LOG_FILE, JSON.stringify(log)));
   lastWrite = write;
   return write;
 }

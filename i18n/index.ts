@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { parsesAsJson, readNewest, replaceFile } from '@/platform/replaceFile';
 
 import { en, type TKey } from './tables/english';
 
@@ -86,7 +87,7 @@ export async function setLanguage(code: Lang): Promise<boolean> {
     if (listeners.has(listener)) listener(code);
   }
   try {
-    await platform.files.write('document', LANG_FILE, JSON.stringify({ lang: code }));
+    await replaceFile(platform.files, 'document', LANG_FILE, JSON.stringify({ lang: code }));
   } catch {
     // Without the file the choice lasts until the app restarts.
   }
@@ -109,7 +110,7 @@ export async function loadLanguage(): Promise<Lang> {
 
 async function readSavedLanguage(): Promise<Lang | null> {
   try {
-    const text = await platform.files.read('document', LANG_FILE);
+    const text = await readNewest(platform.files, 'document', LANG_FILE, parsesAsJson);
     const lang: unknown = text ? JSON.parse(text)?.lang : null;
     return LANGS.find((code) => code === lang) ?? null;
   } catch {

@@ -224,9 +224,9 @@ test(
     const handed: string[] = [];
     const watched = (store: FileStore): FileStore => ({
       ...store,
-      async write(area, name, text) {
-        await store.write(area, name, text);
-        if (isSegmentFile(name)) landed.push({ name, text });
+      async move(area, from, to) {
+        await store.move(area, from, to);
+        if (isSegmentFile(to)) landed.push({ name: to, text: (await store.read(area, to)) ?? '' });
       },
     });
     let run = killableRun(platform.files);

@@ -1,8 +1,9 @@
 import { platform } from '@/platform';
+import { parsesAsJson, readNewest, removeReplaced, replaceFile } from '@/platform/replaceFile';
 
 /**
- * Small JSON files in the document directory. A missing, empty, unreadable or invalid file reads as
- * undefined; failed writes and deletes are ignored, so callers only ever see their defaults.
+ * Small JSON files in the document directory, each replaced whole. A missing, empty, unreadable or invalid file
+ * reads as undefined; failed writes and deletes are ignored, so callers only ever see their defaults.
  */
 export async function readJsonFile(name: string): Promise<unknown> {
   return parseJson(await readTextFile(name));
@@ -11,7 +12,7 @@ export async function readJsonFile(name: string): Promise<unknown> {
 /** The file's text; null when it is missing or cannot be read. */
 export async function readTextFile(name: string): Promise<string | null> {
   try {
-    return await platform.files.read('document', name);
+    return await readNewest(platform.files, 'document', name, parsesAsJson);
   } catch {
     return null;
   }
@@ -32,7 +33,7 @@ export async function writeJsonFile(name: string, value: unknown): Promise<void>
 /** Whether the write landed. */
 export async function tryWriteJsonFile(name: string, value: unknown): Promise<boolean> {
   try {
-    await platform.files.write('document', name, JSON.stringify(value));
+    await replaceFile(platform.files, 'document', name, JSON.stringify(value));
     return true;
   } catch {
     // A lost write reads back as the default next time.
@@ -42,7 +43,7 @@ export async function tryWriteJsonFile(name: string, value: unknown): Promise<bo
 
 export async function removeFile(name: string): Promise<void> {
   try {
-    await platform.files.remove('document', name);
+    await removeReplaced(platform.files, 'document', name);
   } catch {
     // Deleting is best effort; a file left behind is overwritten or expires.
   }

@@ -1,5 +1,6 @@
 import type { TKey } from '@/i18n';
 import { platform } from '@/platform';
+import { parsesAsJson, readNewest, replaceFile } from '@/platform/replaceFile';
 
 import type { Id } from './records';
 
@@ -28,7 +29,7 @@ const isCode = (value: unknown): value is CountryCode => COUNTRIES.some((c) => c
 /** Keeps the country entered on this trip, for the emergency numbers; a failed write leaves the earlier one. */
 export async function rememberCrossing(tripId: Id | null | undefined, code: CountryCode): Promise<void> {
   try {
-    await platform.files.write('document', CROSSING_FILE, JSON.stringify({ tripId: tripId ?? null, code }));
+    await replaceFile(platform.files, 'document', CROSSING_FILE, JSON.stringify({ tripId: tripId ?? null, code }));
   } catch {
     // The report went to the office all the same; the numbers then follow the earlier crossing.
   }
@@ -37,7 +38,7 @@ export async function rememberCrossing(tripId: Id | null | undefined, code: Coun
 /** The country of the latest crossing recorded on this phone during the trip; India when there was none. */
 export async function currentCountry(tripId: Id | null | undefined): Promise<CountryCode> {
   try {
-    const text = await platform.files.read('document', CROSSING_FILE);
+    const text = await readNewest(platform.files, 'document', CROSSING_FILE, parsesAsJson);
     const saved: unknown = text ? JSON.parse(text) : null;
     if (typeof saved === 'object' && saved !== null) {
       const { tripId: savedTrip, code } = saved as { tripId?: unknown; code?: unknown };

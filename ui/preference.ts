@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { parsesAsJson, readNewest, replaceFile } from '@/platform/replaceFile';
 
 export type Preference = 'light' | 'dark' | 'system';
 
@@ -13,7 +14,7 @@ export function isPreference(value: unknown): value is Preference {
 /** The stored preference, or null when the file is missing, unreadable or holds anything else. */
 export async function readPreference(): Promise<Preference | null> {
   try {
-    const text = await platform.files.read('document', PREFERENCE_FILE);
+    const text = await readNewest(platform.files, 'document', PREFERENCE_FILE, parsesAsJson);
     if (text === null) return null;
     const parsed: unknown = JSON.parse(text);
     const value = parsed && typeof parsed === 'object' ? (parsed as { preference?: unknown }).preference : null;
@@ -26,7 +27,7 @@ export async function readPreference(): Promise<Preference | null> {
 /** Stores the preference in the background; a failed write only costs the choice at the next start. */
 export function writePreference(preference: Preference): void {
   try {
-    platform.files.write('document', PREFERENCE_FILE, JSON.stringify({ preference })).catch(() => {});
+    replaceFile(platform.files, 'document', PREFERENCE_FILE, JSON.stringify({ preference })).catch(() => {});
   } catch {
     // A store that throws at once is as good as a failed write.
   }

@@ -95,4 +95,34 @@ describe('segments shared by small appends', () => {
     expect(await next.count()).toBe(kept.length);
     expect(segmentFiles()).toHaveLength(1);
   });
+
+  // The phone's writes are not synced: until the share is renamed into place, its text may be lost to a power loss.
+  it.each([
+    ['as the share is written', () => sim.powerLossAtWrite('.jsonl'), pings(0, 40)],
+    ['once the share has replaced the old file', () => undefined, pings(0, 50)],
+  ])('keeps every ping the files held when the power goes %s', async (_, arm, kept) => {
+    const q = reopen();
+    for (let i = 0; i < 40; i += 10) await q.append(pings(i, i + 10));
+    arm();
+    await q.append(pings(40, 50));
+    sim.powerLoss();
+    sim.powerOn();
+
+    const next = reopen();
+    expect(await next.peek(1000)).toEqual(kept);
+    expect(segmentFiles()).toHaveLength(1);
+  });
+
+  it('takes a share that was written whole but not renamed, as the rename would have', async () => {
+    const q = reopen();
+    await q.append(pings(0, 10));
+    sim.fail('files.move', new Error('I/O error'), 1);
+    await q.append(pings(10, 20));
+
+    const next = reopen();
+    expect(await next.peek(1000)).toEqual(pings(0, 20));
+    expect(sim.fileNames('document').filter((n) => n.startsWith(`${QUEUE_DIR}/0`))).toEqual([
+      `${QUEUE_DIR}/000000000000-20.jsonl`,
+    ]);
+  });
 });

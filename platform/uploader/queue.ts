@@ -1,8 +1,10 @@
 // The uploader's durable ping queue: a folder of segment files and a small cursor that says how far the backend has
 // acknowledged. Small appends share the newest segment, up to SEGMENT_MAX pings: each share writes the segment whole
-// under a new name (its count is in the name) and only then removes the old file, so a write torn by a kill loses
-// at most the pings of that one write, the old file still holding the rest. A lost cursor only makes already-sent
-// pings go again (the backend dedupes).
+// under a new name (its count is in the name), renamed into place from a file of its own, and only then removes the
+// old file. Until the rename the new text may still be lost to a power loss, so the old file holds what it held
+// until then, and a write torn by a kill loses at most the pings of that one write. A lost cursor only makes
+// already-sent pings go again (the backend dedupes).
+import { NEW_SUFFIX, parsesAsJson, readNewest, replaceFile } from '../replaceFile';
 import type { FileStore } from '../types';
 
 export const QUEUE_DIR = 'osprel-uploader';
@@ -11,6 +13,8 @@ const CURSOR_FILE = `${QUEUE_DIR}/cursor.json`;
 export const SEGMENT_MAX = 200;
 
 const SEGMENT_NAME = /^(\d{12})-(\d+)\.jsonl$/;
+/** What a share wrote and did not rename before the app ended. */
+const UNRENAMED_SEGMENT = /^(\d{12})-(\d+)\.jsonl\.new$/;
 const segmentName = (seq: number, count: number) => `${String(seq).padStart(12, '0')}-${count}.jsonl`;
 
 interface Segment {
@@ -102,12 +106,12 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
   async function load(): Promise<void> {
     const [names, cursorText] = await Promise.all([
       quietly(() => files.list('document', QUEUE_DIR), [] as string[]),
-      quietly(() => files.read('document', CURSOR_FILE), null),
+      quietly(() => readNewest(files, 'document', CURSOR_FILE, parsesAsJson), null),
     ]);
     const cursor = parseCursor(cursorText);
     sentAt = cursor.lastSentAt;
     const found: Segment[] = [];
-    for (const name of names) {
+    for (const name of await renameWholeShares(names)) {
       const m = SEGMENT_NAME.exec(name);
       if (!m) continue;
       const seq = Number(m[1]);
@@ -128,6 +132,29 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
     }
     // New segments must sort after the cursor, or the next start would take them as acknowledged.
     nextSeq = Math.max(cursor.seq, (found.at(-1)?.seq ?? -1) + 1);
+  }
+
+  /**
+   * A share whose write ended but whose rename did not: taken when it holds all the pings its name counts, as the
+   * rename would have made it; else removed, the segment it was to replace still holding what it held.
+   */
+  async function renameWholeShares(names: string[]): Promise<string[]> {
+    const out = names.filter((n) => SEGMENT_NAME.test(n));
+    for (const name of names) {
+      const m = UNRENAMED_SEGMENT.exec(name);
+      if (!m) continue;
+      const file = `${QUEUE_DIR}/${name}`;
+      const text = await quietly(() => files.read('document', file), null);
+      const whole = text !== null && text.endsWith('\n') && recoverLines(text).length === Number(m[2]);
+      const final = name.slice(0, -NEW_SUFFIX.length);
+      if (
+        whole &&
+        (await quietly(() => files.move('document', file, `${QUEUE_DIR}/${final}`).then(() => true), false))
+      ) {
+        if (!out.includes(final)) out.push(final);
+      } else void removeQuietly(file);
+    }
+    return out;
   }
 
   /**
@@ -175,7 +202,7 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
     const lines = s.lines!;
     const file = `${QUEUE_DIR}/${segmentName(s.seq, lines.length)}`;
     try {
-      await files.write('document', file, lines.join('\n') + '\n');
+      await replaceFile(files, 'document', file, lines.join('\n') + '\n');
       const replaced = s.file;
       s.file = file;
       s.stored = true;
@@ -197,7 +224,7 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
     const cursor: Cursor = head
       ? { seq: head.seq, offset: headOffset, lastSentAt: sentAt }
       : { seq: nextSeq, offset: 0, lastSentAt: sentAt };
-    await quietly(() => files.write('document', CURSOR_FILE, JSON.stringify(cursor)), undefined);
+    await quietly(() => replaceFile(files, 'document', CURSOR_FILE, JSON.stringify(cursor)), undefined);
   }
 
   return {
