@@ -10,7 +10,12 @@ const POLL_MS = 15000;
 beforeEach(() => e2e.resetScenario());
 
 const tab = (name: string) => e2e.page.getByRole('tab', { name });
-const shown = (text: string) => e2e.page.getByText(text, { exact: true });
+/**
+ * A text the page draws, outside the text fields: a controlled field's text is its own content in the page as well
+ * (React keeps a text area's default value equal to its value), so a plain text search finds what was typed.
+ */
+const shown = (text: string) =>
+  e2e.page.getByText(text, { exact: true }).and(e2e.page.locator(':not(textarea, input)'));
 
 async function openChat() {
   await signInDriver(e2e);
@@ -18,9 +23,21 @@ async function openChat() {
   await shown('Noted. Loading now.').waitFor();
 }
 
-test('a sent message shows at once, and dispatch’s answer within a poll', async () => {
+/** Today at the given time of the machine's zone. */
+function todayAt(hour: number, minute: number): Date {
+  const time = new Date();
+  time.setHours(hour, minute, 0, 0);
+  return time;
+}
+
+// The hours after midnight and noon, where a twelve-hour clock turns over, and one plain hour.
+test.each([
+  [0, 30],
+  [12, 30],
+  [5, 30],
+])('a sent message shows at once, and dispatch’s answer within a poll, at %i:%i on the phone', async (hour, minute) => {
   // The phone's clock is the page's, taken over before the app loads; it runs on as time passes.
-  await e2e.page.clock.install();
+  await e2e.page.clock.install({ time: todayAt(hour, minute) });
   await openChat();
   await e2e.expectAccessible('the chat thread');
   const field = e2e.page.getByLabel('Type a message…');
