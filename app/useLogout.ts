@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { teardownPush } from '@/backend/push';
 import { clearSession, reportTrackingStopped } from '@/backend/session';
 import { useExclusive } from '@/lib/hooks/useExclusive';
+import { withTimeout } from '@/lib/withTimeout';
 
 import { readTrackCtx, stopSensorsAndTracking } from './trackingLinks';
 import type { SessionState } from './useSessionState';
@@ -24,8 +25,6 @@ async function endSession({ tokenRef, signOut }: Pick<SessionState, 'tokenRef' |
   tokenRef.current = null;
   let cleared: Promise<void> | null = null;
   const clear = () => (cleared ??= clearSession());
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_LIMIT_MS)));
   const steps = async () => {
     if (token) teardownPush(token).catch(() => undefined);
     const ctx = await readTrackCtx();
@@ -33,8 +32,11 @@ async function endSession({ tokenRef, signOut }: Pick<SessionState, 'tokenRef' |
     await stopSensorsAndTracking();
     await clear();
   };
-  await Promise.race([steps().catch(() => undefined), limit]);
-  clearTimeout(timer);
+  await withTimeout(
+    steps().catch(() => undefined),
+    LOGOUT_LIMIT_MS,
+    undefined,
+  );
   // Past the limit the session is still cleared, before anyone can sign in again.
   void clear();
   signOut();

@@ -1,13 +1,10 @@
+import { withTimeout } from '@/lib/withTimeout';
 import { platform } from '@/platform';
 
 const PROBE_LIMIT_MS = 800;
 
 /** The connection as the log records it; a slow or failed probe is "unknown", never a fault. */
 export async function probeNetwork(): Promise<string> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<string>((resolve) => {
-    timer = setTimeout(() => resolve('unknown'), PROBE_LIMIT_MS);
-  });
   const reading = Promise.resolve()
     .then(() => platform.network.fetchState())
     .then(
@@ -18,9 +15,5 @@ export async function probeNetwork(): Promise<string> {
       },
       () => 'unknown',
     );
-  try {
-    return await Promise.race([reading, limit]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return withTimeout(reading, PROBE_LIMIT_MS, 'unknown');
 }

@@ -1,4 +1,5 @@
 import { API_BASE } from '@/backend/address';
+import { serialQueue } from '@/lib/serialQueue';
 
 import { deleteTrackCtx, getTrackCtx, writeTrackCtx, type TrackCtx } from './context';
 import { ensureForegroundPermission, offerBackgroundPermission } from './permission';
@@ -17,14 +18,8 @@ function sameCtx(a: TrackCtx, b: TrackCtx): boolean {
 // Starts and stops run one after the other, in the order they were asked for, so that a stop asked for while a
 // start waits on the permission read (a logout, a trip ended) is the last word. Every stop also ends the starts
 // asked for before it: such a start returns false without asking for anything more.
-let chain: Promise<unknown> = Promise.resolve();
+const inTurn = serialQueue();
 let stops = 0;
-
-function inTurn<T>(step: () => Promise<T>): Promise<T> {
-  const run = chain.then(step);
-  chain = run.catch(() => undefined);
-  return run;
-}
 
 /** Changes with every stop asked for; a caller that sees it change across a start knows a stop overtook it. */
 export function stopsAskedFor(): number {

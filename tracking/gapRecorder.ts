@@ -1,4 +1,5 @@
 import { logNetEvent } from '@/backend/netlog';
+import { serialQueue } from '@/lib/serialQueue';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 
 import { getTrackCtx } from './context';
@@ -56,7 +57,7 @@ function readKept(value: unknown, now: number): { gaps: Gap[]; evidence: Evidenc
 
 let held: Promise<Held> | null = null;
 // One observation at a time: a slow probe must not let the next poll record the same gap again.
-let turn: Promise<unknown> = Promise.resolve();
+const inTurn = serialQueue();
 
 /**
  * The process has started. If tracking was wanted when it ended, the silence since its last kept fix is a gap
@@ -133,9 +134,7 @@ async function take(status: LiveStatus): Promise<Gap[] | null> {
  * null. Never fails.
  */
 export function observeGaps(status: LiveStatus): Promise<Gap[] | null> {
-  const run = turn.then(() => take(status));
-  turn = run.catch(() => undefined);
-  return run.catch(() => null);
+  return inTurn(() => take(status)).catch(() => null);
 }
 
 /** Today's gaps, oldest first. Never fails. */

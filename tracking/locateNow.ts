@@ -1,6 +1,7 @@
 import { API_BASE } from '@/backend/address';
 import { fetchWithRetry } from '@/backend/fetchWithRetry';
 import { isRecord } from '@/lib/shape';
+import { withTimeout } from '@/lib/withTimeout';
 import { platform } from '@/platform';
 import type { Fix } from '@/platform/types';
 
@@ -33,17 +34,11 @@ export async function lookUpVehicle(token: string, userId: Id): Promise<Id | nul
 }
 
 async function freshFix(): Promise<Fix | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), FIX_TIMEOUT_MS);
-  });
   try {
-    const fix = await Promise.race([platform.location.currentPosition('high'), timeout]);
+    const fix = await withTimeout(platform.location.currentPosition('high'), FIX_TIMEOUT_MS, null);
     return isUsableFix(fix) ? fix : null;
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

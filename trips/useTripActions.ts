@@ -6,6 +6,7 @@ import { sendSos } from '@/backend/driverOps';
 import { useFailureText } from '@/backend/failureText';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { isRecord } from '@/lib/shape';
+import { withTimeout } from '@/lib/withTimeout';
 import { fill, t } from '@/i18n';
 import {
   getCurrentPosition,
@@ -47,11 +48,7 @@ const LIVE_POSITION_MS = 120000;
 
 /** The position, or none when it takes longer than `ms`. */
 export function positionWithin(ms: number): Promise<Position | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), ms);
-  });
-  return Promise.race([getCurrentPosition(), late]).finally(() => clearTimeout(timer));
+  return withTimeout(getCurrentPosition(), ms, null);
 }
 
 function sosSentText(position: Position | null): string {
