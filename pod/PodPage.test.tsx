@@ -10,7 +10,6 @@ import {
 } from '@/backend/fakeFetch.testing';
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { platform, sim } from '@/platform/sim';
-import type { Nav } from '@/shell/nav';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
 import { ThemeProvider } from '@/ui';
@@ -22,7 +21,7 @@ const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const alerts = () => sim.alertHistory.map((a) => [a.title, a.message]);
 
 let net: FakeBackend;
-let nav: { tab: jest.Mock; open: jest.Mock; back: jest.Mock };
+let onDone: jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2026, 11, 23, 9, 0, 0) });
@@ -40,13 +39,13 @@ async function openPage(routes: Routes = {}, rootToken?: () => string) {
       ...routes,
     }),
   );
-  nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn() };
+  onDone = jest.fn();
   render(
     <ThemeProvider app="driver" defaultPreference="light">
       <SessionRenewalProvider renewNow={() => undefined} currentToken={rootToken}>
         <TrackingProvider userId="d1" token="tok">
           <DriverDataProvider userId="d1" token="tok">
-            <PodPage token="tok" nav={nav as Nav} />
+            <PodPage token="tok" onDone={onDone} />
           </DriverDataProvider>
         </TrackingProvider>
       </SessionRenewalProvider>
@@ -129,7 +128,7 @@ describe('PodPage', () => {
         podSignature: 'att-2',
       }),
     ]);
-    expect(nav.back).toHaveBeenCalledTimes(1);
+    expect(onDone).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No trip assigned right now')).toBeTruthy();
   });
 
@@ -216,14 +215,14 @@ describe('PodPage', () => {
     sign();
     await press('Mark delivered');
     expect(alerts()[0][0]).toBe('Could not complete trip');
-    expect(nav.back).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
 
     await press('Clear signature');
     await press('Mark delivered');
     expect(net.calls('POST /attachments')).toHaveLength(1);
     expect(completions()).toHaveLength(2);
     expect(completions()[1]).not.toHaveProperty('podSignature');
-    expect(nav.back).toHaveBeenCalledTimes(1);
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 
   it('sends a retaken photo and a changed signature again at the next submit', async () => {

@@ -7,7 +7,6 @@ import { isNumberOrBlank } from '@/lib/numbers';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
-import type { Nav } from '@/shell/nav';
 import { getCurrentPosition } from '@/tracking/service';
 import type { PodForm } from '@/trips/completionBody';
 import { useDriverData } from '@/trips/DriverDataProvider';
@@ -42,11 +41,12 @@ interface Uploaded {
 
 export interface PodPageProps {
   token: string;
-  nav: Nav;
+  /** Closes the page: after a completion, or when the driver goes back. */
+  onDone: () => void;
 }
 
 /** The page that completes the trip: photo, recipient, signature, receiver details, OTP and notes. */
-export function PodPage({ token, nav }: PodPageProps) {
+export function PodPage({ token, onDone }: PodPageProps) {
   const { spacing, radius } = useTheme();
   const { trip } = useDriverData();
   const { busy, sendPodOtp, completeTrip } = useTripActions(token);
@@ -129,7 +129,7 @@ export function PodPage({ token, nav }: PodPageProps) {
     setPhoto(null);
     setStrokes([]);
     setUploaded({});
-    nav.back();
+    onDone();
   }
 
   function submit() {
@@ -206,7 +206,7 @@ export function PodPage({ token, nav }: PodPageProps) {
         loading={uploading || busy === 'complete'}
         onPress={submit}
       />
-      <Button label={t('back')} variant="ghost" onPress={nav.back} />
+      <Button label={t('back')} variant="ghost" onPress={onDone} />
     </>
   );
 }

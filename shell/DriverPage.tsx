@@ -21,7 +21,7 @@ export interface PageContext {
 
 /** Each page's content; the frame around it is the same for all. */
 const PAGES: Readonly<Record<PageKey, (context: PageContext) => ReactNode>> = {
-  pod: ({ token, nav }) => <PodPage token={token} nav={nav} />,
+  pod: ({ token, nav }) => <PodPage token={token} onDone={nav.back} />,
   appStatus: ({ nav }) => <AppStatusPage nav={nav} />,
   score: ({ token }) => <MyScore token={token} />,
   profile: ({ token }) => <DriverProfile token={token} />,

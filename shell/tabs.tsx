@@ -40,7 +40,7 @@ export const TABS: readonly TabEntry[] = [
     key: 'trip',
     labelKey: 'tabTrip',
     icon: 'truck-fast-outline',
-    render: ({ token, nav }) => <TripScreen token={token} nav={nav} />,
+    render: ({ token, nav }) => <TripScreen token={token} onDeliver={() => nav.open('pod')} />,
   },
   {
     key: 'stops',

@@ -3,24 +3,23 @@ import { RefreshControl } from 'react-native';
 
 import { TRIP } from '@/backend/fakeFetch.testing';
 import { sim } from '@/platform/sim';
-import type { Nav } from '@/shell/nav';
 
 import { alertTexts, mountScreen, settle } from './screenFixture.testing';
 import { TripScreen } from './TripScreen';
 
-const nav: Nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn() };
+let onDeliver: jest.Mock;
 const ROUTE = { distanceText: '62 km', durationText: '1 h 50 min' };
 
 beforeEach(() => {
   jest.useFakeTimers();
-  nav.open = jest.fn();
+  onDeliver = jest.fn();
 });
 afterEach(() => {
   jest.useRealTimers();
 });
 
 const mountTrip = (trip: unknown, routes = {}) =>
-  mountScreen(<TripScreen token="tok" nav={nav} />, {
+  mountScreen(<TripScreen token="tok" onDeliver={onDeliver} />, {
     'GET /trips/mine/active': { status: 200, body: trip },
     ...routes,
   });
@@ -185,9 +184,9 @@ describe('a trip in progress', () => {
     expect(sim.alerts.map((a) => a.title)).toEqual(['Watchdog test']);
   });
 
-  test('deliver opens the proof-of-delivery page', async () => {
+  test('deliver asks for the proof-of-delivery page', async () => {
     await mountTrip(IN_PROGRESS);
     fireEvent.press(button('Deliver (proof of delivery)')!);
-    expect(nav.open).toHaveBeenCalledWith('pod');
+    expect(onDeliver).toHaveBeenCalledTimes(1);
   });
 });

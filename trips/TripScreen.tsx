@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { t } from '@/i18n';
-import type { Nav } from '@/shell/nav';
 import { useTracking } from '@/tracking/TrackingProvider';
 import { Button, Card, EmptyState, StatusBadge, Tappable, TextField, Txt, useTheme } from '@/ui';
 
@@ -165,7 +164,7 @@ function PostTripCheck({ token, trip }: { token: string; trip: Trip }) {
 }
 
 /** The trip tab: everything about the active trip on one scrolling page. */
-export function TripScreen({ token, nav }: { token: string; nav: Nav }) {
+export function TripScreen({ token, onDeliver }: { token: string; onDeliver: () => void }) {
   const { trip, deviationAlert } = useDriverData();
   const actions = useTripActions(token);
 
@@ -198,7 +197,7 @@ export function TripScreen({ token, nav }: { token: string; nav: Nav }) {
           variant="success"
           size="lg"
           fullWidth
-          onPress={() => nav.open('pod')}
+          onPress={onDeliver}
         />
       ) : null}
       <Txt variant="heading" accessibilityRole="header">
