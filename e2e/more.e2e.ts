@@ -53,7 +53,7 @@ test('the version line', async () => {
 test('the profile page: the driver’s record from the office', async () => {
   await openMore();
   await openPage('My profile');
-  for (const text of ['Ravi Kumar', 'DRIVER', 'driver@osprel.test', 'Sunita Kumar', 'Pradhan Nagar, Siliguri 734003']) {
+  for (const text of ['Ravi Kumar', 'Driver', 'driver@osprel.test', 'Sunita Kumar', 'Pradhan Nagar, Siliguri 734003']) {
     await shown(text).waitFor();
   }
   await e2e.expectAccessible('the profile page');
@@ -87,7 +87,7 @@ test('the ledger page: a toll and an expense claim, each followed by the reloade
   await e2e.expectAccessible('the toll form');
   await e2e.page.getByRole('button', { name: 'Save' }).click();
   await shown('Toll recorded against the trip.').waitFor();
-  await shown('toll cash · Fulbari').first().waitFor();
+  await shown('Toll (cash) · Fulbari').first().waitFor();
   await shown('₹1,945').waitFor();
   await expect(e2e.page.getByLabel('Amount (₹)').count()).resolves.toBe(0);
 
@@ -96,7 +96,7 @@ test('the ledger page: a toll and an expense claim, each followed by the reloade
   await e2e.page.getByLabel('What for?').fill('Puncture at Sevoke');
   await e2e.page.getByRole('button', { name: 'Save' }).click();
   await shown('Claim sent to the office.').waitFor();
-  await shown('expense claim · Puncture at Sevoke').waitFor();
+  await shown('Expense claim · Puncture at Sevoke').waitFor();
   await shown('₹1,595').waitFor();
   await e2e.expectAccessible('the ledger after a claim');
 

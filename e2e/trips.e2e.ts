@@ -86,13 +86,13 @@ test('cargo: a consignment through its states, and a trailer handed back with it
   }
   await e2e.page.getByLabel('Delivered', { exact: true }).waitFor();
 
-  await e2e.page.getByText('TR-0917 · TRAILER').waitFor();
+  await e2e.page.getByText('TR-0917 · Trailer').waitFor();
   await button('Hand back').click();
   await e2e.page.getByLabel('Any damage or notes?').fill('Rear left light broken');
   await e2e.expectAccessible('the hand-back form');
   await button('Hand back').click();
   expect(await closeAlert(e2e)).toEqual({ title: 'Handed back', message: 'TR-0917' });
-  await e2e.page.getByText('TR-0917 · TRAILER').waitFor({ state: 'detached' });
+  await e2e.page.getByText('TR-0917 · Trailer').waitFor({ state: 'detached' });
   expect((await state()).assets.find((a) => a.code === 'TR-0917')).toMatchObject({
     status: 'AVAILABLE',
     inCondition: 'Rear left light broken',

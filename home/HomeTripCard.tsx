@@ -148,7 +148,7 @@ function WithTrip({ token, trip, nav, actions }: { token: string; trip: Trip; na
         <Txt variant="caption" color="textMuted">
           {t('todaysTrip')}
         </Txt>
-        {status ? <StatusBadge status={status.status} label={status.label} size="sm" /> : null}
+        {status ? <StatusBadge status={status.status} label={t(status.labelKey)} size="sm" /> : null}
       </View>
       <Txt variant="heading" accessibilityRole="header">
         {routeLine(trip)}

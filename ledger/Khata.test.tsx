@@ -65,9 +65,9 @@ describe('the balance and the entries', () => {
         entry(2, 'TOLL_CASH', 0),
       ]),
     });
-    expect(screen.getByText('trip advance · Cash advance')).toBeTruthy();
+    expect(screen.getByText('Trip advance · Cash advance')).toBeTruthy();
     expect(flat(screen.getByText('−₹150'))).toMatchObject({ color: light.tones.warning.fg });
-    expect(screen.getByText('toll cash')).toBeTruthy();
+    expect(screen.getByText('Toll (cash)')).toBeTruthy();
     expect(flat(screen.getByText('+₹0'))).toMatchObject({ color: light.tones.success.fg });
   });
 
@@ -168,7 +168,7 @@ describe('the forms', () => {
     ]);
     expect(screen.queryByLabelText('Amount (₹)')).toBeNull();
     expect(screen.getByRole('alert').props.children).toBe('Toll recorded against the trip.');
-    expect(screen.getByText('toll cash · Fulbari')).toBeTruthy();
+    expect(screen.getByText('Toll (cash) · Fulbari')).toBeTruthy();
     choose('Toll paid in cash');
     expect(amountField().props.value).toBe('');
     expect(screen.getByLabelText('Plaza name (optional)').props.value).toBe('');

@@ -7,6 +7,7 @@ import { useFailureText } from '@/backend/failureText';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { useSendOnce, type SendOnce } from '@/backend/sendOnce';
 import { t } from '@/i18n';
+import { kindText, LEDGER_KINDS } from '@/i18n/kinds';
 import { parseNumber } from '@/lib/numbers';
 import type { Id } from '@/trips/records';
 import { useDriverData } from '@/trips/DriverDataProvider';
@@ -24,7 +25,6 @@ import {
   useTheme,
 } from '@/ui';
 
-import { kindWords } from '@/lib/kindWords';
 import { EMPTY_LEDGER, signOf, toLedger, type LedgerEntry } from './ledger';
 import { useBackendRead } from '@/backend/useBackendRead';
 
@@ -47,7 +47,9 @@ function EntryRow({ entry }: { entry: LedgerEntry }) {
   const { spacing } = useTheme();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md }}>
-      <Txt style={{ flex: 1 }}>{entry.note ? `${kindWords(entry.kind)} · ${entry.note}` : kindWords(entry.kind)}</Txt>
+      <Txt style={{ flex: 1 }}>
+        {entry.note ? `${kindText(LEDGER_KINDS, entry.kind)} · ${entry.note}` : kindText(LEDGER_KINDS, entry.kind)}
+      </Txt>
       <Txt variant="bodyStrong" color={entry.amount < 0 ? 'warning' : 'success'}>
         {signOf(entry.amount) + money(entry.amount)}
       </Txt>

@@ -55,7 +55,7 @@ test('every row, the name as a header and the role as a badge', async () => {
     },
   });
   expect(screen.getByRole('header', { name: 'Ravi Kumar' })).toBeTruthy();
-  expect(screen.getByText('DRIVER')).toBeTruthy();
+  expect(screen.getByText('Driver')).toBeTruthy();
   expect(shownLabels()).toEqual(LABELS);
   expect(screen.getByText('1 Apr 2023')).toBeTruthy();
   expect(screen.queryByText(NOTHING_ON_FILE)).toBeNull();

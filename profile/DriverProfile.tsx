@@ -5,6 +5,7 @@ import { apiFetch } from '@/backend/apiFetch';
 import { isRecord } from '@/lib/shape';
 import { t, type TKey } from '@/i18n';
 import { dayText } from '@/i18n/dates';
+import { kindText, ROLES } from '@/i18n/kinds';
 import { Card, Divider, ErrorState, LoadingState, StatusBadge, Txt, useTheme } from '@/ui';
 
 import { parseDate } from '@/lib/dates';
@@ -102,7 +103,7 @@ export function DriverProfile({ token }: { token: string }) {
           {typeof profile.name === 'string' ? profile.name : ''}
         </Txt>
         {typeof profile.role === 'string' && profile.role !== '' ? (
-          <StatusBadge status="info" label={profile.role} size="sm" />
+          <StatusBadge status="info" label={kindText(ROLES, profile.role)} size="sm" />
         ) : null}
       </View>
       {groups.map((rows) => (

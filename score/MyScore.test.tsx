@@ -53,9 +53,9 @@ test('the summary, the focus, the flagged counts and the last months', async () 
   expect(screen.getByText('Fair')).toBeTruthy();
   expect(screen.getByText('413 km this month · 1.8 penalty points per 100 km')).toBeTruthy();
   expect(screen.getByText('• Brake earlier')).toBeTruthy();
-  expect(screen.getByText('• harsh brake — 3')).toBeTruthy();
-  expect(screen.getByText('• possible collision — 1')).toBeTruthy();
-  expect(screen.queryByText(/harsh accel/)).toBeNull();
+  expect(screen.getByText('• Harsh braking — 3')).toBeTruthy();
+  expect(screen.getByText('• Possible collision — 1')).toBeTruthy();
+  expect(screen.queryByText(/Harsh acceleration/)).toBeNull();
   expect(screen.getByText('• Nov 2026 — 79')).toBeTruthy();
   expect(screen.getByText('• Oct 2026 — 78')).toBeTruthy();
   expect(screen.queryByText(/Dec 2026 —/)).toBeNull();

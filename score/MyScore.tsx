@@ -7,10 +7,10 @@ import { useFailureText } from '@/backend/failureText';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { fill, t, type TKey } from '@/i18n';
 import { monthText } from '@/i18n/dates';
+import { kindText, SCORE_EVENTS } from '@/i18n/kinds';
 import { RowGroup } from '@/ui/RowGroup';
 import { Card, ErrorState, LoadingState, StatusBadge, Txt, useTheme } from '@/ui';
 
-import { kindWords } from '@/lib/kindWords';
 import { scoreBand, toScorecard, type CoachingNote, type Scorecard } from './scorecard';
 import { useBackendRead } from '@/backend/useBackendRead';
 
@@ -100,7 +100,7 @@ export function MyScore({ token }: { token: string }) {
       {current ? (
         <Section labelKey="scoreThisMonth">
           {current.flagged.length > 0 ? (
-            <Bullets lines={current.flagged.map(([kind, count]) => `${kindWords(kind)} — ${count}`)} />
+            <Bullets lines={current.flagged.map(([kind, count]) => `${kindText(SCORE_EVENTS, kind)} — ${count}`)} />
           ) : (
             <Card>
               <Txt>{t('scoreNothingFlagged')}</Txt>

@@ -172,13 +172,13 @@ describe('hand back', () => {
   test('asks about damage and sends the note as the condition; the trailer is then gone', async () => {
     const net = await mountCargo(withTrailer);
     expect(net.calls('GET /assets')[0].path).toBe('/assets?vehicleId=v1&status=IN_USE');
-    expect(screen.getByText('TR-0917 · TRAILER')).toBeTruthy();
+    expect(screen.getByText('TR-0917 · Trailer')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Hand back' }));
     fireEvent.changeText(screen.getByLabelText('Any damage or notes?'), '  Rear light broken ');
     await press('Hand back');
     expect(net.bodies('POST /assets/a1/check-in')).toEqual([{ inCondition: 'Rear light broken' }]);
     expect(alertTexts()).toEqual([['Handed back', 'TR-0917']]);
-    expect(screen.queryByText('TR-0917 · TRAILER')).toBeNull();
+    expect(screen.queryByText('TR-0917 · Trailer')).toBeNull();
   });
 
   test('an empty note is left out; cancel sends nothing', async () => {

@@ -5,6 +5,7 @@ import { checkInAsset, hitchedAssets, loadSheet, setConsignmentStatus } from '@/
 import { useFailureText } from '@/backend/failureText';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
+import { ASSET_KINDS, kindText } from '@/i18n/kinds';
 import { Button, Card, LoadingState, StatusBadge, TextField, Txt, showAlert, useTheme } from '@/ui';
 import { useShown } from '@/lib/hooks/useShown';
 
@@ -205,7 +206,10 @@ export function Cargo({ token, tripId, vehicleId }: CargoProps) {
                     gap: spacing.sm,
                   }}
                 >
-                  <Txt variant="bodyStrong" style={{ flexShrink: 1 }}>{`${asset.code} · ${asset.kind}`}</Txt>
+                  <Txt
+                    variant="bodyStrong"
+                    style={{ flexShrink: 1 }}
+                  >{`${asset.code} · ${kindText(ASSET_KINDS, asset.kind)}`}</Txt>
                   {handingBack === asset.id ? null : (
                     <Button
                       label={t('checkIn')}

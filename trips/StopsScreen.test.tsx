@@ -36,7 +36,7 @@ const press = (el: Parameters<typeof fireEvent.press>[0]) =>
 
 test('stops in ascending sequence, numbered on this page', async () => {
   await mountStops([stop('c', 3, 'PENDING'), stop('a', 1, 'PENDING'), stop('b', 2, 'PENDING')]);
-  expect(places()).toEqual(['1. DROP', '2. DROP', '3. DROP']);
+  expect(places()).toEqual(['1. Drop', '2. Drop', '3. Drop']);
   expect(screen.queryAllByText(/^Stop [abc]$/).map((el) => el.props.children)).toEqual(['Stop a', 'Stop b', 'Stop c']);
 });
 

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { t, type TKey } from '@/i18n';
 import { momentText } from '@/i18n/dates';
+import { kindText, STOP_KINDS } from '@/i18n/kinds';
 import {
   Button,
   Card,
@@ -80,7 +81,7 @@ function StopCard({ stop, place, actions, skip }: { stop: Stop; place: number; a
             <Txt
               variant="caption"
               color="textMuted"
-            >{`${place}. ${typeof stop.kind === 'string' ? stop.kind : ''}`}</Txt>
+            >{`${place}. ${typeof stop.kind === 'string' ? kindText(STOP_KINDS, stop.kind) : ''}`}</Txt>
             <Txt variant="bodyStrong">{typeof stop.label === 'string' ? stop.label : ''}</Txt>
             {time ? (
               <Txt variant="caption" color="textMuted">

@@ -46,7 +46,7 @@ function RouteCard({ trip, actions }: { trip: Trip; actions: TripActions }) {
           <Txt variant="label" color="textMuted">
             {t('routeTitle')}
           </Txt>
-          {status ? <StatusBadge status={status.status} label={status.label} size="sm" /> : null}
+          {status ? <StatusBadge status={status.status} label={t(status.labelKey)} size="sm" /> : null}
         </View>
         <RouteList trip={trip} />
         {isOpenTrip(trip) ? (

@@ -1,13 +1,14 @@
+import type { TKey } from '@/i18n';
 import type { StatusKey } from '@/ui';
 
 import type { Trip } from './records';
 
-/** The trip states the screens know, with their shared status and a fixed English label. */
-export const TRIP_STATUS: Readonly<Record<string, { status: StatusKey; label: string }>> = {
-  PLANNED: { status: 'pending', label: 'Planned' },
-  IN_PROGRESS: { status: 'inProgress', label: 'In progress' },
-  COMPLETED: { status: 'completed', label: 'Completed' },
-  CANCELLED: { status: 'cancelled', label: 'Cancelled' },
+/** The trip states the screens know, with their shared status and the key of their label. */
+export const TRIP_STATUS: Readonly<Record<string, { status: StatusKey; labelKey: TKey }>> = {
+  PLANNED: { status: 'pending', labelKey: 'tripPlanned' },
+  IN_PROGRESS: { status: 'inProgress', labelKey: 'tripInProgress' },
+  COMPLETED: { status: 'completed', labelKey: 'tripCompleted' },
+  CANCELLED: { status: 'cancelled', labelKey: 'tripCancelled' },
 };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

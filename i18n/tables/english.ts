@@ -124,6 +124,28 @@ export const WRITTEN = {
   trackingNeedsLocation: 'Location permission is required to track this trip.',
   requestFailed: 'Request failed ({status})',
 
+  // Kinds, roles and states as the backend names them
+  tripPlanned: 'Planned',
+  tripInProgress: 'In progress',
+  tripCompleted: 'Completed',
+  tripCancelled: 'Cancelled',
+  stopKindPickup: 'Pickup',
+  stopKindDrop: 'Drop',
+  stopKindCheckpoint: 'Checkpost',
+  assetTrailer: 'Trailer',
+  assetContainer: 'Container',
+  roleDriver: 'Driver',
+  ledgerFuel: 'Fuel',
+  ledgerTollCash: 'Toll (cash)',
+  ledgerExpenseClaim: 'Expense claim',
+  ledgerTripAdvance: 'Trip advance',
+  eventHarshBrake: 'Harsh braking',
+  eventHarshAccel: 'Harsh acceleration',
+  eventHarshCorner: 'Sharp cornering',
+  eventPossibleCollision: 'Possible collision',
+  trackingNoticeTitle: 'Osprel — trip tracking active',
+  trackingNoticeBody: 'Sharing your location with the fleet owner.',
+
   // Login and gate screens
   email: 'Email or phone number',
   enterLogin: 'Enter your email or phone number and password.',
