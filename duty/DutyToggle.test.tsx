@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setLanguage } from '@/i18n';
 import { installFetch, type FakeBackend, type Routes } from '@/backend/fakeFetch.testing';
 import { sim } from '@/platform/sim';
 import { renderThemed } from '@/ui/renderThemed.testing';
@@ -65,6 +66,23 @@ describe('DutyToggle', () => {
     expect(selected().props.accessibilityLabel).toBe('Driving');
     expect(screen.getByRole('button', { name: 'End shift' })).toBeTruthy();
   });
+
+  it.each([
+    ['hi', 0.4, 'ड्यूटी पर — 24 मिनट से', 'ड्राइविंग — 12 मिनट से'],
+    ['ne', 3, 'ड्युटीमा — 3 घण्टा', 'गाडी चलाउँदै — 12 मिनेट'],
+  ] as const)(
+    'in %s, %p hours on duty read in its own units, minutes below the first hour',
+    async (lang, hours, badge, line) => {
+      await setLanguage(lang);
+      await mountDuty({
+        'GET /duty/current': { status: 200, body: { onDuty: true, hours } },
+        'GET /duty/state': { status: 200, body: { state: 'DRIVING', minutes: 12 } },
+      });
+      expect(screen.getByText(badge)).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+      await setLanguage('en');
+    },
+  );
 
   it('shows nothing while the backend is unreachable, and the card within a minute of its return', async () => {
     await mountDuty({ 'GET /duty/current': 'fail', 'GET /duty/state': 'fail' });

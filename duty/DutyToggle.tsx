@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { apiFetch } from '@/backend/apiFetch';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
-import { t, type TKey } from '@/i18n';
+import { fill, t, type TKey } from '@/i18n';
 import { Button, Card, Segmented, StatusBadge, Txt, useTheme } from '@/ui';
 import { useChangedState } from '@/lib/hooks/useChangedState';
 import { useShown } from '@/lib/hooks/useShown';
@@ -55,10 +55,15 @@ export const sameDuty = (a: Duty | null, b: Duty | null) =>
     a.minutes === b.minutes &&
     a.breakOverdue === b.breakOverdue);
 
+/** Hours on duty as the backend counts them, in minutes below the first hour, which "0 hours" would hide. */
+function shiftLength(hours: number): string {
+  return hours < 1 ? fill('dutyMinutes', { n: Math.round(hours * 60) }) : fill('dutyHours', { n: hours });
+}
+
 function caption(duty: Duty): string {
   if (duty.state === null) return '';
   let text = t(DUTY_STATE_KEYS[duty.state]);
-  if (duty.minutes !== null) text += ` — ${duty.minutes}m`;
+  if (duty.minutes !== null) text += ` — ${fill('dutyMinutes', { n: duty.minutes })}`;
   if (duty.breakOverdue) text += ` · ${t('takeBreak')}`;
   return text;
 }
@@ -117,7 +122,7 @@ export function DutyToggle({ token }: { token: string }) {
     changingRef.current = false;
   }
 
-  const hours = duty.hours !== null ? ` — ${duty.hours}h` : '';
+  const hours = duty.hours !== null ? ` — ${shiftLength(duty.hours)}` : '';
   return (
     <Card>
       <View style={{ gap: spacing.sm }}>
