@@ -1,6 +1,8 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
+import { setLanguage } from '@/i18n';
+import { ne } from '@/i18n/tables/nepali';
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
 
 import { installFetch, type FakeBackend } from '@/backend/fakeFetch.testing';
@@ -57,6 +59,16 @@ describe('TrackingProvider', () => {
   it('useTracking fails outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useTracking())).toThrow('useTracking must be used inside <TrackingProvider>');
+  });
+
+  it('re-posts the tracking notification in the language the driver chooses while tracking runs', async () => {
+    const p = mount();
+    await settle();
+    await act(() => p.get().start({ vehicleId: 'v1', tripId: 't1' }));
+    await act(() => setLanguage('ne'));
+    await settle();
+    expect(sim.locationUpdates(LOCATION_TASK)?.foregroundService.title).toBe(ne.trackingNoticeTitle);
+    await act(() => setLanguage('en'));
   });
 
   it('joins two starts of the same target into one start of the service', async () => {

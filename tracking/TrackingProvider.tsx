@@ -11,7 +11,7 @@ import {
 } from 'react';
 
 import { useCurrentToken } from '@/backend/sessionRenewal';
-import { t } from '@/i18n';
+import { onLanguageChange, t } from '@/i18n';
 import { showAlert } from '@/ui';
 import { useShown } from '@/lib/hooks/useShown';
 
@@ -21,6 +21,7 @@ import {
   getTrackCtx,
   observeGaps,
   readStatus,
+  renoticeTracking,
   startTracking,
   stopTracking,
   stopsAskedFor,
@@ -214,6 +215,12 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
     })().catch(() => undefined);
     flushQueue().catch(() => undefined);
   }, [userId, start, shown]);
+
+  // The always-shown notification of tracking speaks the language the driver just chose.
+  useEffect(() => {
+    if (!tracking) return;
+    return onLanguageChange(() => void renoticeTracking().catch(() => undefined));
+  }, [tracking]);
 
   useEffect(() => {
     if (!tracking) return;

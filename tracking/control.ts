@@ -57,6 +57,16 @@ async function start(ctx: TrackCtx, overtaken: () => boolean): Promise<boolean> 
   return true;
 }
 
+/**
+ * Posts the running updates' notification again in the language of the moment (the location service replaces it
+ * when updates start over for the same task); nothing when updates do not run.
+ */
+export function renoticeTracking(): Promise<void> {
+  return inTurn(async () => {
+    if ((await updatesRunning()) === true) await startUpdates();
+  });
+}
+
 /** Never fails: whatever part of the stop works, tracking is no longer wanted. */
 export async function stopTracking(): Promise<void> {
   stops += 1;

@@ -1,4 +1,6 @@
 import { API_BASE } from '@/backend/address';
+import { setLanguage } from '@/i18n';
+import { hi } from '@/i18n/tables/hindi';
 import * as platformModule from '@/platform';
 import { platform } from '@/platform';
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
@@ -7,7 +9,8 @@ import { createJsUploader } from '@/platform/uploader';
 import { installFetch } from '@/backend/fakeFetch.testing';
 import {
   LOCATION_TASK,
-  TASK_OPTIONS,
+  taskOptions,
+  renoticeTracking,
   getTrackCtx,
   readStatus,
   requestImmediateFlush,
@@ -192,8 +195,8 @@ describe('startTracking', () => {
     sim.setPermission('locationBackground', 'denied');
     expect(await startTracking({ ...CTX, tripId: null })).toBe(true);
     expect(sim.permissionRequests('locationBackground')).toBe(1);
-    expect(sim.locationUpdates(LOCATION_TASK)).toEqual(TASK_OPTIONS);
-    expect(TASK_OPTIONS).toEqual({
+    expect(sim.locationUpdates(LOCATION_TASK)).toEqual(taskOptions());
+    expect(taskOptions()).toEqual({
       accuracy: 'high',
       timeIntervalMs: 10000,
       distanceIntervalM: 0,
@@ -211,6 +214,18 @@ describe('startTracking', () => {
       ['setTrackingContext', 'v1', 'd1', null],
     ]);
     expect(await getTrackCtx()).toEqual({ ...CTX, tripId: null });
+  });
+
+  it('posts its notification again in the language chosen while it runs, and starts nothing while stopped', async () => {
+    const notice = () => sim.locationUpdates(LOCATION_TASK)?.foregroundService;
+    await renoticeTracking();
+    expect(notice()).toBeUndefined();
+    await startTracking(CTX);
+    await setLanguage('hi');
+    expect(notice()?.title).toBe('Osprel — trip tracking active');
+    await renoticeTracking();
+    expect(notice()).toEqual({ title: hi.trackingNoticeTitle, body: hi.trackingNoticeBody, color: '#0ea5e9' });
+    await setLanguage('en');
   });
 
   it('keeps counters for the same context within 3 minutes of the last batch, and resets them after', async () => {

@@ -13,8 +13,8 @@ requestImmediateFlush();
 // Before any start can reset the status: the last fix of the run that ended is the start of a gap.
 noteStartUp();
 
-export { LOCATION_TASK, TASK_OPTIONS, isTracking } from './task';
-export { startTracking, stopTracking, stopsAskedFor } from './control';
+export { LOCATION_TASK, taskOptions, isTracking } from './task';
+export { renoticeTracking, startTracking, stopTracking, stopsAskedFor } from './control';
 export { readStatus } from './readStatus';
 export { checkTrackingHealth } from './stall';
 export { getCurrentPosition, type Position } from './position';

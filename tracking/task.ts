@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { platform } from '@/platform';
 import type { LocationTaskOptions } from '@/platform/types';
 
@@ -5,19 +6,17 @@ import { orElse } from '@/lib/orElse';
 
 export const LOCATION_TASK = 'osprel-location-task';
 
-/** The same on every start and on the stall recovery. */
-export const TASK_OPTIONS: LocationTaskOptions = {
-  accuracy: 'high',
-  timeIntervalMs: 10000,
-  distanceIntervalM: 0,
-  pausesUpdatesAutomatically: false,
-  showsBackgroundLocationIndicator: true,
-  foregroundService: {
-    title: 'Osprel — trip tracking active',
-    body: 'Sharing your location with the fleet owner.',
-    color: '#0ea5e9',
-  },
-};
+/** The same on every start and on the stall recovery, the notification's texts in the language of the moment. */
+export function taskOptions(): LocationTaskOptions {
+  return {
+    accuracy: 'high',
+    timeIntervalMs: 10000,
+    distanceIntervalM: 0,
+    pausesUpdatesAutomatically: false,
+    showsBackgroundLocationIndicator: true,
+    foregroundService: { title: t('trackingNoticeTitle'), body: t('trackingNoticeBody'), color: '#0ea5e9' },
+  };
+}
 
 /** Whether the location service reports updates running for the task; false when it cannot say. */
 export async function isTracking(): Promise<boolean> {
@@ -30,7 +29,7 @@ export function updatesRunning(): Promise<boolean | null> {
 }
 
 export function startUpdates(): Promise<void> {
-  return platform.location.startUpdates(LOCATION_TASK, TASK_OPTIONS);
+  return platform.location.startUpdates(LOCATION_TASK, taskOptions());
 }
 
 export async function stopUpdates(): Promise<void> {
