@@ -46,7 +46,7 @@ beforeEach(async () => {
 it('redraws every text below the root in the chosen language once its table is in, and saves it', async () => {
   render(<ListeningRoot />);
   await act(async () => {});
-  expect(selected()).toHaveTextContent('EN');
+  expect(selected()).toHaveTextContent('English');
   expect(screen.getByText('Sign in')).toBeTruthy();
 
   fireEvent.press(screen.getByText('नेपाली'));
@@ -66,7 +66,7 @@ it('redraws every text below the root in the chosen language once its table is i
 it('shows English until the saved choice has loaded, then moves with every text', async () => {
   sim.writeFile('document', LANG_FILE, '{"lang":"hi"}');
   render(<ListeningRoot />);
-  expect(selected()).toHaveTextContent('EN');
+  expect(selected()).toHaveTextContent('English');
   expect(screen.getByText('Sign in')).toBeTruthy();
 
   await act(async () => {});
@@ -81,8 +81,8 @@ it('follows every change on its own, also the first one after a load that notifi
   rerender(<LanguageToggle />);
   expect(selected()).toHaveTextContent('हिंदी');
 
-  fireEvent.press(screen.getByText('EN'));
-  expect(selected()).toHaveTextContent('EN');
+  fireEvent.press(screen.getByText('English'));
+  expect(selected()).toHaveTextContent('English');
   await act(() => setLanguage('ne'));
   expect(selected()).toHaveTextContent('नेपाली');
 });
@@ -90,7 +90,7 @@ it('follows every change on its own, also the first one after a load that notifi
 it('chooses the selected option again when pressed, saving it anew', async () => {
   render(<LanguageToggle />);
   sim.removeFile('document', LANG_FILE);
-  fireEvent.press(screen.getByText('EN'));
+  fireEvent.press(screen.getByText('English'));
   await act(async () => {});
   expect(JSON.parse(sim.readFile('document', LANG_FILE)!)).toEqual({ lang: 'en' });
 });
@@ -102,5 +102,5 @@ it('says so when the chosen language cannot be fetched, and keeps the one in for
   await act(async () => {});
   expect(choosing).toHaveBeenCalledWith('hi');
   expect(sim.alerts).toEqual([expect.objectContaining({ title: "Couldn't load this" })]);
-  expect(selected()).toHaveTextContent('EN');
+  expect(selected()).toHaveTextContent('English');
 });

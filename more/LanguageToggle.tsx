@@ -5,7 +5,7 @@ import { useLanguageRedraw } from '@/i18n/useLanguageRedraw';
 
 // Each language by its own name, so that a driver finds theirs whatever language is shown.
 const OPTIONS: readonly SegmentOption<Lang>[] = [
-  { key: 'en', label: 'EN' },
+  { key: 'en', label: 'English' },
   { key: 'hi', label: 'हिंदी' },
   { key: 'ne', label: 'नेपाली' },
 ];
