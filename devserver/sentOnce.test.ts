@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import Fastify from 'fastify';
+
+import { SentOnce } from './sentOnce';
 import { devClient, httpRequest } from './testClient';
 
 type Client = Awaited<ReturnType<typeof devClient>>;
@@ -52,5 +55,66 @@ describe('records marked to be taken once', () => {
     await claim(120, 'k-1');
     await claim(120, 'k-1', other);
     expect(await claims()).toHaveLength(2);
+  });
+});
+
+describe('a repeat that arrives while the first is being handled', () => {
+  /** A route that holds each request until the test lets it go, and counts the requests and the records made. */
+  async function heldRoute() {
+    const app = Fastify();
+    app.addHook('onRequest', async (request) => {
+      request.userId = 'u-1';
+    });
+    let arrived = 0;
+    const arrivals: (() => void)[] = [];
+    // Past this hook a request reaches the key's check without waiting for anything outside the process.
+    app.addHook('preValidation', async () => {
+      arrived += 1;
+      arrivals.splice(0).forEach((wake) => wake());
+    });
+    new SentOnce().hooks(app);
+    let made = 0;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    app.post('/thing', async (_request, reply) => {
+      await held;
+      made += 1;
+      return reply.code(201).send({ id: made });
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const send = (key: string) =>
+      httpRequest(
+        'POST',
+        `http://127.0.0.1:${port}/thing`,
+        { 'content-type': 'application/json', 'idempotency-key': key },
+        '{}',
+      );
+    const allArrived = async (n: number) => {
+      while (arrived < n) await new Promise<void>((wake) => arrivals.push(wake));
+      await new Promise(setImmediate);
+    };
+    return { app, send, release, allArrived, made: () => made };
+  }
+
+  it('waits for the first answer and makes no second record', async () => {
+    const route = await heldRoute();
+    try {
+      const first = route.send('k-1');
+      await route.allArrived(1);
+      const again = route.send('k-1');
+      const other = route.send('k-2');
+      await route.allArrived(3);
+      route.release();
+      const answers = await Promise.all([first, again, other]);
+      expect(answers.map((a) => [a.status, a.text])).toEqual([
+        [201, '{"id":1}'],
+        [201, '{"id":1}'],
+        [201, '{"id":2}'],
+      ]);
+      expect(route.made()).toBe(2);
+    } finally {
+      await route.app.close();
+    }
   });
 });
