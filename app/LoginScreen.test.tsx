@@ -107,6 +107,16 @@ test.each<[string, unknown, string | RegExp]>([
   ['no user', { accessToken: 't' }, 'The server answered without a user or a token.'],
   ['no token', { user: DRIVER }, 'The server answered without a user or a token.'],
   ['a user without an id', { user: { name: 'X' }, accessToken: 't' }, 'The server answered without a user or a token.'],
+  [
+    'a token with a line break',
+    { user: DRIVER, accessToken: 'a\r\nb' },
+    'The server answered without a user or a token.',
+  ],
+  [
+    'a token over 8 KB',
+    { user: DRIVER, accessToken: 't'.repeat(8193) },
+    'The server answered without a user or a token.',
+  ],
 ])('a sign-in answer with %s is an alert, never a sign-in', async (_name, body, message) => {
   backend.answer('POST /auth/login', { status: 200, body });
   await showAndType(DRIVER_LOGIN.identifier, DRIVER_LOGIN.password);

@@ -27,6 +27,7 @@ describe('session store', () => {
     ['a token but no user', JSON.stringify({ token: 't' })],
     ['a user but an empty token', JSON.stringify({ user, token: '' })],
     ['a user without an id', JSON.stringify({ user: { name: 'A' }, token: 't' })],
+    ['a token that cannot be sent', JSON.stringify({ user, token: 'tok én' })],
     ['a half-written record', JSON.stringify(session).slice(0, 20)],
     ['JSON null', 'null'],
   ])('%s reads as no session', async (_name, text) => {
@@ -106,6 +107,8 @@ describe('refreshSession', () => {
     ['a 200 without accessToken', { status: 200, body: { user } }],
     ['a 200 that is not JSON', { status: 200, body: '<html>' }],
     ['a 200 with an empty token', { status: 200, body: { accessToken: '' } }],
+    ['a 200 with a token holding a line break', { status: 200, body: { accessToken: 'tok\nnew' } }],
+    ['a 200 with a token of 8 KB and one byte', { status: 200, body: { accessToken: 'x'.repeat(8193) } }],
     ['a 404', { status: 404 }],
   ])('%s is unreachable and leaves the stored session as it was', async (_name, reply) => {
     net = installFetch({ 'POST /auth/refresh': reply });

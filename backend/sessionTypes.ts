@@ -17,8 +17,15 @@ export function isUser(value: unknown): value is User {
   return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
 }
 
+/** Beyond this a server refuses the header, so a longer token is never a session. */
+export const TOKEN_MAX_BYTES = 8 * 1024;
+
+/** Only visible ASCII goes into a header: a line break or a space would split it, and fetch throws on the rest. */
+const SENDABLE = /^[\x21-\x7e]+$/;
+
+/** A token that can be sent as a bearer header; any other kept as a session would leave a driver whom nothing serves. */
 export function isToken(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
+  return typeof value === 'string' && value.length <= TOKEN_MAX_BYTES && SENDABLE.test(value);
 }
 
 /** A stored record counts only when it parses and holds a usable user and token; anything else is no session. */
