@@ -112,3 +112,18 @@ test.each<[unknown, boolean]>([
 ])('isNetworkError(%p) is %p', (error, expected) => {
   expect(isNetworkError(error)).toBe(expected);
 });
+
+test.each<[string, 'record' | 'list' | undefined, number, boolean]>([
+  ['a record of 1 MB', undefined, 1024 * 1024, true],
+  ['a record a byte over 1 MB', undefined, 1024 * 1024 + 1, false],
+  ['a list of 2 MB', 'list', 2 * 1024 * 1024, true],
+  ['a list a byte over 8 MB', 'list', 8 * 1024 * 1024 + 1, false],
+])('%s is taken only within its limit', async (_name, size, bytes, taken) => {
+  // A JSON text of exactly `bytes` bytes.
+  net = installFetch({ 'GET /x': { status: 200, body: `"${'a'.repeat(bytes - 2)}"` } });
+  const outcome = apiFetch<string>('/x', 'tok', { size }).then(
+    (text) => text.length + 2,
+    (error: Error) => error.name,
+  );
+  await expect(outcome).resolves.toBe(taken ? bytes : 'AnswerTooLargeError');
+});

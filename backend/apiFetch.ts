@@ -2,7 +2,7 @@ import { API_BASE } from '@/backend/address';
 import { errorText } from '@/lib/errorText';
 import { kindForPath, logNetEvent } from '@/backend/netlog';
 import { isRecord } from '@/lib/shape';
-import { timedFetch, type HttpAnswer } from '@/backend/timedFetch';
+import { eitherSignal, timedFetch, type AnswerSize, type HttpAnswer } from '@/backend/timedFetch';
 import { fill, t } from '@/i18n';
 
 const API_TIMEOUT_MS = 15000;
@@ -37,6 +37,10 @@ export interface ApiRequest {
   headers?: Record<string, string>;
   /** A caller's own cancel signal replaces the 15-second limit. */
   signal?: AbortSignal;
+  /** Ends the call whatever its limit: the end of the session it was sent for. */
+  ended?: AbortSignal;
+  /** A list may be longer than a single record (see `ANSWER_LIMITS`). */
+  size?: AnswerSize;
 }
 
 function withDefaults(token: string, extra: Record<string, string> = {}): Record<string, string> {
@@ -68,7 +72,11 @@ export async function apiFetch<T = unknown>(path: string, token: string, request
     answer = await timedFetch(
       API_BASE + path,
       { method: request.method ?? 'GET', headers: withDefaults(token, request.headers), body: request.body },
-      { timeoutMs: API_TIMEOUT_MS, signal: request.signal },
+      {
+        timeoutMs: request.signal ? undefined : API_TIMEOUT_MS,
+        signal: eitherSignal(request.signal, request.ended),
+        size: request.size,
+      },
     );
   } catch (error) {
     logNetEvent({ kind, path, ms: Date.now() - started, ok: false, error: errorText(error) });

@@ -1,35 +1,42 @@
 import { setLanguage, t } from '@/i18n';
+import { AnswerTooLargeError } from '@/platform/http';
 
+import { SessionEndedError, TryAgainError } from './apiClient';
 import { ApiError } from './apiFetch';
 import { failureText } from './failureText';
 
 afterEach(() => setLanguage('en'));
 
 describe('failureText', () => {
-  const cases: [string, unknown, string | null, number][] = [
-    ['a refused token', new ApiError('Not signed in', 401), null, 1],
-    ['a refusal with the backend message', new ApiError('Odometer too low', 422), 'Odometer too low', 0],
-    ['a forbidden call, which renewing cannot mend', new ApiError('Not your trip', 403), 'Not your trip', 0],
-    ['the phone fetch offline', new Error('fetch failed: Unable to resolve host "fleet.example"'), 'offline', 0],
-    ['the older fetch offline', new TypeError('Network request failed'), 'offline', 0],
-    ['an abort', Object.assign(new Error('Aborted'), { name: 'AbortError' }), 'offline', 0],
-    ['a parser message', new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'), 'unreadable', 0],
-    ['something that is no error at all', 'boom', 'unreadable', 0],
+  const cases: [string, unknown, string | null][] = [
+    ['a refusal with the backend message', new ApiError('Odometer too low', 422), 'Odometer too low'],
+    ['a forbidden call, which renewing cannot mend', new ApiError('Not your trip', 403), 'Not your trip'],
+    ['a refused token', new ApiError('Not signed in', 401), 'try again'],
+    ['an action not sent again after a renewal', new TryAgainError(), 'try again'],
+    ['the end of the session', new SessionEndedError(), null],
+    ['an answer over its limit', new AnswerTooLargeError(1024), 'too large'],
+    ['the phone fetch offline', new Error('fetch failed: Unable to resolve host "fleet.example"'), 'offline'],
+    ['the older fetch offline', new TypeError('Network request failed'), 'offline'],
+    ['an abort', Object.assign(new Error('Aborted'), { name: 'AbortError' }), 'offline'],
+    ['a parser message', new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'), 'unreadable'],
+    ['something that is no error at all', 'boom', 'unreadable'],
   ];
+  const texts: Record<string, () => string> = {
+    offline: () => t('cannotReachServer'),
+    unreadable: () => t('answerUnreadable'),
+    'try again': () => t('pleaseTryAgain'),
+    'too large': () => t('answerTooLarge'),
+  };
 
-  test.each(cases)('%s', (_name, error, expected, renewals) => {
-    const renewNow = jest.fn();
-    const text = failureText(error, renewNow);
-    const wanted =
-      expected === 'offline' ? t('cannotReachServer') : expected === 'unreadable' ? t('answerUnreadable') : expected;
-    expect(text).toBe(wanted);
-    expect(renewNow).toHaveBeenCalledTimes(renewals);
+  test.each(cases)('%s', (_name, error, expected) => {
+    expect(failureText(error)).toBe(expected === null ? null : (texts[expected]?.() ?? expected));
   });
 
   test('the texts follow the language chosen', async () => {
     await setLanguage('hi');
-    expect(failureText(new TypeError('Network request failed'), () => undefined)).toBe(t('cannotReachServer'));
-    expect(failureText(new SyntaxError('x'), () => undefined)).toBe(t('answerUnreadable'));
-    expect(t('answerUnreadable')).not.toBe("The server's answer could not be read. Please try again.");
+    expect(failureText(new TypeError('Network request failed'))).toBe(t('cannotReachServer'));
+    expect(failureText(new TryAgainError())).toBe(t('pleaseTryAgain'));
+    expect(failureText(new AnswerTooLargeError(1))).toBe(t('answerTooLarge'));
+    expect(t('answerTooLarge')).not.toBe('This is too large to show on the phone. Ask the office to shorten it.');
   });
 });

@@ -7,7 +7,9 @@ import { useMemo, useRef } from 'react';
 export const SEND_ONCE_HEADER = 'Idempotency-Key';
 
 let made = 0;
-const freshKey = () => `${Date.now().toString(36)}-${(made += 1).toString(36)}-${Math.random().toString(36).slice(2)}`;
+/** A key no other record of this phone carries. */
+export const newIdempotencyKey = () =>
+  `${Date.now().toString(36)}-${(made += 1).toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 export interface SendOnce {
   /**
@@ -26,7 +28,7 @@ export function useSendOnce(): SendOnce {
     () => ({
       headers(entries) {
         const text = JSON.stringify(entries) ?? '';
-        if (sending.current?.entries !== text) sending.current = { key: freshKey(), entries: text };
+        if (sending.current?.entries !== text) sending.current = { key: newIdempotencyKey(), entries: text };
         return { [SEND_ONCE_HEADER]: sending.current.key };
       },
       taken() {

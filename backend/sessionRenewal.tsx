@@ -39,5 +39,6 @@ export function useCurrentToken(token: string): () => string {
   useEffect(() => {
     handed.current = token;
   }, [token]);
-  return useCallback(() => current?.() ?? handed.current, [current]);
+  // Once signed out no token is sent: the root's answers none, rather than the handed one.
+  return useCallback(() => (current ? (current() ?? '') : handed.current), [current]);
 }

@@ -1,6 +1,6 @@
 import { API_BASE } from '@/backend/address';
 import { ApiError, UnreadableAnswerError } from '@/backend/apiFetch';
-import { API_ANSWER_MAX_BYTES } from '@/backend/timedFetch';
+import { ANSWER_LIMITS } from '@/backend/timedFetch';
 import { fill } from '@/i18n';
 import { platform } from '@/platform';
 import { requestAnswer } from '@/platform/http';
@@ -82,7 +82,7 @@ export async function uploadTripEvidence(
     (input, init) => fetch(input, init),
     `${API_BASE}/attachments`,
     { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form },
-    { timeoutMs: UPLOAD_TIMEOUT_MS, maxBytes: API_ANSWER_MAX_BYTES },
+    { timeoutMs: UPLOAD_TIMEOUT_MS, maxBytes: ANSWER_LIMITS.record },
   );
   const body = parsed(answer.text);
   if (!answer.ok) {

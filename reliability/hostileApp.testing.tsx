@@ -38,11 +38,13 @@ export interface Call {
   lost?(dev: Dev): Promise<string[]>;
 }
 
-/** The texts a failure may show: what `useFailureText` gives, the screens' offline notices, and a refusal's status. */
+/** The texts a failure may show: what `failureText` gives, the screens' offline notices, and a refusal's status. */
 function failureTexts(): string[] {
   return [
     t('cannotReachServer'),
     t('answerUnreadable'),
+    t('answerTooLarge'),
+    t('pleaseTryAgain'),
     t('waitingNetwork'),
     t('uploadFailedOffline'),
     t('couldNotSend'),

@@ -153,6 +153,8 @@ export const WRITTEN = {
   invalidCredentials: 'Wrong email/phone or password',
   loginAnswerIncomplete: 'The server answered without a user or a token.',
   answerUnreadable: "The server's answer could not be read. Please try again.",
+  pleaseTryAgain: 'Your sign-in was renewed, but this was not sent. Please try again.',
+  answerTooLarge: 'This is too large to show on the phone. Ask the office to shorten it.',
   wrongApp: 'Wrong app for this account',
   driversOnly: 'This app is for drivers. Manager, admin and owner accounts should use the Osprel Manager app instead.',
 

@@ -80,6 +80,8 @@ export const hi: Record<TKey, string> = {
   invalidCredentials: 'ईमेल/फ़ोन या पासवर्ड गलत है',
   loginAnswerIncomplete: 'सर्वर से पूरा जवाब नहीं आया। थोड़ी देर बाद फिर कोशिश करें।',
   answerUnreadable: 'सर्वर का जवाब पढ़ा नहीं जा सका। फिर से कोशिश करें।',
+  pleaseTryAgain: 'आपका लॉगिन नया हो गया, पर यह नहीं भेजा गया। फिर से कोशिश करें।',
+  answerTooLarge: 'यह फ़ोन पर दिखाने के लिए बहुत बड़ा है। ऑफ़िस से इसे छोटा करने को कहें।',
   wrongApp: 'यह अकाउंट इस ऐप के लिए नहीं है',
   driversOnly: 'यह ऐप ड्राइवरों के लिए है। मैनेजर, एडमिन और मालिक Osprel Manager ऐप चलाएँ।',
   signIn: 'लॉगिन करें',
