@@ -18,11 +18,16 @@ export interface Logout {
 }
 
 /** The logout's steps in their fixed order; none can fail it, and it ends after `LOGOUT_LIMIT_MS` at the latest. */
-async function endSession({ tokenRef, signOut }: Pick<SessionState, 'tokenRef' | 'signOut'>): Promise<void> {
+async function endSession({
+  tokenRef,
+  signOut,
+  endCalls,
+}: Pick<SessionState, 'tokenRef' | 'signOut' | 'endCalls'>): Promise<void> {
   const token = tokenRef.current;
   // Signed out for every renewal from here on, so that none starts while the session is being cleared and saves
-  // a token again; the views keep the old one until the login screen shows.
+  // a token again; the views stay until the login screen shows, but nothing they began goes out any more.
   tokenRef.current = null;
+  endCalls();
   let cleared: Promise<void> | null = null;
   const clear = () => (cleared ??= clearSession());
   const steps = async () => {
@@ -46,11 +51,11 @@ async function endSession({ tokenRef, signOut }: Pick<SessionState, 'tokenRef' |
  * Logout in its fixed order; no step can fail it, a tap while it runs does nothing, and the login screen shows at
  * the end or after `LOGOUT_LIMIT_MS`, whichever comes first.
  */
-export function useLogout({ tokenRef, signOut }: SessionState): Logout {
+export function useLogout({ tokenRef, signOut, endCalls }: SessionState): Logout {
   const { busy, run } = useExclusive();
   const logout = useCallback(
-    () => run('logout', () => endSession({ tokenRef, signOut }), undefined),
-    [run, tokenRef, signOut],
+    () => run('logout', () => endSession({ tokenRef, signOut, endCalls }), undefined),
+    [run, tokenRef, signOut, endCalls],
   );
   return { logout, loggingOut: busy !== null };
 }

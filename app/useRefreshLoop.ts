@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import type { RenewalOutcome } from '@/backend/apiClient';
+
 import { refreshSession, type RefreshResult } from '@/backend/session';
 
 import type { SessionState } from './useSessionState';
@@ -18,13 +20,18 @@ interface Handlers {
  * Renews the token at once and every 6 hours while signed in; an unreachable backend is retried a minute
  * apart, at most 30 times. Restarted only when a token appears or goes or the user changes, so that a
  * renewed token does not start another pass. Returns `renewNow`: a pass at once, or, while one runs, its next
- * attempt without the rest of its wait, so that any number of refused calls make one renewal.
+ * attempt without the rest of its wait, so that any number of refused calls make one renewal. It resolves with
+ * the outcome of the next renewal that ends: an unreachable backend answers it while the pass goes on retrying,
+ * and a loop that has stopped (signed out) answers "rejected".
  */
-export function useRefreshLoop(session: SessionState, { onFresh, onRejected }: Handlers): () => void {
+export function useRefreshLoop(
+  session: SessionState,
+  { onFresh, onRejected }: Handlers,
+): () => Promise<RenewalOutcome> {
   const { userRef, tokenRef } = session;
   const hasToken = session.token !== null;
   const userId = session.user?.id;
-  const renew = useRef<() => void>(() => undefined);
+  const renew = useRef<() => Promise<RenewalOutcome>>(() => Promise.resolve('rejected'));
 
   useEffect(() => {
     if (!hasToken || userId === undefined) return;
@@ -32,6 +39,12 @@ export function useRefreshLoop(session: SessionState, { onFresh, onRejected }: H
     let running = false;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
     let wake: (() => void) | null = null;
+    let waiting: ((outcome: RenewalOutcome) => void)[] = [];
+    const answer = (outcome: RenewalOutcome) => {
+      const waiters = waiting;
+      waiting = [];
+      for (const waiter of waiters) waiter(outcome);
+    };
     const pause = () =>
       new Promise<void>((resolve) => {
         wake = resolve;
@@ -52,6 +65,7 @@ export function useRefreshLoop(session: SessionState, { onFresh, onRejected }: H
       try {
         let result = await refreshLatest();
         for (let retry = 0; result?.status === 'unreachable' && !stopped && retry < MAX_RETRIES; retry++) {
+          answer('unreachable');
           await pause();
           if (stopped) return;
           result = await refreshLatest();
@@ -59,20 +73,26 @@ export function useRefreshLoop(session: SessionState, { onFresh, onRejected }: H
         if (stopped || !result) return;
         if (result.status === 'fresh') onFresh(result.session.token);
         else if (result.status === 'rejected') onRejected();
+        answer(result.status);
       } finally {
         running = false;
+        // A pass that ended without an outcome (stopped, or signed out meanwhile) has no session to renew.
+        answer('rejected');
       }
     };
 
-    renew.current = () => {
-      if (wake) wake();
-      else if (!running && !stopped) void pass();
-    };
+    renew.current = () =>
+      new Promise<RenewalOutcome>((resolve) => {
+        waiting.push(resolve);
+        if (wake) wake();
+        else if (!running) void pass();
+      });
     pass();
     const interval = setInterval(pass, REFRESH_EVERY_MS);
     return () => {
       stopped = true;
-      renew.current = () => undefined;
+      renew.current = () => Promise.resolve('rejected');
+      answer('rejected');
       clearInterval(interval);
       wake?.();
     };
