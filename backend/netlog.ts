@@ -4,7 +4,7 @@ import { appendToLog, loadLog, writeLog } from '@/backend/netlogStore';
 import type { NetEvent, NetEventInput } from '@/backend/netlogTypes';
 import { probeNetwork } from '@/backend/netProbe';
 import { timedFetch } from '@/backend/timedFetch';
-import { readsAsJson } from '@/platform/http';
+import { acceptedByBackend } from '@/platform/http';
 import { platform } from '@/platform';
 
 export type { NetEvent, NetEventInput } from '@/backend/netlogTypes';
@@ -67,12 +67,13 @@ async function upload(
     appVersion: platform.app.versionName ?? undefined,
     events,
   });
+  const url = `${API_BASE}/tracking/netlog`;
   const answer = await timedFetch(
-    `${API_BASE}/tracking/netlog`,
+    url,
     { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body },
     { timeoutMs: UPLOAD_TIMEOUT_MS },
   );
-  return answer.ok && readsAsJson(answer.text);
+  return acceptedByBackend(url, answer);
 }
 
 async function flush(token: string, vehicleId: string | number | null | undefined): Promise<void> {

@@ -13,6 +13,8 @@ export interface HttpAnswer {
   ok: boolean;
   /** The whole body, already read. */
   text: string;
+  /** The media type the answer declares, or null. */
+  contentType: string | null;
 }
 
 export interface AnswerLimits {
@@ -56,6 +58,17 @@ export function readsAsJson(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether a 2xx is the backend taking what was sent. An https backend is who it says it is, so any body counts;
+ * over http (a development build) and for an answer that declares itself a page, a portal's page could stand in the
+ * backend's place, so the body must read as the backend's.
+ */
+export function acceptedByBackend(url: string, answer: HttpAnswer): boolean {
+  if (!answer.ok) return false;
+  const page = /^\s*text\/html\b/i.test(answer.contentType ?? '');
+  return (url.startsWith('https://') && !page) || readsAsJson(answer.text);
 }
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -143,7 +156,9 @@ async function exchange(doFetch: Fetch, url: string, request: HttpRequest, signa
   if (announced !== null && body.bytes < announced) {
     throw new NoAnswerError(`The answer was cut short: ${body.bytes} of ${announced} bytes`);
   }
-  return { status: res.status, ok: res.status >= 200 && res.status < 300, text: body.text };
+  const headers = res.headers as Headers | undefined;
+  const contentType = typeof headers?.get === 'function' ? headers.get('content-type') : null;
+  return { status: res.status, ok: res.status >= 200 && res.status < 300, text: body.text, contentType };
 }
 
 /**

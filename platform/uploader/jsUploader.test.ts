@@ -182,6 +182,28 @@ describe('JS tracking uploader', () => {
     expect(await u.getQueuedCount()).toBe(0);
   });
 
+  // A backend behind https is the one the app trusts; over http, or answered with a page, a portal could stand in.
+  it.each([
+    ['https://fleet.test/api', 200, 'OK', 'text/plain', true],
+    ['https://fleet.test/api', 204, '', null, true],
+    ['https://fleet.test/api', 200, '<html>Sign in to the station Wi-Fi</html>', 'text/html; charset=utf-8', false],
+    ['http://127.0.0.1:8085/api', 200, 'OK', 'text/plain', false],
+    ['http://127.0.0.1:8085/api', 200, '{"accepted":1}', 'application/json', true],
+  ])('at %s, a %i answering %p as %p is taken as delivered: %p', async (base, status, body, type, delivered) => {
+    const fetch = (async () =>
+      ({
+        status,
+        ok: true,
+        headers: { get: (n: string) => (n === 'content-type' ? type : null) },
+        text: async () => body,
+      }) as unknown as Response) as typeof globalThis.fetch;
+    const u = uploader(fetch);
+    u.configure(base);
+    u.enqueue(pings(0, 3));
+    await settle();
+    expect(await u.getQueuedCount()).toBe(delivered ? 0 : 3);
+  });
+
   it('never runs two uploads at once', async () => {
     const b = backend((s) => (s[0] === stamp(0) && b.requests.length === 1 ? 'hang' : 200));
     const u = uploader(b.fetch);

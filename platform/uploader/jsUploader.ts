@@ -1,6 +1,6 @@
 // The JavaScript stand-in for the Android uploader: it owns the pings handed to it, keeps them in a file queue
 // and uploads them oldest first in batches, one request at a time, backing off while the backend is unreachable.
-import { readsAsJson, requestAnswer } from '../http';
+import { acceptedByBackend, requestAnswer } from '../http';
 import type { FileStore, TrackingUploaderModule } from '../types';
 
 import { createUploaderLog } from './log';
@@ -86,22 +86,23 @@ export function createJsUploader({
 
   /**
    * Delivered only on a 2xx of the backend itself read whole: a redirect is not followed (the batch would go to
-   * another host and its answer count for the backend's), and a portal's page, a body that breaks off or one past
-   * its limit is a failed upload whose pings stay.
+   * another host and its answer count for the backend's), and a portal's page (`acceptedByBackend`), a body that
+   * breaks off or one past its limit is a failed upload whose pings stay.
    */
   async function send(pings: string[]): Promise<Outcome> {
     const started = now();
     const controller = new AbortController();
+    const url = `${baseUrl}/tracking/pings`;
     request = controller;
     try {
       const answer = await requestAnswer(
         doFetch,
-        `${baseUrl}/tracking/pings`,
+        url,
         { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: `{"pings":[${pings.join(',')}]}` },
         { timeoutMs: REQUEST_TIMEOUT_MS, signal: controller.signal, maxBytes: ANSWER_MAX_BYTES },
       );
       const ms = now() - started;
-      if (answer.ok && !readsAsJson(answer.text)) {
+      if (answer.ok && !acceptedByBackend(url, answer)) {
         if (!disposed) log.add({ ms, ok: false, code: answer.status, err: 'The answer is not the backend’s' });
         return { ok: false };
       }
@@ -229,6 +230,16 @@ export function createJsUploader({
     }
   }
 
+  /** The network is back, the app is in front, tracking stops, an SOS or a locate-now: the waits end here. */
+  function sendNow(): void {
+    if (disposed) return;
+    failures = 0;
+    if (wait) clearTimeout(wait);
+    wait = null;
+    // Pings handed over just before go too.
+    void queue.settled().then(drain);
+  }
+
   return {
     // Tracking configures before every batch; only a new address starts a send.
     configure(url) {
@@ -255,15 +266,7 @@ export function createJsUploader({
       }
       if (pings.length > 0) void queue.append(pings).then(considerSending);
     },
-    // The network is back, the app is in front, tracking stops, an SOS or a locate-now: the waits end here.
-    flushNow() {
-      if (disposed) return;
-      failures = 0;
-      if (wait) clearTimeout(wait);
-      wait = null;
-      // Pings handed over just before go too.
-      void queue.settled().then(drain);
-    },
+    flushNow: sendNow,
     getQueuedCount: () => queue.count(),
     getLastSentAt: () => queue.lastSentAt(),
     // Nothing here captures positions: only the location task does.
