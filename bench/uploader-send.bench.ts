@@ -68,9 +68,9 @@ function uploaderWithBackend(online: () => boolean) {
     const text = JSON.stringify({ accepted: pings.length });
     return { status: 200, ok: true, text: async () => text } as Response;
   }) as typeof globalThis.fetch;
-  const uploader = createJsUploader({ files: phone.platform.files, fetch });
+  const uploader = createJsUploader({ files: phone.platform.files, network: phone.platform.network, fetch });
   uploader.configure(BASE);
-  return { uploader, arrived, requests: () => requests };
+  return { uploader, phone, arrived, requests: () => requests };
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
@@ -99,7 +99,9 @@ async function afterOffline(minutes: number, cutAtReturn: boolean) {
   const clock = installVirtualClock(T0);
   try {
     let online = false;
-    const { uploader } = uploaderWithBackend(() => online);
+    const { uploader, phone } = uploaderWithBackend(() => online);
+    // The anchor's phone reports no change of network: the back-off alone brings the queue out.
+    if (cutAtReturn) phone.controls.setNetwork({ isConnected: false, isInternetReachable: false });
     for (let i = 0; i < (minutes * 60000) / FIX_MS; i++) {
       await clock.advanceTo(T0 + i * FIX_MS);
       uploader.enqueue(JSON.stringify([{ vehicleId: 'v1', timestamp: new Date(Date.now()).toISOString() }]));
@@ -107,7 +109,8 @@ async function afterOffline(minutes: number, cutAtReturn: boolean) {
     const back = T0 + minutes * 60000;
     await clock.advanceTo(back);
     online = true;
-    if (cutAtReturn) uploader.flushNow();
+    // The uploader hears the network come back itself.
+    if (cutAtReturn) phone.controls.setNetwork({ isConnected: true, isInternetReachable: true });
     await clock.advance(0);
     while ((await uploader.getQueuedCount()) > 0 && clock.now() < back + HOUR) await clock.advance(100);
     await uploader.dispose();

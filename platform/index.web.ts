@@ -22,7 +22,7 @@ const phone = createSimPhone({
   os: 'web',
   storage: createBrowserStorage(() => window.localStorage),
   runtime: createSimRuntime(),
-  makeUploader: (p) => createJsUploader({ files: p.files }),
+  makeUploader: (p) => createJsUploader({ files: p.files, network: p.network }),
   fonts: browserFonts,
   page: createBrowserPage(window),
   pictures: canvasPictures,

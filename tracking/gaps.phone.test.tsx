@@ -4,7 +4,6 @@ import { platform } from '@/platform';
 import { sim } from '@/platform/sim';
 import { createJsUploader } from '@/platform/uploader';
 
-import { useFlushOnReturn } from '@/app/useFlushOnReturn';
 import { installFetch, type FakeBackend } from '@/backend/fakeFetch.testing';
 import { noteStartUp } from './gapRecorder';
 import type { Gap } from './gaps';
@@ -20,7 +19,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
   net = installFetch();
   // Made after the fake clock is in place, so that its send times are on the clock the test moves.
-  sim.setTrackingUploader(createJsUploader({ files: platform.files }));
+  sim.setTrackingUploader(createJsUploader({ files: platform.files, network: platform.network }));
   north = 0;
   // A fresh phone is a fresh process.
   await noteStartUp();
@@ -32,8 +31,6 @@ afterEach(() => {
 function mount() {
   const seen: { state: TrackingState | null; gaps: readonly Gap[] } = { state: null, gaps: [] };
   function Probe() {
-    // As the driver root does: back on a network, the queue goes at once.
-    useFlushOnReturn();
     seen.state = useTracking();
     seen.gaps = useTrackingGaps();
     return null;

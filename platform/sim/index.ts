@@ -19,7 +19,7 @@ const holder = createPhoneHolder(() =>
     runtime,
     // As on a build without the Android module: the JavaScript uploader over the phone's own files, sending
     // through whatever `fetch` the test has put in place.
-    makeUploader: (p) => createJsUploader({ files: p.files }),
+    makeUploader: (p) => createJsUploader({ files: p.files, network: p.network }),
   }),
 );
 

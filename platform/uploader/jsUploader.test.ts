@@ -182,6 +182,22 @@ describe('JS tracking uploader', () => {
     expect(await u.getQueuedCount()).toBe(0);
   });
 
+  it('hears the network come back itself and sends at once, with no view to tell it', async () => {
+    sim.setNetwork({ isConnected: false, isInternetReachable: false });
+    const b = backend(() => (sim.netState.isConnected ? 200 : 'network'));
+    const u = createJsUploader({ files: platform.files, network: platform.network, fetch: b.fetch });
+    uploaders.push(u);
+    u.configure(BASE);
+    u.enqueue(pings(0, 5));
+    await jest.advanceTimersByTimeAsync(30 * 60000);
+    const tried = b.requests.length;
+
+    sim.setNetwork({ isConnected: true, isInternetReachable: true });
+    await settle();
+    expect(b.requests).toHaveLength(tried + 1);
+    expect(await u.getQueuedCount()).toBe(0);
+  });
+
   // A backend behind https is the one the app trusts; over http, or answered with a page, a portal could stand in.
   it.each([
     ['https://fleet.test/api', 200, 'OK', 'text/plain', true],

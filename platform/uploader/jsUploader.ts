@@ -1,7 +1,7 @@
 // The JavaScript stand-in for the Android uploader: it owns the pings handed to it, keeps them in a file queue
 // and uploads them oldest first in batches, one request at a time, backing off while the backend is unreachable.
 import { acceptedByBackend, requestAnswer } from '../http';
-import type { FileStore, TrackingUploaderModule } from '../types';
+import type { FileStore, Network, TrackingUploaderModule } from '../types';
 
 import { createUploaderLog } from './log';
 import { openQuarantine } from './quarantine';
@@ -27,6 +27,8 @@ const SUSPECTS_MAX = 20;
 
 export interface JsUploaderDeps {
   files: FileStore;
+  /** The phone's network: its return ends the back-off, as the Android module's network callback does. */
+  network?: Network;
   fetch?: typeof fetch;
   now?: () => number;
 }
@@ -58,6 +60,7 @@ function splitPings(pingsJson: string): { pings: string[]; dropped: number; erro
 
 export function createJsUploader({
   files,
+  network,
   fetch: doFetch = (input, init) => globalThis.fetch(input, init),
   now = Date.now,
 }: JsUploaderDeps): JsUploader {
@@ -240,6 +243,22 @@ export function createJsUploader({
     void queue.settled().then(drain);
   }
 
+  // Its own listener, not the app's: the queue must go when the network returns while no view exists (the driver
+  // swiped the app away and the location task carries on under its service).
+  let connected: boolean | null = null;
+  let stopListening = () => {};
+  try {
+    stopListening =
+      network?.onChange((state) => {
+        // From not connected, or from not known (the uploader came up offline): a return either way.
+        const now = state.isConnected === true;
+        if (now && connected !== true) sendNow();
+        connected = state.isConnected === false ? false : now ? true : connected;
+      }) ?? stopListening;
+  } catch {
+    // Without the listener the back-off alone brings the queue out.
+  }
+
   return {
     // Tracking configures before every batch; only a new address starts a send.
     configure(url) {
@@ -276,6 +295,7 @@ export function createJsUploader({
     getQuarantinedCount: () => quarantine.count(),
     async dispose() {
       disposed = true;
+      stopListening();
       if (wait) clearTimeout(wait);
       wait = null;
       closeWindow();
