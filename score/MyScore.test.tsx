@@ -80,6 +80,14 @@ test.each([
   expect(screen.getByText('Nothing flagged. Well driven.')).toBeTruthy();
 });
 
+test.each([
+  ['a score of 0 keeps its figure', { score: 0, grade: 'F' }, '0  F'],
+  ['a score without a grade is the figure alone', { score: 64, grade: '' }, '64'],
+])('%s', async (_case, figures, shown) => {
+  await mountScore(card({ current: { ...CURRENT, ...figures } }));
+  expect(screen.getByText(shown)).toBeTruthy();
+});
+
 test('a current period of the wrong types still draws, with dashes for what cannot be read', async () => {
   await mountScore(card({ current: { score: 'high', distanceKm: null }, focus: 'drive well', notes: {}, history: 3 }));
   expect(screen.getByText('—')).toBeTruthy();

@@ -49,7 +49,9 @@ function Summary({ current }: { current: Scorecard['current'] }) {
   return (
     <Card>
       <View style={{ alignItems: 'center', gap: spacing.sm }}>
-        <Txt variant="display">{score === null ? '—' : [score, current?.grade].filter(Boolean).join('  ')}</Txt>
+        <Txt variant="display">
+          {score === null ? '—' : [String(score), current?.grade ?? ''].filter((part) => part !== '').join('  ')}
+        </Txt>
         {band ? <StatusBadge status={band.status} label={t(band.labelKey)} /> : null}
         <Txt variant="caption" color="textMuted" style={{ textAlign: 'center' }}>
           {current
