@@ -67,6 +67,14 @@ it.each([
   }
 });
 
+// The home screen greets by the time of day: a language whose three greetings read alike would hide it.
+it.each([
+  ['hi', hi],
+  ['ne', ne],
+])('the greetings in %s differ by the time of day', (_lang, table) => {
+  expect(new Set([table.goodMorning, table.goodAfternoon, table.goodEvening]).size).toBe(3);
+});
+
 it.each([
   ['acceptTrip', 'Accept trip'],
   ['describeWhatHappened', 'Describe what happened'],
