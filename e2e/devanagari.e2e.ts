@@ -18,11 +18,11 @@ interface PlatformFont {
 }
 
 /** The text of every element that holds text of its own, with the fonts Chromium drew it in. */
-async function fontsOfTexts(cdp: CDPSession): Promise<{ text: string; fonts: PlatformFont[] }[]> {
+async function fontsOfTexts(cdp: CDPSession, selector = '#root *'): Promise<{ text: string; fonts: PlatformFont[] }[]> {
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '#root *' });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
   const found: { text: string; fonts: PlatformFont[] }[] = [];
   for (const nodeId of nodeIds) {
     const { node } = await cdp.send('DOM.describeNode', { nodeId, depth: 1 });
@@ -39,9 +39,23 @@ async function fontsOfTexts(cdp: CDPSession): Promise<{ text: string; fonts: Pla
 }
 
 describe.each([
-  ['हिंदी', hi],
-  ['नेपाली', ne],
-] as const)('the login screen in %s', (language, table) => {
+  ['हिंदी', hi, 'hi'],
+  ['नेपाली', ne, 'ne'],
+] as const)('the login screen in %s', (language, table, code) => {
+  test('names its language on the page, and draws its dialogs in the bundled faces too', async () => {
+    await e2e.open();
+    const { page } = e2e;
+    await page.getByRole('tab', { name: language, exact: true }).click();
+    await page.getByRole('button', { name: table.signIn }).click();
+    await page.getByRole('alertdialog').getByText(table.enterLogin).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(code);
+    await page.evaluate(() => document.fonts.ready);
+    const texts = await fontsOfTexts(await page.context().newCDPSession(page), '[role=alertdialog] *');
+    expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining([table.loginFailed, table.enterLogin]));
+    expect(texts.filter((t) => t.fonts.some((f) => !f.isCustomFont))).toEqual([]);
+    await e2e.expectAccessible(`a dialog in ${language}`);
+  });
+
   test('draws every text in the bundled faces, the bold ones bold and the regular ones regular', async () => {
     await e2e.open();
     const { page } = e2e;

@@ -108,6 +108,15 @@ describe('setLanguage', () => {
   });
 });
 
+test('the browser page names the language in force: the saved one once loaded, then each choice', async () => {
+  const { i18n, sim } = start('{"lang":"ne"}');
+  sim.openPage();
+  await i18n.loadLanguage();
+  expect(sim.pageLanguage()).toBe('ne');
+  await i18n.setLanguage('hi');
+  expect(sim.pageLanguage()).toBe('hi');
+});
+
 describe('loadLanguage', () => {
   it.each([
     ['{"lang":"hi"}', 'hi'],

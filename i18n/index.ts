@@ -44,6 +44,11 @@ async function fetchTables(code: Lang): Promise<void> {
   for (let name = missingTable(code); name; name = missingTable(code)) tables[name] = await FETCH[name]();
 }
 
+function enforce(code: Lang): void {
+  current = code;
+  platform.page?.setLanguage(code);
+}
+
 export function t(key: TKey): string {
   if (!Object.hasOwn(en, key)) return key;
   if (current === 'en') return en[key];
@@ -81,7 +86,7 @@ export async function setLanguage(code: Lang): Promise<boolean> {
     }
     if (choice !== choices) return true;
   }
-  current = code;
+  enforce(code);
   // Over a copy, so that a listener added meanwhile waits for the next change; one removed meanwhile is skipped.
   for (const listener of [...listeners]) {
     if (listeners.has(listener)) listener(code);
@@ -104,7 +109,7 @@ export async function loadLanguage(): Promise<Lang> {
   } catch {
     return current;
   }
-  if (choices === before) current = saved;
+  if (choices === before) enforce(saved);
   return current;
 }
 

@@ -302,6 +302,8 @@ export interface WebPage {
   query(): string;
   /** Hands a development hook to the browser tests under this name on the page. */
   expose(name: string, hook: object): void;
+  /** Names the language the page is written in ("hi"), for screen readers and the browser's choice of faces. */
+  setLanguage(code: string): void;
 }
 
 export type ErrorHandler = (error: unknown, isFatal?: boolean) => void;

@@ -297,6 +297,7 @@ export function createSimControls({
     // The browser build's page
     openPage: page.open,
     exposedHook: page.exposed,
+    pageLanguage: page.language,
   };
 }
 

@@ -4,12 +4,14 @@ import type { WebPage } from '../types';
 export function createSimPage() {
   let address: { origin: string; query: string } | null = null;
   const exposed = new Map<string, object>();
+  let language = '';
   const page: WebPage = {
     get origin() {
       return address?.origin ?? '';
     },
     query: () => address?.query ?? '',
     expose: (name, hook) => void exposed.set(name, hook),
+    setLanguage: (code) => void (language = code),
   };
   return {
     get page(): WebPage | null {
@@ -21,6 +23,8 @@ export function createSimPage() {
     },
     /** The development hook put on the page under this name. */
     exposed: (name: string) => exposed.get(name),
+    /** The language the app last named for the page; empty before it named one. */
+    language: () => language,
   };
 }
 

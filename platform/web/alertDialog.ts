@@ -1,16 +1,17 @@
 import type { ShownAlert } from '../sim/alerts';
 import type { AlertLook } from '../types';
 
-// React Native for the web draws no alerts, so the browser build draws its own, close to Android's.
+// React Native for the web draws no alerts, so the browser build draws its own, close to Android's. Inter has no
+// Devanagari, and a machine may have no face of its own for it: the app's Devanagari face follows in the list.
 const BACKDROP =
-  'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;z-index:2147483647;font-family:Inter_400Regular,system-ui,sans-serif';
+  'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;z-index:2147483647;font-family:Inter_400Regular,NotoSansDevanagari_400Regular,system-ui,sans-serif';
 const DIALOG =
   'border-radius:12px;padding:20px 20px 12px;min-width:260px;max-width:min(360px,86vw);box-shadow:0 12px 32px rgba(15,23,42,0.3)';
 const TITLE = 'margin:0 0 8px;font-size:18px;font-weight:600';
 const MESSAGE = 'margin:0 0 12px;font-size:15px;line-height:1.4;white-space:pre-line';
 const ROW = 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:4px';
 const BUTTON =
-  'border:0;background:transparent;padding:10px 12px;font-size:14px;font-weight:600;text-transform:uppercase;border-radius:6px;cursor:pointer';
+  'border:0;background:transparent;font-family:inherit;padding:10px 12px;font-size:14px;font-weight:600;text-transform:uppercase;border-radius:6px;cursor:pointer';
 // Until the app sets its theme's look: an error before the first draw.
 const PLAIN: AlertLook = {
   backdrop: 'rgba(15,23,42,0.45)',

@@ -8,5 +8,8 @@ export function createBrowserPage(win: Window): WebPage {
     expose(name, hook) {
       (win as unknown as Record<string, object>)[name] = hook;
     },
+    setLanguage(code) {
+      win.document.documentElement.lang = code;
+    },
   };
 }
