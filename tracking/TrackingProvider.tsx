@@ -1,19 +1,10 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { onLanguageChange, t } from '@/i18n';
 import { showAlert } from '@/ui';
 import { useShown } from '@/lib/hooks/useShown';
+import { createStore, useStore, type Store } from '@/lib/store';
 
 import { startSensors, stopSensors } from './sensors';
 import {
@@ -72,38 +63,15 @@ export interface TrackingState extends TrackingCommands, TrackingMode {
 const STATUS_POLL_MS = 2000;
 const INITIAL_STATUS: TrackingFigures = { pingCount: 0, lastPing: '—', queued: 0 };
 
-/**
- * The polled figures, held apart from React's state: a poll that found new figures draws only the views that read
- * them, and nothing at all while none is shown (the home tab shows none).
- */
-interface FiguresStore {
-  get(): TrackingFigures;
-  set(next: TrackingFigures): void;
-  subscribe(listener: () => void): () => void;
-}
-
 const sameFigures = (a: TrackingFigures, b: TrackingFigures) =>
   a.pingCount === b.pingCount && a.lastPing === b.lastPing && a.queued === b.queued;
 
-function createFiguresStore(): FiguresStore {
-  let figures = INITIAL_STATUS;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => figures,
-    set(next) {
-      if (sameFigures(figures, next)) return;
-      figures = next;
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
+// The polled figures are held apart from React's state: a poll that found new figures draws only the views that
+// read them, and nothing at all while none is shown (the home tab shows none).
+const createFiguresStore = () => createStore(INITIAL_STATUS, sameFigures);
 
 /** Changes only at a start or a stop. */
-type TrackingHolder = TrackingMode & TrackingCommands & { figures: FiguresStore };
+type TrackingHolder = TrackingMode & TrackingCommands & { figures: Store<TrackingFigures> };
 
 const TrackingContext = createContext<TrackingHolder | null>(null);
 const TrackingCommandsContext = createContext<TrackingCommands | null>(null);
@@ -269,7 +237,7 @@ function useHolder(): TrackingHolder {
 /** Everything, the polled figures included: the view redraws for each change of them. */
 export function useTracking(): TrackingState {
   const holder = useHolder();
-  const status = useSyncExternalStore(holder.figures.subscribe, holder.figures.get);
+  const status = useStore(holder.figures);
   return useMemo(() => {
     const { figures: _figures, ...rest } = holder;
     return { ...rest, status };
