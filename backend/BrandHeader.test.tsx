@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { BrandHeader } from './BrandHeader';
@@ -23,5 +23,14 @@ test('with a logo, a square image two units larger than the text size of textSty
   const image = screen.UNSAFE_getByType(Image);
   expect(image.props.source).toEqual({ uri: 'https://cdn.example/logo.png' });
   expect(image.props.style).toEqual({ width: 22, height: 22, borderRadius: 6 });
+  expect(screen.queryByText('🦅')).toBeNull();
+});
+
+test('a logo that loads after the first draw replaces the eagle', async () => {
+  await brand({});
+  render(<BrandHeader subtitle="Fleet" />);
+  expect(screen.getByText('🦅')).toBeTruthy();
+  await act(() => brand({ logoUrl: 'https://cdn.example/later.png' }));
+  expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://cdn.example/later.png' });
   expect(screen.queryByText('🦅')).toBeNull();
 });

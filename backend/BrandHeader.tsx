@@ -2,7 +2,7 @@ import { Image, StyleSheet, type StyleProp, type TextStyle, View, type ViewStyle
 
 import { Txt, useTheme } from '@/ui';
 
-import { branding } from './branding';
+import { useBranding } from './branding';
 
 const DEFAULT_SIZE = 26;
 
@@ -16,7 +16,7 @@ export interface BrandHeaderProps {
 export function BrandHeader({ subtitle, textStyle, containerStyle }: BrandHeaderProps) {
   const { mode, spacing } = useTheme();
   const size = StyleSheet.flatten(textStyle)?.fontSize ?? DEFAULT_SIZE;
-  const { logoUrl } = branding();
+  const { logoUrl } = useBranding();
   return (
     <View
       style={[

@@ -16,10 +16,9 @@ describe('currency and money', () => {
     ['no currency', {}, 'INR', '₹'],
     ['an empty body', undefined, 'INR', '₹'],
   ])('an entitlements answer with %s', async (_name, body, code, symbol) => {
-    const { loadCurrency, currency } = load();
+    const { loadCurrency } = load();
     net = installFetch({ 'GET /entitlements': { status: 200, body } });
     await expect(loadCurrency('tok')).resolves.toEqual({ code, symbol });
-    expect(currency()).toEqual({ code, symbol });
     expect(net.seen[0]).toMatchObject({ path: '/entitlements', headers: { Authorization: 'Bearer tok' } });
   });
 
@@ -28,17 +27,17 @@ describe('currency and money', () => {
     ['no answer', 'fail'],
     ['a currency of the wrong type', { status: 200, body: { currency: 42 } }],
   ])('%s keeps the cached currency', async (_name, reply) => {
-    const { loadCurrency, currency } = load();
+    const { loadCurrency } = load();
     net = installFetch({ 'GET /entitlements': { status: 200, body: { currency: 'NPR' } } });
     await loadCurrency('tok');
     net.answer('GET /entitlements', reply);
     await expect(loadCurrency('tok')).resolves.toEqual({ code: 'NPR', symbol: 'रू' });
-    expect(currency().code).toBe('NPR');
   });
 
-  test('money writes the unsigned amount with the symbol, grouped, at most three decimals', async () => {
-    const { money, loadCurrency } = load();
-    expect([money(0), money(1500), money(-1500), money(1234.56789), money(null), money(undefined)]).toEqual([
+  test('money writes the unsigned amount with the symbol, grouped, at most three decimals', () => {
+    const { money } = load();
+    const inr = { code: 'INR', symbol: '₹' };
+    expect([0, 1500, -1500, 1234.56789, null, undefined].map((amount) => money(amount, inr))).toEqual([
       '₹0',
       '₹1,500',
       '₹1,500',
@@ -46,24 +45,21 @@ describe('currency and money', () => {
       '—',
       '—',
     ]);
-    installFetch({ 'GET /entitlements': { status: 200, body: { currency: 'BTN' } } });
-    await loadCurrency('tok');
-    expect(money(12.5)).toBe('Nu.12.5');
+    expect(money(12.5, { code: 'BTN', symbol: 'Nu.' })).toBe('Nu.12.5');
   });
 });
 
 describe('branding', () => {
-  test('brandLabel is "Osprel" before a load and while displayName is null', async () => {
-    const { brandLabel, loadBranding, branding } = load();
-    expect(brandLabel()).toBe('Osprel');
+  test('brandLabel is "Osprel" while displayName is null', async () => {
+    const { brandLabel, loadBranding } = load();
     installFetch({ 'GET /branding': { status: 200, body: { displayName: null, logoUrl: 'https://x/logo.png' } } });
-    await loadBranding('tok');
-    expect(brandLabel()).toBe('Osprel');
-    expect(branding()).toEqual({ displayName: null, logoUrl: 'https://x/logo.png', primaryColor: null });
+    const branding = await loadBranding('tok');
+    expect(branding).toEqual({ displayName: null, logoUrl: 'https://x/logo.png', primaryColor: null });
+    expect(brandLabel(branding)).toBe('Osprel');
   });
 
   test('a load caches the record; wrong types read as absent; failures keep the cache', async () => {
-    const { brandLabel, loadBranding, branding } = load();
+    const { brandLabel, loadBranding } = load();
     net = installFetch({
       'GET /branding': { status: 200, body: { displayName: 'Kaveri Freight', primaryColor: 7, logoUrl: ['x'] } },
     });
@@ -76,8 +72,6 @@ describe('branding', () => {
     net.answer('GET /branding', { status: 401, body: { message: 'no' } });
     await loadBranding('tok');
     net.answer('GET /branding', { status: 200, body: '"just text"' });
-    await loadBranding('tok');
-    expect(brandLabel()).toBe('Kaveri Freight');
-    expect(branding().displayName).toBe('Kaveri Freight');
+    expect(brandLabel(await loadBranding('tok'))).toBe('Kaveri Freight');
   });
 });

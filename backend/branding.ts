@@ -1,6 +1,7 @@
 import { apiFetch } from '@/backend/apiFetch';
+import { createStore, useStore } from '@/lib/store';
 
-export { currency, loadCurrency, money, type Currency } from '@/backend/currency';
+export { loadCurrency, money, useCurrency, type Currency } from '@/backend/currency';
 
 export interface Branding {
   displayName: string | null;
@@ -10,15 +11,20 @@ export interface Branding {
 
 const DEFAULT_BRANDING: Branding = { displayName: null, logoUrl: null, primaryColor: null };
 
-// Cached for the app's run; a new sign-in replaces it, logout keeps it.
-let cached: Branding = DEFAULT_BRANDING;
+// Cached for the app's run; a new sign-in replaces it, logout keeps it. A load may finish after the first draw.
+// A reload for a renewed token brings the same record, and redraws nothing.
+const cached = createStore(
+  DEFAULT_BRANDING,
+  (a, b) => a.displayName === b.displayName && a.logoUrl === b.logoUrl && a.primaryColor === b.primaryColor,
+);
 
-export function branding(): Branding {
-  return cached;
+/** The fleet's branding, drawn again when a load brings another. */
+export function useBranding(): Branding {
+  return useStore(cached);
 }
 
-export function brandLabel(): string {
-  return cached.displayName ?? 'Osprel';
+export function brandLabel(branding: Branding): string {
+  return branding.displayName ?? 'Osprel';
 }
 
 function textOrNull(value: unknown): string | null {
@@ -29,14 +35,14 @@ function textOrNull(value: unknown): string | null {
 export async function loadBranding(token: string): Promise<Branding> {
   try {
     const answer = await apiFetch<Record<string, unknown> | null>('/branding', token);
-    if (typeof answer !== 'object' || answer === null) return cached;
-    cached = {
+    if (typeof answer !== 'object' || answer === null) return cached.get();
+    cached.set({
       displayName: textOrNull(answer.displayName),
       logoUrl: textOrNull(answer.logoUrl),
       primaryColor: textOrNull(answer.primaryColor),
-    };
+    });
   } catch {
     // Tenant data is a nicety; the cached value serves.
   }
-  return cached;
+  return cached.get();
 }

@@ -1,4 +1,5 @@
 import { apiFetch } from '@/backend/apiFetch';
+import { createStore, useStore } from '@/lib/store';
 
 export interface Currency {
   code: string;
@@ -8,11 +9,12 @@ export interface Currency {
 const SYMBOLS: Record<string, string> = { INR: '₹', NPR: 'रू', BTN: 'Nu.' };
 const DEFAULT_CURRENCY: Currency = { code: 'INR', symbol: '₹' };
 
-// Cached for the app's run; a new sign-in replaces it, logout keeps it.
-let cached: Currency = DEFAULT_CURRENCY;
+// Cached for the app's run; a new sign-in replaces it, logout keeps it. A load may finish after the first draw.
+const cached = createStore(DEFAULT_CURRENCY, (a, b) => a.code === b.code);
 
-export function currency(): Currency {
-  return cached;
+/** The fleet's currency, drawn again when a load brings another. */
+export function useCurrency(): Currency {
+  return useStore(cached);
 }
 
 /** Fetches the fleet's currency; on any failure keeps the cached one. Never fails. */
@@ -20,16 +22,16 @@ export async function loadCurrency(token: string): Promise<Currency> {
   try {
     const answer = await apiFetch<{ currency?: unknown } | null>('/entitlements', token);
     const code = answer?.currency ?? 'INR';
-    if (typeof code !== 'string' || code === '') return cached;
-    cached = { code, symbol: SYMBOLS[code] ?? code };
+    if (typeof code !== 'string' || code === '') return cached.get();
+    cached.set({ code, symbol: SYMBOLS[code] ?? code });
   } catch {
     // Tenant data is a nicety; the cached value serves.
   }
-  return cached;
+  return cached.get();
 }
 
-/** The amount with the fleet's symbol, as the device writes numbers, unsigned: callers show a sign themselves. */
-export function money(amount: number | null | undefined): string {
+/** The amount with the currency's symbol, as the device writes numbers, unsigned: callers show a sign themselves. */
+export function money(amount: number | null | undefined, { symbol }: Currency): string {
   if (amount === null || amount === undefined) return '—';
-  return cached.symbol + Math.abs(amount).toLocaleString(undefined, { maximumFractionDigits: 3 });
+  return symbol + Math.abs(amount).toLocaleString(undefined, { maximumFractionDigits: 3 });
 }

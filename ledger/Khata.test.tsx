@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { driverDataRoutes, installFetch, USER_ID, type Reply, type Routes } from '@/backend/fakeFetch.testing';
+import { loadCurrency } from '@/backend/currency';
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
@@ -98,6 +99,24 @@ describe('the balance and the entries', () => {
     expect(screen.getByText('The fleet owes you')).toBeTruthy();
     expect(screen.getByText('No entries yet.')).toBeTruthy();
     expect(screen.queryByText('down')).toBeNull();
+  });
+
+  test('the fleet’s currency, loaded after the ledger is drawn, redraws its amounts and the amount’s label', async () => {
+    const backend = await mountKhata({
+      'GET /finance/ledger/mine': ledger(-850, [entry(1, 'TOLL_CASH', -850)]),
+      'GET /entitlements': { status: 200, body: { currency: 'NPR' } },
+    });
+    choose('Toll paid in cash');
+    expect(screen.getByText('₹850')).toBeTruthy();
+    try {
+      await act(() => loadCurrency('tok'));
+      expect(screen.getByText('रू850')).toBeTruthy();
+      expect(screen.getByText('−रू850')).toBeTruthy();
+      expect(screen.getByLabelText('Amount (रू)')).toBeTruthy();
+    } finally {
+      backend.answer('GET /entitlements', { status: 200, body: { currency: 'INR' } });
+      await act(() => loadCurrency('tok'));
+    }
   });
 });
 

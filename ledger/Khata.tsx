@@ -2,7 +2,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { apiFetch } from '@/backend/apiFetch';
-import { currency, money } from '@/backend/currency';
+import { money, useCurrency } from '@/backend/currency';
 import { useFailureText } from '@/backend/failureText';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { useSendOnce, type SendOnce } from '@/backend/sendOnce';
@@ -45,13 +45,14 @@ const present = (body: Record<string, unknown>) =>
 
 function EntryRow({ entry }: { entry: LedgerEntry }) {
   const { spacing } = useTheme();
+  const currency = useCurrency();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md }}>
       <Txt style={{ flex: 1 }}>
         {entry.note ? `${kindText(LEDGER_KINDS, entry.kind)} · ${entry.note}` : kindText(LEDGER_KINDS, entry.kind)}
       </Txt>
       <Txt variant="bodyStrong" color={entry.amount < 0 ? 'warning' : 'success'}>
-        {signOf(entry.amount) + money(entry.amount)}
+        {signOf(entry.amount) + money(entry.amount, currency)}
       </Txt>
     </View>
   );
@@ -68,6 +69,7 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
   const { spacing } = useTheme();
   const failureText = useFailureText();
   const ledger = useBackendRead(readLedger, token, { keepOnFailure: true });
+  const currency = useCurrency();
   const currentToken = useCurrentToken(token);
   const { reload } = ledger;
   const { busy, run } = useExclusive();
@@ -131,7 +133,7 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
     <>
       <Card>
         <View style={{ alignItems: 'center', gap: spacing.sm }}>
-          <Txt variant="display">{money(balance)}</Txt>
+          <Txt variant="display">{money(balance, currency)}</Txt>
           {balance < 0 ? (
             <StatusBadge status="warning" label={t('khataYouHold')} />
           ) : (
@@ -153,7 +155,7 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
             <NumberField
               field="amount"
               required={amountAsked}
-              label={`${t('khataAmount')} (${currency().symbol})`}
+              label={`${t('khataAmount')} (${currency.symbol})`}
               value={amountText}
               onChangeText={setAmountText}
             />

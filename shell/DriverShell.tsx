@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { brandLabel } from '@/backend/branding';
+import { brandLabel, useBranding } from '@/backend/branding';
 import type { User } from '@/backend/session';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
@@ -70,6 +70,7 @@ export function DriverShell({ user, token, onLogout, loggingOut = false }: Drive
     badge: entry.key === 'stops' && openStops > 0 ? openStops : undefined,
   }));
   const name = typeof user.name === 'string' ? user.name : '';
+  const branding = useBranding();
   const active = TABS.find((entry) => entry.key === tab) ?? TABS[0];
 
   return (
@@ -79,7 +80,7 @@ export function DriverShell({ user, token, onLogout, loggingOut = false }: Drive
         page ? (
           <Header
             title={t(PAGE_TITLE_KEYS[page])}
-            subtitle={`${brandLabel()} · ${name}`}
+            subtitle={`${brandLabel(branding)} · ${name}`}
             onBack={nav.back}
             backLabel={t('back')}
           />
