@@ -2,8 +2,9 @@
 // drawing its alerts on the page, with a truck driving a route while location updates run. Browser tests
 // steer it through `window.__osprelSim`.
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
+import { createActivityHost } from './sim/activity';
 import type { SimControls } from './sim/controls';
 import { createSimPhone } from './sim/phone';
 import { createSimRuntime } from './sim/runtime';
@@ -48,8 +49,10 @@ truck.start();
 
 export const platform = phone.platform;
 
+const SimActivity = createActivityHost(() => phone.activity);
+
 export function registerRoot(component: ComponentType): void {
-  registerRootComponent(component);
+  registerRootComponent(() => createElement(SimActivity, null, createElement(component)));
 }
 
 /** The sim's controls and the truck's, for the browser tests. */

@@ -124,6 +124,16 @@ export function createSimControls({
     },
     setAppState: system.setAppState,
     /**
+     * The driver swipes the app away from the recent apps: Android destroys the activity and React unmounts the
+     * tree, while the foreground service, the location task and the uploader run on.
+     */
+    swipeAway: system.destroyActivity,
+    /** The driver opens the app from the launcher: a new activity (a fresh tree, if it was destroyed), in front. */
+    openApp: system.createActivity,
+    get activity() {
+      return system.activity;
+    },
+    /**
      * The phone's back key. An open alert takes it first and, not cancelable (React Native's default on Android),
      * keeps it: the press is consumed and the screen below hears nothing.
      */
@@ -152,6 +162,10 @@ export function createSimControls({
     },
     setPushToken(token: string | Error) {
       notifications.pushToken = token;
+    },
+    /** Whether the build carries the push service's configuration file (`GOOGLE_SERVICES_FILE`); by default it does. */
+    setGoogleServicesFile(present: boolean) {
+      notifications.googleServicesFile = present;
     },
 
     // Alerts

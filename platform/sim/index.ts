@@ -6,6 +6,7 @@ import type { Platform } from '../types';
 
 import { createJsUploader } from '../uploader';
 
+import { createActivityHost } from './activity';
 import { createPhoneHolder } from './holder';
 import { createSimPhone } from './phone';
 import { createSimRuntime } from './runtime';
@@ -25,6 +26,8 @@ const holder = createPhoneHolder(() =>
 
 export const platform = holder.platform;
 export const sim = holder.sim;
+/** Renders its children while the current phone's app activity exists (`sim.swipeAway`, `sim.openApp`). */
+export const SimActivity = createActivityHost(() => holder.current().activity);
 
 /** A fresh phone: new storage, permissions granted, services on, nothing shown or opened. */
 export function resetSim(): void {

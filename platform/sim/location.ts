@@ -56,7 +56,15 @@ export interface SimLocation {
   deliver(body: LocationTaskBody, taskName?: string): Promise<void>;
 }
 
-export function createSimLocation(permissions: SimPermissions, definitions: Map<string, TaskHandler>): SimLocation {
+/** expo-location's refusal of a start with a foreground service while the app is not in front. */
+export const FOREGROUND_SERVICE_REFUSED =
+  "Couldn't start the foreground service. Foreground service cannot be started when the application is in the background";
+
+export function createSimLocation(
+  permissions: SimPermissions,
+  definitions: Map<string, TaskHandler>,
+  foregrounded: () => boolean,
+): SimLocation {
   const sim: SimLocation = {
     servicesOn: true,
     position: toFix({ latitude: 28.6139, longitude: 77.209 }),
@@ -105,8 +113,10 @@ export function createSimLocation(permissions: SimPermissions, definitions: Map<
         return Promise.resolve({ ...fix, timestamp: Date.now() });
       },
       async startUpdates(taskName, options) {
-        // The foreground service keeps updates coming with the foreground permission alone.
+        // The foreground service keeps updates coming with the foreground permission alone; Android lets an app
+        // start one only while it is in front. Updates that run already go on in the background.
         requireForeground();
+        if (!foregrounded()) throw new Error(FOREGROUND_SERVICE_REFUSED);
         sim.updateStarts += 1;
         sim.updates.set(taskName, { ...options, foregroundService: { ...options.foregroundService } });
       },

@@ -14,7 +14,19 @@ export interface SimNotifications {
   channels: Map<string, NotificationChannel>;
   /** The device token, or the error that fetching it gives. */
   pushToken: string | Error;
+  /** Whether the build carries the push service's configuration file; without it no token can be had. */
+  googleServicesFile: boolean;
   receive(n: Partial<ReceivedNotification>): void;
+}
+
+/** expo-notifications' refusal when the build has no push service configuration (its PushTokenModule). */
+function pushServiceMissing(): Error {
+  return Object.assign(
+    new Error(
+      'Unable to get Firebase Messaging instance. Did you configure `googleServicesFile` path in app config? Make sure to complete the guide at https://docs.expo.dev/push-notifications/fcm-credentials/ : Default FirebaseApp is not initialized in this process. Make sure to call FirebaseApp.initializeApp(Context) first.',
+    ),
+    { code: 'E_REGISTRATION_FAILED' },
+  );
 }
 
 /** `runtime` keeps what the app installs at module load, which outlives one simulated phone. */
@@ -26,6 +38,7 @@ export function createSimNotifications(
   const sim: SimNotifications = {
     channels: new Map(),
     pushToken: 'sim-device-push-token',
+    googleServicesFile: true,
     receive(n) {
       received.emit({ title: n.title ?? null, body: n.body ?? null, data: n.data ?? {} });
     },
@@ -36,6 +49,7 @@ export function createSimNotifications(
         sim.channels.set(channel.id, { ...channel });
       },
       async getDevicePushToken() {
+        if (!sim.googleServicesFile) throw pushServiceMissing();
         if (sim.pushToken instanceof Error) throw sim.pushToken;
         return sim.pushToken;
       },

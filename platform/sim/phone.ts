@@ -42,17 +42,18 @@ export function createSimPhone({ os, storage, runtime, makeUploader, fonts, page
     permissions,
     files,
     secure: createSimSecureStore(storage),
-    location: createSimLocation(permissions, runtime.definitions),
+    location: createSimLocation(permissions, runtime.definitions, system.foregrounded),
     notifications: createSimNotifications(permissions, runtime),
     alerts: createSimAlerts(),
     launcher: createSimLauncher(system.setAppState),
     system,
     device: createSimDevice(),
-    sensors: createSimSensors(permissions, files, pictures ?? samplePictures),
+    sensors: createSimSensors(permissions, files, pictures ?? samplePictures, system.foregrounded),
     modules: createSimModules(),
     page: createSimPage(),
   };
   const { secure, location, notifications, alerts, launcher, device, sensors, modules } = parts;
+  system.onActivityChange((activity) => activity === null && sensors.activityDestroyed());
 
   const g = failures.guard;
   const platform: Platform = {
@@ -94,6 +95,8 @@ export function createSimPhone({ os, storage, runtime, makeUploader, fonts, page
     controls: createSimControls(parts),
     alerts,
     files,
+    /** The app's activity, for the view that holds the React tree while it exists. */
+    activity: { current: () => system.activity, onChange: system.onActivityChange },
     dispose: () => modules.replace(null),
   };
 }

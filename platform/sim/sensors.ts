@@ -39,7 +39,13 @@ export interface SimSensors {
   camera: Camera;
   accelerometerAvailable: boolean;
   subscriptions: Subscription[];
+  /**
+   * Hands the sample to the subscriptions, as expo-sensors does: only while the app is in front (it stops the sensor
+   * when the activity pauses), and not after the activity was destroyed until its subscriptions are made anew.
+   */
   emit(sample: AccelerometerSample): void;
+  /** The activity was destroyed: the module stops observing until its listeners go and a new one comes. */
+  activityDestroyed(): void;
   /** What the next photo is: a chosen one, null for a cancel, or by default a fresh picture of the source. */
   nextPhoto: NextPhoto | null | undefined;
   photoQualities: number[];
@@ -50,7 +56,14 @@ export interface SimSensors {
 }
 
 /** The camera keeps its pictures as files in the cache area, as the phone does, so that they hold bytes. */
-export function createSimSensors(permissions: SimPermissions, files: SimFiles, pictures: PictureSource): SimSensors {
+export function createSimSensors(
+  permissions: SimPermissions,
+  files: SimFiles,
+  pictures: PictureSource,
+  foregrounded: () => boolean,
+): SimSensors {
+  // The module observes the sensor from its first listener to its last, and forgets it when the activity goes.
+  let observing = false;
   let count = 0;
   // The sizes of the pictures on the phone, so that a resize keeps their true aspect.
   const sizes = new Map<string, { width: number; height: number }>();
@@ -69,12 +82,17 @@ export function createSimSensors(permissions: SimPermissions, files: SimFiles, p
     resizes: [],
     imageSize: (uri) => sizes.get(uri) ?? null,
     emit(sample) {
+      if (!observing || !foregrounded()) return;
       for (const s of [...sim.subscriptions]) s.listener({ ...sample });
+    },
+    activityDestroyed() {
+      observing = false;
     },
     accelerometer: {
       isAvailable: async () => sim.accelerometerAvailable,
       subscribe(intervalMs, listener) {
         const subscription = { intervalMs, listener };
+        if (sim.subscriptions.length === 0) observing = true;
         sim.subscriptions.push(subscription);
         return () => {
           const i = sim.subscriptions.indexOf(subscription);

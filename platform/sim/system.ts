@@ -23,6 +23,15 @@ export interface SimSystem {
   runtime: Runtime;
   appState: AppStateValue;
   setAppState(state: AppStateValue): void;
+  /** Whether the app is in front, as the modules' own foreground flag reads it (set on resume, cleared on pause). */
+  foregrounded(): boolean;
+  /** The app's activity: a number per creation, null while it is destroyed (the React tree unmounted). */
+  activity: number | null;
+  onActivityChange(listener: (activity: number | null) => void): () => void;
+  /** The driver swipes the app away: it goes to the background and Android destroys its activity. */
+  destroyActivity(): void;
+  /** The driver opens the app from the launcher: a new activity, in front. */
+  createActivity(): void;
   pressBack(): boolean;
   backHandlers(): number;
   colorScheme: ColorScheme | null;
@@ -36,6 +45,8 @@ export interface SimSystem {
 export function createSimSystem(runtime: { errorHandler: ErrorHandler | null }): SimSystem {
   const appStates = createListenerSet<AppStateValue>();
   const schemes = createListenerSet<ColorScheme | null>();
+  const activities = createListenerSet<number | null>();
+  let created = 1;
   // Newest first, as the system asks the handlers.
   const backHandlers: (() => boolean)[] = [];
 
@@ -50,6 +61,23 @@ export function createSimSystem(runtime: { errorHandler: ErrorHandler | null }):
       if (state === sim.appState) return;
       sim.appState = state;
       appStates.emit(state);
+    },
+    foregrounded: () => sim.activity !== null && sim.appState === 'active',
+    activity: 1,
+    onActivityChange: (listener) => activities.add(listener),
+    destroyActivity() {
+      if (sim.activity === null) return;
+      sim.setAppState('background');
+      sim.activity = null;
+      activities.emit(null);
+    },
+    createActivity() {
+      if (sim.activity === null) {
+        created += 1;
+        sim.activity = created;
+        activities.emit(created);
+      }
+      sim.setAppState('active');
     },
     pressBack() {
       for (const handler of [...backHandlers]) {
