@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import type { User } from '@/backend/session';
 import { t } from '@/i18n';
-import { useTripActions } from '@/trips/useTripActions';
+import { useSos } from '@/sos/useSos';
 import { Button, Card, Segmented, Txt, useTheme } from '@/ui';
 
 import { Chat } from './Chat';
@@ -12,7 +12,7 @@ type Section = 'dispatch' | 'emergency';
 
 function SosCard({ token }: { token: string }) {
   const { spacing } = useTheme();
-  const { busy, confirmSos } = useTripActions(token);
+  const { busy, confirmSos } = useSos(token);
   return (
     <Card tone="danger">
       <View style={{ gap: spacing.md }}>

@@ -12,7 +12,7 @@ import { useAppStatus } from '@/appStatus/useAppStatus';
 import { AppStatusCard } from '@/appStatus/AppStatusCard';
 import { useDriverData } from '@/trips/DriverDataProvider';
 import { DutyToggle } from '@/duty/DutyToggle';
-import { useTripActions } from '@/trips/useTripActions';
+import { useSos } from '@/sos/useSos';
 import { Button, Card, Icon, Txt, useTheme } from '@/ui';
 import { useChangedState } from '@/lib/hooks/useChangedState';
 
@@ -72,7 +72,7 @@ export function HomeScreen({ user, token, nav }: { user: User; token: string; na
   const status = useAppStatus(tracking);
   const recentGap = useRecentLongGap();
   const greeting = useGreetingKey();
-  const actions = useTripActions(token);
+  const sos = useSos(token);
   const name = typeof user.name === 'string' ? user.name : '';
   const alertText = deviationAlert?.message;
 
@@ -106,7 +106,7 @@ export function HomeScreen({ user, token, nav }: { user: User; token: string; na
           {`⚠️ ${typeof alertText === 'string' && alertText !== '' ? alertText : t('offRoute')}`}
         </Warning>
       ) : null}
-      <HomeTripCard token={token} nav={nav} actions={actions} />
+      <HomeTripCard token={token} nav={nav} />
       {/* Each link takes at least its label's width and the row wraps when three do not fit, so that no label is cut. */}
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
         <Button
@@ -127,8 +127,8 @@ export function HomeScreen({ user, token, nav }: { user: User; token: string; na
           label={t('sosShort')}
           icon="alarm-light-outline"
           variant="danger"
-          loading={actions.busy === 'sos'}
-          onPress={actions.confirmSos}
+          loading={sos.busy === 'sos'}
+          onPress={sos.confirmSos}
           style={{ flexGrow: 1 }}
         />
       </View>

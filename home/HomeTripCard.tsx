@@ -7,7 +7,8 @@ import { useDriverData } from '@/trips/DriverDataProvider';
 import { Dvir } from '@/inspection/Dvir';
 import type { Trip } from '@/trips/records';
 import { routeLine, TRIP_STATUS } from '@/trips/tripDisplay';
-import type { TripActions } from '@/trips/useTripActions';
+import { useStopActions } from '@/trips/useStopActions';
+import { useTripResponse, type TripResponseActions } from '@/trips/useTripResponse';
 import { Button, Card, spacing, StatusBadge, TextField, Txt, useTheme } from '@/ui';
 
 import type { Nav } from '@/shell/nav';
@@ -18,7 +19,7 @@ const ROW = { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm } as const
 const IN_ROW = { flexGrow: 1 } as const;
 
 /** Accept, or reject with an optional reason; the reason outlives a cancelled form. */
-function Response({ actions }: { actions: TripActions }) {
+function Response({ actions }: { actions: TripResponseActions }) {
   const [rejecting, setRejecting] = useState(false);
   const [reason, setReason] = useState('');
   const responding = actions.busy === 'respond';
@@ -72,7 +73,7 @@ function Response({ actions }: { actions: TripActions }) {
 }
 
 /** The pre-trip inspection, in place of the buttons while it is filled in, and the start; either order will do. */
-function Planned({ token, trip, actions }: { token: string; trip: Trip; actions: TripActions }) {
+function Planned({ token, trip, actions }: { token: string; trip: Trip; actions: TripResponseActions }) {
   const [inspecting, setInspecting] = useState(false);
   const [inspected, setInspected] = useState(false);
   if (inspecting) {
@@ -110,7 +111,7 @@ function Planned({ token, trip, actions }: { token: string; trip: Trip; actions:
   );
 }
 
-function InProgress({ nav, actions }: { nav: Nav; actions: TripActions }) {
+function InProgress({ nav, navigate }: { nav: Nav; navigate: () => Promise<void> }) {
   const { stops } = useDriverData();
   const next = nextStop(stops);
   return (
@@ -129,7 +130,7 @@ function InProgress({ nav, actions }: { nav: Nav; actions: TripActions }) {
           label={t('openInMaps')}
           icon="google-maps"
           variant="outline"
-          onPress={() => void actions.navigate()}
+          onPress={() => void navigate()}
           style={IN_ROW}
         />
       </View>
@@ -137,8 +138,10 @@ function InProgress({ nav, actions }: { nav: Nav; actions: TripActions }) {
   );
 }
 
-function WithTrip({ token, trip, nav, actions }: { token: string; trip: Trip; nav: Nav; actions: TripActions }) {
+function WithTrip({ token, trip, nav }: { token: string; trip: Trip; nav: Nav }) {
   const { spacing } = useTheme();
+  const actions = useTripResponse(token);
+  const { navigate } = useStopActions(token);
   const status = TRIP_STATUS[trip.status];
   const registration = trip.vehicle?.registrationNo;
   const awaiting = trip.acceptanceStatus === 'PENDING';
@@ -158,7 +161,7 @@ function WithTrip({ token, trip, nav, actions }: { token: string; trip: Trip; na
       ) : null}
       {awaiting ? <Response actions={actions} /> : null}
       {trip.status === 'PLANNED' && !awaiting ? <Planned token={token} trip={trip} actions={actions} /> : null}
-      {trip.status === 'IN_PROGRESS' ? <InProgress nav={nav} actions={actions} /> : null}
+      {trip.status === 'IN_PROGRESS' ? <InProgress nav={nav} navigate={navigate} /> : null}
     </View>
   );
 }
@@ -205,7 +208,7 @@ function WithoutTrip() {
   );
 }
 
-export function HomeTripCard({ token, nav, actions }: { token: string; nav: Nav; actions: TripActions }) {
+export function HomeTripCard({ token, nav }: { token: string; nav: Nav }) {
   const { trip } = useDriverData();
-  return <Card>{trip ? <WithTrip token={token} trip={trip} nav={nav} actions={actions} /> : <WithoutTrip />}</Card>;
+  return <Card>{trip ? <WithTrip token={token} trip={trip} nav={nav} /> : <WithoutTrip />}</Card>;
 }

@@ -8,16 +8,16 @@ import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { getCurrentPosition } from '@/tracking/service';
-import type { PodForm } from '@/trips/completionBody';
 import { useDriverData } from '@/trips/DriverDataProvider';
 import { useExclusive } from '@/lib/hooks/useExclusive';
-import { useTripActions } from '@/trips/useTripActions';
 import { Button, Card, NumberField, showAlert, TextField, Txt, useTheme } from '@/ui';
 import { useShown } from '@/lib/hooks/useShown';
 
+import type { PodForm } from './completionBody';
 import { signatureFile, takePodPhoto, uploadTripEvidence, type AttachmentId } from './evidence';
 import { isBlank, signaturePng, type Stroke } from './signature';
 import { PAD_H, PAD_W, SignaturePad } from './SignaturePad';
+import { usePodActions } from './usePodActions';
 
 type Texts = Omit<PodForm, 'podSignature'>;
 
@@ -49,7 +49,7 @@ export interface PodPageProps {
 export function PodPage({ token, onDone }: PodPageProps) {
   const { spacing, radius } = useTheme();
   const { trip } = useDriverData();
-  const { busy, sendPodOtp, completeTrip } = useTripActions(token);
+  const { busy, sendPodOtp, completeTrip } = usePodActions(token);
   const failureText = useFailureText();
   const [form, setForm] = useState<Texts>(EMPTY_FORM);
   const [otpSent, setOtpSent] = useState(false);

@@ -1,4 +1,5 @@
 import { isFiniteNumber } from '@/lib/shape';
+import { withTimeout } from '@/lib/withTimeout';
 import { platform } from '@/platform';
 import type { Fix } from '@/platform/types';
 
@@ -28,4 +29,12 @@ export async function getCurrentPosition(): Promise<Position | null> {
   } catch {
     return null;
   }
+}
+
+/** An SOS, a completion or an incident waits no longer than this for the GPS, then goes without a position. */
+export const POSITION_WAIT_MS = 8000;
+
+/** The position, or none when it takes longer than `ms`. */
+export function positionWithin(ms: number): Promise<Position | null> {
+  return withTimeout(getCurrentPosition(), ms, null);
 }

@@ -17,7 +17,7 @@ export { LOCATION_TASK, taskOptions, isTracking } from './task';
 export { renoticeTracking, startTracking, stopTracking, stopsAskedFor } from './control';
 export { readStatus } from './readStatus';
 export { checkTrackingHealth } from './stall';
-export { getCurrentPosition, type Position } from './position';
+export { getCurrentPosition, positionWithin, POSITION_WAIT_MS, type Position } from './position';
 export { respondToLocateNow, type LocateOutcome } from './locateNow';
 export { requestImmediateFlush, isFallbackCapturing, hasFallbackCapture } from './uploader';
 export { getTrackCtx, simulateCaptureFreeze, type Id, type TrackCtx } from './context';

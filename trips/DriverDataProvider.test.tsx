@@ -4,6 +4,7 @@ import { driverDataRoutes, installFetch, STOPS, TRIP, type FakeBackend } from '@
 import { sim } from '@/platform/sim';
 
 import { mountDriverData } from './driverData.testing';
+import { useTripResponse } from './useTripResponse';
 import { useDriverData } from './DriverDataProvider';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
@@ -213,7 +214,7 @@ describe('DriverDataProvider', () => {
 
   it('shows nothing for a refused token and asks the root to renew the session instead', async () => {
     net = installFetch(driverDataRoutes());
-    const p = mountDriverData();
+    const p = mountDriverData({ actions: useTripResponse });
     await settle();
     net.answer('GET /trips/mine/active', { status: 401, body: { message: 'Not signed in' } });
     await act(() => p.data().loadTrip());

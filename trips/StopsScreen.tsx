@@ -20,7 +20,7 @@ import {
 import { useDriverData } from './DriverDataProvider';
 import type { Id, Stop } from './records';
 import { RefreshScroll } from './RefreshScroll';
-import { useTripActions, type TripActions } from './useTripActions';
+import { useStopActions, type StopActions } from './useStopActions';
 
 interface StopLook {
   status: StatusKey;
@@ -58,7 +58,7 @@ interface SkipForm {
   setReason(text: string): void;
 }
 
-function StopCard({ stop, place, actions, skip }: { stop: Stop; place: number; actions: TripActions; skip: SkipForm }) {
+function StopCard({ stop, place, actions, skip }: { stop: Stop; place: number; actions: StopActions; skip: SkipForm }) {
   const { spacing, colors } = useTheme();
   const look = lookOf(stop.status);
   const busy = actions.busy === `stop:${stop.id}`;
@@ -135,7 +135,7 @@ function StopCard({ stop, place, actions, skip }: { stop: Stop; place: number; a
 /** The stops tab: the trip's stops in route order, each moved through arrive, depart or skip. */
 export function StopsScreen({ token }: { token: string }) {
   const { trip, stops } = useDriverData();
-  const actions = useTripActions(token);
+  const actions = useStopActions(token);
   const [openId, setOpenId] = useState<Id | null>(null);
   const [reason, setReason] = useState('');
   const skip: SkipForm = { openId, reason, open: setOpenId, setReason };

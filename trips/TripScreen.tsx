@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { t } from '@/i18n';
+import { confirmFreezeTest } from '@/tracking/freezeTest';
 import { useTracking } from '@/tracking/TrackingProvider';
 import { Button, Card, EmptyState, StatusBadge, Tappable, TextField, Txt, useTheme } from '@/ui';
 
@@ -14,7 +15,8 @@ import { RefreshScroll } from './RefreshScroll';
 import { ReportProblem } from './ReportProblem';
 import { RouteList } from './RouteList';
 import { TRIP_STATUS } from './tripDisplay';
-import { useTripActions, type TripActions } from './useTripActions';
+import { useStopActions } from './useStopActions';
+import { useTripResponse, type TripResponseActions } from './useTripResponse';
 
 /** A trip that is still to be driven or being driven: it can be navigated and re-planned. */
 const isOpenTrip = (trip: Trip) => trip.status === 'PLANNED' || trip.status === 'IN_PROGRESS';
@@ -36,7 +38,7 @@ function DeviationWarning({ message }: { message?: string }) {
   );
 }
 
-function RouteCard({ trip, actions }: { trip: Trip; actions: TripActions }) {
+function RouteCard({ trip, navigate }: { trip: Trip; navigate: () => Promise<void> }) {
   const { spacing } = useTheme();
   const status = TRIP_STATUS[trip.status];
   return (
@@ -55,7 +57,7 @@ function RouteCard({ trip, actions }: { trip: Trip; actions: TripActions }) {
             icon="google-maps"
             variant="secondary"
             fullWidth
-            onPress={() => void actions.navigate()}
+            onPress={() => void navigate()}
           />
         ) : null}
       </View>
@@ -63,7 +65,7 @@ function RouteCard({ trip, actions }: { trip: Trip; actions: TripActions }) {
   );
 }
 
-function PlannedRoute({ trip, actions }: { trip: Trip; actions: TripActions }) {
+function PlannedRoute({ trip, actions }: { trip: Trip; actions: TripResponseActions }) {
   const { spacing } = useTheme();
   const [formOpen, setFormOpen] = useState(false);
   const [note, setNote] = useState('');
@@ -108,7 +110,7 @@ function PlannedRoute({ trip, actions }: { trip: Trip; actions: TripActions }) {
   );
 }
 
-function TrackingCard({ actions }: { actions: TripActions }) {
+function TrackingCard() {
   const { spacing } = useTheme();
   const { tracking, status } = useTracking();
   return (
@@ -126,7 +128,7 @@ function TrackingCard({ actions }: { actions: TripActions }) {
         </View>
         <Txt variant="caption" color="textMuted">{`${t('lastPosition')}: ${status.lastPing}`}</Txt>
         {/* The freeze test is for support staff on the phone; nothing shows that the long press exists. */}
-        <Tappable onLongPress={actions.confirmFreezeTest} focusable={false}>
+        <Tappable onLongPress={confirmFreezeTest} focusable={false}>
           <Txt variant="caption" color="textMuted">{`${t('pingsCaptured')}: ${status.pingCount}`}</Txt>
         </Tappable>
         {status.queued > 0 ? (
@@ -166,7 +168,8 @@ function PostTripCheck({ token, trip }: { token: string; trip: Trip }) {
 /** The trip tab: everything about the active trip on one scrolling page. */
 export function TripScreen({ token, onDeliver }: { token: string; onDeliver: () => void }) {
   const { trip, deviationAlert } = useDriverData();
-  const actions = useTripActions(token);
+  const response = useTripResponse(token);
+  const { navigate } = useStopActions(token);
 
   if (!trip) {
     return (
@@ -179,7 +182,7 @@ export function TripScreen({ token, onDeliver }: { token: string; onDeliver: () 
   return (
     <RefreshScroll>
       {deviationAlert ? <DeviationWarning message={deviationAlert.message} /> : null}
-      <RouteCard trip={trip} actions={actions} />
+      <RouteCard trip={trip} navigate={navigate} />
       {trip.instructions ? (
         <Card tone="info">
           <Txt variant="label" color="textSecondary">
@@ -188,8 +191,8 @@ export function TripScreen({ token, onDeliver }: { token: string; onDeliver: () 
           <Txt>{trip.instructions}</Txt>
         </Card>
       ) : null}
-      {isOpenTrip(trip) ? <PlannedRoute trip={trip} actions={actions} /> : null}
-      {inProgress ? <TrackingCard actions={actions} /> : null}
+      {isOpenTrip(trip) ? <PlannedRoute trip={trip} actions={response} /> : null}
+      {inProgress ? <TrackingCard /> : null}
       {inProgress ? (
         <Button
           label={t('deliver')}

@@ -6,27 +6,30 @@ import { sim, type FakeTrackingUploader } from '@/platform/sim';
 import { TrackingProvider, useTracking, type TrackingState } from '@/tracking/TrackingProvider';
 
 import { DriverDataProvider, useDriverData, type DriverData } from './DriverDataProvider';
-import { useTripActions, type TripActions } from './useTripActions';
 
-export interface Mounted {
+export interface Mounted<A = null> {
   data(): DriverData;
   tracking(): TrackingState;
   /** The actions of the view under the provider. */
-  actions(): TripActions;
+  actions(): A;
   /** The actions of a second view beside it, with an instance of its own. */
-  otherActions(): TripActions;
+  otherActions(): A;
   unmount(): void;
   rerender(): void;
   /** How often a view below asked the root to renew the session. */
   renewals(): number;
 }
 
-/** The driver composition around two views, on the simulated phone with a recording uploader. */
-export function mountDriverData({
+/**
+ * The driver composition around two views, on the simulated phone with a recording uploader. Each view makes its
+ * own instance of the actions hook given.
+ */
+export function mountDriverData<A = null>({
   token = 'tok',
   userId = USER_ID,
   rootToken,
-}: { token?: string; userId?: string; rootToken?: () => string } = {}): Mounted & {
+  actions: useActions = () => null as A,
+}: { token?: string; userId?: string; rootToken?: () => string; actions?: (token: string) => A } = {}): Mounted<A> & {
   uploader: FakeTrackingUploader;
 } {
   const uploader = sim.useFakeUploader();
@@ -37,17 +40,17 @@ export function mountDriverData({
   const seen: {
     data: DriverData | null;
     tracking: TrackingState | null;
-    actions: TripActions | null;
-    otherActions: TripActions | null;
+    actions: A | null;
+    otherActions: A | null;
   } = { data: null, tracking: null, actions: null, otherActions: null };
   function View() {
     seen.data = useDriverData();
     seen.tracking = useTracking();
-    seen.actions = useTripActions(token);
+    seen.actions = useActions(token);
     return null;
   }
   function OtherView() {
-    seen.otherActions = useTripActions(token);
+    seen.otherActions = useActions(token);
     return null;
   }
   const tree = () => (
@@ -65,8 +68,8 @@ export function mountDriverData({
     uploader,
     data: () => seen.data!,
     tracking: () => seen.tracking!,
-    actions: () => seen.actions!,
-    otherActions: () => seen.otherActions!,
+    actions: () => seen.actions as A,
+    otherActions: () => seen.otherActions as A,
     unmount: () => screen.unmount(),
     rerender: () => screen.rerender(tree()),
     renewals: () => renewals,

@@ -6,8 +6,19 @@ import { startDevServer, type DevServer } from '@/devserver/server';
 import { httpRequest } from '@/devserver/testClient';
 import { sim } from '@/platform/sim';
 
-import type { PodForm } from './completionBody';
+import type { PodForm } from '@/pod/completionBody';
+import { usePodActions } from '@/pod/usePodActions';
+
 import { mountDriverData, type Mounted } from './driverData.testing';
+import { useStopActions } from './useStopActions';
+import { useTripResponse } from './useTripResponse';
+
+/** One view that drives the whole trip. */
+const useTheRoad = (token: string) => ({
+  ...useTripResponse(token),
+  ...useStopActions(token),
+  ...usePodActions(token),
+});
 
 // The trip's whole road against the local fleet backend, over real HTTP on loopback.
 
@@ -61,8 +72,8 @@ async function run<T>(action: () => Promise<T>): Promise<T> {
   return result;
 }
 
-async function mountSignedIn(): Promise<Mounted> {
-  const p = mountDriverData({ token: await signIn(), userId: 'drv-1' });
+async function mountSignedIn(): Promise<Mounted<ReturnType<typeof useTheRoad>>> {
+  const p = mountDriverData({ token: await signIn(), userId: 'drv-1', actions: useTheRoad });
   await waitFor(() => expect(p.data().loading).toBe(false));
   await waitFor(() => expect(p.data().stops).toHaveLength(4));
   return p;

@@ -1,0 +1,43 @@
+import { useCallback } from 'react';
+
+import { showAlert } from '@/ui';
+
+import { useFailureText } from './failureText';
+
+export interface RunOptions {
+  /** Said after the failure's text, on a line of its own. */
+  advice?: string;
+  /**
+   * Asked first when the action failed: whether it took effect all the same (its answer was lost, say). When it
+   * did, the failure is not shown and the action counts as done.
+   */
+  doneAnyway?: (error: unknown) => Promise<boolean>;
+  /** Runs after the failure is shown, to bring what the view holds in line with the backend. */
+  after?: (error: unknown) => Promise<void>;
+}
+
+/** Runs one step of a driver's action: true when it went through, false when it failed. */
+export type RunAction = (failTitle: string, step: () => Promise<void>, options?: RunOptions) => Promise<boolean>;
+
+/**
+ * The shape every action of a driver's view shares: a failure is shown in an alert under the action's own title,
+ * unless it shows nothing (a refused session, whose renewal is already asked for), and never escapes.
+ */
+export function useRunAction(): RunAction {
+  const failureText = useFailureText();
+  return useCallback(
+    async (failTitle, step, { advice, doneAnyway, after } = {}) => {
+      try {
+        await step();
+        return true;
+      } catch (error) {
+        if (doneAnyway && (await doneAnyway(error))) return true;
+        const text = failureText(error);
+        if (text !== null) showAlert(failTitle, advice ? `${text}\n\n${advice}` : text);
+        await after?.(error);
+        return false;
+      }
+    },
+    [failureText],
+  );
+}
