@@ -9,4 +9,6 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+// The browser build's faces of text are WOFF2 files (ui/faceFiles.web.ts).
+config.resolver.assetExts.push('woff2');
 module.exports = config;

@@ -32,19 +32,40 @@ export function readTables(font: Buffer): Tables {
   return tables;
 }
 
-/** The glyph of every code point, from the map of all planes (format 12), where the icon font keeps its glyphs. */
+/**
+ * The glyph of every code point: from the map of all planes (format 12), where the icon font keeps its glyphs, or
+ * else from the map of the first plane (format 4), which is all that a font of text cut to that plane holds.
+ */
 export function readCodePoints(tables: Tables): Map<number, number> {
   const cmap = tables.cmap;
   const glyphs = new Map<number, number>();
   const formatAt = (offset: number) => cmap.readUInt16BE(offset);
   const offsets = Array.from({ length: cmap.readUInt16BE(2) }, (_, i) => cmap.readUInt32BE(4 + 8 * i + 4));
   const full = offsets.find((o) => formatAt(o) === 12);
-  if (full === undefined) throw new Error('The font has no map of all planes (format 12)');
-  const groups = cmap.readUInt32BE(full + 12);
-  for (let g = 0; g < groups; g += 1) {
-    const at = full + 16 + 12 * g;
-    const [first, last, glyph] = [cmap.readUInt32BE(at), cmap.readUInt32BE(at + 4), cmap.readUInt32BE(at + 8)];
-    for (let c = first; c <= last; c += 1) glyphs.set(c, glyph + c - first);
+  const bmp = offsets.find((o) => formatAt(o) === 4);
+  if (full !== undefined) {
+    const groups = cmap.readUInt32BE(full + 12);
+    for (let g = 0; g < groups; g += 1) {
+      const at = full + 16 + 12 * g;
+      const [first, last, glyph] = [cmap.readUInt32BE(at), cmap.readUInt32BE(at + 4), cmap.readUInt32BE(at + 8)];
+      for (let c = first; c <= last; c += 1) glyphs.set(c, glyph + c - first);
+    }
+  } else if (bmp !== undefined) {
+    const segments = cmap.readUInt16BE(bmp + 6) / 2;
+    const ends = bmp + 14;
+    const [starts, deltas, rangeOffsets] = [1, 2, 3].map((n) => ends + 2 * segments * n + 2);
+    for (let s = 0; s < segments; s += 1) {
+      const [first, last] = [cmap.readUInt16BE(starts + 2 * s), cmap.readUInt16BE(ends + 2 * s)];
+      const [delta, rangeAt] = [cmap.readUInt16BE(deltas + 2 * s), rangeOffsets + 2 * s];
+      const rangeOffset = cmap.readUInt16BE(rangeAt);
+      for (let c = first; c <= last && c !== 0xffff; c += 1) {
+        const stored = rangeOffset === 0 ? c : cmap.readUInt16BE(rangeAt + rangeOffset + 2 * (c - first));
+        const glyph = stored === 0 ? 0 : (stored + delta) & 0xffff;
+        if (glyph !== 0) glyphs.set(c, glyph);
+      }
+    }
+  } else {
+    throw new Error('The font has no map of code points (format 12 or 4)');
   }
   return glyphs;
 }

@@ -1,58 +1,16 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
-import { NotoSansDevanagari_500Medium } from '@expo-google-fonts/noto-sans-devanagari/500Medium';
-import { NotoSansDevanagari_600SemiBold } from '@expo-google-fonts/noto-sans-devanagari/600SemiBold';
-import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
-import { NotoSansDevanagari_800ExtraBold } from '@expo-google-fonts/noto-sans-devanagari/800ExtraBold';
-
 import type { TextStyle } from 'react-native';
 
 import type { Lang } from '@/i18n';
 import { platform } from '@/platform';
 
+import { FAMILIES, type Script } from './faceFamilies';
+import { FACE_FILES } from './faceFiles';
 import type { FontWeight } from './tokens';
-
-/** Inter has no Devanagari; Hindi and Nepali draw in a face of their own, weight for weight. */
-export type Script = 'latin' | 'devanagari';
-
-const FAMILIES: Record<Script, Record<FontWeight, string>> = {
-  latin: {
-    '400': 'Inter_400Regular',
-    '500': 'Inter_500Medium',
-    '600': 'Inter_600SemiBold',
-    '700': 'Inter_700Bold',
-    '800': 'Inter_800ExtraBold',
-  },
-  devanagari: {
-    '400': 'NotoSansDevanagari_400Regular',
-    '500': 'NotoSansDevanagari_500Medium',
-    '600': 'NotoSansDevanagari_600SemiBold',
-    '700': 'NotoSansDevanagari_700Bold',
-    '800': 'NotoSansDevanagari_800ExtraBold',
-  },
-};
-
-const FACES: Record<string, unknown> = {
-  [FAMILIES.latin['400']]: Inter_400Regular,
-  [FAMILIES.latin['500']]: Inter_500Medium,
-  [FAMILIES.latin['600']]: Inter_600SemiBold,
-  [FAMILIES.latin['700']]: Inter_700Bold,
-  [FAMILIES.latin['800']]: Inter_800ExtraBold,
-  [FAMILIES.devanagari['400']]: NotoSansDevanagari_400Regular,
-  [FAMILIES.devanagari['500']]: NotoSansDevanagari_500Medium,
-  [FAMILIES.devanagari['600']]: NotoSansDevanagari_600SemiBold,
-  [FAMILIES.devanagari['700']]: NotoSansDevanagari_700Bold,
-  [FAMILIES.devanagari['800']]: NotoSansDevanagari_800ExtraBold,
-};
 
 /** Loads the app's faces of text (the icon font's load begins at the start); true when they are ready to draw with, false on any failure. */
 export async function loadAppFonts(): Promise<boolean> {
   try {
-    await platform.fonts.load(FACES);
+    await platform.fonts.load(FACE_FILES);
     return true;
   } catch {
     return false;
