@@ -3,6 +3,7 @@
 // from a system font (or as the missing-glyph box) fails, even on a machine that has a Devanagari font of its own.
 import type { CDPSession } from 'playwright-core';
 
+import { en } from '@/i18n/tables/english';
 import { hi } from '@/i18n/tables/hindi';
 import { ne } from '@/i18n/tables/nepali';
 
@@ -38,6 +39,22 @@ async function fontsOfTexts(cdp: CDPSession, selector = '#root *'): Promise<{ te
   return found;
 }
 
+/**
+ * Resolves once a text names one of the app's faces (they come after the first paint) and the browser has that face
+ * ready: a face that a text is the first to need is fetched only then.
+ */
+function inItsFace(el: Element): Promise<void> {
+  const ready = () => {
+    const family = getComputedStyle(el).fontFamily.split(',')[0];
+    const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === family);
+    return /^(Inter|Noto)/.test(family) && faces.length > 0 && faces.every((face) => face.status === 'loaded');
+  };
+  return new Promise<void>((resolve) => {
+    const check = () => (ready() ? resolve() : requestAnimationFrame(check));
+    check();
+  });
+}
+
 describe.each([
   ['हिंदी', hi, 'hi'],
   ['नेपाली', ne, 'ne'],
@@ -63,15 +80,8 @@ describe.each([
     const regular = page.getByText(table.driverApp, { exact: true });
     const bold = page.getByRole('tab', { name: language, exact: true }).getByText(language);
     await regular.waitFor();
-    // The faces come after the first paint: wait until the text has taken one and the browser has it ready.
-    await regular.evaluate((el) => {
-      const ready = () => getComputedStyle(el).fontFamily.startsWith('Noto') && document.fonts.status === 'loaded';
-      return new Promise<void>((resolve) => {
-        const check = () => (ready() ? resolve() : requestAnimationFrame(check));
-        check();
-      });
-    });
-    const family = (el: Element) => getComputedStyle(el).fontFamily;
+    await Promise.all([bold, regular].map((text) => text.evaluate(inItsFace)));
+    const family = (el: Element) => getComputedStyle(el).fontFamily.split(',')[0];
     expect([await bold.evaluate(family), await regular.evaluate(family)]).toEqual([
       'NotoSansDevanagari_800ExtraBold',
       'NotoSansDevanagari_400Regular',
@@ -109,4 +119,34 @@ test('until the faces arrive, every text of the login screen names the system fa
   });
   expect(firstFamilies.sort()).toEqual(['app-glyphs', 'system-ui']);
   await e2e.expectAccessible('login before its faces');
+});
+
+test('an English login fetches the Latin faces and only the Devanagari weights that its language names draw in', async () => {
+  const { page } = e2e;
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const file = /\/([A-Za-z]+_\d+[A-Za-z]+)\.[0-9a-f]+\.(woff2|ttf)$/.exec(new URL(request.url()).pathname);
+    if (file) fetched.push(`${file[1]}.${file[2]}`);
+  });
+  await e2e.open();
+  const hindi = page.getByRole('tab', { name: 'हिंदी', exact: true }).getByText('हिंदी');
+  const nepali = page.getByRole('tab', { name: 'नेपाली', exact: true }).getByText('नेपाली');
+  await Promise.all([hindi, nepali, page.getByText(en.driverApp, { exact: true })].map((t) => t.evaluate(inItsFace)));
+  const drawnIn = async () =>
+    [...new Set(await Promise.all([hindi, nepali].map((t) => t.evaluate((el) => getComputedStyle(el).fontFamily))))]
+      .map((family) => `${family.split(',')[0]}.woff2`)
+      .sort();
+  const english = await drawnIn();
+  expect(english.length).toBeLessThan(5);
+  expect(fetched.filter((file) => file.startsWith('Noto')).sort()).toEqual(english);
+  expect(fetched.filter((file) => file.startsWith('Inter')).sort()).toEqual(
+    ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map((w) => `Inter_${w}.woff2`),
+  );
+
+  // Hindi draws the whole screen in the Devanagari face: the regular weight comes only now.
+  expect(fetched).not.toContain('NotoSansDevanagari_400Regular.woff2');
+  await page.getByRole('tab', { name: 'हिंदी', exact: true }).click();
+  await page.getByText(hi.driverApp, { exact: true }).evaluate(inItsFace);
+  expect(fetched).toContain('NotoSansDevanagari_400Regular.woff2');
+  await e2e.expectAccessible('login in English, its faces fetched');
 });

@@ -292,6 +292,12 @@ export interface Alerts {
 export interface Fonts {
   /** Loads font faces by family name; sources are what the bundler gives for the font files. */
   load(faces: Record<string, unknown>): Promise<void>;
+  /**
+   * Makes font faces known to texts without waiting for them: the browser fetches a face once a text first draws in
+   * it, and draws that text in its system face until it is there. On the phone, whose faces are files of the app, as
+   * `load`.
+   */
+  loadWhenDrawn(faces: Record<string, unknown>): Promise<void>;
 }
 
 /** The page that serves the browser build. */

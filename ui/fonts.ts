@@ -7,21 +7,36 @@ import { FAMILIES, type Script } from './faceFamilies';
 import { FACE_FILES } from './faceFiles';
 import type { FontWeight } from './tokens';
 
-/** Loads the app's faces of text (the icon font's load begins at the start); true when they are ready to draw with, false on any failure. */
+const facesOf = (script: Script) =>
+  Object.fromEntries(Object.values(FAMILIES[script]).map((family) => [family, FACE_FILES[family]]));
+
+/**
+ * Loads the app's faces of text (the icon font's load begins at the start); true when they are ready to draw with,
+ * false on any failure. The Devanagari faces are fetched in the browser build only once a text draws in them: an
+ * English driver needs one or two of them, for the language names.
+ */
 export async function loadAppFonts(): Promise<boolean> {
   try {
-    await platform.fonts.load(FACE_FILES);
+    await Promise.all([platform.fonts.load(facesOf('latin')), platform.fonts.loadWhenDrawn(facesOf('devanagari'))]);
     return true;
   } catch {
     return false;
   }
 }
 
-/** The family of the face nearest to a weight: "normal" is 400, "bold" 700, lighter or heavier clamp. */
+/** The browser's name for the system's face of text. */
+const SYSTEM_FAMILY = 'system-ui, sans-serif';
+
+/**
+ * The family of the face nearest to a weight: "normal" is 400, "bold" 700, lighter or heavier clamp. In the browser
+ * the system's face follows it, for a character the face lacks and while a face is on its way to the first text
+ * that needs it; the phone falls back to its own on its own.
+ */
 export function familyFor(weight: string | number | undefined, script: Script = 'latin'): string {
   const n = weight === 'bold' ? 700 : Number(weight);
   const step = Number.isFinite(n) ? Math.min(800, Math.max(400, Math.round(n / 100) * 100)) : 400;
-  return FAMILIES[script][String(step) as FontWeight];
+  const family = FAMILIES[script][String(step) as FontWeight];
+  return platform.os === 'web' ? `${family}, ${SYSTEM_FAMILY}` : family;
 }
 
 /**
@@ -30,7 +45,7 @@ export function familyFor(weight: string | number | undefined, script: Script = 
  * first, and look up each face it lacks again for every size and weight on the first screen.
  */
 export function systemFace(): TextStyle {
-  return platform.os === 'web' ? { fontFamily: 'system-ui, sans-serif' } : {};
+  return platform.os === 'web' ? { fontFamily: SYSTEM_FAMILY } : {};
 }
 
 const DEVANAGARI = /[\u0900-\u097F\uA8E0-\uA8FF]/;

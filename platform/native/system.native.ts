@@ -63,9 +63,9 @@ export const alerts: Alerts = {
   setLook: () => {},
 };
 
-export const fonts: Fonts = {
-  load: (faces) => Font.loadAsync(faces as Record<string, Font.FontSource>),
-};
+const loadFaces = (faces: Record<string, unknown>) => Font.loadAsync(faces as Record<string, Font.FontSource>);
+
+export const fonts: Fonts = { load: loadFaces, loadWhenDrawn: loadFaces };
 
 export const runtime: Runtime = {
   getGlobalErrorHandler: () => (typeof ErrorUtils === 'undefined' ? null : ErrorUtils.getGlobalHandler()),

@@ -119,6 +119,10 @@ export function createSimSystem(runtime: { errorHandler: ErrorHandler | null }):
       async load(faces) {
         sim.loadedFonts.push(...Object.keys(faces));
       },
+      // As on the phone, where the faces are files of the app.
+      async loadWhenDrawn(faces) {
+        sim.loadedFonts.push(...Object.keys(faces));
+      },
     },
     runtime: {
       getGlobalErrorHandler: () => runtime.errorHandler,
