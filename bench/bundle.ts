@@ -21,10 +21,27 @@ function files(dir: string, test: (name: string) => boolean): string[] {
     .filter((file) => fs.statSync(file).isFile() && test(file));
 }
 
+interface Asset {
+  path: string;
+  ext: string;
+}
+
 const size = (list: string[]) => list.reduce((total, file) => total + fs.statSync(file).size, 0);
 const webJs = (dist: string) => files(path.join(dist, '_expo', 'static', 'js'), (f) => f.endsWith('.js'));
 const hermes = (dist: string) => files(dist, (f) => f.endsWith('.hbc'));
-const fontFiles = (dist: string) => files(dist, (f) => f.endsWith('.ttf'));
+const FONT = /^(ttf|otf|woff2?)$/;
+
+/** The font files of an export: named by their type on the web, listed with it in the native export's metadata. */
+function fontFiles(dist: string): string[] {
+  const metadata = path.join(dist, 'metadata.json');
+  const listed = fs.existsSync(metadata)
+    ? Object.values(
+        (JSON.parse(fs.readFileSync(metadata, 'utf8')) as { fileMetadata: Record<string, { assets?: Asset[] }> })
+          .fileMetadata,
+      ).flatMap(({ assets = [] }) => assets.filter((asset) => FONT.test(asset.ext)).map((a) => path.join(dist, a.path)))
+    : [];
+  return [...new Set([...files(dist, (f) => FONT.test(path.extname(f).slice(1))), ...listed])];
+}
 
 async function androidExport(): Promise<{ dir: string; temporary: boolean }> {
   const given = process.argv.indexOf('--android-dir');
@@ -47,24 +64,31 @@ export async function bundleFigures(): Promise<Figure[]> {
   const android = await androidExport();
   try {
     const gzip = (list: string[]) => list.reduce((t, f) => t + gzipSync(fs.readFileSync(f)).length, 0);
-    const row = (name: string, ours: number, theirs: number, goalTimes: number | null, note?: string): Figure => {
+    /** A goal of so many times the template's size, or of at most so many KB. */
+    type Goal = { times: number } | { kb: number } | null;
+    const row = (name: string, ours: number, theirs: number, limit: Goal, note?: string): Figure => {
       const kb = (bytes: number) => ({ median: bytes / 1024, max: bytes / 1024, runs: 1 });
       const figure = { group: GROUP, name, unit: 'KB', ...kb(ours), anchor: { name: 'blank template', ...kb(theirs) } };
       const goal =
-        goalTimes === null ? null : { text: `at most ${goalTimes}x the template's`, met: ours <= goalTimes * theirs };
+        limit === null
+          ? null
+          : 'times' in limit
+            ? { text: `at most ${limit.times}x the template's`, met: ours <= limit.times * theirs }
+            : { text: `at most ${limit.kb} KB`, met: ours <= limit.kb * 1024 };
       return { ...figure, goal, ...(note ? { note } : {}) };
     };
     return [
-      row('web JavaScript', size(webJs(DIST)), size(webJs(template.web)), 3),
-      row('web JavaScript, gzip', gzip(webJs(DIST)), gzip(webJs(template.web)), 3),
+      row('web JavaScript', size(webJs(DIST)), size(webJs(template.web)), { times: 3 }),
+      row('web JavaScript, gzip', gzip(webJs(DIST)), gzip(webJs(template.web)), { times: 3 }),
       row('web export, fonts', size(fontFiles(DIST)), size(fontFiles(template.web)), null, 'the template has none'),
       row('web export, all files', size(files(DIST, () => true)), size(files(template.web, () => true)), null),
-      row('Android Hermes bytecode', size(hermes(android.dir)), size(hermes(template.android)), 2),
+      row('Android Hermes bytecode', size(hermes(android.dir)), size(hermes(template.android)), { times: 2 }),
+      row('Android export, fonts', size(fontFiles(android.dir)), size(fontFiles(template.android)), null),
       row(
         'Android export, all files',
         size(files(android.dir, () => true)),
         size(files(template.android, () => true)),
-        null,
+        { kb: 4096 },
       ),
     ];
   } finally {
