@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
-import * as i18n from '@/i18n';
 import { setLanguage, t } from '@/i18n';
 import { sim } from '@/platform/sim';
 
@@ -44,14 +43,14 @@ test.each([
   },
 );
 
-test('a saved language that lands between the first draw and the load it waits for still redraws the root', async () => {
-  sim.writeFile('document', LANG_FILE, JSON.stringify({ lang: 'hi' }));
-  // The read begun at the start answers while the first draw commits: the draw saw English, everything after it Hindi.
-  let landed = false;
-  jest.spyOn(i18n, 'getLanguage').mockImplementation(() => (landed ? 'hi' : 'en'));
+test('a language that comes in force between the first draw and the root’s subscription still redraws the root', async () => {
+  // Hindi's table is in, so that a choice of it takes at once.
+  await setLanguage('hi');
+  await setLanguage('en');
+  sim.removeFile('document', LANG_FILE);
   function Lands() {
     useLayoutEffect(() => {
-      landed = true;
+      void setLanguage('hi');
     }, []);
     return null;
   }
@@ -64,4 +63,5 @@ test('a saved language that lands between the first draw and the load it waits f
   );
   await act(async () => {});
   expect(draws).toBe(2);
+  expect(screen.getByText('लॉगिन करें')).toBeTruthy();
 });

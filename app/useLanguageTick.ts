@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { getLanguage, loadLanguage } from '@/i18n';
-import { useLanguageRedraw } from '@/i18n/useLanguageRedraw';
+import { loadLanguage } from '@/i18n';
+import { useLanguage } from '@/i18n/useLanguage';
 import { useShown } from '@/lib/hooks/useShown';
 
 import { languageRead } from './startReads';
@@ -10,31 +10,29 @@ import { languageRead } from './startReads';
 const TABLE_WAIT_MS = 5000;
 
 /**
- * Redraws the whole tree at each language change and once the saved language has loaded (by the read begun at the
- * start, else by one of its own), if it is not the one the tree was drawn in: redrawing every screen for no change
- * would delay the first screen by a whole render.
+ * Redraws the whole tree whenever another language comes in force: a choice, or the saved language having loaded
+ * (by the read begun at the start, else by one of its own). A saved language that is the one drawn redraws nothing,
+ * since redrawing every screen for no change would delay the first screen by a whole render.
  *
  * True while the read begun at the start is still on its way at the first draw (fetching the saved language's
  * table), and for at most 5 s: the root draws no screen meanwhile, so that a start in Hindi never draws English first.
  */
 export function useLanguageTick(): boolean {
-  const redraw = useLanguageRedraw();
+  useLanguage();
   const shown = useShown();
-  // Read as the tree first draws, not in the effect: the read begun at the start may land between the two.
-  const [drawn] = useState(getLanguage);
   const [begun] = useState(languageRead.take);
-  const [waiting, setWaiting] = useState(() => begun !== null && !begun.answered);
+  const [waitingAtFirst] = useState(() => begun !== null && !begun.answered);
+  const [waiting, setWaiting] = useState(waitingAtFirst);
   useEffect(() => {
-    const timer = begun && !begun.answered ? setTimeout(() => setWaiting(false), TABLE_WAIT_MS) : undefined;
+    const timer = waitingAtFirst ? setTimeout(() => setWaiting(false), TABLE_WAIT_MS) : undefined;
     (begun?.answer ?? loadLanguage())
       .catch(() => undefined)
       .then(() => {
         clearTimeout(timer);
-        if (!shown()) return;
-        setWaiting(false);
-        if (getLanguage() !== drawn) redraw();
+        // Only a wait needs ending: the language itself redraws the tree through its store.
+        if (waitingAtFirst && shown()) setWaiting(false);
       });
     return () => clearTimeout(timer);
-  }, [redraw, shown, drawn, begun]);
+  }, [shown, begun, waitingAtFirst]);
   return waiting;
 }

@@ -60,24 +60,23 @@ describe('t', () => {
 });
 
 describe('setLanguage', () => {
-  it('calls every listener once, in the order added, with the new code, then saves the choice', async () => {
+  it('calls every listener once, in the order added, with the new language in force, then saves the choice', async () => {
     const { i18n, sim } = start();
     const calls: string[] = [];
-    const first = (code: string) => calls.push(`first:${code}:${i18n.getLanguage()}`);
-    const second = (code: string) => calls.push(`second:${code}`);
+    const first = () => calls.push(`first:${i18n.getLanguage()}`);
+    const second = () => calls.push(`second:${i18n.getLanguage()}`);
     i18n.onLanguageChange(first);
     i18n.onLanguageChange(second);
     i18n.onLanguageChange(first);
 
     await i18n.setLanguage('hi');
-    expect(calls).toEqual(['first:hi:hi', 'second:hi']);
+    expect(calls).toEqual(['first:hi', 'second:hi']);
     expect(JSON.parse(sim.readFile('document', LANG_FILE)!)).toEqual({ lang: 'hi' });
 
-    // Choosing the language already in force notifies at once, its table being in, and saves again.
+    // Choosing the language already in force changes nothing to tell, and saves again.
     sim.removeFile('document', LANG_FILE);
-    const saved = i18n.setLanguage('hi');
-    expect(calls).toHaveLength(4);
-    await saved;
+    await i18n.setLanguage('hi');
+    expect(calls).toHaveLength(2);
     expect(sim.readFile('document', LANG_FILE)).not.toBeNull();
   });
 
@@ -104,7 +103,7 @@ describe('setLanguage', () => {
     await expect(i18n.setLanguage('ne')).resolves.toBe(true);
     expect(i18n.getLanguage()).toBe('ne');
     expect(i18n.t('logout')).toBe('लग आउट');
-    expect(listener).toHaveBeenCalledWith('ne');
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -132,13 +131,13 @@ describe('loadLanguage', () => {
     ['"hi"', 'en'],
     ['["hi"]', 'en'],
     [undefined, 'en'],
-  ])('reads the saved file %p as %p, without calling listeners', async (file, expected) => {
+  ])('reads the saved file %p as %p, calling the listeners only for another language', async (file, expected) => {
     const { i18n } = start(file);
     const listener = jest.fn();
     i18n.onLanguageChange(listener);
     await expect(i18n.loadLanguage()).resolves.toBe(expected);
     expect(i18n.getLanguage()).toBe(expected);
-    expect(listener).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledTimes(expected === 'en' ? 0 : 1);
   });
 
   it.each([
@@ -216,7 +215,7 @@ describe('the Hindi and Nepali tables', () => {
     await choosing;
     expect(i18n.getLanguage()).toBe('hi');
     expect(i18n.t('signIn')).toBe('लॉगिन करें');
-    expect(listener).toHaveBeenCalledWith('hi');
+    expect(listener).toHaveBeenCalledTimes(1);
     expect(JSON.parse(sim.readFile('document', LANG_FILE)!)).toEqual({ lang: 'hi' });
   });
 
@@ -230,10 +229,12 @@ describe('the Hindi and Nepali tables', () => {
       const { i18n, sim } = start();
       for (const lang of before) await i18n.setLanguage(lang);
       const calls: string[] = [];
-      i18n.onLanguageChange((code) => calls.push(code));
+      const was = i18n.getLanguage();
+      i18n.onLanguageChange(() => calls.push(i18n.getLanguage()));
 
       await expect(Promise.all([i18n.setLanguage('hi'), i18n.setLanguage(later)])).resolves.toEqual([true, true]);
-      expect(calls).toEqual([later]);
+      // Hindi never came in force; a later choice of the language in force all along changed nothing.
+      expect(calls).toEqual(later === was ? [] : [later]);
       expect(i18n.getLanguage()).toBe(later);
       expect(JSON.parse(sim.readFile('document', LANG_FILE)!)).toEqual({ lang: later });
     },
@@ -261,7 +262,7 @@ describe('the Hindi and Nepali tables', () => {
       jest.dontMock(table);
       await i18n.setLanguage(chosen);
       expect(i18n.getLanguage()).toBe(chosen);
-      expect(listener).toHaveBeenCalledWith(chosen);
+      expect(listener).toHaveBeenCalledTimes(1);
     },
   );
 });

@@ -1,3 +1,4 @@
+import { createStore } from '@/lib/store';
 import { platform } from '@/platform';
 import { parsesAsJson, readNewest, replaceFile } from '@/platform/replaceFile';
 
@@ -5,7 +6,6 @@ import { en, type TKey } from './tables/english';
 
 const LANGS = ['en', 'hi', 'ne'] as const;
 export type Lang = (typeof LANGS)[number];
-export type LanguageListener = (code: Lang) => void;
 export type { TKey };
 
 type Table = Record<TKey, string>;
@@ -15,10 +15,9 @@ const LANG_FILE = 'osprel-lang.json';
 type Translated = Exclude<Lang, 'en'>;
 
 // Only a language whose tables are in is ever in force, so that `t` never answers with a key or in English for it.
-let current: Lang = 'en';
+const inForce = createStore<Lang>('en');
 // Bumped by every choice, so that a choice or a saved language whose table arrives after a later choice gives way.
 let choices = 0;
-const listeners = new Set<LanguageListener>();
 
 // The Hindi and Nepali tables are most of the texts' weight: the browser build makes each a script of its own,
 // fetched when its language is first chosen or read, so that a start in English neither fetches nor evaluates them.
@@ -45,12 +44,13 @@ async function fetchTables(code: Lang): Promise<void> {
 }
 
 function enforce(code: Lang): void {
-  current = code;
   platform.page?.setLanguage(code);
+  inForce.set(code);
 }
 
 export function t(key: TKey): string {
   if (!Object.hasOwn(en, key)) return key;
+  const current = inForce.get();
   if (current === 'en') return en[key];
   if (current === 'ne' && tables.ne?.[key]) return tables.ne[key];
   // Hindi's table is in: a language is in force only once the tables it needs are.
@@ -66,12 +66,11 @@ export function fill(key: TKey, values: Readonly<Record<string, string | number>
 }
 
 export function getLanguage(): Lang {
-  return current;
+  return inForce.get();
 }
 
 /**
- * Puts `code` in force, at once when its tables are in, else once they have arrived, and then notifies the
- * listeners and saves the choice. Resolves when the choice is saved or the save has failed, or when the choice is
+ * Puts `code` in force, at once when its tables are in, else once they have arrived, and then saves the choice. Resolves when the choice is saved or the save has failed, or when the choice is
  * given up: a later choice was made while its table was on its way, or its table could not be fetched (the language
  * in force stays, and a later choice tries again), which alone resolves false.
  */
@@ -87,10 +86,6 @@ export async function setLanguage(code: Lang): Promise<boolean> {
     if (choice !== choices) return true;
   }
   enforce(code);
-  // Over a copy, so that a listener added meanwhile waits for the next change; one removed meanwhile is skipped.
-  for (const listener of [...listeners]) {
-    if (listeners.has(listener)) listener(code);
-  }
   try {
     await replaceFile(platform.files, 'document', LANG_FILE, JSON.stringify({ lang: code }));
   } catch {
@@ -103,14 +98,14 @@ export async function setLanguage(code: Lang): Promise<boolean> {
 export async function loadLanguage(): Promise<Lang> {
   const before = choices;
   const saved = await readSavedLanguage();
-  if (!saved || choices !== before) return current;
+  if (!saved || choices !== before) return getLanguage();
   try {
     await fetchTables(saved);
   } catch {
-    return current;
+    return getLanguage();
   }
   if (choices === before) enforce(saved);
-  return current;
+  return getLanguage();
 }
 
 async function readSavedLanguage(): Promise<Lang | null> {
@@ -123,9 +118,10 @@ async function readSavedLanguage(): Promise<Lang | null> {
   }
 }
 
-export function onLanguageChange(listener: LanguageListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+/**
+ * Calls `listener` whenever another language comes in force: by a choice, or the saved one having loaded. A choice
+ * of the language in force changes nothing and calls nobody.
+ */
+export function onLanguageChange(listener: () => void): () => void {
+  return inForce.subscribe(listener);
 }

@@ -19,7 +19,10 @@ export function createStore<T>(initial: T, same: (a: T, b: T) => boolean = Objec
     set(next) {
       if (same(value, next)) return;
       value = next;
-      for (const listener of [...listeners]) listener();
+      // Over a copy, so that a listener added meanwhile waits for the next change; one removed meanwhile is skipped.
+      for (const listener of [...listeners]) {
+        if (listeners.has(listener)) listener();
+      }
     },
     subscribe(listener) {
       listeners.add(listener);

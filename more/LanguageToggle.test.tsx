@@ -6,8 +6,8 @@ import { Txt } from '@/ui';
 
 import * as i18n from '@/i18n/index';
 import { loadLanguage, setLanguage, t } from '@/i18n/index';
+import { useLanguage } from '@/i18n/useLanguage';
 import { LanguageToggle } from './LanguageToggle';
-import { useLanguageRedraw } from '@/i18n/useLanguageRedraw';
 
 const LANG_FILE = 'osprel-lang.json';
 
@@ -20,13 +20,13 @@ function Tabs() {
   );
 }
 
-// Stands for the driver root: it draws its tree itself and redraws it when the language changes or the saved one
-// has loaded.
+// Stands for the driver root: it draws its tree itself, and redraws it when the language changes, the saved one
+// having loaded included.
 function ListeningRoot() {
-  const redraw = useLanguageRedraw();
+  useLanguage();
   useEffect(() => {
-    loadLanguage().then(redraw);
-  }, [redraw]);
+    void loadLanguage();
+  }, []);
   return (
     <>
       <LanguageToggle />
@@ -74,11 +74,10 @@ it('shows English until the saved choice has loaded, then moves with every text'
   expect(screen.getByText('लॉगिन करें')).toBeTruthy();
 });
 
-it('follows every change on its own, also the first one after a load that notified nobody', async () => {
+it('follows every change on its own, the saved language having loaded included', async () => {
   sim.writeFile('document', LANG_FILE, '{"lang":"hi"}');
-  const { rerender } = render(<LanguageToggle />);
+  render(<LanguageToggle />);
   await act(() => loadLanguage());
-  rerender(<LanguageToggle />);
   expect(selected()).toHaveTextContent('हिंदी');
 
   fireEvent.press(screen.getByText('English'));

@@ -1,7 +1,7 @@
 import { Segmented, type SegmentOption, showAlert } from '@/ui';
 
-import { getLanguage, type Lang, setLanguage, t } from '@/i18n/index';
-import { useLanguageRedraw } from '@/i18n/useLanguageRedraw';
+import { type Lang, setLanguage, t } from '@/i18n/index';
+import { useLanguage } from '@/i18n/useLanguage';
 
 // Each language by its own name, so that a driver finds theirs whatever language is shown.
 const OPTIONS: readonly SegmentOption<Lang>[] = [
@@ -16,6 +16,5 @@ async function choose(code: Lang): Promise<void> {
 }
 
 export function LanguageToggle() {
-  useLanguageRedraw();
-  return <Segmented options={OPTIONS} value={getLanguage()} onChange={choose} />;
+  return <Segmented options={OPTIONS} value={useLanguage()} onChange={choose} />;
 }
