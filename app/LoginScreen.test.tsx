@@ -104,18 +104,22 @@ test.each<[string, unknown, string | RegExp]>([
     '<html>Welcome!</html>',
     "The server's answer could not be read. Please try again.",
   ],
-  ['no user', { accessToken: 't' }, 'The server answered without a user or a token.'],
-  ['no token', { user: DRIVER }, 'The server answered without a user or a token.'],
-  ['a user without an id', { user: { name: 'X' }, accessToken: 't' }, 'The server answered without a user or a token.'],
+  ['no user', { accessToken: 't' }, "The server's answer was incomplete. Try again in a little while."],
+  ['no token', { user: DRIVER }, "The server's answer was incomplete. Try again in a little while."],
+  [
+    'a user without an id',
+    { user: { name: 'X' }, accessToken: 't' },
+    "The server's answer was incomplete. Try again in a little while.",
+  ],
   [
     'a token with a line break',
     { user: DRIVER, accessToken: 'a\r\nb' },
-    'The server answered without a user or a token.',
+    "The server's answer was incomplete. Try again in a little while.",
   ],
   [
     'a token over 8 KB',
     { user: DRIVER, accessToken: 't'.repeat(8193) },
-    'The server answered without a user or a token.',
+    "The server's answer was incomplete. Try again in a little while.",
   ],
 ])('a sign-in answer with %s is an alert, never a sign-in', async (_name, body, message) => {
   backend.answer('POST /auth/login', { status: 200, body });

@@ -33,7 +33,7 @@ beforeEach(() => e2e.resetScenario());
 
 test('a day on the home tab: accept the offered trip, check the vehicle, start it, follow the next stop and keep the shift', async () => {
   await signInDriver(e2e);
-  await shown('New trip — respond to accept it').waitFor();
+  await shown('New trip — accept or reject').waitFor();
   await e2e.expectAccessible('the home tab with a trip offered');
 
   await button('Accept trip').click();
@@ -66,7 +66,7 @@ test('a day on the home tab: accept the offered trip, check the vehicle, start i
 
   // The app status card and page follow the drive.
   await button(/^App status/).click();
-  await shown(/^Pings captured: [1-9]/).waitFor();
+  await shown(/^Locations recorded: [1-9]/).waitFor();
   await e2e.expectAccessible('the app status page while driving');
   await button('Back').click();
 

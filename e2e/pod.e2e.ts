@@ -32,7 +32,7 @@ async function signInWithTripInProgress() {
   await e2e.page.getByRole('tab', { name: /^Home/ }).waitFor();
 }
 
-async function openPodPage(tripTab = /^Trip/, deliver = 'Deliver (proof of delivery)', title = 'Proof of Delivery') {
+async function openPodPage(tripTab = /^Trip/, deliver = 'Deliver (photo, sign)', title = 'Proof of Delivery') {
   await e2e.page.getByRole('tab', { name: tripTab }).click();
   await e2e.page.getByRole('button', { name: deliver }).click();
   await e2e.page.getByRole('heading', { name: title }).waitFor();
@@ -99,8 +99,8 @@ test('a driver delivers: photo from the camera, signature with the mouse, recipi
   await signWithMouse();
   await e2e.page.getByRole('button', { name: 'Clear signature' }).waitFor();
   await e2e.page.getByLabel('Recipient name *').fill('Mr Gurung');
-  await e2e.page.getByLabel('Declared qty').fill('40');
-  await e2e.page.getByLabel('Delivered qty').fill('38');
+  await e2e.page.getByLabel('Qty on bill').fill('40');
+  await e2e.page.getByLabel('Qty given').fill('38');
   await e2e.page.getByLabel('Receiver phone (optional)').fill('+919811112222');
   await e2e.page.getByRole('button', { name: 'Send OTP' }).click();
   await dismissAlert('OTP sent');

@@ -75,7 +75,7 @@ test('the app-status page: opened from home, its lines and figures, closed by ba
   for (const line of ['GPS capture', 'Sending to office', 'Phone ready', 'Paused', 'Up to date', 'Ready']) {
     await shown(line).waitFor();
   }
-  for (const figure of ['Last position: —', 'Pings captured: 0', 'Buffered (offline): 0']) {
+  for (const figure of ['Last position: —', 'Locations recorded: 0', 'Waiting to send: 0']) {
     await shown(figure).waitFor();
   }
   await shown('Osprel Logistics · Ravi Kumar').waitFor();

@@ -77,8 +77,8 @@ test('the truck’s fixes go through the task, thinning and uploader into the ba
   await button(/^App status/).click();
   const last = fixes[5].coords;
   await shown(`Last position: ${last.latitude.toFixed(5)}, ${last.longitude.toFixed(5)}`).waitFor();
-  await shown('Pings captured: 6').waitFor();
-  await shown('Buffered (offline): 0').waitFor();
+  await shown('Locations recorded: 6').waitFor();
+  await shown('Waiting to send: 0').waitFor();
   await e2e.expectAccessible('the app status page while tracking');
 
   await button('Back').click();

@@ -176,13 +176,13 @@ test('post-trip inspection with two problems: the count on the button and the de
 test('a re-plan request on the planned trip, then the pending badge', async () => {
   await signIn({ started: false });
   await openTab(/^Trip/);
-  await button('Request a different route').click();
+  await button('Ask for another route').click();
   await e2e.page.getByLabel(/^Why \/ which way/).fill('Road blocked at Bagdogra, go via NH327');
   await e2e.expectAccessible('the re-plan form');
   await button('Send re-plan request').click();
   await closeAlert(e2e);
   await e2e.page.getByLabel('Re-plan request sent — waiting for the manager').waitFor();
-  expect(await button('Request a different route').count()).toBe(0);
+  expect(await button('Ask for another route').count()).toBe(0);
   expect((await state()).trips.find((t) => t.id === 'trip-1')!.proposalStatus).toBe('PENDING');
 });
 

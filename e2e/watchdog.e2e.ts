@@ -43,7 +43,7 @@ test('fixes stopped for over 7 minutes with the home tab shown: the stall card',
 test('the hidden freeze test of 5 minutes: tracking recovers by itself and no stall card shows', async () => {
   await signInTracking();
   await e2e.page.getByRole('tab', { name: /^Trip/ }).click();
-  const pings = shown(/^Pings captured: \d+$/);
+  const pings = shown(/^Locations recorded: \d+$/);
   await pings.waitFor();
   await e2e.expectAccessible('the trip tab while tracking');
   // Held past the press's long-press delay, on the page's clock.

@@ -102,8 +102,8 @@ describe('PodPage', () => {
     expect(screen.getByText('Retake photo')).toBeTruthy();
     type('Recipient name *', 'Mr Gurung');
     sign();
-    type('Declared qty', '40');
-    type('Delivered qty', '38');
+    type('Qty on bill', '40');
+    type('Qty given', '38');
     // Delivered, the backend has no active trip for the driver any more.
     net.answer('GET /trips/mine/active', { status: 200, body: null });
     await press('Mark delivered');
@@ -146,7 +146,7 @@ describe('PodPage', () => {
     await openPage();
     type('Recipient name *', 'Mr Gurung');
     sign();
-    type('Delivered qty', '1e3');
+    type('Qty given', '1e3');
     await press('Mark delivered');
     expect(screen.getByText('Enter a number')).toBeTruthy();
     expect(net.calls('POST /attachments')).toEqual([]);

@@ -127,7 +127,7 @@ describe('on the setup page', () => {
     sim.setDevice({ manufacturer: 'Xiaomi' });
     await mount(true);
     expect(screen.getByText('Turn Osprel ON in the list that opens')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Recheck' })).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: 'Check again' })).toHaveLength(3);
   });
 
   test('Allow explains, asks and reads again at once', async () => {

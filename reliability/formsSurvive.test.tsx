@@ -70,13 +70,13 @@ const FORMS: Form[] = [
     prepare: started,
     fill: async (app) => {
       await app.tab('Trip');
-      await app.press('Deliver (proof of delivery)');
+      await app.press('Deliver (photo, sign)');
       await app.press('Take photo');
       await app.sees('Retake photo');
       await app.type('Recipient name *', 'Mr Gurung');
       act(sign);
-      await app.type('Declared qty', '40');
-      await app.type('Delivered qty', '38');
+      await app.type('Qty on bill', '40');
+      await app.type('Qty given', '38');
       await app.type('Notes (optional)', 'Two cartons wet');
     },
     send: (app) => app.press('Mark delivered'),

@@ -128,7 +128,7 @@ const CALLS: Call[] = [
     },
     make: async (app) => {
       await app.tab('Trip');
-      await app.press('Deliver (proof of delivery)');
+      await app.press('Deliver (photo, sign)');
       await app.press('Take photo');
       await app.sees('Retake photo');
       await app.type('Recipient name *', 'Mr Gurung');

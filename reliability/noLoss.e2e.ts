@@ -85,7 +85,7 @@ test(
     await pass(MINUTE);
 
     await button(/^App status/).click();
-    await shown('Buffered (offline): 0').waitFor();
+    await shown('Waiting to send: 0').waitFor();
     await e2e.expectAccessible('the app status page after the drive');
     const end = await page.evaluate(() => Date.now());
 

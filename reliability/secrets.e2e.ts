@@ -131,7 +131,7 @@ test('the password and the tokens stay in the protected store, the sign-in body 
   await tab(/^Stops/).click();
   await look('stops');
   await tab(/^Trip/).click();
-  await button('Deliver (proof of delivery)').click();
+  await button('Deliver (photo, sign)').click();
   await e2e.page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor();
   await button('Take photo').click();
   await button('Retake photo').waitFor();

@@ -171,7 +171,7 @@ test(
       );
 
       press(/^Trip/, 'tab');
-      await until('the trip tab', () => shown('Deliver (proof of delivery)'));
+      await until('the trip tab', () => shown('Deliver (photo, sign)'));
       look('trip');
       press(/^Stops/, 'tab');
       await run(1000);
@@ -194,7 +194,7 @@ test(
       }
 
       press(/^Trip/, 'tab');
-      press('Deliver (proof of delivery)');
+      press('Deliver (photo, sign)');
       await until('the proof-of-delivery page', () => shown('Take photo'));
       press('Take photo');
       await until('the photo', () => shown('Retake photo'));

@@ -40,7 +40,7 @@ describe('sections by the trip status', () => {
       maps: button('Open in Google Maps') !== null,
       planned: shown('Planned route') !== null,
       tracking: shown('Tracking') !== null,
-      deliver: button('Deliver (proof of delivery)') !== null,
+      deliver: button('Deliver (photo, sign)') !== null,
     }).toEqual(want);
     // Always: the route with its status, the instructions and the tools.
     expect(shown('Route')).not.toBeNull();
@@ -100,7 +100,7 @@ describe('re-plan request', () => {
     const { net } = await mountTrip(TRIP, {
       'POST /trips/t1/propose-route': { status: 200, body: { ...TRIP, proposalStatus: 'PENDING' } },
     });
-    fireEvent.press(button('Request a different route')!);
+    fireEvent.press(button('Ask for another route')!);
     fireEvent.changeText(screen.getByLabelText(/^Why \/ which way/), ' road blocked ');
     await act(async () => {
       fireEvent.press(button('Send re-plan request')!);
@@ -108,17 +108,17 @@ describe('re-plan request', () => {
     });
     expect(net.bodies('POST /trips/t1/propose-route')).toEqual([{ note: ' road blocked ' }]);
     expect(shown('Re-plan request sent — waiting for the manager')).not.toBeNull();
-    expect(button('Request a different route')).toBeNull();
+    expect(button('Ask for another route')).toBeNull();
     expect(screen.queryByLabelText(/^Why \/ which way/)).toBeNull();
   });
 
   test('cancel closes the form and keeps the note; an empty note may be sent', async () => {
     const { net } = await mountTrip(TRIP);
-    fireEvent.press(button('Request a different route')!);
+    fireEvent.press(button('Ask for another route')!);
     fireEvent.changeText(screen.getByLabelText(/^Why \/ which way/), 'via NH27');
     fireEvent.press(button('Cancel')!);
     expect(screen.queryByLabelText(/^Why \/ which way/)).toBeNull();
-    fireEvent.press(button('Request a different route')!);
+    fireEvent.press(button('Ask for another route')!);
     expect(screen.getByLabelText(/^Why \/ which way/).props.value).toBe('via NH27');
     fireEvent.changeText(screen.getByLabelText(/^Why \/ which way/), '');
     await act(async () => {
@@ -130,7 +130,7 @@ describe('re-plan request', () => {
 
   test('a failed request keeps the form and its note', async () => {
     await mountTrip(TRIP, { 'POST /trips/t1/propose-route': { status: 409, body: { message: 'Trip is closed' } } });
-    fireEvent.press(button('Request a different route')!);
+    fireEvent.press(button('Ask for another route')!);
     fireEvent.changeText(screen.getByLabelText(/^Why \/ which way/), 'bridge down');
     await act(async () => {
       fireEvent.press(button('Send re-plan request')!);
@@ -142,7 +142,7 @@ describe('re-plan request', () => {
 
   test('a pending request found at a reload closes an open form', async () => {
     const { net } = await mountTrip(TRIP);
-    fireEvent.press(button('Request a different route')!);
+    fireEvent.press(button('Ask for another route')!);
     net.answer('GET /trips/mine/active', { status: 200, body: { ...TRIP, proposalStatus: 'PENDING' } });
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
@@ -159,13 +159,13 @@ describe('a trip in progress', () => {
   test('recording: the figures of the tracking status, the buffered count only while pings wait', async () => {
     const { uploader } = await mountTrip(IN_PROGRESS);
     expect(shown('Recording')).not.toBeNull();
-    expect(shown(/^Buffered/)).toBeNull();
+    expect(shown(/^Waiting to send/)).toBeNull();
     sim.writeFile('document', 'osprel-track-status.json', JSON.stringify({ pingCount: 14, lastPing: '10:42:05' }));
     uploader.queuedCount = 3;
     await settle(2000);
     expect(shown('Last position: 10:42:05')).not.toBeNull();
-    expect(shown('Pings captured: 14')).not.toBeNull();
-    expect(shown('Buffered (offline): 3')).not.toBeNull();
+    expect(shown('Locations recorded: 14')).not.toBeNull();
+    expect(shown('Waiting to send: 3')).not.toBeNull();
   });
 
   test('paused when tracking could not start', async () => {
@@ -179,14 +179,14 @@ describe('a trip in progress', () => {
 
   test('a long press on the captured pings asks for the freeze test', async () => {
     await mountTrip(IN_PROGRESS);
-    fireEvent(screen.getByText(/^Pings captured/), 'longPress');
+    fireEvent(screen.getByText(/^Locations recorded/), 'longPress');
     await settle(0);
     expect(sim.alerts.map((a) => a.title)).toEqual(['Watchdog test']);
   });
 
   test('deliver asks for the proof-of-delivery page', async () => {
     await mountTrip(IN_PROGRESS);
-    fireEvent.press(button('Deliver (proof of delivery)')!);
+    fireEvent.press(button('Deliver (photo, sign)')!);
     expect(onDeliver).toHaveBeenCalledTimes(1);
   });
 });

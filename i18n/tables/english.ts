@@ -7,7 +7,6 @@ export const OWN_WORDS = [
   'cancel',
   'back',
   'lastPosition',
-  'pingsCaptured',
   'language',
   'markDelivered',
   'appStatus',
@@ -63,8 +62,6 @@ export const OWN_WORDS = [
   'clearSignature',
   // Proof-of-delivery page
   'recipientName',
-  'declaredQty',
-  'deliveredQty',
   'takePhoto',
   'retakePhoto',
   // Home screen
@@ -94,7 +91,8 @@ export const WRITTEN = {
   // Shared by several screens
   noTripAssigned: 'No trip assigned right now',
   logout: 'Log out',
-  bufferedOffline: 'Buffered (offline)',
+  bufferedOffline: 'Waiting to send',
+  pingsCaptured: 'Locations recorded',
   openInMaps: 'Open in Google Maps',
   gpsCapture: 'GPS capture',
   uploadSync: 'Sending to office',
@@ -151,7 +149,7 @@ export const WRITTEN = {
   enterLogin: 'Enter your email or phone number and password.',
   cannotReachServer: 'Cannot reach the server. Check your internet connection and try again.',
   invalidCredentials: 'Wrong email/phone or password',
-  loginAnswerIncomplete: 'The server answered without a user or a token.',
+  loginAnswerIncomplete: "The server's answer was incomplete. Try again in a little while.",
   answerUnreadable: "The server's answer could not be read. Please try again.",
   pleaseTryAgain: 'Your sign-in was renewed, but this was not sent. Please try again.',
   answerTooLarge: 'This is too large to show on the phone. Ask the office to shorten it.',
@@ -248,7 +246,7 @@ export const WRITTEN = {
   setupOpen: 'Open',
   setupPauseHint: "In App info, turn OFF 'Pause app activity if unused' (the name differs a little between phones)",
   setupPauseTitle: "Don't pause the app if unused",
-  setupRecheck: 'Recheck',
+  setupRecheck: 'Check again',
   setupSub: 'So your location keeps sending with the screen off. Do these once.',
   setupTitle: 'Keep tracking reliable',
   setupUnrestricted: 'Unrestricted',
@@ -288,10 +286,10 @@ export const WRITTEN = {
   ui4Stop: 'Stop',
 
   // Trip screen
-  requestOtherRoute: 'Request a different route',
+  requestOtherRoute: 'Ask for another route',
   sendReplan: 'Send re-plan request',
   pullToRefresh: 'Pull down to refresh',
-  deliver: 'Deliver (proof of delivery)',
+  deliver: 'Deliver (photo, sign)',
   routeTitle: 'Route',
   tripInstructions: 'Instructions from the office',
   noPlannedRoute: 'No planned route yet',
@@ -383,6 +381,8 @@ export const WRITTEN = {
   signHere: 'Receiver signs here',
 
   // Proof-of-delivery page
+  declaredQty: 'Qty on bill',
+  deliveredQty: 'Qty given',
   otpCode: 'Delivery OTP (if sent)',
   podNotes: 'Notes (optional)',
   receiverPhone: 'Receiver phone (optional)',
@@ -413,7 +413,7 @@ export const WRITTEN = {
   themeSystem: 'Same as phone',
 
   // Home screen
-  tripAwaitingResponse: 'New trip — respond to accept it',
+  tripAwaitingResponse: 'New trip — accept or reject',
   whyReject: 'Why are you rejecting this trip?',
   yourVehicle: 'YOUR VEHICLE',
   waitingNetwork: 'Waiting for network… retrying',
