@@ -20,7 +20,7 @@ export interface DriverCompositionProps {
 export function DriverComposition({ user, token, onLogout, loggingOut }: DriverCompositionProps) {
   const [begun] = useState(gateReading.take);
   return (
-    <PermissionGate firstReading={begun?.answered?.value}>
+    <PermissionGate firstReading={begun?.answered?.value} onLogout={onLogout}>
       {/* Keyed by the user, so that another driver never sees this one's tracking state. */}
       <TrackingProvider key={String(user.id)} userId={user.id} token={token}>
         <DriverDataProvider userId={user.id} token={token}>

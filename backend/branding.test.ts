@@ -54,19 +54,28 @@ describe('branding', () => {
     const { brandLabel, loadBranding } = load();
     installFetch({ 'GET /branding': { status: 200, body: { displayName: null, logoUrl: 'https://x/logo.png' } } });
     const branding = await loadBranding('tok');
-    expect(branding).toEqual({ displayName: null, logoUrl: 'https://x/logo.png', primaryColor: null });
+    expect(branding).toEqual({
+      displayName: null,
+      logoUrl: 'https://x/logo.png',
+      primaryColor: null,
+      supportPhone: null,
+    });
     expect(brandLabel(branding)).toBe('Osprel');
   });
 
   test('a load caches the record; wrong types read as absent; failures keep the cache', async () => {
     const { brandLabel, loadBranding } = load();
     net = installFetch({
-      'GET /branding': { status: 200, body: { displayName: 'Kaveri Freight', primaryColor: 7, logoUrl: ['x'] } },
+      'GET /branding': {
+        status: 200,
+        body: { displayName: 'Kaveri Freight', primaryColor: 7, logoUrl: ['x'], supportPhone: 100 },
+      },
     });
     await expect(loadBranding('tok')).resolves.toEqual({
       displayName: 'Kaveri Freight',
       logoUrl: null,
       primaryColor: null,
+      supportPhone: null,
     });
     expect(net.seen.map((r) => r.route)).toEqual(['GET /branding']);
     net.answer('GET /branding', { status: 401, body: { message: 'no' } });

@@ -7,15 +7,21 @@ export interface Branding {
   displayName: string | null;
   logoUrl: string | null;
   primaryColor: string | null;
+  /** The office's phone number for drivers, when the fleet gives one. */
+  supportPhone: string | null;
 }
 
-const DEFAULT_BRANDING: Branding = { displayName: null, logoUrl: null, primaryColor: null };
+const DEFAULT_BRANDING: Branding = { displayName: null, logoUrl: null, primaryColor: null, supportPhone: null };
 
 // Cached for the app's run; a new sign-in replaces it, logout keeps it. A load may finish after the first draw.
 // A reload for a renewed token brings the same record, and redraws nothing.
 const cached = createStore(
   DEFAULT_BRANDING,
-  (a, b) => a.displayName === b.displayName && a.logoUrl === b.logoUrl && a.primaryColor === b.primaryColor,
+  (a, b) =>
+    a.displayName === b.displayName &&
+    a.logoUrl === b.logoUrl &&
+    a.primaryColor === b.primaryColor &&
+    a.supportPhone === b.supportPhone,
 );
 
 /** The fleet's branding, drawn again when a load brings another. */
@@ -40,6 +46,7 @@ export async function loadBranding(token: string): Promise<Branding> {
       displayName: textOrNull(answer.displayName),
       logoUrl: textOrNull(answer.logoUrl),
       primaryColor: textOrNull(answer.primaryColor),
+      supportPhone: textOrNull(answer.supportPhone),
     });
   } catch {
     // Tenant data is a nicety; the cached value serves.

@@ -288,7 +288,12 @@ export function seedScenario(now: number = Date.now()): State {
     deviceTokens: {},
     trackingStopped: [],
     appVersion: { versionCode: 1, versionName: '1.0.0', url: '', notes: '' },
-    branding: { displayName: 'Osprel Logistics', logoUrl: null, primaryColor: '#0ea5e9' },
+    branding: {
+      displayName: 'Osprel Logistics',
+      logoUrl: null,
+      primaryColor: '#0ea5e9',
+      supportPhone: '+913532461100',
+    },
     entitlements: { plan: 'FLEET', currency: 'INR', features: ['TRACKING', 'POD', 'LEDGER', 'SAFETY'] },
     received: emptyReceived(),
     pingKeys: new Set(),

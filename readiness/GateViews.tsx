@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 
-import { t } from '@/i18n';
+import { useBranding } from '@/backend/branding';
+import { fill, t } from '@/i18n';
+import { platform } from '@/platform';
 import { Button, Card, LoadingState, Screen, SectionHeader, StatusBadge, Txt, topInset, useTheme } from '@/ui';
 
 import type { CheckItem } from './checks';
@@ -17,7 +19,11 @@ function CheckCard({ item, onFix }: { item: CheckItem; onFix: RunFix }) {
           <Txt variant="bodyStrong" style={{ flex: 1 }}>
             {t(item.label)}
           </Txt>
-          <StatusBadge status={status} label={t(item.ok ? 'setupDone' : 'setupNeeded')} size="sm" />
+          <StatusBadge
+            status={status}
+            label={t(item.ok ? 'setupDone' : item.required ? 'setupNeeded' : 'setupRecommendedBadge')}
+            size="sm"
+          />
         </View>
         {item.ok ? null : (
           <>
@@ -47,11 +53,39 @@ export function GateLoading() {
   );
 }
 
+/** A way out for a driver who cannot change a setting: signing out, or calling the office when its number is known. */
+function GateFoot({ onLogout }: { onLogout?: () => void }) {
+  const { spacing } = useTheme();
+  const office = useBranding().supportPhone;
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm }}>
+      {office ? (
+        <Button
+          label={t('callOffice')}
+          icon="phone"
+          variant="ghost"
+          onPress={() => void platform.links.openURL(`tel:${office}`).catch(() => undefined)}
+        />
+      ) : null}
+      {onLogout ? <Button label={t('logout')} icon="logout" variant="ghost" onPress={onLogout} /> : null}
+    </View>
+  );
+}
+
 /** The closed gate: every required setting with its state, then the optional ones still missing. */
-export function GateChecklist({ items, onFix }: { items: CheckItem[]; onFix: RunFix }) {
+export function GateChecklist({
+  items,
+  onFix,
+  onLogout,
+}: {
+  items: CheckItem[];
+  onFix: RunFix;
+  onLogout?: () => void;
+}) {
   const { spacing } = useTheme();
   const required = items.filter((i) => i.required);
   const missingOptional = items.filter((i) => !i.required && !i.ok);
+  const done = required.filter((i) => i.ok).length;
   return (
     <Screen scroll>
       <View style={{ gap: spacing.sm, marginBottom: spacing.sm }}>
@@ -60,6 +94,9 @@ export function GateChecklist({ items, onFix }: { items: CheckItem[]; onFix: Run
         </Txt>
         <Txt color="textSecondary" style={{ textAlign: 'center' }}>
           {t('permSub')}
+        </Txt>
+        <Txt variant="bodyStrong" style={{ textAlign: 'center' }}>
+          {fill('gateProgress', { done, total: required.length })}
         </Txt>
       </View>
       {required.map((item) => (
@@ -73,6 +110,7 @@ export function GateChecklist({ items, onFix }: { items: CheckItem[]; onFix: Run
           ))}
         </>
       ) : null}
+      <GateFoot onLogout={onLogout} />
     </Screen>
   );
 }

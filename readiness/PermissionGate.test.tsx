@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { loadBranding } from '@/backend/branding';
+import { installFetch } from '@/backend/fakeFetch.testing';
 import { platform, sim } from '@/platform/sim';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
@@ -27,7 +29,7 @@ async function mount() {
 const appShown = () => screen.queryByText(APP) !== null;
 const banner = () => screen.queryByText('A required setting was turned off — tracking may stop');
 /** The badge words of the cards, in page order: services, foreground, background, notifications, battery, then recommended. */
-const badges = () => screen.queryAllByText(/^(Done|Needed)$/).map((b) => b.props.children as string);
+const badges = () => screen.queryAllByText(/^(Done|Needed|Not on)$/).map((b) => b.props.children as string);
 
 /** The driver goes away from the app and comes back to it. */
 async function comeBack() {
@@ -85,6 +87,7 @@ describe('closed gate', () => {
     await mount();
     expect(appShown()).toBe(false);
     expect(badges()).toEqual(['Done', 'Done', 'Needed', 'Done', 'Done']);
+    expect(screen.getByText('4 of 5 done')).toBeTruthy();
 
     sim.answerPermission('locationBackground', 'granted');
     fireEvent.press(screen.getByRole('button', { name: 'Allow' }));
@@ -123,7 +126,7 @@ describe('closed gate', () => {
     sim.setLocateAccessGranted(false);
     await mount();
     expect(screen.getByText('Recommended')).toBeTruthy();
-    expect(badges()).toEqual(['Done', 'Done', 'Done', 'Needed', 'Done', 'Needed']);
+    expect(badges()).toEqual(['Done', 'Done', 'Done', 'Needed', 'Done', 'Not on']);
     expect(screen.getByText(/^Notification access is recommended/)).toBeTruthy();
     sim.setPermission('notifications', 'granted');
     await comeBack();
@@ -138,6 +141,25 @@ describe('closed gate', () => {
     setUp();
     await mount();
     expect(screen.queryByText('Recommended')).toBeNull();
+  });
+});
+
+describe('the way out of a closed gate', () => {
+  test.each([
+    ['the office has a number: a call to it, and log out', { supportPhone: '+913532461100' }, true],
+    ['without a number: log out alone', {}, false],
+  ])('%s', async (_case, brand, call) => {
+    installFetch({ 'GET /branding': { status: 200, body: brand } });
+    await loadBranding('tok');
+    sim.setPermission('locationBackground', 'denied');
+    const onLogout = jest.fn();
+    await renderThemed(<PermissionGate onLogout={onLogout} />);
+    await advance();
+    expect(screen.queryByRole('button', { name: 'Call the office' }) !== null).toBe(call);
+    if (call) fireEvent.press(screen.getByRole('button', { name: 'Call the office' }));
+    expect(sim.openedUrls).toEqual(call ? ['tel:+913532461100'] : []);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(onLogout).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -22,6 +22,8 @@ export interface PermissionGateProps {
    * sparing the driver the checking view; the gate still checks afresh as it mounts.
    */
   firstReading?: CheckItem[] | null;
+  /** Offered at the foot of the closed gate. */
+  onLogout?: () => void;
   children?: ReactNode;
 }
 
@@ -29,7 +31,7 @@ export interface PermissionGateProps {
  * Shows its children only once the phone's required settings are right. Once open it stays open; a required
  * setting turned off later shows a banner over the app instead.
  */
-export function PermissionGate({ firstReading, children }: PermissionGateProps) {
+export function PermissionGate({ firstReading, onLogout, children }: PermissionGateProps) {
   const [items, setItems] = useState<CheckItem[] | null>(firstReading ?? null);
   const [open, setOpen] = useState(() => !!firstReading && failingRequired(firstReading).length === 0);
   const shown = useShown();
@@ -96,5 +98,5 @@ export function PermissionGate({ firstReading, children }: PermissionGateProps) 
       </View>
     );
   }
-  return items ? <GateChecklist items={items} onFix={fix} /> : <GateLoading />;
+  return items ? <GateChecklist items={items} onFix={fix} onLogout={onLogout} /> : <GateLoading />;
 }

@@ -24,7 +24,7 @@ async function mount(always = false) {
 const shown = () => screen.queryByText('Keep tracking reliable') !== null;
 const doneButton = () => screen.queryByRole('button', { name: "Done — don't show again" });
 /** The badge words in row order: location, battery, notification access (the other two rows have none). */
-const badges = () => screen.queryAllByText(/^(Done|Needed)$/).map((b) => b.props.children as string);
+const badges = () => screen.queryAllByText(/^(Done|Needed|Not on)$/).map((b) => b.props.children as string);
 const markDone = () => sim.writeFile('document', SETUP_DONE_FILE, '1');
 
 async function comeBack() {
@@ -106,7 +106,7 @@ describe('on the setup page', () => {
     sim.setLocateAccessGranted(false);
     sim.setDevice({ manufacturer: 'Google', brand: 'google' });
     await mount(true);
-    expect(badges()).toEqual(['Needed', 'Needed', 'Needed']);
+    expect(badges()).toEqual(['Needed', 'Needed', 'Not on']);
     for (const hint of [
       'Required for tracking with the screen off',
       /^Tap Allow on the popup \(or set Osprel to Unrestricted\)/,

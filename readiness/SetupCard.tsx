@@ -13,6 +13,8 @@ import { useSetupState } from './useSetupState';
 
 interface Row {
   key: string;
+  /** The gate does not wait for it: off, it is "not on" rather than needed. */
+  optional?: boolean;
   /** null: the app cannot read it, so no badge. */
   state: boolean | null;
   title: TKey;
@@ -32,7 +34,7 @@ function SetupRow({ row, onPress }: { row: Row; onPress(): void }) {
         {row.state === null ? null : (
           <StatusBadge
             status={row.state ? 'good' : 'actionNeeded'}
-            label={t(row.state ? 'setupDone' : 'setupNeeded')}
+            label={t(row.state ? 'setupDone' : row.optional ? 'setupRecommendedBadge' : 'setupNeeded')}
             size="sm"
           />
         )}
@@ -96,6 +98,7 @@ export function SetupCard({ always = false }: { always?: boolean }) {
     },
     {
       key: 'access',
+      optional: true,
       state: access,
       title: 'setupNotifTitle',
       hint: access ? 'setupNotifHintYes' : 'setupNotifHintNo',

@@ -109,6 +109,9 @@ export const WRITTEN = {
   ui4Khata: 'Fuel & expenses (khata)',
   setupDone: 'Done',
   setupNeeded: 'Needed',
+  setupRecommendedBadge: 'Not on',
+  gateProgress: '{done} of {total} done',
+  callOffice: 'Call the office',
 
   // Alerts and the design system's defaults
   ok: 'OK',
