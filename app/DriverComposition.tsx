@@ -22,9 +22,9 @@ export function DriverComposition({ user, token, onLogout, loggingOut }: DriverC
   return (
     <PermissionGate firstReading={begun?.answered?.value} onLogout={onLogout}>
       {/* Keyed by the user, so that another driver never sees this one's tracking state. */}
-      <TrackingProvider key={String(user.id)} userId={user.id} token={token}>
-        <DriverDataProvider userId={user.id} token={token}>
-          <DeviceHealthReporter token={token} />
+      <TrackingProvider key={String(user.id)} userId={user.id}>
+        <DriverDataProvider userId={user.id}>
+          <DeviceHealthReporter />
           <DriverShell user={user} token={token} onLogout={onLogout} loggingOut={loggingOut} />
         </DriverDataProvider>
       </TrackingProvider>

@@ -380,13 +380,23 @@ describe('a session revoked by the backend', () => {
     storeSession();
     await show();
     backend.answer('POST /auth/refresh', { status: 200, body: { accessToken: 'tok-9' }, delayMs: 1000 });
-    backend.answer('GET /trips/mine/active', { status: 401 });
+    // Only the renewed token is taken.
+    backend.answer('GET /trips/mine/active', (req) =>
+      req.headers.Authorization === 'Bearer tok-9' ? { status: 200, body: TRIP } : { status: 401 },
+    );
     const renewals = backend.calls('POST /auth/refresh').length;
+    const loads = backend.calls('GET /trips/mine/active').length;
     await act(async () => sim.setAppState('background'));
     await act(async () => sim.setAppState('active'));
     await act(async () => sim.receiveNotification({ data: { type: 'MESSAGE' } }));
     await advance(2000);
     expect(backend.calls('POST /auth/refresh')).toHaveLength(renewals + 1);
+    // Each refused load went once more, with the renewed token.
+    const tokens = backend
+      .calls('GET /trips/mine/active')
+      .slice(loads)
+      .map((r) => r.headers.Authorization);
+    expect(tokens).toEqual(['Bearer tok-2', 'Bearer tok-2', 'Bearer tok-9', 'Bearer tok-9']);
     expect(signedIn()).toBe(true);
     expect(sim.alertHistory).toEqual([]);
   });

@@ -13,10 +13,10 @@ export const newIdempotencyKey = () =>
 
 export interface SendOnce {
   /**
-   * The header for a record made of what the driver entered: the same for a resend of the same entries, another
-   * once they change (a changed record is a record of its own).
+   * The `Idempotency-Key` for a record made of what the driver entered: the same for a resend of the same entries,
+   * another once they change (a changed record is a record of its own).
    */
-  headers(entries: unknown): Record<string, string>;
+  key(entries: unknown): string;
   /** The backend took the record: whatever the form sends next is a new one. */
   taken(): void;
 }
@@ -26,10 +26,10 @@ export function useSendOnce(): SendOnce {
   const sending = useRef<{ key: string; entries: string } | null>(null);
   return useMemo(
     () => ({
-      headers(entries) {
+      key(entries) {
         const text = JSON.stringify(entries) ?? '';
         if (sending.current?.entries !== text) sending.current = { key: newIdempotencyKey(), entries: text };
-        return { [SEND_ONCE_HEADER]: sending.current.key };
+        return sending.current.key;
       },
       taken() {
         sending.current = null;

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useFailureText } from './failureText';
-import { useCurrentToken } from './sessionRenewal';
+import type { ApiClient } from '@/backend/apiClient';
+import { failureText } from '@/backend/failureText';
+import { useApi } from '@/backend/useApi';
 import { useShown } from '@/lib/hooks/useShown';
 
 export interface BackendRead<T> {
@@ -9,6 +10,8 @@ export interface BackendRead<T> {
   value: T | null;
   /** The first read has ended, whatever its outcome. */
   loaded: boolean;
+  /** What the last read's failure says to the driver (an answer too large to show, say); null after a success. */
+  failure: string | null;
   /** Reads again; resolves once the outcome is taken. */
   reload(): Promise<void>;
 }
@@ -19,36 +22,38 @@ export interface ReadOptions {
 }
 
 /**
- * One backend answer held by a view. A failure shows nothing here (a refused token still asks the root to renew);
- * an outcome that arrives after the view closed changes nothing. Each read carries the token current as it goes out.
+ * One backend answer held by a view, read through the session's client. An outcome that arrives after the view
+ * closed changes nothing.
  */
 export function useBackendRead<T>(
-  read: (token: string) => Promise<T>,
-  token: string,
+  read: (api: ApiClient) => Promise<T>,
   { keepOnFailure }: ReadOptions,
 ): BackendRead<T> {
-  const failureText = useFailureText();
+  const api = useApi();
   const [value, setValue] = useState<T | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const currentToken = useCurrentToken(token);
-  const latest = useRef({ read, failureText });
+  const [failure, setFailure] = useState<string | null>(null);
+  const latest = useRef(read);
   const shown = useShown();
 
   // Before the view's own effects, which may read at once.
   useEffect(() => {
-    latest.current = { read, failureText };
-  }, [read, failureText]);
+    latest.current = read;
+  }, [read]);
 
   const reload = useCallback(async () => {
     try {
-      const answer = await latest.current.read(currentToken());
-      if (shown()) setValue(() => answer);
+      const answer = await latest.current(api);
+      if (!shown()) return;
+      setValue(() => answer);
+      setFailure(null);
     } catch (error) {
-      latest.current.failureText(error);
-      if (shown() && !keepOnFailure) setValue(null);
+      if (!shown()) return;
+      setFailure(failureText(error));
+      if (!keepOnFailure) setValue(null);
     }
-    if (shown()) setLoaded(true);
-  }, [keepOnFailure, shown, currentToken]);
+    setLoaded(true);
+  }, [keepOnFailure, shown, api]);
 
-  return { value, loaded, reload };
+  return { value, loaded, failure, reload };
 }

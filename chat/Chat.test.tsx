@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi, testSession } from '@/backend/testSession.testing';
 import { flat } from '@/ui/queries.testing';
 import { renderThemed } from '@/ui/renderThemed.testing';
 import { buildPalette } from '@/ui';
@@ -14,14 +14,13 @@ const mine = { id: 1, senderId: ME, senderName: 'Ravi Kumar', kind: 'TEXT', body
 const office = { id: 2, senderId: 'm-1', kind: 'TEXT', body: 'Load at bay 4' };
 const system = { id: 3, senderId: 'sys', kind: 'SYSTEM', body: 'Trip assigned' };
 
-let renewals = 0;
-
-async function mountChat(currentToken?: () => string) {
+async function mountChat(session = testSession()) {
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => (renewals += 1)} currentToken={currentToken}>
-      <Chat token="tok" userId={ME} />
-    </SessionRenewalProvider>,
+    <TestApi session={session}>
+      <Chat userId={ME} />
+    </TestApi>,
   );
+  return session;
 }
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -36,7 +35,6 @@ function bubbleOf(body: string) {
 }
 
 beforeEach(() => {
-  renewals = 0;
   jest.useFakeTimers();
 });
 afterEach(() => {
@@ -74,11 +72,12 @@ describe('the thread', () => {
     expect(screen.getByText('Load at bay 4')).toBeTruthy();
   });
 
-  test('unreachable at first: the empty thread, then the messages at the first tick that answers', async () => {
+  test('unreachable at first: says so, not that the thread is empty, then the messages at the first tick that answers', async () => {
     const backend = installFetch({ 'GET /messages/mine': ['fail', thread(office)] });
     await mountChat();
     await settle();
-    expect(screen.getByText('No messages yet. Write to your manager here.')).toBeTruthy();
+    expect(screen.getByText(/Cannot reach the server/)).toBeTruthy();
+    expect(screen.queryByText('No messages yet. Write to your manager here.')).toBeNull();
     await settle(CHAT_POLL_MS - 1);
     expect(backend.calls('GET /messages/mine')).toHaveLength(1);
     await settle(1);
@@ -86,11 +85,10 @@ describe('the thread', () => {
   });
 
   test('a tick after a renewal carries the renewed token, though the view has not drawn since', async () => {
-    let rootToken = 'tok';
     const backend = installFetch({ 'GET /messages/mine': thread(office) });
-    await mountChat(() => rootToken);
+    const session = await mountChat();
     await settle();
-    rootToken = 'tok-2';
+    session.token = 'tok-2';
     await settle(CHAT_POLL_MS);
     expect(backend.calls('GET /messages/mine').map((r) => r.headers.Authorization)).toEqual([
       'Bearer tok',
@@ -99,12 +97,11 @@ describe('the thread', () => {
   });
 
   test('a message sent after a renewal carries the renewed token, though the view has not drawn since', async () => {
-    let rootToken = 'tok';
     const backend = installFetch({ 'GET /messages/mine': thread(office), 'POST /messages': { status: 201, body: {} } });
-    await mountChat(() => rootToken);
+    const session = await mountChat();
     await settle();
     fireEvent.changeText(field(), 'Reached the depot');
-    rootToken = 'tok-2';
+    session.token = 'tok-2';
     await act(async () => {
       fireEvent.press(sendButton());
     });
@@ -138,12 +135,25 @@ describe('the thread', () => {
     expect(screen.getAllByText('Dispatch')).toHaveLength(2);
   });
 
-  test('a refused token asks the root to renew and shows nothing', async () => {
-    installFetch({ 'GET /messages/mine': { status: 401, body: { message: 'Not signed in' } } });
+  test('a refused token is renewed and the thread read again with the new one', async () => {
+    installFetch({ 'GET /messages/mine': [{ status: 401, body: { message: 'Not signed in' } }, thread(office)] });
+    const session = await mountChat();
+    await settle();
+    expect(session.renewals).toBe(1);
+    expect(screen.getByText('Load at bay 4')).toBeTruthy();
+    expect(screen.queryByText('Not signed in')).toBeNull();
+  });
+
+  test.each([
+    ['a thread of about 2 MB shows whole', 2, 'Load at bay 4'],
+    ['a thread over 8 MB says it is too large to show, not that there are no messages', 9, 'too large to show'],
+  ])('%s', async (_case, megabytes, shown) => {
+    const long = { ...office, id: 9, body: 'x'.repeat(megabytes * 1024 * 1024) };
+    installFetch({ 'GET /messages/mine': thread(office, long) });
     await mountChat();
     await settle();
-    expect(renewals).toBe(1);
-    expect(screen.queryByText('Not signed in')).toBeNull();
+    expect(screen.getByText(new RegExp(shown))).toBeTruthy();
+    expect(screen.queryByText(/No messages yet/)).toBeNull();
   });
 
   test('polling ends when the thread closes', async () => {

@@ -1,15 +1,17 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { apiFetch } from '@/backend/apiFetch';
+import type { ApiClient } from '@/backend/apiClient';
 import { useSendOnce } from '@/backend/sendOnce';
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
 import { isRecord } from '@/lib/shape';
 import { useExclusive } from '@/lib/hooks/useExclusive';
-import { Button, EmptyState, LoadingState, TextField, Txt, useTheme } from '@/ui';
+import { Button, EmptyState, ErrorState, LoadingState, TextField, Txt, useTheme } from '@/ui';
 
 import { useBackendRead } from '@/backend/useBackendRead';
+
+import { getThread, sendMessage } from './chatApi';
 
 /** The thread is read this often while it is shown; the office has no other way to reach the driver here. */
 export const CHAT_POLL_MS = 15000;
@@ -36,7 +38,7 @@ export function toThread(answer: unknown): Message[] {
   }));
 }
 
-const readThread = async (token: string) => toThread(await apiFetch('/messages/mine', token));
+const readThread = async (api: ApiClient) => toThread(await getThread(api));
 
 /** Who wrote it, as the bubble's first line says. */
 export function senderLine(message: Message, own: boolean): string {
@@ -67,15 +69,14 @@ function Bubble({ message, own }: { message: Message; own: boolean }) {
 }
 
 export interface ChatProps {
-  token: string;
   userId: unknown;
 }
 
 /** The driver's thread with the office, read every 15 s, and the box to write in it. */
-export function Chat({ token, userId }: ChatProps) {
+export function Chat({ userId }: ChatProps) {
   const { spacing } = useTheme();
-  const thread = useBackendRead(readThread, token, { keepOnFailure: true });
-  const currentToken = useCurrentToken(token);
+  const thread = useBackendRead(readThread, { keepOnFailure: true });
+  const api = useApi();
   const { reload } = thread;
   const [typed, setTyped] = useState('');
   const { busy, run } = useExclusive();
@@ -94,11 +95,7 @@ export function Chat({ token, userId }: ChatProps) {
       'send',
       async () => {
         try {
-          await apiFetch('/messages', currentToken(), {
-            method: 'POST',
-            body: JSON.stringify({ body }),
-            headers: once.headers(body),
-          });
+          await sendMessage(api, body, once.key(body));
           once.taken();
         } catch {
           // The text stays for another tap; the network log has the failure.
@@ -116,6 +113,8 @@ export function Chat({ token, userId }: ChatProps) {
     <View style={{ gap: spacing.md }}>
       {!thread.loaded ? (
         <LoadingState />
+      ) : messages.length === 0 && thread.failure !== null ? (
+        <ErrorState message={thread.failure} onRetry={() => void reload()} />
       ) : messages.length === 0 ? (
         <EmptyState icon="message-text-outline" title={t('chatEmpty')} />
       ) : (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { driverDataRoutes, installFetch, USER_ID } from '@/backend/fakeFetch.testing';
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi } from '@/backend/testSession.testing';
 import { sim } from '@/platform/sim';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
@@ -20,13 +21,15 @@ async function mountChatTab() {
     }),
   );
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined}>
-      <TrackingProvider userId={USER_ID} token="tok">
-        <DriverDataProvider userId={USER_ID} token="tok">
-          <ChatScreen user={USER} token="tok" />
-        </DriverDataProvider>
-      </TrackingProvider>
-    </SessionRenewalProvider>,
+    <TestApi>
+      <SessionRenewalProvider renewNow={() => undefined}>
+        <TrackingProvider userId={USER_ID}>
+          <DriverDataProvider userId={USER_ID}>
+            <ChatScreen user={USER} token="tok" />
+          </DriverDataProvider>
+        </TrackingProvider>
+      </SessionRenewalProvider>
+    </TestApi>,
   );
   await settle();
   return backend;

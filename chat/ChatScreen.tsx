@@ -56,7 +56,7 @@ export function ChatScreen({ user, token }: { user: User; token: string }) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingHorizontal: spacing.lg, paddingBottom: spacing.lg }}
         >
-          <Chat token={token} userId={user.id} />
+          <Chat userId={user.id} />
         </ScrollView>
       ) : (
         <View style={{ paddingHorizontal: spacing.lg }}>

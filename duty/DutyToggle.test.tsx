@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setLanguage } from '@/i18n';
 import { installFetch, type FakeBackend, type Routes } from '@/backend/fakeFetch.testing';
+import { TestApi } from '@/backend/testSession.testing';
 import { sim } from '@/platform/sim';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
@@ -20,7 +21,11 @@ const OFF_DUTY: Routes = {
 let net: FakeBackend;
 async function mountDuty(routes: Routes) {
   net = installFetch(routes);
-  await renderThemed(<DutyToggle token="tok" />);
+  await renderThemed(
+    <TestApi>
+      <DutyToggle />
+    </TestApi>,
+  );
   await settle();
 }
 const selected = () => screen.getByRole('tab', { selected: true });

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { apiFetch } from '@/backend/apiFetch';
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { useApi } from '@/backend/useApi';
+import { getDutyCurrent, getDutyState, setDutyState, startOrEndShift } from './dutyApi';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 import { fill, t, type TKey } from '@/i18n';
 import { Button, Card, Segmented, StatusBadge, Txt, useTheme } from '@/ui';
@@ -69,27 +69,24 @@ function caption(duty: Duty): string {
 }
 
 /** The shift card: hidden until the backend has said whether the driver is on duty, and after a failed load. */
-export function DutyToggle({ token }: { token: string }) {
+export function DutyToggle() {
   const { spacing } = useTheme();
   // A load every minute that found the same figures draws nothing.
   const [duty, setDuty] = useChangedState<Duty | null>(null, sameDuty);
   const [toggling, setToggling] = useState(false);
-  const currentToken = useCurrentToken(token);
+  const api = useApi();
   const shown = useShown();
   /** A duty-state change is running; a ref, as two taps can come before a redraw. */
   const changingRef = useRef(false);
 
   const load = useCallback(async () => {
     try {
-      const [current, state] = await Promise.all([
-        apiFetch('/duty/current', currentToken()),
-        apiFetch('/duty/state', currentToken()),
-      ]);
+      const [current, state] = await Promise.all([getDutyCurrent(api), getDutyState(api)]);
       if (shown()) setDuty(readDuty(current, state));
     } catch {
       if (shown()) setDuty(null);
     }
-  }, [shown, setDuty, currentToken]);
+  }, [shown, setDuty, api]);
 
   useEffect(() => {
     void load();
@@ -98,18 +95,14 @@ export function DutyToggle({ token }: { token: string }) {
   }, [load]);
 
   // Failures are not reported: the reload that follows shows the real state.
-  const post = useCallback(
-    (path: string, body?: object) =>
-      apiFetch(path, currentToken(), { method: 'POST', body: body && JSON.stringify(body) }).catch(() => undefined),
-    [currentToken],
-  );
+  const change = (send: Promise<unknown>) => send.catch(() => undefined);
 
   if (duty === null) return null;
 
   async function toggleShift() {
     if (duty === null) return;
     setToggling(true);
-    await post(duty.onDuty ? '/duty/off' : '/duty/on');
+    await change(startOrEndShift(api, !duty.onDuty));
     await load();
     if (shown()) setToggling(false);
   }
@@ -117,7 +110,7 @@ export function DutyToggle({ token }: { token: string }) {
   async function choose(next: DutyState) {
     if (changingRef.current || next === duty?.state) return;
     changingRef.current = true;
-    await post('/duty/state', { state: next });
+    await change(setDutyState(api, next));
     await load();
     changingRef.current = false;
   }

@@ -11,6 +11,7 @@ import {
   type Routes,
 } from '@/backend/fakeFetch.testing';
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi } from '@/backend/testSession.testing';
 import { sim } from '@/platform/sim';
 import { noteStartUp } from '@/tracking/gapRecorder';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
@@ -39,13 +40,15 @@ async function mountHome(routes: Routes = {}, wrap = (ui: ReactElement) => ui) {
   nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn() };
   await renderThemed(
     wrap(
-      <SessionRenewalProvider renewNow={() => undefined}>
-        <TrackingProvider userId={USER_ID} token="tok">
-          <DriverDataProvider userId={USER_ID} token="tok">
-            <HomeScreen user={USER} token="tok" nav={nav as Nav} />
-          </DriverDataProvider>
-        </TrackingProvider>
-      </SessionRenewalProvider>,
+      <TestApi>
+        <SessionRenewalProvider renewNow={() => undefined}>
+          <TrackingProvider userId={USER_ID}>
+            <DriverDataProvider userId={USER_ID}>
+              <HomeScreen user={USER} token="tok" nav={nav as Nav} />
+            </DriverDataProvider>
+          </TrackingProvider>
+        </SessionRenewalProvider>
+      </TestApi>,
     ),
   );
   await settle();

@@ -89,7 +89,7 @@ export function HomeScreen({ user, token, nav }: { user: User; token: string; na
           <Txt variant="caption" color="textMuted">{`${t('yourVehicle')}: ${myVehicle.registrationNo}`}</Txt>
         ) : null}
       </View>
-      <DutyToggle token={token} />
+      <DutyToggle />
       <UpdateCard
         labels={{
           title: t('updateTitle'),

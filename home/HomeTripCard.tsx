@@ -73,13 +73,12 @@ function Response({ actions }: { actions: TripResponseActions }) {
 }
 
 /** The pre-trip inspection, in place of the buttons while it is filled in, and the start; either order will do. */
-function Planned({ token, trip, actions }: { token: string; trip: Trip; actions: TripResponseActions }) {
+function Planned({ trip, actions }: { trip: Trip; actions: TripResponseActions }) {
   const [inspecting, setInspecting] = useState(false);
   const [inspected, setInspected] = useState(false);
   if (inspecting) {
     return (
       <Dvir
-        token={token}
         vehicleId={trip.vehicleId}
         tripId={trip.id}
         kind="PRE_TRIP"
@@ -160,7 +159,7 @@ function WithTrip({ token, trip, nav }: { token: string; trip: Trip; nav: Nav })
         <Txt color="textSecondary">{`${t('vehicle')} ${registration}`}</Txt>
       ) : null}
       {awaiting ? <Response actions={actions} /> : null}
-      {trip.status === 'PLANNED' && !awaiting ? <Planned token={token} trip={trip} actions={actions} /> : null}
+      {trip.status === 'PLANNED' && !awaiting ? <Planned trip={trip} actions={actions} /> : null}
       {trip.status === 'IN_PROGRESS' ? <InProgress nav={nav} navigate={navigate} /> : null}
     </View>
   );

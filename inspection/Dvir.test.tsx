@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Routes } from '@/backend/fakeFetch.testing';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi, testSession } from '@/backend/testSession.testing';
 import { setLanguage } from '@/i18n';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
@@ -22,7 +22,7 @@ afterEach(async () => {
   await setLanguage('en');
 });
 
-async function mountDvir(props: Partial<DvirProps> = {}, routes: Routes = {}, currentToken?: () => string) {
+async function mountDvir(props: Partial<DvirProps> = {}, routes: Routes = {}, session = testSession()) {
   const net = installFetch({
     'GET /inspections/checklist': { status: 200, body: CHECKLIST },
     'POST /inspections': { status: 201, body: { defectCount: 0 } },
@@ -31,9 +31,9 @@ async function mountDvir(props: Partial<DvirProps> = {}, routes: Routes = {}, cu
   const onDone = jest.fn();
   const onCancel = jest.fn();
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined} currentToken={currentToken}>
-      <Dvir token="tok" vehicleId="v1" tripId="t1" kind="POST_TRIP" onDone={onDone} onCancel={onCancel} {...props} />
-    </SessionRenewalProvider>,
+    <TestApi session={session}>
+      <Dvir vehicleId="v1" tripId="t1" kind="POST_TRIP" onDone={onDone} onCancel={onCancel} {...props} />
+    </TestApi>,
   );
   await settle();
   return { net, onDone, onCancel };
@@ -159,9 +159,9 @@ test('back cancels', async () => {
 });
 
 test('the checklist and the submit go with the token current as each is sent, not the one the form was drawn with', async () => {
-  let rootToken = 'tok-2';
-  const { net } = await mountDvir({}, {}, () => rootToken);
-  rootToken = 'tok-3';
+  const session = testSession('tok-2');
+  const { net } = await mountDvir({}, {}, session);
+  session.token = 'tok-3';
   await press('Submit check');
   const authorization = (call: string) => net.calls(call).map((r) => r.headers.Authorization);
   expect([authorization('GET /inspections/checklist'), authorization('POST /inspections')]).toEqual([

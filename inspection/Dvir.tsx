@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { apiFetch } from '@/backend/apiFetch';
-import { useFailureText } from '@/backend/failureText';
+import { failureText } from '@/backend/failureText';
 import { useSendOnce } from '@/backend/sendOnce';
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { useApi } from '@/backend/useApi';
 import { isRecord } from '@/lib/shape';
 import { fill, getLanguage, t } from '@/i18n';
 import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
@@ -12,6 +11,8 @@ import { Button, Card, Divider, LoadingState, NumberField, Segmented, TextField,
 import { useShown } from '@/lib/hooks/useShown';
 
 import type { Id } from '@/trips/records';
+
+import { getChecklist, sendInspection } from './inspectionApi';
 
 export type InspectionKind = 'PRE_TRIP' | 'POST_TRIP';
 type Result = 'OK' | 'DEFECT' | 'NA';
@@ -23,7 +24,6 @@ export interface ChecklistItem {
 }
 
 export interface DvirProps {
-  token: string;
   vehicleId: Id;
   tripId?: Id | null;
   kind?: InspectionKind;
@@ -85,9 +85,8 @@ export function inspectionBody(
 const itemName = (item: ChecklistItem) => (getLanguage() !== 'en' && item.labelHi ? item.labelHi : item.label);
 
 /** The vehicle inspection against the backend's checklist: each item OK, a problem with a note, or not applicable. */
-export function Dvir({ token, vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }: DvirProps) {
+export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }: DvirProps) {
   const { spacing } = useTheme();
-  const failureText = useFailureText();
   const [checklist, setChecklist] = useState<ChecklistItem[]>([]);
   const [results, setResults] = useState<Record<string, Result>>({});
   const [notes, setNotes] = useState<Record<string, string>>({});
@@ -96,13 +95,13 @@ export function Dvir({ token, vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCa
   const [submitting, setSubmitting] = useState(false);
   const once = useSendOnce();
   const shown = useShown();
-  const currentToken = useCurrentToken(token);
+  const api = useApi();
   // The form loads once; a later callback does not load it again.
-  const first = useRef({ onCancel, failureText });
+  const first = useRef({ onCancel });
 
   useEffect(() => {
-    const { onCancel: cancel, failureText: describe } = first.current;
-    apiFetch<unknown>('/inspections/checklist', currentToken()).then(
+    const { onCancel: cancel } = first.current;
+    getChecklist(api).then(
       (answer) => {
         if (!shown()) return;
         const items = toChecklist(answer);
@@ -113,12 +112,12 @@ export function Dvir({ token, vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCa
       (error: unknown) => {
         if (!shown()) return;
         setLoading(false);
-        const text = describe(error);
+        const text = failureText(error);
         if (text !== null) showAlert(t('dvirLoadFailed'), text);
         cancel();
       },
     );
-  }, [shown, currentToken]);
+  }, [shown, api]);
 
   const defects = checklist.filter((item) => results[item.key] === 'DEFECT').length;
 
@@ -128,11 +127,7 @@ export function Dvir({ token, vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCa
     setSubmitting(true);
     try {
       const body = inspectionBody({ vehicleId, tripId, kind }, checklist, results, notes, odometerText);
-      const answer = await apiFetch<unknown>('/inspections', currentToken(), {
-        method: 'POST',
-        body: JSON.stringify(body),
-        headers: once.headers(body),
-      });
+      const answer = await sendInspection(api, body, once.key(body));
       once.taken();
       const reported = isRecord(answer) && typeof answer.defectCount === 'number' ? answer.defectCount : 0;
       if (reported > 0) showAlert(t('dvirDefectsTitle'), fill('dvirDefectsBody', { n: reported }));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { driverDataRoutes, installFetch, USER_ID, type Reply, type Routes } from '@/backend/fakeFetch.testing';
 import { loadCurrency } from '@/backend/currency';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi, testSession } from '@/backend/testSession.testing';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
 import { t } from '@/i18n';
@@ -19,13 +19,13 @@ const light = buildPalette('light', 'driver');
 async function mountKhata(
   routes: Routes,
   ids: { vehicleId?: string | null; tripId?: string | null } = {},
-  currentToken?: () => string,
+  session = testSession(),
 ) {
   const backend = installFetch({ 'GET /finance/ledger/mine': ledger(0, []), ...routes });
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined} currentToken={currentToken}>
-      <Khata token="tok" vehicleId={ids.vehicleId === undefined ? 'v1' : ids.vehicleId} tripId={ids.tripId ?? null} />
-    </SessionRenewalProvider>,
+    <TestApi session={session}>
+      <Khata vehicleId={ids.vehicleId === undefined ? 'v1' : ids.vehicleId} tripId={ids.tripId ?? null} />
+    </TestApi>,
   );
   await settle();
   return backend;
@@ -90,15 +90,21 @@ describe('the balance and the entries', () => {
     expect(screen.getByText('₹20')).toBeTruthy();
   });
 
-  test.each<[string, Reply]>([
-    ['refused', { status: 500, body: { message: 'down' } }],
-    ['unreachable', 'fail'],
-  ])('a load %s is silent: an empty ledger', async (_case, reply) => {
+  test.each<[string, Reply, RegExp]>([
+    ['refused', { status: 500, body: { message: 'down' } }, /^down$/],
+    ['unreachable', 'fail', /Cannot reach the server/],
+    ['over 8 MB', ledger(0, [entry(1, 'FUEL', 1, 'x'.repeat(8 * 1024 * 1024))]), /too large to show/],
+  ])('a load %s says so, and shows no balance of nought nor an empty ledger', async (_case, reply, says) => {
     await mountKhata({ 'GET /finance/ledger/mine': reply });
-    expect(screen.getByText('₹0')).toBeTruthy();
-    expect(screen.getByText('The fleet owes you')).toBeTruthy();
-    expect(screen.getByText('No entries yet.')).toBeTruthy();
-    expect(screen.queryByText('down')).toBeNull();
+    expect(screen.getByText(says)).toBeTruthy();
+    expect(screen.queryByText('₹0')).toBeNull();
+    expect(screen.queryByText('The fleet owes you')).toBeNull();
+    expect(screen.queryByText('No entries yet.')).toBeNull();
+  });
+
+  test('a ledger of 2 MB shows whole', async () => {
+    await mountKhata({ 'GET /finance/ledger/mine': ledger(20, [entry(1, 'FUEL', 20, 'x'.repeat(2 * 1024 * 1024))]) });
+    expect(screen.getByText('₹20')).toBeTruthy();
   });
 
   test('the fleet’s currency, loaded after the ledger is drawn, redraws its amounts and the amount’s label', async () => {
@@ -161,11 +167,11 @@ describe('the forms', () => {
     ['a toll', 'Toll paid in cash', 'POST /toll'],
     ['a claim', 'Expense claim', 'POST /expenses'],
   ] as const)('%s saved after a renewal carries the renewed token', async (_, form, call) => {
-    let rootToken = 'tok';
-    const backend = await mountKhata({ [call]: { status: 201, body: {} } }, {}, () => rootToken);
+    const session = testSession('tok');
+    const backend = await mountKhata({ [call]: { status: 201, body: {} } }, {}, session);
     choose(form);
     fireEvent.changeText(amountField(), '250');
-    rootToken = 'tok-2';
+    session.token = 'tok-2';
     await save();
     expect(backend.calls(call).map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
   });
@@ -273,13 +279,13 @@ describe('KhataPage', () => {
   async function mountPage(routes: Routes) {
     const backend = installFetch(driverDataRoutes({ 'GET /finance/ledger/mine': ledger(0, []), ...routes }));
     await renderThemed(
-      <SessionRenewalProvider renewNow={() => undefined}>
-        <TrackingProvider userId={USER_ID} token="tok">
-          <DriverDataProvider userId={USER_ID} token="tok">
-            <KhataPage token="tok" />
+      <TestApi>
+        <TrackingProvider userId={USER_ID}>
+          <DriverDataProvider userId={USER_ID}>
+            <KhataPage />
           </DriverDataProvider>
         </TrackingProvider>
-      </SessionRenewalProvider>,
+      </TestApi>,
     );
     await settle();
     choose('Toll paid in cash');

@@ -1,11 +1,11 @@
 import { Fragment, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { apiFetch } from '@/backend/apiFetch';
+import type { ApiClient } from '@/backend/apiClient';
 import { money, useCurrency } from '@/backend/currency';
-import { useFailureText } from '@/backend/failureText';
-import { useCurrentToken } from '@/backend/sessionRenewal';
-import { useSendOnce, type SendOnce } from '@/backend/sendOnce';
+import { failureText } from '@/backend/failureText';
+import { useSendOnce } from '@/backend/sendOnce';
+import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
 import { kindText, LEDGER_KINDS } from '@/i18n/kinds';
 import { parseNumber } from '@/lib/numbers';
@@ -16,6 +16,7 @@ import {
   Button,
   Card,
   Divider,
+  ErrorState,
   LoadingState,
   NumberField,
   Segmented,
@@ -28,16 +29,14 @@ import {
 import { EMPTY_LEDGER, signOf, toLedger, type LedgerEntry } from './ledger';
 import { useBackendRead } from '@/backend/useBackendRead';
 
+import { bookToll, claimExpense, getLedger } from './ledgerApi';
+
 type Form = 'toll' | 'claim';
 
 /** A toll refused before any request: it is booked against a vehicle. */
 class NoVehicleError extends Error {}
 
-const readLedger = async (token: string) => toLedger(await apiFetch('/finance/ledger/mine', token));
-
-/** A claim, with its form's send-once header so that a resend books it once. */
-const post = (token: string, path: string, body: Record<string, unknown>, once: SendOnce) =>
-  apiFetch(path, token, { method: 'POST', body: JSON.stringify(body), headers: once.headers([path, body]) });
+const readLedger = async (api: ApiClient) => toLedger(await getLedger(api));
 
 /** The body with its absent members left out rather than sent as null. */
 const present = (body: Record<string, unknown>) =>
@@ -59,18 +58,16 @@ function EntryRow({ entry }: { entry: LedgerEntry }) {
 }
 
 export interface KhataProps {
-  token: string;
   vehicleId: Id | null;
   tripId: Id | null;
 }
 
 /** The driver's money with the fleet, its latest entries, and the two cash events the driver can record. */
-export function Khata({ token, vehicleId, tripId }: KhataProps) {
+export function Khata({ vehicleId, tripId }: KhataProps) {
   const { spacing } = useTheme();
-  const failureText = useFailureText();
-  const ledger = useBackendRead(readLedger, token, { keepOnFailure: true });
+  const ledger = useBackendRead(readLedger, { keepOnFailure: true });
   const currency = useCurrency();
-  const currentToken = useCurrentToken(token);
+  const api = useApi();
   const { reload } = ledger;
   const { busy, run } = useExclusive();
   const [form, setForm] = useState<Form | null>(null);
@@ -89,15 +86,12 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
     const text = note.trim();
     if (chosen === 'toll') {
       if (vehicleId === null) throw new NoVehicleError(t('noVehicleAssigned'));
-      await post(currentToken(), '/toll', present({ vehicleId, tripId, amount, plazaName: text }), once);
+      const toll = present({ vehicleId, tripId, amount, plazaName: text });
+      await bookToll(api, toll, once.key(['/toll', toll]));
       return t('khataTollSaved');
     }
-    await post(
-      currentToken(),
-      '/expenses',
-      present({ category: 'OTHER', amount, vehicleId, tripId, notes: text || 'Driver claim' }),
-      once,
-    );
+    const claim = present({ category: 'OTHER', amount, vehicleId, tripId, notes: text || 'Driver claim' });
+    await claimExpense(api, claim, once.key(['/expenses', claim]));
     return t('khataClaimSent');
   };
 
@@ -128,19 +122,25 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
 
   if (!ledger.loaded) return <LoadingState />;
   const { balance, entries } = ledger.value ?? EMPTY_LEDGER;
+  // A ledger that could not be read is no balance of nought.
+  const unread = ledger.value === null ? ledger.failure : null;
 
   return (
     <>
-      <Card>
-        <View style={{ alignItems: 'center', gap: spacing.sm }}>
-          <Txt variant="display">{money(balance, currency)}</Txt>
-          {balance < 0 ? (
-            <StatusBadge status="warning" label={t('khataYouHold')} />
-          ) : (
-            <StatusBadge status="good" label={t('khataFleetOwes')} />
-          )}
-        </View>
-      </Card>
+      {unread !== null ? (
+        <ErrorState message={unread} onRetry={() => void reload()} />
+      ) : (
+        <Card>
+          <View style={{ alignItems: 'center', gap: spacing.sm }}>
+            <Txt variant="display">{money(balance, currency)}</Txt>
+            {balance < 0 ? (
+              <StatusBadge status="warning" label={t('khataYouHold')} />
+            ) : (
+              <StatusBadge status="good" label={t('khataFleetOwes')} />
+            )}
+          </View>
+        </Card>
+      )}
       <Segmented
         options={[
           { key: 'toll', label: t('khataToll') },
@@ -169,26 +169,28 @@ export function Khata({ token, vehicleId, tripId }: KhataProps) {
           {notice}
         </Txt>
       ) : null}
-      <Card padded={false}>
-        {entries.length === 0 ? (
-          <Txt color="textMuted" style={{ padding: spacing.md }}>
-            {t('khataNoEntries')}
-          </Txt>
-        ) : (
-          entries.map((entry, index) => (
-            <Fragment key={`${index}:${String(entry.id)}`}>
-              {index > 0 ? <Divider /> : null}
-              <EntryRow entry={entry} />
-            </Fragment>
-          ))
-        )}
-      </Card>
+      {unread !== null ? null : (
+        <Card padded={false}>
+          {entries.length === 0 ? (
+            <Txt color="textMuted" style={{ padding: spacing.md }}>
+              {t('khataNoEntries')}
+            </Txt>
+          ) : (
+            entries.map((entry, index) => (
+              <Fragment key={`${index}:${String(entry.id)}`}>
+                {index > 0 ? <Divider /> : null}
+                <EntryRow entry={entry} />
+              </Fragment>
+            ))
+          )}
+        </Card>
+      )}
     </>
   );
 }
 
 /** The ledger page: the vehicle and trip the driver's cash events are booked against come from the driver data. */
-export function KhataPage({ token }: { token: string }) {
+export function KhataPage() {
   const { trip, myVehicle } = useDriverData();
-  return <Khata token={token} vehicleId={trip?.vehicleId ?? myVehicle?.id ?? null} tripId={trip?.id ?? null} />;
+  return <Khata vehicleId={trip?.vehicleId ?? myVehicle?.id ?? null} tripId={trip?.id ?? null} />;
 }

@@ -9,6 +9,7 @@ import {
   type Routes,
 } from '@/backend/fakeFetch.testing';
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi } from '@/backend/testSession.testing';
 import { platform, sim } from '@/platform/sim';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
@@ -42,13 +43,15 @@ async function openPage(routes: Routes = {}, rootToken?: () => string) {
   onDone = jest.fn();
   render(
     <ThemeProvider app="driver" defaultPreference="light">
-      <SessionRenewalProvider renewNow={() => undefined} currentToken={rootToken}>
-        <TrackingProvider userId="d1" token="tok">
-          <DriverDataProvider userId="d1" token="tok">
-            <PodPage token="tok" onDone={onDone} />
-          </DriverDataProvider>
-        </TrackingProvider>
-      </SessionRenewalProvider>
+      <TestApi>
+        <SessionRenewalProvider renewNow={() => undefined} currentToken={rootToken}>
+          <TrackingProvider userId="d1">
+            <DriverDataProvider userId="d1">
+              <PodPage token="tok" onDone={onDone} />
+            </DriverDataProvider>
+          </TrackingProvider>
+        </SessionRenewalProvider>
+      </TestApi>
     </ThemeProvider>,
   );
   await settle();

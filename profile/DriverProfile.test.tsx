@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi, testSession } from '@/backend/testSession.testing';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { DriverProfile } from './DriverProfile';
@@ -20,9 +20,9 @@ const LABELS = [
 async function mountProfile(reply: Reply, token = 'tok') {
   const backend = installFetch({ 'GET /users/me': reply });
   const tree = (tok: string) => (
-    <SessionRenewalProvider renewNow={() => undefined}>
-      <DriverProfile token={tok} />
-    </SessionRenewalProvider>
+    <TestApi session={testSession(tok)}>
+      <DriverProfile />
+    </TestApi>
   );
   const view = await renderThemed(tree(token));
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -90,7 +90,7 @@ test.each<[string, Reply]>([
   expect(screen.queryByRole('button')).toBeNull();
 });
 
-test('a new token reads the profile again', async () => {
+test('a new session reads the profile again', async () => {
   const { backend, retoken } = await mountProfile({ status: 200, body: { name: 'Ravi Kumar' } });
   retoken('tok-2');
   await act(() => jest.advanceTimersByTimeAsync(0));

@@ -1,7 +1,7 @@
 import { Fragment, useEffect } from 'react';
 import { View } from 'react-native';
 
-import { apiFetch } from '@/backend/apiFetch';
+import type { ApiClient } from '@/backend/apiClient';
 import { isRecord } from '@/lib/shape';
 import { t, type TKey } from '@/i18n';
 import { dayText } from '@/i18n/dates';
@@ -10,6 +10,8 @@ import { Card, Divider, ErrorState, LoadingState, StatusBadge, Txt, useTheme } f
 
 import { parseDate } from '@/lib/dates';
 import { useBackendRead } from '@/backend/useBackendRead';
+
+import { getProfile } from './profileApi';
 
 export type Profile = Record<string, unknown>;
 
@@ -51,8 +53,8 @@ function shownValue(profile: Profile, field: Field): string | null {
 }
 
 /** Anything but an object is no profile: an empty answer says the office has none for this login. */
-const readProfile = async (token: string) => {
-  const answer = await apiFetch('/users/me', token);
+const readProfile = async (api: ApiClient) => {
+  const answer = await getProfile(api);
   return isRecord(answer) ? answer : null;
 };
 
@@ -76,14 +78,14 @@ function Group({ rows }: { rows: { label: string; value: string }[] }) {
 }
 
 /** The driver's own record as the office keeps it, read-only. */
-export function DriverProfile({ token }: { token: string }) {
+export function DriverProfile() {
   const { spacing } = useTheme();
-  const { value: profile, loaded, reload } = useBackendRead(readProfile, token, { keepOnFailure: false });
+  const { value: profile, loaded, reload } = useBackendRead(readProfile, { keepOnFailure: false });
 
-  // Read again with every new token, as the record is the signed-in user's.
+  // Read again for every session, as the record is the signed-in user's.
   useEffect(() => {
     void reload();
-  }, [token, reload]);
+  }, [reload]);
 
   if (!loaded) return <LoadingState />;
   if (!profile) return <ErrorState title={t('profileLoadFailed')} />;

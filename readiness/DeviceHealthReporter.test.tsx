@@ -1,3 +1,4 @@
+import { TestApi, testSession } from '@/backend/testSession.testing';
 import { act, render } from '@testing-library/react-native';
 
 import { installFetch, type FakeBackend } from '@/backend/fakeFetch.testing';
@@ -18,8 +19,12 @@ const advance = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const reports = () => net.calls(HEALTH);
 const bodies = () => net.bodies(HEALTH) as Record<string, unknown>[];
 
-async function mount(token = 'tok-1') {
-  const view = render(<DeviceHealthReporter token={token} />);
+async function mount(session = testSession('tok-1')) {
+  const view = render(
+    <TestApi session={session}>
+      <DeviceHealthReporter />
+    </TestApi>,
+  );
   await advance();
   return view;
 }
@@ -65,8 +70,9 @@ test('every ten minutes and on each return to the foreground, none of them a res
 });
 
 test('a renewed token goes with the next report; after removal nothing is sent', async () => {
-  const view = await mount('tok-1');
-  view.rerender(<DeviceHealthReporter token="tok-2" />);
+  const session = testSession('tok-1');
+  const view = await mount(session);
+  session.token = 'tok-2';
   await comeBack();
   expect(reports().map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
   view.unmount();

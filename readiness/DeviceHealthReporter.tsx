@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { useApi } from '@/backend/useApi';
 import { platform } from '@/platform';
 
 import { sendHealthReport } from './healthReport';
@@ -9,26 +9,26 @@ export const REPORT_INTERVAL_MS = 600000;
 
 /**
  * Tells the backend the state of this phone: once at start (flagged as a restart of tracking), every ten
- * minutes and on each return to the foreground. Each report carries the token current when it is sent.
+ * minutes and on each return to the foreground, through the session's client.
  */
-export function DeviceHealthReporter({ token }: { token: string }) {
-  const currentToken = useCurrentToken(token);
+export function DeviceHealthReporter() {
+  const api = useApi();
 
   useEffect(() => {
     let gone = false;
     // A report still reading the phone sends nothing once the reporter is gone.
-    const tokenNow = () => (gone ? null : currentToken());
-    sendHealthReport(tokenNow, true);
-    const timer = setInterval(() => sendHealthReport(tokenNow, false), REPORT_INTERVAL_MS);
+    const isGone = () => gone;
+    sendHealthReport(api, isGone, true);
+    const timer = setInterval(() => sendHealthReport(api, isGone, false), REPORT_INTERVAL_MS);
     const stopListening = platform.lifecycle.onChange((state) => {
-      if (state === 'active') sendHealthReport(tokenNow, false);
+      if (state === 'active') sendHealthReport(api, isGone, false);
     });
     return () => {
       gone = true;
       clearInterval(timer);
       stopListening();
     };
-  }, [currentToken]);
+  }, [api]);
 
   return null;
 }

@@ -1,4 +1,5 @@
-import { apiFetch } from '@/backend/apiFetch';
+import type { ApiClient } from '@/backend/apiClient';
+import { newIdempotencyKey } from '@/backend/sendOnce';
 import { platform } from '@/platform';
 import type { DeviceInfo } from '@/platform/types';
 import { orElse } from '@/lib/orElse';
@@ -70,15 +71,22 @@ export async function readHealth(trackingRestarted: boolean): Promise<HealthRepo
 }
 
 /**
- * Reads the phone and posts the report with the token current once the readings are in; a null token (the
- * reporter has gone) sends nothing. Never fails: nothing is retried, shown or stored.
+ * Reads the phone and posts the report through the session's client once the readings are in; a reporter that
+ * has gone meanwhile (`gone`) sends nothing. Never fails: nothing is shown or stored.
  */
-export async function sendHealthReport(tokenNow: () => string | null, trackingRestarted: boolean): Promise<void> {
+export async function sendHealthReport(
+  api: Pick<ApiClient, 'call'>,
+  gone: () => boolean,
+  trackingRestarted: boolean,
+): Promise<void> {
   try {
     const report = await readHealth(trackingRestarted);
-    const token = tokenNow();
-    if (token === null) return;
-    await apiFetch('/notifications/device-health', token, { method: 'POST', body: JSON.stringify(report) });
+    if (gone()) return;
+    await api.call('/notifications/device-health', {
+      method: 'POST',
+      body: report,
+      idempotencyKey: newIdempotencyKey(),
+    });
   } catch {
     // The next report tells the backend again.
   }

@@ -1,5 +1,6 @@
 // The phone's and the local backend's records stay bounded under a flood, and what they keep is the newest.
 import { installFetch } from '@/backend/fakeFetch.testing';
+import { testSession } from '@/backend/testSession.testing';
 import type { NetEvent } from '@/backend/netlogTypes';
 import { sim } from '@/platform/sim';
 import { createMotionSensors } from '@/tracking/sensors';
@@ -74,7 +75,7 @@ describe('the safety events', () => {
         'POST /safety/events': () => (offline ? 'fail' : { status: 201, body: {} }),
       });
       const sensors = createMotionSensors();
-      await sensors.start({ token: () => 'tok', driverId: 'd1', vehicleId: 'v1', tripId: 't1' });
+      await sensors.start({ api: testSession().client, driverId: 'd1', vehicleId: 'v1', tripId: 't1' });
       sensors.noteSpeed(40);
       sensors.noteSpeed(40);
 

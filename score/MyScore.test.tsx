@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi, testSession } from '@/backend/testSession.testing';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { MyScore } from './MyScore';
@@ -16,12 +16,12 @@ const CURRENT = {
 };
 const note = (id: string, acknowledgedAt: string | null = null) => ({ id, body: `Note ${id}`, acknowledgedAt });
 
-async function mountScore(reply: Reply | Reply[], routes: Record<string, Reply> = {}, currentToken?: () => string) {
+async function mountScore(reply: Reply | Reply[], routes: Record<string, Reply> = {}, session = testSession()) {
   const backend = installFetch({ 'GET /safety/scorecard/me': reply, ...routes });
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined} currentToken={currentToken}>
-      <MyScore token="tok" />
-    </SessionRenewalProvider>,
+    <TestApi session={session}>
+      <MyScore />
+    </TestApi>,
   );
   await settle();
   return backend;
@@ -157,13 +157,13 @@ describe('acknowledge', () => {
   });
 
   test('a tap after a renewal carries the renewed token, though the view has not drawn since', async () => {
-    let rootToken = 'tok';
+    const session = testSession('tok');
     const backend = await mountScore(
       card({ notes: [note('n1')] }),
       { 'POST /safety/coaching/n1/ack': { status: 200, body: {} } },
-      () => rootToken,
+      session,
     );
-    rootToken = 'tok-2';
+    session.token = 'tok-2';
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: /Note n1/ }));
     });

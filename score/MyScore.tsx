@@ -1,20 +1,21 @@
 import { useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { apiPath } from '@/backend/address';
-import { apiFetch } from '@/backend/apiFetch';
-import { useFailureText } from '@/backend/failureText';
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import type { ApiClient } from '@/backend/apiClient';
+import { failureText } from '@/backend/failureText';
+import { useApi } from '@/backend/useApi';
 import { fill, t, type TKey } from '@/i18n';
 import { monthText } from '@/i18n/dates';
 import { kindText, SCORE_EVENTS } from '@/i18n/kinds';
 import { RowGroup } from '@/ui/RowGroup';
-import { Card, ErrorState, LoadingState, StatusBadge, Txt, useTheme } from '@/ui';
+import { Card, ErrorState, LoadingState, showAlert, StatusBadge, Txt, useTheme } from '@/ui';
 
 import { scoreBand, toScorecard, type CoachingNote, type Scorecard } from './scorecard';
 import { useBackendRead } from '@/backend/useBackendRead';
 
-const readScorecard = async (token: string) => toScorecard(await apiFetch('/safety/scorecard/me', token));
+import { acknowledgeNote, getScorecard } from './scoreApi';
+
+const readScorecard = async (api: ApiClient) => toScorecard(await getScorecard(api));
 
 function Section({ labelKey, children }: { labelKey: TKey; children: ReactNode }) {
   const { spacing } = useTheme();
@@ -67,10 +68,9 @@ function Summary({ current }: { current: Scorecard['current'] }) {
 }
 
 /** The driver's score this month as the backend computed it, how it came about, and the manager's notes. */
-export function MyScore({ token }: { token: string }) {
-  const failureText = useFailureText();
-  const { value: card, loaded, reload } = useBackendRead(readScorecard, token, { keepOnFailure: false });
-  const currentToken = useCurrentToken(token);
+export function MyScore() {
+  const { value: card, loaded, failure, reload } = useBackendRead(readScorecard, { keepOnFailure: false });
+  const api = useApi();
 
   useEffect(() => {
     void reload();
@@ -78,17 +78,19 @@ export function MyScore({ token }: { token: string }) {
 
   const ack = async (note: CoachingNote) => {
     try {
-      await apiFetch(apiPath`/safety/coaching/${note.id}/ack`, currentToken(), { method: 'POST' });
+      await acknowledgeNote(api, note.id);
     } catch (error) {
-      // The note stays unread and tappable; a refused token still asks for renewal.
-      failureText(error);
+      // The note stays unread and tappable.
+      const text = failureText(error);
+      if (text !== null) showAlert(t('couldNotSend'), text);
       return;
     }
     await reload();
   };
 
   if (!loaded) return <LoadingState />;
-  if (!card) return <ErrorState title={t('scoreLoadFailed')} onRetry={() => void reload()} />;
+  if (!card)
+    return <ErrorState title={t('scoreLoadFailed')} message={failure ?? undefined} onRetry={() => void reload()} />;
 
   const { current } = card;
   return (

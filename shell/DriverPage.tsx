@@ -23,9 +23,9 @@ export interface PageContext {
 const PAGES: Readonly<Record<PageKey, (context: PageContext) => ReactNode>> = {
   pod: ({ token, nav }) => <PodPage token={token} onDone={nav.back} />,
   appStatus: ({ nav }) => <AppStatusPage nav={nav} />,
-  score: ({ token }) => <MyScore token={token} />,
-  profile: ({ token }) => <DriverProfile token={token} />,
-  khata: ({ token }) => <KhataPage token={token} />,
+  score: () => <MyScore />,
+  profile: () => <DriverProfile />,
+  khata: () => <KhataPage />,
   language: () => <LanguageToggle />,
   setup: () => <SetupCard always />,
   theme: () => <ThemeModeControl labels={{ system: t('themeSystem'), light: t('themeLight'), dark: t('themeDark') }} />,

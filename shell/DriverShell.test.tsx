@@ -5,6 +5,7 @@ import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
 import { driverDataRoutes, installFetch, STOPS, USER_ID } from '@/backend/fakeFetch.testing';
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi } from '@/backend/testSession.testing';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { DriverShell } from './DriverShell';
@@ -16,13 +17,15 @@ const USER = { id: USER_ID, name: 'Ravi Kumar', role: 'DRIVER' };
 async function mountShell(stops: unknown = STOPS) {
   installFetch(driverDataRoutes({ 'GET /trips/t1/stops': { status: 200, body: stops } }));
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined}>
-      <TrackingProvider userId={USER_ID} token="tok">
-        <DriverDataProvider userId={USER_ID} token="tok">
-          <DriverShell user={USER} token="tok" onLogout={() => undefined} />
-        </DriverDataProvider>
-      </TrackingProvider>
-    </SessionRenewalProvider>,
+    <TestApi>
+      <SessionRenewalProvider renewNow={() => undefined}>
+        <TrackingProvider userId={USER_ID}>
+          <DriverDataProvider userId={USER_ID}>
+            <DriverShell user={USER} token="tok" onLogout={() => undefined} />
+          </DriverDataProvider>
+        </TrackingProvider>
+      </SessionRenewalProvider>
+    </TestApi>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
 }

@@ -1,3 +1,4 @@
+import { TestApi, testSession } from '@/backend/testSession.testing';
 import { act, render, renderHook } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
@@ -34,16 +35,18 @@ afterEach(() => {
 /** How often the tracking service was started, counted at the uploader it tells. */
 const trackingStarts = () => uploader.calls.filter((c) => c.method === 'setTrackingContext').map((c) => c.args);
 
-function mount(props: { userId?: string; token?: string } = {}) {
+function mount(props: { userId?: string } = {}, session = testSession()) {
   const current: { state: TrackingState | null } = { state: null };
   function Probe() {
     current.state = useTracking();
     return null;
   }
   const view = (p: typeof props) => (
-    <TrackingProvider userId={p.userId ?? 'd1'} token={p.token ?? 'tok'}>
-      <Probe />
-    </TrackingProvider>
+    <TestApi session={session}>
+      <TrackingProvider userId={p.userId ?? 'd1'}>
+        <Probe />
+      </TrackingProvider>
+    </TestApi>
   );
   const screen = render(view(props));
   return {
@@ -72,7 +75,8 @@ describe('TrackingProvider', () => {
   });
 
   it('joins two starts of the same target into one start of the service', async () => {
-    const p = mount();
+    const session = testSession();
+    const p = mount({}, session);
     await settle();
     let results: boolean[] = [];
     await act(async () => {
@@ -85,7 +89,7 @@ describe('TrackingProvider', () => {
     expect(trackingStarts()).toEqual([['v1', 'd1', 't1']]);
     expect(p.get().tracking).toBe(true);
     // Sensors start with the target and the latest token.
-    p.rerender({ token: 'tok2' });
+    session.token = 'tok2';
     await act(() => p.get().start({ vehicleId: 'v1', tripId: 't2' }));
     expect(net.calls('GET /safety/formula').at(-1)?.headers.Authorization).toBe('Bearer tok2');
   });
@@ -235,10 +239,12 @@ describe('TrackingProvider', () => {
       return null;
     }
     render(
-      <TrackingProvider userId="d1" token="tok">
-        <Figures />
-        <Actor />
-      </TrackingProvider>,
+      <TestApi>
+        <TrackingProvider userId="d1">
+          <Figures />
+          <Actor />
+        </TrackingProvider>
+      </TestApi>,
     );
     await settle();
     await act(() => commands!.start({ vehicleId: 'v1', tripId: 't1' }));
@@ -263,9 +269,11 @@ describe('TrackingProvider', () => {
     }
     render(
       <Profiler id="tracking" onRender={() => (commits += 1)}>
-        <TrackingProvider userId="d1" token="tok">
-          <Mode />
-        </TrackingProvider>
+        <TestApi>
+          <TrackingProvider userId="d1">
+            <Mode />
+          </TrackingProvider>
+        </TestApi>
       </Profiler>,
     );
     await settle();

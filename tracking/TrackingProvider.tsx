@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { useApi } from '@/backend/useApi';
 import { onLanguageChange, t } from '@/i18n';
 import { showAlert } from '@/ui';
 import { useShown } from '@/lib/hooks/useShown';
@@ -81,14 +81,14 @@ const GapsContext = createContext<readonly Gap[] | null>(null);
 /** Continuous tracking's key ends with the bar. */
 const trackingKey = (t: TrackingTarget) => `${t.vehicleId}|${t.tripId ?? ''}`;
 
-export function TrackingProvider({ userId, token, children }: { userId: Id; token: string; children?: ReactNode }) {
+export function TrackingProvider({ userId, children }: { userId: Id; children?: ReactNode }) {
   const [tracking, setTracking] = useState(false);
   const [continuous, setContinuous] = useState(false);
   const [figures] = useState(createFiguresStore);
   const [gaps, setGaps] = useState<readonly Gap[]>([]);
   const trackedKey = useRef<string | null>(null);
   const pendingStart = useRef<{ key: string; done: Promise<boolean> } | null>(null);
-  const currentToken = useCurrentToken(token);
+  const api = useApi();
   const shown = useShown();
 
   const start = useCallback(
@@ -107,7 +107,7 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
             return false;
           }
           startSensors({
-            token: currentToken,
+            api,
             driverId: userId,
             vehicleId: target.vehicleId,
             tripId: target.tripId,
@@ -125,7 +125,7 @@ export function TrackingProvider({ userId, token, children }: { userId: Id; toke
       pendingStart.current = { key, done };
       return done;
     },
-    [userId, shown, currentToken, figures],
+    [userId, shown, api, figures],
   );
 
   const stop = useCallback(async () => {

@@ -1,3 +1,4 @@
+import { TestApi } from '@/backend/testSession.testing';
 import { act, render } from '@testing-library/react-native';
 
 import { platform } from '@/platform';
@@ -36,9 +37,11 @@ function mount() {
     return null;
   }
   const view = render(
-    <TrackingProvider userId="d1" token="tok">
-      <Probe />
-    </TrackingProvider>,
+    <TestApi>
+      <TrackingProvider userId="d1">
+        <Probe />
+      </TrackingProvider>
+    </TestApi>,
   );
   return { seen, unmount: view.unmount };
 }

@@ -1,10 +1,11 @@
+import { testSession } from '@/backend/testSession.testing';
 import { sim } from '@/platform/sim';
 
 import { installFetch, type FakeBackend, type Reply } from '@/backend/fakeFetch.testing';
 import { createMotionSensors, type MotionSensors } from './sensors';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
-const SESSION = { token: () => 'tok', driverId: 'd1', vehicleId: 'v1', tripId: 't1' };
+const SESSION = { api: testSession().client, driverId: 'd1', vehicleId: 'v1', tripId: 't1' };
 
 let sensors: MotionSensors;
 let net: FakeBackend;
@@ -228,10 +229,10 @@ describe('motion sensors', () => {
     });
 
     it('sends every upload with the token of the moment, not the one it started with', async () => {
-      let token = 'tok';
-      await sensors.start({ ...SESSION, token: () => token });
+      const session = testSession();
+      await sensors.start({ ...SESSION, api: session.client });
       brake();
-      token = 'renewed';
+      session.token = 'renewed';
       await jest.advanceTimersByTimeAsync(60000);
       expect(net.calls('POST /safety/events').map((r) => r.headers.Authorization)).toEqual(['Bearer renewed']);
     });
@@ -263,7 +264,7 @@ describe('motion sensors', () => {
       await sensors.stop();
       net.seen.splice(0);
       events = () => ({ status: 201, body: {} });
-      await sensors.start({ ...SESSION, driverId: 'd2', token: () => 'tok2' });
+      await sensors.start({ ...SESSION, driverId: 'd2', api: testSession('tok2').client });
       expect(sensors.pendingEventCount()).toBe(0);
       await sensors.stop();
       expect(uploads()).toEqual([]);

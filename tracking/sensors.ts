@@ -1,4 +1,5 @@
-import { apiFetch } from '@/backend/apiFetch';
+import type { ApiClient } from '@/backend/apiClient';
+import { newIdempotencyKey } from '@/backend/sendOnce';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 import { platform } from '@/platform';
 import type { AccelerometerSample } from '@/platform/types';
@@ -9,8 +10,8 @@ import { getCurrentPosition } from './position';
 import { readStatus } from './readStatus';
 
 export interface SensorSession {
-  /** Read at each request, so that the renewal after sign-in, and every later one, reaches the uploads at once. */
-  token: () => string;
+  /** The signed-in session's client: each upload carries the token current as it goes, and none after a logout. */
+  api: Pick<ApiClient, 'call'>;
   /** Events are uploaded under the driver's own token only: another driver's leftovers are not theirs to send. */
   driverId: Id;
   vehicleId: Id;
@@ -47,7 +48,7 @@ const UPLOAD_BATCH = 200;
 const PENDING_CAP = 1000;
 
 /** What an event was recorded for; it is uploaded for that vehicle and trip, also after a later start. */
-type Origin = Omit<SensorSession, 'token'>;
+type Origin = Omit<SensorSession, 'api'>;
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
@@ -122,7 +123,7 @@ export function createMotionSensors(): MotionSensors {
       events: batch.map((p) => p.event),
     };
     try {
-      await apiFetch('/safety/events', current.token(), { method: 'POST', body: JSON.stringify(body) });
+      await current.api.call('/safety/events', { method: 'POST', body, idempotencyKey: newIdempotencyKey() });
       pending.splice(0, batch.length);
     } catch {
       if (pending.length > PENDING_CAP) pending = pending.slice(-PENDING_CAP);
@@ -143,9 +144,9 @@ export function createMotionSensors(): MotionSensors {
     return queuedUpload;
   }
 
-  async function loadThresholds(token: string): Promise<void> {
+  async function loadThresholds(api: SensorSession['api']): Promise<void> {
     try {
-      const formula = await apiFetch('/safety/formula', token);
+      const formula = await api.call('/safety/formula');
       if (isRecord(formula) && isRecord(formula.thresholds)) thresholds = overlayThresholds(formula.thresholds);
     } catch {
       thresholds = { ...DEFAULT_THRESHOLDS };
@@ -185,7 +186,7 @@ export function createMotionSensors(): MotionSensors {
       pending = pending.filter((p) => p.origin.driverId === next.driverId);
       lastFired.clear();
       gravity = { x: 0, y: 0, z: 0 };
-      await loadThresholds(next.token());
+      await loadThresholds(next.api);
       try {
         const available = await platform.accelerometer.isAvailable();
         if (!available || mine !== generation) return false;

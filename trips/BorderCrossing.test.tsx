@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Routes } from '@/backend/fakeFetch.testing';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi, testSession } from '@/backend/testSession.testing';
 import { sim } from '@/platform/sim';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
@@ -16,16 +16,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function mountCrossing(
-  props: Partial<BorderCrossingProps> = {},
-  routes: Routes = {},
-  currentToken?: () => string,
-) {
+async function mountCrossing(props: Partial<BorderCrossingProps> = {}, routes: Routes = {}, session = testSession()) {
   const net = installFetch(routes);
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined} currentToken={currentToken}>
-      <BorderCrossing token="tok" vehicleId="v1" tripId="t1" {...props} />
-    </SessionRenewalProvider>,
+    <TestApi session={session}>
+      <BorderCrossing vehicleId="v1" tripId="t1" {...props} />
+    </TestApi>,
   );
   return net;
 }
@@ -92,10 +88,10 @@ test('a stored crossing that cannot be read counts as none', async () => {
 });
 
 test('a report after a renewal carries the renewed token, though the card has not drawn since', async () => {
-  let rootToken = 'tok';
-  const net = await mountCrossing({}, {}, () => rootToken);
+  const session = testSession('tok');
+  const net = await mountCrossing({}, {}, session);
   await press('🛂 I crossed the border');
-  rootToken = 'tok-2';
+  session.token = 'tok-2';
   await press('Nepal / नेपाल');
   expect(net.calls('POST /border/report').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
 });

@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { reportCrossing } from '@/backend/driverOps';
-import { useFailureText } from '@/backend/failureText';
+import { failureText } from '@/backend/failureText';
 import { useSendOnce } from '@/backend/sendOnce';
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
 import { Button, Card, Txt, showAlert, useTheme } from '@/ui';
 
 import { COUNTRIES, rememberCrossing, type Country } from './countries';
 import type { Id } from './records';
+import { reportCrossing } from './reportApi';
 
 export interface BorderCrossingProps {
-  token: string;
   vehicleId?: Id | null;
   tripId?: Id | null;
 }
@@ -21,13 +20,12 @@ export interface BorderCrossingProps {
  * Records that the vehicle entered another country. The app does not know where the truck is, so every country can
  * be chosen, also the one it is in.
  */
-export function BorderCrossing({ token, vehicleId, tripId }: BorderCrossingProps) {
+export function BorderCrossing({ vehicleId, tripId }: BorderCrossingProps) {
   const { spacing } = useTheme();
-  const failureText = useFailureText();
   const [open, setOpen] = useState(false);
   const [sending, setSending] = useState(false);
   const once = useSendOnce();
-  const currentToken = useCurrentToken(token);
+  const api = useApi();
 
   if (vehicleId == null || vehicleId === '') return null;
 
@@ -35,7 +33,7 @@ export function BorderCrossing({ token, vehicleId, tripId }: BorderCrossingProps
     if (sending) return;
     setSending(true);
     try {
-      await reportCrossing(currentToken(), vehicleId!, country.code, tripId, once.headers(country.code));
+      await reportCrossing(api, { vehicleId: vehicleId!, toCountry: country.code, tripId }, once.key(country.code));
       once.taken();
       await rememberCrossing(tripId, country.code);
       setOpen(false);

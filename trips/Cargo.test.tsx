@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Routes } from '@/backend/fakeFetch.testing';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi, testSession } from '@/backend/testSession.testing';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { Cargo } from './Cargo';
@@ -25,12 +25,12 @@ const sheet = (legs: unknown[], extra = {}) => ({
 });
 const TRAILER = [{ id: 'a1', code: 'TR-0917', kind: 'TRAILER' }];
 
-async function mountCargo(routes: Routes, vehicleId: string | null = 'v1', currentToken?: () => string) {
+async function mountCargo(routes: Routes, vehicleId: string | null = 'v1', session = testSession()) {
   const net = installFetch(routes);
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined} currentToken={currentToken}>
-      <Cargo token="tok" tripId="t1" vehicleId={vehicleId} />
-    </SessionRenewalProvider>,
+    <TestApi session={session}>
+      <Cargo tripId="t1" vehicleId={vehicleId} />
+    </TestApi>,
   );
   await settle();
   return net;
@@ -46,16 +46,16 @@ const press = (name: string) =>
 
 describe('the load sheet', () => {
   test('the trailers asked for once the sheet is in carry the token the root renewed meanwhile', async () => {
-    let rootToken = 'tok';
+    const session = testSession('tok');
     const net = await mountCargo(
       {
         'GET /consignments/for-trip/t1': { status: 200, body: sheet([]), delayMs: 1000 },
         'GET /assets': { status: 200, body: TRAILER },
       },
       'v1',
-      () => rootToken,
+      session,
     );
-    rootToken = 'tok-2';
+    session.token = 'tok-2';
     await settle(1000);
     expect(net.calls('GET /consignments/for-trip/t1').map((r) => r.headers.Authorization)).toEqual(['Bearer tok']);
     expect(net.calls('GET /assets').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { checkInAsset, hitchedAssets, loadSheet, setConsignmentStatus } from '@/backend/driverOps';
-import { useFailureText } from '@/backend/failureText';
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { failureText } from '@/backend/failureText';
+import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
 import { ASSET_KINDS, kindText } from '@/i18n/kinds';
 import { Button, Card, LoadingState, StatusBadge, TextField, Txt, showAlert, useTheme } from '@/ui';
 import { useShown } from '@/lib/hooks/useShown';
 
+import { checkInAsset, hitchedAssets, loadSheet, setConsignmentStatus } from './cargoApi';
 import {
   consignmentLook,
   kilograms,
@@ -22,7 +22,6 @@ import {
 import type { Id } from './records';
 
 export interface CargoProps {
-  token: string;
   tripId: Id;
   vehicleId?: Id | null;
 }
@@ -91,16 +90,15 @@ function HandBackForm({ busy, onSend, onCancel }: { busy: boolean; onSend(note: 
 }
 
 /** The trip's load sheet with the moves of each consignment, and the trailers or containers on the vehicle. */
-export function Cargo({ token, tripId, vehicleId }: CargoProps) {
+export function Cargo({ tripId, vehicleId }: CargoProps) {
   const { spacing } = useTheme();
-  const failureText = useFailureText();
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [assets, setAssets] = useState<Asset[]>([]);
   const [loading, setLoading] = useState(true);
   const [updating, setUpdating] = useState<Id | null>(null);
   const [handingBack, setHandingBack] = useState<Id | null>(null);
   const shown = useShown();
-  const currentToken = useCurrentToken(token);
+  const api = useApi();
   // Only the newest load may change what is shown: an older one may answer last.
   const loadCount = useRef(0);
 
@@ -110,9 +108,9 @@ export function Cargo({ token, tripId, vehicleId }: CargoProps) {
     let next: Sheet | null = null;
     let nextAssets: Asset[] = [];
     try {
-      next = toSheet(await loadSheet(currentToken(), tripId));
+      next = toSheet(await loadSheet(api, tripId));
       if (next && vehicleId != null && vehicleId !== '') {
-        nextAssets = await hitchedAssets(currentToken(), vehicleId).then(toAssets, () => []);
+        nextAssets = await hitchedAssets(api, vehicleId).then(toAssets, () => []);
       }
     } catch {
       next = null;
@@ -121,7 +119,7 @@ export function Cargo({ token, tripId, vehicleId }: CargoProps) {
     setSheet(next);
     setAssets(nextAssets);
     setLoading(false);
-  }, [currentToken, tripId, vehicleId, shown]);
+  }, [api, tripId, vehicleId, shown]);
 
   useEffect(() => {
     void load();
@@ -136,7 +134,7 @@ export function Cargo({ token, tripId, vehicleId }: CargoProps) {
     if (updating !== null) return;
     setUpdating(leg.consignment.id);
     try {
-      await setConsignmentStatus(currentToken(), leg.consignment.id, status);
+      await setConsignmentStatus(api, leg.consignment.id, status);
       await load();
     } catch (error) {
       failed(leg.consignment.number, error, 'cargoUpdateFailed');
@@ -149,7 +147,7 @@ export function Cargo({ token, tripId, vehicleId }: CargoProps) {
     if (updating !== null) return;
     setUpdating(asset.id);
     try {
-      await checkInAsset(currentToken(), asset.id, note === '' ? undefined : note);
+      await checkInAsset(api, asset.id, note === '' ? undefined : note);
       if (shown()) setHandingBack(null);
       showAlert(t('checkedIn'), asset.code);
       await load();

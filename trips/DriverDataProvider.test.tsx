@@ -212,19 +212,31 @@ describe('DriverDataProvider', () => {
     expect(net.calls('GET /trips/mine/active')).toHaveLength(3);
   });
 
-  it('shows nothing for a refused token and asks the root to renew the session instead', async () => {
+  it('renews a refused token and loads again with the new one, showing nothing of the refusal', async () => {
     net = installFetch(driverDataRoutes());
     const p = mountDriverData({ actions: useTripResponse });
     await settle();
-    net.answer('GET /trips/mine/active', { status: 401, body: { message: 'Not signed in' } });
+    net.answer('GET /trips/mine/active', [
+      { status: 401, body: { message: 'Not signed in' } },
+      { status: 200, body: TRIP },
+    ]);
     await act(() => p.data().loadTrip());
-    net.answer('POST /trips/t1/respond', { status: 401, body: { message: 'Not signed in' } });
-    await act(async () => {
-      await p.actions().respond('ACCEPTED');
-    });
     expect(sim.alertHistory).toEqual([]);
-    expect(p.renewals()).toBe(2);
+    expect(p.session.renewals).toBe(1);
+    expect(net.calls('GET /trips/mine/active').at(-1)?.headers.Authorization).toBe('Bearer tok-renewed');
     expect(p.data()).toMatchObject({ trip: expect.objectContaining({ id: 't1' }), netDown: false, loading: false });
+  });
+
+  it.each([
+    ['a stops list of 2 MB shows whole', 2, null],
+    ['a stops list over 8 MB says it is too large to show, not that there are no stops', 9, 'too large to show'],
+  ])('%s', async (_case, megabytes, failure) => {
+    const long = [...STOPS, { id: 's9', sequence: 9, name: 'x'.repeat(megabytes * 1024 * 1024) }];
+    net = installFetch(driverDataRoutes({ 'GET /trips/t1/stops': { status: 200, body: long } }));
+    const p = mountDriverData();
+    await settle();
+    expect(p.data().stops).toHaveLength(failure ? 0 : long.length);
+    expect(p.data().stopsFailure ?? null).toEqual(failure === null ? null : expect.stringContaining(failure));
   });
 
   it('clears netDown when a retry is refused by the server, since no retry follows', async () => {

@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { isNetworkError } from '@/backend/apiFetch';
-import { useFailureText } from '@/backend/failureText';
+import type { ApiClient } from '@/backend/apiClient';
+import { failureText } from '@/backend/failureText';
 import { onNotificationReceived } from '@/backend/push';
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { useTrackingCommands } from '@/tracking/TrackingProvider';
@@ -26,6 +27,8 @@ import { useDeviationWatch } from './useDeviationWatch';
 export interface DriverData {
   trip: Trip | null;
   stops: Stop[];
+  /** Why the trip's stops could not be read (an answer too large to show, say); null when they were. */
+  stopsFailure: string | null;
   myVehicle: MyVehicle | null;
   loading: boolean;
   netDown: boolean;
@@ -41,21 +44,21 @@ const NET_RETRY_MS = 8000;
 const DriverDataContext = createContext<DriverData | null>(null);
 
 /** The vehicle list decides only `myVehicle`: a refusal of it is no vehicle, no network is no load. */
-const vehiclesOrNone = (token: string) =>
-  getVehicles(token).catch((error: unknown) => {
+const vehiclesOrNone = (api: ApiClient) =>
+  getVehicles(api).catch((error: unknown) => {
     if (isNetworkError(error)) throw error;
     return null;
   });
 
-export function DriverDataProvider({ userId, token, children }: { userId: Id; token: string; children?: ReactNode }) {
+export function DriverDataProvider({ userId, children }: { userId: Id; children?: ReactNode }) {
   const { reconcile } = useTrackingCommands();
-  const failureText = useFailureText();
   const [trip, setTripState] = useState<Trip | null>(null);
   const [stops, setStops] = useState<Stop[]>([]);
+  const [stopsFailure, setStopsFailure] = useState<string | null>(null);
   const [myVehicle, setMyVehicle] = useState<MyVehicle | null>(null);
   const [loading, setLoading] = useState(true);
   const [netDown, setNetDown] = useState(false);
-  const currentToken = useCurrentToken(token);
+  const api = useApi();
   const latestReconcile = useRef(reconcile);
   const tripId = useRef<Id | null>(null);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -77,22 +80,30 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
   const fetchStops = useCallback(
     async (id: Id) => {
       const mine = ++stopsRequest.current;
-      const answer = await getStops(currentToken(), id).catch(() => null);
-      if (shown() && mine === stopsRequest.current) setStops(toStops(answer));
+      let answer: unknown = null;
+      let failure: string | null = null;
+      try {
+        answer = await getStops(api, id);
+      } catch (error) {
+        failure = failureText(error);
+      }
+      if (!shown() || mine !== stopsRequest.current) return;
+      setStops(toStops(answer));
+      setStopsFailure(failure);
     },
-    [shown, currentToken],
+    [shown, api],
   );
   const clearStops = useCallback(() => {
     stopsRequest.current += 1;
     setStops([]);
+    setStopsFailure(null);
   }, []);
 
   const loadTrip = useCallback(
     async function load(silent = false): Promise<void> {
       if (!silent && shown()) setLoading(true);
       try {
-        const token = currentToken();
-        const [tripAnswer, vehicles] = await Promise.all([getActiveTrip(token), vehiclesOrNone(token)]);
+        const [tripAnswer, vehicles] = await Promise.all([getActiveTrip(api), vehiclesOrNone(api)]);
         if (!shown()) return;
         const next = toTrip(tripAnswer);
         setTripState(next);
@@ -123,7 +134,7 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
         if (shown()) setLoading(false);
       }
     },
-    [userId, fetchStops, clearStops, cancelRetry, failureText, shown, currentToken],
+    [userId, fetchStops, clearStops, cancelRetry, shown, api],
   );
 
   const refreshStops = useCallback(async () => {
@@ -153,11 +164,11 @@ export function DriverDataProvider({ userId, token, children }: { userId: Id; to
     };
   }, [loadTrip]);
 
-  const deviationAlert = useDeviationWatch(trip, currentToken);
+  const deviationAlert = useDeviationWatch(trip, api);
 
   const value = useMemo<DriverData>(
-    () => ({ trip, stops, myVehicle, loading, netDown, deviationAlert, loadTrip, refreshStops, setTrip }),
-    [trip, stops, myVehicle, loading, netDown, deviationAlert, loadTrip, refreshStops, setTrip],
+    () => ({ trip, stops, stopsFailure, myVehicle, loading, netDown, deviationAlert, loadTrip, refreshStops, setTrip }),
+    [trip, stops, stopsFailure, myVehicle, loading, netDown, deviationAlert, loadTrip, refreshStops, setTrip],
   );
   return <DriverDataContext.Provider value={value}>{children}</DriverDataContext.Provider>;
 }

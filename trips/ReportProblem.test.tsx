@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Routes } from '@/backend/fakeFetch.testing';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi, testSession } from '@/backend/testSession.testing';
 import { setLanguage, t } from '@/i18n';
 import { sim } from '@/platform/sim';
 import { renderThemed } from '@/ui/renderThemed.testing';
@@ -21,12 +21,12 @@ afterEach(async () => {
   await setLanguage('en');
 });
 
-async function mountReport(props: Partial<ReportProblemProps> = {}, routes: Routes = {}, rootToken?: () => string) {
+async function mountReport(props: Partial<ReportProblemProps> = {}, routes: Routes = {}, session = testSession()) {
   const net = installFetch(routes);
   await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined} currentToken={rootToken}>
-      <ReportProblem token="tok" tripId="t1" vehicleId="v1" {...props} />
-    </SessionRenewalProvider>,
+    <TestApi session={session}>
+      <ReportProblem tripId="t1" vehicleId="v1" {...props} />
+    </TestApi>,
   );
   return net;
 }
@@ -44,8 +44,8 @@ const callButtons = () =>
     .map((b) => b.props.accessibilityLabel as string)
     .filter((name) => /^\d+ · /.test(name));
 
-async function openSafety(props: Partial<ReportProblemProps> = {}, routes: Routes = {}, rootToken?: () => string) {
-  const net = await mountReport(props, routes, rootToken);
+async function openSafety(props: Partial<ReportProblemProps> = {}, routes: Routes = {}, session = testSession()) {
+  const net = await mountReport(props, routes, session);
   await press('Report a problem');
   await press('Accident or safety');
   return net;
@@ -97,13 +97,13 @@ describe('a delivery problem', () => {
 
 describe('a safety incident', () => {
   test('waits for the position, then goes with the token the root renewed meanwhile', async () => {
-    let rootToken = 'tok';
-    const net = await openSafety({}, {}, () => rootToken);
+    const session = testSession('tok');
+    const net = await openSafety({}, {}, session);
     sim.setLastKnownPosition(null);
     sim.setCurrentPositionHangs(true);
     type('Describe what happened', 'Cab caught fire');
     await press('Send report');
-    rootToken = 'tok-2';
+    session.token = 'tok-2';
     await act(() => jest.advanceTimersByTimeAsync(10000));
     expect(net.calls('POST /incidents').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
   });

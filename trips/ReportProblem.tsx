@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { reportException, reportIncident } from '@/backend/driverOps';
-import { useFailureText } from '@/backend/failureText';
+import { failureText } from '@/backend/failureText';
 import { useSendOnce } from '@/backend/sendOnce';
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { useApi } from '@/backend/useApi';
 import { t, type TKey } from '@/i18n';
 import { PROBLEM_KINDS, problemKindLabel, type ProblemCategory } from './problemKinds';
 import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
@@ -15,9 +14,9 @@ import { Button, Card, NumberField, Segmented, TextField, ToggleRow, Txt, showAl
 import { COUNTRIES, currentCountry, type CountryCode } from './countries';
 import { EMERGENCY_CALLS } from './emergencyNumbers';
 import type { Id } from './records';
+import { reportException, reportIncident } from './reportApi';
 
 export interface ReportProblemProps {
-  token: string;
   tripId?: Id | null;
   vehicleId?: Id | null;
   consignmentIds?: readonly Id[];
@@ -126,10 +125,9 @@ function EmergencyCalls({ country, onCountry }: { country: CountryCode; onCountr
 }
 
 /** Tells the office of a delivery problem or an accident, from a button that unfolds into a form. */
-export function ReportProblem({ token, tripId, vehicleId, consignmentIds = [] }: ReportProblemProps) {
+export function ReportProblem({ tripId, vehicleId, consignmentIds = [] }: ReportProblemProps) {
   const { spacing } = useTheme();
-  const failureText = useFailureText();
-  const currentToken = useCurrentToken(token);
+  const api = useApi();
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<Form>(FRESH);
   const [country, setCountry] = useState<CountryCode>('IN');
@@ -160,17 +158,9 @@ export function ReportProblem({ token, tripId, vehicleId, consignmentIds = [] }:
       // Keyed by what the driver entered, not by the time and place of each attempt.
       if (form.category === 'safety') {
         const position = await positionWithin(POSITION_WAIT_MS);
-        await reportIncident(
-          currentToken(),
-          incidentReport(form, { tripId, vehicleId }, position, new Date()),
-          once.headers(form),
-        );
+        await reportIncident(api, incidentReport(form, { tripId, vehicleId }, position, new Date()), once.key(form));
       } else {
-        await reportException(
-          currentToken(),
-          exceptionReport(form, tripId, consignmentIds, new Date()),
-          once.headers(form),
-        );
+        await reportException(api, exceptionReport(form, tripId, consignmentIds, new Date()), once.key(form));
       }
       once.taken();
       showAlert(t('reportProblem'), t('reportSent'));

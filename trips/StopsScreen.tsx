@@ -8,6 +8,7 @@ import {
   Button,
   Card,
   EmptyState,
+  ErrorState,
   type GlyphName,
   Icon,
   StatusBadge,
@@ -134,7 +135,7 @@ function StopCard({ stop, place, actions, skip }: { stop: Stop; place: number; a
 
 /** The stops tab: the trip's stops in route order, each moved through arrive, depart or skip. */
 export function StopsScreen({ token }: { token: string }) {
-  const { trip, stops } = useDriverData();
+  const { trip, stops, stopsFailure } = useDriverData();
   const actions = useStopActions(token);
   const [openId, setOpenId] = useState<Id | null>(null);
   const [reason, setReason] = useState('');
@@ -143,7 +144,11 @@ export function StopsScreen({ token }: { token: string }) {
   if (!trip || stops.length === 0) {
     return (
       <RefreshScroll>
-        <EmptyState icon="map-marker-path" title={t(trip ? 'noStopsYet' : 'noTripStops')} />
+        {trip && stopsFailure !== null ? (
+          <ErrorState message={stopsFailure} />
+        ) : (
+          <EmptyState icon="map-marker-path" title={t(trip ? 'noStopsYet' : 'noTripStops')} />
+        )}
       </RefreshScroll>
     );
   }

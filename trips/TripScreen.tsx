@@ -140,12 +140,11 @@ function TrackingCard() {
 }
 
 /** The inspection after the trip, in place of its button while it is filled in. */
-function PostTripCheck({ token, trip }: { token: string; trip: Trip }) {
+function PostTripCheck({ trip }: { trip: Trip }) {
   const [open, setOpen] = useState(false);
   if (open) {
     return (
       <Dvir
-        token={token}
         vehicleId={trip.vehicleId}
         tripId={trip.id}
         kind="POST_TRIP"
@@ -206,10 +205,10 @@ export function TripScreen({ token, onDeliver }: { token: string; onDeliver: () 
       <Txt variant="heading" accessibilityRole="header">
         {t('tripTools')}
       </Txt>
-      <Cargo token={token} tripId={trip.id} vehicleId={trip.vehicleId} />
-      <ReportProblem token={token} tripId={trip.id} vehicleId={trip.vehicleId} />
-      <BorderCrossing token={token} vehicleId={trip.vehicleId} tripId={trip.id} />
-      {inProgress ? <PostTripCheck token={token} trip={trip} /> : null}
+      <Cargo tripId={trip.id} vehicleId={trip.vehicleId} />
+      <ReportProblem tripId={trip.id} vehicleId={trip.vehicleId} />
+      <BorderCrossing vehicleId={trip.vehicleId} tripId={trip.id} />
+      {inProgress ? <PostTripCheck trip={trip} /> : null}
     </RefreshScroll>
   );
 }

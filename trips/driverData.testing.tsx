@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { USER_ID } from '@/backend/fakeFetch.testing';
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi, testSession } from '@/backend/testSession.testing';
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
 import { TrackingProvider, useTracking, type TrackingState } from '@/tracking/TrackingProvider';
 
@@ -18,6 +19,8 @@ export interface Mounted<A = null> {
   rerender(): void;
   /** How often a view below asked the root to renew the session. */
   renewals(): number;
+  /** The session the views' client serves. */
+  session: ReturnType<typeof testSession>;
 }
 
 /**
@@ -33,6 +36,7 @@ export function mountDriverData<A = null>({
   uploader: FakeTrackingUploader;
 } {
   const uploader = sim.useFakeUploader();
+  const session = testSession(token);
   let renewals = 0;
   const renewNow = () => {
     renewals += 1;
@@ -54,14 +58,16 @@ export function mountDriverData<A = null>({
     return null;
   }
   const tree = () => (
-    <SessionRenewalProvider renewNow={renewNow} currentToken={rootToken}>
-      <TrackingProvider userId={userId} token={token}>
-        <DriverDataProvider userId={userId} token={token}>
-          <View />
-          <OtherView />
-        </DriverDataProvider>
-      </TrackingProvider>
-    </SessionRenewalProvider>
+    <TestApi session={session}>
+      <SessionRenewalProvider renewNow={renewNow} currentToken={rootToken}>
+        <TrackingProvider userId={userId}>
+          <DriverDataProvider userId={userId}>
+            <View />
+            <OtherView />
+          </DriverDataProvider>
+        </TrackingProvider>
+      </SessionRenewalProvider>
+    </TestApi>
   );
   const screen = render(tree());
   return {
@@ -73,5 +79,6 @@ export function mountDriverData<A = null>({
     unmount: () => screen.unmount(),
     rerender: () => screen.rerender(tree()),
     renewals: () => renewals,
+    session,
   };
 }

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { driverDataRoutes, installFetch, USER_ID, type Routes } from '@/backend/fakeFetch.testing';
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { TestApi, testSession } from '@/backend/testSession.testing';
 import { sim } from '@/platform/sim';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { renderThemed } from '@/ui/renderThemed.testing';
@@ -12,20 +13,20 @@ import { DriverDataProvider } from './DriverDataProvider';
 export const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** A trip screen under the driver composition, on the fake backend's driver data with `routes` over it. */
-export async function mountScreen(ui: ReactElement, routes: Routes = {}) {
+export async function mountScreen(ui: ReactElement, routes: Routes = {}, session = testSession()) {
   const net = installFetch(driverDataRoutes(routes));
   const uploader = sim.useFakeUploader();
   const result = await renderThemed(
-    <SessionRenewalProvider renewNow={() => undefined}>
-      <TrackingProvider userId={USER_ID} token="tok">
-        <DriverDataProvider userId={USER_ID} token="tok">
-          {ui}
-        </DriverDataProvider>
-      </TrackingProvider>
-    </SessionRenewalProvider>,
+    <TestApi session={session}>
+      <SessionRenewalProvider renewNow={() => undefined} currentToken={() => session.token}>
+        <TrackingProvider userId={USER_ID}>
+          <DriverDataProvider userId={USER_ID}>{ui}</DriverDataProvider>
+        </TrackingProvider>
+      </SessionRenewalProvider>
+    </TestApi>,
   );
   await settle();
-  return { net, uploader, result };
+  return { net, uploader, result, session };
 }
 
 /** The message of each alert shown so far, with its title. */

@@ -1,4 +1,5 @@
 import { apiPath } from '@/backend/address';
+import type { ApiClient } from '@/backend/apiClient';
 import { apiFetch } from '@/backend/apiFetch';
 
 import type { Id } from './records';
@@ -7,11 +8,13 @@ import type { Id } from './records';
 
 const ALERTS_LIMIT = 20;
 
-export const getActiveTrip = (token: string) => apiFetch<unknown>('/trips/mine/active', token);
-export const getVehicles = (token: string) => apiFetch<unknown>('/vehicles', token);
-export const getStops = (token: string, tripId: Id) => apiFetch<unknown>(apiPath`/trips/${tripId}/stops`, token);
+export const getActiveTrip = (api: ApiClient) => api.call<unknown>('/trips/mine/active');
+export const getVehicles = (api: ApiClient) => api.call<unknown>('/vehicles', { size: 'list' });
+export const getStops = (api: ApiClient, tripId: Id) =>
+  api.call<unknown>(apiPath`/trips/${tripId}/stops`, { size: 'list' });
 export const getTrip = (token: string, tripId: Id) => apiFetch<unknown>(apiPath`/trips/${tripId}`, token);
-export const getAlerts = (token: string) => apiFetch<unknown>(apiPath`/alerts?limit=${ALERTS_LIMIT}`, token);
+export const getAlerts = (api: ApiClient) =>
+  api.call<unknown>(apiPath`/alerts?limit=${ALERTS_LIMIT}`, { size: 'list' });
 
 /** A POST with a JSON body. */
 export const post = (token: string, path: string, body?: Record<string, unknown>) =>

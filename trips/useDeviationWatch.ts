@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import type { ApiClient } from '@/backend/apiClient';
 import { useChangedState } from '@/lib/hooks/useChangedState';
 
 import { findDeviationAlert, type RouteAlert, type Trip } from './records';
@@ -11,7 +12,7 @@ const DEVIATION_CHECK_MS = 60000;
 const sameAlert = (a: RouteAlert | null, b: RouteAlert | null) => JSON.stringify(a) === JSON.stringify(b);
 
 /** The trip's open route-deviation alert, checked at once and every minute while the trip is in progress. */
-export function useDeviationWatch(trip: Trip | null, token: () => string): RouteAlert | null {
+export function useDeviationWatch(trip: Trip | null, api: ApiClient): RouteAlert | null {
   const [alert, setAlert] = useChangedState<RouteAlert | null>(null, sameAlert);
   const status = trip?.status;
   const vehicleId = trip?.vehicleId;
@@ -21,7 +22,7 @@ export function useDeviationWatch(trip: Trip | null, token: () => string): Route
     // An answer for a trip state that ended, or a view that closed, changes nothing.
     let current = true;
     const check = () =>
-      getAlerts(token()).then(
+      getAlerts(api).then(
         (answer) => current && setAlert(findDeviationAlert(answer, vehicleId)),
         () => undefined,
       );
@@ -33,7 +34,7 @@ export function useDeviationWatch(trip: Trip | null, token: () => string): Route
       // What this run found belongs to its trip state only.
       setAlert(null);
     };
-  }, [status, vehicleId, token, setAlert]);
+  }, [status, vehicleId, api, setAlert]);
 
   return status === 'IN_PROGRESS' ? alert : null;
 }

@@ -1,0 +1,14 @@
+import type { ApiClient } from '@/backend/apiClient';
+
+// The ledger calls of the fleet backend; answers are returned unchecked, for the ledger to judge.
+
+/** The ledger is a list of entries, with a list's answer limit. */
+export const getLedger = (api: ApiClient) => api.call<unknown>('/finance/ledger/mine', { size: 'list' });
+
+// The cash events take their form's key, so that a resend books them once.
+
+export const bookToll = (api: ApiClient, body: Record<string, unknown>, idempotencyKey: string) =>
+  api.call<unknown>('/toll', { method: 'POST', body, idempotencyKey });
+
+export const claimExpense = (api: ApiClient, body: Record<string, unknown>, idempotencyKey: string) =>
+  api.call<unknown>('/expenses', { method: 'POST', body, idempotencyKey });

@@ -1,0 +1,23 @@
+import type { PathValue } from '@/backend/address';
+import type { ApiClient } from '@/backend/apiClient';
+import { present } from '@/lib/present';
+
+// The reports a driver sends from the trip's tools. Each takes its form's key (`useSendOnce`), so that a resend
+// makes no second report, and passes the answer or the failure through unchanged.
+
+type Report = Record<string, unknown>;
+
+const post = (api: ApiClient, path: string, body: Report, idempotencyKey: string) =>
+  api.call<unknown>(path, { method: 'POST', body: present(body), idempotencyKey });
+
+export const reportCrossing = (
+  api: ApiClient,
+  crossing: { vehicleId: PathValue; toCountry: string; tripId?: PathValue | null },
+  idempotencyKey: string,
+) => post(api, '/border/report', crossing, idempotencyKey);
+
+export const reportIncident = (api: ApiClient, report: Report, idempotencyKey: string) =>
+  post(api, '/incidents', report, idempotencyKey);
+
+export const reportException = (api: ApiClient, report: Report, idempotencyKey: string) =>
+  post(api, '/delivery-exceptions', report, idempotencyKey);
