@@ -148,6 +148,8 @@ export interface Notifications {
   setChannel(channel: NotificationChannel): Promise<void>;
   /** The device's own push token (FCM on Android). */
   getDevicePushToken(): Promise<string>;
+  /** Shows a notification of the app's own at once, on the fleet alerts channel. */
+  present(n: { title: string; body: string }): Promise<void>;
   /** How notifications that arrive while the app is on screen are shown. */
   setForegroundPresentation(p: { alert: boolean; sound: boolean; badge: boolean }): void;
   onReceived(listener: (n: ReceivedNotification) => void): () => void;

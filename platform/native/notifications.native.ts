@@ -33,6 +33,9 @@ export const notifications: Api = {
     const token = await Notifications.getDevicePushTokenAsync();
     return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
   },
+  async present({ title, body }) {
+    await Notifications.scheduleNotificationAsync({ content: { title, body }, trigger: { channelId: 'alerts' } });
+  },
   setForegroundPresentation({ alert, sound, badge }) {
     const behaviour = { shouldShowBanner: alert, shouldShowList: alert, shouldPlaySound: sound, shouldSetBadge: badge };
     Notifications.setNotificationHandler({ handleNotification: async () => behaviour });

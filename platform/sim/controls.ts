@@ -163,6 +163,8 @@ export function createSimControls({
     setPushToken(token: string | Error) {
       notifications.pushToken = token;
     },
+    /** The notifications the app showed of its own, oldest first. */
+    presentedNotifications: () => notifications.presented.map((n) => ({ ...n })),
     /** Whether the build carries the push service's configuration file (`GOOGLE_SERVICES_FILE`); by default it does. */
     setGoogleServicesFile(present: boolean) {
       notifications.googleServicesFile = present;

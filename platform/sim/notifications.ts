@@ -17,6 +17,8 @@ export interface SimNotifications {
   /** Whether the build carries the push service's configuration file; without it no token can be had. */
   googleServicesFile: boolean;
   receive(n: Partial<ReceivedNotification>): void;
+  /** The notifications the app showed of its own, oldest first. */
+  presented: { title: string; body: string }[];
 }
 
 /** expo-notifications' refusal when the build has no push service configuration (its PushTokenModule). */
@@ -39,6 +41,7 @@ export function createSimNotifications(
     channels: new Map(),
     pushToken: 'sim-device-push-token',
     googleServicesFile: true,
+    presented: [],
     receive(n) {
       received.emit({ title: n.title ?? null, body: n.body ?? null, data: n.data ?? {} });
     },
@@ -52,6 +55,10 @@ export function createSimNotifications(
         if (!sim.googleServicesFile) throw pushServiceMissing();
         if (sim.pushToken instanceof Error) throw sim.pushToken;
         return sim.pushToken;
+      },
+      async present({ title, body }) {
+        if (permissions.status('notifications') !== 'granted') return;
+        sim.presented.push({ title, body });
       },
       setForegroundPresentation(p) {
         runtime.presentation = { ...p };
