@@ -198,6 +198,34 @@ describe('TrackingProvider', () => {
     expect(result).toBe(false);
   });
 
+  it('lets a stop win over a start asked for while the sensors send their last events, so a later load starts again', async () => {
+    net.answer('POST /safety/events', { status: 200, body: {}, delayMs: 5000 });
+    const p = mount();
+    await settle();
+    await act(() => p.get().start({ vehicleId: 'v1', tripId: 't1' }));
+    await settle();
+    // A jolt: one safety event waits to go, and the stop's upload of it takes 5 s.
+    sim.emitAcceleration({ x: 0, y: 0, z: 1 });
+    sim.emitAcceleration({ x: 3, y: 0, z: 1 });
+    let started: Promise<boolean> = Promise.resolve(true);
+    let stopped: Promise<void> = Promise.resolve();
+    act(() => {
+      started = p.get().start({ vehicleId: 'v1', tripId: 't2' });
+      stopped = p.get().stop();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    await act(async () => {
+      expect(await started).toBe(false);
+      await stopped;
+    });
+    expect(sim.accelerometerSubscriptions).toEqual([]);
+    expect(p.get().tracking).toBe(false);
+
+    await act(() => p.get().reconcile({ id: 't2', vehicleId: 'v1', status: 'IN_PROGRESS' }));
+    expect(p.get().tracking).toBe(true);
+    expect(sim.locationUpdates(LOCATION_TASK)).not.toBeNull();
+  });
+
   it('fails a start when the location service refuses, leaving tracking off', async () => {
     sim.fail('location.startUpdates', new Error('refused'));
     const p = mount();

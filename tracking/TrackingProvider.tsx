@@ -132,8 +132,11 @@ export function TrackingProvider({ userId, children }: { userId: Id; children?: 
     // Cleared before waiting, so that a start during the stop begins afresh.
     trackedKey.current = null;
     pendingStart.current = null;
+    // Asked for before waiting on the sensors' last upload: a start still pending sees the stop and records
+    // nothing (no tracked trip, no sensors) instead of finishing after it.
+    const stopping = stopTracking();
     await stopSensors();
-    await stopTracking();
+    await stopping;
     if (shown()) setTracking(false);
   }, [shown]);
 
