@@ -6,6 +6,8 @@ export interface Readings {
   tracking: boolean;
   fallback: boolean;
   stalled: boolean;
+  /** Android refused to start tracking in the background: it starts when the driver opens the app. */
+  waitingForApp?: boolean;
   lastFixAt: string | null;
   queued: number;
   lastSentAt: string | null;
@@ -52,6 +54,8 @@ function gpsLine(r: Readings): StatusLine {
   if (!r.tracking) return { status: 'offDuty', labelKey: 'statusPaused', detail: null };
   if (r.fallback) return { status: 'gpsLive', labelKey: 'statusBackup', detail: t('backupDetail') };
   if (r.stalled) return { status: 'gpsLost', labelKey: 'statusStalled', detail: t('stalledDetail') };
+  if (r.waitingForApp)
+    return { status: 'gpsStale', labelKey: 'statusWaitingForApp', detail: t('openToResumeTracking') };
   if (r.lastFixAt === null) return { status: 'gpsStale', labelKey: 'statusLive', detail: t('waitingFirstFix') };
   const detail = fill('lastFixAgo', { x: ageText(r.lastFixAt, r.now) });
   // A time that does not parse fails this test and so reads as stale.

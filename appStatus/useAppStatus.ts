@@ -33,6 +33,7 @@ async function takeReading(tracking: boolean): Promise<Readings> {
     tracking,
     fallback: fallback === true,
     stalled: status?.stalled ?? false,
+    waitingForApp: status?.waitingForApp === true,
     lastFixAt: status?.lastFixAt ?? null,
     queued: status?.queued ?? 0,
     lastSentAt: status?.lastSentAt ?? null,

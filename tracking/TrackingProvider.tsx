@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { useApi } from '@/backend/useApi';
 import { onLanguageChange, t } from '@/i18n';
+import { platform } from '@/platform';
 import { showAlert } from '@/ui';
 import { useShown } from '@/lib/hooks/useShown';
 import { createStore, useStore, type Store } from '@/lib/store';
@@ -13,6 +14,7 @@ import {
   observeGaps,
   readStatus,
   renoticeTracking,
+  resumeTracking,
   startTracking,
   stopTracking,
   stopsAskedFor,
@@ -186,6 +188,12 @@ export function TrackingProvider({ userId, children }: { userId: Id; children?: 
     })().catch(() => undefined);
     flushQueue().catch(() => undefined);
   }, [userId, start, shown]);
+
+  // Back in front: a start Android refused in the background, or updates that died, start now.
+  useEffect(
+    () => platform.lifecycle.onChange((state) => state === 'active' && void resumeTracking().catch(() => undefined)),
+    [],
+  );
 
   // The always-shown notification of tracking speaks the language the driver just chose.
   useEffect(() => {

@@ -61,13 +61,28 @@ describe('TrackingWatchdog', () => {
     expect(card()).toBeNull();
   });
 
-  it('with tracking context but no location updates, the check clears the flags and nothing shows', async () => {
+  it('updates found dead while the app is in front start again, and nothing shows', async () => {
     await updateStatus(() => ({ stalled: true }));
     await platform.location.stopUpdates(LOCATION_TASK);
     await renderThemed(<TrackingWatchdog />);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(card()).toBeNull();
+    expect(sim.locationUpdates(LOCATION_TASK)).not.toBeNull();
     expect(JSON.parse(sim.readFile('document', 'osprel-track-status.json')!)).toMatchObject({ stalled: false });
+  });
+
+  it('updates found dead in the background are declared a stall, with a notification, not left as recording', async () => {
+    await renderThemed(<TrackingWatchdog />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await platform.location.stopUpdates(LOCATION_TASK);
+    sim.setAppState('background');
+    await act(() => jest.advanceTimersByTimeAsync(30000));
+    expect(screen.getByText(STALL_TITLE)).toBeTruthy();
+    expect(sim.presentedNotifications()).toEqual([
+      { title: '⚠️ GPS has stopped responding', body: expect.stringMatching(/restart your phone/) },
+    ]);
+    await act(() => jest.advanceTimersByTimeAsync(30000));
+    expect(sim.presentedNotifications()).toHaveLength(1);
   });
 
   it('checks again on return to the foreground, between its polls', async () => {
@@ -76,7 +91,7 @@ describe('TrackingWatchdog', () => {
     expect(card()).toBeNull();
     // Silent for 10 minutes, with the recovery tried 4 minutes ago: the next check declares the stall.
     const ago = (min: number) => new Date(Date.now() - min * 60000).toISOString();
-    await updateStatus(() => ({ lastFixAt: ago(10), stallRecoveryAttemptedAt: ago(4) }));
+    await updateStatus(() => ({ startedAt: ago(11), lastFixAt: ago(10), stallRecoveryAttemptedAt: ago(4) }));
     await act(() => {
       sim.setAppState('background');
       sim.setAppState('active');

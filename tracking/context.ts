@@ -1,6 +1,6 @@
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 
-import { readJsonFile, removeFile, writeJsonFile } from './files';
+import { readJsonFile, removeFile, tryWriteJsonFile, writeJsonFile } from './files';
 
 export type Id = string | number;
 
@@ -26,8 +26,9 @@ export async function getTrackCtx(): Promise<TrackCtx | null> {
   return { vehicleId: value.vehicleId, driverId: value.driverId, tripId: isId(value.tripId) ? value.tripId : null };
 }
 
-export function writeTrackCtx(ctx: TrackCtx): Promise<void> {
-  return writeJsonFile(CTX_FILE, ctx);
+/** Whether the context landed in its file: the location task tracks nothing without it. */
+export function writeTrackCtx(ctx: TrackCtx): Promise<boolean> {
+  return tryWriteJsonFile(CTX_FILE, ctx);
 }
 
 export function deleteTrackCtx(): Promise<void> {

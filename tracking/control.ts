@@ -1,11 +1,13 @@
 import { API_BASE } from '@/backend/address';
+import { t } from '@/i18n';
 import { serialQueue } from '@/lib/serialQueue';
 
 import { deleteTrackCtx, getTrackCtx, writeTrackCtx, type TrackCtx } from './context';
 import { ensureForegroundPermission, offerBackgroundPermission } from './permission';
 import { flushQueue } from './legacyQueue';
-import { readStatusFile, resetStatus } from './status';
-import { isTracking, startUpdates, stopUpdates, updatesRunning } from './task';
+import { askToOpenApp } from './notices';
+import { readStatusFile, resetStatus, updateStatus } from './status';
+import { appInFront, isTracking, runWithCurrentOptions, startUpdates, stopUpdates, updatesRunning } from './task';
 import { uploaderCall } from './uploader';
 
 /** A start for the running context within this time of the last batch changes nothing. */
@@ -27,8 +29,9 @@ export function stopsAskedFor(): number {
 }
 
 /**
- * True when tracking runs for the context; false without location permission, or when a stop asked for meanwhile
- * overtook it; fails when updates cannot start.
+ * True when tracking runs for the context, or waits for the app to come to the front to start (Android refuses the
+ * start in the background); false without location permission, or when a stop asked for meanwhile overtook it;
+ * fails when updates cannot start in front, or the context cannot be recorded.
  */
 export function startTracking(ctx: TrackCtx): Promise<boolean> {
   const mine = stops;
@@ -48,13 +51,49 @@ async function start(ctx: TrackCtx, overtaken: () => boolean): Promise<boolean> 
   const lastFix = status.lastFixAt === null ? NaN : Date.parse(status.lastFixAt);
   const fresh = Date.now() - lastFix < START_FRESHNESS_MS;
   const wanted = { vehicleId: ctx.vehicleId, driverId: ctx.driverId, tripId };
-  if (running && stored && sameCtx(stored, wanted) && fresh) return true;
+  const sameTarget = stored !== null && sameCtx(stored, wanted);
+  if (running && sameTarget && fresh) return true;
+  // A stop asked for while this start waited: its trip must not be recorded as tracked.
+  if (overtaken()) return false;
 
-  await writeTrackCtx(wanted);
+  // Without the file the location task would drop every batch while the app said it records.
+  if (!(await writeTrackCtx(wanted))) throw new Error(t('trackingNotSaved'));
   await resetStatus();
+  // Running updates are kept for a new target with the options they run with, and always in the background,
+  // where Android would refuse to start them again; in front, the same target gone quiet is restarted.
+  if (running && (!appInFront() || (!sameTarget && runWithCurrentOptions()))) return true;
   if (running) await stopUpdates();
-  await startUpdates();
+  try {
+    await startUpdates();
+  } catch (error) {
+    if (appInFront()) throw error;
+    await updateStatus(() => ({ waitingForApp: true }));
+    await askToOpenApp();
+  }
   return true;
+}
+
+/**
+ * Starts the updates that tracking wants and that do not run (refused in the background, or died), when the app
+ * is in front; true when it started them.
+ */
+export function resumeTracking(): Promise<boolean> {
+  return inTurn(async () => {
+    if (!appInFront() || !(await getTrackCtx()) || (await updatesRunning()) !== false) return false;
+    try {
+      await startUpdates();
+    } catch {
+      return false;
+    }
+    const now = new Date().toISOString();
+    await updateStatus(() => ({
+      waitingForApp: false,
+      startedAt: now,
+      stalled: false,
+      stallRecoveryAttemptedAt: null,
+    }));
+    return true;
+  });
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   LOCATION_TASK,
   taskOptions,
   renoticeTracking,
+  resumeTracking,
   getTrackCtx,
   readStatus,
   requestImmediateFlush,
@@ -259,6 +260,60 @@ describe('startTracking', () => {
     await startTracking({ ...CTX, tripId: 't2' });
     expect(statusFile()).toMatchObject({ pingCount: 0, lastPing: '—' });
     expect(await getTrackCtx()).toEqual({ ...CTX, tripId: 't2' });
+  });
+
+  it('takes a new trip into the running updates without restarting them, when their options are the same', async () => {
+    await startTracking(CTX);
+    await sim.deliverLocations([fixAt(0)]);
+    const starts = sim.locationUpdateStarts;
+    await startTracking({ ...CTX, tripId: 't2' });
+    expect(sim.locationUpdateStarts).toBe(starts);
+    expect(statusFile()).toMatchObject({ pingCount: 0, lastPing: '—' });
+    expect(await getTrackCtx()).toEqual({ ...CTX, tripId: 't2' });
+    expect(uploader.calls.filter((c) => c.method === 'setTrackingContext').at(-1)?.args).toEqual(['v1', 'd1', 't2']);
+
+    // Options that differ (the notification in another language) need the restart.
+    await setLanguage('hi');
+    await startTracking({ ...CTX, tripId: 't3' });
+    await setLanguage('en');
+    expect(sim.locationUpdateStarts).toBe(starts + 1);
+  });
+
+  it('keeps a start Android refuses in the background as wanted, asks the driver to open the app, and starts in front', async () => {
+    sim.setAppState('background');
+    expect(await startTracking(CTX)).toBe(true);
+    expect(sim.locationUpdates(LOCATION_TASK)).toBeNull();
+    expect(await getTrackCtx()).toEqual(CTX);
+    expect((await readStatus()).waitingForApp).toBe(true);
+    expect(sim.presentedNotifications()).toEqual([
+      { title: 'Tracking is waiting for you', body: 'Open Osprel to resume tracking' },
+    ]);
+
+    // Nothing can start it until the app is in front again.
+    expect(await resumeTracking()).toBe(false);
+    sim.setAppState('active');
+    expect(await resumeTracking()).toBe(true);
+    expect(sim.locationUpdates(LOCATION_TASK)).toEqual(taskOptions());
+    expect((await readStatus()).waitingForApp).toBeUndefined();
+  });
+
+  it('never restarts running updates in the background, where Android would refuse to start them again', async () => {
+    await startTracking(CTX);
+    sim.setAppState('background');
+    jest.setSystemTime(T0 + 10 * 60000);
+    expect(await startTracking(CTX)).toBe(true);
+    expect(sim.locationUpdates(LOCATION_TASK)).not.toBeNull();
+    expect(sim.presentedNotifications()).toEqual([]);
+  });
+
+  it('fails a start whose context cannot be written, starting nothing', async () => {
+    sim.fail('files.write', new Error('No space left on device'));
+    await expect(startTracking(CTX)).rejects.toThrow('Tracking could not be saved on this phone');
+    expect(sim.locationUpdates(LOCATION_TASK)).toBeNull();
+    sim.restore();
+    // Tried again, the same start is not short-circuited by anything the failed one left.
+    expect(await startTracking(CTX)).toBe(true);
+    expect(await getTrackCtx()).toEqual(CTX);
   });
 
   it('fails when updates cannot start, keeping the context and the reset', async () => {

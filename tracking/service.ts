@@ -14,7 +14,7 @@ requestImmediateFlush();
 noteStartUp();
 
 export { LOCATION_TASK, taskOptions, isTracking } from './task';
-export { renoticeTracking, startTracking, stopTracking, stopsAskedFor } from './control';
+export { renoticeTracking, resumeTracking, startTracking, stopTracking, stopsAskedFor } from './control';
 export { readStatus } from './readStatus';
 export { checkTrackingHealth } from './stall';
 export { getCurrentPosition, positionWithin, POSITION_WAIT_MS, type Position } from './position';

@@ -15,8 +15,13 @@ export interface TrackStatus {
   stallRecoveryAttemptedAt: string | null;
   lastSpeedKph?: number | null;
   lastKept?: ThinState;
-  /** When the start that last reset the status ran: the stall check judges a task that never delivered from it. */
+  /** When updates last started: the stall check judges a task that never delivered from it. */
   startedAt?: string;
+  /**
+   * Android refused to start the updates while the app was not in front: tracking is wanted and starts when the
+   * driver opens the app.
+   */
+  waitingForApp?: boolean;
 }
 
 export const STATUS_FILE = 'osprel-track-status.json';
@@ -58,6 +63,7 @@ function normalise(value: unknown): TrackStatus {
   if (lastKept) status.lastKept = lastKept;
   const startedAt = timeOrNull(value.startedAt);
   if (startedAt) status.startedAt = startedAt;
+  if (value.waitingForApp === true) status.waitingForApp = true;
   return status;
 }
 

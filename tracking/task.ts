@@ -28,10 +28,30 @@ export function updatesRunning(): Promise<boolean | null> {
   return orElse(async () => (await platform.location.hasStartedUpdates(LOCATION_TASK)) === true, null);
 }
 
-export function startUpdates(): Promise<void> {
-  return platform.location.startUpdates(LOCATION_TASK, taskOptions());
+/** The options the updates were last started with in this run; null when they were not, or were stopped. */
+let startedWith: string | null = null;
+
+export async function startUpdates(): Promise<void> {
+  const options = taskOptions();
+  await platform.location.startUpdates(LOCATION_TASK, options);
+  startedWith = JSON.stringify(options);
 }
 
 export async function stopUpdates(): Promise<void> {
+  startedWith = null;
   await orElse(() => platform.location.stopUpdates(LOCATION_TASK), undefined);
+}
+
+/** Whether this run started the updates with the options a start would give them now. */
+export function runWithCurrentOptions(): boolean {
+  return startedWith === JSON.stringify(taskOptions());
+}
+
+/** Whether the app is in front: Android lets it start the location service's foreground service only then. */
+export function appInFront(): boolean {
+  try {
+    return platform.lifecycle.current() === 'active';
+  } catch {
+    return false;
+  }
 }
