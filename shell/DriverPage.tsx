@@ -5,7 +5,7 @@ import { LanguageToggle } from '@/more/LanguageToggle';
 import { t } from '@/i18n';
 import { PodPage } from '@/pod/PodPage';
 import { SetupCard } from '@/readiness/SetupCard';
-import { ThemeModeControl, useTheme } from '@/ui';
+import { Contained, ThemeModeControl, useTheme } from '@/ui';
 
 import { AppStatusPage } from '@/appStatus/AppStatusPage';
 import { DriverProfile } from '@/profile/DriverProfile';
@@ -46,7 +46,7 @@ export function DriverPage({ page, token, nav }: DriverPageProps) {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl }}
     >
-      {PAGES[page]({ token, nav })}
+      <Contained key={page}>{PAGES[page]({ token, nav })}</Contained>
     </ScrollView>
   );
 }

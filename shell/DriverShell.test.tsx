@@ -8,7 +8,10 @@ import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { TestApi } from '@/backend/testSession.testing';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
+import * as help from '@/more/HelpPage';
+
 import { DriverShell } from './DriverShell';
+import { failingTabs } from './tabFixture.testing';
 
 jest.mock('./tabs', () => jest.requireActual('./tabFixture.testing'));
 
@@ -46,6 +49,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  failingTabs.clear();
 });
 
 describe('stops badge', () => {
@@ -129,5 +133,43 @@ describe('back key', () => {
     expect(sim.backHandlerCount).toBe(1);
     screen.unmount();
     expect(sim.backHandlerCount).toBe(0);
+  });
+});
+
+describe('a screen that throws as it draws', () => {
+  const crashed = () => screen.queryByText('Something went wrong here');
+  const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  // React reports each error it catches; here they are expected.
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  test('a tab shows the error state in its place; the tab bar still moves, and Try again draws it afresh', async () => {
+    failingTabs.add('chat');
+    await mountShell();
+    fireEvent.press(tab(/^Chat/));
+    expect(crashed()).toBeTruthy();
+    expect(screen.getByText(/^The rest of the app still works/)).toBeTruthy();
+    fireEvent.press(tab(/^Home/));
+    expect(field('home')).not.toBeNull();
+    fireEvent.press(tab(/^Chat/));
+    tryAgain();
+    expect(crashed()).toBeTruthy();
+    failingTabs.delete('chat');
+    tryAgain();
+    expect(crashed()).toBeNull();
+    expect(field('chat')).not.toBeNull();
+  });
+
+  test('a page shows the error state under its header, and back returns to the tab as it was', async () => {
+    jest.spyOn(help, 'HelpPage').mockImplementation(() => {
+      throw new Error('The help page broke');
+    });
+    await mountShell();
+    typeInto('home', 'half typed');
+    await openPage('help');
+    expect(screen.getByRole('header')).toBeTruthy();
+    expect(crashed()).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(crashed()).toBeNull();
+    expect(field('home')?.props.value).toBe('half typed');
   });
 });

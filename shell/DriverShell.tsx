@@ -7,7 +7,7 @@ import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { useDriverData } from '@/trips/DriverDataProvider';
 import type { Stop } from '@/trips/records';
-import { Header, Screen, TabBar } from '@/ui';
+import { Contained, Header, Screen, TabBar } from '@/ui';
 
 import { DriverPage } from './DriverPage';
 import { PAGE_TITLE_KEYS, type Nav, type PageKey, type TabKey } from './nav';
@@ -91,7 +91,7 @@ export function DriverShell({ user, token, onLogout, loggingOut = false }: Drive
       {page ? <DriverPage page={page} token={token} nav={nav} /> : null}
       {/* Hidden, not unmounted, under a page: its state, scroll position and timers outlive the page. */}
       <View key={tab} style={{ flex: 1, display: page ? 'none' : 'flex' }}>
-        {active.render({ user, token, nav, onLogout, loggingOut })}
+        <Contained>{active.render({ user, token, nav, onLogout, loggingOut })}</Contained>
       </View>
     </Screen>
   );

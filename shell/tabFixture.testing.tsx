@@ -1,5 +1,5 @@
 // Stand-in tabs for the shell's own tests: each is a field that holds what was typed, so that a test sees whether
-// a tab kept its state, with buttons that open two pages.
+// a tab kept its state, with buttons that open two pages. A tab whose key is in `failingTabs` throws as it draws.
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -10,8 +10,12 @@ import type { TabContext, TabEntry } from './tabs';
 
 const { TABS: REAL_TABS } = jest.requireActual<typeof import('./tabs')>('./tabs');
 
-function Typed({ label, nav }: { label: string; nav: Nav }) {
+export const failingTabs = new Set<string>();
+
+function Typed({ tabKey, nav }: { tabKey: string; nav: Nav }) {
   const [text, setText] = useState('');
+  if (failingTabs.has(tabKey)) throw new Error(`The ${tabKey} tab broke`);
+  const label = `${tabKey} field`;
   return (
     <View>
       <TextField accessibilityLabel={label} value={text} onChangeText={setText} />
@@ -24,5 +28,5 @@ function Typed({ label, nav }: { label: string; nav: Nav }) {
 
 export const TABS: readonly TabEntry[] = REAL_TABS.map((entry) => ({
   ...entry,
-  render: ({ nav }: TabContext) => <Typed label={`${entry.key} field`} nav={nav} />,
+  render: ({ nav }: TabContext) => <Typed tabKey={entry.key} nav={nav} />,
 }));

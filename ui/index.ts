@@ -39,4 +39,5 @@ export { showAlert } from './alert';
 export { LoadingState } from './LoadingState';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
+export { Contained } from './Contained';
 export { Skeleton, type SkeletonProps } from './Skeleton';
