@@ -2,6 +2,8 @@ import { type ReactNode, useCallback } from 'react';
 import { View } from 'react-native';
 
 import { SessionRenewalProvider } from '@/backend/sessionRenewal';
+import { t } from '@/i18n';
+import { ErrorBoundary } from '@/lib/ErrorBoundary';
 import { ErrorState, LoadingState, useTheme } from '@/ui';
 
 import { LoginScreen } from './LoginScreen';
@@ -53,10 +55,18 @@ function SessionView() {
   if (signedIn.phase === 'failed') return centred(<ErrorState onRetry={signedIn.retry} />);
   if (signedIn.phase !== 'ready') return centred(spinner);
   const { GateScreen, DriverComposition } = signedIn.screens;
-  if (isManagerRole(user.role)) return <GateScreen onLogout={logout} loggingOut={loggingOut} />;
+  // A throw in the signed-in screens outside a tab or a page, which hold their own.
+  const crashed = (retry: () => void) =>
+    centred(<ErrorState title={t('screenFailedTitle')} message={t('appFailedBody')} onRetry={retry} />);
   return (
-    <SessionRenewalProvider renewNow={renewForViews} currentToken={currentToken}>
-      <DriverComposition user={user} token={token} onLogout={logout} loggingOut={loggingOut} />
-    </SessionRenewalProvider>
+    <ErrorBoundary fallback={crashed}>
+      {isManagerRole(user.role) ? (
+        <GateScreen onLogout={logout} loggingOut={loggingOut} />
+      ) : (
+        <SessionRenewalProvider renewNow={renewForViews} currentToken={currentToken}>
+          <DriverComposition user={user} token={token} onLogout={logout} loggingOut={loggingOut} />
+        </SessionRenewalProvider>
+      )}
+    </ErrorBoundary>
   );
 }
