@@ -17,7 +17,7 @@ export function Badge({ label, tone = 'neutral', icon }: BadgeProps) {
   return (
     <Pill tone={t} paddingHorizontal={spacing.sm} paddingVertical={spacing.xxs} gap={spacing.xs}>
       {icon ? <Icon name={icon} size="sm" color={t.fg} /> : null}
-      <Txt variant="caption" numberOfLines={1} style={{ color: t.fg, fontWeight: '700', flexShrink: 1 }}>
+      <Txt variant="caption" numberOfLines={2} style={{ color: t.fg, fontWeight: '700', flexShrink: 1 }}>
         {label}
       </Txt>
     </Pill>

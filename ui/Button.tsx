@@ -104,7 +104,12 @@ export function Button({
       ) : icon ? (
         <Icon name={icon} size="md" color={look.content} />
       ) : null}
-      <Txt variant={small ? 'label' : 'bodyStrong'} numberOfLines={1} style={{ color: look.content, flexShrink: 1 }}>
+      {/* Two lines before a label is cut: large text and longer languages wrap rather than lose the words. */}
+      <Txt
+        variant={small ? 'label' : 'bodyStrong'}
+        numberOfLines={2}
+        style={{ color: look.content, flexShrink: 1, textAlign: 'center' }}
+      >
         {label}
       </Txt>
     </Tappable>

@@ -32,7 +32,7 @@ export interface CountDotProps {
 }
 
 export function CountDot({ count, top = 6, right = 6 }: CountDotProps) {
-  const { colors } = useTheme();
+  const { colors, radius } = useTheme();
   return (
     <View
       pointerEvents="none"
@@ -40,9 +40,10 @@ export function CountDot({ count, top = 6, right = 6 }: CountDotProps) {
         position: 'absolute',
         top,
         right,
-        height: 18,
+        // Grows with its digits and with large system text, and stays a pill.
+        minHeight: 18,
         minWidth: 18,
-        borderRadius: 9,
+        borderRadius: radius.pill,
         paddingHorizontal: 4,
         backgroundColor: DOT_RED,
         borderWidth: 1.5,
@@ -51,7 +52,6 @@ export function CountDot({ count, top = 6, right = 6 }: CountDotProps) {
         justifyContent: 'center',
       }}
     >
-      {/* Large system text is taller than the dot: kept whole, it overflows evenly instead of sinking. */}
       <Txt variant="micro" style={{ color: '#FFFFFF', flexShrink: 0 }} numberOfLines={1}>
         {countText(count)}
       </Txt>

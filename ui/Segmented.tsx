@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Tappable } from './Tappable';
 
 import { useTheme } from './ThemeProvider';
-import { Txt } from './Txt';
+import { FitText } from './FitText';
 
 export interface SegmentOption<K extends string = string> {
   key: K;
@@ -59,16 +59,14 @@ export function Segmented<K extends string>({ options, value, onChange }: Segmen
               backgroundColor: selected ? colors.accent : 'transparent',
             }}
           >
-            <Txt
+            <FitText
               variant="label"
-              numberOfLines={1}
-              adjustsFontSizeToFit
               minimumFontScale={0.75}
               color={selected ? 'onAccent' : 'textSecondary'}
               style={{ fontWeight: selected ? '800' : '600' }}
             >
               {text}
-            </Txt>
+            </FitText>
           </Tappable>
         );
       })}

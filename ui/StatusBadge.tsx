@@ -28,7 +28,7 @@ export function StatusBadge({ status, label, size = 'md' }: StatusBadgeProps) {
       <Icon name={entry.icon} size={small ? 14 : 'sm'} color={tone.fg} />
       <Txt
         variant={small ? 'micro' : 'caption'}
-        numberOfLines={1}
+        numberOfLines={2}
         style={{ color: tone.fg, fontWeight: '700', flexShrink: 1 }}
       >
         {text}

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { getLanguage } from '@/i18n';
@@ -12,6 +13,7 @@ import type { Variant } from './tokens';
 export interface TxtProps extends TextProps {
   variant?: Variant;
   color?: ColorName;
+  ref?: Ref<Text>;
 }
 
 export function Txt({ variant = 'body', color = 'text', style, ...rest }: TxtProps) {
