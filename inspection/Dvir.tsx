@@ -10,7 +10,7 @@ import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
 import { Button, Card, Divider, LoadingState, NumberField, Segmented, TextField, Txt, showAlert, useTheme } from '@/ui';
 import { useShown } from '@/lib/hooks/useShown';
 
-import type { Id } from '@/trips/records';
+import type { Id } from '@/lib/id';
 
 import { getChecklist, sendInspection } from './inspectionApi';
 

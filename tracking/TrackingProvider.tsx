@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useApi } from '@/backend/useApi';
+import type { Id } from '@/lib/id';
 import { onLanguageChange, t } from '@/i18n';
 import { platform } from '@/platform';
 import { showAlert } from '@/ui';
@@ -20,7 +21,6 @@ import {
   stopsAskedFor,
   todaysGaps,
   type Gap,
-  type Id,
 } from './service';
 
 export interface TrackingTarget {

@@ -1,8 +1,7 @@
+import { isId, type Id } from '@/lib/id';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 
 import { readJsonFile, removeFile, tryWriteJsonFile, writeJsonFile } from './files';
-
-export type Id = string | number;
 
 /** What is tracked; `tripId` is null in continuous tracking. */
 export interface TrackCtx {
@@ -14,10 +13,6 @@ export interface TrackCtx {
 export const CTX_FILE = 'osprel-track-ctx.json';
 export const FREEZE_FILE = 'osprel-freeze-test.json';
 export const DEFAULT_FREEZE_MINUTES = 5;
-
-export function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || isFiniteNumber(value);
-}
 
 /** The stored context, or null; a record without a vehicle or driver tracks nothing. */
 export async function getTrackCtx(): Promise<TrackCtx | null> {

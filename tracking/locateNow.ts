@@ -1,11 +1,12 @@
 import { API_BASE } from '@/backend/address';
 import { fetchWithRetry } from '@/backend/fetchWithRetry';
+import { isId, type Id } from '@/lib/id';
 import { isRecord } from '@/lib/shape';
 import { withTimeout } from '@/lib/withTimeout';
 import { platform } from '@/platform';
 import type { Fix } from '@/platform/types';
 
-import { getTrackCtx, isId, type Id } from './context';
+import { getTrackCtx } from './context';
 import { isUsableFix, pingUploadRequest, toPing } from './ping';
 import { orElse } from '@/lib/orElse';
 

@@ -1,7 +1,9 @@
 import { isFiniteNumber } from '@/lib/shape';
 import type { Fix } from '@/platform/types';
 
-import type { Id, TrackCtx } from './context';
+import type { Id } from '@/lib/id';
+
+import type { TrackCtx } from './context';
 
 /** One position fix as uploaded; the key order is the wire order. */
 export interface TrackingPing {

@@ -4,7 +4,7 @@ import { isFiniteNumber, isRecord } from '@/lib/shape';
 import { platform } from '@/platform';
 import type { AccelerometerSample } from '@/platform/types';
 
-import type { Id } from './context';
+import type { Id } from '@/lib/id';
 import { DEFAULT_THRESHOLDS, detect, linearPart, overlayThresholds, type SafetyEventType, type Vector } from './motion';
 import { getCurrentPosition } from './position';
 import { readStatus } from './readStatus';

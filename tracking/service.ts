@@ -20,7 +20,7 @@ export { checkTrackingHealth } from './stall';
 export { getCurrentPosition, positionWithin, POSITION_WAIT_MS, type Position } from './position';
 export { respondToLocateNow, type LocateOutcome } from './locateNow';
 export { requestImmediateFlush, isFallbackCapturing, hasFallbackCapture } from './uploader';
-export { getTrackCtx, simulateCaptureFreeze, type Id, type TrackCtx } from './context';
+export { getTrackCtx, simulateCaptureFreeze, type TrackCtx } from './context';
 export { flushQueue } from './legacyQueue';
 export type { TrackStatus } from './status';
 export { observeGaps, todaysGaps } from './gapRecorder';

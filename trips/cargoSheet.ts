@@ -1,4 +1,4 @@
-import { isId, type Id } from '@/tracking/context';
+import { isId, type Id } from '@/lib/id';
 import { isRecord } from '@/lib/shape';
 import type { StatusKey } from '@/ui';
 import type { TKey } from '@/i18n';

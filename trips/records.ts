@@ -1,5 +1,5 @@
 import { isRecord } from '@/lib/shape';
-import { isId, type Id } from '@/tracking/context';
+import { isId, type Id } from '@/lib/id';
 
 export type { Id };
 
