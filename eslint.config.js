@@ -59,6 +59,93 @@ const noBrowserGlobalMembers = {
   },
 };
 
+// The layers, lowest first: a folder imports its own layer and those below it, never one above. Features stand
+// side by side and meet only through each other's public file (`@/trips`, which is `trips/index.ts`), so that what
+// one feature takes of another is written down in one place. Folders outside the table (the backend for
+// development, the browser tests, scripts, benches) are not part of the app.
+const LAYERS = [
+  ['the platform layer', ['platform']],
+  ['lib', ['lib']],
+  ['the languages', ['i18n']],
+  ['the design system', ['ui']],
+  ['backend access', ['backend']],
+  [
+    'the features',
+    [
+      'tracking',
+      'readiness',
+      'trips',
+      'pod',
+      'duty',
+      'inspection',
+      'appStatus',
+      'update',
+      'sos',
+      'home',
+      'chat',
+      'ledger',
+      'score',
+      'profile',
+      'more',
+    ],
+  ],
+  ['the shell', ['shell']],
+  ['the app start', ['app']],
+];
+const LAYER_OF = new Map(LAYERS.flatMap(([name, folders], rank) => folders.map((folder) => [folder, { name, rank }])));
+const FEATURES = 'the features';
+
+/** Refuses an import of a higher layer, and of another feature's inner files. */
+const layers = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const path = require('path');
+    const file = path.relative(context.cwd, context.filename).split(path.sep).join('/');
+    const from = file.split('/')[0];
+    const fromLayer = LAYER_OF.get(from);
+    // A test may reach into what it mounts, of any layer.
+    if (!fromLayer || /\.(test|testing)\.[jt]sx?$/.test(file)) return {};
+    function check(node) {
+      const spec = node && node.type === 'Literal' ? node.value : null;
+      if (typeof spec !== 'string') return;
+      let target;
+      if (spec.startsWith('@/')) target = spec.slice(2);
+      else if (spec.startsWith('.')) target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
+      else return;
+      const [to, ...rest] = target.split('/');
+      const toLayer = LAYER_OF.get(to);
+      if (!toLayer || to === from) return;
+      if (toLayer.rank > fromLayer.rank) {
+        context.report({
+          node,
+          message: `${from}/ is in ${fromLayer.name}, which may not import ${to}/ of ${toLayer.name} above it; hand what it needs down as a property or move the shared piece lower.`,
+        });
+      } else if (
+        fromLayer.name === FEATURES &&
+        toLayer.name === FEATURES &&
+        !(rest.length === 0 || (rest.length === 1 && rest[0] === 'index'))
+      ) {
+        context.report({
+          node,
+          message: `Import another feature through its public file: '@/${to}', and export there what it offers.`,
+        });
+      }
+    }
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      CallExpression: (node) => {
+        const callee = node.callee;
+        const name =
+          callee.type === 'Identifier' ? callee.name : callee.type === 'MemberExpression' ? callee.property.name : null;
+        if (['require', 'mock', 'requireActual'].includes(name)) check(node.arguments[0]);
+      },
+    };
+  },
+};
+
 // Screens are built from the design system alone, so that every text scales, every colour follows the mode,
 // every control keeps its touch size and every dialog speaks the driver's language. Its own folder, the platform
 // layer and the crash screen (drawn when the design system itself may have failed to load) are the exceptions.
@@ -134,7 +221,8 @@ const DESIGN_SYSTEM_ONLY = [
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', '.expo/*'] },
-  { plugins: { osprel: { rules: { 'no-browser-global-members': noBrowserGlobalMembers } } } },
+  { plugins: { osprel: { rules: { 'no-browser-global-members': noBrowserGlobalMembers, layers } } } },
+  { files: ['**/*.{ts,tsx}'], rules: { 'osprel/layers': 'error' } },
   {
     files: ['**/*.{ts,tsx}'],
     ignores: ['platform/**'],

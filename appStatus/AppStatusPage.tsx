@@ -1,13 +1,13 @@
 import { View } from 'react-native';
 
 import { t, type TKey } from '@/i18n';
-import { useTracking, useTrackingGaps } from '@/tracking/TrackingProvider';
+import { useTracking, useTrackingGaps } from '@/tracking';
 import { useAppStatus } from './useAppStatus';
 import { AppStatusCard } from './AppStatusCard';
 import { Button, Card, Txt, useTheme } from '@/ui';
 
 import { GapList } from './GapList';
-import type { Nav } from '@/shell/nav';
+import type { SetupNav } from './GapList';
 
 /** Read more often here than on the home tab: the driver opened this page to watch it. */
 export const PAGE_INTERVAL_MS = 3000;
@@ -20,7 +20,7 @@ function Figure({ labelKey, value }: { labelKey: TKey; value: string | number })
   );
 }
 
-export function AppStatusPage({ nav }: { nav: Nav }) {
+export function AppStatusPage({ nav }: { nav: SetupNav }) {
   const { spacing } = useTheme();
   const { tracking, status: figures } = useTracking();
   const status = useAppStatus(tracking, PAGE_INTERVAL_MS);

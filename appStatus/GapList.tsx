@@ -1,13 +1,14 @@
 import { View } from 'react-native';
 
 import { fill, t, type TKey } from '@/i18n';
-import { turnLocationOn } from '@/readiness/settingsIntents';
-import type { Gap, GapReason } from '@/tracking/gaps';
+import { turnLocationOn } from '@/readiness';
+import type { Gap, GapReason } from '@/tracking';
 import { Button, Card, Txt, useTheme } from '@/ui';
 
-import type { Nav } from '@/shell/nav';
+/** What the app status asks of the shell's navigation: the phone setup page. */
+export type SetupNav = { open(page: 'setup'): void };
 
-type Action = { labelKey: TKey; run: (nav: Nav) => void };
+type Action = { labelKey: TKey; run: (nav: SetupNav) => void };
 
 const OPEN_SETUP: Action = { labelKey: 'gapOpenSetup', run: (nav) => nav.open('setup') };
 
@@ -41,7 +42,7 @@ export function lengthText(ms: number): string {
     : fill('gapHours', { h: Math.floor(minutes / 60), m: minutes % 60 });
 }
 
-function GapRow({ gap, nav }: { gap: Gap; nav: Nav }) {
+function GapRow({ gap, nav }: { gap: Gap; nav: SetupNav }) {
   const { spacing } = useTheme();
   const { textKey, adviceKey, action } = EXPLAINED[gap.reason];
   const seen = gap.evidence[0];
@@ -69,7 +70,7 @@ function GapRow({ gap, nav }: { gap: Gap; nav: Nav }) {
 }
 
 /** Today's gaps in tracking, newest first, each with its reason and what to do. */
-export function GapList({ gaps, nav }: { gaps: readonly Gap[]; nav: Nav }) {
+export function GapList({ gaps, nav }: { gaps: readonly Gap[]; nav: SetupNav }) {
   const { spacing } = useTheme();
   return (
     <Card>

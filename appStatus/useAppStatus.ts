@@ -3,9 +3,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useChangedState } from '@/lib/hooks/useChangedState';
 
 import { deriveAppStatus, type AppStatus, type Readings } from './appStatus';
-import { readPhoneSide } from '@/tracking/phoneSide';
+import { isFallbackCapturing, readPhoneSide, readStatus } from '@/tracking';
 import { orElse } from '@/lib/orElse';
-import { isFallbackCapturing, readStatus } from '@/tracking/service';
 
 export const HOME_INTERVAL_MS = 5000;
 

@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import type { User } from '@/backend/session';
 import { t } from '@/i18n';
-import { useSos } from '@/sos/useSos';
+import { useSos } from '@/sos';
 import { Button, Card, Segmented, Txt, useTheme } from '@/ui';
 
 import { Chat } from './Chat';

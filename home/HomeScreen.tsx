@@ -2,24 +2,19 @@ import { useEffect } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import type { User } from '@/backend/session';
-import { UpdateCard } from '@/update/UpdateCard';
+import { UpdateCard } from '@/update';
 import { fill, t, type TKey } from '@/i18n';
-import { SetupCard } from '@/readiness/SetupCard';
-import { longGapInLastHour, type Gap } from '@/tracking/gaps';
-import { useTrackingGaps, useTrackingMode } from '@/tracking/TrackingProvider';
-import { TrackingWatchdog } from '@/tracking/TrackingWatchdog';
-import { useAppStatus } from '@/appStatus/useAppStatus';
-import { AppStatusCard } from '@/appStatus/AppStatusCard';
-import { useDriverData } from '@/trips/DriverDataProvider';
-import { DutyToggle } from '@/duty/DutyToggle';
-import { useSos } from '@/sos/useSos';
+import { SetupCard } from '@/readiness';
+import { type Gap, longGapInLastHour, TrackingWatchdog, useTrackingGaps, useTrackingMode } from '@/tracking';
+import { AppStatusCard, lengthText, useAppStatus } from '@/appStatus';
+import { useDriverData } from '@/trips';
+import { DutyToggle } from '@/duty';
+import { useSos } from '@/sos';
 import { Button, Card, Icon, Txt, useTheme } from '@/ui';
 import { useChangedState } from '@/lib/hooks/useChangedState';
 
-import { lengthText } from '@/appStatus/GapList';
 import { greetingKey } from './greeting';
 import { HomeTripCard } from './HomeTripCard';
-import type { Nav } from '@/shell/nav';
 
 function Warning({ children, icon, onPress }: { children: string; icon?: 'wifi-off'; onPress?: () => void }) {
   const { colors, spacing } = useTheme();
@@ -65,7 +60,13 @@ function useGreetingKey(): TKey {
 }
 
 /** The first tab: who and what today, the trip's next step, and the health of tracking and the phone. */
-export function HomeScreen({ user, token, nav }: { user: User; token: string; nav: Nav }) {
+/** What the home tab asks of the shell's navigation. */
+export interface HomeNav {
+  tab(key: 'trip' | 'stops' | 'chat'): void;
+  open(page: 'appStatus'): void;
+}
+
+export function HomeScreen({ user, token, nav }: { user: User; token: string; nav: HomeNav }) {
   const { spacing } = useTheme();
   const { myVehicle, loading, netDown, deviationAlert, loadTrip } = useDriverData();
   const { tracking } = useTrackingMode();

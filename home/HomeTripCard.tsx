@@ -2,17 +2,23 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { t } from '@/i18n';
-import { useTrackingCommands, useTrackingMode } from '@/tracking/TrackingProvider';
-import { useDriverData } from '@/trips/DriverDataProvider';
-import { Dvir } from '@/inspection/Dvir';
-import type { Trip } from '@/trips/records';
-import { routeLine, TRIP_STATUS } from '@/trips/tripDisplay';
-import { useStopActions } from '@/trips/useStopActions';
-import { useTripResponse, type TripResponseActions } from '@/trips/useTripResponse';
+import { useTrackingCommands, useTrackingMode } from '@/tracking';
+import {
+  routeLine,
+  type Trip,
+  TRIP_STATUS,
+  type TripResponseActions,
+  useDriverData,
+  useStopActions,
+  useTripResponse,
+} from '@/trips';
+import { Dvir } from '@/inspection';
 import { Button, Card, spacing, StatusBadge, TextField, Txt, useTheme } from '@/ui';
 
-import type { Nav } from '@/shell/nav';
 import { nextStop } from './nextStop';
+
+/** What the trip card asks of the shell's navigation. */
+type Nav = { tab(key: 'trip'): void };
 
 // A row of buttons, each at least its label's width: they wrap when two do not fit, so that no label is cut.
 const ROW = { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm } as const;

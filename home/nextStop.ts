@@ -1,4 +1,4 @@
-import type { Stop } from '@/trips/records';
+import type { Stop } from '@/trips';
 
 /** The stop the driver is at, else the first still to come, in the order of the stops. */
 export function nextStop(stops: readonly Stop[]): Stop | null {

@@ -9,8 +9,7 @@ import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
 import { kindText, LEDGER_KINDS } from '@/i18n/kinds';
 import { parseNumber } from '@/lib/numbers';
-import type { Id } from '@/trips/records';
-import { useDriverData } from '@/trips/DriverDataProvider';
+import { type Id, useDriverData } from '@/trips';
 import { useExclusive } from '@/lib/hooks/useExclusive';
 import {
   Button,

@@ -6,8 +6,6 @@ import { platform } from '@/platform';
 import { RowGroup } from '@/ui/RowGroup';
 import { showAlert, Txt, useTheme } from '@/ui';
 
-import type { Nav } from '@/shell/nav';
-
 /** The languages in their own scripts, so that a driver who cannot read the current one still finds the row. */
 const LANGUAGES_LINE = 'English · हिंदी · नेपाली';
 
@@ -18,7 +16,8 @@ export function versionLine(): string {
 
 export interface MoreScreenProps {
   user: User;
-  nav: Nav;
+  /** The pages off the shell that the menu opens. */
+  nav: { open(page: 'profile' | 'score' | 'khata' | 'appStatus' | 'setup' | 'language' | 'theme' | 'help'): void };
   onLogout(): void;
   /** The logout is under way: its row shows busy and takes no tap. */
   loggingOut: boolean;

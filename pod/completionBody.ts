@@ -1,5 +1,5 @@
 import { normaliseDigits, parseNumber } from '@/lib/numbers';
-import type { Position } from '@/tracking/service';
+import type { Position } from '@/tracking';
 
 /** What the proof-of-delivery page collected, the texts as typed. */
 export interface PodForm {

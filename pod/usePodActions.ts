@@ -6,11 +6,8 @@ import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { useExclusive } from '@/lib/hooks/useExclusive';
 import { isRecord } from '@/lib/shape';
-import { POSITION_WAIT_MS, positionWithin } from '@/tracking/service';
-import { useTrackingCommands } from '@/tracking/TrackingProvider';
-import { useDriverData } from '@/trips/DriverDataProvider';
-import type { Id } from '@/trips/records';
-import { getTrip, post } from '@/trips/tripApi';
+import { POSITION_WAIT_MS, positionWithin, useTrackingCommands } from '@/tracking';
+import { getTrip, type Id, post, useDriverData } from '@/trips';
 import { showAlert } from '@/ui';
 
 import { completionBody, type PodForm } from './completionBody';

@@ -5,8 +5,8 @@ import { useRunAction } from '@/backend/runAction';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { fill, t } from '@/i18n';
 import { useExclusive } from '@/lib/hooks/useExclusive';
-import { POSITION_WAIT_MS, positionWithin, requestImmediateFlush, type Position } from '@/tracking/service';
-import { useDriverData } from '@/trips/DriverDataProvider';
+import { type Position, POSITION_WAIT_MS, positionWithin, requestImmediateFlush } from '@/tracking';
+import { useDriverData } from '@/trips';
 import { showAlert } from '@/ui';
 
 /** A last known position older than this is not the driver's live location. */

@@ -7,7 +7,7 @@ import { onNotificationReceived } from '@/backend/push';
 import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
-import { useTrackingCommands } from '@/tracking/TrackingProvider';
+import { useTrackingCommands } from '@/tracking';
 import { showAlert } from '@/ui';
 import { useShown } from '@/lib/hooks/useShown';
 

@@ -8,7 +8,7 @@ import { t, type TKey } from '@/i18n';
 import { PROBLEM_KINDS, problemKindLabel, type ProblemCategory } from './problemKinds';
 import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
 import { platform } from '@/platform';
-import { POSITION_WAIT_MS, positionWithin } from '@/tracking/service';
+import { POSITION_WAIT_MS, positionWithin } from '@/tracking';
 import { Button, Card, NumberField, Segmented, TextField, ToggleRow, Txt, showAlert, useTheme } from '@/ui';
 
 import { COUNTRIES, currentCountry, type CountryCode } from './countries';

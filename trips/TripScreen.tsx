@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { t } from '@/i18n';
-import { confirmFreezeTest } from '@/tracking/freezeTest';
-import { useTracking } from '@/tracking/TrackingProvider';
+import { confirmFreezeTest, useTracking } from '@/tracking';
 import { Button, Card, EmptyState, StatusBadge, Tappable, TextField, Txt, useTheme } from '@/ui';
 
 import { BorderCrossing } from './BorderCrossing';
 import { Cargo } from './Cargo';
 import { useDriverData } from './DriverDataProvider';
-import { Dvir } from '@/inspection/Dvir';
+import { Dvir } from '@/inspection';
 import type { Trip } from './records';
 import { RefreshScroll } from './RefreshScroll';
 import { ReportProblem } from './ReportProblem';

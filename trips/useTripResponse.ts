@@ -5,7 +5,7 @@ import { useRunAction } from '@/backend/runAction';
 import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { useExclusive } from '@/lib/hooks/useExclusive';
-import { useTrackingCommands } from '@/tracking/TrackingProvider';
+import { useTrackingCommands } from '@/tracking';
 import { showAlert } from '@/ui';
 
 import { useDriverData } from './DriverDataProvider';

@@ -1,0 +1,1 @@
+export { DutyToggle } from './DutyToggle';

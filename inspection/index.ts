@@ -1,0 +1,1 @@
+export { Dvir } from './Dvir';

@@ -1,0 +1,3 @@
+// What the other features take of the phone's readiness.
+export { turnLocationOn } from './settingsIntents';
+export { SetupCard } from './SetupCard';

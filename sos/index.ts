@@ -1,0 +1,1 @@
+export { useSos } from './useSos';

@@ -1,0 +1,15 @@
+// What the other features take of tracking.
+export { confirmFreezeTest } from './freezeTest';
+export { longGapInLastHour, type Gap, type GapReason } from './gaps';
+export { readPhoneSide } from './phoneSide';
+export {
+  getCurrentPosition,
+  isFallbackCapturing,
+  POSITION_WAIT_MS,
+  positionWithin,
+  readStatus,
+  requestImmediateFlush,
+  type Position,
+} from './service';
+export { useTracking, useTrackingCommands, useTrackingGaps, useTrackingMode } from './TrackingProvider';
+export { TrackingWatchdog } from './TrackingWatchdog';
