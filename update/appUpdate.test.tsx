@@ -60,6 +60,8 @@ describe('readRelease', () => {
     ['an older build', release({ versionCode: 40 }), 41, null],
     ['any build when the installed one is unknown', release({ versionCode: 1 }), 0, expect.anything()],
     ['a versionCode that is text', release({ versionCode: '42' }), 41, null],
+    ['a versionCode between builds', release({ versionCode: 41.5 }), 41, null],
+    ['a versionCode past the exact whole numbers', release({ versionCode: 2 ** 60 }), 41, null],
     [
       'no versionName and no notes',
       { versionCode: 42, url: URL },

@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 
 import { API_BASE, isDevBuild } from '@/backend/address';
 import { isAllowedHttpsAddress } from '@/backend/apiHost';
-import { isFiniteNumber, isRecord } from '@/lib/shape';
+import { isRecord } from '@/lib/shape';
 import { sha256Hex } from '@/lib/sha256';
 import { timedFetch } from '@/backend/timedFetch';
 
@@ -41,12 +41,15 @@ export function installedVersion(): InstalledVersion {
 }
 
 /**
- * The release on offer in a version answer: a numeric `versionCode` above the installed build, at an https
+ * The release on offer in a version answer: a whole-number `versionCode` above the installed build (Android's
+ * build numbers are whole, so 41.5 would stay on offer over the 41 it installs as), at an https
  * address (a loopback http one in development), with a well-formed digest when it carries one. Anything else
  * offers nothing.
  */
 export function readRelease(answer: unknown, installedCode: number): Release | null {
-  if (!isRecord(answer) || !isFiniteNumber(answer.versionCode) || answer.versionCode <= installedCode) return null;
+  if (!isRecord(answer)) return null;
+  const code = answer.versionCode;
+  if (typeof code !== 'number' || !Number.isSafeInteger(code) || code <= installedCode) return null;
   const url = text(answer.url);
   if (!isAllowedHttpsAddress(url, { dev: isDevBuild })) return null;
   const digest = answer.sha256;
