@@ -8,7 +8,7 @@ import { DevEvents, eventRoutes } from './devEvents';
 import { devControls } from './devControls';
 import { dispatchControls } from './dispatchControls';
 import { Faults } from './faults';
-import { localOnly } from './localOnly';
+import { localOnly, loopbackHostOnly } from './localOnly';
 import { BadRequest, HttpError } from './http';
 import { openAuthRoutes } from './routes/auth';
 import { ATTACHMENT_MAX_BYTES, attachmentRoutes } from './routes/attachments';
@@ -66,6 +66,7 @@ export async function buildDevApp(options: DevAppOptions = {}): Promise<{ app: F
   };
 
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  loopbackHostOnly(app);
   app.decorateRequest('userId', '');
   // Whatever changes the fleet is a request other than a read; the console then reads the overview again.
   app.addHook('onResponse', async (request) => {

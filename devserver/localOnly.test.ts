@@ -37,13 +37,30 @@ describe('the dev controls answer only this machine’s own pages', () => {
     expect(dispatch.status === 403).toBe(status === 403);
     if (status === 403) expect(reads.text).not.toContain(c.token);
   });
+});
 
-  test('the API itself answers whatever the host', async () => {
-    const res = await httpRequest('GET', `${c.base}/api/users/me`, {
-      host: 'fleet.example.test',
-      authorization: `Bearer ${c.token}`,
-    });
-    expect(res.status).toBe(200);
+describe('every route answers only loopback names', () => {
+  // A page on a name rebound to 127.0.0.1 could otherwise sign in with the published demo password.
+  const routes: [string, string, string | undefined][] = [
+    ['POST', '/api/auth/login', JSON.stringify({ identifier: 'driver@osprel.test', password: 'driver123' })],
+    ['GET', '/api/users/me', undefined],
+    ['GET', '/api/public/app-version', undefined],
+    ['POST', '/api/tracking/pings', JSON.stringify({ pings: [] })],
+    ['GET', '/', undefined],
+    ['GET', '/api/no-such-route', undefined],
+  ];
+  test.each(routes)('%s %s', async (method, path, body) => {
+    const headers = { authorization: `Bearer ${c.token}`, ...(body ? { 'content-type': 'application/json' } : {}) };
+    const rebound = await httpRequest(
+      method,
+      c.base + path,
+      { ...headers, host: `fleet.attacker.test:${port()}` },
+      body,
+    );
+    expect(rebound.status).toBe(403);
+    expect(rebound.text).not.toContain(c.token);
+    const local = await httpRequest(method, c.base + path, { ...headers, host: `localhost:${port()}` }, body);
+    expect(local.status).not.toBe(403);
   });
 });
 

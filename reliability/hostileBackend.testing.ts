@@ -153,7 +153,8 @@ export async function hostileFront(backend: string) {
     const body = await readAll(req);
     const upstream = request(
       `${backend}${req.url}`,
-      { method: req.method, headers: req.headers, agent: false },
+      // The phone addresses the backend itself; the front in between does not change that.
+      { method: req.method, headers: { ...req.headers, host: new URL(backend).host }, agent: false },
       (up) => {
         if (!rewrite) {
           res.writeHead(up.statusCode ?? 502, up.headers);

@@ -74,7 +74,9 @@ async function network(backend: string, elsewhere: string) {
 
   function pass(req: IncomingMessage, body: Buffer, res: ServerResponse, upload: Upload | null, cut: boolean) {
     busy += 1;
-    const onward = request(`${backend}${req.url}`, { method: req.method, headers: req.headers }, (answer) => {
+    // The phone addresses the backend itself; the network in between does not change that.
+    const headers = { ...req.headers, host: new URL(backend).host };
+    const onward = request(`${backend}${req.url}`, { method: req.method, headers }, (answer) => {
       const parts: Buffer[] = [];
       answer.on('data', (part: Buffer) => parts.push(part));
       answer.on('end', () => {
