@@ -239,7 +239,12 @@ describe('attachments', () => {
     lat: '26.64',
     lng: '88.16',
   };
-  const png = { name: 'signature.png', type: 'image/png', bytes: Buffer.alloc(321, 7) };
+  const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const png = {
+    name: 'signature.png',
+    type: 'image/png',
+    bytes: Buffer.concat([Buffer.from(PNG_START), Buffer.alloc(313, 7)]),
+  };
 
   it('stores the name, size, type and fields of an upload and answers its id', async () => {
     const res = await multipart(fields, png);
@@ -259,11 +264,18 @@ describe('attachments', () => {
   });
 
   it('gives back the bytes of each kept upload with their type, and keeps only the newest files', async () => {
-    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255, 13, 10]);
+    const bytes = Buffer.from([...PNG_START, 0, 255, 13, 10]);
     const { id } = JSON.parse((await multipart(fields, { ...png, bytes })).text);
     const back = await httpRequest('GET', `${c.base}/__dev/attachments/${id}`);
     expect(back.status).toBe(200);
-    expect(back.headers['content-type']).toBe('image/png');
+    expect(back.headers).toEqual(
+      expect.objectContaining({
+        'content-type': 'image/png',
+        'content-security-policy': 'sandbox',
+        'x-content-type-options': 'nosniff',
+        'content-disposition': 'inline',
+      }),
+    );
     expect(back.bytes.equals(bytes)).toBe(true);
     expect((await httpRequest('GET', `${c.base}/__dev/attachments/att-404`)).status).toBe(404);
 
@@ -277,6 +289,24 @@ describe('attachments', () => {
     expect(res.status).toBe(413);
     expect(JSON.parse(res.text).message).toEqual(expect.any(String));
     expect(await received('attachments')).toEqual([]);
+  });
+
+  it.each([
+    ['a page', { name: 'photo.png', type: 'text/html', bytes: Buffer.from('<script>alert(1)</script>') }],
+    ['a drawing that may hold script', { name: 'photo.svg', type: 'image/svg+xml', bytes: Buffer.from('<svg/>') }],
+    ['a page that claims to be a photo', { ...png, type: 'image/jpeg', bytes: Buffer.from('<html><script>') }],
+    ['a page that claims to be a signature', { ...png, bytes: Buffer.from('<html><script>') }],
+  ])('refuses %s with 415, keeping nothing', async (_, file) => {
+    const res = await multipart(fields, file);
+    expect(res.status).toBe(415);
+    expect(JSON.parse(res.text).message).toEqual(expect.any(String));
+    expect(await received('attachments')).toEqual([]);
+  });
+
+  it('takes a JPEG photo, its type in any case', async () => {
+    const photo = { name: 'delivery.jpg', type: 'Image/JPEG', bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]) };
+    expect((await multipart({ ...fields, label: 'POD_PHOTO' }, photo)).status).toBe(200);
+    expect((await received('attachments'))[0]).toEqual(expect.objectContaining({ mimeType: 'image/jpeg' }));
   });
 
   it.each([

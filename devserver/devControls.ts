@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DevContext } from './context';
 import { parseFault } from './faults';
 import { refuse } from './http';
+import { inertFileHeaders } from './routes/attachments';
 import { RECEIVED_KINDS, type ReceivedKind } from './store';
 
 /** Controls for tests and demos; dispatch's side of the fleet is in dispatchControls. */
@@ -33,7 +34,7 @@ export function devControls(app: FastifyInstance, ctx: DevContext) {
   app.get<{ Params: { id: string } }>('/attachments/:id', async (request, reply) => {
     const file = ctx.state.attachmentFiles.get(request.params.id);
     if (!file) return refuse(reply, 404, 'No kept bytes for that attachment');
-    return reply.type(file.mimeType).send(file.bytes);
+    return reply.headers(inertFileHeaders(file.mimeType)).send(file.bytes);
   });
 
   app.get('/state', async () => {
