@@ -36,6 +36,13 @@ const uploaded = () => uploads().flatMap((b) => b.events);
 /** On a settled estimate at rest, a step shows as 0.92 of itself: this gives a linear value of `g`. */
 const step = (g: number) => g / 0.92;
 
+/** Starts the sensors on a phone lying at rest: the first sample is where the gravity estimate starts. */
+async function start(session: Parameters<MotionSensors['start']>[0] = SESSION) {
+  const watching = await sensors.start(session);
+  sim.emitAcceleration({ x: 0, y: 0, z: 0 });
+  return watching;
+}
+
 function driving(previous: number, current: number) {
   sensors.noteSpeed(previous);
   sensors.noteSpeed(current);
@@ -49,7 +56,7 @@ async function uploadNow() {
 describe('motion sensors', () => {
   it('records a possible collision while parked and uploads it 1.5 s later', async () => {
     sim.setPosition({ latitude: 27.7, longitude: 85.3 });
-    expect(await sensors.start(SESSION)).toBe(true);
+    expect(await start(SESSION)).toBe(true);
     expect(sim.accelerometerSubscriptions).toEqual([{ intervalMs: 100 }]);
     driving(0, 0);
     sim.emitAcceleration({ x: step(2.3), y: 0, z: 0 });
@@ -91,14 +98,23 @@ describe('motion sensors', () => {
     },
   ])('at $at, a linear $linear.x / $linear.y g', async ({ speeds, linear, found, thresholds = {} }) => {
     formula = { status: 200, body: { thresholds } };
-    await sensors.start(SESSION);
+    await start(SESSION);
     driving(speeds[0], speeds[1]);
     sim.emitAcceleration({ x: step(linear.x), y: step(linear.y), z: 0 });
     expect((await uploadNow()).map((e) => [e.type, e.magnitude])).toEqual(found);
   });
 
-  it('keeps one event per type within the 4 s cooldown', async () => {
+  it('takes the first sample for gravity, so a start on a still phone while moving records nothing', async () => {
     await sensors.start(SESSION);
+    driving(40, 40);
+    for (let i = 0; i < 50; i++) sim.emitAcceleration({ x: 0.1, y: 0.2, z: 0.97 });
+    expect(sensors.pendingEventCount()).toBe(0);
+    sim.emitAcceleration({ x: 0.1 + step(0.5), y: 0.2, z: 0.97 });
+    expect((await uploadNow()).map((e) => e.type)).toEqual(['HARSH_BRAKE']);
+  });
+
+  it('keeps one event per type within the 4 s cooldown', async () => {
+    await start(SESSION);
     driving(40, 40);
     const brake = async (afterMs: number) => {
       await jest.advanceTimersByTimeAsync(afterMs);
@@ -118,7 +134,7 @@ describe('motion sensors', () => {
     { formula: { status: 200, body: { thresholds: { harshBrakeG: 0.4 } } }, found: [] },
   ])('takes the backend thresholds over the defaults: $formula.body.thresholds', async (c) => {
     formula = c.formula;
-    await sensors.start(SESSION);
+    await start(SESSION);
     driving(0, 0);
     sim.emitAcceleration({ x: step(1.2), y: 0, z: 0 });
     for (let i = 0; i < 100; i++) sim.emitAcceleration({ x: 0, y: 0, z: 0 });
@@ -129,7 +145,7 @@ describe('motion sensors', () => {
 
   it('keeps the thresholds when the formula has none, and falls back to the defaults when it fails', async () => {
     const brakesAt036 = async () => {
-      await sensors.start(SESSION);
+      await start(SESSION);
       driving(40, 40);
       sim.emitAcceleration({ x: step(0.36), y: 0, z: 0 });
       return sensors.pendingEventCount() === 1;
@@ -144,7 +160,7 @@ describe('motion sensors', () => {
 
   it('keeps the newest 1000 when an upload fails with 1200 pending', async () => {
     formula = { status: 200, body: { thresholds: { cooldownMs: 0 } } };
-    await sensors.start(SESSION);
+    await start(SESSION);
     driving(40, 40);
     for (let i = 0; i < 1200; i++) sim.emitAcceleration({ x: i % 2 ? -1 : 1, y: 0, z: 0 });
     expect(sensors.pendingEventCount()).toBe(1200);
@@ -155,7 +171,7 @@ describe('motion sensors', () => {
   });
 
   it('never sends the same events twice when a collision upload overlaps the timer upload', async () => {
-    await sensors.start(SESSION);
+    await start(SESSION);
     driving(40, 40);
     sim.emitAcceleration({ x: step(0.5), y: 0, z: 0 });
     events = () => ({ status: 201, body: {}, delayMs: 5000 });
@@ -171,7 +187,7 @@ describe('motion sensors', () => {
   });
 
   it('takes the speed from the tracking status every 3 s', async () => {
-    await sensors.start({ ...SESSION, tripId: null });
+    await start({ ...SESSION, tripId: null });
     driving(0, 0);
     sim.writeFile('document', 'osprel-track-status.json', JSON.stringify({ lastSpeedKph: 52.4 }));
     await jest.advanceTimersByTimeAsync(6000);
@@ -184,7 +200,7 @@ describe('motion sensors', () => {
   });
 
   it('ignores a sample that is not a number, keeping the estimate sound', async () => {
-    await sensors.start(SESSION);
+    await start(SESSION);
     driving(40, 40);
     sim.emitAcceleration({ x: NaN, y: 0, z: 0 });
     sim.emitAcceleration({ x: step(0.36), y: 0, z: 0 });
@@ -193,7 +209,7 @@ describe('motion sensors', () => {
 
   it('records nothing and runs no timer without an accelerometer', async () => {
     sim.setAccelerometerAvailable(false);
-    expect(await sensors.start(SESSION)).toBe(false);
+    expect(await start(SESSION)).toBe(false);
     sim.emitAcceleration({ x: 5, y: 0, z: 0 });
     expect(sensors.pendingEventCount()).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
@@ -215,7 +231,7 @@ describe('motion sensors', () => {
     };
 
     it('lets a stop win that lands while a start waits for its own first stop', async () => {
-      await sensors.start(SESSION);
+      await start(SESSION);
       brake();
       events = () => ({ status: 201, body: {}, delayMs: 5000 });
       const restart = sensors.start({ ...SESSION, tripId: 't2' });
@@ -230,7 +246,7 @@ describe('motion sensors', () => {
 
     it('sends every upload with the token of the moment, not the one it started with', async () => {
       const session = testSession();
-      await sensors.start({ ...SESSION, api: session.client });
+      await start({ ...SESSION, api: session.client });
       brake();
       session.token = 'renewed';
       await jest.advanceTimersByTimeAsync(60000);
@@ -238,7 +254,7 @@ describe('motion sensors', () => {
     });
 
     it('keeps the events a trip ended offline could not send and uploads them for their own trip', async () => {
-      await sensors.start(SESSION);
+      await start(SESSION);
       brake();
       events = () => 'fail';
       await sensors.stop();
@@ -246,7 +262,7 @@ describe('motion sensors', () => {
       net.seen.splice(0);
 
       events = () => ({ status: 201, body: {} });
-      await sensors.start({ ...SESSION, tripId: 't2' });
+      await start({ ...SESSION, tripId: 't2' });
       await jest.advanceTimersByTimeAsync(4000);
       brake();
       await sensors.stop();
@@ -258,13 +274,13 @@ describe('motion sensors', () => {
     });
 
     it("does not send another driver's leftover events under the next driver's token", async () => {
-      await sensors.start(SESSION);
+      await start(SESSION);
       brake();
       events = () => 'fail';
       await sensors.stop();
       net.seen.splice(0);
       events = () => ({ status: 201, body: {} });
-      await sensors.start({ ...SESSION, driverId: 'd2', api: testSession('tok2').client });
+      await start({ ...SESSION, driverId: 'd2', api: testSession('tok2').client });
       expect(sensors.pendingEventCount()).toBe(0);
       await sensors.stop();
       expect(uploads()).toEqual([]);

@@ -57,7 +57,8 @@ export function createMotionSensors(): MotionSensors {
   let origin: Origin | null = null;
   let pending: { event: SafetyEvent; origin: Origin }[] = [];
   const lastFired = new Map<SafetyEventType, number>();
-  let gravity: Vector = { x: 0, y: 0, z: 0 };
+  /** None until the first sample of a start, which it becomes: a phone at rest then reads as still. */
+  let gravity: Vector | null = null;
   let thresholds = { ...DEFAULT_THRESHOLDS };
   let speed = 0;
   let previousSpeed = 0;
@@ -103,6 +104,10 @@ export function createMotionSensors(): MotionSensors {
   function onSample(sample: AccelerometerSample): void {
     // One broken reading must not poison the gravity estimate for the rest of the drive.
     if (!Number.isFinite(sample.x) || !Number.isFinite(sample.y) || !Number.isFinite(sample.z)) return;
+    if (gravity === null) {
+      gravity = { x: sample.x, y: sample.y, z: sample.z };
+      return;
+    }
     const step = linearPart(gravity, sample);
     gravity = step.gravity;
     const found = detect(step.linear, speed, previousSpeed, thresholds);
@@ -185,7 +190,7 @@ export function createMotionSensors(): MotionSensors {
       // What an earlier session could not upload (a trip ended offline) goes with this one's uploads.
       pending = pending.filter((p) => p.origin.driverId === next.driverId);
       lastFired.clear();
-      gravity = { x: 0, y: 0, z: 0 };
+      gravity = null;
       await loadThresholds(next.api);
       try {
         const available = await platform.accelerometer.isAvailable();
