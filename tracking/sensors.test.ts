@@ -2,7 +2,7 @@ import { testSession } from '@/backend/testSession.testing';
 import { sim } from '@/platform/sim';
 
 import { installFetch, type FakeBackend, type Reply } from '@/backend/fakeFetch.testing';
-import { createMotionSensors, type MotionSensors } from './sensors';
+import { createMotionSensors, PENDING_FILE, type MotionSensors } from './sensors';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
 const SESSION = { api: testSession().client, driverId: 'd1', vehicleId: 'v1', tripId: 't1' };
@@ -271,6 +271,27 @@ describe('motion sensors', () => {
         ['t2', 1],
       ]);
       expect(sensors.pendingEventCount()).toBe(0);
+    });
+
+    it('keeps the events recorded offline in a file, so that the next run of the app uploads them', async () => {
+      events = () => 'fail';
+      await start(SESSION);
+      brake();
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(uploads()).toHaveLength(1);
+      await Promise.resolve();
+
+      // The app is killed: a fresh process starts the sensors again for the same driver, online.
+      events = () => ({ status: 201, body: {} });
+      sensors = createMotionSensors();
+      await start({ ...SESSION, tripId: 't2' });
+      await sensors.stop();
+      expect(
+        uploads()
+          .slice(1)
+          .map((u) => [u.tripId, u.events.map((e) => e.type)]),
+      ).toEqual([['t1', ['HARSH_BRAKE']]]);
+      expect(JSON.parse(sim.readFile('document', PENDING_FILE)!)).toEqual([]);
     });
 
     it("does not send another driver's leftover events under the next driver's token", async () => {

@@ -1,10 +1,13 @@
 import type { ApiClient } from '@/backend/apiClient';
 import { newIdempotencyKey } from '@/backend/sendOnce';
+import { serialQueue } from '@/lib/serialQueue';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 import { platform } from '@/platform';
 import type { AccelerometerSample } from '@/platform/types';
 
-import type { Id } from '@/lib/id';
+import { isId, type Id } from '@/lib/id';
+
+import { readJsonFile, writeJsonFile } from './files';
 import { DEFAULT_THRESHOLDS, detect, linearPart, overlayThresholds, type SafetyEventType, type Vector } from './motion';
 import { getCurrentPosition } from './position';
 import { readStatus } from './readStatus';
@@ -52,10 +55,38 @@ type Origin = Omit<SensorSession, 'api'>;
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
+/** The events waiting to upload, so that those recorded offline outlive the app's process. */
+export const PENDING_FILE = 'osprel-safety-pending.json';
+
+type Pending = { event: SafetyEvent; origin: Origin };
+
+/** What a previous run left waiting; an entry that does not read as an event with its origin is dropped. */
+function readPending(value: unknown): Pending[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (p): p is Pending =>
+      isRecord(p) &&
+      isRecord(p.event) &&
+      typeof p.event.type === 'string' &&
+      typeof p.event.at === 'string' &&
+      isRecord(p.origin) &&
+      isId(p.origin.driverId) &&
+      isId(p.origin.vehicleId),
+  );
+}
+
 export function createMotionSensors(): MotionSensors {
   let session: SensorSession | null = null;
   let origin: Origin | null = null;
-  let pending: { event: SafetyEvent; origin: Origin }[] = [];
+  let pending: Pending[] = [];
+  // Each write stores the list as it is when its turn comes, so the file never ends older than the list.
+  const writes = serialQueue();
+  const persist = () => void writes(() => writeJsonFile(PENDING_FILE, pending));
+  let restored: Promise<void> | null = null;
+  const restore = () =>
+    (restored ??= readJsonFile(PENDING_FILE).then((value) => {
+      pending = [...readPending(value), ...pending];
+    }));
   const lastFired = new Map<SafetyEventType, number>();
   /** None until the first sample of a start, which it becomes: a phone at rest then reads as still. */
   let gravity: Vector | null = null;
@@ -88,7 +119,10 @@ export function createMotionSensors(): MotionSensors {
       magnitude: round2(value),
       speedKph: Math.round(speed),
     };
-    if (origin) pending.push({ event, origin });
+    if (origin) {
+      pending.push({ event, origin });
+      persist();
+    }
     void getCurrentPosition().then((p) => {
       if (p) Object.assign(event, { lat: p.lat, lng: p.lng });
     });
@@ -130,8 +164,12 @@ export function createMotionSensors(): MotionSensors {
     try {
       await current.api.call('/safety/events', { method: 'POST', body, idempotencyKey: newIdempotencyKey() });
       pending.splice(0, batch.length);
+      persist();
     } catch {
-      if (pending.length > PENDING_CAP) pending = pending.slice(-PENDING_CAP);
+      if (pending.length > PENDING_CAP) {
+        pending = pending.slice(-PENDING_CAP);
+        persist();
+      }
     }
   }
 
@@ -187,8 +225,11 @@ export function createMotionSensors(): MotionSensors {
       if (mine !== generation) return false;
       session = next;
       origin = { driverId: next.driverId, vehicleId: next.vehicleId, tripId: next.tripId, device: next.device };
-      // What an earlier session could not upload (a trip ended offline) goes with this one's uploads.
+      // What an earlier session or run could not upload (a trip ended offline) goes with this one's uploads.
+      await restore();
+      if (mine !== generation) return false;
       pending = pending.filter((p) => p.origin.driverId === next.driverId);
+      persist();
       lastFired.clear();
       gravity = null;
       await loadThresholds(next.api);
