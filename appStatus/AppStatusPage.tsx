@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { t, type TKey } from '@/i18n';
-import { useTracking, useTrackingGaps } from '@/tracking';
+import { SensorsNote, useTracking, useTrackingGaps } from '@/tracking';
 import { useAppStatus } from './useAppStatus';
 import { AppStatusCard } from './AppStatusCard';
 import { Button, Card, Txt, useTheme } from '@/ui';
@@ -38,6 +38,7 @@ export function AppStatusPage({ nav }: { nav: SetupNav }) {
           <Figure labelKey="bufferedOffline" value={figures.queued} />
         </View>
       </Card>
+      <SensorsNote />
       <GapList gaps={gaps} nav={nav} />
     </>
   );

@@ -53,6 +53,8 @@ test('the summary, the focus, the flagged counts and the last months', async () 
   expect(screen.getByText('Fair')).toBeTruthy();
   expect(screen.getByText('413 km this month · 1.8 penalty points per 100 km')).toBeTruthy();
   expect(screen.getByText('• Brake earlier')).toBeTruthy();
+  // Android pauses the sensors in the background: the driver is told where the counts come from.
+  expect(screen.getByText('Harsh-driving detection works only while the app is open.')).toBeTruthy();
   expect(screen.getByText('• Harsh braking — 3')).toBeTruthy();
   expect(screen.getByText('• Possible collision — 1')).toBeTruthy();
   expect(screen.queryByText(/Harsh acceleration/)).toBeNull();

@@ -7,6 +7,7 @@ import { useApi } from '@/backend/useApi';
 import { fill, t, type TKey } from '@/i18n';
 import { monthText } from '@/i18n/dates';
 import { kindText, SCORE_EVENTS } from '@/i18n/kinds';
+import { SensorsNote } from '@/tracking';
 import { RowGroup } from '@/ui/RowGroup';
 import { Card, ErrorState, LoadingState, showAlert, StatusBadge, Txt, useTheme } from '@/ui';
 
@@ -96,6 +97,7 @@ export function MyScore() {
   return (
     <>
       <Summary current={current} />
+      <SensorsNote />
       {card.focus.length > 0 ? (
         <Section labelKey="scoreFocus">
           <Bullets lines={card.focus} />

@@ -92,6 +92,7 @@ describe('pages', () => {
     typeInto('more', 'half typed');
     await openPage('appStatus');
     expect(screen.getByRole('header', { name: 'App status' })).toBeTruthy();
+    expect(screen.getByText('Harsh-driving detection works only while the app is open.')).toBeTruthy();
     expect(screen.getByText('Osprel · Ravi Kumar')).toBeTruthy();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(field('more')).toBeNull();

@@ -12,4 +12,5 @@ export {
   type Position,
 } from './service';
 export { useTracking, useTrackingCommands, useTrackingGaps, useTrackingMode } from './TrackingProvider';
+export { SensorsNote } from './SensorsNote';
 export { TrackingWatchdog } from './TrackingWatchdog';
