@@ -518,6 +518,32 @@ describe('JS tracking uploader', () => {
   });
 });
 
+describe('JS tracking uploader draining a backlog', () => {
+  it('sends the next batch while the cursor of the last is still being written', async () => {
+    const b = backend();
+    let landCursor!: () => void;
+    const cursorWritten = new Promise<void>((resolve) => (landCursor = resolve));
+    const files = {
+      ...platform.files,
+      write: async (area: 'document' | 'cache', name: string, text: string) => {
+        if (name.includes('cursor.json')) await cursorWritten;
+        return platform.files.write(area, name, text);
+      },
+    };
+    const u = createJsUploader({ files, fetch: b.fetch });
+    uploaders.push(u);
+    u.enqueue(pings(0, 450));
+    u.configure(BASE);
+    await settle();
+    expect(b.requests.map((r) => r.stamps.length)).toEqual([200, 200, 50]);
+    expect(await u.getQueuedCount()).toBe(0);
+
+    landCursor();
+    await settle();
+    expect(sim.fileNames('document').filter((n) => n.endsWith('.jsonl'))).toEqual([]);
+  });
+});
+
 describe('resolveTrackingUploader', () => {
   it('takes the Android module when there is one, else the JS uploader', async () => {
     const native = { enqueue: jest.fn() } as unknown as TrackingUploaderModule;

@@ -152,7 +152,8 @@ export function createJsUploader({
     }
     refusedSpan -= batch.length - held;
     if (refusedSpan <= 0) batchLimit = BATCH_MAX;
-    await queue.advance(batch.length, at);
+    // Off the queue at once; the next batch goes while the cursor is written.
+    void queue.advance(batch.length, at);
   }
 
   function refused(sent: number, code: number): void {

@@ -126,3 +126,34 @@ describe('segments shared by small appends', () => {
     ]);
   });
 });
+
+describe('a drain', () => {
+  it('sends on while the cursor is written, and removes a sent segment only once a cursor past it has landed', async () => {
+    const S = SEGMENT_MAX;
+    let landCursor!: () => void;
+    const cursorWritten = new Promise<void>((resolve) => (landCursor = resolve));
+    const files = {
+      ...platform.files,
+      write: async (area: 'document' | 'cache', name: string, text: string) => {
+        if (name.includes('cursor.json')) await cursorWritten;
+        return platform.files.write(area, name, text);
+      },
+    };
+    const q = openPingQueue(files, () => undefined);
+    await q.append(pings(0, S));
+    await q.append(pings(S, 2 * S));
+    const [first] = segmentFiles();
+
+    expect(await q.peek(S)).toEqual(pings(0, S));
+    const advanced = q.advance(S, SENT_AT);
+    // The next batch is there at once, the cursor still on its way and the sent segment's file still kept.
+    expect(await q.peek(S)).toEqual(pings(S, 2 * S));
+    expect(await q.count()).toBe(S);
+    expect(segmentFiles()).toContain(first);
+
+    landCursor();
+    await advanced;
+    expect(segmentFiles()).not.toContain(first);
+    expect(await reopen().peek(2 * S)).toEqual(pings(S, 2 * S));
+  });
+});

@@ -25,6 +25,8 @@ interface Segment {
   count: number;
   /** The pings' JSON texts while they are held in memory (being written, failed to write, or being sent). */
   lines?: string[];
+  /** The read of its file under way. */
+  reading?: Promise<string[]>;
   /** The file holds all the pings. */
   stored: boolean;
   /** Made in this run and the newest: later small appends join it. */
@@ -45,11 +47,14 @@ export interface PingQueue {
   append(pings: string[]): Promise<void>;
   /** Up to `max` of the oldest pings, without taking them off the queue. Rejects when a segment cannot be read. */
   peek(max: number): Promise<string[]>;
-  /** Takes the `count` oldest pings off the queue; `sentAt` when the backend acknowledged them. */
+  /**
+   * Takes the `count` oldest pings off the queue at once; `sentAt` when the backend acknowledged them. Resolves once
+   * the cursor is written and the files it put behind it are removed; the next send need not wait for that.
+   */
   advance(count: number, sentAt?: string): Promise<void>;
   count(): Promise<number>;
   lastSentAt(): Promise<string | null>;
-  /** Resolves when the appends started so far have been written. */
+  /** Resolves when the appends and advances started so far have been written. */
   settled(): Promise<void>;
 }
 
@@ -181,8 +186,16 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
   const ready = load();
   let writes: Promise<void> = ready;
 
-  async function linesOf(s: Segment): Promise<string[]> {
-    if (s.lines) return s.lines;
+  /** The segment's pings, read from its file once however many ask at the same time. */
+  function linesOf(s: Segment): Promise<string[]> {
+    if (s.lines) return Promise.resolve(s.lines);
+    s.reading ??= readLines(s).finally(() => {
+      s.reading = undefined;
+    });
+    return s.reading;
+  }
+
+  async function readLines(s: Segment): Promise<string[]> {
     const text = s.file === null ? null : await files.read('document', s.file);
     const lines = text === null ? [] : recoverLines(text);
     if (lines.length < s.count) {
@@ -217,6 +230,31 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
     }
     if (s.consumed && s.file !== null) await removeQuietly(s.file);
     else if (s.stored && !s.open && s !== segments[0]) s.lines = undefined;
+  }
+
+  /** Segments taken off the queue whose files go once a cursor past them has been written. */
+  let spent: Segment[] = [];
+  let persisted: Promise<void> = Promise.resolve();
+  let persistQueued = false;
+
+  /**
+   * Writes the cursor, then removes the files it put behind it (removed first, a kill in between would leave a
+   * cursor that a new segment of the same number could be taken for). Advances made while one write runs share
+   * the next, so a fast drain writes the cursor about once a request, behind the request rather than before it.
+   */
+  function persist(): Promise<void> {
+    if (persistQueued) return persisted;
+    persistQueued = true;
+    persisted = persisted.then(async () => {
+      persistQueued = false;
+      const done = spent;
+      spent = [];
+      await writeCursor();
+      for (const s of done) {
+        if (s.file !== null) await removeQuietly(s.file);
+      }
+    });
+    return persisted;
   }
 
   async function writeCursor(): Promise<void> {
@@ -289,12 +327,14 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
         out.push(...lines.slice(from, from + max - out.length));
         i += 1;
       }
+      // The segment after these is read while they are sent, for the next batch; a failed read shows then.
+      const next = segments[i];
+      if (next && !next.lines) void linesOf(next).catch(() => undefined);
       return out;
     },
 
-    async advance(count, when) {
+    advance(count, when) {
       if (when !== undefined) sentAt = when;
-      const done: Segment[] = [];
       let left = count;
       while (left > 0 && segments.length > 0) {
         const head = segments[0];
@@ -309,17 +349,14 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
           total -= rest;
           left -= rest;
           head.consumed = true;
-          done.push(head);
+          spent.push(head);
         }
       }
-      await writeCursor();
-      for (const s of done) {
-        if (s.file !== null) await removeQuietly(s.file);
-      }
+      return persist();
     },
 
     count: () => ready.then(() => total + waiting),
     lastSentAt: () => ready.then(() => sentAt),
-    settled: () => writes,
+    settled: () => Promise.all([writes, persisted]).then(() => undefined),
   };
 }
