@@ -56,7 +56,10 @@ interface Drained {
   heapHeld: number;
 }
 
-type Job = { kind: 'drain'; root: string; url: string } | { kind: 'plain'; pings: number; url: string };
+type Job =
+  | { kind: 'drain'; root: string; url: string }
+  | { kind: 'plain'; pings: number; url: string }
+  | { kind: 'plainHeap'; pings: number; url: string };
 
 /** Runs one job of this file in a fresh Node process and hands back what it measured. */
 function inChild<T>(job: Job): Promise<T> {
@@ -70,10 +73,9 @@ function inChild<T>(job: Job): Promise<T> {
   });
 }
 
-/** In the child: the uploader drains the queue under `root` while its memory is sampled. */
-async function drainJob(root: string, url: string): Promise<Drained> {
-  const gc = (globalThis as { gc?: () => void }).gc!;
-  gc();
+/** The process's memory from now on, sampled every 10 ms until `stop`. */
+function sampleMemory() {
+  (globalThis as { gc?: () => void }).gc!();
   const before = process.memoryUsage();
   let peakRss = before.rss;
   let peakHeap = before.heapUsed;
@@ -83,6 +85,21 @@ async function drainJob(root: string, url: string): Promise<Drained> {
     peakHeap = Math.max(peakHeap, m.heapUsed);
   };
   const sampler = setInterval(sample, 10);
+  return {
+    before,
+    stop() {
+      clearInterval(sampler);
+      sample();
+      return { peakRss, peakHeap };
+    },
+  };
+}
+
+/** In the child: the uploader drains the queue under `root` while its memory is sampled. */
+async function drainJob(root: string, url: string): Promise<Drained> {
+  const gc = (globalThis as { gc?: () => void }).gc!;
+  const memory = sampleMemory();
+  const before = memory.before;
   // The queue can only empty with a file step of its own: after each, once the step's continuations have run, it
   // is asked whether anything is left.
   let drained!: () => void;
@@ -102,8 +119,7 @@ async function drainJob(root: string, url: string): Promise<Drained> {
   uploader.start();
   await empty;
   const ms = performance.now() - start;
-  clearInterval(sampler);
-  sample();
+  const { peakRss, peakHeap } = memory.stop();
   gc();
   const heapHeld = process.memoryUsage().heapUsed;
   const log = JSON.parse((await uploader.getAndClearNetLog()) ?? '[]') as { ok: boolean }[];
@@ -120,24 +136,36 @@ async function drainJob(root: string, url: string): Promise<Drained> {
   };
 }
 
+const batchBody = (from: number, count: number) =>
+  `{"pings":[${Array.from({ length: Math.min(BATCH_MAX, count - from) }, (_, k) => JSON.stringify(ping(from + k))).join(',')}]}`;
+
+async function post(url: string, body: string): Promise<void> {
+  const answer = await fetch(`${url}/api/tracking/pings`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  });
+  if (!answer.ok) throw new Error(`The backend answered ${answer.status}`);
+  await answer.text();
+}
+
 /** In the child: the same pings in the uploader's batch size, posted one request after another from memory. */
 async function plainJob(count: number, url: string): Promise<{ ms: number }> {
   const bodies: string[] = [];
-  for (let i = 0; i < count; i += BATCH_MAX) {
-    const pings = Array.from({ length: Math.min(BATCH_MAX, count - i) }, (_, k) => JSON.stringify(ping(i + k)));
-    bodies.push(`{"pings":[${pings.join(',')}]}`);
-  }
+  for (let i = 0; i < count; i += BATCH_MAX) bodies.push(batchBody(i, count));
   const start = performance.now();
-  for (const body of bodies) {
-    const answer = await fetch(`${url}/api/tracking/pings`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
-    });
-    if (!answer.ok) throw new Error(`The backend answered ${answer.status}`);
-    await answer.text();
-  }
+  for (const body of bodies) await post(url, body);
   return { ms: performance.now() - start };
+}
+
+/**
+ * In the child: the same requests, each body made just before it goes, while the memory is sampled: the peak heap
+ * that fetch itself reaches over as many requests, which no uploader on it can go below.
+ */
+async function plainHeapJob(count: number, url: string): Promise<{ peakHeap: number }> {
+  const memory = sampleMemory();
+  for (let i = 0; i < count; i += BATCH_MAX) await post(url, batchBody(i, count));
+  return { peakHeap: memory.stop().peakHeap };
 }
 
 async function startBackend(): Promise<{ url: string; stop(): void }> {
@@ -174,6 +202,7 @@ export async function drainFigures(): Promise<Figure[]> {
     }
     const drains: Record<number, Drained[]> = { [BACKLOG]: [], [SMALL_BACKLOG]: [] };
     const plain: number[] = [];
+    const plainHeap: number[] = [];
     // Interleaved, so that a machine busy with something else weighs on the figures and their anchors alike.
     for (let run = 0; run < RUNS; run += 1) {
       for (const count of [BACKLOG, SMALL_BACKLOG]) {
@@ -197,7 +226,13 @@ export async function drainFigures(): Promise<Figure[]> {
       const { ms } = await inChild<{ ms: number }>({ kind: 'plain', pings: BACKLOG, url: backend.url });
       if ((await received()) !== BACKLOG) throw new Error('The backend did not take every plainly posted ping');
       plain.push(ms);
-      console.log(`plain HTTP of ${BACKLOG}: ${((BACKLOG / ms) * 1000).toFixed(0)} pings/s`);
+      await reset();
+      const { peakHeap } = await inChild<{ peakHeap: number }>({ kind: 'plainHeap', pings: BACKLOG, url: backend.url });
+      plainHeap.push(peakHeap);
+      console.log(
+        `plain HTTP of ${BACKLOG}: ${((BACKLOG / ms) * 1000).toFixed(0)} pings/s; ` +
+          `peak heap ${(peakHeap / MB).toFixed(1)} MB with each body made as it goes`,
+      );
     }
 
     const big = drains[BACKLOG];
@@ -219,7 +254,15 @@ export async function drainFigures(): Promise<Figure[]> {
           big.map((d) => d.ms),
         ),
         anchor: { name: 'plain HTTP of the same batches', ...rate(BACKLOG, plain) },
-        goal: null,
+        goal: {
+          text: 'at least 0.7x plain HTTP',
+          met:
+            rate(
+              BACKLOG,
+              big.map((d) => d.ms),
+            ).median >=
+            0.7 * rate(BACKLOG, plain).median,
+        },
         note: `worst = the slowest run; ${big[0].requests} requests of up to ${BATCH_MAX} pings`,
       },
       {
@@ -237,8 +280,14 @@ export async function drainFigures(): Promise<Figure[]> {
         unit: 'MB',
         ...megabytes(big.map((d) => d.peakHeap)),
         anchor: { name: `the same drain of ${SMALL_BACKLOG}`, ...megabytes(small.map((d) => d.peakHeap)) },
-        goal: null,
-        note: `${(big[0].heapBefore / MB).toFixed(1)} MB before the drain, sampled every 10 ms; garbage included`,
+        goal: {
+          text: `at most 2x the drain of ${SMALL_BACKLOG}`,
+          met: megabytes(big.map((d) => d.peakHeap)).median <= 2 * megabytes(small.map((d) => d.peakHeap)).median,
+        },
+        note:
+          `${(big[0].heapBefore / MB).toFixed(1)} MB before the drain, sampled every 10 ms; garbage included. ` +
+          `Plain fetch of the same ${big[0].requests} requests, each body made as it goes: ` +
+          `${megabytes(plainHeap).median.toFixed(1)} MB`,
       },
       {
         group,
@@ -259,7 +308,12 @@ export async function drainFigures(): Promise<Figure[]> {
 const jobArg = process.argv.indexOf('--job');
 if (jobArg > 0) {
   const job = JSON.parse(process.argv[jobArg + 1]) as Job;
-  const run = job.kind === 'drain' ? drainJob(job.root, job.url) : plainJob(job.pings, job.url);
+  const run =
+    job.kind === 'drain'
+      ? drainJob(job.root, job.url)
+      : job.kind === 'plain'
+        ? plainJob(job.pings, job.url)
+        : plainHeapJob(job.pings, job.url);
   run.then(
     (result) => process.send!(result, () => process.exit(0)),
     (error: unknown) => {
