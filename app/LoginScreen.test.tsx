@@ -4,6 +4,7 @@ import { sim } from '@/platform/sim';
 import { ThemeProvider } from '@/ui';
 
 import { DRIVER, DRIVER_LOGIN, installFetch, signInRoutes, type FakeBackend } from '@/backend/fakeFetch.testing';
+import { settle } from '@/test/render.testing';
 import { LoginScreen } from './LoginScreen';
 
 let backend: FakeBackend;
@@ -30,7 +31,6 @@ async function showAndType(identifier: string, password: string) {
 }
 
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const logins = () => backend.calls('POST /auth/login');
 const lastAlert = () => sim.alertHistory.at(-1);
 

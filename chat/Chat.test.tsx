@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
-import { TestApi, testSession } from '@/backend/testSession.testing';
+import { testSession } from '@/backend/testSession.testing';
 import { flat } from '@/ui/queries.testing';
-import { renderThemed } from '@/ui/renderThemed.testing';
+
 import { buildPalette } from '@/ui';
+import { renderWith, settle } from '@/test/render.testing';
 
 import { Chat, CHAT_POLL_MS } from './Chat';
 
@@ -15,15 +16,10 @@ const office = { id: 2, senderId: 'm-1', kind: 'TEXT', body: 'Load at bay 4' };
 const system = { id: 3, senderId: 'sys', kind: 'SYSTEM', body: 'Trip assigned' };
 
 async function mountChat(session = testSession()) {
-  await renderThemed(
-    <TestApi session={session}>
-      <Chat userId={ME} />
-    </TestApi>,
-  );
+  await renderWith(<Chat userId={ME} />, { session });
   return session;
 }
 
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const field = () => screen.getByLabelText('Type a message…');
 const sendButton = (busy = false) => screen.getByRole('button', { name: 'Send', busy });
 /** The style of the bubble a body sits in: the nearest view above it that is placed on a side. */

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { driverDataRoutes, installFetch, USER_ID } from '@/backend/fakeFetch.testing';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
-import { TestApi } from '@/backend/testSession.testing';
+
 import { sim } from '@/platform/sim';
-import { TrackingProvider } from '@/tracking/TrackingProvider';
-import { DriverDataProvider } from '@/trips/DriverDataProvider';
-import { renderThemed } from '@/ui/renderThemed.testing';
+
+import { renderWith, settle } from '@/test/render.testing';
 
 import { CHAT_POLL_MS } from './Chat';
 import { ChatScreen } from './ChatScreen';
@@ -20,22 +18,10 @@ async function mountChatTab() {
       'POST /alerts/sos': { status: 201, delayMs: 1000 },
     }),
   );
-  await renderThemed(
-    <TestApi>
-      <SessionRenewalProvider renewNow={() => undefined}>
-        <TrackingProvider userId={USER_ID}>
-          <DriverDataProvider userId={USER_ID}>
-            <ChatScreen user={USER} token="tok" />
-          </DriverDataProvider>
-        </TrackingProvider>
-      </SessionRenewalProvider>
-    </TestApi>,
-  );
-  await settle();
+  await renderWith(<ChatScreen user={USER} token="tok" />, { driver: true });
   return backend;
 }
 
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const section = (name: string, selected?: boolean) => screen.getByRole('tab', { name, selected });
 
 beforeEach(() => {

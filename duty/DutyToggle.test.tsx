@@ -1,14 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setLanguage } from '@/i18n';
 import { installFetch, type FakeBackend, type Routes } from '@/backend/fakeFetch.testing';
-import { TestApi } from '@/backend/testSession.testing';
+
 import { sim } from '@/platform/sim';
-import { renderThemed } from '@/ui/renderThemed.testing';
+
+import { renderWith, settle } from '@/test/render.testing';
 
 import { DUTY_POLL_MS, DutyToggle, readDuty } from './DutyToggle';
 
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const ON_DUTY: Routes = {
   'GET /duty/current': { status: 200, body: { onDuty: true, hours: 7.5 } },
   'GET /duty/state': { status: 200, body: { state: 'DRIVING', minutes: 250, continuousDrivingBreached: true } },
@@ -21,12 +21,7 @@ const OFF_DUTY: Routes = {
 let net: FakeBackend;
 async function mountDuty(routes: Routes) {
   net = installFetch(routes);
-  await renderThemed(
-    <TestApi>
-      <DutyToggle />
-    </TestApi>,
-  );
-  await settle();
+  await renderWith(<DutyToggle />);
 }
 const selected = () => screen.getByRole('tab', { selected: true });
 

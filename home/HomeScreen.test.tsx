@@ -10,21 +10,18 @@ import {
   type FakeBackend,
   type Routes,
 } from '@/backend/fakeFetch.testing';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
-import { TestApi } from '@/backend/testSession.testing';
+
 import { sim } from '@/platform/sim';
 import { noteStartUp } from '@/tracking/gapRecorder';
-import { TrackingProvider } from '@/tracking/TrackingProvider';
-import { DriverDataProvider } from '@/trips/DriverDataProvider';
+
 import { textsOf, watchCommits } from '@/ui/commits.testing';
-import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { greetingKey } from './greeting';
 import { HomeScreen } from './HomeScreen';
 import type { Nav } from '@/shell/nav';
+import { renderWith, settle } from '@/test/render.testing';
 
 const USER = { id: USER_ID, name: 'Ravi Kumar', role: 'DRIVER' };
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const button = (name: string | RegExp) => screen.queryByRole('button', { name });
 const press = async (name: string | RegExp) => {
   fireEvent.press(screen.getByRole('button', { name }));
@@ -38,20 +35,7 @@ async function mountHome(routes: Routes = {}, wrap = (ui: ReactElement) => ui) {
   net = installFetch(driverDataRoutes(routes));
   sim.useFakeUploader();
   nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn() };
-  await renderThemed(
-    wrap(
-      <TestApi>
-        <SessionRenewalProvider renewNow={() => undefined}>
-          <TrackingProvider userId={USER_ID}>
-            <DriverDataProvider userId={USER_ID}>
-              <HomeScreen user={USER} token="tok" nav={nav as Nav} />
-            </DriverDataProvider>
-          </TrackingProvider>
-        </SessionRenewalProvider>
-      </TestApi>,
-    ),
-  );
-  await settle();
+  await renderWith(<HomeScreen user={USER} token="tok" nav={nav as Nav} />, { driver: true, wrap });
 }
 
 const trip = (change: Record<string, unknown>) => ({

@@ -6,7 +6,8 @@ import { setLanguage } from '@/i18n';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { Dvir, type DvirProps } from './Dvir';
-import { alertTexts, settle } from '@/trips/screenFixture.testing';
+import { alertTexts } from '@/trips/screenFixture.testing';
+import { settle } from '@/test/render.testing';
 
 const CHECKLIST = [
   { key: 'brakes', label: 'Brakes', labelHi: 'ब्रेक' },

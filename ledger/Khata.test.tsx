@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { driverDataRoutes, installFetch, USER_ID, type Reply, type Routes } from '@/backend/fakeFetch.testing';
+import { driverDataRoutes, installFetch, type Reply, type Routes } from '@/backend/fakeFetch.testing';
 import { loadCurrency } from '@/backend/currency';
-import { TestApi, testSession } from '@/backend/testSession.testing';
-import { TrackingProvider } from '@/tracking/TrackingProvider';
-import { DriverDataProvider } from '@/trips/DriverDataProvider';
+import { testSession } from '@/backend/testSession.testing';
+
 import { t } from '@/i18n';
 import { buildPalette } from '@/ui';
 import { flat } from '@/ui/queries.testing';
-import { renderThemed } from '@/ui/renderThemed.testing';
+
+import { renderWith, settle } from '@/test/render.testing';
 
 import { Khata, KhataPage } from './Khata';
 
@@ -22,16 +22,13 @@ async function mountKhata(
   session = testSession(),
 ) {
   const backend = installFetch({ 'GET /finance/ledger/mine': ledger(0, []), ...routes });
-  await renderThemed(
-    <TestApi session={session}>
-      <Khata vehicleId={ids.vehicleId === undefined ? 'v1' : ids.vehicleId} tripId={ids.tripId ?? null} />
-    </TestApi>,
+  await renderWith(
+    <Khata vehicleId={ids.vehicleId === undefined ? 'v1' : ids.vehicleId} tripId={ids.tripId ?? null} />,
+    { session },
   );
-  await settle();
   return backend;
 }
 
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const choose = (name: 'Toll paid in cash' | 'Expense claim') => fireEvent.press(screen.getByRole('tab', { name }));
 const amountField = () => screen.getByLabelText('Amount (₹)');
 async function save() {
@@ -278,16 +275,7 @@ describe('the forms', () => {
 describe('KhataPage', () => {
   async function mountPage(routes: Routes) {
     const backend = installFetch(driverDataRoutes({ 'GET /finance/ledger/mine': ledger(0, []), ...routes }));
-    await renderThemed(
-      <TestApi>
-        <TrackingProvider userId={USER_ID}>
-          <DriverDataProvider userId={USER_ID}>
-            <KhataPage />
-          </DriverDataProvider>
-        </TrackingProvider>
-      </TestApi>,
-    );
-    await settle();
+    await renderWith(<KhataPage />, { driver: true });
     choose('Toll paid in cash');
     fireEvent.changeText(amountField(), '40');
     await save();

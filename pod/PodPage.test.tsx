@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   driverDataRoutes,
@@ -8,17 +8,14 @@ import {
   type Reply,
   type Routes,
 } from '@/backend/fakeFetch.testing';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
-import { TestApi } from '@/backend/testSession.testing';
+
 import { platform, sim } from '@/platform/sim';
-import { TrackingProvider } from '@/tracking/TrackingProvider';
-import { DriverDataProvider } from '@/trips/DriverDataProvider';
-import { ThemeProvider } from '@/ui';
+
+import { renderWith, settle } from '@/test/render.testing';
 
 import { PodPage } from './PodPage';
 
 const IN_PROGRESS = { ...TRIP, status: 'IN_PROGRESS' };
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const alerts = () => sim.alertHistory.map((a) => [a.title, a.message]);
 
 let net: FakeBackend;
@@ -41,20 +38,7 @@ async function openPage(routes: Routes = {}, rootToken?: () => string) {
     }),
   );
   onDone = jest.fn();
-  render(
-    <ThemeProvider app="driver" defaultPreference="light">
-      <TestApi>
-        <SessionRenewalProvider renewNow={() => undefined} currentToken={rootToken}>
-          <TrackingProvider userId="d1">
-            <DriverDataProvider userId="d1">
-              <PodPage token="tok" onDone={onDone} />
-            </DriverDataProvider>
-          </TrackingProvider>
-        </SessionRenewalProvider>
-      </TestApi>
-    </ThemeProvider>,
-  );
-  await settle();
+  await renderWith(<PodPage token="tok" onDone={onDone} />, { currentToken: rootToken, driver: true, userId: 'd1' });
 }
 
 const press = async (text: string) => {

@@ -9,10 +9,10 @@ import {
   FORM,
   IN_PROGRESS,
   mountActions,
-  settle,
   T0,
   type MountedActions,
 } from '@/trips/tripActions.testing';
+import { settle } from '@/test/render.testing';
 import { usePodActions } from './usePodActions';
 
 type Mounted = MountedActions<ReturnType<typeof usePodActions>>;

@@ -9,6 +9,7 @@ import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
 import { UpdateCard } from '@/update/UpdateCard';
 import { sim } from '@/platform/sim';
 import { renderThemed } from '@/ui/renderThemed.testing';
+import { settle } from '@/test/render.testing';
 
 import { recordHeld } from './record';
 
@@ -21,7 +22,6 @@ const RELEASE = {
   sha256: SHA,
 };
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const download = () => sim.downloads.at(-1)!;
 /** The phone's task writes the file as the bytes arrive, so a download stopped midway leaves a part of it. */
 function growing(written: number, total: number) {

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
-import { TestApi, testSession } from '@/backend/testSession.testing';
-import { renderThemed } from '@/ui/renderThemed.testing';
+import { testSession } from '@/backend/testSession.testing';
+
+import { renderWith, settle } from '@/test/render.testing';
 
 import { MyScore } from './MyScore';
 import { scoreBand, toScorecard } from './scorecard';
@@ -18,16 +19,10 @@ const note = (id: string, acknowledgedAt: string | null = null) => ({ id, body: 
 
 async function mountScore(reply: Reply | Reply[], routes: Record<string, Reply> = {}, session = testSession()) {
   const backend = installFetch({ 'GET /safety/scorecard/me': reply, ...routes });
-  await renderThemed(
-    <TestApi session={session}>
-      <MyScore />
-    </TestApi>,
-  );
-  await settle();
+  await renderWith(<MyScore />, { session });
   return backend;
 }
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const card = (body: unknown): Reply => ({ status: 200, body });
 
 beforeEach(() => {

@@ -2,7 +2,8 @@ import { act } from '@testing-library/react-native';
 
 import { type FakeBackend, type Routes } from '@/backend/fakeFetch.testing';
 import { sim } from '@/platform/sim';
-import { alerts, mountActions, settle, T0, type MountedActions } from '@/trips/tripActions.testing';
+import { alerts, mountActions, T0, type MountedActions } from '@/trips/tripActions.testing';
+import { settle } from '@/test/render.testing';
 import { useSos } from './useSos';
 
 type Mounted = MountedActions<ReturnType<typeof useSos>>;

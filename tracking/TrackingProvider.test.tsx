@@ -8,6 +8,7 @@ import { sim, type FakeTrackingUploader } from '@/platform/sim';
 
 import { installFetch, type FakeBackend } from '@/backend/fakeFetch.testing';
 import { stopSensorsAndTracking } from '@/app/trackingLinks';
+import { settle } from '@/test/render.testing';
 import { LOCATION_TASK } from './service';
 import {
   TrackingProvider,
@@ -55,8 +56,6 @@ function mount(props: { userId?: string } = {}, session = testSession()) {
     unmount: screen.unmount,
   };
 }
-
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 describe('TrackingProvider', () => {
   it('useTracking fails outside the provider', () => {

@@ -1,14 +1,14 @@
-import { act } from '@testing-library/react-native';
+import {} from '@testing-library/react-native';
 
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { sim } from '@/platform/sim';
 import { createJsUploader } from '@/platform/uploader';
+import { settle } from '@/test/render.testing';
 
 import { confirmFreezeTest } from './freezeTest';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });

@@ -3,9 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFetch, type Routes } from '@/backend/fakeFetch.testing';
 import { TestApi, testSession } from '@/backend/testSession.testing';
 import { renderThemed } from '@/ui/renderThemed.testing';
+import { settle } from '@/test/render.testing';
 
 import { Cargo } from './Cargo';
-import { alertTexts, settle } from './screenFixture.testing';
+import { alertTexts } from './screenFixture.testing';
 
 beforeEach(() => {
   jest.useFakeTimers();

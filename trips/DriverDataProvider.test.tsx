@@ -2,13 +2,13 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { driverDataRoutes, installFetch, STOPS, TRIP, type FakeBackend } from '@/backend/fakeFetch.testing';
 import { sim } from '@/platform/sim';
+import { settle } from '@/test/render.testing';
 
 import { mountDriverData } from './driverData.testing';
 import { useTripResponse } from './useTripResponse';
 import { useDriverData } from './DriverDataProvider';
 
 const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const ctxFile = () => sim.readFile('document', 'osprel-track-ctx.json');
 const DEVIATION = { type: 'ROUTE_DEVIATION', vehicleId: 'v1', acknowledged: false, message: 'Off route near Bagdogra' };
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { momentText } from '@/i18n/dates';
+import { settle } from '@/test/render.testing';
 
-import { alertTexts, mountScreen, settle } from './screenFixture.testing';
+import { alertTexts, mountScreen } from './screenFixture.testing';
 import { StopsScreen } from './StopsScreen';
 
 beforeEach(() => {

@@ -3,8 +3,9 @@ import { RefreshControl } from 'react-native';
 
 import { TRIP } from '@/backend/fakeFetch.testing';
 import { sim } from '@/platform/sim';
+import { settle } from '@/test/render.testing';
 
-import { alertTexts, mountScreen, settle } from './screenFixture.testing';
+import { alertTexts, mountScreen } from './screenFixture.testing';
 import { TripScreen } from './TripScreen';
 
 let onDeliver: jest.Mock;

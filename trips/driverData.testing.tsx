@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 
 import { USER_ID } from '@/backend/fakeFetch.testing';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
-import { TestApi, testSession } from '@/backend/testSession.testing';
+import { testSession } from '@/backend/testSession.testing';
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
-import { TrackingProvider, useTracking, type TrackingState } from '@/tracking/TrackingProvider';
+import { Providers } from '@/test/render.testing';
+import { useTracking, type TrackingState } from '@/tracking/TrackingProvider';
 
-import { DriverDataProvider, useDriverData, type DriverData } from './DriverDataProvider';
+import { useDriverData, type DriverData } from './DriverDataProvider';
 
 export interface Mounted<A = null> {
   data(): DriverData;
@@ -58,16 +58,10 @@ export function mountDriverData<A = null>({
     return null;
   }
   const tree = () => (
-    <TestApi session={session}>
-      <SessionRenewalProvider renewNow={renewNow} currentToken={rootToken}>
-        <TrackingProvider userId={userId}>
-          <DriverDataProvider userId={userId}>
-            <View />
-            <OtherView />
-          </DriverDataProvider>
-        </TrackingProvider>
-      </SessionRenewalProvider>
-    </TestApi>
+    <Providers session={session} renewNow={renewNow} currentToken={rootToken} driver userId={userId}>
+      <View />
+      <OtherView />
+    </Providers>
   );
   const screen = render(tree());
   return {

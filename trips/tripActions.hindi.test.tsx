@@ -7,8 +7,9 @@ import { usePodActions } from '@/pod/usePodActions';
 import { sim } from '@/platform/sim';
 import { useSos } from '@/sos/useSos';
 import { confirmFreezeTest } from '@/tracking/freezeTest';
+import { settle } from '@/test/render.testing';
 
-import { finish, FORM, IN_PROGRESS, mountActions, settle, T0 } from './tripActions.testing';
+import { finish, FORM, IN_PROGRESS, mountActions, T0 } from './tripActions.testing';
 import { useStopActions } from './useStopActions';
 import { useTripResponse } from './useTripResponse';
 

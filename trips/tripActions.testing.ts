@@ -4,12 +4,13 @@ import { driverDataRoutes, installFetch, TRIP, type FakeBackend, type Routes } f
 import type { PodForm } from '@/pod/completionBody';
 import { sim, type FakeTrackingUploader } from '@/platform/sim';
 
+import { settle } from '@/test/render.testing';
+
 import { mountDriverData, type Mounted } from './driverData.testing';
 
 // What the tests of the driver's actions share: the clock, the fake backend, and taps that run to their end.
 
 export const T0 = Date.UTC(2026, 11, 22, 8, 0, 0);
-export const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 export const ctxFile = () => sim.readFile('document', 'osprel-track-ctx.json');
 export const alerts = () => sim.alertHistory.map((a) => [a.title, a.message]);
 export const IN_PROGRESS = { ...TRIP, status: 'IN_PROGRESS' };

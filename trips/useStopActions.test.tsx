@@ -2,8 +2,9 @@ import { act } from '@testing-library/react-native';
 
 import { STOPS, TRIP, type FakeBackend, type Routes } from '@/backend/fakeFetch.testing';
 import { sim } from '@/platform/sim';
+import { settle } from '@/test/render.testing';
 
-import { alerts, finish, mountActions, settle, T0, type MountedActions } from './tripActions.testing';
+import { alerts, finish, mountActions, T0, type MountedActions } from './tripActions.testing';
 import { useStopActions } from './useStopActions';
 
 type Mounted = MountedActions<ReturnType<typeof useStopActions>>;

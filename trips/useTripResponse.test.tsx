@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { TRIP, type FakeBackend, type Routes } from '@/backend/fakeFetch.testing';
 import { t } from '@/i18n';
+import { settle } from '@/test/render.testing';
 
 import {
   alerts,
@@ -10,7 +11,6 @@ import {
   finish,
   IN_PROGRESS,
   mountActions,
-  settle,
   T0,
   type MountedActions,
 } from './tripActions.testing';

@@ -9,6 +9,7 @@ import { renderThemed } from '@/ui/renderThemed.testing';
 import { MAX_UPDATE_BYTES, readRelease, UPDATE_CHECK_TIMEOUT_MS } from './appUpdate';
 import { AppUpdateProvider, useAppUpdate } from './AppUpdateProvider';
 import { installFetch, type FakeBackend, type Reply } from '@/backend/fakeFetch.testing';
+import { settle } from '@/test/render.testing';
 import { UpdateBanner } from './UpdateBanner';
 import { UpdateCard } from './UpdateCard';
 
@@ -18,7 +19,6 @@ const URL = 'https://downloads.osprel.test/driver-42.apk';
 const RELEASE = { versionCode: 42, versionName: '4.2.0', url: URL, notes: 'Faster maps' };
 const FILE = 'osprel-update/osprel-driver-update.apk';
 
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const button = () => screen.getByRole('button', { name: /Install update|Downloading/ });
 const download = () => sim.downloads.at(-1)!;
 
