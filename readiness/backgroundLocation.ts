@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import type { PermissionStatus } from '@/platform/types';
 import { showAlert } from '@/ui';
 
-import { readBackgroundLocation } from './probes';
+import { readBackgroundLocation } from '@/lib/phoneSettings';
 
 /** Resolves true when the driver chose to go on; a dialog that cannot be shown counts as going on. */
 function explainWhy(): Promise<boolean> {

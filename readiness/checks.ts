@@ -10,7 +10,7 @@ import {
   readLocateAccess,
   readNotificationPermission,
   readServicesOn,
-} from './probes';
+} from '@/lib/phoneSettings';
 import { openAppSettings, openBatterySettings, openLocateAccessSettings, turnLocationOn } from './settingsIntents';
 
 export type CheckKey = 'services' | 'fg' | 'bg' | 'notif' | 'battery' | 'listener';

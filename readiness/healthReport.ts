@@ -11,7 +11,7 @@ import {
   readForegroundLocation,
   readLowPowerMode,
   readServicesOn,
-} from './probes';
+} from '@/lib/phoneSettings';
 
 /** Everything background tracking depends on, as the backend keeps it per phone; the fields in the wire order. */
 export interface HealthReport {

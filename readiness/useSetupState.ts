@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { platform } from '@/platform';
 import { useShown } from '@/lib/hooks/useShown';
 
-import { readBackgroundLocation, readBatteryOptimized, readLocateAccess } from './probes';
+import { readBackgroundLocation, readBatteryOptimized, readLocateAccess } from '@/lib/phoneSettings';
 
 /** Only its existence matters; nothing deletes it. */
 export const SETUP_DONE_FILE = 'osprel-setup-done';
