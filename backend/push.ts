@@ -1,4 +1,5 @@
 import { apiFetch } from '@/backend/apiFetch';
+import { readNotificationPermission } from '@/lib/phoneSettings';
 import { platform } from '@/platform';
 import type { NotificationChannel, ReceivedNotification } from '@/platform/types';
 
@@ -49,7 +50,7 @@ export async function unregisterPushToken(token: string, deviceToken: string): P
 
 async function hasPermission(): Promise<boolean> {
   const notifications = platform.notifications;
-  if ((await notifications.getPermission()) === 'granted') return true;
+  if ((await readNotificationPermission()) === 'granted') return true;
   return (await notifications.requestPermission()) === 'granted';
 }
 

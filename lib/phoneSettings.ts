@@ -1,5 +1,7 @@
 import { platform } from '@/platform';
-import type { PermissionStatus } from '@/platform/types';
+import type { NetState, PermissionStatus } from '@/platform/types';
+
+import { isRecord } from './shape';
 
 // Every reading of the phone's settings, each failure or odd answer giving null ("no reading"), so that no
 // caller can lock the driver out or crash on a module that answers oddly.
@@ -29,3 +31,21 @@ export const readLowPowerMode = () => read(() => platform.battery.isLowPowerMode
 export const readBatteryLevel = () => read(() => platform.battery.getLevel(), isNumber);
 /** Notification access for remote locating; null without the app's module. */
 export const readLocateAccess = () => read(async () => platform.locateAccess?.isGranted() ?? null, isBoolean);
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+const flag = (v: unknown) => (typeof v === 'boolean' ? v : null);
+
+/** The connection, each part null where the module does not say. */
+export async function readNetwork(): Promise<NetState | null> {
+  const state = await read(() => platform.network.fetchState(), isRecord);
+  return (
+    state && {
+      type: isText(state.type) ? state.type : null,
+      isConnected: flag(state.isConnected),
+      isInternetReachable: flag(state.isInternetReachable),
+    }
+  );
+}
+
+/** The phone's own id, which the backend keys its health records by. */
+export const readAndroidId = () => read(() => platform.app.getAndroidId(), isText);

@@ -2,14 +2,15 @@ import type { ApiClient } from '@/backend/apiClient';
 import { newIdempotencyKey } from '@/backend/sendOnce';
 import { platform } from '@/platform';
 import type { DeviceInfo } from '@/platform/types';
-import { orElse } from '@/lib/orElse';
 
 import {
+  readAndroidId,
   readBackgroundLocation,
   readBatteryLevel,
   readBatteryOptimized,
   readForegroundLocation,
   readLowPowerMode,
+  readNetwork,
   readServicesOn,
 } from '@/lib/phoneSettings';
 
@@ -37,31 +38,25 @@ export function deviceFingerprint(d: DeviceInfo): string {
 // The device does not change while the app runs.
 const FINGERPRINT = deviceFingerprint(platform.device);
 
-async function readNetworkType(): Promise<string> {
-  const state = await orElse(() => platform.network.fetchState(), null);
-  const type: unknown = state?.type;
-  return typeof type === 'string' && type !== '' ? type : 'UNKNOWN';
-}
-
 export async function readHealth(trackingRestarted: boolean): Promise<HealthReport> {
-  const [foreground, background, level, networkType, optimized, gpsEnabled, powerSaver, androidId] = await Promise.all([
+  const [foreground, background, level, network, optimized, gpsEnabled, powerSaver, androidId] = await Promise.all([
     readForegroundLocation(),
     readBackgroundLocation(),
     readBatteryLevel(),
-    readNetworkType(),
+    readNetwork(),
     readBatteryOptimized(),
     readServicesOn(),
     readLowPowerMode(),
-    orElse(() => platform.app.getAndroidId(), null),
+    readAndroidId(),
   ]);
   const appVersion: unknown = platform.app.versionName;
   return {
-    token: textOr(androidId, ''),
+    token: androidId ?? '',
     gpsPermission: foreground ?? 'undetermined',
     backgroundLocationStatus: background ?? 'undetermined',
     ...(level !== null && level >= 0 ? { batteryLevel: level } : {}),
     ...(optimized !== null ? { batteryOptimizationExempt: !optimized } : {}),
-    networkType,
+    networkType: network?.type ?? 'UNKNOWN',
     trackingRestarted,
     deviceFingerprint: FINGERPRINT,
     ...(typeof appVersion === 'string' && appVersion !== '' ? { appVersion } : {}),

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { orElse } from '@/lib/orElse';
+import { readServicesOn } from '@/lib/phoneSettings';
 
 /** The app's own package, as the settings screens take it. */
 export const APP_PACKAGE = 'package:org.velmora.ospreldriver';
@@ -44,8 +44,8 @@ export async function turnLocationOn(): Promise<void> {
   } catch {
     // Declined, or no prompt on this phone.
   }
-  const on = await orElse(() => platform.location.servicesEnabled(), false);
-  if (!on) await platform.intents.startActivity('android.settings.LOCATION_SOURCE_SETTINGS').catch(() => undefined);
+  if (!(await readServicesOn()))
+    await platform.intents.startActivity('android.settings.LOCATION_SOURCE_SETTINGS').catch(() => undefined);
 }
 
 /** Notification access for remote locating; does nothing without the app's module. */

@@ -1,6 +1,13 @@
 import { API_BASE } from '@/backend/address';
 import { fetchWithRetry } from '@/backend/fetchWithRetry';
 import { isId, type Id } from '@/lib/id';
+import {
+  readAndroidId,
+  readBatteryLevel,
+  readForegroundLocation,
+  readNetwork,
+  readServicesOn,
+} from '@/lib/phoneSettings';
 import { isRecord } from '@/lib/shape';
 import { withTimeout } from '@/lib/withTimeout';
 import { platform } from '@/platform';
@@ -8,7 +15,6 @@ import type { Fix } from '@/platform/types';
 
 import { getTrackCtx } from './context';
 import { isUsableFix, pingUploadRequest, toPing } from './ping';
-import { orElse } from '@/lib/orElse';
 
 export type LocateOutcome = 'NO_VEHICLE' | 'NO_PERMISSION' | 'GPS_OFF' | 'NO_FIX' | 'FIX';
 
@@ -51,12 +57,12 @@ interface Probe {
 async function locate(token: string, userId: Id, probe: Probe): Promise<void> {
   const ctx = await getTrackCtx();
   const vehicleId = ctx?.vehicleId ?? (await lookUpVehicle(token, userId));
-  try {
-    probe.gpsEnabled = (await platform.location.servicesEnabled()) === true;
-  } catch {
-    // Unknown stays out of the answer.
-  }
-  const permission = await platform.location.getForegroundPermission();
+  // Unknown stays out of the answer.
+  const gpsEnabled = await readServicesOn();
+  if (gpsEnabled !== null) probe.gpsEnabled = gpsEnabled;
+  const permission = await readForegroundLocation();
+  // Without a reading the outcome stays that no fix could be had.
+  if (permission === null) return;
   if (vehicleId === null) probe.outcome = 'NO_VEHICLE';
   else if (permission !== 'granted') probe.outcome = 'NO_PERMISSION';
   else if (probe.gpsEnabled === false) probe.outcome = 'GPS_OFF';
@@ -71,16 +77,16 @@ async function locate(token: string, userId: Id, probe: Probe): Promise<void> {
 
 async function sendAnswer(token: string, probe: Probe): Promise<void> {
   const [battery, net, permission, androidId] = await Promise.all([
-    orElse(() => platform.battery.getLevel(), -1),
-    orElse(() => platform.network.fetchState(), null),
-    orElse(() => platform.location.getForegroundPermission(), null),
-    orElse(() => platform.app.getAndroidId(), null),
+    readBatteryLevel(),
+    readNetwork(),
+    readForegroundLocation(),
+    readAndroidId(),
   ]);
   const body = {
     token: androidId,
     locateOutcome: probe.outcome,
     ...(probe.gpsEnabled !== undefined ? { gpsEnabled: probe.gpsEnabled } : {}),
-    ...(typeof battery === 'number' && battery >= 0 ? { batteryLevel: battery } : {}),
+    ...(battery !== null && battery >= 0 ? { batteryLevel: battery } : {}),
     ...(net?.type ? { networkType: net.type } : {}),
     ...(permission ? { gpsPermission: permission } : {}),
   };

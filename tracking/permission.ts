@@ -1,13 +1,14 @@
 import { platform } from '@/platform';
 
 import { orElse } from '@/lib/orElse';
+import { readBackgroundLocation, readForegroundLocation } from '@/lib/phoneSettings';
 
 const PERMISSION_RETRY_MS = 1500;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function foregroundGranted(): Promise<boolean> {
-  return orElse(async () => (await platform.location.getForegroundPermission()) === 'granted', false);
+  return readForegroundLocation().then((status) => status === 'granted');
 }
 
 /**
@@ -26,6 +27,6 @@ export async function ensureForegroundPermission(): Promise<boolean> {
 
 /** Asked for, but tracking works with foreground permission alone. */
 export async function offerBackgroundPermission(): Promise<void> {
-  const granted = await orElse(async () => (await platform.location.getBackgroundPermission()) === 'granted', false);
-  if (!granted) await orElse(() => platform.location.requestBackgroundPermission(), null);
+  if ((await readBackgroundLocation()) !== 'granted')
+    await orElse(() => platform.location.requestBackgroundPermission(), null);
 }

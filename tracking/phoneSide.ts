@@ -1,6 +1,10 @@
-import { platform } from '@/platform';
-
-import { orElse } from '@/lib/orElse';
+import {
+  readBackgroundLocation,
+  readBatteryOptimized,
+  readLowPowerMode,
+  readNetwork,
+  readServicesOn,
+} from '@/lib/phoneSettings';
 
 /** What the phone allows and offers for tracking; null where a probe failed. */
 export interface PhoneSide {
@@ -14,14 +18,14 @@ export interface PhoneSide {
 /** Every probe at once; each that fails counts as no reading. */
 export async function readPhoneSide(): Promise<PhoneSide> {
   const [background, optimised, net, locationOn, powerSaver] = await Promise.all([
-    orElse(() => platform.location.getBackgroundPermission(), null),
-    orElse(() => platform.battery.isOptimizationEnabled(), null),
-    orElse(() => platform.network.fetchState(), null),
-    orElse(() => platform.location.servicesEnabled(), null),
-    orElse(() => platform.battery.isLowPowerMode(), null),
+    readBackgroundLocation(),
+    readBatteryOptimized(),
+    readNetwork(),
+    readServicesOn(),
+    readLowPowerMode(),
   ]);
   return {
-    online: net ? (net.isInternetReachable ?? net.isConnected ?? null) : null,
+    online: net ? (net.isInternetReachable ?? net.isConnected) : null,
     backgroundLocation: background === null ? null : background === 'granted',
     batteryExempt: optimised === null ? null : !optimised,
     locationOn,
