@@ -3,6 +3,7 @@ import { require as requireTs } from 'tsx/cjs/api';
 
 // The config loader compiles this file only, not the TypeScript it imports; the app's own check is reused.
 const { validateApiHost }: typeof import('./backend/apiHost') = requireTs('./backend/apiHost', __filename);
+const { PACKAGE_ID }: typeof import('./config/app') = requireTs('./config/app', __filename);
 
 /** APP_VARIANT=development makes a development build: loopback http allowed. Anything else is a release. */
 const development = process.env.APP_VARIANT === 'development';
@@ -35,7 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   primaryColor: ACCENT,
   android: {
-    package: 'org.velmora.ospreldriver',
+    package: PACKAGE_ID,
     versionCode: 1,
     adaptiveIcon: {
       foregroundImage: './assets/android-icon-foreground.png',

@@ -64,6 +64,7 @@ const noBrowserGlobalMembers = {
 // one feature takes of another is written down in one place. Folders outside the table (the backend for
 // development, the browser tests, scripts, benches) are not part of the app.
 const LAYERS = [
+  ["the app's fixed identity", ['config']],
   ['the platform layer', ['platform']],
   ['lib', ['lib']],
   ['the languages', ['i18n']],

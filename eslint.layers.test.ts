@@ -63,6 +63,13 @@ describe('the layer lint rule', () => {
     ['app/Sample.ts', "import { DriverShell } from '@/shell/DriverShell';", []],
     ['ui/Sample.test.tsx', "import { installFetch } from '@/backend/fakeFetch.testing';", []],
     ['e2e/Sample.ts', "import { t } from '@/i18n';", []],
+    // The app's fixed identity is below every layer.
+    ['platform/sim/Sample.ts', "import { PACKAGE_ID } from '@/config/app';", []],
+    [
+      'config/Sample.ts',
+      "import { platform } from '@/platform';",
+      [ABOVE('config', "the app's fixed identity", 'platform', 'the platform layer')],
+    ],
   ])('in %s: %s', async (file, code, expected) => {
     expect(await layerMessages(file, code)).toEqual(expected);
   });

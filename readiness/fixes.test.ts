@@ -1,7 +1,7 @@
 import { APP_SETTINGS_URL, sim } from '@/platform/sim';
 
 import { runChecks, type CheckKey } from './checks';
-import { APP_PACKAGE, openAppSettings, openBatterySettings, turnLocationOn } from './settingsIntents';
+import { PACKAGE_URI, openAppSettings, openBatterySettings, turnLocationOn } from './settingsIntents';
 import { drive, tick } from './drive.testing';
 
 const fixOf = async (key: CheckKey) => (await runChecks()).find((i) => i.key === key)!.fix;
@@ -44,7 +44,7 @@ describe('settings screens fall back in order, the last failure ignored', () => 
     await drive(openBatterySettings);
     sim.refuseIntents(null);
     await drive(openAppSettings);
-    expect(sim.intents.filter((i) => i.handled).map((i) => i.data)).toEqual([APP_PACKAGE, APP_PACKAGE]);
+    expect(sim.intents.filter((i) => i.handled).map((i) => i.data)).toEqual([PACKAGE_URI, PACKAGE_URI]);
   });
 
   test('nothing that opens anything: the step still completes', async () => {

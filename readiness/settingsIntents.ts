@@ -1,8 +1,10 @@
 import { platform } from '@/platform';
+import { PACKAGE_ID } from '@/config/app';
 import { readServicesOn } from '@/lib/phoneSettings';
 
 /** The app's own package, as the settings screens take it. */
-export const APP_PACKAGE = 'package:org.velmora.ospreldriver';
+/** The app as the system's settings screens name it. */
+export const PACKAGE_URI = `package:${PACKAGE_ID}`;
 
 /**
  * Tries each way in order until one starts. An intent runs for a result, so a way that starts completes
@@ -21,7 +23,7 @@ export async function firstThatStarts(ways: (() => Promise<void>)[]): Promise<vo
 
 export function openAppSettings(): Promise<void> {
   return firstThatStarts([
-    () => platform.intents.startActivity('android.settings.APPLICATION_DETAILS_SETTINGS', { data: APP_PACKAGE }),
+    () => platform.intents.startActivity('android.settings.APPLICATION_DETAILS_SETTINGS', { data: PACKAGE_URI }),
     () => platform.links.openAppSettings(),
   ]);
 }
@@ -30,7 +32,7 @@ export function openAppSettings(): Promise<void> {
 export function openBatterySettings(): Promise<void> {
   return firstThatStarts([
     () =>
-      platform.intents.startActivity('android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', { data: APP_PACKAGE }),
+      platform.intents.startActivity('android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', { data: PACKAGE_URI }),
     () => platform.intents.startActivity('android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS'),
     openAppSettings,
   ]);

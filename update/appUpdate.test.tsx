@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 
 import { sim } from '@/platform/sim';
-import { APP_PACKAGE } from '@/platform/sim/files';
+import { PACKAGE_ID } from '@/config/app';
 import { Txt } from '@/ui';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
@@ -142,7 +142,7 @@ describe('install', () => {
     expect(sim.intents).toEqual([
       {
         action: 'android.intent.action.VIEW',
-        data: `content://${APP_PACKAGE}.fileprovider/cache/${FILE}`,
+        data: `content://${PACKAGE_ID}.fileprovider/cache/${FILE}`,
         flags: 1,
         type: 'application/vnd.android.package-archive',
         handled: true,

@@ -1,16 +1,16 @@
+import { PACKAGE_ID } from '@/config/app';
+
 import type { Download, DownloadProgress, FileArea, FileStore } from '../types';
 
 import type { KeyValueStorage } from './storage';
-
-export const APP_PACKAGE = 'org.velmora.ospreldriver';
 
 const TEXT = 'file:';
 const BINARY = 'file64:';
 const FOLDER = 'folder:';
 
 const AREA_URIS: Record<FileArea, string> = {
-  document: `file:///data/user/0/${APP_PACKAGE}/files/`,
-  cache: `file:///data/user/0/${APP_PACKAGE}/cache/`,
+  document: `file:///data/user/0/${PACKAGE_ID}/files/`,
+  cache: `file:///data/user/0/${PACKAGE_ID}/cache/`,
 };
 
 /** The media type an image view needs in a data: address, from the file's extension. */
@@ -255,7 +255,7 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
         return base64 === null ? uri : `data:${mediaTypeOf(uri)};base64,${base64}`;
       },
       async contentUriOf(area, name) {
-        return `content://${APP_PACKAGE}.fileprovider/${area}/${checkName(name)}`;
+        return `content://${PACKAGE_ID}.fileprovider/${area}/${checkName(name)}`;
       },
       download(url, area, name, onProgress) {
         return createDownload(url, area, checkName(name), onProgress, files, (base64) => {
