@@ -11,13 +11,12 @@ import { gateReading } from './startReads';
 
 export interface DriverCompositionProps {
   user: User;
-  token: string;
   onLogout(): void;
   loggingOut: boolean;
 }
 
 /** Everything a signed-in driver sees, from the permission gate inwards. */
-export function DriverComposition({ user, token, onLogout, loggingOut }: DriverCompositionProps) {
+export function DriverComposition({ user, onLogout, loggingOut }: DriverCompositionProps) {
   const [begun] = useState(gateReading.take);
   return (
     <PermissionGate firstReading={begun?.answered?.value} onLogout={onLogout}>
@@ -25,7 +24,7 @@ export function DriverComposition({ user, token, onLogout, loggingOut }: DriverC
       <TrackingProvider key={String(user.id)} userId={user.id}>
         <DriverDataProvider userId={user.id}>
           <DeviceHealthReporter />
-          <DriverShell user={user} token={token} onLogout={onLogout} loggingOut={loggingOut} />
+          <DriverShell user={user} onLogout={onLogout} loggingOut={loggingOut} />
         </DriverDataProvider>
       </TrackingProvider>
     </PermissionGate>

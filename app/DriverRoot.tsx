@@ -1,7 +1,6 @@
-import { type ReactNode, useCallback } from 'react';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { ErrorBoundary } from '@/lib/ErrorBoundary';
 import { ErrorState, LoadingState, useTheme } from '@/ui';
@@ -31,7 +30,7 @@ export function DriverRoot() {
 /** Shows what fits the signed-in user, and runs the root's jobs for each token. */
 function SessionView() {
   const { colors } = useTheme();
-  const { user, restoring, signedIn: onSignedIn, logout, loggingOut, renewNow, state } = useSession();
+  const { user, restoring, signedIn: onSignedIn, logout, loggingOut, state } = useSession();
   const { token } = state;
   const fetchingLanguage = useLanguageTick();
   // Loaded when first signed in: a start on the login screen need not evaluate every screen behind it.
@@ -43,8 +42,6 @@ function SessionView() {
   useFlushOnReturn();
   useNetLogFlush(state);
   useTokenLoads(state);
-  const { currentToken } = state;
-  const renewForViews = useCallback(() => void renewNow(), [renewNow]);
 
   const centred = (content: ReactNode) => (
     <View style={{ flex: 1, justifyContent: 'center', backgroundColor: colors.bg }}>{content}</View>
@@ -63,9 +60,7 @@ function SessionView() {
       {isManagerRole(user.role) ? (
         <GateScreen onLogout={logout} loggingOut={loggingOut} />
       ) : (
-        <SessionRenewalProvider renewNow={renewForViews} currentToken={currentToken}>
-          <DriverComposition user={user} token={token} onLogout={logout} loggingOut={loggingOut} />
-        </SessionRenewalProvider>
+        <DriverComposition user={user} onLogout={logout} loggingOut={loggingOut} />
       )}
     </ErrorBoundary>
   );

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { createApiClient, type RenewalOutcome } from '@/backend/apiClient';
+import { createApiClient } from '@/backend/apiClient';
 import { saveSession, type User } from '@/backend/session';
 import { ApiProvider } from '@/backend/useApi';
 import { t } from '@/i18n';
@@ -20,8 +20,6 @@ export interface SessionContextValue extends Logout {
   restoring: boolean;
   /** Takes a sign-in's user and token, and saves them. */
   signedIn(user: User, token: string): void;
-  /** Renews the token now, or joins the renewal on its way. */
-  renewNow(): Promise<RenewalOutcome>;
   /** For the root's own jobs on each token (push, the network log, locate-now answers). */
   state: SessionState;
 }
@@ -59,8 +57,8 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     [ended, currentToken, renewNow],
   );
   const value = useMemo<SessionContextValue>(
-    () => ({ user: token ? user : null, restoring, signedIn, logout, loggingOut, renewNow, state }),
-    [user, token, restoring, signedIn, logout, loggingOut, renewNow, state],
+    () => ({ user: token ? user : null, restoring, signedIn, logout, loggingOut, state }),
+    [user, token, restoring, signedIn, logout, loggingOut, state],
   );
   return (
     <SessionContext.Provider value={value}>

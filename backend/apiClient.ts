@@ -1,6 +1,8 @@
-import { ApiError, apiFetch, type ApiRequest } from '@/backend/apiFetch';
+import { API_BASE } from '@/backend/address';
+import { ApiError, apiFetch, bearerHeaders, type ApiRequest } from '@/backend/apiFetch';
+import { fetchWithRetry, type RetryOptions } from '@/backend/fetchWithRetry';
 import { SEND_ONCE_HEADER } from '@/backend/sendOnce';
-import { NoAnswerError } from '@/backend/timedFetch';
+import { NoAnswerError, timedFetch, type HttpAnswer } from '@/backend/timedFetch';
 import { t } from '@/i18n';
 
 /** What a renewal asked for by a refused call came to. */
@@ -26,8 +28,21 @@ export interface ApiCall extends Omit<ApiRequest, 'body' | 'ended'> {
   idempotencyKey?: string;
 }
 
+/** A request whose answer the caller reads itself: a multipart upload, the network log's upload. */
+export interface RawCall {
+  method?: string;
+  /** Beside the token's: a multipart form's type is set by the fetch. */
+  headers?: Record<string, string>;
+  body?: string | FormData;
+  idempotencyKey?: string;
+  /** Each attempt's limit. */
+  timeoutMs: number;
+  /** Retried as `fetchWithRetry` retries (no answer, 5xx); one attempt when absent. */
+  retry?: Omit<RetryOptions, 'timeoutMs'>;
+}
+
 /** What an attempt of a call is handed: the token to send and the signal that ends it with the session. */
-export interface Attempt {
+interface Attempt {
   token: string;
   ended: AbortSignal;
 }
@@ -36,10 +51,10 @@ export interface ApiClient {
   /** One JSON call of the backend, as `apiFetch` makes it, with the session's token. */
   call<T = unknown>(path: string, request?: ApiCall): Promise<T>;
   /**
-   * Any other request that carries the session's token (a multipart upload): `send` is tried once more after a
-   * refused token is renewed when `repeatable` (a read, or an action under an `Idempotency-Key`).
+   * Any other request below `API_BASE` that carries the session's token; its answer (below 500 when retried) is
+   * the caller's to read, but a refused token is renewed as for `call`.
    */
-  withToken<T>(send: (attempt: Attempt) => Promise<T>, repeatable: boolean): Promise<T>;
+  send(path: string, request: RawCall): Promise<HttpAnswer>;
 }
 
 /** The session ended (a logout, or a refused renewal whose alert says so): nothing is sent and nothing is shown. */
@@ -61,7 +76,7 @@ export class TryAgainError extends Error {
 const isRefusedToken = (error: unknown) => error instanceof ApiError && error.status === 401;
 
 /** Reads repeat freely; an action only under its key. */
-const repeatableCall = ({ method = 'GET', idempotencyKey }: ApiCall) =>
+const repeatableCall = ({ method = 'GET', idempotencyKey }: { method?: string; idempotencyKey?: string }) =>
   method === 'GET' || method === 'HEAD' || idempotencyKey !== undefined;
 
 /**
@@ -117,16 +132,30 @@ export function createApiClient(session: SessionLink): ApiClient {
     }
   };
 
+  const keyed = (headers: Record<string, string> | undefined, idempotencyKey: string | undefined) =>
+    idempotencyKey === undefined ? headers : { ...headers, [SEND_ONCE_HEADER]: idempotencyKey };
+
   return {
-    withToken,
     call<T>(path: string, request: ApiCall = {}) {
       const { body, idempotencyKey, headers, ...rest } = request;
-      const keyed = idempotencyKey === undefined ? headers : { ...headers, [SEND_ONCE_HEADER]: idempotencyKey };
       const json = body === undefined ? undefined : JSON.stringify(body);
       return withToken(
-        ({ token, ended }) => apiFetch<T>(path, token, { ...rest, headers: keyed, body: json, ended }),
+        ({ token, ended }) =>
+          apiFetch<T>(path, token, { ...rest, headers: keyed(headers, idempotencyKey), body: json, ended }),
         repeatableCall(request),
       );
+    },
+    send(path: string, request: RawCall) {
+      const { method = 'GET', headers, body, idempotencyKey, timeoutMs, retry } = request;
+      return withToken(async ({ token, ended }) => {
+        const http = { method, headers: { ...bearerHeaders(token), ...keyed(headers, idempotencyKey) }, body };
+        const answer = retry
+          ? await fetchWithRetry(API_BASE + path, http, { ...retry, timeoutMs, signal: ended })
+          : await timedFetch(API_BASE + path, http, { timeoutMs, signal: ended });
+        // Refused for its token like any call: renewed, and sent again when it may be.
+        if (answer.status === 401) throw new ApiError('Not signed in', 401);
+        return answer;
+      }, repeatableCall(request));
     },
   };
 }

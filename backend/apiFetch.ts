@@ -43,8 +43,11 @@ export interface ApiRequest {
   size?: AnswerSize;
 }
 
+/** The one place a bearer header is written. */
+export const bearerHeaders = (token: string): Record<string, string> => ({ Authorization: `Bearer ${token}` });
+
 function withDefaults(token: string, extra: Record<string, string> = {}): Record<string, string> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...bearerHeaders(token) };
   for (const [name, value] of Object.entries(extra)) {
     for (const existing of Object.keys(headers)) {
       if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];

@@ -7,6 +7,8 @@ export interface RetryOptions {
   tries?: number;
   timeoutMs?: number;
   backoffMs?: number;
+  /** Ends the attempt on its way and every one still to come. */
+  signal?: AbortSignal;
 }
 
 /** An answer below 500, its body already read. */
@@ -23,18 +25,19 @@ export async function fetchWithRetry(
   request: HttpRequest = {},
   options: RetryOptions = {},
 ): Promise<RetryResponse> {
-  const { tries = 3, timeoutMs = 8000, backoffMs = 1500 } = options;
+  const { tries = 3, timeoutMs = 8000, backoffMs = 1500, signal } = options;
   const kind = kindForPath(url);
   const path = url.startsWith(API_BASE) ? url.slice(API_BASE.length) : url;
   let failure: unknown = new Error('Network request failed');
   for (let i = 0; i < tries; i++) {
     const started = Date.now();
     try {
-      const answer = await timedFetch(url, request, { timeoutMs });
+      const answer = await timedFetch(url, request, { timeoutMs, signal });
       if (answer.status < 500) return { ...answer, json: () => JSON.parse(answer.text) };
       failure = new Error(`Server error (${answer.status})`);
       logNetEvent({ kind, path, ms: Date.now() - started, ok: false, code: answer.status });
     } catch (error) {
+      if (signal?.aborted) throw error;
       failure = error;
       logNetEvent({ kind, path, ms: Date.now() - started, ok: false, error: errorText(error) });
     }

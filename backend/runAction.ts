@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { showAlert } from '@/ui';
 
-import { useFailureText } from './failureText';
+import { failureText } from './failureText';
 
 export interface RunOptions {
   /** Said after the failure's text, on a line of its own. */
@@ -21,23 +21,19 @@ export type RunAction = (failTitle: string, step: () => Promise<void>, options?:
 
 /**
  * The shape every action of a driver's view shares: a failure is shown in an alert under the action's own title,
- * unless it shows nothing (a refused session, whose renewal is already asked for), and never escapes.
+ * unless it shows nothing (the session ended, which the logout or its one alert has told), and never escapes.
  */
 export function useRunAction(): RunAction {
-  const failureText = useFailureText();
-  return useCallback(
-    async (failTitle, step, { advice, doneAnyway, after } = {}) => {
-      try {
-        await step();
-        return true;
-      } catch (error) {
-        if (doneAnyway && (await doneAnyway(error))) return true;
-        const text = failureText(error);
-        if (text !== null) showAlert(failTitle, advice ? `${text}\n\n${advice}` : text);
-        await after?.(error);
-        return false;
-      }
-    },
-    [failureText],
-  );
+  return useCallback(async (failTitle, step, { advice, doneAnyway, after } = {}) => {
+    try {
+      await step();
+      return true;
+    } catch (error) {
+      if (doneAnyway && (await doneAnyway(error))) return true;
+      const text = failureText(error);
+      if (text !== null) showAlert(failTitle, advice ? `${text}\n\n${advice}` : text);
+      await after?.(error);
+      return false;
+    }
+  }, []);
 }

@@ -18,7 +18,7 @@ async function mountChatTab() {
       'POST /alerts/sos': { status: 201, delayMs: 1000 },
     }),
   );
-  await renderWith(<ChatScreen user={USER} token="tok" />, { driver: true });
+  await renderWith(<ChatScreen user={USER} />, { driver: true });
   return backend;
 }
 

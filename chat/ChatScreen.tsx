@@ -10,9 +10,9 @@ import { Chat } from './Chat';
 
 type Section = 'dispatch' | 'emergency';
 
-function SosCard({ token }: { token: string }) {
+function SosCard() {
   const { spacing } = useTheme();
-  const { busy, confirmSos } = useSos(token);
+  const { busy, confirmSos } = useSos();
   return (
     <Card tone="danger">
       <View style={{ gap: spacing.md }}>
@@ -35,7 +35,7 @@ function SosCard({ token }: { token: string }) {
 }
 
 /** The chat tab: the thread with dispatch, or the SOS card. */
-export function ChatScreen({ user, token }: { user: User; token: string }) {
+export function ChatScreen({ user }: { user: User }) {
   const { spacing } = useTheme();
   const [section, setSection] = useState<Section>('dispatch');
   return (
@@ -60,7 +60,7 @@ export function ChatScreen({ user, token }: { user: User; token: string }) {
         </ScrollView>
       ) : (
         <View style={{ paddingHorizontal: spacing.lg }}>
-          <SosCard token={token} />
+          <SosCard />
         </View>
       )}
     </View>

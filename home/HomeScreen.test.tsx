@@ -35,7 +35,7 @@ async function mountHome(routes: Routes = {}, wrap = (ui: ReactElement) => ui) {
   net = installFetch(driverDataRoutes(routes));
   sim.useFakeUploader();
   nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn() };
-  await renderWith(<HomeScreen user={USER} token="tok" nav={nav as Nav} />, { driver: true, wrap });
+  await renderWith(<HomeScreen user={USER} nav={nav as Nav} />, { driver: true, wrap });
 }
 
 const trip = (change: Record<string, unknown>) => ({

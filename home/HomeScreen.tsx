@@ -66,14 +66,14 @@ export interface HomeNav {
   open(page: 'appStatus'): void;
 }
 
-export function HomeScreen({ user, token, nav }: { user: User; token: string; nav: HomeNav }) {
+export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
   const { spacing } = useTheme();
   const { myVehicle, loading, netDown, deviationAlert, loadTrip } = useDriverData();
   const { tracking } = useTrackingMode();
   const status = useAppStatus(tracking);
   const recentGap = useRecentLongGap();
   const greeting = useGreetingKey();
-  const sos = useSos(token);
+  const sos = useSos();
   const name = typeof user.name === 'string' ? user.name : '';
   const alertText = deviationAlert?.message;
 
@@ -107,7 +107,7 @@ export function HomeScreen({ user, token, nav }: { user: User; token: string; na
           {`⚠️ ${typeof alertText === 'string' && alertText !== '' ? alertText : t('offRoute')}`}
         </Warning>
       ) : null}
-      <HomeTripCard token={token} nav={nav} />
+      <HomeTripCard nav={nav} />
       {/* Each link takes at least its label's width and the row wraps when three do not fit, so that no label is cut. */}
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
         <Button

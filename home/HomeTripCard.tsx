@@ -143,10 +143,10 @@ function InProgress({ nav, navigate }: { nav: Nav; navigate: () => Promise<void>
   );
 }
 
-function WithTrip({ token, trip, nav }: { token: string; trip: Trip; nav: Nav }) {
+function WithTrip({ trip, nav }: { trip: Trip; nav: Nav }) {
   const { spacing } = useTheme();
-  const actions = useTripResponse(token);
-  const { navigate } = useStopActions(token);
+  const actions = useTripResponse();
+  const { navigate } = useStopActions();
   const status = TRIP_STATUS[trip.status];
   const registration = trip.vehicle?.registrationNo;
   const awaiting = trip.acceptanceStatus === 'PENDING';
@@ -213,7 +213,7 @@ function WithoutTrip() {
   );
 }
 
-export function HomeTripCard({ token, nav }: { token: string; nav: Nav }) {
+export function HomeTripCard({ nav }: { nav: Nav }) {
   const { trip } = useDriverData();
-  return <Card>{trip ? <WithTrip token={token} trip={trip} nav={nav} /> : <WithoutTrip />}</Card>;
+  return <Card>{trip ? <WithTrip trip={trip} nav={nav} /> : <WithoutTrip />}</Card>;
 }

@@ -9,6 +9,7 @@ import {
   type Routes,
 } from '@/backend/fakeFetch.testing';
 
+import { testSession } from '@/backend/testSession.testing';
 import { platform, sim } from '@/platform/sim';
 
 import { renderWith, settle } from '@/test/render.testing';
@@ -28,7 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function openPage(routes: Routes = {}, rootToken?: () => string) {
+async function openPage(routes: Routes = {}, session = testSession()) {
   net = installFetch(
     driverDataRoutes({
       'GET /trips/mine/active': { status: 200, body: IN_PROGRESS },
@@ -38,7 +39,7 @@ async function openPage(routes: Routes = {}, rootToken?: () => string) {
     }),
   );
   onDone = jest.fn();
-  await renderWith(<PodPage token="tok" onDone={onDone} />, { currentToken: rootToken, driver: true, userId: 'd1' });
+  await renderWith(<PodPage onDone={onDone} />, { session, driver: true, userId: 'd1' });
 }
 
 const press = async (text: string) => {
@@ -63,18 +64,18 @@ const completions = () => net.bodies('POST /trips/t1/complete') as Record<string
 
 describe('PodPage', () => {
   it('uploads the signature after the photo with the token the root renewed meanwhile', async () => {
-    let rootToken = 'tok';
+    const session = testSession();
     let id = 0;
     await openPage(
       { 'POST /attachments': () => ({ status: 201, body: { id: `att-${(id += 1)}` }, delayMs: 1000 }) },
-      () => rootToken,
+      session,
     );
     await press('Take photo');
     type('Recipient name *', 'Mr Gurung');
     sign();
     fireEvent.press(screen.getByText('Mark delivered'));
     await settle();
-    rootToken = 'tok-2';
+    session.token = 'tok-2';
     await settle(10000);
     expect(net.calls('POST /attachments').map((r) => r.headers.Authorization)).toEqual(['Bearer tok', 'Bearer tok-2']);
   });

@@ -2,9 +2,10 @@ import { useMemo, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { isNetworkError } from '@/backend/apiFetch';
-import { useFailureText } from '@/backend/failureText';
+import { failureText } from '@/backend/failureText';
+import { useSendOnce } from '@/backend/sendOnce';
+import { useApi } from '@/backend/useApi';
 import { isNumberOrBlank } from '@/lib/numbers';
-import { useCurrentToken } from '@/backend/sessionRenewal';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { getCurrentPosition } from '@/tracking';
@@ -40,17 +41,15 @@ interface Uploaded {
 }
 
 export interface PodPageProps {
-  token: string;
   /** Closes the page: after a completion, or when the driver goes back. */
   onDone: () => void;
 }
 
 /** The page that completes the trip: photo, recipient, signature, receiver details, OTP and notes. */
-export function PodPage({ token, onDone }: PodPageProps) {
+export function PodPage({ onDone }: PodPageProps) {
   const { spacing, radius } = useTheme();
   const { trip } = useDriverData();
-  const { busy, sendPodOtp, completeTrip } = usePodActions(token);
-  const failureText = useFailureText();
+  const { busy, sendPodOtp, completeTrip } = usePodActions();
   const [form, setForm] = useState<Texts>(EMPTY_FORM);
   const [otpSent, setOtpSent] = useState(false);
   const [photo, setPhoto] = useState<string | null>(null);
@@ -60,7 +59,10 @@ export function PodPage({ token, onDone }: PodPageProps) {
   // One submission (uploads and completion) at a time, also against a second tap before the redraw.
   const submission = useExclusive();
   const shown = useShown();
-  const currentToken = useCurrentToken(token);
+  const api = useApi();
+  // Each file keeps its key until it is up, so that a resend of it makes no second attachment.
+  const photoOnce = useSendOnce();
+  const signatureOnce = useSendOnce();
   // An image view cannot load a phone file's address in the browser build; the platform gives one it can.
   const photoView = useMemo(() => (photo ? platform.files.viewUri(photo) : null), [photo]);
 
@@ -96,12 +98,16 @@ export function PodPage({ token, onDone }: PodPageProps) {
     const position = await getCurrentPosition();
     if (photo && photo !== done.photoUri) {
       const file = { uri: photo, name: 'delivery.jpg', type: 'image/jpeg' };
-      record({ photo: await uploadTripEvidence(currentToken(), tripId, file, 'POD_PHOTO', position), photoUri: photo });
+      const id = await uploadTripEvidence(api, tripId, file, 'POD_PHOTO', position, photoOnce.key(photo));
+      photoOnce.taken();
+      record({ photo: id, photoUri: photo });
     }
     const sigKey = JSON.stringify(strokes);
     if (!isBlank(strokes) && sigKey !== done.sigKey) {
       const file = await signatureFile(signaturePng(strokes, PAD_W, PAD_H));
-      record({ signature: await uploadTripEvidence(currentToken(), tripId, file, 'POD_SIGNATURE', position), sigKey });
+      const id = await uploadTripEvidence(api, tripId, file, 'POD_SIGNATURE', position, signatureOnce.key(sigKey));
+      signatureOnce.taken();
+      record({ signature: id, sigKey });
     }
     return done;
   }

@@ -1,3 +1,4 @@
+import { testSession } from '@/backend/testSession.testing';
 import { API_BASE } from '@/backend/address';
 import { ApiError, isNetworkError, UnreadableAnswerError } from '@/backend/apiFetch';
 import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
@@ -61,17 +62,18 @@ describe('uploadTripEvidence', () => {
 
   const upload = (reply: Reply, position: { lat: number; lng: number } | null = { lat: 26.64, lng: 88.16 }) => {
     const backend = installFetch({ 'POST /attachments': reply });
-    return { backend, result: uploadTripEvidence('tok-1', 't1', file, 'POD_SIGNATURE', position) };
+    const { client } = testSession('tok-1');
+    return { backend, result: uploadTripEvidence(client, 't1', file, 'POD_SIGNATURE', position, 'k-1') };
   };
 
-  it('sends the form fields in order, the file last, with the token and no header of its own', async () => {
+  it('sends the form fields in order, the file last, with the token, its key and no type of its own', async () => {
     jest.useFakeTimers({ now: Date.UTC(2026, 11, 23, 10, 5, 7, 89) });
     const { backend, result } = upload({ status: 201, body: { id: 'att-7' } });
     expect(await result).toBe('att-7');
     jest.useRealTimers();
     const [sent] = backend.calls('POST /attachments');
     expect(sent.url).toBe(`${API_BASE}/attachments`);
-    expect(sent.headers).toEqual({ Authorization: 'Bearer tok-1' });
+    expect(sent.headers).toEqual({ Authorization: 'Bearer tok-1', 'Idempotency-Key': 'k-1' });
     const entries = [...sent.form!.entries()];
     expect(entries.slice(0, -1)).toEqual([
       ['ownerType', 'TRIP'],

@@ -1,9 +1,7 @@
-import { API_BASE } from '@/backend/address';
+import type { ApiClient } from '@/backend/apiClient';
 import { ApiError, UnreadableAnswerError } from '@/backend/apiFetch';
-import { ANSWER_LIMITS } from '@/backend/timedFetch';
 import { fill } from '@/i18n';
 import { platform } from '@/platform';
-import { requestAnswer } from '@/platform/http';
 import type { FilePart } from '@/platform/types';
 
 export type { FilePart } from '@/platform/types';
@@ -57,14 +55,15 @@ const fieldOf = (body: unknown, key: string): unknown =>
 /**
  * Sends one file as an attachment of the trip and gives the new attachment's id. Fails with an `ApiError` carrying
  * the backend's message, or with the failure `isNetworkError` knows when no whole answer came (no network, the
- * 60-second limit).
+ * 60-second limit). The file's key makes a resend of it (after a lost answer, or a renewal) no second attachment.
  */
 export async function uploadTripEvidence(
-  token: string,
+  api: ApiClient,
   tripId: string | number,
   file: FilePart,
   label: EvidenceLabel,
   position: { lat: number; lng: number } | null,
+  idempotencyKey: string,
 ): Promise<AttachmentId> {
   const form = new FormData();
   form.append('ownerType', 'TRIP');
@@ -76,14 +75,14 @@ export async function uploadTripEvidence(
     form.append('lng', String(position.lng));
   }
   await platform.files.appendToForm(form, 'file', file);
-  // Straight to the HTTP client, not through the API client: it sets the multipart type with its boundary,
-  // uploads stay out of the network log, and they have a limit of their own.
-  const answer = await requestAnswer(
-    (input, init) => fetch(input, init),
-    `${API_BASE}/attachments`,
-    { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form },
-    { timeoutMs: UPLOAD_TIMEOUT_MS, maxBytes: ANSWER_LIMITS.record },
-  );
+  // Not as a JSON call: the fetch sets the multipart type with its boundary, uploads stay out of the network log,
+  // and they have a limit of their own.
+  const answer = await api.send('/attachments', {
+    method: 'POST',
+    body: form,
+    idempotencyKey,
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+  });
   const body = parsed(answer.text);
   if (!answer.ok) {
     const message = fieldOf(body, 'message');

@@ -25,8 +25,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function mounted(routes: Routes = {}, rootToken?: () => string): Promise<Mounted> {
-  const p = await mountActions(usePodActions, routes, rootToken);
+async function mounted(routes: Routes = {}): Promise<Mounted> {
+  const p = await mountActions(usePodActions, routes);
   net = p.net;
   return p;
 }

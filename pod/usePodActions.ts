@@ -1,16 +1,17 @@
 import { useMemo } from 'react';
 
-import { apiPath } from '@/backend/address';
 import { useRunAction } from '@/backend/runAction';
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { useSendOnce } from '@/backend/sendOnce';
+import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
 import { useExclusive } from '@/lib/hooks/useExclusive';
 import { isRecord } from '@/lib/shape';
 import { POSITION_WAIT_MS, positionWithin, useTrackingCommands } from '@/tracking';
-import { getTrip, type Id, post, useDriverData } from '@/trips';
+import { getTrip, type Id, useDriverData } from '@/trips';
 import { showAlert } from '@/ui';
 
 import { completionBody, type PodForm } from './completionBody';
+import { completeTrip, sendPodOtp } from './podApi';
 
 export interface PodActions {
   busy: string | null;
@@ -19,12 +20,14 @@ export interface PodActions {
 }
 
 /** The delivery of the active trip: the receiver's code, then the completion with its proof; one at a time. */
-export function usePodActions(token: string): PodActions {
+export function usePodActions(): PodActions {
   const { trip, loadTrip } = useDriverData();
   const { stop, resetStatus } = useTrackingCommands();
   const { busy, run } = useExclusive();
   const runAction = useRunAction();
-  const currentToken = useCurrentToken(token);
+  const api = useApi();
+  // The completion keeps its key while the driver sends the same delivery again.
+  const once = useSendOnce();
 
   const actions = useMemo(() => {
     async function endTracking() {
@@ -34,7 +37,7 @@ export function usePodActions(token: string): PodActions {
 
     /** Whether the backend recorded the completion although its answer did not arrive; if so, it is done here too. */
     async function completedAnyway(tripId: Id): Promise<boolean> {
-      const completed = await getTrip(currentToken(), tripId).then(
+      const completed = await getTrip(api, tripId).then(
         (answer) => isRecord(answer) && answer.status === 'COMPLETED',
         () => false,
       );
@@ -56,7 +59,7 @@ export function usePodActions(token: string): PodActions {
               return false;
             }
             return runAction(t('couldNotSendOtp'), async () => {
-              await post(currentToken(), apiPath`/trips/${trip.id}/pod/send-otp`, { phone: number });
+              await sendPodOtp(api, trip.id, number);
               showAlert(t('otpSent'), t('askReceiverForCode'));
             });
           },
@@ -76,7 +79,8 @@ export function usePodActions(token: string): PodActions {
               t('couldNotCompleteTrip'),
               async () => {
                 const position = await positionWithin(POSITION_WAIT_MS);
-                await post(currentToken(), apiPath`/trips/${trip.id}/complete`, completionBody(form, position));
+                await completeTrip(api, trip.id, completionBody(form, position), once.key([trip.id, form]));
+                once.taken();
                 await endTracking();
                 showAlert(t('deliveryDone'), t('podSubmitted'));
                 await loadTrip();
@@ -87,7 +91,7 @@ export function usePodActions(token: string): PodActions {
           false,
         ),
     };
-  }, [currentToken, trip, loadTrip, stop, resetStatus, run, runAction]);
+  }, [api, once, trip, loadTrip, stop, resetStatus, run, runAction]);
 
   return useMemo(() => ({ busy, ...actions }), [busy, actions]);
 }

@@ -15,13 +15,12 @@ import { MyScore } from '@/score/MyScore';
 import type { Nav, PageKey } from './nav';
 
 export interface PageContext {
-  token: string;
   nav: Nav;
 }
 
 /** Each page's content; the frame around it is the same for all. */
 const PAGES: Readonly<Record<PageKey, (context: PageContext) => ReactNode>> = {
-  pod: ({ token, nav }) => <PodPage token={token} onDone={nav.back} />,
+  pod: ({ nav }) => <PodPage onDone={nav.back} />,
   appStatus: ({ nav }) => <AppStatusPage nav={nav} />,
   score: () => <MyScore />,
   profile: () => <DriverProfile />,
@@ -37,7 +36,7 @@ export interface DriverPageProps extends PageContext {
 }
 
 /** The page's content in the page frame; nothing for a key outside the table. */
-export function DriverPage({ page, token, nav }: DriverPageProps) {
+export function DriverPage({ page, nav }: DriverPageProps) {
   const { colors, spacing } = useTheme();
   if (!Object.hasOwn(PAGES, page)) return null;
   return (
@@ -46,7 +45,7 @@ export function DriverPage({ page, token, nav }: DriverPageProps) {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl }}
     >
-      <Contained key={page}>{PAGES[page]({ token, nav })}</Contained>
+      <Contained key={page}>{PAGES[page]({ nav })}</Contained>
     </ScrollView>
   );
 }

@@ -4,7 +4,6 @@ import { sim } from '@/platform/sim';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
 import { driverDataRoutes, installFetch, STOPS, USER_ID } from '@/backend/fakeFetch.testing';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { TestApi } from '@/backend/testSession.testing';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
@@ -21,13 +20,11 @@ async function mountShell(stops: unknown = STOPS) {
   installFetch(driverDataRoutes({ 'GET /trips/t1/stops': { status: 200, body: stops } }));
   await renderThemed(
     <TestApi>
-      <SessionRenewalProvider renewNow={() => undefined}>
-        <TrackingProvider userId={USER_ID}>
-          <DriverDataProvider userId={USER_ID}>
-            <DriverShell user={USER} token="tok" onLogout={() => undefined} />
-          </DriverDataProvider>
-        </TrackingProvider>
-      </SessionRenewalProvider>
+      <TrackingProvider userId={USER_ID}>
+        <DriverDataProvider userId={USER_ID}>
+          <DriverShell user={USER} onLogout={() => undefined} />
+        </DriverDataProvider>
+      </TrackingProvider>
     </TestApi>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));

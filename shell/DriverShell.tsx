@@ -15,7 +15,6 @@ import { TABS } from './tabs';
 
 export interface DriverShellProps {
   user: User;
-  token: string;
   onLogout(): void;
   /** The logout is under way. */
   loggingOut?: boolean;
@@ -26,7 +25,7 @@ const openStopCount = (stops: readonly Stop[]) =>
   stops.filter((stop) => stop.status === 'PENDING' || stop.status === 'ARRIVED').length;
 
 /** The signed-in driver's frame: five tabs, at most one page over them, and the back key. */
-export function DriverShell({ user, token, onLogout, loggingOut = false }: DriverShellProps) {
+export function DriverShell({ user, onLogout, loggingOut = false }: DriverShellProps) {
   const { stops } = useDriverData();
   const [tab, setTab] = useState<TabKey>('home');
   const [page, setPage] = useState<PageKey | null>(null);
@@ -88,10 +87,10 @@ export function DriverShell({ user, token, onLogout, loggingOut = false }: Drive
       }
       footer={page ? undefined : <TabBar items={items} active={tab} onChange={nav.tab} />}
     >
-      {page ? <DriverPage page={page} token={token} nav={nav} /> : null}
+      {page ? <DriverPage page={page} nav={nav} /> : null}
       {/* Hidden, not unmounted, under a page: its state, scroll position and timers outlive the page. */}
       <View key={tab} style={{ flex: 1, display: page ? 'none' : 'flex' }}>
-        <Contained>{active.render({ user, token, nav, onLogout, loggingOut })}</Contained>
+        <Contained>{active.render({ user, nav, onLogout, loggingOut })}</Contained>
       </View>
     </Screen>
   );

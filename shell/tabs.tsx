@@ -14,7 +14,6 @@ import type { Nav, TabKey } from './nav';
 /** What the shell hands a tab's screen; each screen takes the part it needs. */
 export interface TabContext {
   user: User;
-  token: string;
   nav: Nav;
   onLogout(): void;
   /** The logout is under way. */
@@ -34,25 +33,25 @@ export const TABS: readonly TabEntry[] = [
     key: 'home',
     labelKey: 'tabHome',
     icon: 'home-outline',
-    render: ({ user, token, nav }) => <HomeScreen user={user} token={token} nav={nav} />,
+    render: ({ user, nav }) => <HomeScreen user={user} nav={nav} />,
   },
   {
     key: 'trip',
     labelKey: 'tabTrip',
     icon: 'truck-fast-outline',
-    render: ({ token, nav }) => <TripScreen token={token} onDeliver={() => nav.open('pod')} />,
+    render: ({ nav }) => <TripScreen onDeliver={() => nav.open('pod')} />,
   },
   {
     key: 'stops',
     labelKey: 'tabStops',
     icon: 'map-marker-path',
-    render: ({ token }) => <StopsScreen token={token} />,
+    render: () => <StopsScreen />,
   },
   {
     key: 'chat',
     labelKey: 'tabChat',
     icon: 'message-text-outline',
-    render: ({ user, token }) => <ChatScreen user={user} token={token} />,
+    render: ({ user }) => <ChatScreen user={user} />,
   },
   {
     key: 'more',

@@ -16,8 +16,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function mounted(routes: Routes = {}, rootToken?: () => string): Promise<Mounted> {
-  const p = await mountActions(useSos, routes, rootToken);
+async function mounted(routes: Routes = {}): Promise<Mounted> {
+  const p = await mountActions(useSos, routes);
   net = p.net;
   return p;
 }
@@ -78,13 +78,12 @@ describe('useSos', () => {
   });
 
   it('waits for the position, then goes with the token the root renewed meanwhile', async () => {
-    let rootToken = 'tok';
-    const p = await mounted({}, () => rootToken);
+    const p = await mounted({});
     sim.setLastKnownPosition(null);
     sim.setCurrentPositionHangs(true);
     p.actions().confirmSos();
     await act(async () => sim.pressAlertButton('Send SOS'));
-    rootToken = 'tok-2';
+    p.session.token = 'tok-2';
     await settle(8000);
     expect(net.calls('POST /alerts/sos').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
   });

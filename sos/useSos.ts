@@ -1,13 +1,14 @@
 import { useMemo } from 'react';
 
-import { sendSos } from '@/backend/driverOps';
 import { useRunAction } from '@/backend/runAction';
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { useApi } from '@/backend/useApi';
 import { fill, t } from '@/i18n';
 import { useExclusive } from '@/lib/hooks/useExclusive';
 import { type Position, POSITION_WAIT_MS, positionWithin, requestImmediateFlush } from '@/tracking';
 import { useDriverData } from '@/trips';
 import { showAlert } from '@/ui';
+
+import { sendSos } from './sosApi';
 
 /** A last known position older than this is not the driver's live location. */
 const LIVE_POSITION_MS = 120000;
@@ -27,11 +28,11 @@ export interface Sos {
 }
 
 /** The driver's emergency alert to the managers, with the position and the active trip. */
-export function useSos(token: string): Sos {
+export function useSos(): Sos {
   const { trip } = useDriverData();
   const { busy, run } = useExclusive();
   const runAction = useRunAction();
-  const currentToken = useCurrentToken(token);
+  const api = useApi();
 
   const confirmSos = useMemo(() => {
     async function raiseSos(): Promise<void> {
@@ -39,7 +40,7 @@ export function useSos(token: string): Sos {
       requestImmediateFlush();
       const position = await positionWithin(POSITION_WAIT_MS);
       await runAction(t('sosFailed'), async () => {
-        await sendSos(currentToken(), position?.lat, position?.lng, trip?.id);
+        await sendSos(api, position?.lat, position?.lng, trip?.id);
         showAlert(t('sosSent'), sosSentText(position));
       });
     }
@@ -49,7 +50,7 @@ export function useSos(token: string): Sos {
         { text: t('cancel'), style: 'cancel' },
         { text: t('ui4Sos'), style: 'destructive', onPress: () => void run('sos', raiseSos, undefined) },
       ]);
-  }, [currentToken, trip, run, runAction]);
+  }, [api, trip, run, runAction]);
 
   return useMemo(() => ({ busy, confirmSos }), [busy, confirmSos]);
 }

@@ -1,10 +1,8 @@
-// The one way component tests draw a view as the app does: the design system's theme, the session's client and
-// renewal, and for a driver's view the tracking and driver data providers, then the effects and timers settled.
+// The one way component tests draw a view as the app does: the design system's theme, the session's client, and for a driver's view the tracking and driver data providers, then the effects and timers settled.
 import { act } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { USER_ID } from '@/backend/fakeFetch.testing';
-import { SessionRenewalProvider } from '@/backend/sessionRenewal';
 import { TestApi, testSession } from '@/backend/testSession.testing';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
@@ -17,10 +15,6 @@ export const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 export interface ProvidersOptions {
   /** The session whose client the views call the backend with; a fresh one by default. */
   session?: ReturnType<typeof testSession>;
-  /** What a view's request for a renewal of the session does. */
-  renewNow?: () => void;
-  /** The token that sends read as they go out; the session's by default. */
-  currentToken?: () => string | null;
   /** The tracking and driver data providers around the view, as the driver's composition has them. */
   driver?: boolean;
   userId?: string;
@@ -29,8 +23,6 @@ export interface ProvidersOptions {
 /** The providers a signed-in view is drawn under. */
 export function Providers({
   session,
-  renewNow = () => undefined,
-  currentToken,
   driver = false,
   userId = USER_ID,
   children,
@@ -42,13 +34,7 @@ export function Providers({
   ) : (
     children
   );
-  return (
-    <TestApi session={session}>
-      <SessionRenewalProvider renewNow={renewNow} currentToken={currentToken}>
-        {inner}
-      </SessionRenewalProvider>
-    </TestApi>
-  );
+  return <TestApi session={session}>{inner}</TestApi>;
 }
 
 export interface RenderOptions extends ProvidersOptions {

@@ -23,7 +23,7 @@ const stop = (id: string, sequence: number, status: unknown, extra = {}) => ({
 });
 
 const mountStops = (stops: unknown, routes = {}) =>
-  mountScreen(<StopsScreen token="tok" />, { 'GET /trips/t1/stops': { status: 200, body: stops }, ...routes });
+  mountScreen(<StopsScreen />, { 'GET /trips/t1/stops': { status: 200, body: stops }, ...routes });
 
 const button = (name: string) => screen.queryByRole('button', { name });
 const buttons = (name: string) => screen.queryAllByRole('button', { name });

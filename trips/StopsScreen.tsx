@@ -134,9 +134,9 @@ function StopCard({ stop, place, actions, skip }: { stop: Stop; place: number; a
 }
 
 /** The stops tab: the trip's stops in route order, each moved through arrive, depart or skip. */
-export function StopsScreen({ token }: { token: string }) {
+export function StopsScreen() {
   const { trip, stops, stopsFailure } = useDriverData();
-  const actions = useStopActions(token);
+  const actions = useStopActions();
   const [openId, setOpenId] = useState<Id | null>(null);
   const [reason, setReason] = useState('');
   const skip: SkipForm = { openId, reason, open: setOpenId, setReason };

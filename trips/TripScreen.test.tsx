@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 const mountTrip = (trip: unknown, routes = {}) =>
-  mountScreen(<TripScreen token="tok" onDeliver={onDeliver} />, {
+  mountScreen(<TripScreen onDeliver={onDeliver} />, {
     'GET /trips/mine/active': { status: 200, body: trip },
     ...routes,
   });

@@ -164,10 +164,10 @@ function PostTripCheck({ trip }: { trip: Trip }) {
 }
 
 /** The trip tab: everything about the active trip on one scrolling page. */
-export function TripScreen({ token, onDeliver }: { token: string; onDeliver: () => void }) {
+export function TripScreen({ onDeliver }: { onDeliver: () => void }) {
   const { trip, deviationAlert } = useDriverData();
-  const response = useTripResponse(token);
-  const { navigate } = useStopActions(token);
+  const response = useTripResponse();
+  const { navigate } = useStopActions();
 
   if (!trip) {
     return (

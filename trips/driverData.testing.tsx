@@ -17,9 +17,7 @@ export interface Mounted<A = null> {
   otherActions(): A;
   unmount(): void;
   rerender(): void;
-  /** How often a view below asked the root to renew the session. */
-  renewals(): number;
-  /** The session the views' client serves. */
+  /** The session the views' client serves: its token, and how often a call asked for a renewal. */
   session: ReturnType<typeof testSession>;
 }
 
@@ -30,17 +28,12 @@ export interface Mounted<A = null> {
 export function mountDriverData<A = null>({
   token = 'tok',
   userId = USER_ID,
-  rootToken,
   actions: useActions = () => null as A,
-}: { token?: string; userId?: string; rootToken?: () => string; actions?: (token: string) => A } = {}): Mounted<A> & {
+}: { token?: string; userId?: string; actions?: () => A } = {}): Mounted<A> & {
   uploader: FakeTrackingUploader;
 } {
   const uploader = sim.useFakeUploader();
   const session = testSession(token);
-  let renewals = 0;
-  const renewNow = () => {
-    renewals += 1;
-  };
   const seen: {
     data: DriverData | null;
     tracking: TrackingState | null;
@@ -50,15 +43,15 @@ export function mountDriverData<A = null>({
   function View() {
     seen.data = useDriverData();
     seen.tracking = useTracking();
-    seen.actions = useActions(token);
+    seen.actions = useActions();
     return null;
   }
   function OtherView() {
-    seen.otherActions = useActions(token);
+    seen.otherActions = useActions();
     return null;
   }
   const tree = () => (
-    <Providers session={session} renewNow={renewNow} currentToken={rootToken} driver userId={userId}>
+    <Providers session={session} driver userId={userId}>
       <View />
       <OtherView />
     </Providers>
@@ -72,7 +65,6 @@ export function mountDriverData<A = null>({
     otherActions: () => seen.otherActions as A,
     unmount: () => screen.unmount(),
     rerender: () => screen.rerender(tree()),
-    renewals: () => renewals,
     session,
   };
 }

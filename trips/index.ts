@@ -1,7 +1,7 @@
 // What the other features take of the trip.
 export { useDriverData } from './DriverDataProvider';
 export type { Id, Stop, Trip } from './records';
-export { getTrip, post } from './tripApi';
+export { getTrip } from './tripApi';
 export { routeLine, TRIP_STATUS } from './tripDisplay';
 export { useStopActions } from './useStopActions';
 export { useTripResponse, type TripResponseActions } from './useTripResponse';

@@ -9,7 +9,7 @@ import { renderWith } from '@/test/render.testing';
 export async function mountScreen(ui: ReactElement, routes: Routes = {}, session = testSession()) {
   const net = installFetch(driverDataRoutes(routes));
   const uploader = sim.useFakeUploader();
-  const result = await renderWith(ui, { session, currentToken: () => session.token, driver: true });
+  const result = await renderWith(ui, { session, driver: true });
   return { net, uploader, result, session };
 }
 

@@ -14,11 +14,11 @@ import { useStopActions } from './useStopActions';
 import { useTripResponse } from './useTripResponse';
 
 /** Every action a view can take, so that one test can go through all their dialogs. */
-const useEveryAction = (token: string) => ({
-  response: useTripResponse(token),
-  stops: useStopActions(token),
-  pod: usePodActions(token),
-  sos: useSos(token),
+const useEveryAction = () => ({
+  response: useTripResponse(),
+  stops: useStopActions(),
+  pod: usePodActions(),
+  sos: useSos(),
 });
 
 let net: FakeBackend;

@@ -14,10 +14,10 @@ import { useStopActions } from './useStopActions';
 import { useTripResponse } from './useTripResponse';
 
 /** One view that drives the whole trip. */
-const useTheRoad = (token: string) => ({
-  ...useTripResponse(token),
-  ...useStopActions(token),
-  ...usePodActions(token),
+const useTheRoad = () => ({
+  ...useTripResponse(),
+  ...useStopActions(),
+  ...usePodActions(),
 });
 
 // The trip's whole road against the local fleet backend, over real HTTP on loopback.

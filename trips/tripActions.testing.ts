@@ -27,13 +27,9 @@ export const FORM: PodForm = {
 export type MountedActions<A> = Mounted<A> & { uploader: FakeTrackingUploader; net: FakeBackend };
 
 /** Two views, each with its own instance of the actions hook, over the fake backend answering `routes`. */
-export async function mountActions<A>(
-  actions: (token: string) => A,
-  routes: Routes = {},
-  rootToken?: () => string,
-): Promise<MountedActions<A>> {
+export async function mountActions<A>(actions: () => A, routes: Routes = {}): Promise<MountedActions<A>> {
   const net = installFetch(driverDataRoutes(routes));
-  const p = mountDriverData({ rootToken, actions });
+  const p = mountDriverData({ actions });
   await settle();
   return { ...p, net };
 }

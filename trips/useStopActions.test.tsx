@@ -17,8 +17,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function mounted(routes: Routes = {}, rootToken?: () => string): Promise<Mounted> {
-  const p = await mountActions(useStopActions, routes, rootToken);
+async function mounted(routes: Routes = {}): Promise<Mounted> {
+  const p = await mountActions(useStopActions, routes);
   net = p.net;
   return p;
 }

@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 
-import { apiPath } from '@/backend/address';
 import { useRunAction } from '@/backend/runAction';
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
 import { useExclusive } from '@/lib/hooks/useExclusive';
 import { showAlert } from '@/ui';
@@ -11,7 +10,7 @@ import { useDriverData } from './DriverDataProvider';
 import { followBackend } from './followBackend';
 import { navigationTarget, openNavigation } from './navigation';
 import type { Id } from './records';
-import { post } from './tripApi';
+import { moveThroughStop } from './tripApi';
 
 export type StopActionName = 'arrive' | 'depart' | 'skip';
 
@@ -23,11 +22,11 @@ export interface StopActions {
 }
 
 /** The driver's moves through the trip's stops, one at a time, and the way to the next one. */
-export function useStopActions(token: string): StopActions {
+export function useStopActions(): StopActions {
   const { trip, stops, loadTrip, refreshStops } = useDriverData();
   const { busy, run } = useExclusive();
   const runAction = useRunAction();
-  const currentToken = useCurrentToken(token);
+  const api = useApi();
 
   const actions = useMemo(
     () => ({
@@ -38,11 +37,7 @@ export function useStopActions(token: string): StopActions {
             runAction(
               t('error'),
               async () => {
-                await post(
-                  currentToken(),
-                  apiPath`/trip-stops/${stopId}/${action}`,
-                  action === 'skip' ? { reason } : {},
-                );
+                await moveThroughStop(api, stopId, action, reason);
                 await refreshStops();
               },
               { after: followBackend(loadTrip) },
@@ -56,7 +51,7 @@ export function useStopActions(token: string): StopActions {
         else await openNavigation(target);
       },
     }),
-    [currentToken, trip, stops, loadTrip, refreshStops, run, runAction],
+    [api, trip, stops, loadTrip, refreshStops, run, runAction],
   );
 
   return useMemo(() => ({ busy, ...actions }), [busy, actions]);

@@ -26,8 +26,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function mounted(routes: Routes = {}, rootToken?: () => string): Promise<Mounted> {
-  const p = await mountActions(useTripResponse, routes, rootToken);
+async function mounted(routes: Routes = {}): Promise<Mounted> {
+  const p = await mountActions(useTripResponse, routes);
   net = p.net;
   return p;
 }

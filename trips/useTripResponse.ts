@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 
-import { apiPath } from '@/backend/address';
 import { useRunAction } from '@/backend/runAction';
-import { useCurrentToken } from '@/backend/sessionRenewal';
+import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
 import { useExclusive } from '@/lib/hooks/useExclusive';
 import { useTrackingCommands } from '@/tracking';
@@ -11,7 +10,7 @@ import { showAlert } from '@/ui';
 import { useDriverData } from './DriverDataProvider';
 import { followBackend } from './followBackend';
 import { toTrip } from './records';
-import { post } from './tripApi';
+import { proposeRoute, respondToTrip, startTrip } from './tripApi';
 
 export type Decision = 'ACCEPTED' | 'REJECTED';
 
@@ -23,12 +22,12 @@ export interface TripResponseActions {
 }
 
 /** The driver's answers to the active trip: take it or not, start it, ask for another route; one at a time. */
-export function useTripResponse(token: string): TripResponseActions {
+export function useTripResponse(): TripResponseActions {
   const { trip, loadTrip, setTrip } = useDriverData();
   const { start } = useTrackingCommands();
   const { busy, run } = useExclusive();
   const runAction = useRunAction();
-  const currentToken = useCurrentToken(token);
+  const api = useApi();
 
   const actions = useMemo(() => {
     const follow = followBackend(loadTrip);
@@ -51,10 +50,7 @@ export function useTripResponse(token: string): TripResponseActions {
               t('error'),
               async () => {
                 // A blank reason is no note, whichever view passes it.
-                await post(currentToken(), apiPath`/trips/${trip.id}/respond`, {
-                  decision,
-                  note: note?.trim() ? note : undefined,
-                });
+                await respondToTrip(api, trip.id, decision, note?.trim() ? note : undefined);
                 await loadTrip();
               },
               { after: follow },
@@ -71,7 +67,7 @@ export function useTripResponse(token: string): TripResponseActions {
             return runAction(
               t('couldNotStartTrip'),
               async () => {
-                const started = await adopt(await post(currentToken(), apiPath`/trips/${trip.id}/start`));
+                const started = await adopt(await startTrip(api, trip.id));
                 answered = true;
                 // Tracking says itself when permission is missing; the trip has started all the same.
                 if (started) await start({ vehicleId: started.vehicleId, tripId: started.id });
@@ -89,13 +85,13 @@ export function useTripResponse(token: string): TripResponseActions {
           async () =>
             trip !== null &&
             runAction(t('couldNotSend'), async () => {
-              await adopt(await post(currentToken(), apiPath`/trips/${trip.id}/propose-route`, { note }));
+              await adopt(await proposeRoute(api, trip.id, note));
               showAlert(t('sent'), t('replanSent'));
             }),
           false,
         ),
     };
-  }, [currentToken, trip, loadTrip, setTrip, start, run, runAction]);
+  }, [api, trip, loadTrip, setTrip, start, run, runAction]);
 
   return useMemo(() => ({ busy, ...actions }), [busy, actions]);
 }
