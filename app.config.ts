@@ -27,6 +27,10 @@ if (rnFetch === '1' || rnFetch === 'true') {
   throw new Error('EXPO_PUBLIC_USE_RN_FETCH is refused: the app needs the SDK fetch, which does not follow redirects.');
 }
 
+// The push service's configuration file of the Android app, needed for a device push token (a release build
+// refuses to go on without it, see plugins/withPushServiceFile).
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE?.trim() || undefined;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Osprel',
@@ -45,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: ACCENT,
     },
     allowBackup: false,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: [
       'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
       'android.permission.REQUEST_INSTALL_PACKAGES',
@@ -74,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-notifications', { icon: NOTIFICATION_ICON, color: NOTIFICATION_COLOUR, defaultChannel: 'alerts' }],
     ['expo-image-picker', { photosPermission: false, microphonePermission: false }],
     ['./plugins/withLoopbackCleartext', { development }],
+    ['./plugins/withPushServiceFile', { development, file: googleServicesFile }],
     ['./plugins/withSplash', { image: './assets/splash-logo.png', backgroundColor: ACCENT }],
   ],
 });

@@ -39,7 +39,7 @@ const attr = (node: Node | undefined, name: string) => node?.$?.[name];
 
 /**
  * Copies the project (modules linked, not copied) and runs prebuild there, since prebuild rewrites the project.
- * Returns the copy's folder; the caller removes it.
+ * Returns the copy's folder; the caller removes it. A failed prebuild removes its copy and fails with its output.
  */
 export async function prebuild(variant: Variant, env: Env): Promise<string> {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), `osprel-prebuild-${variant}-`));
@@ -49,7 +49,10 @@ export async function prebuild(variant: Variant, env: Env): Promise<string> {
     cwd: copy,
     env: { CI: '1', APP_VARIANT: variant === 'development' ? 'development' : '', ...env },
   });
-  if (run.code !== 0) throw new Error(`prebuild (${variant}) failed:\n${run.output}`);
+  if (run.code !== 0) {
+    fs.rmSync(copy, { recursive: true, force: true });
+    throw new Error(`prebuild (${variant}) failed:\n${run.output}`);
+  }
   return copy;
 }
 

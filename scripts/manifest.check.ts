@@ -2,6 +2,7 @@
 // development build (run by `npm test` with Node's test runner).
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -43,8 +44,10 @@ const EXPECTED_PERMISSIONS: Record<Variant, string[]> = {
   development: [...RELEASE_PERMISSIONS, P('SYSTEM_ALERT_WINDOW')],
 };
 const LOOPBACK = ['127.0.0.1', 'localhost', '10.0.2.2'];
+/** A push service configuration file of the shape the build takes; it names the app but holds no working key. */
+const PUSH_FILE = './scripts/fixtures/google-services.json';
 const SETTINGS: Record<Variant, Env> = {
-  release: { API_HOST: 'fleet.osprel.test' },
+  release: { API_HOST: 'fleet.osprel.test', GOOGLE_SERVICES_FILE: PUSH_FILE },
   development: { API_HOST: 'http://127.0.0.1:8085' },
 };
 
@@ -76,6 +79,7 @@ function held(tried: string, check: () => string | void | Promise<string | void>
 }
 
 const builds = {} as Record<Variant, AndroidBuild>;
+const dirs = {} as Record<Variant, string>;
 const copies: string[] = [];
 
 before(async () => {
@@ -84,6 +88,7 @@ before(async () => {
     (['release', 'development'] as Variant[]).map(async (variant) => {
       const dir = await prebuild(variant, SETTINGS[variant]);
       copies.push(dir);
+      dirs[variant] = dir;
       builds[variant] = await readBuild(dir, libraries);
     }),
   );
@@ -140,6 +145,29 @@ test(
     assert.deepEqual(domains.map((d) => d.host).sort(), [...LOOPBACK].sort());
     assert.ok(domains.every((d) => !d.subdomains));
     return domains.map((d) => d.host).join(', ');
+  }),
+);
+
+test(
+  'a release build carries the push service file GOOGLE_SERVICES_FILE names, and applies its plugin',
+  held('release: the push service file carried', () => {
+    const app = path.join(dirs.release, 'android', 'app');
+    assert.equal(
+      fs.readFileSync(path.join(app, 'google-services.json'), 'utf8'),
+      fs.readFileSync(path.join(ROOT, PUSH_FILE), 'utf8'),
+    );
+    assert.match(
+      fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'),
+      /apply plugin: 'com\.google\.gms\.google-services'/,
+    );
+  }),
+);
+
+test(
+  'a release build without GOOGLE_SERVICES_FILE is refused with what to set; a development build goes on without',
+  held('release: no build without the push service file', async () => {
+    await assert.rejects(prebuild('release', { API_HOST: 'fleet.osprel.test' }), /GOOGLE_SERVICES_FILE is not set/);
+    assert.equal(fs.existsSync(path.join(dirs.development, 'android', 'app', 'google-services.json')), false);
   }),
 );
 
