@@ -115,3 +115,19 @@ test('a notification module that throws does not stop the start-up that installs
   sim.fail('notifications.setForegroundPresentation', new Error('no module'));
   expect(() => installForegroundPresentation()).not.toThrow();
 });
+
+test('a build without the push service’s file gets no token: none is registered and the failure is in the network log', async () => {
+  const { sim, setupPush } = load();
+  sim.setGoogleServicesFile(false);
+  net = installFetch();
+  await expect(setupPush('tok')).resolves.toBeNull();
+  expect(net.calls(REGISTER)).toHaveLength(0);
+  const { loadLog } = require('./netlogStore') as typeof import('./netlogStore');
+  // The log takes an event once its network probe has answered.
+  let log = await loadLog();
+  for (let i = 0; i < 50 && log.length === 0; i++) await new Promise((resolve) => setImmediate(resolve));
+  log = await loadLog();
+  expect(log).toEqual([
+    expect.objectContaining({ kind: 'PUSH', ok: false, error: expect.stringMatching(/googleServicesFile/) }),
+  ]);
+});

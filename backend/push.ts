@@ -1,4 +1,5 @@
 import { apiFetch } from '@/backend/apiFetch';
+import { logNetEvent } from '@/backend/netlog';
 import { readNotificationPermission } from '@/lib/phoneSettings';
 import { platform } from '@/platform';
 import type { NotificationChannel, ReceivedNotification } from '@/platform/types';
@@ -54,12 +55,27 @@ async function hasPermission(): Promise<boolean> {
   return (await notifications.requestPermission()) === 'granted';
 }
 
+/**
+ * The push service's token of this phone. A failed read goes to the network log, the one record the office sees:
+ * a build without the push service's file fails here on every phone, and nothing else would tell.
+ */
+async function readDeviceToken(): Promise<unknown> {
+  const started = Date.now();
+  try {
+    return await platform.notifications.getDevicePushToken();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    logNetEvent({ kind: 'PUSH', path: 'device push token', ms: Date.now() - started, ok: false, error: message });
+    throw error;
+  }
+}
+
 /** Permission, channel and registration; the registered device token, or null. Never fails. */
 export async function setupPush(token: string): Promise<string | null> {
   try {
     if (!(await hasPermission())) return null;
     await platform.notifications.setChannel(ALERTS_CHANNEL);
-    const deviceToken = await platform.notifications.getDevicePushToken();
+    const deviceToken = await readDeviceToken();
     if (typeof deviceToken !== 'string' || deviceToken === '') return null;
     await registerPushToken(token, deviceToken, platform.app.versionName);
     registered = deviceToken;
