@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Routes } from '@/backend/fakeFetch.testing';
-import { TestApi, testSession } from '@/backend/testSession.testing';
+import { testSession } from '@/backend/testSession.testing';
 import { setLanguage } from '@/i18n';
-import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { Dvir, type DvirProps } from './Dvir';
 import { alertTexts } from '@/trips/screenFixture.testing';
-import { settle } from '@/test/render.testing';
+import { renderWith } from '@/test/render.testing';
 
 const CHECKLIST = [
   { key: 'brakes', label: 'Brakes', labelHi: 'ब्रेक' },
@@ -31,12 +30,10 @@ async function mountDvir(props: Partial<DvirProps> = {}, routes: Routes = {}, se
   });
   const onDone = jest.fn();
   const onCancel = jest.fn();
-  await renderThemed(
-    <TestApi session={session}>
-      <Dvir vehicleId="v1" tripId="t1" kind="POST_TRIP" onDone={onDone} onCancel={onCancel} {...props} />
-    </TestApi>,
+  await renderWith(
+    <Dvir vehicleId="v1" tripId="t1" kind="POST_TRIP" onDone={onDone} onCancel={onCancel} {...props} />,
+    { session },
   );
-  await settle();
   return { net, onDone, onCancel };
 }
 

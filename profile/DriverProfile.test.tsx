@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
-import { TestApi, testSession } from '@/backend/testSession.testing';
+import { testSession } from '@/backend/testSession.testing';
+import { Providers, settle } from '@/test/render.testing';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
 import { DriverProfile } from './DriverProfile';
@@ -20,12 +21,12 @@ const LABELS = [
 async function mountProfile(reply: Reply, token = 'tok') {
   const backend = installFetch({ 'GET /users/me': reply });
   const tree = (tok: string) => (
-    <TestApi session={testSession(tok)}>
+    <Providers session={testSession(tok)}>
       <DriverProfile />
-    </TestApi>
+    </Providers>
   );
   const view = await renderThemed(tree(token));
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await settle();
   return { backend, retoken: (tok: string) => view.rerender(tree(tok)) };
 }
 

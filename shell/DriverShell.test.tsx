@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sim } from '@/platform/sim';
-import { TrackingProvider } from '@/tracking/TrackingProvider';
-import { DriverDataProvider } from '@/trips/DriverDataProvider';
+
 import { driverDataRoutes, installFetch, STOPS, USER_ID } from '@/backend/fakeFetch.testing';
-import { TestApi } from '@/backend/testSession.testing';
-import { renderThemed } from '@/ui/renderThemed.testing';
 
 import * as help from '@/more/HelpPage';
+import { renderWith } from '@/test/render.testing';
 
 import { DriverShell } from './DriverShell';
 import { failingTabs } from './tabFixture.testing';
@@ -18,16 +16,7 @@ const USER = { id: USER_ID, name: 'Ravi Kumar', role: 'DRIVER' };
 
 async function mountShell(stops: unknown = STOPS) {
   installFetch(driverDataRoutes({ 'GET /trips/t1/stops': { status: 200, body: stops } }));
-  await renderThemed(
-    <TestApi>
-      <TrackingProvider userId={USER_ID}>
-        <DriverDataProvider userId={USER_ID}>
-          <DriverShell user={USER} onLogout={() => undefined} />
-        </DriverDataProvider>
-      </TrackingProvider>
-    </TestApi>,
-  );
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await renderWith(<DriverShell user={USER} onLogout={() => undefined} />, { driver: true });
 }
 
 const tab = (name: RegExp) => screen.getByRole('tab', { name });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Routes } from '@/backend/fakeFetch.testing';
-import { TestApi, testSession } from '@/backend/testSession.testing';
+import { testSession } from '@/backend/testSession.testing';
 import { sim } from '@/platform/sim';
-import { renderThemed } from '@/ui/renderThemed.testing';
+
+import { renderWith } from '@/test/render.testing';
 
 import { BorderCrossing, type BorderCrossingProps } from './BorderCrossing';
 import { currentCountry } from './countries';
@@ -18,11 +19,7 @@ afterEach(() => {
 
 async function mountCrossing(props: Partial<BorderCrossingProps> = {}, routes: Routes = {}, session = testSession()) {
   const net = installFetch(routes);
-  await renderThemed(
-    <TestApi session={session}>
-      <BorderCrossing vehicleId="v1" tripId="t1" {...props} />
-    </TestApi>,
-  );
+  await renderWith(<BorderCrossing vehicleId="v1" tripId="t1" {...props} />, { session });
   return net;
 }
 

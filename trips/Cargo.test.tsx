@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Routes } from '@/backend/fakeFetch.testing';
-import { TestApi, testSession } from '@/backend/testSession.testing';
-import { renderThemed } from '@/ui/renderThemed.testing';
-import { settle } from '@/test/render.testing';
+import { testSession } from '@/backend/testSession.testing';
+
+import { renderWith, settle } from '@/test/render.testing';
 
 import { Cargo } from './Cargo';
 import { alertTexts } from './screenFixture.testing';
@@ -28,12 +28,7 @@ const TRAILER = [{ id: 'a1', code: 'TR-0917', kind: 'TRAILER' }];
 
 async function mountCargo(routes: Routes, vehicleId: string | null = 'v1', session = testSession()) {
   const net = installFetch(routes);
-  await renderThemed(
-    <TestApi session={session}>
-      <Cargo tripId="t1" vehicleId={vehicleId} />
-    </TestApi>,
-  );
-  await settle();
+  await renderWith(<Cargo tripId="t1" vehicleId={vehicleId} />, { session });
   return net;
 }
 

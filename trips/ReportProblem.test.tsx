@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Routes } from '@/backend/fakeFetch.testing';
-import { TestApi, testSession } from '@/backend/testSession.testing';
+import { testSession } from '@/backend/testSession.testing';
 import { setLanguage, t } from '@/i18n';
 import { sim } from '@/platform/sim';
-import { renderThemed } from '@/ui/renderThemed.testing';
+
+import { renderWith } from '@/test/render.testing';
 
 import { rememberCrossing } from './countries';
 import { ReportProblem, type ReportProblemProps } from './ReportProblem';
@@ -23,11 +24,7 @@ afterEach(async () => {
 
 async function mountReport(props: Partial<ReportProblemProps> = {}, routes: Routes = {}, session = testSession()) {
   const net = installFetch(routes);
-  await renderThemed(
-    <TestApi session={session}>
-      <ReportProblem tripId="t1" vehicleId="v1" {...props} />
-    </TestApi>,
-  );
+  await renderWith(<ReportProblem tripId="t1" vehicleId="v1" {...props} />, { session });
   return net;
 }
 
