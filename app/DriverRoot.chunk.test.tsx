@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DRIVER, installFetch, signInRoutes } from '@/backend/fakeFetch.testing';
 import { sim } from '@/platform/sim';
+import { settle } from '@/test/render.testing';
 
 import App from './App';
 import type { SignedInScreens } from './signedInScreens';
@@ -36,16 +37,15 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const home = () => screen.queryByRole('tab', { name: 'Home' });
 
 describe('a start signed in while the signed-in screens are still being fetched', () => {
   test('waits on the loading view, shown after 300 ms, and draws the home once they are in', async () => {
     render(<App />);
-    await advance(0);
+    await settle();
     expect(home()).toBeNull();
     expect(screen.queryByLabelText('Loading…')).toBeNull();
-    await advance(300);
+    await settle(300);
     expect(screen.getByLabelText('Loading…')).toBeTruthy();
     await act(async () => mockFetches[0].arrive());
     expect(home()).toBeTruthy();
@@ -54,12 +54,12 @@ describe('a start signed in while the signed-in screens are still being fetched'
 
   test('a fetch that fails says so and offers to try again, which fetches them once more', async () => {
     render(<App />);
-    await advance(0);
+    await settle();
     await act(async () => mockFetches[0].fail(new Error('Loading module /signedIn.js failed')));
     expect(screen.getByText("Couldn't load this")).toBeTruthy();
     expect(home()).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await advance(0);
+    await settle();
     expect(mockFetches).toHaveLength(2);
     expect(screen.queryByText("Couldn't load this")).toBeNull();
     await act(async () => mockFetches[1].arrive());

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DRIVER, installFetch, signInRoutes } from '@/backend/fakeFetch.testing';
 import { sim } from '@/platform/sim';
+import { settle } from '@/test/render.testing';
 
 import App from './App';
 import * as composition from './DriverComposition';
@@ -25,19 +26,18 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const home = () => screen.queryByRole('tab', { name: 'Home' });
 const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 
 test('signed-in screens that cannot be loaded say so and offer to try again, which loads them', async () => {
   mockBroken = true;
   render(<App />);
-  await advance(0);
+  await settle();
   expect(screen.getByText("Couldn't load this")).toBeTruthy();
   expect(home()).toBeNull();
   mockBroken = false;
   tryAgain();
-  await advance(0);
+  await settle();
   expect(home()).toBeTruthy();
 });
 
@@ -49,11 +49,11 @@ test('a throw in the signed-in screens outside any tab shows the error state wit
     return DriverComposition(props);
   });
   render(<App />);
-  await advance(0);
+  await settle();
   expect(screen.getByText('Something went wrong here')).toBeTruthy();
   expect(screen.getByText(/^Try again\. If this keeps happening/)).toBeTruthy();
   broken = false;
   tryAgain();
-  await advance(0);
+  await settle();
   expect(home()).toBeTruthy();
 });

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DRIVER_LOGIN, installFetch, signInRoutes } from '@/backend/fakeFetch.testing';
+import { settle } from '@/test/render.testing';
 
 // Counts the evaluations of the signed-in app's modules, which a start on the login screen must not need.
 const mockLoaded: string[] = [];
@@ -24,14 +25,14 @@ test('the login screen is drawn without evaluating the signed-in app, which load
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const App = (require('./App') as typeof import('./App')).default;
   render(<App />);
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await settle();
   expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   expect(mockLoaded).toEqual([]);
 
   fireEvent.changeText(screen.getByLabelText('Email or phone number'), DRIVER_LOGIN.identifier);
   fireEvent.changeText(screen.getByLabelText('Password'), DRIVER_LOGIN.password);
   fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await settle();
   expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
   expect(mockLoaded).toEqual(expect.arrayContaining(['DriverComposition', 'GateScreen']));
 });

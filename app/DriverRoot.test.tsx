@@ -7,6 +7,7 @@ import { getLanguage, setLanguage, t } from '@/i18n';
 import { API_BASE } from '@/backend/address';
 import { platform, sim } from '@/platform/sim';
 import * as gateViews from '@/readiness/GateViews';
+import { settle } from '@/test/render.testing';
 
 import * as loginScreen from './LoginScreen';
 
@@ -40,17 +41,16 @@ const storeSession = (user: Record<string, unknown> = DRIVER, token = 'tok-1') =
 
 async function show() {
   render(<App />);
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await settle();
 }
 
 async function signInThroughScreen() {
   fireEvent.changeText(screen.getByLabelText('Email or phone number'), DRIVER_LOGIN.identifier);
   fireEvent.changeText(screen.getByLabelText('Password'), DRIVER_LOGIN.password);
   fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await settle();
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const signedIn = () => screen.queryByRole('tab', { name: 'Home' }) !== null;
 /** The driver's log-out sits on the More tab, and asks first. */
 function pressLogOut() {
@@ -76,10 +76,10 @@ describe('restore', () => {
     let answer: (s: sessionModule.Session | null) => void = () => undefined;
     jest.spyOn(sessionModule, 'loadSavedSession').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(<App />);
-    await advance(299);
+    await settle(299);
     expect(screen.queryByLabelText('Loading…')).toBeNull();
     expect(onLogin()).toBe(false);
-    await advance(1);
+    await settle(1);
     expect(screen.getByLabelText('Loading…')).toBeTruthy();
     await act(async () => answer(null));
     expect(screen.queryByLabelText('Loading…')).toBeNull();
@@ -115,7 +115,7 @@ describe('restore', () => {
       render(<App />);
       expect(onLogin()).toBe(false);
       await act(async () => answer({ user: DRIVER, token: 'tok-1' }));
-      await advance(0);
+      await settle();
       expect(signedIn()).toBe(true);
       expect(reads).toHaveBeenCalledTimes(1);
     });
@@ -137,7 +137,7 @@ describe('restore', () => {
       await show();
       sim.setPermission('locationBackground', 'denied');
       fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-      await advance(0);
+      await settle();
       await signInThroughScreen();
       expect(screen.getByText('Osprel needs a few permissions')).toBeTruthy();
       expect(signedIn()).toBe(false);
@@ -190,9 +190,9 @@ describe('restore', () => {
         const { arrive, drawnIn } = holdTable();
         beginStartReads();
         await show();
-        await advance(300);
+        await settle(300);
         expect(screen.getByLabelText('Loading…')).toBeTruthy();
-        await advance(4700);
+        await settle(4700);
         expect(onLogin()).toBe(true);
         await act(async () => arrive());
         expect(screen.getByRole('button', { name: 'लॉगिन करें' })).toBeTruthy();
@@ -216,9 +216,9 @@ describe('restore', () => {
     let answer: (s: sessionModule.Session) => void = () => undefined;
     jest.spyOn(sessionModule, 'loadSavedSession').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(<App />);
-    await advance(4999);
+    await settle(4999);
     expect(screen.getByLabelText('Loading…')).toBeTruthy();
-    await advance(1);
+    await settle(1);
     expect(onLogin()).toBe(true);
     await act(async () => answer({ user: DRIVER, token: 'tok-1' }));
     expect(onLogin()).toBe(true);
@@ -236,10 +236,10 @@ describe('refresh loop', () => {
         <App />
       </Profiler>,
     );
-    await advance(2900);
+    await settle(2900);
     expect(signedIn()).toBe(true);
     const drawn = onRender.mock.calls.length;
-    await advance(5000);
+    await settle(5000);
     expect(backend.calls('GET /branding').map((r) => r.headers.Authorization)).toEqual([
       'Bearer tok-1',
       'Bearer tok-2',
@@ -260,9 +260,9 @@ describe('refresh loop', () => {
       'Bearer tok-2',
     ]);
     expect(backend.calls('GET /branding')).toHaveLength(2);
-    await advance(6 * HOUR - 1);
+    await settle(6 * HOUR - 1);
     expect(backend.calls('POST /auth/refresh')).toHaveLength(1);
-    await advance(1);
+    await settle(1);
     expect(backend.calls('POST /auth/refresh').map((r) => r.headers.Authorization)).toEqual([
       'Bearer tok-1',
       'Bearer tok-2',
@@ -278,7 +278,7 @@ describe('refresh loop', () => {
     });
     await show();
     // The trip's answer comes a moment after the renewal's, before the app has drawn again.
-    await advance(1001);
+    await settle(1001);
     expect(backend.calls('GET /trips/mine/active').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1']);
     expect(backend.calls('GET /trips/t1/stops').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
   });
@@ -315,12 +315,12 @@ describe('refresh loop', () => {
     backend.answer('POST /auth/refresh', 'fail');
     await show();
     // Each attempt is a retrying fetch of 4 tries with waits of 2, 4 and 6 s.
-    await advance(31 * 12000 + 30 * 60000);
+    await settle(31 * 12000 + 30 * 60000);
     expect(backend.calls('POST /auth/refresh')).toHaveLength(31 * 4);
     expect(signedIn()).toBe(true);
-    await advance(6 * HOUR - (31 * 12000 + 30 * 60000) - 1);
+    await settle(6 * HOUR - (31 * 12000 + 30 * 60000) - 1);
     expect(backend.calls('POST /auth/refresh')).toHaveLength(31 * 4);
-    await advance(1);
+    await settle(1);
     expect(backend.calls('POST /auth/refresh')).toHaveLength(31 * 4 + 1);
   });
 
@@ -328,11 +328,11 @@ describe('refresh loop', () => {
     storeSession();
     backend.answer('POST /auth/refresh', 'fail');
     await show();
-    await advance(12000 + 30000);
+    await settle(12000 + 30000);
     pressLogOut();
-    await advance(0);
+    await settle();
     const attempts = backend.calls('POST /auth/refresh').length;
-    await advance(7 * HOUR);
+    await settle(7 * HOUR);
     expect(backend.calls('POST /auth/refresh')).toHaveLength(attempts);
     expect(onLogin()).toBe(true);
   });
@@ -351,7 +351,7 @@ describe('refresh loop', () => {
     expect(backend.calls('POST /tracking/stopped')).toHaveLength(0);
     expect(backend.calls('DELETE /notifications/device-token')).toHaveLength(0);
     const sent = backend.seen.length;
-    await advance(7 * HOUR);
+    await settle(7 * HOUR);
     expect(backend.seen.slice(sent).filter((r) => r.headers.Authorization === 'Bearer tok-1')).toEqual([]);
   });
 });
@@ -368,7 +368,7 @@ describe('a session revoked by the backend', () => {
     // The return to the foreground reloads the driver data with the revoked token.
     await act(async () => sim.setAppState('background'));
     await act(async () => sim.setAppState('active'));
-    await advance(0);
+    await settle();
     expect(backend.calls('POST /auth/refresh')).toHaveLength(renewals + 1);
     expect(onLogin()).toBe(true);
     expect(sim.alertHistory.map((a) => [a.title, a.message])).toEqual([
@@ -389,7 +389,7 @@ describe('a session revoked by the backend', () => {
     await act(async () => sim.setAppState('background'));
     await act(async () => sim.setAppState('active'));
     await act(async () => sim.receiveNotification({ data: { type: 'MESSAGE' } }));
-    await advance(2000);
+    await settle(2000);
     expect(backend.calls('POST /auth/refresh')).toHaveLength(renewals + 1);
     // Each refused load went once more, with the renewed token.
     const tokens = backend
@@ -421,11 +421,11 @@ describe('back on the network', () => {
     backend.answer('POST /tracking/pings', 'fail');
     platform.trackingUploader!.configure(API_BASE);
     platform.trackingUploader!.enqueue(pingsAt(3));
-    await advance(10 * 60000);
+    await settle(10 * 60000);
     const attempts = backend.calls('POST /tracking/pings').length;
     backend.answer('POST /tracking/pings', { status: 200, body: { accepted: 3 } });
     await act(async () => back());
-    await advance(10000);
+    await settle(10000);
     expect(backend.calls('POST /tracking/pings')).toHaveLength(attempts + 1);
     expect(await platform.trackingUploader!.getQueuedCount()).toBe(0);
   });
@@ -441,13 +441,13 @@ describe('net-log flush timers', () => {
     const native = sim.useFakeUploader();
     const flushes = () => backend.calls('POST /tracking/netlog');
     native.netLog = [{ at: '2026-01-01T00:00:00.000Z', ms: 1, ok: false, err: 'x' }];
-    await advance(4999);
+    await settle(4999);
     expect(flushes()).toHaveLength(0);
-    await advance(1);
+    await settle(1);
     expect(flushes()).toHaveLength(1);
     expect(JSON.parse(flushes()[0].body!)).toMatchObject({ vehicleId: 'V-9' });
     native.netLog = [{ at: '2026-01-01T00:00:01.000Z', ms: 1, ok: false, err: 'y' }];
-    await advance(55000);
+    await settle(55000);
     expect(flushes()).toHaveLength(2);
   });
 
@@ -459,14 +459,14 @@ describe('net-log flush timers', () => {
     const native = sim.useFakeUploader();
     const flushedWith = () => backend.calls('POST /tracking/netlog').map((r) => r.headers.Authorization);
     native.netLog = [{ at: '2026-01-01T00:00:00.000Z', ms: 1, ok: false, err: 'x' }];
-    await advance(5000);
+    await settle(5000);
     expect(flushedWith()).toEqual(['Bearer tok-1']);
     native.netLog = [{ at: '2026-01-01T00:00:01.000Z', ms: 1, ok: false, err: 'y' }];
-    await advance(10000);
+    await settle(10000);
     expect(backend.calls('GET /branding')).toHaveLength(2);
-    await advance(20000);
+    await settle(20000);
     expect(flushedWith()).toEqual(['Bearer tok-1']);
-    await advance(25000);
+    await settle(25000);
     expect(flushedWith()).toEqual(['Bearer tok-1', 'Bearer tok-2']);
   });
 });
@@ -476,7 +476,7 @@ describe('locate-now push', () => {
     await show();
     const uploader = sim.useFakeUploader();
     await act(async () => sim.receiveNotification({ data: { type: 'LOCATE_NOW' } }));
-    await advance(20000);
+    await settle(20000);
     expect(uploader.calls.map((c) => c.method)).toContain('flushNow');
     expect(backend.calls('POST /notifications/device-health')).toHaveLength(0);
   });
@@ -486,7 +486,7 @@ describe('locate-now push', () => {
     await show();
     const uploader = sim.useFakeUploader();
     await act(async () => sim.receiveNotification({ data: { type: 'LOCATE_NOW' } }));
-    await advance(20000);
+    await settle(20000);
     expect(uploader.calls.map((c) => c.method)).toContain('flushNow');
     const answers = backend.calls('POST /notifications/device-health');
     expect(answers.length).toBeGreaterThan(0);
@@ -525,7 +525,7 @@ describe('permission gate', () => {
     sim.setPermission('locationBackground', 'granted');
     await act(async () => sim.setAppState('background'));
     await act(async () => sim.setAppState('active'));
-    await advance(0);
+    await settle();
     expect(signedIn()).toBe(true);
     expect(backend.calls('GET /vehicles').length).toBeGreaterThan(0);
     expect(backend.bodies('POST /notifications/device-health')).toEqual([
@@ -543,7 +543,7 @@ describe('role gate', () => {
       expect(screen.getByText('Wrong app for this account')).toBeTruthy();
       expect(signedIn()).toBe(false);
       fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-      await advance(0);
+      await settle();
       expect(onLogin()).toBe(true);
     },
   );
@@ -568,13 +568,13 @@ describe('logout', () => {
     });
     backend.answer('GET /trips/mine/active', { status: 401 });
     pressLogOut();
-    await advance(100);
+    await settle(100);
     // A load refused meanwhile asks the root to renew at once.
     await act(async () => sim.setAppState('background'));
     await act(async () => sim.setAppState('active'));
-    await advance(1000);
+    await settle(1000);
     finishClearing();
-    await advance(1000);
+    await settle(1000);
     expect(onLogin()).toBe(true);
     expect(sim.readSecure('osprel-session')).toBeNull();
   });
@@ -592,11 +592,11 @@ describe('logout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     act(() => sim.pressAlertButton('Log out'));
     act(() => sim.pressAlertButton('Log out'));
-    await advance(0);
+    await settle();
     expect(screen.getByRole('button', { name: 'Log out', busy: true })).toBeTruthy();
-    await advance(9900);
+    await settle(9900);
     expect(onLogin()).toBe(false);
-    await advance(100);
+    await settle(100);
     expect(onLogin()).toBe(true);
     expect(backend.calls('POST /tracking/stopped')).toHaveLength(1);
     expect(backend.calls('DELETE /notifications/device-token')).toHaveLength(1);
@@ -609,9 +609,9 @@ describe('logout', () => {
     await show();
     jest.spyOn(sessionModule, 'clearSession').mockReturnValue(new Promise(() => undefined));
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    await advance(0);
+    await settle();
     expect(screen.getByRole('button', { name: 'Log out', busy: true })).toBeTruthy();
-    await advance(10000);
+    await settle(10000);
     expect(onLogin()).toBe(true);
   });
 
@@ -621,7 +621,7 @@ describe('logout', () => {
     await show();
     const before = backend.seen.length;
     pressLogOut();
-    await advance(0);
+    await settle();
     expect(onLogin()).toBe(true);
     const after = backend.seen.slice(before).map((r) => `${r.method} ${r.path}`);
     expect(after.slice(0, 2)).toEqual(['DELETE /notifications/device-token', 'POST /tracking/stopped']);
@@ -634,7 +634,7 @@ describe('logout', () => {
     storeSession();
     await show();
     pressLogOut();
-    await advance(0);
+    await settle();
     expect(onLogin()).toBe(true);
     expect(backend.calls('POST /tracking/stopped')).toHaveLength(0);
     expect(sim.readSecure('osprel-session')).toBeNull();
@@ -645,7 +645,7 @@ describe('logout', () => {
     backend.answer('POST /auth/refresh', { status: 200, body: { accessToken: 'tok-late' }, delayMs: 5000 });
     await show();
     pressLogOut();
-    await advance(6000);
+    await settle(6000);
     expect(onLogin()).toBe(true);
     expect(sim.readSecure('osprel-session')).toBeNull();
   });
@@ -656,9 +656,9 @@ describe('logout', () => {
     await show();
     backend.answer('POST /tracking/stopped', 'hang');
     pressLogOut();
-    await advance(2900);
+    await settle(2900);
     expect(onLogin()).toBe(false);
-    await advance(200);
+    await settle(200);
     expect(onLogin()).toBe(true);
   });
 });

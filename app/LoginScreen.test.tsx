@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { sim } from '@/platform/sim';
 import { ThemeProvider } from '@/ui';
@@ -25,7 +25,7 @@ async function showAndType(identifier: string, password: string) {
       <LoginScreen onSignedIn={onSignedIn} />
     </ThemeProvider>,
   );
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await settle();
   fireEvent.changeText(screen.getByLabelText('Email or phone number'), identifier);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
 }

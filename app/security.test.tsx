@@ -6,6 +6,7 @@ import { sim } from '@/platform/sim';
 import App from './App';
 import { captureConsole } from './consoleText.testing';
 import { installFetch, signInRoutes, type FakeBackend } from '@/backend/fakeFetch.testing';
+import { settle } from '@/test/render.testing';
 
 const PASSWORD = 'pw-SENTINEL-4b1e';
 const TOKEN = 'tok-SENTINEL-7f3a';
@@ -30,8 +31,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-
 function everyFile(): string[] {
   return (['document', 'cache'] as const).flatMap((area) =>
     sim.fileNames(area).map((name) => `${area}/${name}: ${sim.readFile(area, name) ?? ''}`),
@@ -43,23 +42,23 @@ const leaks = (texts: string[]) => texts.filter((text) => SECRETS.some((secret) 
 test('the token and the password stay in the secure store and the Authorization header only', async () => {
   sim.useFakeUploader().netLog = [{ at: '2026-01-01T00:00:00.000Z', ms: 1, ok: false, err: 'HTTP 500' }];
   render(<App />);
-  await advance(0);
+  await settle();
   fireEvent.changeText(screen.getByLabelText('Email or phone number'), LOGIN.identifier);
   fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
   fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-  await advance(0);
+  await settle();
   expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
   // The refresh renewed the token; a failed call follows, and the net-log flush uploads it.
   expect(backend.calls('POST /auth/refresh')).toHaveLength(1);
   await apiFetch('/trips/mine/active', RENEWED).catch(() => undefined);
-  await advance(5000);
+  await settle(5000);
   expect(backend.calls('POST /tracking/netlog').length).toBeGreaterThan(0);
   expect(JSON.parse(sim.readSecure('osprel-session') ?? '{}')).toMatchObject({ token: RENEWED });
 
   fireEvent.press(screen.getByRole('tab', { name: 'More' }));
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
   act(() => sim.pressAlertButton('Log out'));
-  await advance(0);
+  await settle();
   expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
 
   expect(leaks(everyFile())).toEqual([]);
@@ -80,10 +79,10 @@ test('after a rejected refresh no token is left anywhere and no request carries 
   backend.answer('POST /auth/refresh', { status: 401 });
   sim.writeSecure('osprel-session', JSON.stringify({ user: { id: 'd-1', name: 'Ravi Kumar' }, token: TOKEN }));
   render(<App />);
-  await advance(0);
+  await settle();
   expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   const sent = backend.seen.length;
-  await advance(2 * 60 * 60000);
+  await settle(2 * 60 * 60000);
   expect(backend.seen.slice(sent).filter((r) => r.headers.Authorization?.includes(TOKEN))).toEqual([]);
   expect(sim.secureKeys()).toEqual([]);
   expect(leaks(everyFile())).toEqual([]);

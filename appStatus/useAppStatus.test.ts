@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createElement, Profiler, type ReactNode } from 'react';
 
 import { sim } from '@/platform/sim';
+import { settle } from '@/test/render.testing';
 
 import { useAppStatus } from './useAppStatus';
 
@@ -13,8 +14,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** Each reading asks the uploader once whether its fallback captures. */
 function countReadings() {
@@ -39,7 +38,7 @@ describe('readings', () => {
     sim.writeFile('document', STATUS_FILE, JSON.stringify({ stalled: true, queued: 0 }));
     sim.useFakeUploader().queuedCount = 3;
     const { result } = mount(true);
-    await advance(0);
+    await settle();
     expect(result.current.gps.status).toBe('gpsLost');
     expect(result.current.upload.status).toBe('offline');
     expect(result.current.device.detail).toBe('Location is off — switch it on');
@@ -54,7 +53,7 @@ describe('readings', () => {
     sim.answerOddly('network.fetchState', null);
     sim.fail('files.read');
     const { result } = mount(true);
-    await advance(0);
+    await settle();
     expect(result.current.device.status).toBe('deviceReady');
     expect(result.current.gps.detail).toBe('Waiting for the first fix');
     expect(result.current.upload.status).toBe('synced');
@@ -68,25 +67,25 @@ describe('timing', () => {
   ])('interval %p: a reading at once, then every %d ms, none after the view closes', async (interval, period) => {
     const readings = countReadings();
     const view = mount(true, interval);
-    await advance(0);
+    await settle();
     expect(readings()).toBe(1);
-    await advance(period - 1);
+    await settle(period - 1);
     expect(readings()).toBe(1);
-    await advance(1);
+    await settle(1);
     expect(readings()).toBe(2);
     view.unmount();
-    await advance(period * 3);
+    await settle(period * 3);
     expect(readings()).toBe(2);
   });
 
   test('a change of tracking draws at once with the new value and takes a fresh reading', async () => {
     const readings = countReadings();
     const view = mount(false);
-    await advance(0);
+    await settle();
     expect(view.result.current.gps.status).toBe('offDuty');
     view.rerender({ tracking: true });
     expect(view.result.current.gps.status).toBe('gpsStale');
-    await advance(0);
+    await settle();
     expect(readings()).toBe(2);
   });
 
@@ -96,11 +95,11 @@ describe('timing', () => {
       createElement(Profiler, { id: 'status', onRender: () => (commits += 1) }, children);
     const uploader = sim.useFakeUploader();
     renderHook(() => useAppStatus(true), { wrapper: counted });
-    await advance(0);
+    await settle();
     uploader.queuedCount = 2;
-    await advance(5000);
+    await settle(5000);
     const afterChange = commits;
-    await advance(5000 * 6);
+    await settle(5000 * 6);
     expect(commits).toBe(afterChange);
   });
 
@@ -109,11 +108,11 @@ describe('timing', () => {
     let answerOld: (on: boolean) => void = () => undefined;
     uploader.isFallbackActive = () => new Promise((resolve) => (answerOld = resolve));
     const view = mount(true);
-    await advance(0);
+    await settle();
     // The interval changes, so the run restarts; the new reading answers first.
     uploader.isFallbackActive = async () => false;
     view.rerender({ tracking: true, interval: 3000 });
-    await advance(0);
+    await settle();
     await act(async () => answerOld(true));
     expect(view.result.current.gps.labelKey).toBe('statusLive');
   });

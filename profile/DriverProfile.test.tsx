@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
 import { testSession } from '@/backend/testSession.testing';
@@ -94,6 +94,6 @@ test.each<[string, Reply]>([
 test('a new session reads the profile again', async () => {
   const { backend, retoken } = await mountProfile({ status: 200, body: { name: 'Ravi Kumar' } });
   retoken('tok-2');
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await settle();
   expect(backend.calls('GET /users/me').map((r) => r.headers.Authorization)).toEqual(['Bearer tok', 'Bearer tok-2']);
 });

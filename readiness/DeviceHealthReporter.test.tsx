@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { installFetch, type FakeBackend } from '@/backend/fakeFetch.testing';
 import { platform, sim } from '@/platform/sim';
+import { settle } from '@/test/render.testing';
 
 import { DeviceHealthReporter, REPORT_INTERVAL_MS } from './DeviceHealthReporter';
 import { deviceFingerprint } from './healthReport';
@@ -15,7 +16,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const advance = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const reports = () => net.calls(HEALTH);
 const bodies = () => net.bodies(HEALTH) as Record<string, unknown>[];
 
@@ -25,14 +25,14 @@ async function mount(session = testSession('tok-1')) {
       <DeviceHealthReporter />
     </TestApi>,
   );
-  await advance();
+  await settle();
   return view;
 }
 
 async function comeBack() {
   await act(async () => sim.setAppState('background'));
   await act(async () => sim.setAppState('active'));
-  await advance();
+  await settle();
 }
 
 test('the first report says everything in its order and is flagged as a restart', async () => {
@@ -59,12 +59,12 @@ test('the first report says everything in its order and is flagged as a restart'
 
 test('every ten minutes and on each return to the foreground, none of them a restart', async () => {
   await mount();
-  await advance(REPORT_INTERVAL_MS - 1);
+  await settle(REPORT_INTERVAL_MS - 1);
   expect(reports()).toHaveLength(1);
-  await advance(1);
+  await settle(1);
   expect(reports()).toHaveLength(2);
   await comeBack();
-  await advance(30000);
+  await settle(30000);
   await comeBack();
   expect(bodies().map((b) => b.trackingRestarted)).toEqual([true, false, false, false]);
 });
@@ -77,7 +77,7 @@ test('a renewed token goes with the next report; after removal nothing is sent',
   expect(reports().map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
   view.unmount();
   await comeBack();
-  await advance(REPORT_INTERVAL_MS);
+  await settle(REPORT_INTERVAL_MS);
   expect(reports()).toHaveLength(2);
 });
 
@@ -122,7 +122,7 @@ describe('readings that fail leave their field out or give its neutral value, th
     net.answer(HEALTH, ['fail', { status: 500, body: { message: 'down' } }]);
     await mount();
     await comeBack();
-    await advance(60000);
+    await settle(60000);
     expect(reports()).toHaveLength(2);
   });
 });

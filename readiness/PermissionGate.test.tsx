@@ -5,6 +5,7 @@ import { loadBranding } from '@/backend/branding';
 import { installFetch } from '@/backend/fakeFetch.testing';
 import { platform, sim } from '@/platform/sim';
 import { renderThemed } from '@/ui/renderThemed.testing';
+import { settle } from '@/test/render.testing';
 
 import { runChecks } from './checks';
 import * as gateViews from './GateViews';
@@ -13,7 +14,6 @@ import { GATE_TIMEOUT_MS, LOCATION_PROMPT_GAP_MS, PermissionGate } from './Permi
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const advance = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const APP = 'the driver app';
 
 async function mount() {
@@ -22,7 +22,7 @@ async function mount() {
       <Text>{APP}</Text>
     </PermissionGate>,
   );
-  await advance();
+  await settle();
   return view;
 }
 
@@ -35,7 +35,7 @@ const badges = () => screen.queryAllByText(/^(Done|Needed|Not on)$/).map((b) => 
 async function comeBack() {
   await act(async () => sim.setAppState('background'));
   await act(async () => sim.setAppState('active'));
-  await advance();
+  await settle();
 }
 
 test('everything right at the start: the app at the first result, no banner', async () => {
@@ -49,16 +49,16 @@ test('while the checks run, the page says so; a hung probe opens the gate after 
   sim.answerOddly('location.servicesEnabled', new Promise(() => undefined));
   await mount();
   expect(screen.getByLabelText('Checking permissions…')).toBeTruthy();
-  await advance(GATE_TIMEOUT_MS - 1);
+  await settle(GATE_TIMEOUT_MS - 1);
   expect(appShown()).toBe(false);
-  await advance(1);
+  await settle(1);
   expect(appShown()).toBe(true);
 });
 
 test('a result before the time-out holds the gate past it', async () => {
   sim.setPermission('locationBackground', 'denied');
   await mount();
-  await advance(GATE_TIMEOUT_MS * 2);
+  await settle(GATE_TIMEOUT_MS * 2);
   expect(appShown()).toBe(false);
   expect(screen.getByText('Osprel needs a few permissions')).toBeTruthy();
 });
@@ -77,7 +77,7 @@ test.each([
   );
   expect(appShown()).toBe(app);
   expect(waitingView).not.toHaveBeenCalled();
-  await advance();
+  await settle();
   expect(appShown()).toBe(app);
 });
 
@@ -91,9 +91,9 @@ describe('closed gate', () => {
 
     sim.answerPermission('locationBackground', 'granted');
     fireEvent.press(screen.getByRole('button', { name: 'Allow' }));
-    await advance();
+    await settle();
     sim.pressAlertButton('Continue');
-    await advance();
+    await settle();
     expect(appShown()).toBe(true);
     expect(sim.intents).toEqual([]);
   });
@@ -102,14 +102,14 @@ describe('closed gate', () => {
     sim.setBattery({ optimizationEnabled: true });
     await mount();
     fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
-    await advance();
+    await settle();
     // A second tap while the popup is up starts nothing.
     fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
-    await advance();
+    await settle();
     expect(sim.intents.map((i) => i.action)).toEqual(['android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS']);
     sim.setBattery({ optimizationEnabled: false });
     await act(async () => sim.returnToApp());
-    await advance();
+    await settle();
     expect(appShown()).toBe(true);
   });
 
@@ -154,7 +154,7 @@ describe('the way out of a closed gate', () => {
     sim.setPermission('locationBackground', 'denied');
     const onLogout = jest.fn();
     await renderThemed(<PermissionGate onLogout={onLogout} />);
-    await advance();
+    await settle();
     expect(screen.queryByRole('button', { name: 'Call the office' }) !== null).toBe(call);
     if (call) fireEvent.press(screen.getByRole('button', { name: 'Call the office' }));
     expect(sim.openedUrls).toEqual(call ? ['tel:+913532461100'] : []);
@@ -172,13 +172,13 @@ describe('the automatic prompt to switch location on', () => {
     // Declined, so the location settings opened; coming back from them checks again, without a new prompt.
     expect(sim.intents.map((i) => i.action)).toEqual(['android.settings.LOCATION_SOURCE_SETTINGS']);
     await act(async () => sim.returnToApp());
-    await advance();
+    await settle();
     expect(sim.enablePrompts).toBe(1);
     expect(badges()[0]).toBe('Needed');
-    await advance(LOCATION_PROMPT_GAP_MS - 1000);
+    await settle(LOCATION_PROMPT_GAP_MS - 1000);
     await comeBack();
     expect(sim.enablePrompts).toBe(1);
-    await advance(1001);
+    await settle(1001);
     await comeBack();
     expect(sim.enablePrompts).toBe(2);
     await act(async () => sim.returnToApp());
@@ -205,9 +205,9 @@ describe('open gate', () => {
     ).toBeTruthy();
     sim.answerPermission('locationBackground', 'granted');
     fireEvent.press(banner()!);
-    await advance();
+    await settle();
     sim.pressAlertButton('Continue');
-    await advance();
+    await settle();
     expect(screen.getByText('Notification permission is required')).toBeTruthy();
     sim.setPermission('notifications', 'granted');
     await comeBack();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setLanguage } from '@/i18n';
 import { sim } from '@/platform/sim';
 import { renderThemed } from '@/ui/renderThemed.testing';
+import { settle } from '@/test/render.testing';
 
 import { SetupCard } from './SetupCard';
 import { SETUP_DONE_FILE } from './useSetupState';
@@ -13,11 +14,9 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-const advance = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
-
 async function mount(always = false) {
   const view = await renderThemed(<SetupCard always={always} />);
-  await advance();
+  await settle();
   return view;
 }
 
@@ -30,7 +29,7 @@ const markDone = () => sim.writeFile('document', SETUP_DONE_FILE, '1');
 async function comeBack() {
   await act(async () => sim.setAppState('background'));
   await act(async () => sim.setAppState('active'));
-  await advance();
+  await settle();
 }
 
 describe('on the home screen', () => {
@@ -39,7 +38,7 @@ describe('on the home screen', () => {
     expect(shown()).toBe(true);
     expect(badges()).toEqual(['Done', 'Done', 'Done']);
     fireEvent.press(doneButton()!);
-    await advance();
+    await settle();
     expect(shown()).toBe(false);
     expect(sim.readFile('document', SETUP_DONE_FILE)).toBe('1');
   });
@@ -69,7 +68,7 @@ describe('on the home screen', () => {
   test('after the done button, background location revoked: back at the next return to the app', async () => {
     await mount();
     fireEvent.press(doneButton()!);
-    await advance();
+    await settle();
     sim.setPermission('locationBackground', 'denied');
     await comeBack();
     expect(shown()).toBe(true);
@@ -80,7 +79,7 @@ describe('on the home screen', () => {
     sim.fail('files.write');
     await mount();
     fireEvent.press(doneButton()!);
-    await advance();
+    await settle();
     expect(shown()).toBe(false);
   });
 });
@@ -135,9 +134,9 @@ describe('on the setup page', () => {
     sim.answerPermission('locationBackground', 'granted');
     await mount(true);
     fireEvent.press(screen.getByRole('button', { name: 'Allow' }));
-    await advance();
+    await settle();
     sim.pressAlertButton('Continue');
-    await advance();
+    await settle();
     expect(badges()[0]).toBe('Done');
     expect(screen.getByText('Granted')).toBeTruthy();
   });
@@ -148,17 +147,17 @@ describe('on the setup page', () => {
     await mount(true);
     const [, battery, , pause, access] = screen.getAllByRole('button');
     fireEvent.press(battery);
-    await advance();
+    await settle();
     sim.setBattery({ optimizationEnabled: false });
     await act(async () => sim.returnToApp());
-    await advance();
+    await settle();
     expect(badges()[1]).toBe('Done');
     fireEvent.press(pause);
-    await advance();
+    await settle();
     await act(async () => sim.returnToApp());
-    await advance();
+    await settle();
     fireEvent.press(access);
-    await advance();
+    await settle();
     expect(sim.intents.map((i) => i.action)).toEqual([
       'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
       'android.settings.APPLICATION_DETAILS_SETTINGS',

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { platform } from '@/platform';
 import { sim } from '@/platform/sim';
 import { renderThemed } from '@/ui/renderThemed.testing';
+import { settle } from '@/test/render.testing';
 
 import { LOCATION_TASK, simulateCaptureFreeze, startTracking } from './service';
 import { updateStatus } from './status';
@@ -65,7 +66,7 @@ describe('TrackingWatchdog', () => {
     await updateStatus(() => ({ stalled: true }));
     await platform.location.stopUpdates(LOCATION_TASK);
     await renderThemed(<TrackingWatchdog />);
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await settle();
     expect(card()).toBeNull();
     expect(sim.locationUpdates(LOCATION_TASK)).not.toBeNull();
     expect(JSON.parse(sim.readFile('document', 'osprel-track-status.json')!)).toMatchObject({ stalled: false });
@@ -73,7 +74,7 @@ describe('TrackingWatchdog', () => {
 
   it('updates found dead in the background are declared a stall, with a notification, not left as recording', async () => {
     await renderThemed(<TrackingWatchdog />);
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await settle();
     await platform.location.stopUpdates(LOCATION_TASK);
     sim.setAppState('background');
     await act(() => jest.advanceTimersByTimeAsync(30000));
@@ -87,7 +88,7 @@ describe('TrackingWatchdog', () => {
 
   it('checks again on return to the foreground, between its polls', async () => {
     await renderThemed(<TrackingWatchdog />);
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await settle();
     expect(card()).toBeNull();
     // Silent for 10 minutes, with the recovery tried 4 minutes ago: the next check declares the stall.
     const ago = (min: number) => new Date(Date.now() - min * 60000).toISOString();

@@ -6,6 +6,7 @@ import { sim } from '@/platform/sim';
 import { createJsUploader } from '@/platform/uploader';
 
 import { installFetch, type FakeBackend } from '@/backend/fakeFetch.testing';
+import { settle } from '@/test/render.testing';
 import { noteStartUp } from './gapRecorder';
 import type { Gap } from './gaps';
 import { TrackingProvider, useTracking, useTrackingGaps, type TrackingState } from './TrackingProvider';
@@ -46,20 +47,18 @@ function mount() {
   return { seen, unmount: view.unmount };
 }
 
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-
 /** A fix every 10 s, 200 m apart, so that thinning keeps each. */
 async function drive(ms: number) {
   for (let t = 0; t < ms; t += 10000) {
     north += 200;
     await act(() => sim.deliverLocations([{ latitude: 28.6 + north * M, longitude: 77.2, speed: 20 }]));
-    await wait(10000);
+    await settle(10000);
   }
 }
 
 async function startTrip() {
   const phone = mount();
-  await wait(0);
+  await settle();
   await act(() => phone.seen.state!.start({ vehicleId: 'v1', tripId: 't1' }).then(() => undefined));
   return phone;
 }
@@ -77,7 +76,7 @@ describe('a gap on the phone is found with the reason the phone shows', () => {
     const { seen } = await startTrip();
     await drive(MIN);
     during();
-    await wait(5 * MIN);
+    await settle(5 * MIN);
     await drive(MIN);
 
     expect(seen.gaps).toHaveLength(1);
@@ -90,10 +89,10 @@ describe('a gap on the phone is found with the reason the phone shows', () => {
     await drive(MIN);
     first.unmount();
     // The process is gone for 4 minutes; then the phone starts the app again.
-    await wait(4 * MIN);
+    await settle(4 * MIN);
     await noteStartUp();
     const { seen } = mount();
-    await wait(0);
+    await settle();
     await drive(MIN);
 
     expect(seen.gaps).toHaveLength(1);
