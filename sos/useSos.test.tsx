@@ -23,6 +23,19 @@ async function mounted(routes: Routes = {}): Promise<Mounted> {
 }
 
 describe('useSos', () => {
+  it('refused once for its token: renewed, sent again once under the same key, and the driver sees it sent', async () => {
+    sim.setPosition({ latitude: 26.7, longitude: 88.4 });
+    const p = await mounted({ 'POST /alerts/sos': [{ status: 401 }, { status: 201, body: {} }] });
+    p.actions().confirmSos();
+    await act(async () => sim.pressAlertButton('Send SOS'));
+    await settle(8000);
+    const sent = net.calls('POST /alerts/sos');
+    expect(sent.map((r) => r.headers.Authorization)).toEqual(['Bearer tok', 'Bearer tok-renewed']);
+    expect(new Set(sent.map((r) => r.headers['Idempotency-Key'])).size).toBe(1);
+    expect(p.session.renewals).toBe(1);
+    expect(alerts().at(-1)?.[0]).toBe('🆘 SOS sent');
+  });
+
   it('asks first and sends nothing on "Cancel"', async () => {
     const p = await mounted();
     p.actions().confirmSos();
