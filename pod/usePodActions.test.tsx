@@ -1,44 +1,24 @@
-import { TRIP, type FakeBackend, type Routes } from '@/backend/fakeFetch.testing';
+import { TRIP } from '@/backend/fakeFetch.testing';
 import { t } from '@/i18n';
 import { sim } from '@/platform/sim';
-import {
-  alerts,
-  begin,
-  ctxFile,
-  finish,
-  FORM,
-  IN_PROGRESS,
-  mountActions,
-  T0,
-  type MountedActions,
-} from '@/trips/tripActions.testing';
+import { alerts, begin, ctxFile, finish, FORM, IN_PROGRESS, actionsFixture } from '@/trips/tripActions.testing';
 import { settle } from '@/test/render.testing';
 import { usePodActions } from './usePodActions';
 
-type Mounted = MountedActions<ReturnType<typeof usePodActions>>;
-
-let net: FakeBackend;
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-async function mounted(routes: Routes = {}): Promise<Mounted> {
-  const p = await mountActions(usePodActions, routes);
-  net = p.net;
-  return p;
-}
+const fixture = actionsFixture(usePodActions);
+const { mounted } = fixture;
 
 describe('usePodActions', () => {
   it('sends the OTP to the trimmed phone, and asks for a phone first when there is none', async () => {
     const p = await mounted();
     expect(await finish(() => p.actions().sendPodOtp('   '))).toBe(false);
     expect(await finish(() => p.actions().sendPodOtp(' +91 98000 11111 '))).toBe(true);
-    net.answer('POST /trips/t1/pod/send-otp', { status: 502, body: { message: 'SMS gateway down' } });
+    fixture.net.answer('POST /trips/t1/pod/send-otp', { status: 502, body: { message: 'SMS gateway down' } });
     expect(await finish(() => p.actions().sendPodOtp('98000'))).toBe(false);
-    expect(net.bodies('POST /trips/t1/pod/send-otp')).toEqual([{ phone: '+91 98000 11111' }, { phone: '98000' }]);
+    expect(fixture.net.bodies('POST /trips/t1/pod/send-otp')).toEqual([
+      { phone: '+91 98000 11111' },
+      { phone: '98000' },
+    ]);
     expect(alerts()).toEqual([
       ['Phone required', "Enter the receiver's phone number first."],
       ['OTP sent', 'Ask the receiver for the code they were sent.'],
@@ -53,7 +33,7 @@ describe('usePodActions', () => {
       await finish(() => p.actions().completeTrip(FORM)),
     ];
     expect(results).toEqual([false, false]);
-    expect(net.seen.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(fixture.net.seen.filter((r) => r.method === 'POST')).toEqual([]);
     expect(alerts()).toEqual([['Phone required', "Enter the receiver's phone number first."]]);
   });
 
@@ -61,10 +41,10 @@ describe('usePodActions', () => {
     it('completes with the position, stops tracking and reloads', async () => {
       const p = await mounted({ 'GET /trips/mine/active': { status: 200, body: IN_PROGRESS } });
       expect(ctxFile()).not.toBeNull();
-      net.answer('GET /trips/mine/active', { status: 200, body: '' });
+      fixture.net.answer('GET /trips/mine/active', { status: 200, body: '' });
       sim.setLastKnownPosition({ latitude: 26.64, longitude: 88.16 });
       expect(await finish(() => p.actions().completeTrip({ ...FORM, podSignature: 'att-9' }))).toBe(true);
-      expect(net.bodies('POST /trips/t1/complete')).toEqual([
+      expect(fixture.net.bodies('POST /trips/t1/complete')).toEqual([
         {
           podRecipient: ' Mr Sen ',
           podNotes: '',
@@ -86,10 +66,10 @@ describe('usePodActions', () => {
       sim.setCurrentPositionHangs(true);
       const done = begin(() => p.actions().completeTrip(FORM));
       await settle(7999);
-      expect(net.calls('POST /trips/t1/complete')).toEqual([]);
+      expect(fixture.net.calls('POST /trips/t1/complete')).toEqual([]);
       await settle(1);
       expect(await finish(done)).toBe(true);
-      expect(net.bodies('POST /trips/t1/complete')).toEqual([
+      expect(fixture.net.bodies('POST /trips/t1/complete')).toEqual([
         { podRecipient: ' Mr Sen ', podNotes: '', podDeclaredQty: 12 },
       ]);
     });
@@ -98,7 +78,7 @@ describe('usePodActions', () => {
       const p = await mounted();
       expect(await finish(() => p.actions().completeTrip({ ...FORM, recipient: '  ' }))).toBe(false);
       expect(alerts()).toEqual([['Recipient required', 'Enter who received the delivery.']]);
-      expect(net.calls('POST /trips/t1/complete')).toEqual([]);
+      expect(fixture.net.calls('POST /trips/t1/complete')).toEqual([]);
     });
 
     it('ends tracking once and says "(confirmed)" when the backend recorded a completion whose answer was lost', async () => {
@@ -107,17 +87,17 @@ describe('usePodActions', () => {
         'POST /trips/t1/complete': 'hang',
         'GET /trips/t1': { status: 200, body: { ...TRIP, status: 'COMPLETED' } },
       });
-      net.answer('GET /trips/mine/active', { status: 200, body: '' });
+      fixture.net.answer('GET /trips/mine/active', { status: 200, body: '' });
       const done = begin(() => p.actions().completeTrip(FORM));
       await settle(14999);
-      expect(net.calls('GET /trips/t1')).toEqual([]);
+      expect(fixture.net.calls('GET /trips/t1')).toEqual([]);
       await settle(1);
       expect(await finish(done)).toBe(true);
       expect(alerts()).toEqual([['Delivered ✅', 'Proof of delivery submitted (confirmed).']]);
       expect(ctxFile()).toBeNull();
       expect(p.tracking().tracking).toBe(false);
       expect(p.uploader.calls.filter((c) => c.method === 'clearTrackingContext')).toHaveLength(1);
-      expect(net.calls('GET /trips/mine/active')).toHaveLength(2);
+      expect(fixture.net.calls('GET /trips/mine/active')).toHaveLength(2);
       expect(p.data().trip).toBeNull();
     });
 

@@ -1,26 +1,12 @@
 import { act } from '@testing-library/react-native';
 
-import { type FakeBackend, type Routes } from '@/backend/fakeFetch.testing';
 import { sim } from '@/platform/sim';
-import { alerts, mountActions, T0, type MountedActions } from '@/trips/tripActions.testing';
+import { alerts, actionsFixture } from '@/trips/tripActions.testing';
 import { settle } from '@/test/render.testing';
 import { useSos } from './useSos';
 
-type Mounted = MountedActions<ReturnType<typeof useSos>>;
-
-let net: FakeBackend;
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-async function mounted(routes: Routes = {}): Promise<Mounted> {
-  const p = await mountActions(useSos, routes);
-  net = p.net;
-  return p;
-}
+const fixture = actionsFixture(useSos);
+const { mounted } = fixture;
 
 describe('useSos', () => {
   it('refused once for its token: renewed, sent again once under the same key, and the driver sees it sent', async () => {
@@ -51,7 +37,7 @@ describe('useSos', () => {
     ]);
     sim.pressAlertButton('Cancel');
     await settle(10000);
-    expect(net.calls('POST /alerts/sos')).toEqual([]);
+    expect(fixture.net.calls('POST /alerts/sos')).toEqual([]);
   });
 
   it('sends the position with the trip id', async () => {
@@ -61,7 +47,7 @@ describe('useSos', () => {
     await act(async () => sim.pressAlertButton('Send SOS'));
     expect(p.actions().busy).toBe('sos');
     await settle(1000);
-    expect(net.bodies('POST /alerts/sos')).toEqual([{ lat: 26.7, lng: 88.4, tripId: 't1' }]);
+    expect(fixture.net.bodies('POST /alerts/sos')).toEqual([{ lat: 26.7, lng: 88.4, tripId: 't1' }]);
     expect(alerts().at(-1)).toEqual(['🆘 SOS sent', 'Your managers have been alerted with your live location.']);
     expect(p.actions().busy).toBeNull();
     // The queued positions go with the alert.
@@ -86,7 +72,7 @@ describe('useSos', () => {
     p.actions().confirmSos();
     await act(async () => sim.pressAlertButton('Send SOS'));
     await settle();
-    expect(net.bodies('POST /alerts/sos')).toEqual([{ lat: 26.7, lng: 88.4, tripId: 't1' }]);
+    expect(fixture.net.bodies('POST /alerts/sos')).toEqual([{ lat: 26.7, lng: 88.4, tripId: 't1' }]);
     expect(alerts().at(-1)).toEqual(['🆘 SOS sent', message]);
   });
 
@@ -98,7 +84,7 @@ describe('useSos', () => {
     await act(async () => sim.pressAlertButton('Send SOS'));
     p.session.token = 'tok-2';
     await settle(8000);
-    expect(net.calls('POST /alerts/sos').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
+    expect(fixture.net.calls('POST /alerts/sos').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
   });
 
   it('goes out without coordinates when the position takes longer than 8 s, and without a trip id when there is no trip', async () => {
@@ -108,9 +94,9 @@ describe('useSos', () => {
     p.actions().confirmSos();
     await act(async () => sim.pressAlertButton('Send SOS'));
     await settle(7999);
-    expect(net.calls('POST /alerts/sos')).toEqual([]);
+    expect(fixture.net.calls('POST /alerts/sos')).toEqual([]);
     await settle(1);
-    expect(net.bodies('POST /alerts/sos')).toEqual([{}]);
+    expect(fixture.net.bodies('POST /alerts/sos')).toEqual([{}]);
     expect(alerts().at(-1)).toEqual([
       '🆘 SOS sent',
       "Your managers have been alerted. Your phone has no location right now, so they see the truck's last known position — call them if you can.",
@@ -122,7 +108,7 @@ describe('useSos', () => {
     p.actions().confirmSos();
     await act(async () => sim.pressAlertButton('Send SOS'));
     await settle(60000);
-    expect(net.calls('POST /alerts/sos')).toHaveLength(1);
+    expect(fixture.net.calls('POST /alerts/sos')).toHaveLength(1);
     expect(alerts().at(-1)).toEqual(['SOS failed', 'Alert service down']);
   });
 });

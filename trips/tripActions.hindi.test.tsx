@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { TRIP, type FakeBackend, type Routes } from '@/backend/fakeFetch.testing';
+import { TRIP } from '@/backend/fakeFetch.testing';
 import { setLanguage } from '@/i18n';
 import { hi } from '@/i18n/tables/hindi';
 import { usePodActions } from '@/pod/usePodActions';
@@ -9,7 +9,7 @@ import { useSos } from '@/sos/useSos';
 import { confirmFreezeTest } from '@/tracking/freezeTest';
 import { settle } from '@/test/render.testing';
 
-import { finish, FORM, IN_PROGRESS, mountActions, T0 } from './tripActions.testing';
+import { finish, FORM, IN_PROGRESS, actionsFixture } from './tripActions.testing';
 import { useStopActions } from './useStopActions';
 import { useTripResponse } from './useTripResponse';
 
@@ -21,19 +21,8 @@ const useEveryAction = () => ({
   sos: useSos(),
 });
 
-let net: FakeBackend;
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-async function mounted(routes: Routes) {
-  const p = await mountActions(useEveryAction, routes);
-  net = p.net;
-  return p;
-}
+const fixture = actionsFixture(useEveryAction);
+const { mounted } = fixture;
 
 describe('the driver’s actions in Hindi', () => {
   beforeEach(() => setLanguage('hi'));
@@ -57,25 +46,25 @@ describe('the driver’s actions in Hindi', () => {
     await finish(() => p.actions().stops.stopAction('s1', 'arrive'));
     await act(() => p.actions().stops.navigate());
     await finish(() => p.actions().response.proposeReplan('x'));
-    net.answer('POST /trips/t1/propose-route', refused);
+    fixture.net.answer('POST /trips/t1/propose-route', refused);
     await finish(() => p.actions().response.proposeReplan('x'));
     await finish(() => p.actions().pod.sendPodOtp(' '));
     await finish(() => p.actions().pod.sendPodOtp('98000'));
-    net.answer('POST /trips/t1/pod/send-otp', refused);
+    fixture.net.answer('POST /trips/t1/pod/send-otp', refused);
     await finish(() => p.actions().pod.sendPodOtp('98000'));
     await finish(() => p.actions().pod.completeTrip({ ...FORM, recipient: '' }));
     await finish(() => p.actions().pod.completeTrip(FORM));
-    net.answer('POST /trips/t1/complete', { status: 200, body: {} });
+    fixture.net.answer('POST /trips/t1/complete', { status: 200, body: {} });
     await finish(() => p.actions().pod.completeTrip(FORM));
     for (const sos of [{ status: 201 }, refused]) {
-      net.answer('POST /alerts/sos', sos);
+      fixture.net.answer('POST /alerts/sos', sos);
       p.actions().sos.confirmSos();
       await act(async () => sim.pressAlertButton(hi.ui4Sos));
       await settle();
     }
     sim.setLastKnownPosition(null);
     sim.setCurrentPositionHangs(true);
-    net.answer('POST /alerts/sos', { status: 201 });
+    fixture.net.answer('POST /alerts/sos', { status: 201 });
     p.actions().sos.confirmSos();
     await act(async () => sim.pressAlertButton(hi.ui4Sos));
     await settle(8000);

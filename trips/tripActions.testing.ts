@@ -52,3 +52,25 @@ export async function finish<T>(action: Promise<T> | (() => Promise<T>)): Promis
   });
   return result;
 }
+
+/**
+ * The mount of a test file about one actions hook, on the fake clock from T0; `net` is the fake backend of the
+ * latest mount.
+ */
+export function actionsFixture<A>(actions: () => A) {
+  const fixture = {
+    net: undefined as unknown as FakeBackend,
+    async mounted(routes: Routes = {}): Promise<MountedActions<A>> {
+      const p = await mountActions(actions, routes);
+      fixture.net = p.net;
+      return p;
+    },
+  };
+  beforeEach(() => {
+    jest.useFakeTimers({ now: T0 });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  return fixture;
+}

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { TRIP, type FakeBackend, type Routes } from '@/backend/fakeFetch.testing';
+import { TRIP, type Routes } from '@/backend/fakeFetch.testing';
 import { t } from '@/i18n';
 import { settle } from '@/test/render.testing';
 
@@ -10,27 +10,15 @@ import {
   ctxFile,
   finish,
   IN_PROGRESS,
-  mountActions,
-  T0,
   type MountedActions,
+  actionsFixture,
 } from './tripActions.testing';
 import { useTripResponse } from './useTripResponse';
 
 type Mounted = MountedActions<ReturnType<typeof useTripResponse>>;
 
-let net: FakeBackend;
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-async function mounted(routes: Routes = {}): Promise<Mounted> {
-  const p = await mountActions(useTripResponse, routes);
-  net = p.net;
-  return p;
-}
+const fixture = actionsFixture(useTripResponse);
+const { mounted } = fixture;
 
 describe('useTripResponse', () => {
   it('sends one start for two quick taps, takes the answered trip and tracks it', async () => {
@@ -49,7 +37,7 @@ describe('useTripResponse', () => {
     expect(p.actions().busy).toBe('start');
     await settle(500);
     expect(await finish(first)).toBe(true);
-    expect(net.calls('POST /trips/t1/start')).toHaveLength(1);
+    expect(fixture.net.calls('POST /trips/t1/start')).toHaveLength(1);
     expect(p.data().trip).toMatchObject({ status: 'IN_PROGRESS', vehicleId: 'v7' });
     expect(JSON.parse(ctxFile()!)).toEqual({ vehicleId: 'v7', driverId: 'd1', tripId: 't1' });
     expect(p.actions().busy).toBeNull();
@@ -65,7 +53,7 @@ describe('useTripResponse', () => {
 
   it('reloads the driver data when a start answers with something that is no trip', async () => {
     const p = await mounted({ 'POST /trips/t1/start': { status: 200, body: '' } });
-    net.answer('GET /trips/mine/active', { status: 200, body: IN_PROGRESS });
+    fixture.net.answer('GET /trips/mine/active', { status: 200, body: IN_PROGRESS });
     expect(await finish(() => p.actions().startTrip())).toBe(true);
     expect(p.data().trip?.status).toBe('IN_PROGRESS');
     expect(JSON.parse(ctxFile()!)).toMatchObject({ tripId: 't1' });
@@ -95,7 +83,7 @@ describe('useTripResponse', () => {
     },
   ])('follows what the backend holds after a $action whose answer was lost', async ({ run, routes, after, check }) => {
     const p = await mounted(routes);
-    for (const [route, answer] of Object.entries(after)) net.answer(route, answer);
+    for (const [route, answer] of Object.entries(after)) fixture.net.answer(route, answer);
     expect(await finish(() => run(p))).toBe(false);
     await settle();
     expect(alerts()).toHaveLength(1);
@@ -109,7 +97,7 @@ describe('useTripResponse', () => {
     expect(await finish(() => p.actions().proposeReplan('bridge closed'))).toBe(false);
     await settle(1000);
     expect(await finish(respond)).toBe(true);
-    expect(net.seen.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/trips/t1/respond']);
+    expect(fixture.net.seen.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/trips/t1/respond']);
   });
 
   it('does not block another view’s answers', async () => {
@@ -125,17 +113,17 @@ describe('useTripResponse', () => {
   it('posts the decision, leaving out an absent or blank note, and reloads the trip', async () => {
     const p = await mounted({ 'POST /trips/t1/respond': { status: 400, body: { message: 'Already answered' } } });
     expect(await finish(() => p.actions().respond('REJECTED'))).toBe(false);
-    net.answer('POST /trips/t1/respond', { status: 200 });
+    fixture.net.answer('POST /trips/t1/respond', { status: 200 });
     expect(await finish(() => p.actions().respond('REJECTED', 'Truck broke down'))).toBe(true);
     expect(await finish(() => p.actions().respond('REJECTED', '   '))).toBe(true);
-    expect(net.bodies('POST /trips/t1/respond')).toEqual([
+    expect(fixture.net.bodies('POST /trips/t1/respond')).toEqual([
       { decision: 'REJECTED' },
       { decision: 'REJECTED', note: 'Truck broke down' },
       { decision: 'REJECTED' },
     ]);
     expect(alerts()).toEqual([['Error', 'Already answered']]);
     // The mount's load, one after the refusal (the trip may have changed meanwhile) and one after each answer.
-    expect(net.calls('GET /trips/mine/active')).toHaveLength(4);
+    expect(fixture.net.calls('GET /trips/mine/active')).toHaveLength(4);
   });
 
   it('sends the re-plan note as typed and takes the answered trip', async () => {
@@ -143,9 +131,9 @@ describe('useTripResponse', () => {
       'POST /trips/t1/propose-route': { status: 200, body: { ...TRIP, proposalStatus: 'PENDING' } },
     });
     expect(await finish(() => p.actions().proposeReplan('  bridge closed '))).toBe(true);
-    expect(net.bodies('POST /trips/t1/propose-route')).toEqual([{ note: '  bridge closed ' }]);
+    expect(fixture.net.bodies('POST /trips/t1/propose-route')).toEqual([{ note: '  bridge closed ' }]);
     expect(p.data().trip?.proposalStatus).toBe('PENDING');
-    net.answer('POST /trips/t1/propose-route', 'fail');
+    fixture.net.answer('POST /trips/t1/propose-route', 'fail');
     expect(await finish(() => p.actions().proposeReplan('again'))).toBe(false);
     expect(alerts()).toEqual([
       ['Sent', 'Your re-plan request was sent to the manager.'],
@@ -161,7 +149,7 @@ describe('useTripResponse', () => {
       await finish(() => p.actions().proposeReplan('x')),
     ];
     expect(results).toEqual([false, false, false]);
-    expect(net.seen.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(fixture.net.seen.filter((r) => r.method === 'POST')).toEqual([]);
     expect(alerts()).toEqual([]);
   });
 });
