@@ -15,7 +15,7 @@ describe('useSos', () => {
     p.actions().confirmSos();
     await act(async () => sim.pressAlertButton('Send SOS'));
     await settle(8000);
-    const sent = net.calls('POST /alerts/sos');
+    const sent = fixture.net.calls('POST /alerts/sos');
     expect(sent.map((r) => r.headers.Authorization)).toEqual(['Bearer tok', 'Bearer tok-renewed']);
     expect(new Set(sent.map((r) => r.headers['Idempotency-Key'])).size).toBe(1);
     expect(p.session.renewals).toBe(1);
