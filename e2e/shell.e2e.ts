@@ -16,12 +16,17 @@ const selectedTab = () => tabBar().getByRole('tab', { selected: true });
 /** A text on screen; the tab under an open page holds texts too, hidden. */
 const shown = (text: string) => e2e.page.getByText(text, { exact: true }).filter({ visible: true });
 
-async function signIn() {
+/** Opens the app on a phone that allows everything and taps "Sign in" with the driver's login. */
+async function submitSignIn() {
   await e2e.open();
   await e2e.sim.grantAll();
   await e2e.page.getByLabel('Email or phone number').fill(DRIVER.identifier);
   await e2e.page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
   await e2e.page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+async function signIn() {
+  await submitSignIn();
   await tab('Home').waitFor();
 }
 
@@ -150,4 +155,17 @@ test('a tab keeps its scroll position under a page, and a tab left for another s
   await tab('Chat').click();
   await tab('Home').click();
   expect(await scrollOffset()).toBe(0);
+});
+
+test('signed-in screens whose script cannot be fetched say so, and Try again fetches them once the network lets it', async () => {
+  // The script of the signed-in screens does not arrive, as on a connection that drops it; the login's does.
+  e2e.allowConsoleErrors(/Failed to load resource/);
+  const chunk = /\/signedInScreens-[^/]*\.js$/;
+  await e2e.page.route(chunk, (route) => route.abort());
+  await submitSignIn();
+  await e2e.page.getByText("Couldn't load this").waitFor();
+  await e2e.expectAccessible('the signed-in screens not loaded');
+  await e2e.page.unroute(chunk);
+  await e2e.page.getByRole('button', { name: 'Try again' }).click();
+  await tab('Home').waitFor();
 });
