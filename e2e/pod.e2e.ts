@@ -185,6 +185,52 @@ test('offline after the photo went up: nothing is lost, and the next submit send
   expect((await tripOnServer()).pod.podSignature).toBe((await attachments())[1].id);
 });
 
+test('a logout while the photo uploads: after the login screen, nothing goes out with the old token', async () => {
+  await signInWithTripInProgress();
+  await openPodPage();
+  await takePhoto();
+  await signWithMouse();
+  await e2e.page.getByLabel('Recipient name *').fill('Mr Gurung');
+
+  // The photo's upload is held on its way, as on a slow network, for as long as the test wants.
+  const held: { release?: () => Promise<void> } = {};
+  await e2e.page.route('**/api/attachments', async (route) => {
+    held.release ??= () => route.continue().catch(() => undefined);
+  });
+  await e2e.page.getByRole('button', { name: 'Mark delivered' }).click();
+  await waitFor(async () => held.release, Boolean, 'the photo on its way');
+
+  type Logged = { method: string; path: string; headers: Record<string, string>; at: string };
+  const requests = () => e2e.dev<Logged[]>('/received/requests');
+  const bearer = (r: Logged) => r.headers.authorization;
+  const before = await requests();
+  const oldToken = bearer(before.filter(bearer).at(-1)!);
+  await e2e.page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await e2e.page.getByRole('tab', { name: 'More' }).click();
+  await e2e.expectAccessible('the more tab while the photo uploads');
+  await e2e.page.getByRole('button', { name: 'Log out' }).click();
+  await e2e.page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
+  await e2e.page.getByRole('button', { name: 'Sign in' }).waitFor();
+  await e2e.expectAccessible('the login screen after the logout');
+
+  // The photo's answer may come now, and the driver signs in again: anything still waiting to go would go by then.
+  await held.release!();
+  await e2e.page.getByLabel('Email or phone number').fill(DRIVER.identifier);
+  await e2e.page.getByLabel('Password', { exact: true }).fill(DRIVER.password);
+  await e2e.page.getByRole('button', { name: 'Sign in' }).click();
+  await e2e.page.getByRole('tab', { name: /^Home/ }).waitFor();
+
+  const afterTap = (await requests()).slice(before.length).filter((r) => bearer(r) === oldToken);
+  // Only the logout's own: the device's push registration withdrawn, and tracking reported stopped.
+  expect(afterTap.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+    'DELETE /api/notifications/device-token',
+    'POST /api/tracking/stopped',
+  ]);
+  expect(await attachments()).toEqual([]);
+  expect((await tripOnServer()).status).toBe('IN_PROGRESS');
+  expect(await e2e.sim.alerts()).toEqual([]);
+});
+
 test('a finger signs on the touch screen while the page around stays where it is', async () => {
   await signInWithTripInProgress();
   await openPodPage();
