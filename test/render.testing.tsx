@@ -1,6 +1,6 @@
 // The one way component tests draw a view as the app does: the design system's theme, the session's client, and for a driver's view the tracking and driver data providers, then the effects and timers settled.
 import { act } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 
 import { USER_ID } from '@/backend/fakeFetch.testing';
 import { TestApi, testSession } from '@/backend/testSession.testing';
@@ -27,6 +27,8 @@ export function Providers({
   userId = USER_ID,
   children,
 }: ProvidersOptions & { children?: ReactNode }) {
+  // Kept across redraws, as the app keeps its session: a new client for each would be a new session for the views.
+  const [fresh] = useState(testSession);
   const inner = driver ? (
     <TrackingProvider userId={userId}>
       <DriverDataProvider userId={userId}>{children}</DriverDataProvider>
@@ -34,7 +36,7 @@ export function Providers({
   ) : (
     children
   );
-  return <TestApi session={session}>{inner}</TestApi>;
+  return <TestApi session={session ?? fresh}>{inner}</TestApi>;
 }
 
 export interface RenderOptions extends ProvidersOptions {
