@@ -4,6 +4,7 @@ import { appendToLog, loadLog, writeLog } from '@/backend/netlogStore';
 import type { NetEvent, NetEventInput } from '@/backend/netlogTypes';
 import { probeNetwork } from '@/backend/netProbe';
 import { timedFetch } from '@/backend/timedFetch';
+import { serialQueue } from '@/lib/serialQueue';
 import { acceptedByBackend } from '@/platform/http';
 import { platform } from '@/platform';
 
@@ -26,7 +27,7 @@ function isNoise(event: NetEventInput): boolean {
 
 // Events join the log in the order they were logged: each probe starts at once, but an event waits for the one
 // before it, so that a slow probe cannot let a later event overtake it.
-let recorded: Promise<void> = Promise.resolve();
+const inTurn = serialQueue();
 /**
  * Events logged and not yet in the list. The last of a burst writes the file for all of them: a storm of failures
  * (every call of every screen while the network is down) would otherwise rewrite the whole log once per event.
@@ -51,10 +52,10 @@ export function logNetEvent(event: NetEventInput): void {
   const at = new Date().toISOString();
   const network = probeNetwork();
   unrecorded += 1;
-  recorded = recorded
-    .then(() => record(event, at, network))
-    .catch(() => undefined)
-    .then(oneRecorded);
+  void inTurn(async () => {
+    await record(event, at, network).catch(() => undefined);
+    await oneRecorded();
+  });
 }
 
 async function upload(

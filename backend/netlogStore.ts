@@ -1,4 +1,5 @@
 import { NET_LOG_CAP, type NetEvent } from '@/backend/netlogTypes';
+import { serialQueue } from '@/lib/serialQueue';
 import { isRecord } from '@/lib/shape';
 import { platform } from '@/platform';
 import { parsesAsJson, readNewest, replaceFile } from '@/platform/replaceFile';
@@ -7,7 +8,7 @@ const LOG_FILE = 'osprel-netlog.json';
 
 // One list for the app's run, read from the file at first use; every user of the log waits for that one read.
 let loaded: Promise<NetEvent[]> | null = null;
-let lastWrite: Promise<void> = Promise.resolve();
+const inTurn = serialQueue();
 
 async function readFile(): Promise<NetEvent[]> {
   try {
@@ -35,9 +36,5 @@ export function appendToLog(log: NetEvent[], records: NetEvent[]): void {
  * list; each writes the list as it is when its turn comes. Rejects when this write fails.
  */
 export function writeLog(log: NetEvent[]): Promise<void> {
-  const write = lastWrite
-    .catch(() => undefined)
-    .then(() => replaceFile(platform.files, 'document', LOG_FILE, JSON.stringify(log)));
-  lastWrite = write;
-  return write;
+  return inTurn(() => replaceFile(platform.files, 'document', LOG_FILE, JSON.stringify(log)));
 }
