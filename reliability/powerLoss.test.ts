@@ -8,7 +8,7 @@ import { sim } from '@/platform/sim';
 import { openQuarantine } from '@/platform/uploader/quarantine';
 import { openPingQueue } from '@/platform/uploader/queue';
 import { getTrackCtx, writeTrackCtx } from '@/tracking/context';
-import { readJsonFile } from '@/tracking/files';
+import { readJsonFile } from '@/lib/files';
 import { STATUS_FILE, updateStatus } from '@/tracking/status';
 
 const ping = (i: number) => JSON.stringify({ timestamp: `t${i}` });

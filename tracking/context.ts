@@ -1,7 +1,7 @@
 import { isId, type Id } from '@/lib/id';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 
-import { readJsonFile, removeFile, tryWriteJsonFile, writeJsonFile } from './files';
+import { readJsonFile, removeFile, tryWriteJsonFile, writeJsonFile } from '@/lib/files';
 
 /** What is tracked; `tripId` is null in continuous tracking. */
 export interface TrackCtx {

@@ -3,7 +3,7 @@ import { serialQueue } from '@/lib/serialQueue';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 
 import { getTrackCtx } from './context';
-import { readJsonFile, writeJsonFile } from './files';
+import { readJsonFile, writeJsonFile } from '@/lib/files';
 import {
   EMPTY_WATCH,
   GAP_REASONS,

@@ -2,7 +2,7 @@ import { API_BASE } from '@/backend/address';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 import { timedFetch } from '@/backend/timedFetch';
 
-import { readJsonFile, removeFile, tryWriteJsonFile } from './files';
+import { readJsonFile, removeFile, tryWriteJsonFile } from '@/lib/files';
 import { locked } from './lock';
 import { pingUploadRequest, type TrackingPing } from './ping';
 import { updateStatus } from './status';

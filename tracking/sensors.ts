@@ -7,7 +7,7 @@ import type { AccelerometerSample } from '@/platform/types';
 
 import { isId, type Id } from '@/lib/id';
 
-import { readJsonFile, writeJsonFile } from './files';
+import { readJsonFile, writeJsonFile } from '@/lib/files';
 import { DEFAULT_THRESHOLDS, detect, linearPart, overlayThresholds, type SafetyEventType, type Vector } from './motion';
 import { getCurrentPosition } from './position';
 import { readStatus } from './readStatus';

@@ -1,6 +1,6 @@
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 
-import { parseJson, readTextFile, tryWriteJsonFile } from './files';
+import { parseJson, readTextFile, tryWriteJsonFile } from '@/lib/files';
 import { locked } from './lock';
 import type { ThinState } from './thin';
 
