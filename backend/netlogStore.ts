@@ -1,8 +1,9 @@
 import { NET_LOG_CAP, type NetEvent } from '@/backend/netlogTypes';
+import { readJsonFile } from '@/lib/files';
 import { serialQueue } from '@/lib/serialQueue';
 import { isRecord } from '@/lib/shape';
 import { platform } from '@/platform';
-import { parsesAsJson, readNewest, replaceFile } from '@/platform/replaceFile';
+import { replaceFile } from '@/platform/replaceFile';
 
 const LOG_FILE = 'osprel-netlog.json';
 
@@ -11,13 +12,8 @@ let loaded: Promise<NetEvent[]> | null = null;
 const inTurn = serialQueue();
 
 async function readFile(): Promise<NetEvent[]> {
-  try {
-    const text = await readNewest(platform.files, 'document', LOG_FILE, parsesAsJson);
-    const parsed: unknown = text ? JSON.parse(text) : [];
-    return Array.isArray(parsed) ? parsed.filter((e): e is NetEvent => isRecord(e)) : [];
-  } catch {
-    return [];
-  }
+  const saved = await readJsonFile(LOG_FILE);
+  return Array.isArray(saved) ? saved.filter((e): e is NetEvent => isRecord(e)) : [];
 }
 
 export function loadLog(): Promise<NetEvent[]> {

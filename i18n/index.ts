@@ -1,6 +1,7 @@
+import { readJsonFile, writeJsonFile } from '@/lib/files';
+import { isRecord } from '@/lib/shape';
 import { createStore } from '@/lib/store';
 import { platform } from '@/platform';
-import { parsesAsJson, readNewest, replaceFile } from '@/platform/replaceFile';
 
 import { en, type TKey } from './tables/english';
 
@@ -86,11 +87,8 @@ export async function setLanguage(code: Lang): Promise<boolean> {
     if (choice !== choices) return true;
   }
   enforce(code);
-  try {
-    await replaceFile(platform.files, 'document', LANG_FILE, JSON.stringify({ lang: code }));
-  } catch {
-    // Without the file the choice lasts until the app restarts.
-  }
+  // Without the file the choice lasts until the app restarts.
+  await writeJsonFile(LANG_FILE, { lang: code });
   return true;
 }
 
@@ -109,13 +107,9 @@ export async function loadLanguage(): Promise<Lang> {
 }
 
 async function readSavedLanguage(): Promise<Lang | null> {
-  try {
-    const text = await readNewest(platform.files, 'document', LANG_FILE, parsesAsJson);
-    const lang: unknown = text ? JSON.parse(text)?.lang : null;
-    return LANGS.find((code) => code === lang) ?? null;
-  } catch {
-    return null;
-  }
+  const saved = await readJsonFile(LANG_FILE);
+  const lang = isRecord(saved) ? saved.lang : null;
+  return LANGS.find((code) => code === lang) ?? null;
 }
 
 /**

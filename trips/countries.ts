@@ -1,6 +1,6 @@
 import type { TKey } from '@/i18n';
-import { platform } from '@/platform';
-import { parsesAsJson, readNewest, replaceFile } from '@/platform/replaceFile';
+import { readJsonFile, writeJsonFile } from '@/lib/files';
+import { isRecord } from '@/lib/shape';
 
 import type { Id } from './records';
 
@@ -28,24 +28,13 @@ const isCode = (value: unknown): value is CountryCode => COUNTRIES.some((c) => c
 
 /** Keeps the country entered on this trip, for the emergency numbers; a failed write leaves the earlier one. */
 export async function rememberCrossing(tripId: Id | null | undefined, code: CountryCode): Promise<void> {
-  try {
-    await replaceFile(platform.files, 'document', CROSSING_FILE, JSON.stringify({ tripId: tripId ?? null, code }));
-  } catch {
-    // The report went to the office all the same; the numbers then follow the earlier crossing.
-  }
+  // A lost write costs only this: the report went to the office all the same; the numbers follow the earlier crossing.
+  await writeJsonFile(CROSSING_FILE, { tripId: tripId ?? null, code });
 }
 
 /** The country of the latest crossing recorded on this phone during the trip; India when there was none. */
 export async function currentCountry(tripId: Id | null | undefined): Promise<CountryCode> {
-  try {
-    const text = await readNewest(platform.files, 'document', CROSSING_FILE, parsesAsJson);
-    const saved: unknown = text ? JSON.parse(text) : null;
-    if (typeof saved === 'object' && saved !== null) {
-      const { tripId: savedTrip, code } = saved as { tripId?: unknown; code?: unknown };
-      if (savedTrip === (tripId ?? null) && isCode(code)) return code;
-    }
-  } catch {
-    // An unreadable record is no crossing.
-  }
-  return 'IN';
+  // An unreadable record is no crossing.
+  const saved = await readJsonFile(CROSSING_FILE);
+  return isRecord(saved) && saved.tripId === (tripId ?? null) && isCode(saved.code) ? saved.code : 'IN';
 }

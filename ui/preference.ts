@@ -1,5 +1,5 @@
-import { platform } from '@/platform';
-import { parsesAsJson, readNewest, replaceFile } from '@/platform/replaceFile';
+import { readJsonFile, writeJsonFile } from '@/lib/files';
+import { isRecord } from '@/lib/shape';
 
 export type Preference = 'light' | 'dark' | 'system';
 
@@ -13,22 +13,12 @@ export function isPreference(value: unknown): value is Preference {
 
 /** The stored preference, or null when the file is missing, unreadable or holds anything else. */
 export async function readPreference(): Promise<Preference | null> {
-  try {
-    const text = await readNewest(platform.files, 'document', PREFERENCE_FILE, parsesAsJson);
-    if (text === null) return null;
-    const parsed: unknown = JSON.parse(text);
-    const value = parsed && typeof parsed === 'object' ? (parsed as { preference?: unknown }).preference : null;
-    return isPreference(value) ? value : null;
-  } catch {
-    return null;
-  }
+  const saved = await readJsonFile(PREFERENCE_FILE);
+  const value = isRecord(saved) ? saved.preference : null;
+  return isPreference(value) ? value : null;
 }
 
 /** Stores the preference in the background; a failed write only costs the choice at the next start. */
 export function writePreference(preference: Preference): void {
-  try {
-    replaceFile(platform.files, 'document', PREFERENCE_FILE, JSON.stringify({ preference })).catch(() => {});
-  } catch {
-    // A store that throws at once is as good as a failed write.
-  }
+  void writeJsonFile(PREFERENCE_FILE, { preference });
 }
