@@ -100,6 +100,21 @@ describe.each(fileSides)('the file store of %s', (_, side) => {
     expect(await store.readBytes('cache', name('none.apk'))).toBeNull();
   });
 
+  it('reads a file in pieces from its start to its end, a missing one as null, and nothing once closed', async () => {
+    // Seven bytes: pieces of 2 cut the base64 groups of three bytes everywhere.
+    await store.writeBase64('cache', name('a.apk'), btoa('\u0000\u00ffPK\u0003\u0004!'));
+    const handle = (await store.openForReading('cache', name('a.apk')))!;
+    expect(handle.size).toBe(7);
+    const pieces = [2, 2, 2, 2, 2].map((length) => Array.from(handle.readBytes(length)));
+    expect(pieces).toEqual([[0, 255], [80, 75], [3, 4], [33], []]);
+    handle.close();
+    expect(() => handle.readBytes(2)).toThrow('file handle is closed');
+    await store.write('cache', name('t.json'), 'नम');
+    const text = (await store.openForReading('cache', name('t.json')))!;
+    expect(Array.from(text.readBytes(100))).toEqual([...Buffer.from('नम', 'utf8')]);
+    expect(await store.openForReading('cache', name('none.apk'))).toBeNull();
+  });
+
   it('downloads over a file an earlier download left, answering with its address', async () => {
     await store.write('cache', name('update.apk'), 'old');
     const download = store.download('https://fleet.test/app.apk', 'cache', name('update.apk'), () => undefined);

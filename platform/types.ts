@@ -24,6 +24,16 @@ export interface Download {
   cancel(): Promise<void>;
 }
 
+/** A file open for reading, as the phone's file handle reads it: from the start, in pieces. */
+export interface ReadHandle {
+  /** The file's size in bytes. */
+  readonly size: number;
+  /** The next bytes, at most `length` of them; none at the end of the file. Throws once the handle is closed. */
+  readBytes(length: number): Uint8Array;
+  /** Closing a closed handle is no error. */
+  close(): void;
+}
+
 /** A phone file as an upload announces it: where it lies, the file name to send and its media type. */
 export interface FilePart {
   uri: string;
@@ -41,6 +51,11 @@ export interface FileStore {
   write(area: FileArea, name: string, text: string): Promise<void>;
   /** The file's bytes, or null when it does not exist. */
   readBytes(area: FileArea, name: string): Promise<Uint8Array | null>;
+  /**
+   * The file opened to be read from its start in pieces, or null when it does not exist. Reading a large file
+   * whole would hold all of it in memory at once.
+   */
+  openForReading(area: FileArea, name: string): Promise<ReadHandle | null>;
   /** Writes binary data given as base64 text; resolves with the file's address. */
   writeBase64(area: FileArea, name: string, base64: string): Promise<string>;
   /** Deleting a missing file or folder is no error. */

@@ -67,6 +67,33 @@ export function fakeExpoFileSystem() {
     async bytes(): Promise<Uint8Array> {
       return new Uint8Array(this.content());
     }
+    /** Only the read-only mode, the one the app opens files in; the Kotlin side's FileSystemFileHandle. */
+    open(mode: string) {
+      if (mode !== 'r') throw new Error(`The fake opens files read-only, not in mode ${mode}`);
+      this.checkType();
+      const entry = disk.get(this.path);
+      // RandomAccessFile's own refusal, which the module passes on unwrapped.
+      if (entry?.kind !== 'file') {
+        throw codedError(`java.io.FileNotFoundException: ${this.path.slice('file://'.length)}: open failed: ENOENT`);
+      }
+      const bytes = entry.bytes;
+      let offset = 0;
+      let open = true;
+      return {
+        get size() {
+          return open ? bytes.length : null;
+        },
+        readBytes(length: number) {
+          if (!open) throw codedError("Unable to read from a file handle: 'file handle is closed'");
+          const read = new Uint8Array(bytes.subarray(offset, offset + Math.max(0, length)));
+          offset += read.length;
+          return read;
+        },
+        close() {
+          open = false;
+        },
+      };
+    }
     async base64() {
       return this.content().toString('base64');
     }
@@ -158,6 +185,7 @@ export function fakeExpoFileSystem() {
   return {
     File,
     Directory,
+    FileMode: { ReadOnly: 'r', ReadWrite: 'rw', WriteOnly: 'w', Append: 'wa', Truncate: 'wt' },
     Paths: { document: new Directory(`${ROOT}files`), cache: new Directory(`${ROOT}cache`) },
     /** The downloads started, for the test to finish. */
     downloads,

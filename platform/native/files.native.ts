@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { Download, FileArea, FileStore } from '../types';
 
@@ -25,6 +25,17 @@ export const files: FileStore = {
   async readBytes(area, name) {
     const file = fileOf(area, name);
     return file.exists ? file.bytes() : null;
+  },
+  async openForReading(area, name) {
+    const file = fileOf(area, name);
+    if (!file.exists) return null;
+    // Read-only: the module's default mode for a file address also writes, and creates the file when it is missing.
+    const handle = file.open(FileMode.ReadOnly);
+    return {
+      size: handle.size ?? 0,
+      readBytes: (length) => handle.readBytes(length),
+      close: () => handle.close(),
+    };
   },
   async writeBase64(area, name, base64) {
     ensureFolderOf(area, name);

@@ -1,6 +1,6 @@
 import { PACKAGE_ID } from '@/config/app';
 
-import type { Download, DownloadProgress, FileArea, FileStore } from '../types';
+import type { Download, DownloadProgress, FileArea, FileStore, ReadHandle } from '../types';
 
 import type { KeyValueStorage } from './storage';
 
@@ -29,6 +29,33 @@ function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
 }
 
 /**
+ * A handle on a binary file's base64 content that decodes only the piece asked for, so that reading a large file
+ * in pieces holds one piece at a time, as on the phone. Its refusal once closed is the phone's.
+ */
+function readHandleOf(base64: string): ReadHandle {
+  const size = (base64.length / 4) * 3 - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
+  let offset = 0;
+  let open = true;
+  return {
+    size,
+    readBytes(length) {
+      if (!open) throw new Error("Unable to read from a file handle: 'file handle is closed'");
+      const end = Math.min(size, offset + Math.max(0, length));
+      if (end <= offset) return new Uint8Array(0);
+      // Whole groups of four characters (three bytes) around the piece.
+      const group = Math.floor(offset / 3);
+      const piece = base64ToBytes(base64.slice(group * 4, Math.ceil(end / 3) * 4));
+      const bytes = piece.subarray(offset - group * 3, end - group * 3);
+      offset = end;
+      return bytes;
+    },
+    close() {
+      open = false;
+    },
+  };
+}
+
+/**
  * How long written data waits in memory before the system writes it out (Linux's dirty-page expiry). The app's
  * writes are not synced: until then, or until the file is renamed, a power loss loses them.
  */
@@ -46,7 +73,11 @@ export interface SimDownload {
   progress(written: number, total: number): void;
   /** Puts the file (base64 content) on the phone and resolves the download. */
   finish(base64?: string): void;
-  fail(message?: string): void;
+  /**
+   * Ends the download with an error. As on Android, where the body streams straight into the file, a download
+   * that had begun to arrive leaves what came (`partialBase64`, by default nothing) in the file.
+   */
+  fail(message?: string, partialBase64?: string): void;
 }
 
 export interface SimFiles {
@@ -222,6 +253,10 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
         const base64 = readUriBase64(uriOf(area, name));
         return base64 === null ? null : base64ToBytes(base64);
       }),
+      openForReading: powered(async (area, name) => {
+        const base64 = readUriBase64(uriOf(area, name));
+        return base64 === null ? null : readHandleOf(base64);
+      }),
       writeBase64: powered(async (area, name, base64) => {
         write(area, name, base64, BINARY);
         return uriOf(area, name);
@@ -279,6 +314,8 @@ function createDownload(
   let state: DownloadState | 'idle' = 'idle';
   // The answer of the start or resume in flight; a pause answers it with null, as the phone does.
   let pending: { resolve(uri: string | null): void; reject(e: Error): void } | null = null;
+  // Whether any of the body has reached the file.
+  let arrived = false;
 
   function settle(outcome: { uri: string | null } | Error) {
     const p = pending;
@@ -295,16 +332,19 @@ function createDownload(
       return state === 'idle' ? 'running' : state;
     },
     progress(written, total) {
-      if (state === 'running') onProgress({ written, total });
+      if (state !== 'running') return;
+      arrived ||= written > 0;
+      onProgress({ written, total });
     },
     finish(base64 = '') {
       if (state !== 'running') return;
       state = 'done';
       settle({ uri: save(base64) });
     },
-    fail(message = 'Download failed') {
+    fail(message = 'Download failed', partialBase64 = '') {
       if (state !== 'running') return;
       state = 'failed';
+      if (arrived) save(partialBase64);
       settle(new Error(message));
     },
   };
@@ -336,6 +376,7 @@ function createDownload(
     async cancel() {
       if (state === 'done' || state === 'failed' || state === 'cancelled') return;
       state = 'cancelled';
+      if (arrived) save('');
       settle(new Error('Download cancelled'));
     },
   };
