@@ -46,7 +46,6 @@ export function diskFileStore(root: string): FileStore {
       }
     },
     uriOf: (area, name) => `file://${at(area, name)}`,
-    readBytes: unsupported('readBytes'),
     openForReading: unsupported('openForReading'),
     writeBase64: unsupported('writeBase64'),
     contentUriOf: unsupported('contentUriOf'),

@@ -132,9 +132,15 @@ describe('self-update', () => {
     await shown('Update available — v1.1.0').waitFor();
     await e2e.expectAccessible('the home tab with an update');
     await button('Install update').click();
-    // The installer holds the screen until the driver comes back to the app; a refused file ends the download.
+    // The installer holds the screen until the driver comes back to the app; a refused file is said, and withdrawn.
     if (installs) await waitFor(intents, (list) => list.length > 0, 'the installer');
-    else await button('Install update').waitFor();
+    else {
+      const dialog = e2e.page.getByRole('alertdialog', { name: 'Update not installed' });
+      await dialog.getByText(/is not the update that was announced/).waitFor();
+      await e2e.expectAccessible('the refused update said');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await shown('Update available — v1.1.0').waitFor({ state: 'detached' });
+    }
     expect(await intents()).toEqual(
       Array.from({ length: installs }, () =>
         expect.objectContaining({

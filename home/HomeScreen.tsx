@@ -97,6 +97,9 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
           fallbackNotes: t('updateNotes'),
           install: t('updateInstall'),
           downloading: t('updateDownloading'),
+          checking: t('updateChecking'),
+          failed: t('updateFailed'),
+          retry: t('updateRetry'),
         }}
       />
       <TrackingWatchdog />

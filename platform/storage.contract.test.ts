@@ -94,12 +94,6 @@ describe.each(fileSides)('the file store of %s', (_, side) => {
     expect(await store.contentUriOf('cache', name('sig.png'))).toMatch(/^content:\/\/.+sig\.png$/);
   });
 
-  it('reads a file back as its bytes, a missing one as null', async () => {
-    await store.writeBase64('cache', name('a.apk'), btoa('\u0000\u00ffPK'));
-    expect(Array.from((await store.readBytes('cache', name('a.apk')))!)).toEqual([0, 255, 80, 75]);
-    expect(await store.readBytes('cache', name('none.apk'))).toBeNull();
-  });
-
   it('reads a file in pieces from its start to its end, a missing one as null, and nothing once closed', async () => {
     // Seven bytes: pieces of 2 cut the base64 groups of three bytes everywhere.
     await store.writeBase64('cache', name('a.apk'), btoa('\u0000\u00ffPK\u0003\u0004!'));

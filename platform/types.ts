@@ -49,8 +49,6 @@ export interface FileStore {
   /** The file's text, or null when it does not exist. Rejects only when the read itself fails. */
   read(area: FileArea, name: string): Promise<string | null>;
   write(area: FileArea, name: string, text: string): Promise<void>;
-  /** The file's bytes, or null when it does not exist. */
-  readBytes(area: FileArea, name: string): Promise<Uint8Array | null>;
   /**
    * The file opened to be read from its start in pieces, or null when it does not exist. Reading a large file
    * whole would hold all of it in memory at once.

@@ -95,6 +95,9 @@ test.each(CASES)('%s: no installer, no browser, no file left', async (tried, ref
     detail: `${offered ? 'offered, downloaded' : 'not offered'}; ${installs} installer intents, ${left.length} files left, ${opened} addresses opened`,
   });
   expect({ installs, left, opened }).toEqual({ installs: 0, left: [], opened: 0 });
-  // A refused offer stays pressable: the refusal is no crash and no frozen button.
-  if (offered) expect(screen.getByRole('button', { name: 'Install update' })).toBeTruthy();
+  // A refused file is said once, and its release is withdrawn rather than left on a button that fetches it again.
+  if (offered) {
+    expect(sim.alerts.map((a) => a.title)).toEqual(['Update not installed']);
+    expect(screen.queryByRole('button', { name: /Install update|Try again/ })).toBeNull();
+  }
 });

@@ -1,21 +1,19 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { installedVersion, type InstalledVersion, type Release, type UpdateApp } from './appUpdate';
-import { useInstaller, useUpdateCheck } from './useUpdateCheck';
+import { installedVersion, type InstalledVersion, type UpdateApp } from './appUpdate';
+import { useUpdateOffer, type UpdateOffer } from './useUpdateCheck';
 
-export interface AppUpdateState {
+export interface AppUpdateState extends UpdateOffer {
   installed: InstalledVersion;
-  available: Release | null;
-  downloading: boolean;
-  pct: number;
-  install(): Promise<void>;
 }
 
 const NO_UPDATE: AppUpdateState = {
   installed: { name: '', code: 0 },
   available: null,
   downloading: false,
+  checking: false,
   pct: 0,
+  failed: false,
   install: async () => undefined,
 };
 
@@ -29,12 +27,10 @@ export interface AppUpdateProviderProps {
 /** The app's own update for every view below: the release on offer and its download. */
 export function AppUpdateProvider({ app, children }: AppUpdateProviderProps) {
   const [installed] = useState(installedVersion);
-  const available = useUpdateCheck(app, installed.code);
-  const { downloading, pct, install: installRelease } = useInstaller(app);
-  const install = useCallback(() => installRelease(available), [installRelease, available]);
+  const { available, downloading, checking, pct, failed, install } = useUpdateOffer(app, installed.code);
   const value = useMemo(
-    () => ({ installed, available, downloading, pct, install }),
-    [installed, available, downloading, pct, install],
+    () => ({ installed, available, downloading, checking, pct, failed, install }),
+    [installed, available, downloading, checking, pct, failed, install],
   );
   return <AppUpdateContext.Provider value={value}>{children}</AppUpdateContext.Provider>;
 }

@@ -6,7 +6,11 @@ import { PACKAGE_ID } from '@/config/app';
 import { Txt } from '@/ui';
 import { renderThemed } from '@/ui/renderThemed.testing';
 
+import { hi as HINDI } from '@/i18n/tables/hindi';
+import { setLanguage } from '@/i18n';
+
 import { MAX_UPDATE_BYTES, readRelease, UPDATE_CHECK_TIMEOUT_MS } from './appUpdate';
+import { DIGEST_CHUNK_BYTES } from './fileDigest';
 import { AppUpdateProvider, useAppUpdate } from './AppUpdateProvider';
 import { installFetch, type FakeBackend, type Reply } from '@/backend/fakeFetch.testing';
 import { settle } from '@/test/render.testing';
@@ -44,7 +48,8 @@ const returnToForeground = () =>
     await jest.advanceTimersByTimeAsync(0);
   });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await setLanguage('en');
   jest.useFakeTimers();
   sim.setAppVersion('4.1.0', '41');
 });
@@ -161,42 +166,93 @@ describe('install', () => {
     expect(screen.getByText('Downloading… 0%')).toBeTruthy();
   });
 
-  test.each([
-    ['a matching digest', 1, APK_SHA],
-    ['a wrong digest', 0, '0'.repeat(64)],
-  ])('with %s the installer opens %i times', async (_case, installs, sha256) => {
+  it('shows the check’s progress as it goes, piece by piece, before the installer opens', async () => {
+    const big = Buffer.alloc(2.5 * DIGEST_CHUNK_BYTES, 'apk ');
+    const sha256 = createHash('sha256').update(big).digest('hex');
     await mountCard({ status: 200, body: { ...RELEASE, sha256 } });
+    fireEvent.press(button());
+    await settle();
+    await act(async () => download().finish(big.toString('base64')));
+    // Each turn of the event loop runs one piece of the check, which the card shows.
+    const shown: string[] = [];
+    while (installIntents().length === 0 && shown.length < 10) {
+      shown.push(screen.getByRole('button').props.accessibilityLabel);
+      await act(() => jest.advanceTimersToNextTimerAsync());
+    }
+    const pcts = shown.map((label) => Number(/^Checking… (\d+)%$/.exec(label)?.[1]));
+    expect(pcts.some((pct) => pct > 0 && pct < 100)).toBe(true);
+    expect(pcts).toEqual([...pcts].sort((a, b) => a - b));
+    expect(installIntents()).toHaveLength(1);
+  });
+
+  it('refuses a file of the wrong digest once, in the driver’s language, and fetches it no more', async () => {
+    await setLanguage('hi');
+    const wrong = { status: 200, body: { ...RELEASE, sha256: '0'.repeat(64) } };
+    await mountCard(wrong);
     fireEvent.press(button());
     await settle();
     await act(async () => download().finish(APK));
     await settle();
-    expect(installIntents()).toHaveLength(installs);
+    expect(installIntents()).toEqual([]);
     expect(sim.openedUrls).toEqual([]);
-    expect(sim.readFileBase64('cache', FILE)).toBe(installs ? APK : null);
+    expect(sim.readFileBase64('cache', FILE)).toBeNull();
+    expect(sim.alerts.map((a) => [a.title, a.message])).toEqual([[HINDI.updateRefused, HINDI.updateWrongDigest]]);
+    expect(screen.queryByRole('button')).toBeNull();
+    // Neither the next check nor the next start offers it again; another announcement is offered.
+    await returnToForeground();
+    await mountCard(wrong);
+    expect(screen.queryByRole('button')).toBeNull();
+    net.answer('GET /public/app-version', { status: 200, body: { ...RELEASE, versionName: '4.2.1', sha256: APK_SHA } });
+    await returnToForeground();
+    expect(screen.getByRole('button', { name: 'Install update' })).toBeTruthy();
+    expect(sim.downloads).toHaveLength(1);
+    expect(sim.alerts).toHaveLength(1);
   });
 
-  it('stops a download that grows past the bound, deletes it and offers it nowhere else', async () => {
+  it('stops a download that grows past the bound, deletes what came and says so', async () => {
     await mountCard();
     fireEvent.press(button());
     await settle();
     act(() => download().progress(MAX_UPDATE_BYTES + 1, 0));
     await settle();
     expect(download().state).toBe('cancelled');
+    expect(sim.readFileBase64('cache', FILE)).toBeNull();
     expect(installIntents()).toEqual([]);
     expect(sim.openedUrls).toEqual([]);
-    expect(screen.getByText('Install update')).toBeTruthy();
+    expect(sim.alerts.map((a) => a.title)).toEqual(['Update not installed']);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
-  test.each([
-    ['the download fails', () => undefined, () => download().fail('Socket closed')],
+  type Failure = [string, () => void, () => void];
+  const failures: Failure[] = [
+    ['the download breaks off', () => undefined, () => download().fail('Socket closed', btoa('PK\u0003'))],
     ['no installer takes the file', () => sim.refuseIntents(), () => download().finish(APK)],
-  ])('when %s, the address opens with the system instead', async (_case, arrange, end) => {
+  ];
+  /** An install of the announced release that fails the way given; the file it began is gone after it. */
+  async function failedInstall(arrange: () => void, end: () => void, body: object) {
     arrange();
-    await mountCard();
+    await mountCard({ status: 200, body });
     fireEvent.press(button());
     await settle();
+    act(() => download().progress(3, APK.length));
     await act(async () => end());
     await settle();
+    expect(sim.readFileBase64('cache', FILE)).toBeNull();
+  }
+
+  test.each(failures)('when %s, the file goes; with a digest the card offers another try', async (_, arrange, end) => {
+    await failedInstall(arrange, end, { ...RELEASE, sha256: APK_SHA });
+    expect(sim.openedUrls).toEqual([]);
+    expect(sim.alerts).toEqual([]);
+    expect(screen.getByText('The download did not finish.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(sim.downloads).toHaveLength(2);
+    expect(screen.queryByText('The download did not finish.')).toBeNull();
+  });
+
+  test.each(failures)('when %s, without a digest the address opens with the system', async (_, arrange, end) => {
+    await failedInstall(arrange, end, RELEASE);
     expect(sim.openedUrls).toEqual([URL]);
     expect(screen.getByText('Install update')).toBeTruthy();
   });

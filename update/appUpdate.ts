@@ -4,8 +4,9 @@ import { platform } from '@/platform';
 import { API_BASE, isDevBuild } from '@/backend/address';
 import { isAllowedHttpsAddress } from '@/backend/apiHost';
 import { isRecord } from '@/lib/shape';
-import { sha256Hex } from '@/lib/sha256';
 import { timedFetch } from '@/backend/timedFetch';
+
+import { digestOf } from './fileDigest';
 
 export type UpdateApp = 'driver' | 'manager';
 
@@ -78,12 +79,36 @@ export async function checkForUpdate(app: UpdateApp, installedCode: number): Pro
   }
 }
 
-/** A download that must not be handed on, nor fetched again by the browser. */
-class RefusedDownload extends Error {}
+/** How an install ended: handed to the installer, handed to the browser, to be tried again, or refused. */
+export type InstallOutcome = 'installing' | 'openedInBrowser' | 'failed' | 'tooLarge' | 'wrongDigest';
 
-async function downloadAndVerify(app: UpdateApp, release: Release, onPct: (pct: number) => void): Promise<void> {
+export interface InstallProgress {
+  /** False while the file downloads, true while its digest is checked. */
+  checking: boolean;
+  /** 0 to 100, of the download or of the check. */
+  pct: number;
+}
+
+/** A file that must not be handed on, nor fetched again by the browser. */
+class RefusedDownload extends Error {
+  constructor(readonly outcome: 'tooLarge' | 'wrongDigest') {
+    super(outcome);
+  }
+}
+
+/** The digest of the downloaded file, read and hashed in pieces; null when the file is not there. */
+async function digestOfDownload(name: string, onPct: (pct: number) => void): Promise<string | null> {
+  const handle = await platform.files.openForReading('cache', name);
+  if (handle === null) return null;
+  try {
+    return await digestOf(handle, (share) => onPct(Math.round(100 * share)));
+  } finally {
+    handle.close();
+  }
+}
+
+async function downloadAndVerify(app: UpdateApp, release: Release, onProgress: (p: InstallProgress) => void) {
   const name = updateFileName(app);
-  await platform.files.remove('cache', name).catch(() => undefined);
   let tooLarge = false;
   const download = platform.files.download(release.url, 'cache', name, ({ written, total }) => {
     if (Math.max(written, total) > MAX_UPDATE_BYTES) {
@@ -91,38 +116,46 @@ async function downloadAndVerify(app: UpdateApp, release: Release, onPct: (pct: 
       void download.cancel().catch(() => undefined);
       return;
     }
-    if (total > 0) onPct(Math.min(100, Math.round((100 * written) / total)));
+    if (total > 0) onProgress({ checking: false, pct: Math.min(100, Math.round((100 * written) / total)) });
   });
   try {
     const uri = await download.start();
-    if (tooLarge) throw new RefusedDownload('update too large');
     if (uri === null) throw new Error('download failed');
-    if (release.sha256 !== null) {
-      const bytes = await platform.files.readBytes('cache', name);
-      if (bytes === null) throw new Error('download failed');
-      if (sha256Hex(bytes) !== release.sha256) throw new RefusedDownload('update digest mismatch');
-    }
   } catch (error) {
-    if (tooLarge || error instanceof RefusedDownload) {
-      await platform.files.remove('cache', name).catch(() => undefined);
-      throw new RefusedDownload(String(error));
-    }
-    throw error;
+    throw tooLarge ? new RefusedDownload('tooLarge') : error;
+  }
+  if (release.sha256 !== null) {
+    onProgress({ checking: true, pct: 0 });
+    const digest = await digestOfDownload(name, (pct) => onProgress({ checking: true, pct }));
+    if (digest === null) throw new Error('download failed');
+    if (digest !== release.sha256) throw new RefusedDownload('wrongDigest');
   }
   const data = await platform.files.contentUriOf('cache', name);
   await platform.intents.startActivity(VIEW_ACTION, { data, flags: GRANT_READ_URI_PERMISSION, type: APK_TYPE });
 }
 
 /**
- * Downloads the release and hands it to the package installer. Never fails: a download or installer that fails
- * opens the address with the system instead, so the browser can fetch it; a file too large or with the wrong
- * digest is deleted and nothing more is offered.
+ * Downloads the release, checks its digest when one was announced, and hands it to the package installer. Never
+ * fails. Whatever goes wrong deletes the file, so that no partial or refused download stays in the cache. A file
+ * too large or with the wrong digest is refused. Any other failure of a release with a digest is to be tried
+ * again: the browser would fetch the file unchecked. Without a digest the address opens with the system instead,
+ * so the browser can fetch it.
  */
-export async function installRelease(app: UpdateApp, release: Release, onPct: (pct: number) => void): Promise<void> {
+export async function installRelease(
+  app: UpdateApp,
+  release: Release,
+  onProgress: (p: InstallProgress) => void,
+): Promise<InstallOutcome> {
+  const name = updateFileName(app);
+  await platform.files.remove('cache', name).catch(() => undefined);
   try {
-    await downloadAndVerify(app, release, onPct);
+    await downloadAndVerify(app, release, onProgress);
+    return 'installing';
   } catch (error) {
-    if (error instanceof RefusedDownload) return;
+    await platform.files.remove('cache', name).catch(() => undefined);
+    if (error instanceof RefusedDownload) return error.outcome;
+    if (release.sha256 !== null) return 'failed';
     await platform.links.openURL(release.url).catch(() => undefined);
+    return 'openedInBrowser';
   }
 }

@@ -437,10 +437,18 @@ export const WRITTEN = {
     "Use this when driving on the owner's instructions without a planned trip. Your location goes live to the owner until you tap stop.",
   continuousOn: 'Continuous tracking',
   vehicleCheckedAgain: 'Vehicle checked — check again',
+  updateChecking: 'Checking… {pct}%',
   updateDownloading: 'Downloading… {pct}%',
+  updateFailed: 'The download did not finish.',
   updateInstall: 'Install update',
   updateNotes: 'A newer Osprel app is ready.',
+  updateRefused: 'Update not installed',
+  updateRetry: 'Try again',
   updateTitle: 'Update available',
+  updateTooLarge:
+    'The update file is far larger than this app can be, so it was stopped and deleted. It will not be downloaded again until a new update is announced.',
+  updateWrongDigest:
+    'The downloaded file is not the update that was announced, so it was deleted. It will not be downloaded again until a new update is announced.',
 
   // Messages and SOS page
   dispatchTab: 'Dispatch',

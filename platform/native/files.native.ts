@@ -22,10 +22,6 @@ export const files: FileStore = {
     ensureFolderOf(area, name);
     fileOf(area, name).write(text);
   },
-  async readBytes(area, name) {
-    const file = fileOf(area, name);
-    return file.exists ? file.bytes() : null;
-  },
   async openForReading(area, name) {
     const file = fileOf(area, name);
     if (!file.exists) return null;

@@ -249,10 +249,6 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
       write: powered(async (area, name, text) => {
         write(area, name, text);
       }),
-      readBytes: powered(async (area, name) => {
-        const base64 = readUriBase64(uriOf(area, name));
-        return base64 === null ? null : base64ToBytes(base64);
-      }),
       openForReading: powered(async (area, name) => {
         const base64 = readUriBase64(uriOf(area, name));
         return base64 === null ? null : readHandleOf(base64);
