@@ -30,6 +30,7 @@ const BENCHES: Bench[] = [
   { name: 'uploader send', file: 'bench/uploader-send.bench.ts', measure: 'sendFigures', tsconfig: TRACKING },
   { name: 'uploader drain', file: 'bench/uploader.ts', measure: 'drainFigures' },
   { name: 'signature', file: 'bench/signature.bench.ts', measure: 'signatureFigures' },
+  { name: 'update digest', file: 'bench/update-digest.bench.ts', measure: 'updateDigestFigures' },
   { name: 'bundles', file: 'bench/bundle.ts', measure: 'bundleFigures' },
   { name: 'start-up', file: 'bench/startup.ts', measure: 'startupFigures' },
   { name: 'home hour', file: 'bench/home-hour.bench.ts', measure: 'homeHourFigures' },
