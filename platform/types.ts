@@ -355,6 +355,11 @@ export interface TrackingUploaderModule {
   hasFallbackCapture?(): Promise<boolean>;
   /** Pings the backend refused for themselves, set aside for diagnosis; optional, as the log is. */
   getQuarantinedCount?(): Promise<number>;
+  /**
+   * Hears each upload of pings as it starts, when the radio wakes for it; the listener is taken off by the returned
+   * function. Optional: a module that sends apart from the script thread need not tell.
+   */
+  onSend?(listener: () => void): () => void;
 }
 
 export interface LocateAccessModule {

@@ -544,6 +544,23 @@ describe('JS tracking uploader draining a backlog', () => {
   });
 });
 
+describe('JS tracking uploader listeners', () => {
+  it('hears each upload as it starts, until it stops listening', async () => {
+    const b = backend();
+    const u = uploader(b.fetch);
+    let heard = 0;
+    const stop = u.onSend!(() => (heard += 1));
+    u.enqueue(pings(0, 450));
+    u.configure(BASE);
+    await settle();
+    expect([heard, b.requests.length]).toEqual([3, 3]);
+    stop();
+    u.enqueue(pings(450, 460));
+    await settle();
+    expect([heard, b.requests.length]).toEqual([3, 4]);
+  });
+});
+
 describe('resolveTrackingUploader', () => {
   it('takes the Android module when there is one, else the JS uploader', async () => {
     const native = { enqueue: jest.fn() } as unknown as TrackingUploaderModule;

@@ -86,6 +86,7 @@ export function createJsUploader({
   /** The send window of the pings waiting below `SEND_AT_COUNT`. */
   let sendWindow: ReturnType<typeof setTimeout> | null = null;
   let request: AbortController | null = null;
+  const sendListeners = new Set<() => void>();
 
   /**
    * Delivered only on a 2xx of the backend itself read whole: a redirect is not followed (the batch would go to
@@ -213,6 +214,13 @@ export function createJsUploader({
           backOff();
           return;
         }
+        for (const listener of sendListeners) {
+          try {
+            listener();
+          } catch {
+            // A listener's fault is its own; the pings go.
+          }
+        }
         const outcome = await send(batch.slice(held));
         if (disposed) return;
         if (outcome.ok) {
@@ -294,6 +302,10 @@ export function createJsUploader({
     isFallbackActive: async () => false,
     getAndClearNetLog: async () => log.takeAll(),
     getQuarantinedCount: () => quarantine.count(),
+    onSend(listener) {
+      sendListeners.add(listener);
+      return () => sendListeners.delete(listener);
+    },
     async dispose() {
       disposed = true;
       stopListening();
