@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { flushNetLog } from '@/backend/netlog';
+import { repeatWithUploads } from '@/backend/wakeSchedule';
 
 import { readTrackCtx } from './trackingLinks';
 import type { SessionState } from './useSessionState';
@@ -8,7 +9,10 @@ import type { SessionState } from './useSessionState';
 const FIRST_FLUSH_MS = 5000;
 const FLUSH_EVERY_MS = 60000;
 
-/** Uploads the network event log 5 s after a sign-in and every minute after, each time with the token current then. */
+/**
+ * Uploads the network event log 5 s after a sign-in and every minute after, with the uploads of pings, each time
+ * with the token current then.
+ */
 export function useNetLogFlush({ token, tokenRef }: SessionState): void {
   useEffect(() => {
     if (!token) return;
@@ -19,10 +23,10 @@ export function useNetLogFlush({ token, tokenRef }: SessionState): void {
       });
     };
     const first = setTimeout(flush, FIRST_FLUSH_MS);
-    const every = setInterval(flush, FLUSH_EVERY_MS);
+    const stop = repeatWithUploads(FLUSH_EVERY_MS, flush);
     return () => {
       clearTimeout(first);
-      clearInterval(every);
+      stop();
     };
   }, [token, tokenRef]);
 }

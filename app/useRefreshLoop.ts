@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { RenewalOutcome } from '@/backend/apiClient';
 
 import { refreshSession, type RefreshResult } from '@/backend/session';
+import { repeatWithUploads } from '@/backend/wakeSchedule';
 
 import type { SessionState } from './useSessionState';
 
@@ -88,12 +89,12 @@ export function useRefreshLoop(
         else if (!running) void pass();
       });
     pass();
-    const interval = setInterval(pass, REFRESH_EVERY_MS);
+    const stopRepeating = repeatWithUploads(REFRESH_EVERY_MS, () => void pass());
     return () => {
       stopped = true;
       renew.current = () => Promise.resolve('rejected');
       answer('rejected');
-      clearInterval(interval);
+      stopRepeating();
       wake?.();
     };
   }, [hasToken, userId, userRef, tokenRef, onFresh, onRejected]);

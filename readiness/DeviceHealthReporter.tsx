@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useApi } from '@/backend/useApi';
+import { repeatWithUploads } from '@/backend/wakeSchedule';
 import { platform } from '@/platform';
 
 import { sendHealthReport } from './healthReport';
@@ -9,7 +10,7 @@ export const REPORT_INTERVAL_MS = 600000;
 
 /**
  * Tells the backend the state of this phone: once at start (flagged as a restart of tracking), every ten
- * minutes and on each return to the foreground, through the session's client.
+ * minutes with the uploads of pings, and on each return to the foreground, through the session's client.
  */
 export function DeviceHealthReporter() {
   const api = useApi();
@@ -19,13 +20,13 @@ export function DeviceHealthReporter() {
     // A report still reading the phone sends nothing once the reporter is gone.
     const isGone = () => gone;
     sendHealthReport(api, isGone, true);
-    const timer = setInterval(() => sendHealthReport(api, isGone, false), REPORT_INTERVAL_MS);
+    const stopRepeating = repeatWithUploads(REPORT_INTERVAL_MS, () => sendHealthReport(api, isGone, false));
     const stopListening = platform.lifecycle.onChange((state) => {
       if (state === 'active') sendHealthReport(api, isGone, false);
     });
     return () => {
       gone = true;
-      clearInterval(timer);
+      stopRepeating();
       stopListening();
     };
   }, [api]);

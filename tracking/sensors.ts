@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/backend/apiClient';
 import { newIdempotencyKey } from '@/backend/sendOnce';
+import { repeatWithUploads } from '@/backend/wakeSchedule';
 import { serialQueue } from '@/lib/serialQueue';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 import { platform } from '@/platform';
@@ -95,6 +96,8 @@ export function createMotionSensors(): MotionSensors {
   let previousSpeed = 0;
   let unsubscribe: (() => void) | null = null;
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The upload of the events every minute, with the uploads of pings. */
+  let stopUploadRepeat: (() => void) | null = null;
   // Taken by every start and stop as it is called: a start that a later call overtook, even while it waited for
   // its own first stop, subscribes nothing, and a stop drops only the session it found.
   let generation = 0;
@@ -206,6 +209,8 @@ export function createMotionSensors(): MotionSensors {
     unsubscribe = null;
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
+    stopUploadRepeat?.();
+    stopUploadRepeat = null;
     // Events of an earlier trip go in uploads of their own; a stop sends them all while the backend takes them.
     let before: number;
     do {
@@ -237,7 +242,7 @@ export function createMotionSensors(): MotionSensors {
         const available = await platform.accelerometer.isAvailable();
         if (!available || mine !== generation) return false;
         unsubscribe = platform.accelerometer.subscribe(SAMPLE_INTERVAL_MS, onSample);
-        every(UPLOAD_INTERVAL_MS, () => void flushEvents());
+        stopUploadRepeat = repeatWithUploads(UPLOAD_INTERVAL_MS, () => void flushEvents());
         every(SPEED_POLL_MS, () => {
           readStatus().then(
             (s) => noteSpeed(s.lastSpeedKph),

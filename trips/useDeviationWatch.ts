@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import type { ApiClient } from '@/backend/apiClient';
+import { repeatWithUploads } from '@/backend/wakeSchedule';
 import { useChangedState } from '@/lib/hooks/useChangedState';
 
 import { findDeviationAlert, type RouteAlert, type Trip } from './records';
@@ -11,7 +12,10 @@ const DEVIATION_CHECK_MS = 60000;
 /** The same alert read again draws nothing: each check's answer is a new object. */
 const sameAlert = (a: RouteAlert | null, b: RouteAlert | null) => JSON.stringify(a) === JSON.stringify(b);
 
-/** The trip's open route-deviation alert, checked at once and every minute while the trip is in progress. */
+/**
+ * The trip's open route-deviation alert, checked at once and every minute while the trip is in progress, with the
+ * uploads of pings.
+ */
 export function useDeviationWatch(trip: Trip | null, api: ApiClient): RouteAlert | null {
   const [alert, setAlert] = useChangedState<RouteAlert | null>(null, sameAlert);
   const status = trip?.status;
@@ -27,10 +31,10 @@ export function useDeviationWatch(trip: Trip | null, api: ApiClient): RouteAlert
         () => undefined,
       );
     check();
-    const timer = setInterval(check, DEVIATION_CHECK_MS);
+    const stop = repeatWithUploads(DEVIATION_CHECK_MS, check);
     return () => {
       current = false;
-      clearInterval(timer);
+      stop();
       // What this run found belongs to its trip state only.
       setAlert(null);
     };
