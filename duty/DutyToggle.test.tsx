@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { setLanguage } from '@/i18n';
 import { installFetch, type FakeBackend, type Routes } from '@/backend/fakeFetch.testing';
@@ -91,6 +92,32 @@ describe('DutyToggle', () => {
     net.answer('GET /duty/state', OFF_DUTY['GET /duty/state']);
     await settle(DUTY_POLL_MS);
     expect(screen.getByText('Off duty')).toBeTruthy();
+  });
+
+  it('drawn again, shows the last read at once and reads again at its minute, or with an upload once past', async () => {
+    net = installFetch(ON_DUTY);
+    let show!: (shown: boolean) => void;
+    function Tab() {
+      const [shown, setShown] = useState(true);
+      show = setShown;
+      return shown ? <DutyToggle /> : null;
+    }
+    await renderWith(<Tab />);
+    act(() => show(false));
+    await settle(20000);
+    act(() => show(true));
+    expect(screen.getByText('On duty — 7.5h')).toBeTruthy();
+    await settle(39000);
+    expect(net.calls('GET /duty/current')).toHaveLength(1);
+    await settle(1000);
+    expect(net.calls('GET /duty/current')).toHaveLength(2);
+    // Away for longer than the minute, the card reads within the ride of an upload: with none under way, at once.
+    act(() => show(false));
+    await settle(2 * DUTY_POLL_MS);
+    act(() => show(true));
+    expect(screen.getByText('On duty — 7.5h')).toBeTruthy();
+    await settle();
+    expect(net.calls('GET /duty/current')).toHaveLength(3);
   });
 
   it('hides the card again when one of the two loads fails', async () => {

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import type { ApiClient } from '@/backend/apiClient';
 import { useApi } from '@/backend/useApi';
+import { repeatWithUploads } from '@/backend/wakeSchedule';
 import { getDutyCurrent, getDutyState, setDutyState, startOrEndShift } from './dutyApi';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 import { fill, t, type TKey } from '@/i18n';
@@ -68,13 +70,21 @@ function caption(duty: Duty): string {
   return text;
 }
 
+/**
+ * The last duty read, with the client that read it: the card shown again (the driver back from another tab) draws it
+ * at once and reads again at the minute's time, or within the ride of an upload of pings if that has passed, rather
+ * than at once and on its own.
+ */
+let held: { api: ApiClient; duty: Duty; at: number } | null = null;
+
 /** The shift card: hidden until the backend has said whether the driver is on duty, and after a failed load. */
 export function DutyToggle() {
   const { spacing } = useTheme();
-  // A load every minute that found the same figures draws nothing.
-  const [duty, setDuty] = useChangedState<Duty | null>(null, sameDuty);
-  const [toggling, setToggling] = useState(false);
   const api = useApi();
+  const [kept] = useState(() => (held?.api === api ? held : null));
+  // A load every minute that found the same figures draws nothing.
+  const [duty, setDuty] = useChangedState<Duty | null>(kept?.duty ?? null, sameDuty);
+  const [toggling, setToggling] = useState(false);
   const shown = useShown();
   /** A duty-state change is running; a ref, as two taps can come before a redraw. */
   const changingRef = useRef(false);
@@ -82,17 +92,19 @@ export function DutyToggle() {
   const load = useCallback(async () => {
     try {
       const [current, state] = await Promise.all([getDutyCurrent(api), getDutyState(api)]);
-      if (shown()) setDuty(readDuty(current, state));
+      const read = readDuty(current, state);
+      held = { api, duty: read, at: Date.now() };
+      if (shown()) setDuty(read);
     } catch {
+      held = null;
       if (shown()) setDuty(null);
     }
   }, [shown, setDuty, api]);
 
   useEffect(() => {
-    void load();
-    const timer = setInterval(() => void load(), DUTY_POLL_MS);
-    return () => clearInterval(timer);
-  }, [load]);
+    if (!kept) void load();
+    return repeatWithUploads(DUTY_POLL_MS, () => void load(), kept ? kept.at + DUTY_POLL_MS : undefined);
+  }, [load, kept]);
 
   // Failures are not reported: the reload that follows shows the real state.
   const change = (send: Promise<unknown>) => send.catch(() => undefined);
