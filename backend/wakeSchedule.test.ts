@@ -1,4 +1,4 @@
-import { createWakeSchedule, RIDE_MS, UNDER_WAY_MS } from './wakeSchedule';
+import { createWakeSchedule, JOIN_MS, RIDE_MS, UNDER_WAY_MS } from './wakeSchedule';
 
 const START = Date.UTC(2026, 11, 22, 8, 0, 0);
 const MINUTE = 60000;
@@ -65,12 +65,25 @@ describe('a repeating call', () => {
     expect(ran.slice(2)).toEqual([3 * MINUTE, 4 * MINUTE]);
   });
 
+  it('started due just after an upload began, goes at once with it; later, waits for the next within the ride', async () => {
+    const { schedule, ran, record, upload } = setup();
+    // The app's other repeats keep the schedule hearing the uploads.
+    schedule.repeat(60 * MINUTE, () => undefined);
+    await runTo(30000, [30000], upload);
+    await runTo(30000 + JOIN_MS, [], upload);
+    schedule.repeat(MINUTE, record, START);
+    await runTo(40000, [], upload);
+    schedule.repeat(MINUTE, record, START);
+    await runTo(70000, [70000], upload);
+    expect(ran).toEqual([30000 + JOIN_MS, 40000 + RIDE_MS]);
+  });
+
   it('starts at a time given, one already past waiting for an upload as one due now', async () => {
     const { schedule, ran, record, upload } = setup();
     schedule.repeat(MINUTE, record, START + 20000);
-    await runTo(21000, [], upload);
+    await runTo(21000, [21000], upload);
     expect(ran).toEqual([20000]);
-    upload();
+    await runTo(27000, [], upload);
     const late = schedule.repeat(MINUTE, record, START - 5 * MINUTE);
     await runTo(29000, [29000], upload);
     expect(ran).toEqual([20000, 29000]);

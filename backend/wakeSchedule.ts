@@ -9,6 +9,8 @@ import { platform } from '@/platform';
 export const RIDE_MS = 15000;
 /** Uploads count as under way while the last one began this recently. */
 export const UNDER_WAY_MS = 60000;
+/** A repeat whose time comes this soon after an upload began goes at once: the radio is still up from it. */
+export const JOIN_MS = 5000;
 
 /** Hears each upload as it starts; gives the function that stops hearing. */
 export type HearUploads = (listener: () => void) => () => void;
@@ -41,7 +43,8 @@ export function createWakeSchedule(hearUploads: HearUploads) {
 
   function onTime(r: Repeat): void {
     const now = Date.now();
-    if (underWay(now) && now < r.due + RIDE_MS) wait(r, r.due + RIDE_MS, now);
+    const justUp = lastUploadAt !== null && now >= lastUploadAt && now - lastUploadAt <= JOIN_MS;
+    if (underWay(now) && !justUp && now < r.due + RIDE_MS) wait(r, r.due + RIDE_MS, now);
     else go(r, now);
   }
 
