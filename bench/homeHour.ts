@@ -156,6 +156,8 @@ export interface HourOptions {
   stepMs?: number;
   /** Called at the end of each minute, for a closer look (a heap snapshot) through the page's devtools session. */
   atMinute?: (minute: number, cdp: CDPSession) => Promise<void>;
+  /** Called before each step with its time into the hour, for what the driver does then (a tap, leaving the app). */
+  beforeStep?: (atMs: number, page: Page) => Promise<void>;
 }
 
 export async function driveHomeHour({
@@ -164,6 +166,7 @@ export async function driveHomeHour({
   webRoot = DIST,
   stepMs = STEP_MS,
   atMinute,
+  beforeStep,
 }: HourOptions = {}): Promise<HourRecord> {
   const server = await startDevServer({ port: 0, webRoot });
   const executablePath = findChromium();
@@ -245,6 +248,7 @@ export async function driveHomeHour({
     await takeCommits();
     commits.length = 0;
     for (let step = 1; step <= (minutes * MINUTE) / stepMs; step++) {
+      await beforeStep?.((step - 1) * stepMs, page);
       now = start + step * stepMs;
       await page.clock.runFor(stepMs);
       await network.quiet();

@@ -34,6 +34,7 @@ const BENCHES: Bench[] = [
   { name: 'bundles', file: 'bench/bundle.ts', measure: 'bundleFigures' },
   { name: 'start-up', file: 'bench/startup.ts', measure: 'startupFigures' },
   { name: 'home hour', file: 'bench/home-hour.bench.ts', measure: 'homeHourFigures' },
+  { name: 'radio', file: 'bench/radio.bench.ts', measure: 'radioFigures' },
   { name: 'test command', file: 'bench/testCommand.bench.ts', measure: 'testCommandFigures' },
 ];
 
