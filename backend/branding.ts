@@ -1,3 +1,4 @@
+import { textOrNull } from '@/lib/shape';
 import { apiFetch } from '@/backend/apiFetch';
 import { createStore, useStore } from '@/lib/store';
 
@@ -31,10 +32,6 @@ export function useBranding(): Branding {
 
 export function brandLabel(branding: Branding): string {
   return branding.displayName ?? 'Osprel';
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** Fetches the fleet's branding; on any failure keeps the cached one. Never fails. */

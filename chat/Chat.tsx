@@ -5,7 +5,7 @@ import type { ApiClient } from '@/backend/apiClient';
 import { useSendOnce } from '@/backend/sendOnce';
 import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
-import { isRecord } from '@/lib/shape';
+import { isRecord, textOrNull } from '@/lib/shape';
 import { useExclusive } from '@/lib/hooks/useExclusive';
 import { Button, EmptyState, ErrorState, LoadingState, TextField, Txt, useTheme } from '@/ui';
 
@@ -23,8 +23,6 @@ export interface Message {
   kind: string | null;
   body: string;
 }
-
-const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
 /** The thread's messages in the backend's order; an answer without a list is an empty thread. */
 export function toThread(answer: unknown): Message[] {

@@ -1,3 +1,4 @@
+import { textOr } from '@/lib/shape';
 import type { ApiClient } from '@/backend/apiClient';
 import { newIdempotencyKey } from '@/backend/sendOnce';
 import { platform } from '@/platform';
@@ -28,8 +29,6 @@ export interface HealthReport {
   gpsEnabled?: boolean;
   powerSaver?: boolean;
 }
-
-const textOr = (value: unknown, missing: string) => (typeof value === 'string' ? value : missing);
 
 export function deviceFingerprint(d: DeviceInfo): string {
   return `${textOr(d.brand, '')} ${textOr(d.modelName, 'unknown')} · android ${textOr(d.osVersion, '')}`.trim();

@@ -1,4 +1,4 @@
-import { isFiniteNumber, isRecord } from '@/lib/shape';
+import { isFiniteNumber, isRecord, numberOrNull } from '@/lib/shape';
 import type { StatusKey } from '@/ui';
 import type { TKey } from '@/i18n';
 
@@ -37,7 +37,6 @@ export function scoreBand(score: number): { status: StatusKey; labelKey: TKey } 
 }
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const numberOrNull = (value: unknown) => (isFiniteNumber(value) ? value : null);
 
 /** The scorecard as the page shows it; whatever has the wrong shape is left out, never fatal. */
 export function toScorecard(answer: unknown): Scorecard {

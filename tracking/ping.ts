@@ -1,4 +1,4 @@
-import { isFiniteNumber } from '@/lib/shape';
+import { isFiniteNumber, numberOrNull } from '@/lib/shape';
 import type { Fix } from '@/platform/types';
 
 import type { Id } from '@/lib/id';
@@ -18,8 +18,6 @@ export interface TrackingPing {
   timestamp: string;
   source: 'PHONE';
 }
-
-const numberOrNull = (v: unknown): number | null => (isFiniteNumber(v) ? v : null);
 
 /** A fix without a finite position or time cannot become a ping. */
 export function isUsableFix(fix: unknown): fix is Fix {

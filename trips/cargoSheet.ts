@@ -1,5 +1,5 @@
 import { isId, type Id } from '@/lib/id';
-import { isRecord } from '@/lib/shape';
+import { isRecord, textOrNull } from '@/lib/shape';
 import type { StatusKey } from '@/ui';
 import type { TKey } from '@/i18n';
 
@@ -65,17 +65,16 @@ export function consignmentLook(status: string): ConsignmentLook {
 
 const count = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
-const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 function toConsignment(value: unknown): Consignment | null {
   if (!isRecord(value) || !isId(value.id)) return null;
   return {
     id: value.id,
-    number: text(value.number) ?? String(value.id),
+    number: textOrNull(value.number) ?? String(value.id),
     status: typeof value.status === 'string' ? value.status : '',
-    goodsDescription: text(value.goodsDescription),
-    consigneeName: text(value.consigneeName),
-    consigneeAddress: text(value.consigneeAddress),
+    goodsDescription: textOrNull(value.goodsDescription),
+    consigneeName: textOrNull(value.consigneeName),
+    consigneeAddress: textOrNull(value.consigneeAddress),
   };
 }
 
@@ -112,7 +111,7 @@ export function toAssets(value: unknown): Asset[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((asset): Asset[] =>
     isRecord(asset) && isId(asset.id)
-      ? [{ id: asset.id, code: text(asset.code) ?? String(asset.id), kind: text(asset.kind) ?? '' }]
+      ? [{ id: asset.id, code: textOrNull(asset.code) ?? String(asset.id), kind: textOrNull(asset.kind) ?? '' }]
       : [],
   );
 }

@@ -1,3 +1,4 @@
+import { textOr } from '@/lib/shape';
 import type { TKey } from '@/i18n';
 import type { StatusKey } from '@/ui';
 
@@ -11,13 +12,11 @@ export const TRIP_STATUS: Readonly<Record<string, { status: StatusKey; labelKey:
   CANCELLED: { status: 'cancelled', labelKey: 'tripCancelled' },
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** The route's place names: the embedded stops when there are at least two, else origin and destination. */
 export function tripStopLabels(trip: Pick<Trip, 'stops' | 'originLabel' | 'destLabel'>): string[] {
   const stops = Array.isArray(trip.stops) ? trip.stops : [];
-  if (stops.length >= 2) return stops.map((stop) => text(stop?.label));
-  return [text(trip.originLabel), text(trip.destLabel)];
+  if (stops.length >= 2) return stops.map((stop) => textOr(stop?.label, ''));
+  return [textOr(trip.originLabel, ''), textOr(trip.destLabel, '')];
 }
 
 export function routeLine(trip: Pick<Trip, 'stops' | 'originLabel' | 'destLabel'>): string {

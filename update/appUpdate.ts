@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 
 import { API_BASE, isDevBuild } from '@/backend/address';
 import { isAllowedHttpsAddress } from '@/backend/apiHost';
-import { isRecord } from '@/lib/shape';
+import { isRecord, textOr } from '@/lib/shape';
 import { timedFetch } from '@/backend/timedFetch';
 
 import { digestOf } from './fileDigest';
@@ -34,8 +34,6 @@ const GRANT_READ_URI_PERMISSION = 1;
 
 export const updateFileName = (app: UpdateApp) => `${UPDATE_FOLDER}/osprel-${app}-update.apk`;
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 export function installedVersion(): InstalledVersion {
   const code = Number.parseInt(platform.app.buildNumber ?? '', 10);
   return { name: platform.app.versionName ?? '', code: Number.isFinite(code) && code > 0 ? code : 0 };
@@ -51,15 +49,15 @@ export function readRelease(answer: unknown, installedCode: number): Release | n
   if (!isRecord(answer)) return null;
   const code = answer.versionCode;
   if (typeof code !== 'number' || !Number.isSafeInteger(code) || code <= installedCode) return null;
-  const url = text(answer.url);
+  const url = textOr(answer.url, '');
   if (!isAllowedHttpsAddress(url, { dev: isDevBuild })) return null;
   const digest = answer.sha256;
   if (digest !== undefined && digest !== null && !(typeof digest === 'string' && /^[0-9a-f]{64}$/i.test(digest)))
     return null;
   return {
-    versionName: text(answer.versionName),
+    versionName: textOr(answer.versionName, ''),
     url,
-    notes: text(answer.notes),
+    notes: textOr(answer.notes, ''),
     sha256: typeof digest === 'string' ? digest.toLowerCase() : null,
   };
 }
