@@ -1,5 +1,6 @@
-// The app's start-up in the browser build beside the blank SDK 56 template's, both built and measured in this run:
-// the login screen's first paint, and the home tab's first paint for a driver who has signed in.
+// The app's start-up in the browser build beside the blank SDK 56 template's and beside the template with a plain login
+// of the same content in place of its text, all built and measured in this run: the login screen's first paint, and
+// the home tab's first paint for a driver who has signed in.
 // Run: npx tsx bench/startup.ts [--series N] [--rounds N]   (3 series of 10 rounds by default, about a minute)
 //
 // "The home tab's first paint after sign-in" is measured as a start of the app with the session saved by a sign-in:
@@ -15,9 +16,9 @@ import { DRIVER } from '../e2e/signIn';
 import { en } from '../i18n/tables/english';
 import { DIST, ensureWebBuild } from '../scripts/webBuild';
 
-import { ratio, runAlone, spread, type Figure } from './figures';
+import { ratio, runAlone, spread, type Figure, type Spread } from './figures';
 import { firstPaint, launchChromium, openWatched, type Paint, type WatchedPage } from './firstPaint';
-import { buildTemplate } from './template';
+import { buildTemplate, PLAIN_LOGIN_APP } from './template';
 
 /** The login screen's button: the screen is drawn once it shows. */
 const LOGIN_TEXT = en.signIn;
@@ -26,12 +27,14 @@ type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 export interface StartupSamples {
   template: Paint[];
+  /** The template with a plain login of the same content in place of its text. */
+  plain: Paint[];
   login: Paint[];
   home: Paint[];
   /** From the tap on "Sign in" to the frame that shows the greeting. */
   tapToHome: number[];
   /** The medians of each series, to show how far the series differ. */
-  series: { template: number; login: number; home: number }[];
+  series: { template: number; plain: number; login: number; home: number }[];
 }
 
 const median = (values: number[]) => spread(values).median;
@@ -101,12 +104,14 @@ export async function withFreshToken(
 export async function measureStartup({ series = 3, rounds = 10 } = {}): Promise<StartupSamples> {
   ensureWebBuild({ quiet: true });
   const template = await buildTemplate(['web']);
+  const plainLogin = await buildTemplate(['web'], { app: PLAIN_LOGIN_APP });
   const servers = await Promise.all([
     startDevServer({ port: 0, webRoot: template.web }),
+    startDevServer({ port: 0, webRoot: plainLogin.web }),
     startDevServer({ port: 0, webRoot: DIST }),
   ]);
-  const [blank, app] = servers;
-  const samples: StartupSamples = { template: [], login: [], home: [], tapToHome: [], series: [] };
+  const [blank, plain, app] = servers;
+  const samples: StartupSamples = { template: [], plain: [], login: [], home: [], tapToHome: [], series: [] };
   try {
     const { name } = await signInApi(app);
     for (let s = 0; s < series; s += 1) {
@@ -115,12 +120,17 @@ export async function measureStartup({ series = 3, rounds = 10 } = {}): Promise<
         const saved = await savedSession(browser, app, name);
         // The first round is a warm-up whose samples are dropped.
         let taken: StartupSamples | null = null;
-        // Each variant adds its samples; the template first, the app's two starts after it.
+        // Each variant adds its samples; the template and its plain login first, the app's two starts after them.
         const variants: (() => Promise<void>)[] = [
           async () => {
             const paint = await firstPaint(browser, blank.url, [template.text]);
             await paint.watched.close();
             taken?.template.push(paint);
+          },
+          async () => {
+            const paint = await firstPaint(browser, plain.url, [LOGIN_TEXT]);
+            await paint.watched.close();
+            taken?.plain.push(paint);
           },
           async () => {
             const paint = await firstPaint(browser, app.url, [LOGIN_TEXT]);
@@ -146,6 +156,7 @@ export async function measureStartup({ series = 3, rounds = 10 } = {}): Promise<
         const shown = (paints: Paint[]) => median(paints.slice(start).map((p) => p.shown));
         samples.series.push({
           template: shown(samples.template),
+          plain: shown(samples.plain),
           login: shown(samples.login),
           home: shown(samples.home),
         });
@@ -156,46 +167,60 @@ export async function measureStartup({ series = 3, rounds = 10 } = {}): Promise<
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     template.remove();
+    plainLogin.remove();
   }
   return samples;
 }
 
 const GROUP = 'start-up in Chromium';
 
-/** The rows of the one bench table: each start of the app beside the template's first paint in the same run. */
+/**
+ * The rows of the one bench table: each start of the app beside the blank template's and beside the plain login's,
+ * all loaded interleaved in the same run. A plain login costs more than the template's one text on any app of this
+ * stack; the login's goal is set against it, the signed-in start's against the template.
+ */
 export async function startupFigures(options: { series?: number; rounds?: number } = {}): Promise<Figure[]> {
   const samples = await measureStartup(options);
   const shown = (paints: Paint[]) => spread(paints.map((p) => p.shown));
   const fcp = (paints: Paint[]) => spread(paints.map((p) => p.fcp));
-  const template = { name: 'blank template, its text drawn', ...shown(samples.template) };
-  const templateFcp = { name: 'blank template, first contentful paint', ...fcp(samples.template) };
-  const series = `series medians (template / this): `;
-  const within = (figure: Omit<Figure, 'goal'>, times: number) => ({
-    text: `median at most ${times}x the template's`,
-    met: ratio(figure) <= times,
-  });
-  /** A start of the app beside the template's text drawn, with each series' two medians. */
-  const drawn = (name: string, start: 'login' | 'home') => ({
-    group: GROUP,
-    name,
-    unit: 'ms',
-    ...shown(samples[start]),
-    anchor: template,
-    note: series + samples.series.map((s) => `${s.template.toFixed(0)} / ${s[start].toFixed(0)}`).join(', '),
-  });
-  const login = drawn('login screen drawn', 'login');
-  const home = drawn('home tab drawn, start signed in', 'home');
+  const anchors = {
+    templateShown: { name: 'blank template, its text drawn', ...shown(samples.template) },
+    templateFcp: { name: 'blank template, first contentful paint', ...fcp(samples.template) },
+    plainShown: { name: 'plain login, drawn', ...shown(samples.plain) },
+    plainFcp: { name: 'plain login, first contentful paint', ...fcp(samples.plain) },
+  };
+  const row = (
+    name: string,
+    ours: Spread,
+    anchor: Figure['anchor'],
+    goalTimes: number | null,
+    note?: string,
+  ): Figure => {
+    const figure = { group: GROUP, name, unit: 'ms', ...ours, anchor };
+    const goal =
+      goalTimes === null
+        ? null
+        : { text: `median at most ${goalTimes}x the anchor's`, met: ratio(figure) <= goalTimes };
+    return { ...figure, goal, ...(note ? { note } : {}) };
+  };
+  const times = (ours: Spread, anchor: Spread) => `${(ours.median / anchor.median).toFixed(2)}x`;
+  const series = (start: 'login' | 'home' | 'plain') =>
+    `series medians (template / plain login / this): ` +
+    samples.series.map((s) => `${s.template.toFixed(0)} / ${s.plain.toFixed(0)} / ${s[start].toFixed(0)}`).join(', ');
+  const loginFcp = fcp(samples.login);
+  const home = shown(samples.home);
   return [
-    { ...login, goal: within(login, 1.5) },
-    {
-      group: GROUP,
-      name: 'login, first contentful paint',
-      unit: 'ms',
-      ...fcp(samples.login),
-      anchor: templateFcp,
-      goal: null,
-    },
-    { ...home, goal: within(home, 2.5) },
+    row('plain login drawn', shown(samples.plain), anchors.templateShown, null, series('plain')),
+    row(
+      'login, first contentful paint',
+      loginFcp,
+      anchors.plainFcp,
+      1.2,
+      `${times(loginFcp, anchors.templateFcp)} the blank template's (${anchors.templateFcp.median.toFixed(0)} ms)`,
+    ),
+    row('login screen drawn', shown(samples.login), anchors.plainShown, null, series('login')),
+    row('home tab drawn, start signed in', home, anchors.templateShown, 1.8, series('home')),
+    row('home tab drawn, start signed in, beside the plain login', home, anchors.plainShown, null),
     {
       group: GROUP,
       name: 'home tab drawn after the tap on Sign in',
