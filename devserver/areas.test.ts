@@ -208,7 +208,11 @@ it('keeps push tokens, health reports, the net log and the end of tracking', asy
 });
 
 describe('attachments', () => {
-  const multipart = (fields: Record<string, string>, file: { name: string; type: string; bytes: Buffer } | null) => {
+  const multipart = (
+    fields: Record<string, string>,
+    file: { name: string; type: string; bytes: Buffer } | null,
+    headers: Record<string, string> = {},
+  ) => {
     const boundary = 'osprelBoundary42';
     const parts = Object.entries(fields).map(
       ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
@@ -227,7 +231,7 @@ describe('attachments', () => {
     return httpRequest(
       'POST',
       `${c.base}/api/attachments`,
-      { authorization: `Bearer ${c.token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      { authorization: `Bearer ${c.token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
       Buffer.concat(chunks),
     );
   };
@@ -245,6 +249,15 @@ describe('attachments', () => {
     type: 'image/png',
     bytes: Buffer.concat([Buffer.from(PNG_START), Buffer.alloc(313, 7)]),
   };
+
+  it('takes an upload sent again under its key once, and answers the repeat with the first id', async () => {
+    const [first, again] = [
+      await multipart(fields, png, { 'idempotency-key': 'k-1' }),
+      await multipart(fields, png, { 'idempotency-key': 'k-1' }),
+    ];
+    expect(again.text).toBe(first.text);
+    expect(await received('attachments')).toHaveLength(1);
+  });
 
   it('stores the name, size, type and fields of an upload and answers its id', async () => {
     const res = await multipart(fields, png);
