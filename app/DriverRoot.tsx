@@ -30,7 +30,7 @@ export function DriverRoot() {
 /** Shows what fits the signed-in user, and runs the root's jobs for each token. */
 function SessionView() {
   const { colors } = useTheme();
-  const { user, restoring, signedIn: onSignedIn, logout, loggingOut, state } = useSession();
+  const { user, restoring, signedIn: onSignedIn, logout, loggingOut, api, state } = useSession();
   const { token } = state;
   const fetchingLanguage = useLanguageTick();
   // Loaded when first signed in: a start on the login screen need not evaluate every screen behind it.
@@ -38,10 +38,10 @@ function SessionView() {
   const waiting = restoring || fetchingLanguage || signedIn.phase === 'loading';
   // A read that ends at once goes straight to its screen, without a spinner flashing up and away first.
   const slowStart = useHeldFor(waiting, LOADING_VIEW_DELAY_MS);
-  useLocateNow(state);
+  useLocateNow(api, state);
   useFlushOnReturn();
-  useNetLogFlush(state);
-  useTokenLoads(state);
+  useNetLogFlush(api);
+  useTokenLoads(api, state);
 
   const centred = (content: ReactNode) => (
     <View style={{ flex: 1, justifyContent: 'center', backgroundColor: colors.bg }}>{content}</View>

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { createApiClient } from '@/backend/apiClient';
+import { createApiClient, type ApiClient } from '@/backend/apiClient';
 import { saveSession, type User } from '@/backend/session';
 import { ApiProvider } from '@/backend/useApi';
 import { t } from '@/i18n';
@@ -20,7 +20,8 @@ export interface SessionContextValue extends Logout {
   restoring: boolean;
   /** Takes a sign-in's user and token, and saves them. */
   signedIn(user: User, token: string): void;
-  /** For the root's own jobs on each token (push, the network log, locate-now answers). */
+  /** The signed-in session's client, for the root's own jobs (push, the network log, locate-now answers). */
+  api: ApiClient | null;
   state: SessionState;
 }
 
@@ -57,8 +58,8 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     [ended, currentToken, renewNow],
   );
   const value = useMemo<SessionContextValue>(
-    () => ({ user: token ? user : null, restoring, signedIn, logout, loggingOut, state }),
-    [user, token, restoring, signedIn, logout, loggingOut, state],
+    () => ({ user: token ? user : null, restoring, signedIn, logout, loggingOut, api: client, state }),
+    [user, token, restoring, signedIn, logout, loggingOut, client, state],
   );
   return (
     <SessionContext.Provider value={value}>

@@ -1,26 +1,23 @@
 import { useEffect } from 'react';
 
+import type { ApiClient } from '@/backend/apiClient';
 import { flushNetLog } from '@/backend/netlog';
 import { repeatWithUploads } from '@/backend/wakeSchedule';
 
 import { readTrackCtx } from './trackingLinks';
-import type { SessionState } from './useSessionState';
 
 const FIRST_FLUSH_MS = 5000;
 const FLUSH_EVERY_MS = 60000;
 
 /**
- * Uploads the network event log 5 s after a sign-in and every minute after, with the uploads of pings, each time
- * with the token current then.
+ * Uploads the network event log 5 s after a sign-in and every minute after, with the uploads of pings, through the
+ * session's client.
  */
-export function useNetLogFlush({ token, tokenRef }: SessionState): void {
+export function useNetLogFlush(api: ApiClient | null): void {
   useEffect(() => {
-    if (!token) return;
+    if (!api) return;
     const flush = () => {
-      readTrackCtx().then((ctx) => {
-        const current = tokenRef.current;
-        if (current) return flushNetLog(current, ctx?.vehicleId);
-      });
+      readTrackCtx().then((ctx) => flushNetLog(api, ctx?.vehicleId));
     };
     const first = setTimeout(flush, FIRST_FLUSH_MS);
     const stop = repeatWithUploads(FLUSH_EVERY_MS, flush);
@@ -28,5 +25,5 @@ export function useNetLogFlush({ token, tokenRef }: SessionState): void {
       clearTimeout(first);
       stop();
     };
-  }, [token, tokenRef]);
+  }, [api]);
 }

@@ -1,3 +1,4 @@
+import { testSession } from '@/backend/testSession.testing';
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
@@ -7,7 +8,7 @@ import { installFetch } from './fakeFetch.testing';
 
 async function brand(body: object) {
   installFetch({ 'GET /branding': { status: 200, body } });
-  await loadBranding('tok');
+  await loadBranding(testSession('tok').client);
 }
 
 test('without a logo the eagle stands beside the subtitle at the default size', async () => {

@@ -1,3 +1,4 @@
+import { testSession } from '@/backend/testSession.testing';
 import { installFetch, type FakeBackend, type Reply } from './fakeFetch.testing';
 
 // Fresh modules per test: branding and currency are cached for the app's run.
@@ -18,7 +19,7 @@ describe('currency and money', () => {
   ])('an entitlements answer with %s', async (_name, body, code, symbol) => {
     const { loadCurrency } = load();
     net = installFetch({ 'GET /entitlements': { status: 200, body } });
-    await expect(loadCurrency('tok')).resolves.toEqual({ code, symbol });
+    await expect(loadCurrency(testSession('tok').client)).resolves.toEqual({ code, symbol });
     expect(net.seen[0]).toMatchObject({ path: '/entitlements', headers: { Authorization: 'Bearer tok' } });
   });
 
@@ -29,9 +30,9 @@ describe('currency and money', () => {
   ])('%s keeps the cached currency', async (_name, reply) => {
     const { loadCurrency } = load();
     net = installFetch({ 'GET /entitlements': { status: 200, body: { currency: 'NPR' } } });
-    await loadCurrency('tok');
+    await loadCurrency(testSession('tok').client);
     net.answer('GET /entitlements', reply);
-    await expect(loadCurrency('tok')).resolves.toEqual({ code: 'NPR', symbol: 'रू' });
+    await expect(loadCurrency(testSession('tok').client)).resolves.toEqual({ code: 'NPR', symbol: 'रू' });
   });
 
   test('money writes the unsigned amount with the symbol, grouped, at most three decimals', () => {
@@ -53,7 +54,7 @@ describe('branding', () => {
   test('brandLabel is "Osprel" while displayName is null', async () => {
     const { brandLabel, loadBranding } = load();
     installFetch({ 'GET /branding': { status: 200, body: { displayName: null, logoUrl: 'https://x/logo.png' } } });
-    const branding = await loadBranding('tok');
+    const branding = await loadBranding(testSession('tok').client);
     expect(branding).toEqual({
       displayName: null,
       logoUrl: 'https://x/logo.png',
@@ -71,7 +72,7 @@ describe('branding', () => {
         body: { displayName: 'Kaveri Freight', primaryColor: 7, logoUrl: ['x'], supportPhone: 100 },
       },
     });
-    await expect(loadBranding('tok')).resolves.toEqual({
+    await expect(loadBranding(testSession('tok').client)).resolves.toEqual({
       displayName: 'Kaveri Freight',
       logoUrl: null,
       primaryColor: null,
@@ -79,8 +80,8 @@ describe('branding', () => {
     });
     expect(net.seen.map((r) => r.route)).toEqual(['GET /branding']);
     net.answer('GET /branding', { status: 401, body: { message: 'no' } });
-    await loadBranding('tok');
+    await loadBranding(testSession('tok').client);
     net.answer('GET /branding', { status: 200, body: '"just text"' });
-    expect(brandLabel(await loadBranding('tok'))).toBe('Kaveri Freight');
+    expect(brandLabel(await loadBranding(testSession('tok').client))).toBe('Kaveri Freight');
   });
 });

@@ -1,5 +1,5 @@
+import type { ApiClient } from '@/backend/apiClient';
 import { textOrNull } from '@/lib/shape';
-import { apiFetch } from '@/backend/apiFetch';
 import { createStore, useStore } from '@/lib/store';
 
 export { loadCurrency, money, useCurrency, type Currency } from '@/backend/currency';
@@ -35,9 +35,9 @@ export function brandLabel(branding: Branding): string {
 }
 
 /** Fetches the fleet's branding; on any failure keeps the cached one. Never fails. */
-export async function loadBranding(token: string): Promise<Branding> {
+export async function loadBranding(api: Pick<ApiClient, 'call'>): Promise<Branding> {
   try {
-    const answer = await apiFetch<Record<string, unknown> | null>('/branding', token);
+    const answer = await api.call<Record<string, unknown> | null>('/branding');
     if (typeof answer !== 'object' || answer === null) return cached.get();
     cached.set({
       displayName: textOrNull(answer.displayName),

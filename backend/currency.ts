@@ -1,4 +1,4 @@
-import { apiFetch } from '@/backend/apiFetch';
+import type { ApiClient } from '@/backend/apiClient';
 import { createStore, useStore } from '@/lib/store';
 
 export interface Currency {
@@ -18,9 +18,9 @@ export function useCurrency(): Currency {
 }
 
 /** Fetches the fleet's currency; on any failure keeps the cached one. Never fails. */
-export async function loadCurrency(token: string): Promise<Currency> {
+export async function loadCurrency(api: Pick<ApiClient, 'call'>): Promise<Currency> {
   try {
-    const answer = await apiFetch<{ currency?: unknown } | null>('/entitlements', token);
+    const answer = await api.call<{ currency?: unknown } | null>('/entitlements');
     const code = answer?.currency ?? 'INR';
     if (typeof code !== 'string' || code === '') return cached.get();
     cached.set({ code, symbol: SYMBOLS[code] ?? code });

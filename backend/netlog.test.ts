@@ -1,3 +1,4 @@
+import { testSession } from '@/backend/testSession.testing';
 import type { NetEventInput } from './netlog';
 import { installFetch, type FakeBackend, type Reply } from './fakeFetch.testing';
 
@@ -111,7 +112,7 @@ test('250 records and a healthy backend: batches of 100, 100 and 50, then an emp
   sim.setAppVersion('2.4.0', '42');
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(250)));
   net = installFetch({ 'POST /tracking/netlog': { status: 200 } });
-  await flushNetLog('tok-1', 'V-9');
+  await flushNetLog(testSession('tok-1').client, 'V-9');
   const posts = net.calls('POST /tracking/netlog');
   expect(posts.map((p) => (JSON.parse(p.body!) as { events: unknown[] }).events.length)).toEqual([100, 100, 50]);
   expect(posts[0]).toMatchObject({
@@ -129,7 +130,7 @@ test('without a vehicle or a version name the upload leaves both out', async () 
   sim.setAppVersion(null, null);
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(1)));
   net = installFetch({ 'POST /tracking/netlog': { status: 200 } });
-  await flushNetLog('tok-1');
+  await flushNetLog(testSession('tok-1').client);
   expect(Object.keys(JSON.parse(net.seen[0].body!) as object)).toEqual(['events']);
 });
 
@@ -141,7 +142,7 @@ test.each<[string, Reply]>([
   const { sim, flushNetLog, fileLog } = load();
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(150)));
   net = installFetch({ 'POST /tracking/netlog': reply });
-  await flushNetLog('tok-1');
+  await flushNetLog(testSession('tok-1').client);
   expect(net.seen).toHaveLength(1);
   expect(fileLog()).toHaveLength(150);
 });
@@ -150,7 +151,7 @@ test('an upload that hangs is aborted after 10 s and the records stay', async ()
   const { sim, flushNetLog, fileLog } = load();
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(3)));
   net = installFetch({ 'POST /tracking/netlog': 'hang' });
-  const flush = flushNetLog('tok-1');
+  const flush = flushNetLog(testSession('tok-1').client);
   await jest.advanceTimersByTimeAsync(10000);
   await flush;
   expect(fileLog()).toHaveLength(3);
@@ -166,7 +167,7 @@ test('native entries are merged by their error prefix, unfiltered, and the nativ
     { at: '2026-01-01T00:00:04.000Z', ms: 900, ok: false, code: 502, err: 'HTTP 502' },
   ];
   net = installFetch({ 'POST /tracking/netlog': { status: 503 } });
-  await flushNetLog('tok-1');
+  await flushNetLog(testSession('tok-1').client);
   expect(fileLog()).toEqual([
     {
       kind: 'PING_UPLOAD',
@@ -211,7 +212,7 @@ test.each([
   arrange(sim);
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(2)));
   net = installFetch({ 'POST /tracking/netlog': { status: 200 } });
-  await flushNetLog('tok-1');
+  await flushNetLog(testSession('tok-1').client);
   expect(net.seen).toHaveLength(1);
   expect(fileLog()).toEqual([]);
 });
@@ -220,9 +221,9 @@ test('one flush at a time; events logged during an upload are kept for the next 
   const { sim, flushNetLog, logNetEvent, fileLog } = load();
   sim.writeFile('document', LOG_FILE, JSON.stringify(stored(2)));
   net = installFetch({ 'POST /tracking/netlog': { status: 200, delayMs: 1000 } });
-  const first = flushNetLog('tok-1');
+  const first = flushNetLog(testSession('tok-1').client);
   await jest.advanceTimersByTimeAsync(10);
-  await flushNetLog('tok-1');
+  await flushNetLog(testSession('tok-1').client);
   expect(net.seen).toHaveLength(1);
   logNetEvent({ kind: 'API', path: '/late', ms: 20, ok: false, error: 'down' });
   await jest.advanceTimersByTimeAsync(1000);

@@ -3,7 +3,7 @@ import { takeNativeEvents } from '@/backend/netlogNative';
 import { appendToLog, loadLog, writeLog } from '@/backend/netlogStore';
 import type { NetEvent, NetEventInput } from '@/backend/netlogTypes';
 import { probeNetwork } from '@/backend/netProbe';
-import { timedFetch } from '@/backend/timedFetch';
+import type { ApiClient } from '@/backend/apiClient';
 import { serialQueue } from '@/lib/serialQueue';
 import { acceptedByBackend } from '@/platform/http';
 import { platform } from '@/platform';
@@ -59,7 +59,7 @@ export function logNetEvent(event: NetEventInput): void {
 }
 
 async function upload(
-  token: string,
+  api: Pick<ApiClient, 'send'>,
   vehicleId: string | number | null | undefined,
   events: NetEvent[],
 ): Promise<boolean> {
@@ -68,16 +68,17 @@ async function upload(
     appVersion: platform.app.versionName ?? undefined,
     events,
   });
-  const url = `${API_BASE}/tracking/netlog`;
-  const answer = await timedFetch(
-    url,
-    { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body },
-    { timeoutMs: UPLOAD_TIMEOUT_MS },
-  );
-  return acceptedByBackend(url, answer);
+  const path = '/tracking/netlog';
+  const answer = await api.send(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+  });
+  return acceptedByBackend(API_BASE + path, answer);
 }
 
-async function flush(token: string, vehicleId: string | number | null | undefined): Promise<void> {
+async function flush(api: Pick<ApiClient, 'send'>, vehicleId: string | number | null | undefined): Promise<void> {
   const log = await loadLog();
   const native = await takeNativeEvents();
   if (native.length > 0) {
@@ -86,7 +87,7 @@ async function flush(token: string, vehicleId: string | number | null | undefine
   }
   while (log.length > 0) {
     const batch = log.slice(0, BATCH);
-    if (!(await upload(token, vehicleId, batch))) return;
+    if (!(await upload(api, vehicleId, batch))) return;
     // Removed by identity: events logged meanwhile may have trimmed the front of a full log.
     const sent = new Set(batch);
     const kept = log.filter((e) => !sent.has(e));
@@ -98,11 +99,11 @@ async function flush(token: string, vehicleId: string | number | null | undefine
 let flushing = false;
 
 /** Merges the native uploader's log and uploads everything in batches. One at a time; never fails. */
-export async function flushNetLog(token: string, vehicleId?: string | number | null): Promise<void> {
+export async function flushNetLog(api: Pick<ApiClient, 'send'>, vehicleId?: string | number | null): Promise<void> {
   if (flushing) return;
   flushing = true;
   try {
-    await flush(token, vehicleId);
+    await flush(api, vehicleId);
   } catch {
     // Whatever was not sent stays for the next flush.
   } finally {

@@ -1,3 +1,4 @@
+import { testSession } from '@/backend/testSession.testing';
 import { installFetch, type FakeBackend } from './fakeFetch.testing';
 
 // Fresh modules per test: the registered device token is held for the app's run.
@@ -18,7 +19,7 @@ test('setup creates the alerts channel and registers the device token with the a
   sim.setAppVersion('2.4.0', '42');
   sim.setPushToken('fcm-1');
   net = installFetch({ [REGISTER]: { status: 201 } });
-  await expect(setupPush('tok')).resolves.toBe('fcm-1');
+  await expect(setupPush(testSession('tok').client)).resolves.toBe('fcm-1');
   expect(sim.notificationChannels.alerts).toEqual({
     id: 'alerts',
     name: 'Fleet alerts',
@@ -41,7 +42,7 @@ test('a refused permission is asked once more, then gives none without a channel
   sim.setPermission('notifications', 'denied');
   sim.answerPermission('notifications', 'denied');
   net = installFetch();
-  await expect(setupPush('tok')).resolves.toBeNull();
+  await expect(setupPush(testSession('tok').client)).resolves.toBeNull();
   expect(sim.permissionRequests('notifications')).toBe(1);
   expect(sim.notificationChannels).toEqual({});
   expect(net.seen).toHaveLength(0);
@@ -51,7 +52,7 @@ test('an empty device token gives none and sends nothing', async () => {
   const { sim, setupPush } = load();
   sim.setPushToken('');
   net = installFetch();
-  await expect(setupPush('tok')).resolves.toBeNull();
+  await expect(setupPush(testSession('tok').client)).resolves.toBeNull();
   expect(net.seen).toHaveLength(0);
 });
 
@@ -59,10 +60,10 @@ test('a failed registration keeps the earlier token, which teardown then unregis
   const { sim, setupPush, teardownPush } = load();
   sim.setPushToken('fcm-1');
   installFetch({ [REGISTER]: { status: 201 } });
-  await setupPush('tok-1');
+  await setupPush(testSession('tok-1').client);
   sim.setPushToken('fcm-2');
   net = installFetch({ [REGISTER]: { status: 500 }, [UNREGISTER]: { status: 204 } });
-  await expect(setupPush('tok-2')).resolves.toBeNull();
+  await expect(setupPush(testSession('tok-2').client)).resolves.toBeNull();
   await teardownPush('tok-2');
   await teardownPush('tok-2');
   expect(net.seen.map((r) => [r.method, JSON.parse(r.body!)])).toEqual([
@@ -78,7 +79,7 @@ test('teardown without a registered token sends nothing, and a failed unregister
   expect(net.seen).toHaveLength(0);
   sim.setPushToken('fcm-1');
   net = installFetch({ [REGISTER]: { status: 201 }, [UNREGISTER]: 'fail' });
-  await setupPush('tok');
+  await setupPush(testSession('tok').client);
   await expect(teardownPush('tok')).resolves.toBeUndefined();
   expect(net.seen.map((r) => r.method)).toEqual(['POST', 'DELETE']);
 });
@@ -88,10 +89,10 @@ test('a sign-in while the unregister is on its way keeps the token it registered
   const { sim, setupPush, teardownPush } = load();
   sim.setPushToken('fcm-1');
   net = installFetch({ [REGISTER]: { status: 201 }, [UNREGISTER]: { status: 204, delayMs: 1000 } });
-  await setupPush('tok-1');
+  await setupPush(testSession('tok-1').client);
   const leaving = teardownPush('tok-1');
   sim.setPushToken('fcm-2');
-  await setupPush('tok-2');
+  await setupPush(testSession('tok-2').client);
   await jest.advanceTimersByTimeAsync(1000);
   await leaving;
   const next = teardownPush('tok-2');
@@ -120,7 +121,7 @@ test('a build without the push service’s file gets no token: none is registere
   const { sim, setupPush } = load();
   sim.setGoogleServicesFile(false);
   net = installFetch();
-  await expect(setupPush('tok')).resolves.toBeNull();
+  await expect(setupPush(testSession('tok').client)).resolves.toBeNull();
   expect(net.calls(REGISTER)).toHaveLength(0);
   const { loadLog } = require('./netlogStore') as typeof import('./netlogStore');
   // The log takes an event once its network probe has answered.

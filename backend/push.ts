@@ -1,3 +1,4 @@
+import type { ApiClient } from '@/backend/apiClient';
 import { apiFetch } from '@/backend/apiFetch';
 import { logNetEvent } from '@/backend/netlog';
 import { readNotificationPermission } from '@/lib/phoneSettings';
@@ -35,13 +36,18 @@ export function onNotificationReceived(listener: (n: ReceivedNotification) => vo
   }
 }
 
-export async function registerPushToken(token: string, deviceToken: string, appVersion: string | null): Promise<void> {
-  await apiFetch('/notifications/device-token', token, {
+export async function registerPushToken(
+  api: Pick<ApiClient, 'call'>,
+  deviceToken: string,
+  appVersion: string | null,
+): Promise<void> {
+  await api.call('/notifications/device-token', {
     method: 'POST',
-    body: JSON.stringify({ token: deviceToken, platform: 'android', appVersion: appVersion ?? undefined }),
+    body: { token: deviceToken, platform: 'android', appVersion: appVersion ?? undefined },
   });
 }
 
+/** At a logout, after the session's calls have ended: sent with the token of the session being left. */
 export async function unregisterPushToken(token: string, deviceToken: string): Promise<void> {
   await apiFetch('/notifications/device-token', token, {
     method: 'DELETE',
@@ -71,13 +77,13 @@ async function readDeviceToken(): Promise<unknown> {
 }
 
 /** Permission, channel and registration; the registered device token, or null. Never fails. */
-export async function setupPush(token: string): Promise<string | null> {
+export async function setupPush(api: Pick<ApiClient, 'call'>): Promise<string | null> {
   try {
     if (!(await hasPermission())) return null;
     await platform.notifications.setChannel(ALERTS_CHANNEL);
     const deviceToken = await readDeviceToken();
     if (typeof deviceToken !== 'string' || deviceToken === '') return null;
-    await registerPushToken(token, deviceToken, platform.app.versionName);
+    await registerPushToken(api, deviceToken, platform.app.versionName);
     registered = deviceToken;
     return deviceToken;
   } catch {

@@ -1,4 +1,5 @@
 import { API_BASE } from '@/backend/address';
+import { bearerHeaders } from '@/backend/apiFetch';
 import { fetchWithRetry } from '@/backend/fetchWithRetry';
 import { isToken, isUser, parseSession, type Session } from '@/backend/sessionTypes';
 import { timedFetch } from '@/backend/timedFetch';
@@ -72,7 +73,7 @@ export async function refreshSession(session: Session): Promise<RefreshResult> {
   try {
     const res = await fetchWithRetry(
       `${API_BASE}/auth/refresh`,
-      { method: 'POST', headers: { Authorization: `Bearer ${session.token}` } },
+      { method: 'POST', headers: bearerHeaders(session.token) },
       { tries: 4, timeoutMs: 8000, backoffMs: 2000 },
     );
     if (res.status === 401 || res.status === 403) {
@@ -102,7 +103,7 @@ export async function reportTrackingStopped(token: string, vehicleId: string | n
       `${API_BASE}/tracking/stopped`,
       {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        headers: { 'Content-Type': 'application/json', ...bearerHeaders(token) },
         body: JSON.stringify({ vehicleId }),
       },
       { timeoutMs: STOPPED_TIMEOUT_MS },

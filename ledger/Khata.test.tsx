@@ -112,13 +112,13 @@ describe('the balance and the entries', () => {
     choose('Toll paid in cash');
     expect(screen.getByText('₹850')).toBeTruthy();
     try {
-      await act(() => loadCurrency('tok'));
+      await act(() => loadCurrency(testSession('tok').client));
       expect(screen.getByText('रू850')).toBeTruthy();
       expect(screen.getByText('−रू850')).toBeTruthy();
       expect(screen.getByLabelText('Amount (रू)')).toBeTruthy();
     } finally {
       backend.answer('GET /entitlements', { status: 200, body: { currency: 'INR' } });
-      await act(() => loadCurrency('tok'));
+      await act(() => loadCurrency(testSession('tok').client));
     }
   });
 });

@@ -1,3 +1,4 @@
+import { testSession } from '@/backend/testSession.testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -150,7 +151,7 @@ describe('the way out of a closed gate', () => {
     ['without a number: log out alone', {}, false],
   ])('%s', async (_case, brand, call) => {
     installFetch({ 'GET /branding': { status: 200, body: brand } });
-    await loadBranding('tok');
+    await loadBranding(testSession('tok').client);
     sim.setPermission('locationBackground', 'denied');
     const onLogout = jest.fn();
     await renderThemed(<PermissionGate onLogout={onLogout} />);

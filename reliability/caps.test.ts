@@ -36,11 +36,11 @@ describe('the network event log', () => {
       });
       for (let i = 0; i < EVENTS; i++) {
         logNetEvent({ kind: 'API', path: `/e/${i}`, ms: 20, ok: false, error: 'fetch failed' });
-        if (i % 5000 === 4999) await flushNetLog('tok');
+        if (i % 5000 === 4999) await flushNetLog(testSession('tok').client);
       }
       await jest.advanceTimersByTimeAsync(1);
       refusing = false;
-      await flushNetLog('tok');
+      await flushNetLog(testSession('tok').client);
 
       const batches = net.bodies('POST /tracking/netlog').slice(-CAP / 100) as { events: NetEvent[] }[];
       const uploaded = batches.flatMap((b) => b.events.map((e) => e.path));

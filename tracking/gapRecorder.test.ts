@@ -1,3 +1,4 @@
+import { testSession } from '@/backend/testSession.testing';
 import { installFetch } from '@/backend/fakeFetch.testing';
 
 import type { LiveStatus } from './readStatus';
@@ -66,7 +67,7 @@ describe('the gap recorder', () => {
     expect(r.logged()).toEqual([record]);
 
     const net = installFetch();
-    await r.flushNetLog('tok', 'v1');
+    await r.flushNetLog(testSession('tok').client, 'v1');
     expect(net.bodies('POST /tracking/netlog')).toEqual([expect.objectContaining({ events: [record] })]);
     expect(r.logged()).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { testSession } from '@/backend/testSession.testing';
 import { sim } from '@/platform/sim';
 
 import { installFetch, type FakeBackend } from '@/backend/fakeFetch.testing';
@@ -30,7 +31,7 @@ const withCtx = () => sim.writeFile('document', 'osprel-track-ctx.json', JSON.st
 describe('respondToLocateNow', () => {
   it('sends a fresh ping of the tracked vehicle and answers FIX with the device state', async () => {
     withCtx();
-    await respondToLocateNow('tok', 'd1');
+    await respondToLocateNow(testSession('tok').client, 'd1');
     expect(sentPings()).toEqual([
       {
         ...CTX,
@@ -59,7 +60,7 @@ describe('respondToLocateNow', () => {
   });
 
   it('looks up the assigned vehicle without a context, and pings as the user without a trip', async () => {
-    await respondToLocateNow('tok', 'd1');
+    await respondToLocateNow(testSession('tok').client, 'd1');
     expect(net.calls('GET /vehicles')[0].headers).toEqual({ Authorization: 'Bearer tok' });
     expect(sentPings()).toEqual([expect.objectContaining({ vehicleId: 'v9', driverId: 'd1', tripId: null })]);
   });
@@ -82,7 +83,7 @@ describe('respondToLocateNow', () => {
     { outcome: 'NO_FIX', arrange: () => (withCtx(), sim.failPermission('locationForeground')), gpsEnabled: true },
   ])('answers $outcome without a ping', async ({ outcome, arrange, gpsEnabled }) => {
     arrange();
-    await respondToLocateNow('tok', 'd1');
+    await respondToLocateNow(testSession('tok').client, 'd1');
     expect(sentPings()).toEqual([]);
     expect(answer()).toEqual([expect.objectContaining({ locateOutcome: outcome, gpsEnabled })]);
   });
@@ -91,7 +92,7 @@ describe('respondToLocateNow', () => {
     withCtx();
     sim.setCurrentPositionHangs(true);
     let done = false;
-    const run = respondToLocateNow('tok', 'd1').then(() => (done = true));
+    const run = respondToLocateNow(testSession('tok').client, 'd1').then(() => (done = true));
     await jest.advanceTimersByTimeAsync(14999);
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -105,7 +106,7 @@ describe('respondToLocateNow', () => {
     sim.setBattery({ level: -1 });
     sim.setNetwork({ type: null });
     sim.fail('app.getAndroidId');
-    await respondToLocateNow('tok', 'd1');
+    await respondToLocateNow(testSession('tok').client, 'd1');
     expect(answer()).toEqual([{ token: null, locateOutcome: 'FIX', gpsPermission: 'granted' }]);
 
     installFetch({
@@ -113,7 +114,7 @@ describe('respondToLocateNow', () => {
       'POST /tracking/pings': 'fail',
       'POST /notifications/device-health': 'fail',
     });
-    const run = respondToLocateNow('tok', 'd1');
+    const run = respondToLocateNow(testSession('tok').client, 'd1');
     await jest.advanceTimersByTimeAsync(10000);
     await expect(run).resolves.toBeUndefined();
   });

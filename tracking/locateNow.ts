@@ -1,4 +1,5 @@
 import { API_BASE } from '@/backend/address';
+import type { ApiClient } from '@/backend/apiClient';
 import { fetchWithRetry } from '@/backend/fetchWithRetry';
 import { isId, type Id } from '@/lib/id';
 import {
@@ -19,19 +20,18 @@ import { isUsableFix, pingUploadRequest, toPing } from './ping';
 export type LocateOutcome = 'NO_VEHICLE' | 'NO_PERMISSION' | 'GPS_OFF' | 'NO_FIX' | 'FIX';
 
 const FIX_TIMEOUT_MS = 15000;
-const LOOKUP_RETRY = { tries: 2, timeoutMs: 10000, backoffMs: 1500 };
-const SEND_RETRY = { tries: 3, timeoutMs: 10000, backoffMs: 1500 };
+const ATTEMPT_MS = 10000;
+const LOOKUP_RETRY = { tries: 2, backoffMs: 1500 };
+const SEND_RETRY = { tries: 3, backoffMs: 1500 };
+
+type Api = Pick<ApiClient, 'send'>;
 
 /** The vehicle assigned to the user, when nothing is tracked to say which one. */
-export async function lookUpVehicle(token: string, userId: Id): Promise<Id | null> {
+export async function lookUpVehicle(api: Api, userId: Id): Promise<Id | null> {
   try {
-    const res = await fetchWithRetry(
-      `${API_BASE}/vehicles`,
-      { headers: { Authorization: `Bearer ${token}` } },
-      LOOKUP_RETRY,
-    );
+    const res = await api.send('/vehicles', { timeoutMs: ATTEMPT_MS, retry: LOOKUP_RETRY });
     if (!res.ok) return null;
-    const list = res.json();
+    const list: unknown = JSON.parse(res.text);
     if (!Array.isArray(list)) return null;
     const vehicle: unknown = list.find((v) => isRecord(v) && v.assignedDriverId === userId);
     return isRecord(vehicle) && isId(vehicle.id) ? vehicle.id : null;
@@ -54,9 +54,9 @@ interface Probe {
   gpsEnabled?: boolean;
 }
 
-async function locate(token: string, userId: Id, probe: Probe): Promise<void> {
+async function locate(api: Api, userId: Id, probe: Probe): Promise<void> {
   const ctx = await getTrackCtx();
-  const vehicleId = ctx?.vehicleId ?? (await lookUpVehicle(token, userId));
+  const vehicleId = ctx?.vehicleId ?? (await lookUpVehicle(api, userId));
   // Unknown stays out of the answer.
   const gpsEnabled = await readServicesOn();
   if (gpsEnabled !== null) probe.gpsEnabled = gpsEnabled;
@@ -71,11 +71,14 @@ async function locate(token: string, userId: Id, probe: Probe): Promise<void> {
     if (!fix) return;
     probe.outcome = 'FIX';
     const ping = toPing(fix, { vehicleId, driverId: ctx?.driverId ?? userId, tripId: ctx?.tripId ?? null }, Date.now());
-    fetchWithRetry(`${API_BASE}/tracking/pings`, pingUploadRequest([ping]), SEND_RETRY).catch(() => undefined);
+    fetchWithRetry(`${API_BASE}/tracking/pings`, pingUploadRequest([ping]), {
+      ...SEND_RETRY,
+      timeoutMs: ATTEMPT_MS,
+    }).catch(() => undefined);
   }
 }
 
-async function sendAnswer(token: string, probe: Probe): Promise<void> {
+async function sendAnswer(api: Api, probe: Probe): Promise<void> {
   const [battery, net, permission, androidId] = await Promise.all([
     readBatteryLevel(),
     readNetwork(),
@@ -90,24 +93,22 @@ async function sendAnswer(token: string, probe: Probe): Promise<void> {
     ...(net?.type ? { networkType: net.type } : {}),
     ...(permission ? { gpsPermission: permission } : {}),
   };
-  await fetchWithRetry(
-    `${API_BASE}/notifications/device-health`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    },
-    SEND_RETRY,
-  );
+  await api.send('/notifications/device-health', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+    timeoutMs: ATTEMPT_MS,
+    retry: SEND_RETRY,
+  });
 }
 
 /** Dispatch asked where the truck is: send a fresh ping if one can be had, and say how it went. */
-export async function respondToLocateNow(token: string, userId: Id): Promise<void> {
+export async function respondToLocateNow(api: Api, userId: Id): Promise<void> {
   const probe: Probe = { outcome: 'NO_FIX' };
   try {
-    await locate(token, userId, probe);
+    await locate(api, userId, probe);
   } catch {
     // The outcome reached so far is what dispatch hears.
   }
-  await sendAnswer(token, probe).catch(() => undefined);
+  await sendAnswer(api, probe).catch(() => undefined);
 }
