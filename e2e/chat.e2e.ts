@@ -71,3 +71,20 @@ test('SOS from the chat tab reaches the backend with the position', async () => 
   );
   expect(received).toEqual([expect.objectContaining({ lat: 26.7271, lng: 88.3953 })]);
 });
+
+test('an SOS whose token is refused once is sent again with the renewed one: the backend has it once, and says so', async () => {
+  await openChat();
+  await e2e.dev('/faults', { path: '/api/alerts/sos', status: 401, times: 1 });
+  await tab('Chat').click();
+  await e2e.page.getByRole('tab', { name: 'Emergency' }).click();
+  await e2e.page.getByRole('button', { name: 'Send SOS' }).click();
+  await e2e.page.getByRole('alertdialog').getByRole('button', { name: 'Send SOS' }).click();
+  await e2e.page.getByRole('alertdialog').getByText('🆘 SOS sent').waitFor();
+  await e2e.expectAccessible('the SOS sent alert');
+  expect(await e2e.dev<unknown[]>('/received/sos')).toHaveLength(1);
+  type Logged = { path: string; headers: Record<string, string> };
+  const tries = (await e2e.dev<Logged[]>('/received/requests')).filter((r) => r.path === '/api/alerts/sos');
+  expect(tries).toHaveLength(2);
+  expect(tries[0].headers.authorization).not.toBe(tries[1].headers.authorization);
+  expect(tries[0].headers['idempotency-key']).toBe(tries[1].headers['idempotency-key']);
+});
