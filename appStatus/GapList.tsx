@@ -5,6 +5,8 @@ import { turnLocationOn } from '@/readiness';
 import type { Gap, GapReason } from '@/tracking';
 import { Button, Card, Txt, useTheme } from '@/ui';
 
+import { clockText, lengthText } from './gapText';
+
 /** What the app status asks of the shell's navigation: the phone setup page. */
 export type SetupNav = { open(page: 'setup'): void };
 
@@ -26,21 +28,6 @@ const EXPLAINED: Readonly<Record<GapReason, { textKey: TKey; adviceKey?: TKey; a
   NO_NETWORK: { textKey: 'gapNoNetwork', adviceKey: 'gapAdviceNetwork' },
   UNKNOWN: { textKey: 'gapUnknown' },
 };
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The phone's own time of day, on the 24-hour clock drivers read on their dashboards. */
-export function clockText(ms: number): string {
-  const d = new Date(ms);
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-export function lengthText(ms: number): string {
-  const minutes = Math.round(ms / 60000);
-  return minutes < 60
-    ? fill('gapMinutes', { n: minutes })
-    : fill('gapHours', { h: Math.floor(minutes / 60), m: minutes % 60 });
-}
 
 function GapRow({ gap, nav }: { gap: Gap; nav: SetupNav }) {
   const { spacing } = useTheme();

@@ -1,4 +1,4 @@
 // What the other features take of the app status.
 export { AppStatusCard } from './AppStatusCard';
-export { lengthText } from './GapList';
+export { lengthText } from './gapText';
 export { useAppStatus } from './useAppStatus';
