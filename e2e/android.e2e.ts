@@ -135,8 +135,11 @@ test('the power lost just after a segment of the queue was replaced: every ping 
     (pings) => held.every((s) => pings.some((p) => p.timestamp === s)),
     'the six pings at the backend after the restart',
   );
-  await shown(/^Last fix|Waiting for the first fix/)
+  // Tracking resumed from the files the power loss left.
+  await shown(/Last fix|Waiting for the first fix/)
     .first()
     .waitFor();
+  // Tracking resumed as the app came up: nothing stalled, the driver was told nothing.
+  expect(await e2e.sim.call('presentedNotifications')).toEqual([]);
   await e2e.expectAccessible('the home tab after the power came back');
 });

@@ -75,11 +75,14 @@ async function start(ctx: TrackCtx, overtaken: () => boolean): Promise<boolean> 
 
 /**
  * Starts the updates that tracking wants and that do not run (refused in the background, or died), when the app
- * is in front; true when it started them.
+ * is in front; true when updates run after it, whoever started them.
  */
 export function resumeTracking(): Promise<boolean> {
   return inTurn(async () => {
-    if (!appInFront() || !(await getTrackCtx()) || (await updatesRunning()) !== false) return false;
+    if (!(await getTrackCtx())) return false;
+    const running = await updatesRunning();
+    if (running !== false) return running === true;
+    if (!appInFront()) return false;
     try {
       await startUpdates();
     } catch {

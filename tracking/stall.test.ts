@@ -100,7 +100,7 @@ describe('checkTrackingHealth', () => {
     expect(status()).toEqual({});
   });
 
-  it('clears the verdict when the updates no longer run, and leaves it without a tracking context', async () => {
+  it('starts updates found dead in front, clearing the verdict, and leaves it without a tracking context', async () => {
     sim.writeFile(
       'document',
       'osprel-track-status.json',
@@ -114,5 +114,23 @@ describe('checkTrackingHealth', () => {
     await platform.location.stopUpdates(LOCATION_TASK);
     await checkTrackingHealth();
     expect(status()).toMatchObject({ stalled: false, stallRecoveryAttemptedAt: null });
+    expect(sim.locationUpdates(LOCATION_TASK)).not.toBeNull();
+  });
+
+  it('declares no stall for updates that a start running meanwhile brings up (the app opened again)', async () => {
+    await platform.location.stopUpdates(LOCATION_TASK);
+    jest.setSystemTime(T0 + 10 * 60000);
+    await Promise.all([startTracking(CTX), checkTrackingHealth()]);
+    expect(status().stalled).toBe(false);
+    expect(sim.presentedNotifications()).toEqual([]);
+  });
+
+  it('in the background tries no recovery, which Android would refuse, and declares the stall once both waits passed', async () => {
+    sim.setAppState('background');
+    const seen = await run(420, { deliver: false });
+    expect(seen.recoveryAt).toBeUndefined();
+    expect(seen.stalledAt).toBeGreaterThan(360);
+    expect(sim.locationUpdates(LOCATION_TASK)).not.toBeNull();
+    expect(sim.presentedNotifications()).toHaveLength(1);
   });
 });
