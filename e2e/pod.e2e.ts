@@ -74,6 +74,14 @@ const bytesOf = async (id: string) =>
   Buffer.from(await (await fetch(`${e2e.url}/__dev/attachments/${id}`)).arrayBuffer());
 const tripOnServer = async () => (await e2e.dev<{ trips: Record<string, any>[] }>('/state')).trips[0];
 
+/** Mark delivered at the first of the seeded trip's four stops: it ends the trip with three still open, so it asks. */
+async function markDelivered() {
+  await e2e.page.getByRole('button', { name: 'Mark delivered' }).click();
+  const question = '3 stop(s) not done — deliver and end the trip?';
+  await waitFor(e2e.sim.alerts, (open) => open.some((a) => a.title === question), 'the open-stops question');
+  await e2e.sim.pressAlertButton('Deliver and end trip');
+}
+
 async function dismissAlert(title: string) {
   await waitFor(e2e.sim.alerts, (open) => open.some((a) => a.title === title), `the alert "${title}"`);
   await e2e.sim.pressAlertButton('OK');
@@ -110,7 +118,7 @@ test('a driver delivers: photo from the camera, signature with the mouse, recipi
   await e2e.page.getByRole('button', { name: 'Mark delivered' }).scrollIntoViewIfNeeded();
   await e2e.page.screenshot({ path: path.join(SCREENSHOTS, 'pod-filled.png') });
 
-  await e2e.page.getByRole('button', { name: 'Mark delivered' }).click();
+  await markDelivered();
   await dismissAlert('Delivered ✅');
   await e2e.page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor({ state: 'detached' });
 
@@ -165,7 +173,7 @@ test('offline after the photo went up: nothing is lost, and the next submit send
     await e2e.network.offline();
     await route.fulfill({ response });
   });
-  await e2e.page.getByRole('button', { name: 'Mark delivered' }).click();
+  await markDelivered();
   await waitFor(e2e.sim.alerts, (open) => open.length > 0, 'an alert');
   expect(await e2e.sim.alerts()).toEqual([
     expect.objectContaining({
@@ -178,7 +186,7 @@ test('offline after the photo went up: nothing is lost, and the next submit send
   expect(await e2e.page.getByLabel('Recipient name *').inputValue()).toBe('Mr Gurung');
 
   await e2e.network.online();
-  await e2e.page.getByRole('button', { name: 'Mark delivered' }).click();
+  await markDelivered();
   await dismissAlert('Delivered ✅');
   const labels = (await attachments()).map((a) => a.label);
   expect(labels).toEqual(['POD_PHOTO', 'POD_SIGNATURE']);
@@ -197,7 +205,7 @@ test('a logout while the photo uploads: after the login screen, nothing goes out
   await e2e.page.route('**/api/attachments', async (route) => {
     held.release ??= () => route.continue().catch(() => undefined);
   });
-  await e2e.page.getByRole('button', { name: 'Mark delivered' }).click();
+  await markDelivered();
   await waitFor(async () => held.release, Boolean, 'the photo on its way');
 
   type Logged = { method: string; path: string; headers: Record<string, string>; at: string };

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { t } from '@/i18n';
 import { useTrackingCommands, useTrackingMode } from '@/tracking';
 import {
+  nextStop,
   routeLine,
   type Trip,
   TRIP_STATUS,
@@ -14,8 +15,6 @@ import {
 } from '@/trips';
 import { Dvir } from '@/inspection';
 import { Button, Card, spacing, StatusBadge, TextField, Txt, useTheme } from '@/ui';
-
-import { nextStop } from './nextStop';
 
 /** What the trip card asks of the shell's navigation. */
 type Nav = { tab(key: 'trip'): void };

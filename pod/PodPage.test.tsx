@@ -17,6 +17,16 @@ import { renderWith, settle } from '@/test/render.testing';
 import { PodPage } from './PodPage';
 
 const IN_PROGRESS = { ...TRIP, status: 'IN_PROGRESS' };
+const stop = (id: string, sequence: number, status: string, extra = {}) => ({
+  id,
+  sequence,
+  status,
+  kind: 'DROP',
+  label: `Stop ${id}`,
+  ...extra,
+});
+// The last stop of the trip, where the driver stands: completing it ends the trip with nothing left open.
+const LAST_STOP = [stop('s1', 1, 'DEPARTED'), stop('s2', 2, 'ARRIVED')];
 const alerts = () => sim.alertHistory.map((a) => [a.title, a.message]);
 
 let net: FakeBackend;
@@ -34,6 +44,7 @@ async function openPage(routes: Routes = {}, session = testSession()) {
     driverDataRoutes({
       'GET /trips/mine/active': { status: 200, body: IN_PROGRESS },
       'GET /trips/t1': { status: 200, body: IN_PROGRESS },
+      'GET /trips/t1/stops': { status: 200, body: LAST_STOP },
       'POST /trips/t1/complete': { status: 200, body: { ...IN_PROGRESS, status: 'COMPLETED' } },
       ...routes,
     }),
@@ -267,6 +278,86 @@ describe('PodPage', () => {
     await press('Send OTP');
     expect(net.bodies('POST /trips/t1/pod/send-otp')).toEqual([{ phone: '+919811112222' }]);
     expect(screen.getByText('Resend OTP')).toBeTruthy();
+  });
+
+  it('waits at most 8 s for a position, then delivers without one', async () => {
+    await openPage({ 'POST /attachments': { status: 201, body: { id: 'att-sig' } } });
+    sim.setLastKnownPosition(null);
+    sim.setCurrentPositionHangs(true);
+    type('Recipient name *', 'Mr Gurung');
+    sign();
+    fireEvent.press(screen.getByText('Mark delivered'));
+    await settle(7900);
+    expect(net.calls('POST /attachments')).toEqual([]);
+    await settle(200);
+    expect(uploads()).toEqual([expect.not.objectContaining({ lat: expect.anything() })]);
+    expect(completions()).toEqual([expect.objectContaining({ podSignature: 'att-sig' })]);
+    expect(completions()[0]).not.toHaveProperty('podLat');
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Send OTP during the uploads: the completion goes', 'Mark delivered', 'Send OTP', ['upload', 'complete']],
+    [
+      'Mark delivered while the OTP is sent: it waits for it',
+      'Send OTP',
+      'Mark delivered',
+      ['otp', 'upload', 'complete'],
+    ],
+  ])('%s', async (_, first, second, order) => {
+    const seen: string[] = [];
+    const slow = (name: string, body: unknown) => () => {
+      seen.push(name);
+      return { status: 201, body, delayMs: 2000 };
+    };
+    await openPage({
+      'POST /attachments': slow('upload', { id: 'att-sig' }),
+      'POST /trips/t1/pod/send-otp': slow('otp', { sent: true }),
+      'POST /trips/t1/complete': slow('complete', { ...IN_PROGRESS, status: 'COMPLETED' }),
+    });
+    type('Receiver phone (optional)', '+919811112222');
+    type('Recipient name *', 'Mr Gurung');
+    sign();
+    fireEvent.press(screen.getByText(first));
+    await settle(500);
+    fireEvent.press(screen.getByText(second));
+    await settle(20000);
+    // Once delivered, the page is closed: a code asked for meanwhile is not sent after the fact.
+    expect(seen).toEqual(order);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the stop and its receiver, and asks before ending a trip whose other stops are open', async () => {
+    await openPage({
+      'GET /trips/t1/stops': {
+        status: 200,
+        body: [
+          stop('s3', 3, 'PENDING'),
+          stop('s1', 1, 'DEPARTED'),
+          stop('s2', 2, 'ARRIVED', { label: 'Naxalbari', contactName: 'Naxalbari Stores' }),
+          stop('s4', 4, 'PENDING'),
+          stop('s5', 5, 'SKIPPED'),
+        ],
+      },
+    });
+    expect(screen.getByText('Stop 2 of 5: Naxalbari')).toBeTruthy();
+    expect(screen.getByText('Receiver: Naxalbari Stores')).toBeTruthy();
+    type('Recipient name *', 'Mr Gurung');
+    await press('Mark delivered');
+    expect(alerts()).toEqual([
+      [
+        '2 stop(s) not done — deliver and end the trip?',
+        'Mark delivered completes the whole trip, with the stops still open.',
+      ],
+    ]);
+    sim.pressAlertButton('Cancel');
+    await settle(10000);
+    expect(completions()).toEqual([]);
+
+    await press('Mark delivered');
+    sim.pressAlertButton('Deliver and end trip');
+    await settle(10000);
+    expect(completions()).toHaveLength(1);
   });
 
   it('shows only that there is no trip when the trip is not in progress', async () => {

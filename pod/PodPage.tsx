@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { isNetworkError } from '@/backend/apiFetch';
@@ -6,12 +6,12 @@ import { failureText } from '@/backend/failureText';
 import { useSendOnce } from '@/backend/sendOnce';
 import { useApi } from '@/backend/useApi';
 import { isNumberOrBlank } from '@/lib/numbers';
-import { t } from '@/i18n';
+import { fill, t } from '@/i18n';
+import { serialQueue } from '@/lib/serialQueue';
 import { platform } from '@/platform';
-import { getCurrentPosition } from '@/tracking';
-import { useDriverData } from '@/trips';
-import { useExclusive } from '@/lib/hooks/useExclusive';
-import { Button, Card, NumberField, showAlert, TextField, Txt, useTheme } from '@/ui';
+import { POSITION_WAIT_MS, positionWithin, type Position } from '@/tracking';
+import { nextStop, openStopsBesides, type Stop, useDriverData } from '@/trips';
+import { askFirst, Button, Card, NumberField, showAlert, TextField, Txt, useTheme } from '@/ui';
 import { useShown } from '@/lib/hooks/useShown';
 
 import type { PodForm } from './completionBody';
@@ -45,19 +45,32 @@ export interface PodPageProps {
   onDone: () => void;
 }
 
+type Step = 'otp' | 'deliver';
+
+/** The stop's place among the trip's stops in route order, counted from 1, and how many there are. */
+function placeOf(stops: readonly Stop[], stop: Stop) {
+  const inOrder = [...stops].sort((a, b) => (a.sequence ?? 0) - (b.sequence ?? 0));
+  return { n: inOrder.indexOf(stop) + 1, m: inOrder.length };
+}
+
 /** The page that completes the trip: photo, recipient, signature, receiver details, OTP and notes. */
 export function PodPage({ onDone }: PodPageProps) {
   const { spacing, radius } = useTheme();
-  const { trip } = useDriverData();
-  const { busy, sendPodOtp, completeTrip } = usePodActions();
+  const { trip, stops } = useDriverData();
+  const { sendPodOtp, completeTrip } = usePodActions();
   const [form, setForm] = useState<Texts>(EMPTY_FORM);
   const [otpSent, setOtpSent] = useState(false);
   const [photo, setPhoto] = useState<string | null>(null);
   const [strokes, setStrokes] = useState<Stroke[]>([]);
   const [uploaded, setUploaded] = useState<Uploaded>({});
   const [uploading, setUploading] = useState(false);
-  // One submission (uploads and completion) at a time, also against a second tap before the redraw.
-  const submission = useExclusive();
+  // The code's request and the submission wait for each other: a code sent during the uploads made the completion
+  // find its action slot taken. A step already waiting is not queued again by a second tap.
+  const [turns] = useState(serialQueue);
+  const queued = useRef(new Set<Step>());
+  // Once delivered, a code asked for meanwhile is not sent after the fact.
+  const delivered = useRef(false);
+  const [waiting, setWaiting] = useState<readonly Step[]>([]);
   const shown = useShown();
   const api = useApi();
   // Each file keeps its key until it is up, so that a resend of it makes no second attachment.
@@ -68,6 +81,18 @@ export function PodPage({ onDone }: PodPageProps) {
 
   if (!trip || trip.status !== 'IN_PROGRESS') return <Txt>{t('noTripAssigned')}</Txt>;
   const tripId = trip.id;
+  const at = nextStop(stops);
+  const receiver = typeof at?.contactName === 'string' && at.contactName.trim() !== '' ? at.contactName : null;
+
+  function inTurn(step: Step, work: () => Promise<void>) {
+    if (queued.current.has(step)) return;
+    queued.current.add(step);
+    setWaiting([...queued.current]);
+    void turns(() => (shown() && !delivered.current ? work() : undefined)).finally(() => {
+      queued.current.delete(step);
+      if (shown()) setWaiting([...queued.current]);
+    });
+  }
 
   const field = (key: keyof Texts) => ({
     value: form[key],
@@ -82,20 +107,18 @@ export function PodPage({ onDone }: PodPageProps) {
     else if (result.error === 'failed') showAlert(t('photoFailed'));
   }
 
-  async function sendOtp() {
-    if (await sendPodOtp(form.receiverPhone)) {
-      if (shown()) setOtpSent(true);
-    }
-  }
+  const sendOtp = () =>
+    inTurn('otp', async () => {
+      if ((await sendPodOtp(form.receiverPhone)) && shown()) setOtpSent(true);
+    });
 
   /** Uploads what is not up yet; the record of what went up is kept whatever fails. */
-  async function uploadEvidence(): Promise<Uploaded> {
+  async function uploadEvidence(position: Position | null): Promise<Uploaded> {
     const done = { ...uploaded };
     const record = (change: Uploaded) => {
       Object.assign(done, change);
       if (shown()) setUploaded((u) => ({ ...u, ...change }));
     };
-    const position = await getCurrentPosition();
     if (photo && photo !== done.photoUri) {
       const file = { uri: photo, name: 'delivery.jpg', type: 'image/jpeg' };
       const id = await uploadTripEvidence(api, tripId, file, 'POD_PHOTO', position, photoOnce.key(photo));
@@ -115,8 +138,10 @@ export function PodPage({ onDone }: PodPageProps) {
   async function deliver() {
     setUploading(true);
     let evidence: Uploaded;
+    // Without a fix the delivery goes without a position, as an SOS does, rather than waiting for ever.
+    const position = await positionWithin(POSITION_WAIT_MS).catch(() => null);
     try {
-      evidence = await uploadEvidence();
+      evidence = await uploadEvidence(position);
     } catch (error) {
       // Whichever fetch runs, no answer is no network: the driver can try again when back online.
       const text = isNetworkError(error) ? t('uploadFailedOffline') : failureText(error);
@@ -125,11 +150,13 @@ export function PodPage({ onDone }: PodPageProps) {
     } finally {
       if (shown()) setUploading(false);
     }
-    const completed = await completeTrip({
-      ...form,
-      podSignature: isBlank(strokes) ? undefined : (evidence.signature as PodForm['podSignature']),
-    });
-    if (!completed || !shown()) return;
+    const completed = await completeTrip(
+      { ...form, podSignature: isBlank(strokes) ? undefined : (evidence.signature as PodForm['podSignature']) },
+      position,
+    );
+    if (!completed) return;
+    delivered.current = true;
+    if (!shown()) return;
     setForm(EMPTY_FORM);
     setOtpSent(false);
     setPhoto(null);
@@ -138,27 +165,35 @@ export function PodPage({ onDone }: PodPageProps) {
     onDone();
   }
 
-  function submit() {
-    if (busy !== null) return;
-    void submission.run(
-      'deliver',
-      async () => {
-        if (form.recipient.trim() === '') {
-          showAlert(t('recipientRequired'), t('enterRecipient'));
-          return;
-        }
-        // A quantity that is no count says so beside its field; nothing goes out until it is mended.
-        if (!isNumberOrBlank(form.declaredQty, 'quantity') || !isNumberOrBlank(form.deliveredQty, 'quantity')) return;
-        await deliver();
-      },
-      undefined,
-    );
-  }
+  const submit = () =>
+    inTurn('deliver', async () => {
+      if (form.recipient.trim() === '') {
+        showAlert(t('recipientRequired'), t('enterRecipient'));
+        return;
+      }
+      // A quantity that is no count says so beside its field; nothing goes out until it is mended.
+      if (!isNumberOrBlank(form.declaredQty, 'quantity') || !isNumberOrBlank(form.deliveredQty, 'quantity')) return;
+      // Completing the delivery ends the whole trip: with other stops still open, the driver says so first.
+      const open = openStopsBesides(stops, at);
+      if (
+        open > 0 &&
+        !(await askFirst(fill('openStopsTitle', { n: open }), t('openStopsBody'), t('deliverAndEnd'), 'default'))
+      ) {
+        return;
+      }
+      await deliver();
+    });
 
   const row = { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-end' } as const;
 
   return (
     <>
+      {at ? (
+        <Card style={{ gap: spacing.xs }}>
+          <Txt variant="bodyStrong">{fill('podDeliveringAt', { ...placeOf(stops, at), stop: at.label ?? '' })}</Txt>
+          {receiver ? <Txt color="textSecondary">{fill('podReceiver', { name: receiver })}</Txt> : null}
+        </Card>
+      ) : null}
       <Card style={{ gap: spacing.md }}>
         <Txt variant="label">{t('podPhoto')}</Txt>
         {photoView ? (
@@ -198,7 +233,7 @@ export function PodPage({ onDone }: PodPageProps) {
         <Button
           label={t(otpSent ? 'resendOtp' : 'sendOtp')}
           variant="outline"
-          loading={busy === 'otp'}
+          loading={waiting.includes('otp')}
           onPress={() => void sendOtp()}
         />
       </View>
@@ -209,7 +244,7 @@ export function PodPage({ onDone }: PodPageProps) {
         variant="success"
         size="lg"
         fullWidth
-        loading={uploading || busy === 'complete'}
+        loading={waiting.includes('deliver')}
         onPress={submit}
       />
       <Button label={t('back')} variant="ghost" onPress={onDone} />

@@ -6,7 +6,7 @@ import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
 import { useExclusive } from '@/lib/hooks/useExclusive';
 import { isRecord } from '@/lib/shape';
-import { POSITION_WAIT_MS, positionWithin, useTrackingCommands } from '@/tracking';
+import { POSITION_WAIT_MS, positionWithin, type Position, useTrackingCommands } from '@/tracking';
 import { getTrip, type Id, useDriverData } from '@/trips';
 import { showAlert } from '@/ui';
 
@@ -16,7 +16,8 @@ import { completeTrip, sendPodOtp } from './podApi';
 export interface PodActions {
   busy: string | null;
   sendPodOtp(phone: string): Promise<boolean>;
-  completeTrip(form: PodForm): Promise<boolean>;
+  /** `position`: one the caller took already (none counts), so that the driver waits for the GPS once. */
+  completeTrip(form: PodForm, position?: Position | null): Promise<boolean>;
 }
 
 /** The delivery of the active trip: the receiver's code, then the completion with its proof; one at a time. */
@@ -66,7 +67,7 @@ export function usePodActions(): PodActions {
           false,
         ),
 
-      completeTrip: (form: PodForm) =>
+      completeTrip: (form: PodForm, taken?: Position | null) =>
         run(
           'complete',
           async () => {
@@ -78,7 +79,7 @@ export function usePodActions(): PodActions {
             return runAction(
               t('couldNotCompleteTrip'),
               async () => {
-                const position = await positionWithin(POSITION_WAIT_MS);
+                const position = taken === undefined ? await positionWithin(POSITION_WAIT_MS) : taken;
                 await completeTrip(api, trip.id, completionBody(form, position), once.key([trip.id, form]));
                 once.taken();
                 await endTracking();

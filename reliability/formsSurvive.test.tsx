@@ -79,7 +79,11 @@ const FORMS: Form[] = [
       await app.type('Qty given', '38');
       await app.type('Notes (optional)', 'Two cartons wet');
     },
-    send: (app) => app.press('Mark delivered'),
+    // The trip's first stop: delivering there ends the trip with the others open, which the driver confirms.
+    send: async (app) => {
+      await app.press('Mark delivered');
+      app.pressAlertButton('Deliver and end trip');
+    },
     kept: ['Mr Gurung', '40', '38', 'Two cartons wet', 'Retake photo', 'Clear signature'],
     // The trip once, and its photo and signature once each: a retry sends only what did not go up.
     records: async (dev) => {

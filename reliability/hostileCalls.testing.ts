@@ -133,6 +133,8 @@ const CALLS: Call[] = [
       await app.sees('Retake photo');
       await app.type('Recipient name *', 'Mr Gurung');
       await app.press('Mark delivered');
+      // The trip's first stop: delivering there ends the trip with the others open, which the driver confirms.
+      app.pressAlertButton('Deliver and end trip');
     },
     typed: ['Mr Gurung', 'Retake photo'],
     // Uploads have a minute of their own, and their refusals name the upload.

@@ -143,6 +143,9 @@ test('the password and the tokens stay in the protected store, the sign-in body 
   await e2e.page.getByLabel('Recipient name *').fill('Mr Gurung');
   await look('proof of delivery');
   await button('Mark delivered').click();
+  // The first of the trip's four stops: delivering there ends the trip with three still open, which the driver says.
+  await waitFor(e2e.sim.alerts, (open) => open.some((a) => /not done/.test(a.title)), 'the open-stops question');
+  await e2e.sim.pressAlertButton('Deliver and end trip');
   await dismiss('Delivered ✅');
 
   // The pings of the drive, the network log's upload and a health report are on the backend.

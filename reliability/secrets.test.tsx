@@ -202,6 +202,9 @@ test(
       fireEvent.changeText(screen.getByLabelText('Recipient name *'), 'Mr Gurung');
       look('proof of delivery');
       press('Mark delivered');
+      // Delivering at the trip's first stop ends it with the others still open, which the driver confirms.
+      await until('the open-stops question', () => sim.alerts.some((a) => /not done/.test(a.title)));
+      act(() => sim.pressAlertButton('Deliver and end trip'));
       await until('the delivery', () => sim.alerts.some((a) => a.title === 'Delivered ✅'));
       act(() => sim.pressAlertButton('OK'));
       look('after the delivery');

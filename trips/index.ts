@@ -1,5 +1,6 @@
 // What the other features take of the trip.
 export { useDriverData } from './DriverDataProvider';
+export { nextStop, openStopsBesides } from './nextStop';
 export type { Id, Stop, Trip } from './records';
 export { getTrip } from './tripApi';
 export { routeLine, TRIP_STATUS } from './tripDisplay';

@@ -12,6 +12,24 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   platform.alerts.show(title, message, buttons && buttons.length > 0 ? buttons : [{ text: t('ok') }]);
 }
 
+/**
+ * Asks the driver before a step that cannot be taken back: a cancel button and one that goes on, answered true. The
+ * question also names the step in its title, since the driver may read only that.
+ */
+export function askFirst(
+  title: string,
+  message: string,
+  goOn: string,
+  style: 'default' | 'destructive',
+): Promise<boolean> {
+  return new Promise((resolve) =>
+    platform.alerts.show(title, message, [
+      { text: t('cancel'), style: 'cancel', onPress: () => resolve(false) },
+      { text: goOn, style, onPress: () => resolve(true) },
+    ]),
+  );
+}
+
 /** The design system's colours for a dialog, for a phone on which the app draws its dialogs itself. */
 export function alertLook(colors: Palette): AlertLook {
   return {

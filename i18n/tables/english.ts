@@ -409,6 +409,11 @@ export const WRITTEN = {
   receiverSignature: "Receiver's signature",
   uploadingEvidence: 'Sending photo and signature…',
   uploadRequestFailed: 'Upload failed ({status})',
+  podDeliveringAt: 'Stop {n} of {m}: {stop}',
+  podReceiver: 'Receiver: {name}',
+  openStopsTitle: '{n} stop(s) not done — deliver and end the trip?',
+  openStopsBody: 'Mark delivered completes the whole trip, with the stops still open.',
+  deliverAndEnd: 'Deliver and end trip',
 
   // Driver shell and pages
   proofOfDelivery: 'Proof of Delivery',
