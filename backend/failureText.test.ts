@@ -20,12 +20,22 @@ describe('failureText', () => {
     ['an abort', Object.assign(new Error('Aborted'), { name: 'AbortError' }), 'offline'],
     ['a parser message', new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'), 'unreadable'],
     ['something that is no error at all', 'boom', 'unreadable'],
+    [
+      'a full phone storage',
+      new Error('Unable to write file: write failed: ENOSPC (No space left on device)'),
+      'storage',
+    ],
+    ['location refused', new Error('Not authorized to use location services'), 'location refused'],
+    ['location switched off', new Error('Location services are disabled'), 'location off'],
   ];
   const texts: Record<string, () => string> = {
     offline: () => t('cannotReachServer'),
     unreadable: () => t('answerUnreadable'),
     'try again': () => t('pleaseTryAgain'),
     'too large': () => t('answerTooLarge'),
+    storage: () => t('phoneStorageFull'),
+    'location refused': () => t('phoneLocationRefused'),
+    'location off': () => t('phoneLocationOff'),
   };
 
   test.each(cases)('%s', (_name, error, expected) => {

@@ -1,7 +1,18 @@
 import { SessionEndedError, TryAgainError } from '@/backend/apiClient';
 import { ApiError, isNetworkError } from '@/backend/apiFetch';
 import { AnswerTooLargeError } from '@/backend/timedFetch';
-import { t } from '@/i18n';
+import { t, type TKey } from '@/i18n';
+import { errorText } from '@/lib/errorText';
+
+/**
+ * Failures of the phone itself, by the messages its modules give on Android (a write with no space left, the
+ * location module refused or switched off): the driver can mend these, so they are not told as the server's.
+ */
+const PHONE_FAILURES: readonly [RegExp, TKey][] = [
+  [/ENOSPC|no space left/i, 'phoneStorageFull'],
+  [/not authorized to use (background )?location/i, 'phoneLocationRefused'],
+  [/location services are disabled/i, 'phoneLocationOff'],
+];
 
 /**
  * What a driver's view shows for a failed load or action; nothing for the end of the session, which the logout or
@@ -13,5 +24,6 @@ export function failureText(error: unknown): string | null {
   if (error instanceof AnswerTooLargeError) return t('answerTooLarge');
   if (error instanceof ApiError) return error.status === 401 ? t('pleaseTryAgain') : error.message;
   if (isNetworkError(error)) return t('cannotReachServer');
-  return t('answerUnreadable');
+  const phone = PHONE_FAILURES.find(([pattern]) => pattern.test(errorText(error)));
+  return t(phone ? phone[1] : 'answerUnreadable');
 }
