@@ -81,7 +81,7 @@ function Response({ actions }: { actions: TripResponseActions }) {
 function Planned({ trip, actions }: { trip: Trip; actions: TripResponseActions }) {
   const [inspecting, setInspecting] = useState(false);
   const [inspected, setInspected] = useState(false);
-  if (inspecting) {
+  if (inspecting && trip.vehicleId !== null) {
     return (
       <Dvir
         vehicleId={trip.vehicleId}
@@ -97,13 +97,16 @@ function Planned({ trip, actions }: { trip: Trip; actions: TripResponseActions }
   }
   return (
     <>
-      <Button
-        label={inspected ? t('vehicleCheckedAgain') : t('ui4PreTrip')}
-        icon={inspected ? 'check-circle-outline' : 'clipboard-check-outline'}
-        variant="outline"
-        fullWidth
-        onPress={() => setInspecting(true)}
-      />
+      {/* A vehicle is inspected: until dispatch gives the trip one, there is nothing to check. */}
+      {trip.vehicleId !== null ? (
+        <Button
+          label={inspected ? t('vehicleCheckedAgain') : t('ui4PreTrip')}
+          icon={inspected ? 'check-circle-outline' : 'clipboard-check-outline'}
+          variant="outline"
+          fullWidth
+          onPress={() => setInspecting(true)}
+        />
+      ) : null}
       <Button
         label={t('startTrip')}
         icon="play"

@@ -32,7 +32,8 @@ export interface TrackingTarget {
 /** The part of a trip record that decides what is tracked. */
 export interface TrackedTrip {
   id: Id;
-  vehicleId: Id;
+  /** None while dispatch has not given the trip a vehicle: nothing is tracked for it until then. */
+  vehicleId: Id | null;
   status: string;
 }
 
@@ -164,7 +165,7 @@ export function TrackingProvider({ userId, children }: { userId: Id; children?: 
       const inProgress = trip?.status === 'IN_PROGRESS';
       if (ctx && ctx.tripId !== null && !(inProgress && trip.id === ctx.tripId)) await stop();
       if (inProgress) {
-        await start({ vehicleId: trip.vehicleId, tripId: trip.id });
+        if (trip.vehicleId !== null) await start({ vehicleId: trip.vehicleId, tripId: trip.id });
       } else if (ctx && ctx.tripId === null && ctx.driverId === userId && trackedKey.current === null) {
         if (shown()) setContinuous(true);
         await start({ vehicleId: ctx.vehicleId, tripId: null });

@@ -47,6 +47,18 @@ describe('DriverDataProvider', () => {
     expect(JSON.parse(ctxFile()!)).toEqual({ vehicleId: 'v1', driverId: 'd1', tripId: 't1' });
   });
 
+  it('keeps a trip without a vehicle, and tracks nothing for it', async () => {
+    net = installFetch(
+      driverDataRoutes({
+        'GET /trips/mine/active': { status: 200, body: { ...TRIP, vehicleId: null, status: 'IN_PROGRESS' } },
+      }),
+    );
+    const p = mountDriverData();
+    await settle();
+    expect(p.data().trip).toMatchObject({ id: 't1', vehicleId: null, status: 'IN_PROGRESS' });
+    expect(ctxFile()).toBeNull();
+  });
+
   it('asks for the trip and the vehicles together, and completes a load without waiting for the stops', async () => {
     net = installFetch(
       driverDataRoutes({

@@ -9,7 +9,7 @@ import { BorderCrossing } from './BorderCrossing';
 import { Cargo } from './Cargo';
 import { useDriverData } from './DriverDataProvider';
 import { Dvir } from '@/inspection';
-import type { Trip } from './records';
+import type { Id, Trip } from './records';
 import { RefreshScroll } from './RefreshScroll';
 import { ReportProblem } from './ReportProblem';
 import { RouteList } from './RouteList';
@@ -139,12 +139,12 @@ function TrackingCard() {
 }
 
 /** The inspection after the trip, in place of its button while it is filled in. */
-function PostTripCheck({ trip }: { trip: Trip }) {
+function PostTripCheck({ trip, vehicleId }: { trip: Trip; vehicleId: Id }) {
   const [open, setOpen] = useState(false);
   if (open) {
     return (
       <Dvir
-        vehicleId={trip.vehicleId}
+        vehicleId={vehicleId}
         tripId={trip.id}
         kind="POST_TRIP"
         onDone={() => setOpen(false)}
@@ -207,7 +207,7 @@ export function TripScreen({ onDeliver }: { onDeliver: () => void }) {
       <Cargo tripId={trip.id} vehicleId={trip.vehicleId} />
       <ReportProblem tripId={trip.id} vehicleId={trip.vehicleId} />
       <BorderCrossing vehicleId={trip.vehicleId} tripId={trip.id} />
-      {inProgress ? <PostTripCheck trip={trip} /> : null}
+      {inProgress && trip.vehicleId !== null ? <PostTripCheck trip={trip} vehicleId={trip.vehicleId} /> : null}
     </RefreshScroll>
   );
 }

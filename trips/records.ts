@@ -3,10 +3,14 @@ import { isId, type Id } from '@/lib/id';
 
 export type { Id };
 
-/** The driver's active trip as the backend gives it; only `id`, `vehicleId` and `status` are sure to be there. */
+/**
+ * The driver's active trip as the backend gives it; only `id` and `status` are sure to be there. A trip dispatch has
+ * not yet given a vehicle is still the driver's to see and accept; what needs the vehicle (tracking, the inspections,
+ * the border crossing) waits for it.
+ */
 export interface Trip {
   id: Id;
-  vehicleId: Id;
+  vehicleId: Id | null;
   status: string;
   acceptanceStatus?: string;
   vehicle?: { registrationNo?: string } | null;
@@ -49,9 +53,9 @@ export interface RouteAlert {
 
 /** A trip the app can act on and track, or null; anything else (an empty body included) is no trip. */
 export function toTrip(value: unknown): Trip | null {
-  if (!isRecord(value) || !isId(value.id) || !isId(value.vehicleId) || typeof value.status !== 'string') return null;
+  if (!isRecord(value) || !isId(value.id) || typeof value.status !== 'string') return null;
   const stops = Array.isArray(value.stops) ? value.stops.filter(isRecord) : undefined;
-  return { ...value, stops } as Trip;
+  return { ...value, vehicleId: isId(value.vehicleId) ? value.vehicleId : null, stops } as Trip;
 }
 
 /** The stops that can be acted on, in the backend's order; an answer that is not a list has none. */

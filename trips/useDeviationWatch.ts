@@ -22,7 +22,7 @@ export function useDeviationWatch(trip: Trip | null, api: ApiClient): RouteAlert
   const vehicleId = trip?.vehicleId;
 
   useEffect(() => {
-    if (status !== 'IN_PROGRESS' || vehicleId === undefined) return;
+    if (status !== 'IN_PROGRESS' || vehicleId == null) return;
     // An answer for a trip state that ended, or a view that closed, changes nothing.
     let current = true;
     const check = () =>

@@ -70,7 +70,7 @@ export function useTripResponse(): TripResponseActions {
                 const started = await adopt(await startTrip(api, trip.id));
                 answered = true;
                 // Tracking says itself when permission is missing; the trip has started all the same.
-                if (started) await start({ vehicleId: started.vehicleId, tripId: started.id });
+                if (started?.vehicleId != null) await start({ vehicleId: started.vehicleId, tripId: started.id });
               },
               // Only a start without an answer leaves the trip in doubt; a started trip whose tracking failed is known.
               { after: (error) => (answered ? Promise.resolve() : follow(error)) },
