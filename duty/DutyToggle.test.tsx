@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { setLanguage } from '@/i18n';
-import { installFetch, type FakeBackend, type Routes } from '@/backend/fakeFetch.testing';
+import { installFetch, type FakeBackend, type Reply, type Routes } from '@/backend/fakeFetch.testing';
 
 import { sim } from '@/platform/sim';
 
@@ -120,20 +120,33 @@ describe('DutyToggle', () => {
     expect(net.calls('GET /duty/current')).toHaveLength(3);
   });
 
-  it('hides the card again when one of the two loads fails', async () => {
+  it('keeps the last known state when a later load fails', async () => {
     await mountDuty(ON_DUTY);
-    net.answer('GET /duty/state', { status: 500 });
+    net.answer('GET /duty/state', 'fail');
     await settle(DUTY_POLL_MS);
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.getByText('On duty — 7.5h')).toBeTruthy();
   });
 
-  it('starts a shift silently, and a refused start keeps the card off duty', async () => {
-    await mountDuty({ ...OFF_DUTY, 'POST /duty/on': { status: 500, body: { message: 'Server down' } } });
+  it.each<[string, Reply, string]>([
+    ['refused', { status: 500, body: { message: 'Server down' } }, 'Your duty was not changed. Server down'],
+    [
+      'offline',
+      'fail',
+      'Your duty was not changed. Cannot reach the server. Check your internet connection and try again.',
+    ],
+  ])('a start %s says so under the card, which stays off duty; a later change clears it', async (_, reply, said) => {
+    await mountDuty({ ...OFF_DUTY, 'POST /duty/on': reply });
     fireEvent.press(screen.getByRole('button', { name: 'Start shift' }));
     await settle();
     expect(net.calls('POST /duty/on')).toHaveLength(1);
     expect(sim.alertHistory).toEqual([]);
     expect(screen.getByText('Off duty')).toBeTruthy();
+    expect(screen.getByRole('alert').props.children).toBe(said);
+    net.answer('POST /duty/on', { status: 200, body: {} });
+    await settle(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Start shift' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('ends the shift of a driver on duty', async () => {

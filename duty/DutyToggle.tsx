@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { ApiClient } from '@/backend/apiClient';
+import { failureText } from '@/backend/failureText';
 import { useApi } from '@/backend/useApi';
 import { repeatWithUploads } from '@/backend/wakeSchedule';
 import { getDutyCurrent, getDutyState, setDutyState, startOrEndShift } from './dutyApi';
@@ -77,7 +78,10 @@ function caption(duty: Duty): string {
  */
 let held: { api: ApiClient; duty: Duty; at: number } | null = null;
 
-/** The shift card: hidden until the backend has said whether the driver is on duty, and after a failed load. */
+/**
+ * The shift card: hidden until the backend has said whether the driver is on duty; a later load that fails keeps what
+ * the last one said, and a change that did not go through says so under the card.
+ */
 export function DutyToggle() {
   const { spacing } = useTheme();
   const api = useApi();
@@ -85,6 +89,7 @@ export function DutyToggle() {
   // A load every minute that found the same figures draws nothing.
   const [duty, setDuty] = useChangedState<Duty | null>(kept?.duty ?? null, sameDuty);
   const [toggling, setToggling] = useState(false);
+  const [notChanged, setNotChanged] = useState<string | null>(null);
   const shown = useShown();
   /** A duty-state change is running; a ref, as two taps can come before a redraw. */
   const changingRef = useRef(false);
@@ -96,8 +101,7 @@ export function DutyToggle() {
       held = { api, duty: read, at: Date.now() };
       if (shown()) setDuty(read);
     } catch {
-      held = null;
-      if (shown()) setDuty(null);
+      // The last known state stays: a card that vanished for a minute offline told the driver nothing.
     }
   }, [shown, setDuty, api]);
 
@@ -106,8 +110,16 @@ export function DutyToggle() {
     return repeatWithUploads(DUTY_POLL_MS, () => void load(), kept ? kept.at + DUTY_POLL_MS : undefined);
   }, [load, kept]);
 
-  // Failures are not reported: the reload that follows shows the real state.
-  const change = (send: Promise<unknown>) => send.catch(() => undefined);
+  // A change that failed says why; the reload that follows shows the real state either way.
+  async function change(send: Promise<unknown>) {
+    try {
+      await send;
+      if (shown()) setNotChanged(null);
+    } catch (error) {
+      const reason = failureText(error);
+      if (shown() && reason !== null) setNotChanged(fill('dutyNotChanged', { reason }));
+    }
+  }
 
   if (duty === null) return null;
 
@@ -163,6 +175,11 @@ export function DutyToggle() {
             />
           )}
         </View>
+        {notChanged ? (
+          <Txt variant="caption" color="danger" accessibilityRole="alert">
+            {notChanged}
+          </Txt>
+        ) : null}
         {duty.onDuty ? (
           <Segmented
             options={DUTY_STATES.map((key) => ({ key, label: t(DUTY_STATE_KEYS[key]) }))}

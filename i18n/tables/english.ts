@@ -368,6 +368,7 @@ export const WRITTEN = {
 
   // Duty toggle
   takeBreak: 'take a break',
+  dutyNotChanged: 'Your duty was not changed. {reason}',
   dutyDriving: 'Driving',
   dutyResting: 'Resting',
   dutyWaiting: 'Waiting',

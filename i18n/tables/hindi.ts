@@ -320,6 +320,7 @@ export const hi: Record<TKey, string> = {
 
   // Duty toggle
   takeBreak: 'आराम करें',
+  dutyNotChanged: 'आपकी ड्यूटी नहीं बदली। {reason}',
   dutyDriving: 'ड्राइविंग',
   dutyResting: 'आराम',
   dutyWaiting: 'इंतज़ार',

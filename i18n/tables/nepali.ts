@@ -319,6 +319,7 @@ export const ne: Record<TKey, string> = {
 
   // Duty toggle
   takeBreak: 'आराम गर्नुहोस्',
+  dutyNotChanged: 'तपाईंको ड्युटी बदलिएन। {reason}',
   dutyDriving: 'गाडी चलाउँदै',
   dutyResting: 'आराम',
   dutyWaiting: 'पर्खँदै',
