@@ -3,6 +3,7 @@ import { request, type ClientRequest } from 'node:http';
 
 import { CONSOLE_POLICY } from './console';
 import { ROWS_KEPT } from './overview';
+import { SCREEN_POINTS_MAX } from './screenTrack';
 import { devClient, httpRequest, type Body } from './testClient';
 
 type Client = Awaited<ReturnType<typeof devClient>>;
@@ -173,6 +174,27 @@ describe('the overview', () => {
       { lat: 26.72, lng: 88.42, timestamp: '2026-12-23T10:00:00.000Z', speedKph: null },
       { lat: 26.71, lng: 88.42, timestamp: '2026-12-23T10:00:20.000Z', speedKph: null },
     ]);
+  });
+
+  test('sends a month of pings on the watched vehicle thinned for the screen, counted whole, gap ends kept', async () => {
+    const T0 = Date.UTC(2026, 11, 1);
+    const stamp = (i: number) => new Date(T0 + i * 10000).toISOString();
+    const pings = c.ctx.state.received.pings;
+    for (let i = 0; i < 1_000_000; i += 1) {
+      pings.push(ping({ tripId: null, lat: 26.7 + 0.2 * Math.sin(i / 3000), timestamp: stamp(i) }));
+    }
+    // A gap from between pings 500 000 and 500 001 to just after ping 500 090.
+    const gap = `NO_FIX ${new Date(T0 + 5_000_000_005).toISOString()} ${new Date(T0 + 5_000_900_001).toISOString()}`;
+    await c.api('POST', '/tracking/netlog', {
+      events: [{ kind: 'TRACKING_GAP', path: '/x', ms: 1, ok: false, error: gap }],
+    });
+    const { json } = await c.call('GET', '/__dev/overview');
+    expect(json.trackCount).toBe(1_000_000);
+    // The drawing spans every ping, not only those sent for it.
+    expect([json.bounds.minLat, json.bounds.maxLat]).toEqual([expect.closeTo(26.5, 4), expect.closeTo(26.9, 4)]);
+    expect(json.track.length).toBeLessThanOrEqual(SCREEN_POINTS_MAX + 4);
+    const times = json.track.map((p: { timestamp: string }) => p.timestamp);
+    expect(times).toEqual(expect.arrayContaining([stamp(0), stamp(500_000), stamp(500_091), stamp(999_999)]));
   });
 
   test('after the trip is done it still shows that trip, not nothing', async () => {

@@ -1,6 +1,7 @@
 import { isRecord } from './http';
 import { DRIVER_ID } from './scenario';
 import type { Json, State, Trip } from './store';
+import { boundsOf, thinForScreen, type TrackPoint } from './screenTrack';
 import { activeTripOf, stopsOf } from './trips';
 
 /** The tables keep the newest rows; a long demo would otherwise make every live update heavier. */
@@ -17,19 +18,45 @@ function watchedTrip(state: State): Trip | null {
 }
 
 /**
- * The truck's pings for the trip, oldest first: those sent for it, and those of continuous tracking of its vehicle
- * (no trip), which are the same truck on the same road.
+ * The truck's pings for the trip, oldest first, each with its time: those sent for it, and those of continuous
+ * tracking of its vehicle (no trip), which are the same truck on the same road.
  */
-function trackOf(state: State, trip: Trip) {
-  return (state.received.pings as Json[])
-    .filter((p) => String(p.vehicleId) === trip.vehicleId && (p.tripId === trip.id || p.tripId == null))
-    .map((p) => ({
+function trackOf(state: State, trip: Trip): { at: number; point: TrackPoint }[] {
+  const track: { at: number; point: TrackPoint }[] = [];
+  for (const p of state.received.pings as Json[]) {
+    if (String(p.vehicleId) !== trip.vehicleId || !(p.tripId === trip.id || p.tripId == null)) continue;
+    const point = {
       lat: p.lat as number,
       lng: p.lng as number,
       timestamp: p.timestamp as string,
       speedKph: typeof p.speedKph === 'number' ? p.speedKph : null,
-    }))
-    .sort((a, b) => Date.parse(a.timestamp) - Date.parse(b.timestamp));
+    };
+    track.push({ at: Date.parse(point.timestamp), point });
+  }
+  return track.sort((a, b) => a.at - b.at);
+}
+
+/** The index of the first entry at or after `at` in a list sorted by time; its length when there is none. */
+function firstAtOrAfter(track: { at: number }[], at: number): number {
+  let low = 0;
+  let high = track.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (track[mid].at < at) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The pings on either side of each gap, which the console marks: the last before it began, the first after it. */
+function gapEnds(track: { at: number }[], gaps: { from: string; to: string }[]): Set<number> {
+  const ends = new Set<number>();
+  for (const gap of gaps) {
+    const from = Date.parse(gap.from);
+    ends.add(firstAtOrAfter(track, from + 1) - 1);
+    ends.add(firstAtOrAfter(track, Date.parse(gap.to)));
+  }
+  return ends;
 }
 
 /** Each net-log event with the upload that brought it. */
@@ -64,12 +91,20 @@ export function consoleOverview(state: State) {
   const driver = state.users.find((u) => u.id === DRIVER_ID);
   const trip = watchedTrip(state);
   const { podOtp: _podOtp, ...tripShown } = trip ?? { podOtp: null };
+  const stops = trip ? stopsOf(state, trip.id) : [];
+  const track = trip ? trackOf(state, trip) : [];
+  const gaps = gapsOf(state);
+  const placed = stops.flatMap(({ lat, lng }) => (lat !== null && lng !== null ? [{ lat, lng }] : []));
+  const pings = track.map((t) => t.point);
   return {
     driver: driver ? { id: driver.id, name: driver.name } : null,
     trip: trip ? tripShown : null,
-    stops: trip ? stopsOf(state, trip.id) : [],
-    track: trip ? trackOf(state, trip) : [],
-    gaps: gapsOf(state),
+    stops,
+    track: thinForScreen(pings, gapEnds(track, gaps)),
+    trackCount: track.length,
+    /** What the drawing spans: the stops and every ping, not only those sent. */
+    bounds: placed.length + pings.length > 0 ? boundsOf([...placed, ...pings]) : null,
+    gaps,
     trips: state.trips
       .filter((t) => t.driverId === DRIVER_ID)
       .map(({ id, status, acceptanceStatus, originLabel, destLabel, plannedStartAt }) => ({

@@ -2,6 +2,8 @@ import path from 'path';
 
 import type { Page } from 'playwright-core';
 
+import { SCREEN_POINTS_MAX } from '@/devserver/screenTrack';
+
 import { SCREENSHOTS, settled, setupE2E } from './harness';
 import { waitFor } from './poll';
 import { DRIVER, signInDriver } from './signIn';
@@ -147,6 +149,59 @@ test('the console draws the trip, updates live as the phone sends, and acts for 
   await page.emulateMedia({ colorScheme: 'dark' });
   await e2e.expectAccessible('the dispatch console, dark');
   await page.screenshot({ path: path.join(SCREENSHOTS, 'console--dark.png'), fullPage: true });
+});
+
+test('a month of pings on the watched vehicle draws thinned, the tables stay live, and a drawing failure says so', async () => {
+  const token = await signInAsDriver();
+  // A million pings, every 10 s for four months, back and forth along the road, in batches the backend takes.
+  const T0 = Date.UTC(2026, 7, 1);
+  for (let batch = 0; batch < 10; batch += 1) {
+    const pings = Array.from({ length: 100_000 }, (_, j) => {
+      const i = batch * 100_000 + j;
+      return {
+        vehicleId: 'veh-1',
+        driverId: 'drv-1',
+        tripId: null,
+        lat: 26.7 + 0.2 * Math.sin(i / 3000),
+        lng: 88.4 + 0.1 * Math.cos(i / 7000),
+        timestamp: new Date(T0 + i * 10000).toISOString(),
+      };
+    });
+    await api(token, '/tracking/pings', { pings });
+  }
+  const page = await openConsole(e2e.page);
+  await page.getByRole('img', { name: /1000000 pings received over 4 stops/ }).waitFor();
+  const points = await page
+    .locator('#track polyline.driven')
+    .evaluate((line) => Number(line.getAttribute('data-points')));
+  expect(points).toBeLessThanOrEqual(SCREEN_POINTS_MAX + 4);
+  await e2e.expectAccessible('the dispatch console with a month of pings');
+
+  // The tables follow what the phone sends as before.
+  await api(token, '/messages', { body: 'Fuel stop at Bagdogra' });
+  await table(page, 'Messages, oldest first').getByRole('cell', { name: 'Fuel stop at Bagdogra' }).waitFor();
+
+  // An overview the page cannot draw is said to be that, not a backend that cannot be read; the tables still fill.
+  await page.route('**/__dev/overview', async (route) => {
+    const response = await route.fetch();
+    const view = (await response.json()) as { track: { lat: unknown }[] };
+    view.track[view.track.length - 1].lat = 'north';
+    await route.fulfill({ response, json: view });
+  });
+  await api(token, '/messages', { body: 'Back on the road' });
+  await page
+    .getByRole('status')
+    .filter({ hasText: /^Could not draw what the backend sent/ })
+    .waitFor();
+  await table(page, 'Messages, oldest first').getByRole('cell', { name: 'Back on the road' }).waitFor();
+  await page.unroute('**/__dev/overview');
+  e2e.allowConsoleErrors(/Failed to load resource/);
+  await page.route('**/__dev/overview', (route) => route.abort());
+  await api(token, '/messages', { body: 'Reached the border' });
+  await page
+    .getByRole('status')
+    .filter({ hasText: /^Could not read the backend/ })
+    .waitFor();
 });
 
 test('a locate-now sent from the console reaches the app as a push and is answered with a ping', async () => {

@@ -42,20 +42,19 @@ function fillTable(id, columns, rows) {
   table.append(head, body);
 }
 
-/** Longitude is shortened by the cosine of the latitude, so that the drawn road keeps its shape. */
-function projector(points) {
-  const lats = points.map((p) => p.lat);
-  const lngs = points.map((p) => p.lng);
-  const midLat = (Math.min(...lats) + Math.max(...lats)) / 2;
-  const squash = Math.cos((midLat * Math.PI) / 180);
-  const minX = Math.min(...lngs) * squash;
-  const maxY = Math.max(...lats);
-  const spanX = Math.max(Math.max(...lngs) * squash - minX, 1e-4);
-  const spanY = Math.max(maxY - Math.min(...lats), 1e-4);
+/**
+ * Longitude is shortened by the cosine of the latitude, so that the drawn road keeps its shape. The bounds are the
+ * backend's, over every ping, not only the ones it sent for the screen.
+ */
+function projector({ minLat, maxLat, minLng, maxLng }) {
+  const squash = Math.cos((((minLat + maxLat) / 2) * Math.PI) / 180);
+  const minX = minLng * squash;
+  const spanX = Math.max(maxLng * squash - minX, 1e-4);
+  const spanY = Math.max(maxLat - minLat, 1e-4);
   const scale = Math.min((VIEW.width - 2 * VIEW.margin) / spanX, (VIEW.height - 2 * VIEW.margin) / spanY);
   const offsetX = (VIEW.width - spanX * scale) / 2;
   const offsetY = (VIEW.height - spanY * scale) / 2;
-  return (p) => [offsetX + (p.lng * squash - minX) * scale, offsetY + (maxY - p.lat) * scale];
+  return (p) => [offsetX + (p.lng * squash - minX) * scale, offsetY + (maxLat - p.lat) * scale];
 }
 
 const pointList = (points, project) =>
@@ -97,22 +96,29 @@ function drawGap(svg, project, track, gap, index) {
   svg.append(group);
 }
 
-function drawTrack(stops, track, gaps) {
+/** The track as the backend thinned it for the screen; `count` is how many pings it stands for. */
+function drawTrack(stops, track, count, bounds, gaps) {
   const svg = document.getElementById('track');
   const placed = stops.filter((s) => typeof s.lat === 'number' && typeof s.lng === 'number');
-  const points = [...placed, ...track];
   const last = track[track.length - 1];
   document.getElementById('track-summary').textContent =
-    `${track.length} ping${track.length === 1 ? '' : 's'} received over ${placed.length} stops` +
+    `${count} ping${count === 1 ? '' : 's'} received over ${placed.length} stops` +
     (last ? `; last at ${time(last.timestamp)} (${last.lat.toFixed(5)}, ${last.lng.toFixed(5)})` : '') +
     (gaps.length > 0
       ? `; ${gaps.length} gap${gaps.length === 1 ? '' : 's'}: ${gaps.map((g) => `${g.reason} ${minutes(g.ms)}`).join(', ')}`
       : '');
   svg.replaceChildren();
-  if (points.length === 0) return;
-  const project = projector(points);
+  if (bounds === null) return;
+  const project = projector(bounds);
   svg.append(element('polyline', { class: 'route', points: pointList(placed, project) }));
-  svg.append(element('polyline', { class: 'driven', points: pointList(track, project), 'data-pings': track.length }));
+  svg.append(
+    element('polyline', {
+      class: 'driven',
+      points: pointList(track, project),
+      'data-pings': count,
+      'data-points': track.length,
+    }),
+  );
   for (const stop of placed) {
     const [x, y] = project(stop);
     const group = element('g');
@@ -130,8 +136,13 @@ function drawTrack(stops, track, gaps) {
   }
 }
 
+/** The tables first, so that a track that cannot be drawn leaves them live. */
 function draw(view) {
-  drawTrack(view.stops, view.track, view.gaps);
+  drawTables(view);
+  drawTrack(view.stops, view.track, view.trackCount, view.bounds, view.gaps);
+}
+
+function drawTables(view) {
   const trip = view.trip;
   fillTable(
     'trip-table',
@@ -257,12 +268,22 @@ async function refresh() {
   }
   reading = true;
   try {
-    const response = await fetch('/__dev/overview', { cache: 'no-store' });
-    if (!response.ok) throw new Error(`overview: ${response.status}`);
-    draw(await response.json());
-    live(`Live, updated ${new Date().toLocaleTimeString()}`);
-  } catch (error) {
-    live(`Could not read the backend (${error.message})`);
+    let view;
+    try {
+      const response = await fetch('/__dev/overview', { cache: 'no-store' });
+      if (!response.ok) throw new Error(`overview: ${response.status}`);
+      view = await response.json();
+    } catch (error) {
+      live(`Could not read the backend (${error.message})`);
+      return;
+    }
+    try {
+      draw(view);
+      live(`Live, updated ${new Date().toLocaleTimeString()}`);
+    } catch (error) {
+      // What was read is fine; the page failed to show it.
+      live(`Could not draw what the backend sent (${error.message})`);
+    }
   } finally {
     reading = false;
     if (again) {
