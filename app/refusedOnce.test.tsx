@@ -155,6 +155,20 @@ test('a renewal the backend refuses ends the session with its one alert; the cal
   ]);
 });
 
+test('calls refused while the session is being ended ask for no second renewal and no second alert', async () => {
+  backend.answer('POST /auth/refresh', { status: 401 });
+  backend.answer('POST /alerts/sos', { status: 401 });
+  const renewals = backend.calls('POST /auth/refresh').length;
+  await act(async () => {
+    const first = sendSos(seen.client!).catch(() => undefined);
+    // Sent as the refused renewal's outcome arrives, before the login screen shows.
+    await first;
+    await sendSos(seen.client!).catch(() => undefined);
+  });
+  expect(backend.calls('POST /auth/refresh')).toHaveLength(renewals + 1);
+  expect(sim.alertHistory).toHaveLength(1);
+});
+
 test('a renewal that cannot reach the server says so, and the session stays', async () => {
   backend.answer('POST /auth/refresh', 'fail');
   backend.answer('POST /alerts/sos', { status: 401 });

@@ -64,6 +64,7 @@ export function useRefreshLoop(
     const pass = async () => {
       running = true;
       try {
+        if (stopped) return;
         let result = await refreshLatest();
         for (let retry = 0; result?.status === 'unreachable' && !stopped && retry < MAX_RETRIES; retry++) {
           answer('unreachable');
@@ -73,7 +74,11 @@ export function useRefreshLoop(
         }
         if (stopped || !result) return;
         if (result.status === 'fresh') onFresh(result.session.token);
-        else if (result.status === 'rejected') onRejected();
+        else if (result.status === 'rejected') {
+          // The session is over from here on: a call refused while it is being ended asks for no second renewal.
+          stopped = true;
+          onRejected();
+        }
         answer(result.status);
       } finally {
         running = false;
@@ -84,6 +89,7 @@ export function useRefreshLoop(
 
     renew.current = () =>
       new Promise<RenewalOutcome>((resolve) => {
+        if (stopped) return resolve('rejected');
         waiting.push(resolve);
         if (wake) wake();
         else if (!running) void pass();
