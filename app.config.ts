@@ -3,14 +3,14 @@ import { require as requireTs } from 'tsx/cjs/api';
 
 // The config loader compiles this file only, not the TypeScript it imports; the app's own check is reused.
 const { validateApiHost }: typeof import('./backend/apiHost') = requireTs('./backend/apiHost', __filename);
-const { PACKAGE_ID }: typeof import('./config/app') = requireTs('./config/app', __filename);
+const { ACCENT, NOTIFICATION_COLOUR, PACKAGE_ID }: typeof import('./config/app') = requireTs(
+  './config/app',
+  __filename,
+);
 
 /** APP_VARIANT=development makes a development build: loopback http allowed. Anything else is a release. */
 const development = process.env.APP_VARIANT === 'development';
 
-const ACCENT = '#1D5BD8';
-/** The colour of the tracking service's notification, also used for the app's other notifications. */
-const NOTIFICATION_COLOUR = '#0ea5e9';
 const NOTIFICATION_ICON = './assets/notification-icon.png';
 
 // Refuse a bad host here, at build time, rather than when the phone starts. Without a setting the app falls back

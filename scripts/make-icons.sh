@@ -3,7 +3,7 @@
 # The icons are committed; run this only to change the artwork.
 set -euo pipefail
 cd "$(dirname "$0")/../assets"
-ACCENT='#1D5BD8' # the driver accent of the light theme
+ACCENT='#1D5BD8' # the driver accent of the light theme, as config/app.ts holds it
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 

@@ -1,3 +1,4 @@
+import { NOTIFICATION_COLOUR } from '@/config/app';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import type { LocationTaskOptions } from '@/platform/types';
@@ -14,7 +15,7 @@ export function taskOptions(): LocationTaskOptions {
     distanceIntervalM: 0,
     pausesUpdatesAutomatically: false,
     showsBackgroundLocationIndicator: true,
-    foregroundService: { title: t('trackingNoticeTitle'), body: t('trackingNoticeBody'), color: '#0ea5e9' },
+    foregroundService: { title: t('trackingNoticeTitle'), body: t('trackingNoticeBody'), color: NOTIFICATION_COLOUR },
   };
 }
 

@@ -1,5 +1,7 @@
 // The fixed design tokens. Views read them through the theme (`useTheme`), never from here directly.
 
+import { ACCENT } from '@/config/app';
+
 export type Mode = 'light' | 'dark';
 export type AppName = 'driver' | 'manager';
 export type ToneName = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
@@ -84,12 +86,12 @@ export const NEUTRALS: Record<Mode, NeutralPalette> = {
 export const ACCENTS: Record<AppName, Record<Mode, AccentSet>> = {
   driver: {
     light: {
-      accent: '#1D5BD8',
+      accent: ACCENT,
       accentPressed: '#1747AE',
       onAccent: '#FFFFFF',
-      accentText: '#1D5BD8',
+      accentText: ACCENT,
       accentSoft: '#E8EFFD',
-      focus: '#1D5BD8',
+      focus: ACCENT,
     },
     dark: {
       accent: '#2563EB',
