@@ -1,8 +1,14 @@
 import { createHash } from 'node:crypto';
 
-import { createSha256, sha256Hex } from './sha256';
+import { createSha256 } from './sha256';
 
-describe('sha256Hex', () => {
+function sha256Hex(bytes: Uint8Array): string {
+  const hash = createSha256();
+  hash.update(bytes);
+  return hash.hex();
+}
+
+describe('createSha256', () => {
   // Lengths around the padding's edges: 55 bytes still take one block, 56 need two; 64 and 119/120 likewise.
   test.each([0, 1, 3, 55, 56, 63, 64, 65, 119, 120, 1000, 100003])('agrees with Node for %i bytes', (length) => {
     const bytes = Uint8Array.from({ length }, (_, i) => (i * 131 + 7) & 0xff);

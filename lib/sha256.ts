@@ -139,10 +139,3 @@ export function createSha256(): Sha256 {
 
   return { update, hex };
 }
-
-/** The SHA-256 digest of the bytes as 64 lower-case hex digits. */
-export function sha256Hex(bytes: Uint8Array): string {
-  const hash = createSha256();
-  hash.update(bytes);
-  return hash.hex();
-}

@@ -8,7 +8,7 @@ export const DIGEST_CHUNK_BYTES = 1024 * 1024;
 /** Hashed between looks at the clock: a few milliseconds even where the engine only interprets. */
 const PIECE_BYTES = 16 * 1024;
 /** How long the hash may hold the thread before it lets the waiting work run. */
-export const DIGEST_SLICE_MS = 20;
+const DIGEST_SLICE_MS = 20;
 
 /** Lets timers, taps and network answers that are waiting run before the next piece. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
