@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import { installedVersion, type InstalledVersion, type UpdateApp } from './appUpdate';
-import { useUpdateOffer, type UpdateOffer } from './useUpdateCheck';
+import { useUpdateOffer, type UpdateOffer } from './useUpdateOffer';
 
 export interface AppUpdateState extends UpdateOffer {
   installed: InstalledVersion;

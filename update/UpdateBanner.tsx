@@ -5,7 +5,7 @@ import { fill, t } from '@/i18n';
 import { Card, Txt, useTheme } from '@/ui';
 
 import { installedVersion, type UpdateApp } from './appUpdate';
-import { useUpdateOffer } from './useUpdateCheck';
+import { useUpdateOffer } from './useUpdateOffer';
 
 /** A banner that checks and installs on its own, without the provider; an offer once made stays. */
 export function UpdateBanner({ app = 'driver' }: { app?: UpdateApp }) {

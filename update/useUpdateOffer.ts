@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { platform } from '@/platform';
-import { useShown } from '@/lib/hooks/useShown';
-
 import { t } from '@/i18n';
+import { useShown } from '@/lib/hooks/useShown';
+import { platform } from '@/platform';
 import { showAlert } from '@/ui';
 
 import { checkForUpdate, installRelease, type InstallProgress, type Release, type UpdateApp } from './appUpdate';
@@ -13,7 +12,7 @@ import { isSameRelease, readRefused, rememberRefused } from './refusedRelease';
  * The release on offer, checked when shown and on each return to the foreground, where the phone can install one.
  * A failed check keeps the offer; a check that finds nothing withdraws it, unless `keepOffer` holds it once made.
  */
-export function useUpdateCheck(app: UpdateApp, installedCode: number, keepOffer = false): Release | null {
+function useUpdateCheck(app: UpdateApp, installedCode: number, keepOffer = false): Release | null {
   const [available, setAvailable] = useState<Release | null>(null);
 
   useEffect(() => {
