@@ -220,6 +220,11 @@ export function setupE2E(options: E2EOptions = {}): E2E {
       receiveNotification: (notification) => call('receiveNotification', notification),
       alerts: () => e2e.page.evaluate(() => JSON.parse(JSON.stringify(window.__osprelSim.alerts))),
       pressAlertButton: async (text) => {
+        // A dialog opens once the answer it tells of is in: the press waits for it, as a driver would.
+        await e2e.page.waitForFunction(
+          (button) => window.__osprelSim.alerts.some((alert) => alert.buttons.some((b) => b.text === button)),
+          text,
+        );
         await call('pressAlertButton', text);
       },
     },
