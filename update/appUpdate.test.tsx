@@ -127,6 +127,12 @@ describe('the check', () => {
     await mountCard({ status: 200, body: { ...RELEASE, notes: '' } });
     expect(screen.getByText('A newer Osprel app is ready.')).toBeTruthy();
   });
+
+  it('offers the release when the record of a refused one cannot be read', async () => {
+    sim.writeFile('document', 'osprel-driver-update-refused.json', '{"url": 42');
+    await mountCard();
+    expect(screen.getByRole('button', { name: 'Install update' })).toBeTruthy();
+  });
 });
 
 describe('install', () => {
