@@ -13,9 +13,11 @@ import { bookToll, claimExpense, getLedger } from '@/ledger/ledgerApi';
 import { sim } from '@/platform/sim';
 import { signatureFile, uploadTripEvidence } from '@/pod/evidence';
 import { completeTrip, sendPodOtp } from '@/pod/podApi';
-import { sendHealthReport } from '@/readiness/healthReport';
+import type { HealthReport } from '@/readiness/healthReport';
+import { postHealthReport } from '@/readiness/readinessApi';
 import { acknowledgeNote, getScorecard } from '@/score/scoreApi';
 import { sendSos } from '@/sos/sosApi';
+import { answerLocateNow, getSafetyFormula, lookUpVehicles, postSafetyEvents } from '@/tracking/trackingApi';
 import { checkInAsset, hitchedAssets, loadSheet, setConsignmentStatus } from '@/trips/cargoApi';
 import { reportCrossing, reportException, reportIncident } from '@/trips/reportApi';
 import { getActiveTrip, getStops, moveThroughStop, proposeRoute, respondToTrip, startTrip } from '@/trips/tripApi';
@@ -81,6 +83,16 @@ const CALLS: [string, string, (api: ApiClient) => Promise<unknown>, Outcome][] =
   ['the checklist', 'GET /inspections/checklist', getChecklist, 'again'],
   ['the load sheet', 'GET /consignments/for-trip/t1', (api) => loadSheet(api, 't1'), 'again'],
   ['the trailers', 'GET /assets', (api) => hitchedAssets(api, 'v1'), 'again'],
+  ['safety events', 'POST /safety/events', (api) => postSafetyEvents(api, { events: [] }), 'again'],
+  ['a health report', 'POST /notifications/device-health', (api) => postHealthReport(api, {} as HealthReport), 'again'],
+  [
+    'the locate-now answer',
+    'POST /notifications/device-health',
+    (api) => answerLocateNow(api, { locateOutcome: 'FIX' }),
+    'again',
+  ],
+  ['the safety formula', 'GET /safety/formula', getSafetyFormula, 'again'],
+  ['the vehicles for a locate-now answer', 'GET /vehicles', lookUpVehicles, 'again'],
 ];
 
 let backend: FakeBackend;
@@ -133,12 +145,6 @@ test.each(CALLS)('%s, refused once for its token', async (_name, route, call, ou
     expect(failureText(result)).toBe(t('pleaseTryAgain'));
     expect(authorizations(route)).toEqual([refused]);
   }
-});
-
-test('the health report, refused once, goes again by itself', async () => {
-  backend.answer('POST /notifications/device-health', [{ status: 401 }, OK]);
-  await act(() => sendHealthReport(seen.client!, () => false, false));
-  expect(backend.calls('POST /notifications/device-health')).toHaveLength(2);
 });
 
 test('a renewal the backend refuses ends the session with its one alert; the call shows nothing of its own', async () => {

@@ -1,6 +1,5 @@
 import { textOr } from '@/lib/shape';
 import type { ApiClient } from '@/backend/apiClient';
-import { newIdempotencyKey } from '@/backend/sendOnce';
 import { platform } from '@/platform';
 import type { DeviceInfo } from '@/platform/types';
 
@@ -14,6 +13,8 @@ import {
   readNetwork,
   readServicesOn,
 } from '@/lib/phoneSettings';
+
+import { postHealthReport } from './readinessApi';
 
 /** Everything background tracking depends on, as the backend keeps it per phone; the fields in the wire order. */
 export interface HealthReport {
@@ -76,11 +77,7 @@ export async function sendHealthReport(
   try {
     const report = await readHealth(trackingRestarted);
     if (gone()) return;
-    await api.call('/notifications/device-health', {
-      method: 'POST',
-      body: report,
-      idempotencyKey: newIdempotencyKey(),
-    });
+    await postHealthReport(api, report);
   } catch {
     // The next report tells the backend again.
   }

@@ -47,7 +47,11 @@ describe('respondToLocateNow', () => {
     expect(net.calls('POST /tracking/pings')[0].headers).toEqual({ 'Content-Type': 'application/json' });
     expect(net.calls('GET /vehicles')).toHaveLength(0);
     const [health] = net.calls('POST /notifications/device-health');
-    expect(health.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    expect(health.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok',
+      'Idempotency-Key': expect.any(String),
+    });
     expect(Object.entries(json(health))).toEqual([
       ['token', 'a1b2c3d4e5f60718'],
       ['locateOutcome', 'FIX'],

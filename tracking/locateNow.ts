@@ -16,20 +16,20 @@ import type { Fix } from '@/platform/types';
 
 import { getTrackCtx } from './context';
 import { isUsableFix, pingUploadRequest, toPing } from './ping';
+import { answerLocateNow, lookUpVehicles } from './trackingApi';
 
 export type LocateOutcome = 'NO_VEHICLE' | 'NO_PERMISSION' | 'GPS_OFF' | 'NO_FIX' | 'FIX';
 
 const FIX_TIMEOUT_MS = 15000;
-const ATTEMPT_MS = 10000;
-const LOOKUP_RETRY = { tries: 2, backoffMs: 1500 };
-const SEND_RETRY = { tries: 3, backoffMs: 1500 };
+/** The fresh ping goes as the locate-now answer does: three attempts of 10 s, 1.5 and 3 s apart. */
+const PING_RETRY = { tries: 3, timeoutMs: 10000, backoffMs: 1500 };
 
 type Api = Pick<ApiClient, 'send'>;
 
 /** The vehicle assigned to the user, when nothing is tracked to say which one. */
 export async function lookUpVehicle(api: Api, userId: Id): Promise<Id | null> {
   try {
-    const res = await api.send('/vehicles', { timeoutMs: ATTEMPT_MS, retry: LOOKUP_RETRY });
+    const res = await lookUpVehicles(api);
     if (!res.ok) return null;
     const list: unknown = JSON.parse(res.text);
     if (!Array.isArray(list)) return null;
@@ -71,10 +71,7 @@ async function locate(api: Api, userId: Id, probe: Probe): Promise<void> {
     if (!fix) return;
     probe.outcome = 'FIX';
     const ping = toPing(fix, { vehicleId, driverId: ctx?.driverId ?? userId, tripId: ctx?.tripId ?? null }, Date.now());
-    fetchWithRetry(`${API_BASE}/tracking/pings`, pingUploadRequest([ping]), {
-      ...SEND_RETRY,
-      timeoutMs: ATTEMPT_MS,
-    }).catch(() => undefined);
+    fetchWithRetry(`${API_BASE}/tracking/pings`, pingUploadRequest([ping]), PING_RETRY).catch(() => undefined);
   }
 }
 
@@ -93,13 +90,7 @@ async function sendAnswer(api: Api, probe: Probe): Promise<void> {
     ...(net?.type ? { networkType: net.type } : {}),
     ...(permission ? { gpsPermission: permission } : {}),
   };
-  await api.send('/notifications/device-health', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-    timeoutMs: ATTEMPT_MS,
-    retry: SEND_RETRY,
-  });
+  await answerLocateNow(api, body);
 }
 
 /** Dispatch asked where the truck is: send a fresh ping if one can be had, and say how it went. */

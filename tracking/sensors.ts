@@ -1,5 +1,4 @@
 import type { ApiClient } from '@/backend/apiClient';
-import { newIdempotencyKey } from '@/backend/sendOnce';
 import { repeatWithUploads } from '@/backend/wakeSchedule';
 import { serialQueue } from '@/lib/serialQueue';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
@@ -12,6 +11,7 @@ import { readJsonFile, writeJsonFile } from '@/lib/files';
 import { DEFAULT_THRESHOLDS, detect, linearPart, overlayThresholds, type SafetyEventType, type Vector } from './motion';
 import { getCurrentPosition } from './position';
 import { readStatus } from './readStatus';
+import { getSafetyFormula, postSafetyEvents } from './trackingApi';
 
 export interface SensorSession {
   /** The signed-in session's client: each upload carries the token current as it goes, and none after a logout. */
@@ -165,7 +165,7 @@ export function createMotionSensors(): MotionSensors {
       events: batch.map((p) => p.event),
     };
     try {
-      await current.api.call('/safety/events', { method: 'POST', body, idempotencyKey: newIdempotencyKey() });
+      await postSafetyEvents(current.api, body);
       pending.splice(0, batch.length);
       persist();
     } catch {
@@ -192,7 +192,7 @@ export function createMotionSensors(): MotionSensors {
 
   async function loadThresholds(api: SensorSession['api']): Promise<void> {
     try {
-      const formula = await api.call('/safety/formula');
+      const formula = await getSafetyFormula(api);
       if (isRecord(formula) && isRecord(formula.thresholds)) thresholds = overlayThresholds(formula.thresholds);
     } catch {
       thresholds = { ...DEFAULT_THRESHOLDS };
