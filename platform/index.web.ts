@@ -9,6 +9,7 @@ import type { SimControls } from './sim/controls';
 import { createSimPhone } from './sim/phone';
 import { createSimRuntime } from './sim/runtime';
 import { createJsUploader } from './uploader';
+import { afterPaintAndIdle } from './web/afterPaint';
 import { drawAlert } from './web/alertDialog';
 import { browserFonts } from './web/fonts';
 import { canvasPictures } from './web/pictures';
@@ -33,19 +34,31 @@ phone.controls.setDownloadMode('auto');
 // The phone comes back on after a power loss: the app starts again from its files.
 phone.files.onPowerLoss = () => window.location.reload();
 bindBrowserBack(window, phone.controls.pressBack);
-listenToDevPushes(window, phone.controls.receiveNotification);
 
-const truck = createTruck({
-  route: ROUTE,
-  isDriving: () => phone.controls.locationUpdates() !== null,
-  isLocating: () => phone.controls.locationServices,
-  deliver(fix) {
-    phone.controls.deliverLocations([fix]).catch((e: unknown) => console.warn('Location task failed', e));
-  },
-  setPosition: phone.controls.setPosition,
+let made: ReturnType<typeof createTruck> | null = null;
+/** The truck, parked at the depot when first asked for: once the first screen is painted, or by a browser test. */
+function truck() {
+  if (made) return made;
+  made = createTruck({
+    route: ROUTE,
+    isDriving: () => phone.controls.locationUpdates() !== null,
+    isLocating: () => phone.controls.locationServices,
+    deliver(fix) {
+      phone.controls.deliverLocations([fix]).catch((e: unknown) => console.warn('Location task failed', e));
+    },
+    setPosition: phone.controls.setPosition,
+  });
+  made.park();
+  made.start();
+  return made;
+}
+
+// What only the phone's surroundings need, its truck and the stream of dispatch's pushes, waits until the first screen
+// is painted, off the path to it.
+void afterPaintAndIdle().then(() => {
+  truck();
+  listenToDevPushes(window, phone.controls.receiveNotification);
 });
-truck.park();
-truck.start();
 
 export const platform = phone.platform;
 
@@ -60,7 +73,7 @@ export type WebSimControls = SimControls & {
   /** Runs the route's clock this many times as fast as the page's. */
   setTruckSpeed(factor: number): void;
   /** Drives one interval at once (if updates run) and gives the fix delivered. */
-  truckTick(): ReturnType<typeof truck.tick>;
+  truckTick(): ReturnType<ReturnType<typeof createTruck>['tick']>;
   /** Puts the truck back at the depot, standing. */
   parkTruck(): void;
 };
@@ -70,9 +83,9 @@ const controls = Object.defineProperties(
   {
     ...Object.getOwnPropertyDescriptors(phone.controls),
     ...Object.getOwnPropertyDescriptors({
-      setTruckSpeed: truck.setSpeedFactor,
-      truckTick: truck.tick,
-      parkTruck: truck.park,
+      setTruckSpeed: (factor: number) => truck().setSpeedFactor(factor),
+      truckTick: () => truck().tick(),
+      parkTruck: () => truck().park(),
     }),
   },
 ) as WebSimControls;

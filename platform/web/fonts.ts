@@ -3,19 +3,7 @@ import * as Font from 'expo-font';
 
 import type { Fonts } from '../types';
 
-/** However busy the page stays, the faces are handed over this long after the first paint at the latest. */
-const IDLE_WAIT_MS = 1000;
-
-/** Resolves once the browser has painted the frame after this one and then has had a moment with nothing to do. */
-const afterPaintAndIdle = () =>
-  new Promise<void>((resolve) =>
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-        else setTimeout(resolve, 0);
-      }),
-    ),
-  );
+import { afterPaintAndIdle } from './afterPaint';
 
 /** A face the browser fetches when a text first draws in it, drawing the rest of the family's list until then. */
 const faceRule = (family: string, source: unknown) =>
