@@ -1,4 +1,5 @@
 import { setLanguage, t } from '@/i18n';
+import { PhoneError } from '@/lib/phoneError';
 import { AnswerTooLargeError } from '@/platform/http';
 
 import { SessionEndedError, TryAgainError } from './apiClient';
@@ -14,6 +15,7 @@ describe('failureText', () => {
     ['a refused token', new ApiError('Not signed in', 401), 'try again'],
     ['an action not sent again after a renewal', new TryAgainError(), 'try again'],
     ['the end of the session', new SessionEndedError(), null],
+    ['a failure of the phone itself', new PhoneError('Tracking could not be saved'), 'Tracking could not be saved'],
     ['an answer over its limit', new AnswerTooLargeError(1024), 'too large'],
     ['the phone fetch offline', new Error('fetch failed: Unable to resolve host "fleet.example"'), 'offline'],
     ['the older fetch offline', new TypeError('Network request failed'), 'offline'],

@@ -3,6 +3,7 @@ import { ApiError, isNetworkError } from '@/backend/apiFetch';
 import { AnswerTooLargeError } from '@/backend/timedFetch';
 import { t, type TKey } from '@/i18n';
 import { errorText } from '@/lib/errorText';
+import { PhoneError } from '@/lib/phoneError';
 
 /**
  * Failures of the phone itself, by the messages its modules give on Android (a write with no space left, the
@@ -20,7 +21,7 @@ const PHONE_FAILURES: readonly [RegExp, TKey][] = [
  */
 export function failureText(error: unknown): string | null {
   if (error instanceof SessionEndedError) return null;
-  if (error instanceof TryAgainError) return error.message;
+  if (error instanceof TryAgainError || error instanceof PhoneError) return error.message;
   if (error instanceof AnswerTooLargeError) return t('answerTooLarge');
   if (error instanceof ApiError) return error.status === 401 ? t('pleaseTryAgain') : error.message;
   if (isNetworkError(error)) return t('cannotReachServer');

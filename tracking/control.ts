@@ -1,5 +1,6 @@
 import { API_BASE } from '@/backend/address';
 import { t } from '@/i18n';
+import { PhoneError } from '@/lib/phoneError';
 import { serialQueue } from '@/lib/serialQueue';
 
 import { deleteTrackCtx, getTrackCtx, writeTrackCtx, type TrackCtx } from './context';
@@ -57,7 +58,7 @@ async function start(ctx: TrackCtx, overtaken: () => boolean): Promise<boolean> 
   if (overtaken()) return false;
 
   // Without the file the location task would drop every batch while the app said it records.
-  if (!(await writeTrackCtx(wanted))) throw new Error(t('trackingNotSaved'));
+  if (!(await writeTrackCtx(wanted))) throw new PhoneError(t('trackingNotSaved'));
   await resetStatus();
   // Running updates are kept for a new target with the options they run with, and always in the background,
   // where Android would refuse to start them again; in front, the same target gone quiet is restarted.
