@@ -11,6 +11,7 @@ import { stopSensorsAndTracking } from '@/app/trackingLinks';
 import { settle } from '@/test/render.testing';
 import { LOCATION_TASK } from './service';
 import {
+  START_RETRY_MS,
   TrackingProvider,
   useTracking,
   useTrackingCommands,
@@ -223,6 +224,32 @@ describe('TrackingProvider', () => {
     await act(() => p.get().reconcile({ id: 't2', vehicleId: 'v1', status: 'IN_PROGRESS' }));
     expect(p.get().tracking).toBe(true);
     expect(sim.locationUpdates(LOCATION_TASK)).not.toBeNull();
+  });
+
+  it('fails a start the phone cannot record, saying so, and tries it again until it lands; a stop ends the tries', async () => {
+    sim.fail('files.write', new Error('No space left on device'), 2);
+    const p = mount();
+    await settle();
+    await act(() =>
+      expect(p.get().start({ vehicleId: 'v1', tripId: 't1' })).rejects.toThrow(
+        'Tracking could not be saved on this phone',
+      ),
+    );
+    expect(p.get().tracking).toBe(false);
+    // The first try again meets the full disk too; the next one lands.
+    await act(() => jest.advanceTimersByTimeAsync(START_RETRY_MS));
+    expect(p.get().tracking).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(START_RETRY_MS));
+    expect(p.get().tracking).toBe(true);
+    expect(sim.locationUpdates(LOCATION_TASK)).not.toBeNull();
+
+    await act(() => p.get().stop());
+    sim.fail('files.write', new Error('No space left on device'), 1);
+    await act(() => expect(p.get().start({ vehicleId: 'v1', tripId: 't2' })).rejects.toThrow());
+    await act(() => p.get().stop());
+    await act(() => jest.advanceTimersByTimeAsync(2 * START_RETRY_MS));
+    expect(p.get().tracking).toBe(false);
+    expect(sim.locationUpdates(LOCATION_TASK)).toBeNull();
   });
 
   it('fails a start when the location service refuses, leaving tracking off', async () => {

@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { useApi } from '@/backend/useApi';
 import type { Id } from '@/lib/id';
 import { onLanguageChange, t } from '@/i18n';
+import { PhoneError } from '@/lib/phoneError';
 import { platform } from '@/platform';
 import { showAlert } from '@/ui';
 import { useShown } from '@/lib/hooks/useShown';
@@ -64,6 +65,8 @@ export interface TrackingState extends TrackingCommands, TrackingMode {
 }
 
 const STATUS_POLL_MS = 2000;
+/** A start the phone could not record (its storage full) is tried again this long after. */
+export const START_RETRY_MS = 30000;
 const INITIAL_STATUS: TrackingFigures = { pingCount: 0, lastPing: '—', queued: 0 };
 
 const sameFigures = (a: TrackingFigures, b: TrackingFigures) =>
@@ -94,15 +97,35 @@ export function TrackingProvider({ userId, children }: { userId: Id; children?: 
   const api = useApi();
   const shown = useShown();
 
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const startRef = useRef<(target: TrackingTarget) => Promise<boolean>>(async () => false);
+  const cancelRetry = useCallback(() => {
+    if (retryTimer.current) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+  }, []);
+
   const start = useCallback(
     (target: TrackingTarget): Promise<boolean> => {
       const key = trackingKey(target);
       if (trackedKey.current === key) return Promise.resolve(true);
       if (pendingStart.current?.key === key) return pendingStart.current.done;
+      cancelRetry();
       const done = (async () => {
         try {
           const stopsBefore = stopsAskedFor();
-          const started = await startTracking({ vehicleId: target.vehicleId, driverId: userId, tripId: target.tripId });
+          let started: boolean;
+          try {
+            started = await startTracking({ vehicleId: target.vehicleId, driverId: userId, tripId: target.tripId });
+          } catch (error) {
+            // The caller shows it; the start is tried again, quietly, until it lands or tracking is stopped.
+            if (error instanceof PhoneError && stopsAskedFor() === stopsBefore && shown()) {
+              retryTimer.current = setTimeout(() => {
+                retryTimer.current = null;
+                if (shown()) startRef.current(target).catch(() => undefined);
+              }, START_RETRY_MS);
+            }
+            throw error;
+          }
           // A stop asked for meanwhile (here, or by the root at a logout) wins: nothing more is started.
           if (stopsAskedFor() !== stopsBefore) return false;
           if (!started) {
@@ -128,20 +151,25 @@ export function TrackingProvider({ userId, children }: { userId: Id; children?: 
       pendingStart.current = { key, done };
       return done;
     },
-    [userId, shown, api, figures],
+    [userId, shown, api, figures, cancelRetry],
   );
+  useEffect(() => {
+    startRef.current = start;
+  }, [start]);
+  useEffect(() => cancelRetry, [cancelRetry]);
 
   const stop = useCallback(async () => {
     // Cleared before waiting, so that a start during the stop begins afresh.
     trackedKey.current = null;
     pendingStart.current = null;
+    cancelRetry();
     // Asked for before waiting on the sensors' last upload: a start still pending sees the stop and records
     // nothing (no tracked trip, no sensors) instead of finishing after it.
     const stopping = stopTracking();
     await stopSensors();
     await stopping;
     if (shown()) setTracking(false);
-  }, [shown]);
+  }, [shown, cancelRetry]);
 
   const startContinuous = useCallback(
     (vehicleId: Id) => {
