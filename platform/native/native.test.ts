@@ -20,6 +20,7 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 7, HIGH: 6, DEFAULT: 5, LOW: 4 },
   setNotificationChannelAsync: jest.fn(async () => null),
   setNotificationHandler: jest.fn(),
+  scheduleNotificationAsync: jest.fn(async () => 'id-1'),
 }));
 jest.mock('expo-file-system', () => {
   const stored: Record<string, Uint8Array> = { 'file:///cache/pod-signature-1.png': new Uint8Array([137, 80]) };
@@ -173,6 +174,14 @@ describe('notifications', () => {
       shouldShowList: true,
       shouldPlaySound: true,
       shouldSetBadge: false,
+    });
+  });
+
+  it('shows a notification of its own at once on the fleet alerts channel', async () => {
+    await notifications.present({ title: 'Tracking is waiting for you', body: 'Open Osprel to resume tracking' });
+    expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: { title: 'Tracking is waiting for you', body: 'Open Osprel to resume tracking' },
+      trigger: { channelId: 'alerts' },
     });
   });
 });
