@@ -80,7 +80,7 @@ function Group({ rows }: { rows: { label: string; value: string }[] }) {
 /** The driver's own record as the office keeps it, read-only. */
 export function DriverProfile() {
   const { spacing } = useTheme();
-  const { value: profile, loaded, reload } = useBackendRead(readProfile, { keepOnFailure: false });
+  const { value: profile, loaded, failure, reload } = useBackendRead(readProfile, { keepOnFailure: false });
 
   // Read again for every session, as the record is the signed-in user's.
   useEffect(() => {
@@ -88,7 +88,7 @@ export function DriverProfile() {
   }, [reload]);
 
   if (!loaded) return <LoadingState />;
-  if (!profile) return <ErrorState title={t('profileLoadFailed')} />;
+  if (!profile) return <ErrorState title={t('profileLoadFailed')} message={failure ?? undefined} />;
 
   const groups = GROUPS.map((group) =>
     group.flatMap(([field, labelKey]) => {
