@@ -38,7 +38,7 @@ export interface RawCall {
   /** Each attempt's limit. */
   timeoutMs: number;
   /** Retried as `fetchWithRetry` retries (no answer, 5xx); one attempt when absent. */
-  retry?: Omit<RetryOptions, 'timeoutMs'>;
+  retry?: Pick<RetryOptions, 'tries' | 'backoffMs'>;
 }
 
 /** What an attempt of a call is handed: the token to send and the signal that ends it with the session. */
