@@ -9,11 +9,14 @@
 // starts the app signed in, so this is the start a driver waits for day after day; it holds all that the login's
 // first paint does and more (the session read, the phone's checks, the driver's data). The wait from the tap on
 // "Sign in" to the greeting is printed beside it: it holds no script load, so it has no template to compare with.
+import fs from 'fs';
+
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { DRIVER } from '../e2e/signIn';
 import { en } from '../i18n/tables/english';
+import { FACES } from '../scripts/textFaces';
 import { DIST, ensureWebBuild } from '../scripts/webBuild';
 
 import { ratio, runAlone, spread, type Figure, type Spread } from './figures';
@@ -33,6 +36,8 @@ export interface StartupSamples {
   home: Paint[];
   /** From the tap on "Sign in" to the frame that shows the greeting. */
   tapToHome: number[];
+  /** Bytes of the font files that each series' first cold start of the login in English fetched. */
+  fontBytes: number[];
   /** The medians of each series, to show how far the series differ. */
   series: { template: number; plain: number; login: number; home: number }[];
 }
@@ -97,6 +102,34 @@ export async function withFreshToken(
 }
 
 /**
+ * The bytes of the font files that a cold start of the login in English fetches, until its texts stand in the faces
+ * they name (the language names in a Devanagari one): a fresh context, so nothing comes from the browser's cache.
+ */
+async function coldStartFontBytes(browser: Browser, server: DevServer): Promise<number> {
+  const watched = await openWatched(browser);
+  try {
+    const sizes: Promise<number>[] = [];
+    watched.page.on('requestfinished', (request) => {
+      if (/\.(ttf|otf|woff2?)$/.test(new URL(request.url()).pathname)) {
+        sizes.push(request.sizes().then((s) => s.responseBodySize));
+      }
+    });
+    await watched.page.goto(server.url);
+    await watched.page.getByRole('button', { name: LOGIN_TEXT }).waitFor();
+    await watched.page.waitForFunction(() => {
+      const named = [...document.querySelectorAll('#root *')]
+        .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.nodeValue?.trim()))
+        .map((el) => getComputedStyle(el).fontFamily.split(',')[0].replace(/"/g, '').trim());
+      const faces = [...document.fonts].filter((face) => named.includes(face.family.replace(/"/g, '')));
+      return named.some((family) => family.startsWith('Noto')) && faces.every((face) => face.status === 'loaded');
+    });
+    return (await Promise.all(sizes)).reduce((sum, n) => sum + n, 0);
+  } finally {
+    await watched.close();
+  }
+}
+
+/**
  * `series` browsers, each loading every variant once unmeasured and then `rounds` times, one fresh context per
  * load; each round takes the variants in another order, so that neither a busy machine nor a place in the round
  * weighs on one variant more than on another.
@@ -111,12 +144,21 @@ export async function measureStartup({ series = 3, rounds = 10 } = {}): Promise<
     startDevServer({ port: 0, webRoot: DIST }),
   ]);
   const [blank, plain, app] = servers;
-  const samples: StartupSamples = { template: [], plain: [], login: [], home: [], tapToHome: [], series: [] };
+  const samples: StartupSamples = {
+    template: [],
+    plain: [],
+    login: [],
+    home: [],
+    tapToHome: [],
+    fontBytes: [],
+    series: [],
+  };
   try {
     const { name } = await signInApi(app);
     for (let s = 0; s < series; s += 1) {
       const browser = await launchChromium();
       try {
+        samples.fontBytes.push(await coldStartFontBytes(browser, app));
         const saved = await savedSession(browser, app, name);
         // The first round is a warm-up whose samples are dropped.
         let taken: StartupSamples | null = null;
@@ -208,6 +250,8 @@ export async function startupFigures(options: { series?: number; rounds?: number
     `series medians (template / plain login / this): ` +
     samples.series.map((s) => `${s.template.toFixed(0)} / ${s.plain.toFixed(0)} / ${s[start].toFixed(0)}`).join(', ');
   const loginFcp = fcp(samples.login);
+  const wholeFaces = FACES.reduce((sum, face) => sum + fs.statSync(face.source).size, 0) / 1024;
+  const fonts = spread(samples.fontBytes.map((bytes) => bytes / 1024));
   const home = shown(samples.home);
   return [
     row('plain login drawn', shown(samples.plain), anchors.templateShown, null, series('plain')),
@@ -221,6 +265,20 @@ export async function startupFigures(options: { series?: number; rounds?: number
     row('login screen drawn', shown(samples.login), anchors.plainShown, null, series('login')),
     row('home tab drawn, start signed in', home, anchors.templateShown, 1.8, series('home')),
     row('home tab drawn, start signed in, beside the plain login', home, anchors.plainShown, null),
+    {
+      group: GROUP,
+      name: 'fonts fetched by a cold start of the login in English',
+      unit: 'KB',
+      ...fonts,
+      anchor: {
+        name: 'the ten whole faces, as their packages ship them',
+        median: wholeFaces,
+        max: wholeFaces,
+        runs: 1,
+      },
+      goal: { text: 'at most 512 KB', met: fonts.max <= 512 },
+      note: 'the icon font and the faces the screen draws in, until each text stands in its own',
+    },
     {
       group: GROUP,
       name: 'home tab drawn after the tap on Sign in',
