@@ -24,7 +24,7 @@ function SosCard() {
           label={t('ui4Sos')}
           icon="alarm-light-outline"
           variant="danger"
-          size="lg"
+          size="xl"
           fullWidth
           loading={busy === 'sos'}
           onPress={confirmSos}

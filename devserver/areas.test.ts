@@ -78,7 +78,10 @@ describe('duty', () => {
 it('serves a checklist of at least eight items with Hindi labels and counts the defects of an inspection', async () => {
   const checklist = (await c.api('GET', '/inspections/checklist')).json;
   expect(checklist.length).toBeGreaterThanOrEqual(8);
-  for (const item of checklist) expect(item.labelHi).toMatch(/[\u0900-\u097F]/);
+  for (const item of checklist) {
+    expect(item.labelHi).toMatch(/[\u0900-\u097F]/);
+    expect(item.labelNe).toMatch(/[\u0900-\u097F]/);
+  }
   expect(new Set(checklist.map((i: any) => i.key)).size).toBe(checklist.length);
   const items = checklist.map((i: any, index: number) => ({
     key: i.key,

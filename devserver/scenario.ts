@@ -16,8 +16,8 @@ function at(base: number, minutes: number): string {
 /** Siliguri to the Nepal border at Panitanki, along the highway through Bagdogra and Naxalbari. */
 const ROUTE = [
   { kind: 'PICKUP', label: 'Siliguri Depot, Sevoke Road', lat: 26.7271, lng: 88.4259, minutes: 30 },
-  { kind: 'DROP', label: 'Bagdogra Market', lat: 26.6993, lng: 88.3186, minutes: 75 },
-  { kind: 'DROP', label: 'Naxalbari Bazar', lat: 26.683, lng: 88.2164, minutes: 110 },
+  { kind: 'DROP', label: 'Bagdogra Market', lat: 26.6993, lng: 88.3186, minutes: 75, phone: '+919800000021' },
+  { kind: 'DROP', label: 'Naxalbari Bazar', lat: 26.683, lng: 88.2164, minutes: 110, phone: '+919800000022' },
   { kind: 'CHECKPOINT', label: 'Panitanki Border Checkpost', lat: 26.6406, lng: 88.1637, minutes: 140 },
 ];
 
@@ -83,6 +83,7 @@ export function offerTrip(state: State, now: number, tripId: string = newId(stat
       lat: stop.lat,
       lng: stop.lng,
       plannedArrivalAt: at(now, stop.minutes),
+      contactPhone: ('phone' in stop && stop.phone) || null,
       arrivedAt: null,
       departedAt: null,
       skippedAt: null,
@@ -322,14 +323,30 @@ function message(
 }
 
 const CHECKLIST = [
-  { key: 'TYRES', label: 'Tyres and wheel nuts', labelHi: 'टायर और पहियों के नट' },
-  { key: 'BRAKES', label: 'Brakes', labelHi: 'ब्रेक' },
-  { key: 'LIGHTS', label: 'Headlights, indicators and brake lights', labelHi: 'हेडलाइट, इंडिकेटर और ब्रेक लाइट' },
-  { key: 'HORN', label: 'Horn', labelHi: 'हॉर्न' },
-  { key: 'MIRRORS', label: 'Mirrors and windscreen', labelHi: 'शीशे और विंडस्क्रीन' },
-  { key: 'WIPERS', label: 'Wipers', labelHi: 'वाइपर' },
-  { key: 'OIL', label: 'Engine oil and coolant', labelHi: 'इंजन ऑयल और कूलेंट' },
-  { key: 'FUEL', label: 'Fuel level', labelHi: 'ईंधन स्तर' },
-  { key: 'FIRST_AID', label: 'First-aid kit and fire extinguisher', labelHi: 'प्राथमिक चिकित्सा किट और अग्निशामक' },
-  { key: 'DOCUMENTS', label: 'Registration, permit and insurance papers', labelHi: 'पंजीकरण, परमिट और बीमा के कागज़' },
+  { key: 'TYRES', label: 'Tyres and wheel nuts', labelHi: 'टायर और पहियों के नट', labelNe: 'टायर र पाङ्ग्राका नट' },
+  { key: 'BRAKES', label: 'Brakes', labelHi: 'ब्रेक', labelNe: 'ब्रेक' },
+  {
+    key: 'LIGHTS',
+    label: 'Headlights, indicators and brake lights',
+    labelHi: 'हेडलाइट, इंडिकेटर और ब्रेक लाइट',
+    labelNe: 'हेडलाइट, इन्डिकेटर र ब्रेक लाइट',
+  },
+  { key: 'STEERING', label: 'Steering', labelHi: 'स्टीयरिंग', labelNe: 'स्टियरिङ' },
+  { key: 'HORN', label: 'Horn', labelHi: 'हॉर्न', labelNe: 'हर्न' },
+  { key: 'MIRRORS', label: 'Mirrors and windscreen', labelHi: 'शीशे और विंडस्क्रीन', labelNe: 'ऐना र अगाडिको सिसा' },
+  { key: 'WIPERS', label: 'Wipers', labelHi: 'वाइपर', labelNe: 'वाइपर' },
+  { key: 'OIL', label: 'Engine oil and coolant', labelHi: 'इंजन ऑयल और कूलेंट', labelNe: 'इन्जिन आयल र कुलेन्ट' },
+  { key: 'FUEL', label: 'Fuel level', labelHi: 'डीज़ल कितना है', labelNe: 'डिजेल कति छ' },
+  {
+    key: 'FIRST_AID',
+    label: 'First-aid kit and fire extinguisher',
+    labelHi: 'फ़र्स्ट-एड बॉक्स और आग बुझाने का सिलेंडर',
+    labelNe: 'फर्स्ट-एड बाकस र आगो निभाउने सिलिन्डर',
+  },
+  {
+    key: 'DOCUMENTS',
+    label: 'Registration, permit and insurance papers',
+    labelHi: 'RC, परमिट और बीमा के कागज़',
+    labelNe: 'ब्लुबुक, परमिट र बीमाका कागज',
+  },
 ];

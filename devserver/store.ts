@@ -53,6 +53,8 @@ export interface Stop {
   lat: number | null;
   lng: number | null;
   plannedArrivalAt: string;
+  /** The receiver's or the site's phone, when the office has one. */
+  contactPhone: string | null;
   arrivedAt: string | null;
   departedAt: string | null;
   skippedAt: string | null;
@@ -188,7 +190,7 @@ export interface State {
   consignments: Consignment[];
   legs: Leg[];
   assets: Asset[];
-  checklist: { key: string; label: string; labelHi: string }[];
+  checklist: { key: string; label: string; labelHi: string; labelNe: string }[];
   messages: Message[];
   ledger: LedgerEntry[];
   alerts: Alert[];

@@ -1,1 +1,2 @@
 export { DutyToggle } from './DutyToggle';
+export { getDutyCurrent, startOrEndShift } from './dutyApi';

@@ -1,3 +1,4 @@
+import { startTripOffDuty } from './alerts';
 import path from 'path';
 
 import type { Page } from 'playwright-core';
@@ -235,8 +236,8 @@ test('side by side: the console’s reply reaches the driver’s chat within a p
   const console = await openConsole(await e2e.context.newPage());
 
   // The driver takes the offered trip from the home tab; the truck then drives ten times as fast as the page.
-  await e2e.page.getByRole('button', { name: 'Accept trip' }).click();
-  await e2e.page.getByRole('button', { name: 'Start trip' }).click();
+  await e2e.page.getByRole('button', { name: 'Accept trip' }).first().click();
+  await startTripOffDuty(e2e);
   await table(console, 'The trip dispatch watches').getByRole('cell', { name: 'IN_PROGRESS' }).waitFor();
   await e2e.sim.call('setTruckSpeed', 10);
   await e2e.page.clock.runFor(SEND_WINDOW_MS);

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { en } from '@/i18n/tables/english';
 import { hi } from '@/i18n/tables/hindi';
 
+import { startTripOffDuty } from './alerts';
 import { setupE2E } from './harness';
 import { chooseLook } from './look';
 import { signInDriver } from './signIn';
@@ -99,8 +100,8 @@ describe.each([
     const { page } = e2e;
     await walk('awaiting');
     await tab('tabHome').click();
-    await page.getByRole('button', { name: table.acceptTrip }).click();
-    await page.getByRole('button', { name: table.startTrip }).click();
+    await page.getByRole('button', { name: table.acceptTrip }).first().click();
+    await startTripOffDuty(e2e, table.startTrip, table.startTripOnly);
     await page.getByRole('button', { name: table.viewRoute }).waitFor();
     await walk('started');
     expect(found).toEqual([]);

@@ -1,3 +1,4 @@
+import { startTripOffDuty } from './alerts';
 import path from 'path';
 
 import { SCREENSHOTS, setupE2E } from './harness';
@@ -34,8 +35,8 @@ test('a tunnel and a stretch offline during a drive: two gaps with their reasons
   const { page } = e2e;
   await page.clock.install();
   await signInDriver(e2e);
-  await page.getByRole('button', { name: 'Accept trip' }).click();
-  await page.getByRole('button', { name: 'Start trip' }).click();
+  await page.getByRole('button', { name: 'Accept trip' }).first().click();
+  await startTripOffDuty(e2e);
   await page.getByText(/^Last fix/).waitFor();
   await pass(30000);
 

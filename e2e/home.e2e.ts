@@ -3,6 +3,7 @@ import { createHash } from 'crypto';
 import { en } from '@/i18n/tables/english';
 import { hi } from '@/i18n/tables/hindi';
 
+import { closeAlert, startTripOffDuty } from './alerts';
 import { setupE2E } from './harness';
 import { chooseLook } from './look';
 import { waitFor } from './poll';
@@ -36,21 +37,22 @@ test('a day on the home tab: accept the offered trip, check the vehicle, start i
   await shown('New trip — accept or reject').waitFor();
   await e2e.expectAccessible('the home tab with a trip offered');
 
-  await button('Accept trip').click();
-  await button('Start trip').waitFor();
+  await button('Accept trip').first().click();
+  await button('Start trip').first().waitFor();
   await e2e.expectAccessible('the home tab with the trip accepted');
 
-  await button('Pre-trip check').click();
+  await button('Pre-trip check').first().click();
   await button('Submit check').waitFor();
   await e2e.expectAccessible('the pre-trip check');
+  await button('All OK').click();
   await button('Submit check').click();
-  await e2e.sim.pressAlertButton('OK');
-  await button('Vehicle checked — check again').waitFor();
+  await closeAlert(e2e);
+  await shown('Checked: OK').waitFor();
   expect(await e2e.dev<{ kind: string; tripId: string }[]>('/received/inspections')).toEqual([
     expect.objectContaining({ kind: 'PRE_TRIP', tripId: 'trip-1' }),
   ]);
 
-  await button('Start trip').click();
+  await startTripOffDuty(e2e);
   await shown('Next stop').waitFor();
   await shown('Siliguri Depot, Sevoke Road').waitFor();
   await e2e.expectAccessible('the home tab with the trip in progress');
@@ -99,12 +101,12 @@ describe('on a 360 dp wide phone no text of the trip card or the links below it 
       await chooseLook(e2e.page, 'hi', 'light');
       await tab(new RegExp(`^${hi.tabHome}`)).click();
     }
-    await button(words.acceptTrip).waitFor();
+    await button(words.acceptTrip).first().waitFor();
     expect(await cutTexts()).toEqual([]);
-    await button(words.acceptTrip).click();
-    await button(words.startTrip).waitFor();
+    await button(words.acceptTrip).first().click();
+    await button(words.startTrip).first().waitFor();
     expect(await cutTexts()).toEqual([]);
-    await button(words.startTrip).click();
+    await startTripOffDuty(e2e, words.startTrip, words.startTripOnly);
     await shown(words.nextStop).waitFor();
     expect(await cutTexts()).toEqual([]);
     await e2e.expectAccessible(`the home tab with the trip under way, 360 dp wide, in ${language}`);

@@ -160,6 +160,7 @@ test('post-trip inspection with two problems: the count on the button and the de
   await problems.nth(3).click();
   await e2e.page.getByLabel('What is wrong?').first().fill('Pedal goes soft');
   await e2e.expectAccessible('the post-trip inspection');
+  await button('All OK').click();
   await button('Submit with 2 problem(s)').click();
   expect(await closeAlert(e2e)).toEqual({
     title: 'Defects reported',
@@ -170,7 +171,7 @@ test('post-trip inspection with two problems: the count on the button and the de
     'inspections',
   );
   expect(inspection).toMatchObject({ kind: 'POST_TRIP', tripId: 'trip-1' });
-  expect(inspection.items.filter((i) => i.result === 'DEFECT').map((i) => i.key)).toEqual(['BRAKES', 'HORN']);
+  expect(inspection.items.filter((i) => i.result === 'DEFECT').map((i) => i.key)).toEqual(['BRAKES', 'STEERING']);
 });
 
 test('a re-plan request on the planned trip, then the pending badge', async () => {

@@ -22,9 +22,10 @@ import type { Nav } from '@/shell/nav';
 import { renderWith, settle } from '@/test/render.testing';
 
 const USER = { id: USER_ID, name: 'Ravi Kumar', role: 'DRIVER' };
-const button = (name: string | RegExp) => screen.queryByRole('button', { name });
+// The trip card's button: the last of its name, below the "Now" card's.
+const button = (name: string | RegExp) => screen.queryAllByRole('button', { name }).at(-1) ?? null;
 const press = async (name: string | RegExp) => {
-  fireEvent.press(screen.getByRole('button', { name }));
+  fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
   await settle();
 };
 
@@ -109,7 +110,7 @@ describe('trip card', () => {
   ])('the next stop of a trip in progress is %s', async (_case, stops, label) => {
     await mountHome({ ...trip({ status: 'IN_PROGRESS' }), 'GET /trips/t1/stops': { status: 200, body: stops } });
     expect(screen.queryByText('Next stop') !== null).toBe(label !== null);
-    if (label !== null) expect(screen.getByText(label)).toBeTruthy();
+    if (label !== null) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     expect(button('View route')).toBeTruthy();
   });
 
@@ -152,12 +153,35 @@ describe('trip card', () => {
     expect(net.calls('POST /inspections')).toEqual([]);
     expect(button('Pre-trip check')).toBeTruthy();
     await press('Pre-trip check');
+    await press('All OK');
     await press('Submit check');
     expect(net.bodies('POST /inspections')).toEqual([
       expect.objectContaining({ vehicleId: 'v1', tripId: 't1', kind: 'PRE_TRIP' }),
     ]);
-    expect(button('Vehicle checked — check again')).toBeTruthy();
+    expect(button('Check again')).toBeTruthy();
+    expect(screen.getByText('Checked: OK')).toBeTruthy();
     expect(button('Start trip')).toBeTruthy();
+  });
+
+  it('never shows a checked truck over a safety defect, and asks before a start with one', async () => {
+    await mountHome({
+      'GET /inspections/checklist': { status: 200, body: [{ key: 'BRAKES', label: 'Brakes' }] },
+      'POST /inspections': { status: 201, body: { defectCount: 1 } },
+    });
+    await press('Pre-trip check');
+    fireEvent.press(screen.getByRole('tab', { name: 'Problem' }));
+    await press('Submit with 1 problem(s)');
+    expect(screen.queryByText('Checked: OK')).toBeNull();
+    expect(screen.getByText('Do not drive — call the office')).toBeTruthy();
+    await press('Start trip');
+    expect(sim.alerts.at(-1)?.title).toBe('Safety defect reported');
+    await act(async () => sim.pressAlertButton('Cancel'));
+    await settle();
+    expect(net.calls('POST /trips/t1/start')).toEqual([]);
+    await press('Start trip');
+    await act(async () => sim.pressAlertButton('Start anyway'));
+    await settle();
+    expect(net.calls('POST /trips/t1/start')).toHaveLength(1);
   });
 
   it('follows the trip that the start returned while the reload is still on its way', async () => {
@@ -178,6 +202,49 @@ describe('trip card', () => {
     await press('View route');
     fireEvent.press(screen.getByText('⚠️ You appear to be off the planned route.'));
     expect(nav.tab.mock.calls).toEqual([['trip'], ['trip']]);
+  });
+});
+
+describe('the "Now" card', () => {
+  const ON_THE_WAY = {
+    ...trip({ status: 'IN_PROGRESS' }),
+    'GET /trips/t1/stops': { status: 200, body: [{ ...STOPS[0], status: 'DEPARTED' }, STOPS[1]] },
+  };
+
+  test.each([
+    ['a trip awaiting an answer', trip({ acceptanceStatus: 'PENDING' }), 'Accept trip'],
+    ['an accepted trip', {}, 'Pre-trip check'],
+    ['a trip at its pickup', trip({ status: 'IN_PROGRESS' }), 'Mark departed'],
+    ['a trip on its way', ON_THE_WAY, 'Navigate to Market'],
+  ])('for %s offers %s first', async (_case, routes, label) => {
+    await mountHome(routes);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)[0]).toBe(label);
+  });
+
+  it('takes the driver to the next stop and marks the arrival there', async () => {
+    await mountHome({ ...ON_THE_WAY, 'POST /trip-stops/s2/arrive': { status: 200, body: {} } });
+    fireEvent.press(screen.getByRole('button', { name: 'Navigate to Market' }));
+    await settle();
+    expect(sim.openedUrls[0]).toMatch(/^google\.navigation:q=/);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Mark arrived' })[0]);
+    await settle();
+    expect(net.calls('POST /trip-stops/s2/arrive')).toHaveLength(1);
+  });
+
+  it('starting the trip off duty asks whether to start the shift too', async () => {
+    await mountHome({
+      'GET /duty/current': { status: 200, body: { onDuty: false } },
+      'POST /duty/on': { status: 200, body: {} },
+      'POST /trips/t1/start': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } },
+    });
+    await press('Start trip');
+    expect(sim.alerts.at(-1)?.title).toBe('You are off duty');
+    await act(async () => sim.pressAlertButton('Start shift and trip'));
+    await settle();
+    expect(net.seen.map((r) => r.route).filter((r) => r.startsWith('POST'))).toEqual([
+      'POST /duty/on',
+      'POST /trips/t1/start',
+    ]);
   });
 });
 

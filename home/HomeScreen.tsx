@@ -7,14 +7,17 @@ import { fill, t, type TKey } from '@/i18n';
 import { SetupCard } from '@/readiness';
 import { type Gap, longGapInLastHour, TrackingWatchdog, useTrackingGaps, useTrackingMode } from '@/tracking';
 import { AppStatusCard, lengthText, useAppStatus } from '@/appStatus';
-import { useDriverData } from '@/trips';
+import { useDriverData, useStopActions, useTripResponse } from '@/trips';
 import { DutyToggle } from '@/duty';
 import { useSos } from '@/sos';
 import { Button, Card, Icon, Txt, useTheme } from '@/ui';
 import { useChangedState } from '@/lib/hooks/useChangedState';
 
 import { greetingKey } from './greeting';
-import { HomeTripCard } from './HomeTripCard';
+import { HomeTripCard, type HomeTrip } from './HomeTripCard';
+import { NowCard } from './NowCard';
+import { usePreTrip } from './usePreTrip';
+import { useStartTrip } from './useStartTrip';
 
 function Warning({ children, icon, onPress }: { children: string; icon?: 'wifi-off'; onPress?: () => void }) {
   const { colors, spacing } = useTheme();
@@ -63,7 +66,7 @@ function useGreetingKey(): TKey {
 /** What the home tab asks of the shell's navigation. */
 export interface HomeNav {
   tab(key: 'trip' | 'stops' | 'chat'): void;
-  open(page: 'appStatus'): void;
+  open(page: 'appStatus' | 'pod'): void;
 }
 
 export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
@@ -74,6 +77,12 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
   const recentGap = useRecentLongGap();
   const greeting = useGreetingKey();
   const sos = useSos();
+  const { trip } = useDriverData();
+  const responses = useTripResponse();
+  const stopActions = useStopActions();
+  const preTrip = usePreTrip(trip?.id);
+  const start = useStartTrip(responses);
+  const home: HomeTrip = { responses, stopActions, preTrip, startTrip: () => void start(preTrip.check) };
   const name = typeof user.name === 'string' ? user.name : '';
   const alertText = deviationAlert?.message;
 
@@ -90,6 +99,7 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
           <Txt variant="caption" color="textMuted">{`${t('yourVehicle')}: ${myVehicle.registrationNo}`}</Txt>
         ) : null}
       </View>
+      <NowCard nav={nav} {...home} noticed={null} />
       <DutyToggle />
       <UpdateCard
         labels={{
@@ -110,7 +120,7 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
           {`⚠️ ${typeof alertText === 'string' && alertText !== '' ? alertText : t('offRoute')}`}
         </Warning>
       ) : null}
-      <HomeTripCard nav={nav} />
+      <HomeTripCard nav={nav} home={home} />
       {/* Each link takes at least its label's width and the row wraps when three do not fit, so that no label is cut. */}
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
         <Button
@@ -131,6 +141,7 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
           label={t('sosShort')}
           icon="alarm-light-outline"
           variant="danger"
+          size="xl"
           loading={sos.busy === 'sos'}
           onPress={sos.confirmSos}
           style={{ flexGrow: 1 }}

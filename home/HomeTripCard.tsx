@@ -1,20 +1,23 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { t } from '@/i18n';
+import { useBranding } from '@/backend/branding';
+import { fill, t } from '@/i18n';
+import { platform } from '@/platform';
 import { useTrackingCommands, useTrackingMode } from '@/tracking';
 import {
   nextStop,
   routeLine,
+  type StopActions,
   type Trip,
   TRIP_STATUS,
   type TripResponseActions,
   useDriverData,
-  useStopActions,
-  useTripResponse,
 } from '@/trips';
-import { Dvir } from '@/inspection';
+import { Dvir, type InspectionOutcome } from '@/inspection';
 import { Button, Card, spacing, StatusBadge, TextField, Txt, useTheme } from '@/ui';
+
+import type { PreTrip } from './usePreTrip';
 
 /** What the trip card asks of the shell's navigation. */
 type Nav = { tab(key: 'trip'): void };
@@ -77,43 +80,61 @@ function Response({ actions }: { actions: TripResponseActions }) {
   );
 }
 
+/** What the sent check found, never a tick over a defect; a safety defect keeps the truck off the road. */
+function CheckResult({ check }: { check: InspectionOutcome }) {
+  const office = useBranding().supportPhone;
+  if (!check.unsafe) {
+    return check.defects > 0 ? (
+      <StatusBadge status="warning" label={fill('dvirResultDefects', { n: check.defects })} size="sm" />
+    ) : (
+      <StatusBadge status="good" label={t('dvirResultOk')} size="sm" />
+    );
+  }
+  return (
+    <Card tone="danger">
+      <Txt variant="bodyStrong" color="danger" accessibilityRole="alert">
+        {t('dvirDoNotDrive')}
+      </Txt>
+      {office ? (
+        <Button
+          label={t('callOffice')}
+          icon="phone"
+          variant="danger"
+          onPress={() => void platform.links.openURL(`tel:${office}`).catch(() => undefined)}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
 /** The pre-trip inspection, in place of the buttons while it is filled in, and the start; either order will do. */
-function Planned({ trip, actions }: { trip: Trip; actions: TripResponseActions }) {
-  const [inspecting, setInspecting] = useState(false);
-  const [inspected, setInspected] = useState(false);
-  if (inspecting && trip.vehicleId !== null) {
+function Planned({ trip, home }: { trip: Trip; home: HomeTrip }) {
+  const { preTrip, responses, startTrip } = home;
+  if (preTrip.inspecting && trip.vehicleId !== null) {
     return (
       <Dvir
         vehicleId={trip.vehicleId}
         tripId={trip.id}
         kind="PRE_TRIP"
-        onDone={() => {
-          setInspected(true);
-          setInspecting(false);
-        }}
-        onCancel={() => setInspecting(false)}
+        onDone={preTrip.done}
+        onCancel={preTrip.close}
       />
     );
   }
   return (
     <>
+      {preTrip.check ? <CheckResult check={preTrip.check} /> : null}
       {/* A vehicle is inspected: until dispatch gives the trip one, there is nothing to check. */}
       {trip.vehicleId !== null ? (
         <Button
-          label={inspected ? t('vehicleCheckedAgain') : t('ui4PreTrip')}
-          icon={inspected ? 'check-circle-outline' : 'clipboard-check-outline'}
+          label={preTrip.check ? t('vehicleCheckedAgain') : t('ui4PreTrip')}
+          icon="clipboard-check-outline"
           variant="outline"
           fullWidth
-          onPress={() => setInspecting(true)}
+          onPress={preTrip.open}
         />
       ) : null}
-      <Button
-        label={t('startTrip')}
-        icon="play"
-        fullWidth
-        loading={actions.busy === 'start'}
-        onPress={() => void actions.startTrip()}
-      />
+      <Button label={t('startTrip')} icon="play" fullWidth loading={responses.busy === 'start'} onPress={startTrip} />
     </>
   );
 }
@@ -145,10 +166,10 @@ function InProgress({ nav, navigate }: { nav: Nav; navigate: () => Promise<void>
   );
 }
 
-function WithTrip({ trip, nav }: { trip: Trip; nav: Nav }) {
+function WithTrip({ trip, nav, home }: { trip: Trip; nav: Nav; home: HomeTrip }) {
   const { spacing } = useTheme();
-  const actions = useTripResponse();
-  const { navigate } = useStopActions();
+  const actions = home.responses;
+  const { navigate } = home.stopActions;
   const status = TRIP_STATUS[trip.status];
   const registration = trip.vehicle?.registrationNo;
   const awaiting = trip.acceptanceStatus === 'PENDING';
@@ -167,7 +188,7 @@ function WithTrip({ trip, nav }: { trip: Trip; nav: Nav }) {
         <Txt color="textSecondary">{`${t('vehicle')} ${registration}`}</Txt>
       ) : null}
       {awaiting ? <Response actions={actions} /> : null}
-      {trip.status === 'PLANNED' && !awaiting ? <Planned trip={trip} actions={actions} /> : null}
+      {trip.status === 'PLANNED' && !awaiting ? <Planned trip={trip} home={home} /> : null}
       {trip.status === 'IN_PROGRESS' ? <InProgress nav={nav} navigate={navigate} /> : null}
     </View>
   );
@@ -215,7 +236,15 @@ function WithoutTrip() {
   );
 }
 
-export function HomeTripCard({ nav }: { nav: Nav }) {
+/** The trip's actions on home, one instance shared by the "Now" button and the trip card. */
+export interface HomeTrip {
+  responses: TripResponseActions;
+  stopActions: StopActions;
+  preTrip: PreTrip;
+  startTrip(): void;
+}
+
+export function HomeTripCard({ nav, home }: { nav: Nav; home: HomeTrip }) {
   const { trip } = useDriverData();
-  return <Card>{trip ? <WithTrip trip={trip} nav={nav} /> : <WithoutTrip />}</Card>;
+  return <Card>{trip ? <WithTrip trip={trip} nav={nav} home={home} /> : <WithoutTrip />}</Card>;
 }

@@ -9,9 +9,9 @@ import { alertTexts } from '@/trips/screenFixture.testing';
 import { renderWith } from '@/test/render.testing';
 
 const CHECKLIST = [
-  { key: 'brakes', label: 'Brakes', labelHi: 'ब्रेक' },
-  { key: 'tyres', label: 'Tyres' },
-  { key: 'lights', label: 'Lights', labelHi: 'लाइट' },
+  { key: 'BRAKES', label: 'Brakes', labelHi: 'ब्रेक', labelNe: 'गाडीको ब्रेक' },
+  { key: 'HORN', label: 'Horn' },
+  { key: 'LIGHTS', label: 'Lights', labelHi: 'लाइट' },
 ];
 
 beforeEach(() => {
@@ -46,9 +46,15 @@ const press = (name: string | RegExp) =>
     await jest.advanceTimersByTimeAsync(0);
   });
 
-test('nothing marked: every item OK with its English label, the vehicle passed, onDone(true)', async () => {
+test('items start unanswered and nothing goes until each is; All OK answers the rest, the vehicle passed', async () => {
   const { net, onDone } = await mountDvir({ tripId: null, kind: 'PRE_TRIP' });
   expect(screen.getByText('Pre-trip check')).toBeTruthy();
+  expect(screen.queryByRole('tab', { selected: true })).toBeNull();
+  expect(screen.getByText('3 still to check')).toBeTruthy();
+  await press('Submit check');
+  expect(net.calls('POST /inspections')).toHaveLength(0);
+  await press('All OK');
+  expect(screen.queryByRole('button', { name: 'All OK' })).toBeNull();
   await press('Submit check');
   expect(net.bodies('POST /inspections')).toEqual([
     {
@@ -58,12 +64,13 @@ test('nothing marked: every item OK with its English label, the vehicle passed, 
     },
   ]);
   expect(alertTexts()).toEqual([['Check submitted', 'Vehicle passed. You can start the trip.']]);
-  expect(onDone).toHaveBeenCalledWith(true);
+  expect(onDone).toHaveBeenCalledWith({ defects: 0, unsafe: false });
 });
 
-test('two problems: the danger button counts them, notes go with their items, the defect alert, onDone(false)', async () => {
+test('two problems: the danger button counts them, notes go with their items, a brake defect says do not drive', async () => {
   const { net, onDone } = await mountDvir({}, { 'POST /inspections': { status: 201, body: { defectCount: 2 } } });
   choose('Problem', 0);
+  expect(screen.getByText('Do not drive — call the office')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('What is wrong?'), 'Soft pedal');
   choose('Problem', 2);
   // A note typed for an item set back to OK still goes with it.
@@ -80,14 +87,23 @@ test('two problems: the danger button counts them, notes go with their items, th
       kind: 'POST_TRIP',
       odometerKm: 48213,
       items: [
-        { key: 'brakes', label: 'Brakes', result: 'DEFECT', notes: 'Soft pedal' },
-        { key: 'tyres', label: 'Tyres', result: 'NA', notes: 'Worn' },
-        { key: 'lights', label: 'Lights', result: 'DEFECT' },
+        { key: 'BRAKES', label: 'Brakes', result: 'DEFECT', notes: 'Soft pedal' },
+        { key: 'HORN', label: 'Horn', result: 'NA', notes: 'Worn' },
+        { key: 'LIGHTS', label: 'Lights', result: 'DEFECT' },
       ],
     },
   ]);
   expect(alertTexts()).toEqual([['Defects reported', '2 defect(s) sent to your manager. A repair job was opened.']]);
-  expect(onDone).toHaveBeenCalledWith(false);
+  expect(onDone).toHaveBeenCalledWith({ defects: 2, unsafe: true });
+});
+
+test('a defect on an item that is no safety item: no do-not-drive, and the truck counts as safe', async () => {
+  const { onDone } = await mountDvir({}, { 'POST /inspections': { status: 201, body: { defectCount: 1 } } });
+  choose('Problem', 1);
+  expect(screen.queryByText('Do not drive — call the office')).toBeNull();
+  await press('All OK');
+  await press('Submit with 1 problem(s)');
+  expect(onDone).toHaveBeenCalledWith({ defects: 1, unsafe: false });
 });
 
 test.each([
@@ -96,6 +112,7 @@ test.each([
 ])('an odometer %s', async (_case, text, sent) => {
   const { net } = await mountDvir();
   fireEvent.changeText(screen.getByLabelText('Odometer (km) — optional'), text);
+  await press('All OK');
   await press('Submit check');
   const [body] = net.bodies('POST /inspections') as Record<string, unknown>[];
   if (sent === undefined) expect(body).not.toHaveProperty('odometerKm');
@@ -105,6 +122,7 @@ test.each([
 test('an odometer that is no number: "Enter a number" beside it and nothing sent', async () => {
   const { net } = await mountDvir();
   fireEvent.changeText(screen.getByLabelText('Odometer (km) — optional'), '1e5');
+  await press('All OK');
   await press('Submit check');
   expect(screen.getByText('Enter a number')).toBeTruthy();
   expect(net.calls('POST /inspections')).toHaveLength(0);
@@ -113,6 +131,7 @@ test('an odometer that is no number: "Enter a number" beside it and nothing sent
 test('a failed submission keeps the form as filled', async () => {
   const { onDone } = await mountDvir({}, { 'POST /inspections': { status: 500, body: { message: 'Disk full' } } });
   choose('Problem', 0);
+  await press('All OK');
   await press('Submit with 1 problem(s)');
   expect(alertTexts()).toEqual([['Could not submit', 'Disk full']]);
   expect(onDone).not.toHaveBeenCalled();
@@ -143,11 +162,14 @@ test('a checklist with duplicate keys and junk items shows each key once', async
   expect(screen.getAllByRole('tab', { name: 'OK' })).toHaveLength(1);
 });
 
-test.each(['hi', 'ne'] as const)('in %s the items show their Hindi label where there is one', async (lang) => {
+test.each([
+  ['hi', 'ब्रेक', 'लाइट'],
+  // Nepali takes its own label, Hindi where it has none, English where neither is.
+  ['ne', 'गाडीको ब्रेक', 'लाइट'],
+] as const)('in %s the items show their own language’s label, falling back in turn', async (lang, brakes, lights) => {
   await setLanguage(lang);
   await mountDvir();
-  expect(screen.getByText('ब्रेक')).toBeTruthy();
-  expect(screen.getByText('Tyres')).toBeTruthy();
+  expect([brakes, lights, 'Horn'].map((text) => screen.queryByText(text) !== null)).toEqual([true, true, true]);
 });
 
 test('back cancels', async () => {
@@ -160,6 +182,7 @@ test('the checklist and the submit go with the token current as each is sent, no
   const session = testSession('tok-2');
   const { net } = await mountDvir({}, {}, session);
   session.token = 'tok-3';
+  await press('All OK');
   await press('Submit check');
   const authorization = (call: string) => net.calls(call).map((r) => r.headers.Authorization);
   expect([authorization('GET /inspections/checklist'), authorization('POST /inspections')]).toEqual([

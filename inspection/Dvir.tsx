@@ -21,14 +21,24 @@ export interface ChecklistItem {
   key: string;
   label: string;
   labelHi?: string;
+  labelNe?: string;
 }
+
+/** What a submitted inspection found: the defects the backend counted, and whether one makes the truck unsafe. */
+export interface InspectionOutcome {
+  defects: number;
+  unsafe: boolean;
+}
+
+// A defect on one of these keeps the truck off the road until the office has seen it.
+const SAFETY_ITEMS: ReadonlySet<string> = new Set(['BRAKES', 'TYRES', 'LIGHTS', 'STEERING']);
 
 export interface DvirProps {
   vehicleId: Id;
   tripId?: Id | null;
   kind?: InspectionKind;
-  /** After a submission, with true when no defect was reported. */
-  onDone(passed: boolean): void;
+  /** After a submission, with what it found. */
+  onDone(outcome: InspectionOutcome): void;
   /** The driver went back, or the checklist could not be loaded. */
   onCancel(): void;
 }
@@ -50,7 +60,8 @@ export function toChecklist(value: unknown): ChecklistItem[] {
     if (!isRecord(item) || typeof item.key !== 'string' || item.key === '' || typeof item.label !== 'string') return [];
     if (seen.has(item.key)) return [];
     seen.add(item.key);
-    return [{ key: item.key, label: item.label, labelHi: typeof item.labelHi === 'string' ? item.labelHi : undefined }];
+    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+    return [{ key: item.key, label: item.label, labelHi: text(item.labelHi), labelNe: text(item.labelNe) }];
   });
 }
 
@@ -81,8 +92,12 @@ export function inspectionBody(
   };
 }
 
-/** Hindi labels stand in for any language but English, as the checklist has no others. */
-const itemName = (item: ChecklistItem) => (getLanguage() !== 'en' && item.labelHi ? item.labelHi : item.label);
+/** The item in the app's language: Hindi stands in for a missing Nepali label, English for a missing Hindi one. */
+function itemName(item: ChecklistItem): string {
+  const lang = getLanguage();
+  if (lang === 'en') return item.label;
+  return (lang === 'ne' ? item.labelNe : undefined) ?? item.labelHi ?? item.label;
+}
 
 /** The vehicle inspection against the backend's checklist: each item OK, a problem with a note, or not applicable. */
 export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }: DvirProps) {
@@ -105,8 +120,8 @@ export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }:
       (answer) => {
         if (!shown()) return;
         const items = toChecklist(answer);
+        // Unanswered at first: a truck passes only on what the driver looked at, item by item or with All OK.
         setChecklist(items);
-        setResults(Object.fromEntries(items.map((item) => [item.key, 'OK' as Result])));
         setLoading(false);
       },
       (error: unknown) => {
@@ -120,10 +135,12 @@ export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }:
   }, [shown, api]);
 
   const defects = checklist.filter((item) => results[item.key] === 'DEFECT').length;
+  const unanswered = checklist.filter((item) => results[item.key] === undefined).length;
+  const unsafe = checklist.some((item) => SAFETY_ITEMS.has(item.key) && results[item.key] === 'DEFECT');
 
   async function submit() {
     // A reading that is no number says so beside its field.
-    if (submitting || !isNumberOrBlank(odometerText, 'odometerKm')) return;
+    if (submitting || unanswered > 0 || !isNumberOrBlank(odometerText, 'odometerKm')) return;
     setSubmitting(true);
     try {
       const body = inspectionBody({ vehicleId, tripId, kind }, checklist, results, notes, odometerText);
@@ -132,7 +149,7 @@ export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }:
       const reported = isRecord(answer) && typeof answer.defectCount === 'number' ? answer.defectCount : 0;
       if (reported > 0) showAlert(t('dvirDefectsTitle'), fill('dvirDefectsBody', { n: reported }));
       else showAlert(t('dvirPassedTitle'), t('dvirPassedBody'));
-      onDone(reported === 0);
+      onDone({ defects: reported, unsafe });
     } catch (error) {
       const text = failureText(error);
       if (text !== null) showAlert(t('dvirSubmitFailed'), text);
@@ -152,6 +169,20 @@ export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }:
           {t('dvirHint')}
         </Txt>
         <NumberField field="odometerKm" label={t('dvirOdometer')} value={odometerText} onChangeText={setOdometerText} />
+        {unanswered > 0 ? (
+          <Button
+            label={t('dvirAllOk')}
+            icon="check-all"
+            variant="secondary"
+            fullWidth
+            onPress={() =>
+              setResults((all) => ({
+                ...Object.fromEntries(checklist.map((item) => [item.key, 'OK' as Result])),
+                ...all,
+              }))
+            }
+          />
+        ) : null}
         {checklist.map((item, index) => (
           <View key={item.key} style={{ gap: spacing.sm }}>
             {index > 0 ? <Divider /> : null}
@@ -161,6 +192,11 @@ export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }:
               value={results[item.key]}
               onChange={(result) => setResults((all) => ({ ...all, [item.key]: result }))}
             />
+            {results[item.key] === 'DEFECT' && SAFETY_ITEMS.has(item.key) ? (
+              <Txt variant="bodyStrong" color="danger" accessibilityRole="alert">
+                {t('dvirDoNotDrive')}
+              </Txt>
+            ) : null}
             {results[item.key] === 'DEFECT' ? (
               <TextField
                 label={t('dvirWhatWrong')}
@@ -170,11 +206,17 @@ export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }:
             ) : null}
           </View>
         ))}
+        {unanswered > 0 ? (
+          <Txt variant="caption" color="textMuted">
+            {fill('dvirLeft', { n: unanswered })}
+          </Txt>
+        ) : null}
         <Button
           label={defects > 0 ? fill('dvirSubmitDefects', { n: defects }) : t('dvirSubmit')}
           icon="check"
           variant={defects > 0 ? 'danger' : 'primary'}
           loading={submitting}
+          disabled={unanswered > 0}
           fullWidth
           onPress={() => void submit()}
         />

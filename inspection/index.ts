@@ -1,1 +1,1 @@
-export { Dvir } from './Dvir';
+export { Dvir, type InspectionOutcome } from './Dvir';

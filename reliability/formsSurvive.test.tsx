@@ -148,6 +148,7 @@ const FORMS: Form[] = [
       await app.type('Odometer (km) — optional', '48213');
       await app.press('Problem', 'tab');
       await app.type('What is wrong?', 'Left brake soft');
+      await app.press('All OK');
     },
     send: (app) => app.press('Submit with 1 problem(s)'),
     kept: ['48213', 'Left brake soft', 'Submit with 1 problem(s)'],

@@ -68,6 +68,7 @@ const CALLS: Call[] = [
     make: async (app) => {
       await app.press('Pre-trip check');
       await app.type('Odometer (km) — optional', '48213');
+      await app.press('All OK');
       await app.press('Submit check');
     },
     typed: ['48213'],
@@ -77,7 +78,12 @@ const CALLS: Call[] = [
     name: 'home: starting the trip',
     target: on('POST', /^\/trips\/trip-1\/start$/),
     prepare: accepted,
-    make: async (app) => app.press('Start trip'),
+    make: async (app) => {
+      await app.press('Start trip');
+      // The seeded driver is off duty: the start asks first whether to start the shift too.
+      await app.until(() => sim.alerts.length > 0, 5000);
+      app.pressAlertButton('Trip only');
+    },
     limitMs: API_LIMIT,
   },
   // A sheet that cannot be read shows as none loaded.

@@ -1,6 +1,7 @@
 // The browser build on a trip: page reloads while an upload is on its way and a spell without network. Every ping
 // the phone stored reaches the backend, in order, once. The phone's side is read through the sim's controls (its
 // files), the backend's through its own record; the page's clock is sped up, so minutes pass in moments.
+import { startTripOffDuty } from '@/e2e/alerts';
 import { setupE2E } from '@/e2e/harness';
 import { signInDriver } from '@/e2e/signIn';
 
@@ -48,8 +49,8 @@ test(
     const { page } = e2e;
     await page.clock.install();
     await signInDriver(e2e);
-    await button('Accept trip').click();
-    await button('Start trip').click();
+    await button('Accept trip').first().click();
+    await startTripOffDuty(e2e);
     await shown('Next stop').waitFor();
     await e2e.expectAccessible('the home tab on a trip');
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { momentText } from '@/i18n/dates';
-import { settle } from '@/test/render.testing';
+import { sim } from '@/platform/sim';
 
 import { alertTexts, mountScreen } from './screenFixture.testing';
 import { StopsScreen } from './StopsScreen';
@@ -88,22 +88,19 @@ test('a failed arrive: the error alert with the message, the card unchanged', as
 });
 
 describe('skip form', () => {
-  test('one form at a time; the reason carries over; confirm sends it trimmed and empties it', async () => {
-    const { net } = await mountStops([stop('a', 1, 'PENDING'), stop('b', 2, 'PENDING')]);
-    fireEvent.press(buttons('Skip')[0]);
+  test('confirm sends the reason trimmed and empties it; the next stop then takes the actions', async () => {
+    const { net } = await mountStops([stop('a', 1, 'PENDING'), stop('b', 2, 'PENDING')], {
+      'POST /trip-stops/a/skip': { status: 200, body: {} },
+    });
+    fireEvent.press(button('Skip')!);
     fireEvent.changeText(screen.getByLabelText('Why is this stop being skipped?'), '  shop closed ');
-    // The second stop's form replaces the first's: the first stop shows its buttons again.
-    fireEvent.press(buttons('Skip')[0]);
-    expect(screen.getAllByLabelText('Why is this stop being skipped?')).toHaveLength(1);
-    expect(buttons('Mark arrived')).toHaveLength(1);
-    expect(screen.getByLabelText('Why is this stop being skipped?').props.value).toBe('  shop closed ');
+    net.answer('GET /trips/t1/stops', { status: 200, body: [stop('a', 1, 'SKIPPED'), stop('b', 2, 'PENDING')] });
     await press(button('Confirm skip')!);
-    expect(net.seen.filter((r) => r.method === 'POST').map((r) => [r.path, JSON.parse(r.body!)])).toEqual([
-      ['/trip-stops/b/skip', { reason: 'shop closed' }],
-    ]);
+    expect(net.bodies('POST /trip-stops/a/skip')).toEqual([{ reason: 'shop closed' }]);
     expect(screen.queryByLabelText('Why is this stop being skipped?')).toBeNull();
-    fireEvent.press(buttons('Skip')[0]);
+    fireEvent.press(button('Skip')!);
     expect(screen.getByLabelText('Why is this stop being skipped?').props.value).toBe('');
+    expect(screen.getByLabelText('Skipped')).toBeTruthy();
   });
 
   test('cancel closes the form and keeps the reason; a failed skip keeps both', async () => {
@@ -121,17 +118,26 @@ describe('skip form', () => {
   });
 });
 
-test("one stop action at a time: the running stop's button is busy, another stop's tap does nothing", async () => {
-  const { net } = await mountStops([stop('a', 1, 'ARRIVED'), stop('b', 2, 'PENDING')], {
-    'POST /trip-stops/a/depart': { status: 200, body: {}, delayMs: 1000 },
-  });
-  await press(button('Mark departed')!);
-  expect(button('Mark departed')).toBeBusy();
-  expect(button('Mark arrived')).not.toBeBusy();
-  await press(button('Mark arrived')!);
-  expect(net.calls('POST /trip-stops/b/arrive')).toEqual([]);
-  await settle(1000);
-  expect(button('Mark departed')).not.toBeBusy();
+test.each([
+  ['the arrived stop, not the pending ones after it', ['DEPARTED', 'ARRIVED', 'PENDING'], ['Mark departed']],
+  ['the first pending stop in route order', ['SKIPPED', 'PENDING', 'PENDING'], ['Mark arrived', 'Skip']],
+  ['none once every stop is done', ['DEPARTED', 'SKIPPED', 'DEPARTED'], []],
+])('the actions show on %s; the others show their state', async (_case, statuses, wanted) => {
+  await mountStops(statuses.map((status, i) => stop(String(i), i + 1, status)).reverse());
+  expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(wanted);
+});
+
+test('an open stop with a phone has a call button, one with a position a navigate button', async () => {
+  await mountStops([
+    stop('a', 1, 'PENDING', { contactPhone: '+919800000021', lat: 26.69, lng: 88.31 }),
+    stop('b', 2, 'PENDING', { lat: 'x' }),
+    stop('c', 3, 'DEPARTED', { contactPhone: '+919800000022' }),
+  ]);
+  expect(buttons('Call')).toHaveLength(1);
+  expect(buttons('Navigate')).toHaveLength(1);
+  await press(button('Call')!);
+  await press(button('Navigate')!);
+  expect(sim.openedUrls).toEqual(['tel:+919800000021', 'google.navigation:q=26.69,88.31']);
 });
 
 test('a planned arrival shows as a date and time in the app language; a stop without a time shows none', async () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { t, type TKey } from '@/i18n';
+import { platform } from '@/platform';
 import { momentText } from '@/i18n/dates';
 import { kindText, STOP_KINDS } from '@/i18n/kinds';
 import {
@@ -19,8 +20,10 @@ import {
 } from '@/ui';
 
 import { useDriverData } from './DriverDataProvider';
+import { openNavigation } from './navigation';
 import type { Id, Stop } from './records';
 import { RefreshScroll } from './RefreshScroll';
+import { inRouteOrder, nextStop } from './nextStop';
 import { useStopActions, type StopActions } from './useStopActions';
 
 interface StopLook {
@@ -42,10 +45,6 @@ const lookOf = (status: unknown): StopLook =>
     ? STOP_LOOKS[status as keyof typeof STOP_LOOKS]
     : STOP_LOOKS.PENDING;
 
-/** Route order, on a copy: the driver data keeps the backend's order. Stops without a sequence go last. */
-export const inRouteOrder = (stops: readonly Stop[]) =>
-  [...stops].sort((a, b) => (a.sequence ?? Infinity) - (b.sequence ?? Infinity));
-
 function plannedTime(value: unknown): string | null {
   if (typeof value !== 'string' || value === '') return null;
   const at = new Date(value);
@@ -59,7 +58,49 @@ interface SkipForm {
   setReason(text: string): void;
 }
 
-function StopCard({ stop, place, actions, skip }: { stop: Stop; place: number; actions: StopActions; skip: SkipForm }) {
+const coordinate = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** A call to the stop's phone and the way to its position, where the stop has them. */
+function StopLinks({ stop }: { stop: Stop }) {
+  const { spacing } = useTheme();
+  const phone = typeof stop.contactPhone === 'string' && stop.contactPhone !== '' ? stop.contactPhone : null;
+  const { lat, lng } = stop;
+  const position = coordinate(lat) && coordinate(lng) ? { lat, lng } : null;
+  if (!phone && !position) return null;
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
+      {phone ? (
+        <Button
+          label={t('stopCall')}
+          icon="phone"
+          variant="outline"
+          size="sm"
+          onPress={() => void platform.links.openURL(`tel:${phone}`).catch(() => undefined)}
+        />
+      ) : null}
+      {position ? (
+        <Button
+          label={t('stopNavigate')}
+          icon="google-maps"
+          variant="outline"
+          size="sm"
+          onPress={() => void openNavigation(position)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface StopCardProps {
+  stop: Stop;
+  place: number;
+  /** The next open stop: the only one whose actions show, so that a slip cannot move another. */
+  next: boolean;
+  actions: StopActions;
+  skip: SkipForm;
+}
+
+function StopCard({ stop, place, next, actions, skip }: StopCardProps) {
   const { spacing, colors } = useTheme();
   const look = lookOf(stop.status);
   const busy = actions.busy === `stop:${stop.id}`;
@@ -92,24 +133,34 @@ function StopCard({ stop, place, actions, skip }: { stop: Stop; place: number; a
           </View>
           <StatusBadge status={look.status} label={t(look.labelKey)} size="sm" />
         </View>
-        {stop.status === 'PENDING' && !skipping ? (
-          <View style={{ flexDirection: 'row', gap: spacing.sm }}>
+        {stop.status === 'PENDING' || stop.status === 'ARRIVED' ? <StopLinks stop={stop} /> : null}
+        {next && stop.status === 'PENDING' && !skipping ? (
+          // Each at least its label's width: they wrap when two do not fit, so that no label is cut.
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
             <Button
               label={t('markArrived')}
               icon="map-marker-check"
               variant="success"
+              size="xl"
               loading={busy}
-              style={{ flex: 1 }}
+              style={{ flexGrow: 2 }}
               onPress={() => void actions.stopAction(stop.id, 'arrive')}
             />
-            <Button label={t('skipStop')} variant="outline" style={{ flex: 1 }} onPress={() => skip.open(stop.id)} />
+            <Button
+              label={t('skipStop')}
+              variant="outline"
+              size="xl"
+              style={{ flexGrow: 1 }}
+              onPress={() => skip.open(stop.id)}
+            />
           </View>
         ) : null}
-        {stop.status === 'ARRIVED' ? (
+        {next && stop.status === 'ARRIVED' ? (
           <Button
             label={t('markDeparted')}
             icon="arrow-right-bold"
             variant="success"
+            size="xl"
             loading={busy}
             fullWidth
             onPress={() => void actions.stopAction(stop.id, 'depart')}
@@ -121,6 +172,7 @@ function StopCard({ stop, place, actions, skip }: { stop: Stop; place: number; a
             <Button
               label={t('confirmSkip')}
               variant="danger"
+              size="xl"
               loading={busy}
               fullWidth
               onPress={() => void confirmSkip()}
@@ -152,11 +204,19 @@ export function StopsScreen() {
       </RefreshScroll>
     );
   }
+  const next = nextStop(stops);
   return (
     <RefreshScroll>
       {inRouteOrder(stops).map((stop, index) => (
         // Keyed by place too: a backend that repeats an id must not make stops vanish or double.
-        <StopCard key={`${index}:${String(stop.id)}`} stop={stop} place={index + 1} actions={actions} skip={skip} />
+        <StopCard
+          key={`${index}:${String(stop.id)}`}
+          stop={stop}
+          place={index + 1}
+          next={stop === next}
+          actions={actions}
+          skip={skip}
+        />
       ))}
     </RefreshScroll>
   );

@@ -1,8 +1,8 @@
 // What the other features take of the trip.
 export { useDriverData } from './DriverDataProvider';
-export { nextStop, openStopsBesides } from './nextStop';
+export { inRouteOrder, nextStop, openStopsBesides } from './nextStop';
 export type { Id, Stop, Trip } from './records';
 export { getTrip } from './tripApi';
 export { routeLine, TRIP_STATUS } from './tripDisplay';
-export { useStopActions } from './useStopActions';
+export { useStopActions, type StopActions } from './useStopActions';
 export { useTripResponse, type TripResponseActions } from './useTripResponse';

@@ -1,8 +1,13 @@
 import type { Stop } from './records';
 
-/** The stop the driver is at, else the first still to come, in the order of the stops. */
+/** Route order, on a copy: the driver data keeps the backend's order. Stops without a sequence go last. */
+export const inRouteOrder = (stops: readonly Stop[]) =>
+  [...stops].sort((a, b) => (a.sequence ?? Infinity) - (b.sequence ?? Infinity));
+
+/** The stop the driver is at, else the first still to come in route order; none once every stop is done. */
 export function nextStop(stops: readonly Stop[]): Stop | null {
-  return stops.find((stop) => stop.status === 'ARRIVED') ?? stops.find((stop) => stop.status === 'PENDING') ?? null;
+  const ordered = inRouteOrder(stops);
+  return ordered.find((stop) => stop.status === 'ARRIVED') ?? ordered.find((stop) => stop.status === 'PENDING') ?? null;
 }
 
 /** How many stops besides `at` are still to be done: neither departed nor skipped. */

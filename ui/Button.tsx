@@ -8,7 +8,8 @@ import { Txt } from './Txt';
 import type { GlyphName } from './glyphs';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'success' | 'danger';
-export type ButtonSize = 'sm' | 'md' | 'lg';
+/** "xl" is for the actions taken in the cab, by a thumb in a glove on a moving truck. */
+export type ButtonSize = 'sm' | 'md' | 'lg' | 'xl';
 
 interface VariantLook {
   fill: string;
@@ -19,6 +20,7 @@ interface VariantLook {
 
 const TRANSPARENT = 'transparent';
 const SMALL_MARGIN = 4;
+const GLOVE_TOUCH = 56;
 
 function variantLook(variant: ButtonVariant, c: Palette): VariantLook {
   switch (variant) {
@@ -68,7 +70,7 @@ export function Button({
   const look = variantLook(variant, theme.colors);
   const inactive = disabled || loading;
   const small = size === 'sm';
-  const minHeight = small ? 40 : size === 'lg' ? 52 : theme.minTouch;
+  const minHeight = { sm: 40, md: theme.minTouch, lg: 52, xl: GLOVE_TOUCH }[size];
   return (
     <Tappable
       onPress={onPress}

@@ -14,17 +14,19 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 
 /**
  * Asks the driver before a step that cannot be taken back: a cancel button and one that goes on, answered true. The
- * question also names the step in its title, since the driver may read only that.
+ * question also names the step in its title, since the driver may read only that. A question whose other answer is
+ * no cancel names it in `stay`.
  */
 export function askFirst(
   title: string,
   message: string,
   goOn: string,
   style: 'default' | 'destructive',
+  stay: string = t('cancel'),
 ): Promise<boolean> {
   return new Promise((resolve) =>
     platform.alerts.show(title, message, [
-      { text: t('cancel'), style: 'cancel', onPress: () => resolve(false) },
+      { text: stay, style: 'cancel', onPress: () => resolve(false) },
       { text: goOn, style, onPress: () => resolve(true) },
     ]),
   );

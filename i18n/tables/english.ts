@@ -88,6 +88,34 @@ export const OWN_WORDS = [
 ] as const;
 
 export const WRITTEN = {
+  // Now card, stops, inspection and chat
+  dvirAllOk: 'All OK',
+  dvirLeft: '{n} still to check',
+  dvirDoNotDrive: 'Do not drive — call the office',
+  dvirResultOk: 'Checked: OK',
+  dvirResultDefects: '{n} problem(s)',
+  unsafeStartTitle: 'Safety defect reported',
+  unsafeStartBody: 'The check found a defect that makes the truck unsafe. Start the trip anyway?',
+  startAnyway: 'Start anyway',
+  offDutyStartTitle: 'You are off duty',
+  offDutyStartBody: 'Start your shift too?',
+  startShiftAndTrip: 'Start shift and trip',
+  startTripOnly: 'Trip only',
+  nowTitle: 'Now',
+  nowNavigate: 'Navigate to {stop}',
+  nowArrived: 'Arrived at {stop}?',
+  nowLeft: 'Left {stop}?',
+  nowAllStopsDone: 'All stops done',
+  arrivalNoticeBody: 'Tap to mark the stop in Osprel.',
+  stopCall: 'Call',
+  stopNavigate: 'Navigate',
+  chatOffline: 'No network — showing saved messages',
+  chatWaiting: 'Waiting to send',
+  quickReplies: 'Quick replies',
+  qrReached: 'Reached',
+  qrRunningLate: 'Running late',
+  qrVehicleProblem: 'Vehicle problem',
+  qrCallMe: 'Call me',
   // Shared by several screens
   noTripAssigned: 'No trip assigned right now',
   logout: 'Log out',
@@ -445,7 +473,7 @@ export const WRITTEN = {
   continuousHint:
     "Use this when driving on the owner's instructions without a planned trip. Your location goes live to the owner until you tap stop.",
   continuousOn: 'Continuous tracking',
-  vehicleCheckedAgain: 'Vehicle checked — check again',
+  vehicleCheckedAgain: 'Check again',
   updateChecking: 'Checking… {pct}%',
   updateDownloading: 'Downloading… {pct}%',
   updateFailed: 'The download did not finish.',

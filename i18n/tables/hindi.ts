@@ -2,6 +2,34 @@
 import type { TKey } from './english';
 
 export const hi: Record<TKey, string> = {
+  // Now card, stops, inspection and chat
+  dvirAllOk: 'सब ठीक है',
+  dvirLeft: '{n} की जाँच बाकी',
+  dvirDoNotDrive: 'गाड़ी न चलाएँ — ऑफ़िस को फ़ोन करें',
+  dvirResultOk: 'जाँच: सब ठीक',
+  dvirResultDefects: '{n} खराबी',
+  unsafeStartTitle: 'सुरक्षा की खराबी बताई गई है',
+  unsafeStartBody: 'जाँच में ऐसी खराबी मिली है जिससे गाड़ी चलाना खतरनाक है। फिर भी ट्रिप शुरू करें?',
+  startAnyway: 'फिर भी शुरू करें',
+  offDutyStartTitle: 'आप ड्यूटी पर नहीं हैं',
+  offDutyStartBody: 'क्या शिफ़्ट भी शुरू करें?',
+  startShiftAndTrip: 'शिफ़्ट और ट्रिप शुरू करें',
+  startTripOnly: 'सिर्फ़ ट्रिप',
+  nowTitle: 'अभी',
+  nowNavigate: '{stop} तक रास्ता देखें',
+  nowArrived: '{stop} पहुँच गए?',
+  nowLeft: '{stop} से निकल गए?',
+  nowAllStopsDone: 'सारे स्टॉप पूरे',
+  arrivalNoticeBody: 'Osprel में स्टॉप दर्ज करने के लिए दबाएँ।',
+  stopCall: 'फ़ोन करें',
+  stopNavigate: 'रास्ता देखें',
+  chatOffline: 'नेटवर्क नहीं — सेव किए मैसेज दिख रहे हैं',
+  chatWaiting: 'भेजना बाकी',
+  quickReplies: 'झटपट जवाब',
+  qrReached: 'पहुँच गया',
+  qrRunningLate: 'देर हो रही है',
+  qrVehicleProblem: 'गाड़ी में खराबी',
+  qrCallMe: 'मुझे फ़ोन करें',
   // Shared by several screens
   noTripAssigned: 'अभी कोई ट्रिप नहीं मिली है',
   logout: 'लॉग आउट',
@@ -404,7 +432,7 @@ export const hi: Record<TKey, string> = {
   continuousHint:
     'बिना तय ट्रिप के, मालिक के कहने पर गाड़ी चलाते समय इसे चालू करें। जब तक आप बंद न करें, आपकी लोकेशन मालिक को लाइव दिखती रहेगी।',
   continuousOn: 'लगातार ट्रैकिंग',
-  vehicleCheckedAgain: 'गाड़ी जाँच ली — फिर से जाँचें',
+  vehicleCheckedAgain: 'फिर से जाँचें',
   updateChecking: 'जाँच हो रही है… {pct}%',
   updateDownloading: 'डाउनलोड हो रहा है… {pct}%',
   updateFailed: 'डाउनलोड पूरा नहीं हुआ।',

@@ -2,6 +2,34 @@
 import type { TKey } from './english';
 
 export const ne: Record<TKey, string> = {
+  // Now card, stops, inspection and chat
+  dvirAllOk: 'सबै ठीक छ',
+  dvirLeft: '{n} वटा जाँच्न बाँकी',
+  dvirDoNotDrive: 'गाडी नचलाउनुहोस् — अफिसमा फोन गर्नुहोस्',
+  dvirResultOk: 'जाँच: सबै ठीक',
+  dvirResultDefects: '{n} वटा खराबी',
+  unsafeStartTitle: 'सुरक्षासम्बन्धी खराबी जनाइएको छ',
+  unsafeStartBody: 'जाँचमा गाडी चलाउन खतरा हुने खराबी भेटियो। तैपनि ट्रिप सुरु गर्ने?',
+  startAnyway: 'तैपनि सुरु गर्नुहोस्',
+  offDutyStartTitle: 'तपाईं ड्युटीमा हुनुहुन्न',
+  offDutyStartBody: 'सिफ्ट पनि सुरु गर्ने?',
+  startShiftAndTrip: 'सिफ्ट र ट्रिप सुरु गर्नुहोस्',
+  startTripOnly: 'ट्रिप मात्र',
+  nowTitle: 'अहिले',
+  nowNavigate: '{stop} सम्मको बाटो हेर्नुहोस्',
+  nowArrived: '{stop} आइपुग्नुभयो?',
+  nowLeft: '{stop} बाट निस्कनुभयो?',
+  nowAllStopsDone: 'सबै स्टप सकियो',
+  arrivalNoticeBody: 'Osprel मा स्टप दर्ता गर्न थिच्नुहोस्।',
+  stopCall: 'फोन गर्नुहोस्',
+  stopNavigate: 'बाटो हेर्नुहोस्',
+  chatOffline: 'नेटवर्क छैन — सेभ गरिएका म्यासेज देखाइँदैछ',
+  chatWaiting: 'पठाउन बाँकी',
+  quickReplies: 'छिटो जवाफ',
+  qrReached: 'आइपुगेँ',
+  qrRunningLate: 'ढिलो हुँदैछ',
+  qrVehicleProblem: 'गाडीमा खराबी',
+  qrCallMe: 'मलाई फोन गर्नुहोस्',
   // Shared by several screens
   noTripAssigned: 'अहिले कुनै ट्रिप दिइएको छैन',
   logout: 'लग आउट',
@@ -404,7 +432,7 @@ export const ne: Record<TKey, string> = {
   continuousHint:
     'तोकिएको ट्रिप बिना मालिकको भनाइमा गाडी चलाउँदा यो अन गर्नुहोस्। तपाईंले बन्द नगरेसम्म तपाईंको लोकेसन मालिकलाई लाइभ देखिन्छ।',
   continuousOn: 'लगातार ट्र्याकिङ',
-  vehicleCheckedAgain: 'गाडी जाँचियो — फेरि जाँच्नुहोस्',
+  vehicleCheckedAgain: 'फेरि जाँच्नुहोस्',
   updateChecking: 'जाँच हुँदैछ… {pct}%',
   updateDownloading: 'डाउनलोड हुँदैछ… {pct}%',
   updateFailed: 'डाउनलोड पूरा भएन।',

@@ -1,0 +1,43 @@
+import type { Stop, Trip } from '@/trips/records';
+
+import { nowStep, type Noticed } from './nowStep';
+
+const trip = (fields: Partial<Trip>): Trip => ({ id: 't1', vehicleId: 'v1', status: 'IN_PROGRESS', ...fields }) as Trip;
+const stop = (id: string, sequence: number, status: string, kind = 'DROP'): Stop => ({ id, sequence, status, kind });
+
+const ROUTE = (a: string, b: string, c: string) => [
+  stop('c', 3, c, 'CHECKPOINT'),
+  stop('a', 1, a, 'PICKUP'),
+  stop('b', 2, b),
+];
+
+test.each<[string, Trip | null, Stop[], boolean, Noticed, string | null, string | null]>([
+  ['no trip', null, [], false, null, null, null],
+  ['awaiting an answer', trip({ status: 'PLANNED', acceptanceStatus: 'PENDING' }), [], true, null, 'accept', null],
+  [
+    'accepted, not checked',
+    trip({ status: 'PLANNED', acceptanceStatus: 'ACCEPTED' }),
+    [],
+    false,
+    null,
+    'preTrip',
+    null,
+  ],
+  ['checked', trip({ status: 'PLANNED' }), [], true, null, 'start', null],
+  ['on the way, in route order', trip({}), ROUTE('PENDING', 'PENDING', 'PENDING'), true, null, 'navigate', 'a'],
+  ['there, noticed from the fixes', trip({}), ROUTE('DEPARTED', 'PENDING', 'PENDING'), true, 'arrived', 'arrive', 'b'],
+  ['at a pickup', trip({}), ROUTE('ARRIVED', 'PENDING', 'PENDING'), true, null, 'depart', 'a'],
+  ['at the last drop: the delivery', trip({}), ROUTE('DEPARTED', 'ARRIVED', 'PENDING'), true, null, 'deliver', 'b'],
+  ['gone from the last drop', trip({}), ROUTE('DEPARTED', 'ARRIVED', 'PENDING'), true, 'left', 'depart', 'b'],
+  ['every stop done', trip({}), ROUTE('DEPARTED', 'SKIPPED', 'DEPARTED'), true, null, 'postTrip', null],
+  ['a trip already completed', trip({ status: 'COMPLETED' }), [], true, null, null, null],
+])('%s', (_case, t, stops, checked, noticed, kind, stopId) => {
+  const step = nowStep(t, stops, checked, noticed);
+  expect(step?.kind ?? null).toBe(kind);
+  expect(step && 'stop' in step ? step.stop.id : null).toBe(stopId);
+});
+
+test('a drop before the last one is left, not delivered', () => {
+  const stops = [stop('a', 1, 'ARRIVED'), stop('b', 2, 'PENDING')];
+  expect(nowStep(trip({}), stops, true, null)?.kind).toBe('depart');
+});
