@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import { sim } from '@/platform/sim';
 import type { TrackingUploaderModule } from '@/platform/types';
 
+import { filesHoldingTheCursor } from './heldCursor.testing';
 import { createJsUploader, resolveTrackingUploader, type JsUploader } from './index';
 import { BACKOFF_MAX_MS, REQUEST_TIMEOUT_MS, SEND_WAIT_MS } from './jsUploader';
 import { QUARANTINE_FILE, QUARANTINE_MAX } from './quarantine';
@@ -521,15 +522,7 @@ describe('JS tracking uploader', () => {
 describe('JS tracking uploader draining a backlog', () => {
   it('sends the next batch while the cursor of the last is still being written', async () => {
     const b = backend();
-    let landCursor!: () => void;
-    const cursorWritten = new Promise<void>((resolve) => (landCursor = resolve));
-    const files = {
-      ...platform.files,
-      write: async (area: 'document' | 'cache', name: string, text: string) => {
-        if (name.includes('cursor.json')) await cursorWritten;
-        return platform.files.write(area, name, text);
-      },
-    };
+    const { files, landCursor } = filesHoldingTheCursor();
     const u = createJsUploader({ files, fetch: b.fetch });
     uploaders.push(u);
     u.enqueue(pings(0, 450));

@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import { sim } from '@/platform/sim';
 
+import { filesHoldingTheCursor } from './heldCursor.testing';
 import { openPingQueue, QUEUE_DIR, SEGMENT_MAX } from './queue';
 
 const ping = (i: number) => JSON.stringify({ timestamp: `t${i}` });
@@ -130,15 +131,7 @@ describe('segments shared by small appends', () => {
 describe('a drain', () => {
   it('sends on while the cursor is written, and removes a sent segment only once a cursor past it has landed', async () => {
     const S = SEGMENT_MAX;
-    let landCursor!: () => void;
-    const cursorWritten = new Promise<void>((resolve) => (landCursor = resolve));
-    const files = {
-      ...platform.files,
-      write: async (area: 'document' | 'cache', name: string, text: string) => {
-        if (name.includes('cursor.json')) await cursorWritten;
-        return platform.files.write(area, name, text);
-      },
-    };
+    const { files, landCursor } = filesHoldingTheCursor();
     const q = openPingQueue(files, () => undefined);
     await q.append(pings(0, S));
     await q.append(pings(S, 2 * S));
