@@ -1,5 +1,7 @@
+import path from 'path';
+
 import { waitFor } from './poll';
-import { setupE2E } from './harness';
+import { SCREENSHOTS, setupE2E } from './harness';
 import { signInDriver } from './signIn';
 
 const e2e = setupE2E();
@@ -81,6 +83,7 @@ test('an SOS whose token is refused once is sent again with the renewed one: the
   await e2e.page.getByRole('alertdialog').getByRole('button', { name: 'Send SOS' }).click();
   await e2e.page.getByRole('alertdialog').getByText('🆘 SOS sent').waitFor();
   await e2e.expectAccessible('the SOS sent alert');
+  await e2e.page.screenshot({ path: path.join(SCREENSHOTS, 'sos-sent-after-renewal.png') });
   expect(await e2e.dev<unknown[]>('/received/sos')).toHaveLength(1);
   type Logged = { path: string; headers: Record<string, string> };
   const tries = (await e2e.dev<Logged[]>('/received/requests')).filter((r) => r.path === '/api/alerts/sos');

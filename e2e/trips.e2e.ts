@@ -187,6 +187,24 @@ test('a re-plan request on the planned trip, then the pending badge', async () =
   expect((await state()).trips.find((t) => t.id === 'trip-1')!.proposalStatus).toBe('PENDING');
 });
 
+test('a re-plan request refused once for its token is not sent twice: the driver is asked to tap again', async () => {
+  await signIn({ started: false });
+  await e2e.dev('/faults', { path: '/api/trips/*/propose-route', status: 401, times: 1 });
+  await openTab(/^Trip/);
+  await button('Ask for another route').click();
+  await e2e.page.getByLabel(/^Why \/ which way/).fill('Road blocked at Bagdogra, go via NH327');
+  await button('Send re-plan request').click();
+  await e2e.page.getByRole('alertdialog').getByText(en.pleaseTryAgain).waitFor();
+  await e2e.expectAccessible('the please-try-again alert');
+  await e2e.page.screenshot({ path: path.join(SCREENSHOTS, 'trips-replan-try-again.png') });
+  expect((await state()).trips.find((t) => t.id === 'trip-1')!.proposalStatus).not.toBe('PENDING');
+  await closeAlert(e2e);
+  await button('Send re-plan request').click();
+  await closeAlert(e2e);
+  await e2e.page.getByLabel('Re-plan request sent — waiting for the manager').waitFor();
+  expect((await state()).trips.find((t) => t.id === 'trip-1')!.proposalStatus).toBe('PENDING');
+});
+
 describe('screenshots', () => {
   test.each([
     ['en', 'light'],
