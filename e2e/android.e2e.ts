@@ -1,6 +1,6 @@
 // Tracking in the browser build under Android's rules, set through the simulated phone's controls: the app swiped
-// away during an outage, dispatch starting the trip while the app is in the background, and the power lost just as
-// the uploader replaced a segment of its queue.
+// away during an outage, dispatch starting the trip while the app is in the background, and the power lost while and
+// just after the uploader replaced a segment of its queue.
 import type { Fix } from '@/platform/types';
 
 import { setupE2E } from './harness';
@@ -107,7 +107,19 @@ test('dispatch starts the trip while the app is in the background: the driver is
   await shown(/^Last fix/).waitFor();
 });
 
-test('the power lost just after a segment of the queue was replaced: every ping the phone held reaches the backend', async () => {
+/** The power goes as the next ping's share of the segment is written, or once the last share has replaced the old file. */
+const cuts: [string, () => Promise<void>][] = [
+  [
+    'as the next ping’s share of the segment is written',
+    async () => {
+      await e2e.sim.call('powerLossAtWrite', '.jsonl');
+      await e2e.sim.call('truckTick').catch(() => null);
+    },
+  ],
+  ['just after the last share replaced the old segment', () => e2e.sim.call('powerLoss')],
+];
+
+test.each(cuts)('the power lost %s: every ping the phone held reaches the backend', async (_, cut) => {
   await e2e.page.clock.install();
   await startTrip();
   await e2e.sim.call('setTruckSpeed', 0.0001);
@@ -123,7 +135,7 @@ test('the power lost just after a segment of the queue was replaced: every ping 
   await waitFor(segment, (text) => held.every((s) => text.includes(s)), 'the segment holding the six pings');
 
   e2e.allowConsoleErrors(/./);
-  await Promise.all([e2e.page.waitForEvent('load'), e2e.sim.call('powerLoss')]);
+  await Promise.all([e2e.page.waitForEvent('load'), cut()]);
   await e2e.page.waitForFunction(() => 'powerLoss' in (window.__osprelSim ?? {}));
   await e2e.sim.grantAll();
   await e2e.dev('/faults', undefined, 'DELETE');
