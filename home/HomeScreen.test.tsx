@@ -194,14 +194,10 @@ describe('trip card', () => {
     expect(button('Start trip')).toBeNull();
   });
 
-  it('moves to the trip tab from the route button and the route warning', async () => {
-    await mountHome({
-      ...trip({ status: 'IN_PROGRESS' }),
-      'GET /alerts': { status: 200, body: [{ type: 'ROUTE_DEVIATION', vehicleId: 'v1', acknowledged: false }] },
-    });
+  it('moves to the trip tab from the route button', async () => {
+    await mountHome(trip({ status: 'IN_PROGRESS' }));
     await press('View route');
-    fireEvent.press(screen.getByText('⚠️ You appear to be off the planned route.'));
-    expect(nav.tab.mock.calls).toEqual([['trip'], ['trip']]);
+    expect(nav.tab.mock.calls).toEqual([['trip']]);
   });
 });
 
@@ -279,17 +275,6 @@ describe('warnings and links', () => {
     expect(screen.getByText('Waiting for network… retrying')).toBeTruthy();
   });
 
-  it('shows the alert message of a route deviation as it came', async () => {
-    await mountHome({
-      ...trip({ status: 'IN_PROGRESS' }),
-      'GET /alerts': {
-        status: 200,
-        body: [{ type: 'ROUTE_DEVIATION', vehicleId: 'v1', acknowledged: false, message: '2 km off NH 10' }],
-      },
-    });
-    expect(screen.getByText('⚠️ 2 km off NH 10')).toBeTruthy();
-  });
-
   it('leads to the stops and chat tabs, the SOS confirmation and the app status page', async () => {
     await mountHome();
     await press('Stops');
@@ -339,7 +324,7 @@ describe('a recent gap in tracking', () => {
 
 describe('redraws', () => {
   it('with a trip in progress and tracking running, no poll, reading, load or minute commits without a text change', async () => {
-    // Something on the screen for each poll to find again: the shift, a route warning, a gap in the last hour.
+    // Something on the screen for each poll to find again: the shift, a gap in the last hour.
     await writeGaps([{ from: -40, to: -25 }]);
     const watch = watchCommits(() => textsOf(screen.toJSON()));
     await mountHome(
@@ -356,7 +341,6 @@ describe('redraws', () => {
     );
     await settle(5000);
     expect(screen.getByText('On duty — 3h')).toBeTruthy();
-    expect(screen.getByText('⚠️ Off the route')).toBeTruthy();
     expect(screen.getByText('Tracking stopped for 15 min in the last hour')).toBeTruthy();
     watch.start();
 

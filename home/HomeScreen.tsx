@@ -19,10 +19,10 @@ import { NowCard } from './NowCard';
 import { usePreTrip } from './usePreTrip';
 import { useStartTrip } from './useStartTrip';
 
-function Warning({ children, icon, onPress }: { children: string; icon?: 'wifi-off'; onPress?: () => void }) {
+function Warning({ children, icon }: { children: string; icon?: 'wifi-off' }) {
   const { colors, spacing } = useTheme();
   return (
-    <Card tone="warning" onPress={onPress}>
+    <Card tone="warning">
       <View style={{ flexDirection: 'row', gap: spacing.sm, alignItems: 'center' }}>
         {icon ? <Icon name={icon} color={colors.tones.warning.fg} /> : null}
         <Txt variant="bodyStrong" color="warning" style={{ flex: 1 }}>
@@ -71,7 +71,7 @@ export interface HomeNav {
 
 export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
   const { spacing } = useTheme();
-  const { myVehicle, loading, netDown, deviationAlert, loadTrip } = useDriverData();
+  const { myVehicle, loading, netDown, loadTrip } = useDriverData();
   const { tracking } = useTrackingMode();
   const status = useAppStatus(tracking);
   const recentGap = useRecentLongGap();
@@ -84,7 +84,6 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
   const start = useStartTrip(responses);
   const home: HomeTrip = { responses, stopActions, preTrip, startTrip: () => void start(preTrip.check) };
   const name = typeof user.name === 'string' ? user.name : '';
-  const alertText = deviationAlert?.message;
 
   return (
     <ScrollView
@@ -115,11 +114,6 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
       <TrackingWatchdog />
       <SetupCard />
       {netDown ? <Warning icon="wifi-off">{t('waitingNetwork')}</Warning> : null}
-      {deviationAlert ? (
-        <Warning onPress={() => nav.tab('trip')}>
-          {`⚠️ ${typeof alertText === 'string' && alertText !== '' ? alertText : t('offRoute')}`}
-        </Warning>
-      ) : null}
       <HomeTripCard nav={nav} home={home} />
       {/* Each link takes at least its label's width and the row wraps when three do not fit, so that no label is cut. */}
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sim } from '@/platform/sim';
 
-import { driverDataRoutes, installFetch, STOPS, USER_ID } from '@/backend/fakeFetch.testing';
+import { driverDataRoutes, installFetch, STOPS, TRIP, USER_ID } from '@/backend/fakeFetch.testing';
 
 import * as help from '@/more/HelpPage';
 import { renderWith } from '@/test/render.testing';
@@ -47,6 +47,31 @@ describe('stops badge', () => {
   ])('%s', async (_case, statuses, label) => {
     await mountShell(statuses.map((status, i) => ({ id: `s${i}`, status, label: `Stop ${i}` })));
     expect(screen.getByRole('tab', { name: /^Stops/ }).props.accessibilityLabel).toBe(label);
+  });
+});
+
+describe('the off-route warning', () => {
+  test.each([
+    ['its message as it came', { message: '2 km off NH 10' }, '⚠️ 2 km off NH 10'],
+    ['the plain warning without one', {}, '⚠️ You appear to be off the planned route.'],
+  ])('stands over every tab but the trip tab with %s; a tap opens the trip tab', async (_case, extra, text) => {
+    installFetch(
+      driverDataRoutes({
+        'GET /trips/mine/active': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } },
+        'GET /alerts': {
+          status: 200,
+          body: [{ type: 'ROUTE_DEVIATION', vehicleId: 'v1', acknowledged: false, ...extra }],
+        },
+      }),
+    );
+    await renderWith(<DriverShell user={USER} onLogout={() => undefined} />, { driver: true });
+    for (const name of [/^Home/, /^Stops/, /^Chat/, /^More/]) {
+      fireEvent.press(tab(name));
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByText(text));
+    expect(selectedTab().props.accessibilityLabel).toBe('Trip');
+    expect(screen.queryByText(text)).toBeNull();
   });
 });
 

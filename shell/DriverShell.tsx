@@ -7,9 +7,10 @@ import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { useDriverData } from '@/trips/DriverDataProvider';
 import type { Stop } from '@/trips/records';
-import { Contained, Header, Screen, TabBar } from '@/ui';
+import { Contained, Header, Screen, TabBar, useTheme } from '@/ui';
 
 import { DriverPage } from './DriverPage';
+import { OffRouteBanner } from './OffRouteBanner';
 import { PAGE_TITLE_KEYS, type Nav, type PageKey, type TabKey } from './nav';
 import { TABS } from './tabs';
 
@@ -27,6 +28,7 @@ const openStopCount = (stops: readonly Stop[]) =>
 /** The signed-in driver's frame: five tabs, at most one page over them, and the back key. */
 export function DriverShell({ user, onLogout, loggingOut = false }: DriverShellProps) {
   const { stops } = useDriverData();
+  const { spacing } = useTheme();
   const [tab, setTab] = useState<TabKey>('home');
   const [page, setPage] = useState<PageKey | null>(null);
 
@@ -90,6 +92,12 @@ export function DriverShell({ user, onLogout, loggingOut = false }: DriverShellP
       {page ? <DriverPage page={page} nav={nav} /> : null}
       {/* Hidden, not unmounted, under a page: its state, scroll position and timers outlive the page. */}
       <View key={tab} style={{ flex: 1, display: page ? 'none' : 'flex' }}>
+        {/* The trip tab says it in full, with what to do about it. */}
+        {tab === 'trip' ? null : (
+          <View style={{ paddingHorizontal: spacing.lg, paddingTop: spacing.sm }}>
+            <OffRouteBanner onPress={() => nav.tab('trip')} />
+          </View>
+        )}
         <Contained>{active.render({ user, nav, onLogout, loggingOut })}</Contained>
       </View>
     </Screen>
