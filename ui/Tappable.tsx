@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { type Insets, Pressable, type PressableProps, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { platform } from '@/platform';
@@ -23,7 +24,8 @@ const sides = (margin: number | Insets): Insets =>
  */
 export function Tappable({ touchMargin, children, style, ...props }: TappableProps) {
   const { onPress, accessibilityLabel } = props;
-  const guard = useTapGuard(accessibilityLabel);
+  const drawn = useRef<View>(null);
+  const guard = useTapGuard(accessibilityLabel, drawn);
   const pressable: PressableProps = {
     ...props,
     // On the phone the guard is announced, and a tap elsewhere is meant and goes through. The browser's pressable
@@ -41,14 +43,14 @@ export function Tappable({ touchMargin, children, style, ...props }: TappablePro
   };
   if (touchMargin === undefined) {
     return (
-      <Pressable {...pressable} style={style}>
+      <Pressable {...pressable} ref={drawn} style={style}>
         {children}
       </Pressable>
     );
   }
   const margin = sides(touchMargin);
   return (
-    <Pressable {...pressable} style={style} hitSlop={touchMargin}>
+    <Pressable {...pressable} ref={drawn} style={style} hitSlop={touchMargin}>
       {(state) => {
         const drawn: ViewStyle = StyleSheet.flatten(typeof style === 'function' ? style(state) : style) ?? {};
         // An absolute block starts inside the border, so it reaches the border's width further.

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
 /**
@@ -35,6 +35,27 @@ const pointOf = (event: GestureResponderEvent | undefined): Point | null => {
 const near = (a: Point | null, b: Point | null) =>
   a !== null && b !== null && Math.abs(a.x - b.x) <= SAME_PLACE && Math.abs(a.y - b.y) <= SAME_PLACE;
 
+/** A drawn control as the browser's page holds it: it can say at once where it is. */
+interface Placed {
+  getBoundingClientRect?: () => { left: number; top: number; right: number; bottom: number };
+}
+
+/**
+ * Whether a control drawn at once can have taken the tapped place. The browser says where the control is, so only the
+ * one drawn under the tap is held; the phone says so only later, and there the tap's own point decides (`blocks`).
+ */
+function mayCover(node: unknown, point: Point | null): boolean {
+  if (point === null) return false;
+  const box = (node as Placed | null)?.getBoundingClientRect?.();
+  if (!box) return true;
+  return (
+    point.x >= box.left - SAME_PLACE &&
+    point.x <= box.right + SAME_PLACE &&
+    point.y >= box.top - SAME_PLACE &&
+    point.y <= box.bottom + SAME_PLACE
+  );
+}
+
 export interface TapGuard {
   /** Shown as unavailable for the while: a screen reader says so, and a browser test waits for it to pass. */
   guarded: boolean;
@@ -46,9 +67,10 @@ export interface TapGuard {
 /**
  * The guard of one control, named by `identity` (its label: a new label is a new control to the driver). A control
  * that appears within `TAP_GUARD_MS` of a tap whose control went away is guarded for `TAP_GUARD_MS`: it ignores the
- * next tap if it lands where that tap did. A tap anywhere else in between shows the driver has moved on.
+ * next tap if it lands where that tap did. A tap anywhere else in between shows the driver has moved on. `drawn` is the
+ * control as drawn: where the platform can tell where it is, one drawn away from the tap is not held at all.
  */
-export function useTapGuard(identity: unknown): TapGuard {
+export function useTapGuard(identity: unknown, drawn: RefObject<unknown>): TapGuard {
   const [self] = useState(() => (made += 1));
   const guard = useRef<{ until: number; tap: Tap } | null>(null);
   const [guarded, setGuarded] = useState(false);
@@ -58,7 +80,7 @@ export function useTapGuard(identity: unknown): TapGuard {
   useLayoutEffect(() => {
     const now = Date.now();
     const since = now - lastTap.at;
-    const fresh = lastTap.gone && since >= 0 && since < TAP_GUARD_MS;
+    const fresh = lastTap.gone && since >= 0 && since < TAP_GUARD_MS && mayCover(drawn.current, lastTap.point);
     guard.current = fresh ? { until: now + TAP_GUARD_MS, tap: lastTap } : null;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- drawn unavailable before the first paint, from the tap's record
     setGuarded(fresh);
@@ -67,7 +89,7 @@ export function useTapGuard(identity: unknown): TapGuard {
       clearTimeout(timer);
       if (lastTap.by === self) lastTap.gone = true;
     };
-  }, [self, identity]);
+  }, [self, identity, drawn]);
 
   return {
     guarded,
