@@ -3,6 +3,7 @@
 // just after the uploader replaced a segment of its queue.
 import type { Fix } from '@/platform/types';
 
+import { startTripOffDuty } from './alerts';
 import { setupE2E } from './harness';
 import { waitFor } from './poll';
 import { signInDriver } from './signIn';
@@ -23,8 +24,8 @@ beforeEach(() => e2e.resetScenario());
 /** Signs in, accepts the offered trip and starts it: the truck drives and its fixes are recorded. */
 async function startTrip() {
   await signInDriver(e2e);
-  await button('Accept trip').click();
-  await button('Start trip').click();
+  await button('Accept trip').first().click();
+  await startTripOffDuty(e2e);
   await shown(/^Last fix/).waitFor();
 }
 
@@ -72,8 +73,8 @@ test('swiped away during an outage, the trip’s queue reaches the backend withi
 test('dispatch starts the trip while the app is in the background: the driver is asked to open it, and tracking starts then', async () => {
   await e2e.page.clock.install();
   await signInDriver(e2e);
-  await button('Accept trip').click();
-  await button('Start trip').waitFor();
+  await button('Accept trip').first().click();
+  await button('Start trip').first().waitFor();
 
   await e2e.sim.call('setAppState', 'background');
   await e2e.dev('/dispatch/start-trip', {});
