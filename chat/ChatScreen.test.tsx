@@ -38,6 +38,9 @@ test('opens on the thread; the emergency section closes it, and its polling with
   fireEvent.press(section('Emergency'));
   expect(screen.queryByText('Load at bay 4')).toBeNull();
   expect(screen.getByText('Sends an urgent alert with your location to your managers.')).toBeTruthy();
+  // The emergency numbers stand beside the SOS, not three taps away.
+  fireEvent.press(screen.getByRole('button', { name: '112 · All emergencies' }));
+  expect(sim.openedUrls).toEqual(['tel:112']);
   await settle(3 * CHAT_POLL_MS);
   expect(backend.calls('GET /messages/mine')).toHaveLength(1);
 });

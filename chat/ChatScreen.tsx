@@ -4,6 +4,7 @@ import { ScrollView, View } from 'react-native';
 import type { User } from '@/backend/session';
 import { t } from '@/i18n';
 import { useSos } from '@/sos';
+import { EmergencyNumbers } from '@/trips';
 import { Button, Card, Segmented, Txt, useTheme } from '@/ui';
 
 import { Chat } from './Chat';
@@ -29,6 +30,7 @@ function SosCard() {
           loading={busy === 'sos'}
           onPress={confirmSos}
         />
+        <EmergencyNumbers />
       </View>
     </Card>
   );

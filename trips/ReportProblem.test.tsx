@@ -93,6 +93,18 @@ describe('a delivery problem', () => {
 });
 
 describe('a safety incident', () => {
+  test.each([
+    ['with its kind chosen goes without a description', 'Accident', 1],
+    ['without a kind or a description is refused', null, 0],
+  ])('%s', async (_case, kind, sent) => {
+    const net = await openSafety({}, { 'POST /incidents': { status: 201, body: {} } });
+    if (kind) await press(kind);
+    await press('Send report');
+    expect(net.calls('POST /incidents')).toHaveLength(sent);
+    if (sent)
+      expect(net.bodies('POST /incidents')).toEqual([expect.objectContaining({ kind: 'ACCIDENT', description: '' })]);
+  });
+
   test('waits for the position, then goes with the token the root renewed meanwhile', async () => {
     const session = testSession('tok');
     const net = await openSafety({}, {}, session);

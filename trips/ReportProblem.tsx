@@ -7,12 +7,11 @@ import { useApi } from '@/backend/useApi';
 import { t, type TKey } from '@/i18n';
 import { PROBLEM_KINDS, problemKindLabel, type ProblemCategory } from './problemKinds';
 import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
-import { platform } from '@/platform';
 import { POSITION_WAIT_MS, positionWithin } from '@/tracking';
-import { Button, Card, NumberField, Segmented, TextField, ToggleRow, Txt, showAlert, useTheme } from '@/ui';
+import { Button, Card, NumberField, TextField, ToggleRow, Txt, showAlert, useTheme } from '@/ui';
 
-import { COUNTRIES, currentCountry, type CountryCode } from './countries';
-import { EMERGENCY_CALLS } from './emergencyNumbers';
+import { currentCountry, type CountryCode } from './countries';
+import { EmergencyCalls } from './EmergencyCalls';
 import type { Id } from './records';
 import { reportException, reportIncident } from './reportApi';
 
@@ -91,39 +90,6 @@ export function incidentReport(
   };
 }
 
-/** The call buttons of the country the truck is in, with a chooser for when the phone's guess is wrong. */
-function EmergencyCalls({ country, onCountry }: { country: CountryCode; onCountry(code: CountryCode): void }) {
-  const { spacing } = useTheme();
-  return (
-    <View style={{ gap: spacing.sm }}>
-      <Txt variant="label" color="textSecondary">
-        {t('emergencyCall')}
-      </Txt>
-      <Txt variant="caption" color="textMuted">
-        {t('emergencyCountry')}
-      </Txt>
-      <Segmented
-        options={COUNTRIES.map((c) => ({ key: c.code, label: t(c.nameKey) }))}
-        value={country}
-        onChange={onCountry}
-      />
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
-        {EMERGENCY_CALLS[country].map((call) => (
-          <Button
-            key={call.number}
-            label={`${call.number} · ${t(call.labelKey)}`}
-            icon="phone"
-            variant="danger"
-            size="sm"
-            // The dialler may be missing or refuse; the numbers stay on screen to dial by hand.
-            onPress={() => void platform.links.openURL(`tel:${call.number}`).catch(() => undefined)}
-          />
-        ))}
-      </View>
-    </View>
-  );
-}
-
 /** Tells the office of a delivery problem or an accident, from a button that unfolds into a form. */
 export function ReportProblem({ tripId, vehicleId, consignmentIds = [] }: ReportProblemProps) {
   const { spacing } = useTheme();
@@ -147,7 +113,8 @@ export function ReportProblem({ tripId, vehicleId, consignmentIds = [] }: Report
 
   async function send() {
     if (sending) return;
-    if (form.description.trim() === '') {
+    // After an accident the kind says enough; a delivery problem needs its words.
+    if (form.description.trim() === '' && !(form.category === 'safety' && form.kind)) {
       showAlert(t('reportProblem'), t('describeFirst'));
       return;
     }

@@ -6,3 +6,4 @@ export { getTrip } from './tripApi';
 export { routeLine, TRIP_STATUS } from './tripDisplay';
 export { useStopActions, type StopActions } from './useStopActions';
 export { useTripResponse, type TripResponseActions } from './useTripResponse';
+export { EmergencyNumbers } from './EmergencyCalls';
