@@ -322,6 +322,55 @@ describe('a recent gap in tracking', () => {
   });
 });
 
+describe('arrival noticed', () => {
+  const stopsNow = (first: string, second: string) => ({
+    status: 200,
+    body: [
+      { ...STOPS[0], status: first },
+      { ...STOPS[1], status: second },
+    ],
+  });
+  /** The truck `north` thousandths of a degree (111 m each) north of Market, a fix every 10 s for `seconds`. */
+  async function drive(seconds: number, north: number) {
+    for (let s = 0; s < seconds; s += 10) {
+      await act(() =>
+        sim.deliverLocations([{ latitude: 26.69 + north / 1000, longitude: 88.31, timestamp: Date.now() }]),
+      );
+      await settle(10000);
+    }
+  }
+
+  it('offers the arrival after two minutes at the stop, and the departure after a minute away; never moves a stop itself', async () => {
+    await mountHome({ ...trip({ status: 'IN_PROGRESS' }), 'GET /trips/t1/stops': stopsNow('DEPARTED', 'PENDING') });
+    await drive(60, 9);
+    await drive(100, 0.5);
+    expect(button('Arrived at Market?')).toBeNull();
+    await drive(30, 0.5);
+    expect(button('Arrived at Market?')).toBeTruthy();
+    expect(sim.presentedNotifications()).toEqual([]);
+    expect(net.calls('POST /trip-stops/s2/arrive')).toEqual([]);
+
+    net.answer('GET /trips/t1/stops', stopsNow('DEPARTED', 'ARRIVED'));
+    await press('Arrived at Market?');
+    expect(net.calls('POST /trip-stops/s2/arrive')).toHaveLength(1);
+    expect(button('Deliver (photo, sign)')).toBeTruthy();
+    await drive(50, 4);
+    expect(button('Left Market?')).toBeNull();
+    await drive(20, 4);
+    expect(button('Left Market?')).toBeTruthy();
+    expect(net.calls('POST /trip-stops/s2/depart')).toEqual([]);
+  });
+
+  it('with the app out of sight, says it in a notification once', async () => {
+    await mountHome({ ...trip({ status: 'IN_PROGRESS' }), 'GET /trips/t1/stops': stopsNow('DEPARTED', 'PENDING') });
+    await act(() => sim.setAppState('background'));
+    await drive(200, 0.5);
+    expect(sim.presentedNotifications()).toEqual([
+      expect.objectContaining({ title: 'Arrived at Market?', body: 'Open the app to confirm it with one tap.' }),
+    ]);
+  });
+});
+
 describe('redraws', () => {
   it('with a trip in progress and tracking running, no poll, reading, load or minute commits without a text change', async () => {
     // Something on the screen for each poll to find again: the shift, a gap in the last hour.

@@ -15,6 +15,7 @@ import { useChangedState } from '@/lib/hooks/useChangedState';
 
 import { greetingKey } from './greeting';
 import { HomeTripCard, type HomeTrip } from './HomeTripCard';
+import { useArrivalNotice } from './useArrivalNotice';
 import { NowCard } from './NowCard';
 import { usePreTrip } from './usePreTrip';
 import { useStartTrip } from './useStartTrip';
@@ -83,6 +84,7 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
   const preTrip = usePreTrip(trip?.id);
   const start = useStartTrip(responses);
   const home: HomeTrip = { responses, stopActions, preTrip, startTrip: () => void start(preTrip.check) };
+  const noticed = useArrivalNotice();
   const name = typeof user.name === 'string' ? user.name : '';
 
   return (
@@ -98,7 +100,7 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
           <Txt variant="caption" color="textMuted">{`${t('yourVehicle')}: ${myVehicle.registrationNo}`}</Txt>
         ) : null}
       </View>
-      <NowCard nav={nav} {...home} noticed={null} />
+      <NowCard nav={nav} {...home} noticed={noticed} />
       <DutyToggle />
       <UpdateCard
         labels={{

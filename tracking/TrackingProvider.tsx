@@ -10,6 +10,7 @@ import { useShown } from '@/lib/hooks/useShown';
 import { createStore, useStore, type Store } from '@/lib/store';
 
 import { startSensors, stopSensors } from './sensors';
+import { extendTrail, type TrailFix } from './trail';
 import {
   flushQueue,
   getTrackCtx,
@@ -75,9 +76,12 @@ const sameFigures = (a: TrackingFigures, b: TrackingFigures) =>
 // The polled figures are held apart from React's state: a poll that found new figures draws only the views that
 // read them, and nothing at all while none is shown (the home tab shows none).
 const createFiguresStore = () => createStore(INITIAL_STATUS, sameFigures);
+/** The kept fixes of the last minutes, for views that judge where the truck stays; empty until tracking runs. */
+const createTrailStore = () => createStore<readonly TrailFix[]>([]);
 
 /** Changes only at a start or a stop. */
-type TrackingHolder = TrackingMode & TrackingCommands & { figures: Store<TrackingFigures> };
+type TrackingHolder = TrackingMode &
+  TrackingCommands & { figures: Store<TrackingFigures>; trail: Store<readonly TrailFix[]> };
 
 const TrackingContext = createContext<TrackingHolder | null>(null);
 const TrackingCommandsContext = createContext<TrackingCommands | null>(null);
@@ -91,6 +95,7 @@ export function TrackingProvider({ userId, children }: { userId: Id; children?: 
   const [tracking, setTracking] = useState(false);
   const [continuous, setContinuous] = useState(false);
   const [figures] = useState(createFiguresStore);
+  const [trail] = useState(createTrailStore);
   const [gaps, setGaps] = useState<readonly Gap[]>([]);
   const trackedKey = useRef<string | null>(null);
   const pendingStart = useRef<{ key: string; done: Promise<boolean> } | null>(null);
@@ -141,6 +146,8 @@ export function TrackingProvider({ userId, children }: { userId: Id; children?: 
           trackedKey.current = key;
           if (shown()) {
             figures.set(INITIAL_STATUS);
+            // Where the truck stood on another trip says nothing about this one.
+            trail.set([]);
             setTracking(true);
           }
           return true;
@@ -151,7 +158,7 @@ export function TrackingProvider({ userId, children }: { userId: Id; children?: 
       pendingStart.current = { key, done };
       return done;
     },
-    [userId, shown, api, figures, cancelRetry],
+    [userId, shown, api, figures, trail, cancelRetry],
   );
   useEffect(() => {
     startRef.current = start;
@@ -239,6 +246,7 @@ export function TrackingProvider({ userId, children }: { userId: Id; children?: 
         async (s) => {
           if (!current) return;
           figures.set({ pingCount: s.pingCount, lastPing: s.lastPing, queued: s.queued });
+          trail.set(extendTrail(trail.get(), s.lastKept));
           const list = await observeGaps(s);
           if (list && current) setGaps(list);
         },
@@ -249,15 +257,15 @@ export function TrackingProvider({ userId, children }: { userId: Id; children?: 
       current = false;
       clearInterval(timer);
     };
-  }, [tracking, figures]);
+  }, [tracking, figures, trail]);
 
   const commands = useMemo<TrackingCommands>(
     () => ({ start, stop, startContinuous, stopContinuous, reconcile, resetStatus }),
     [start, stop, startContinuous, stopContinuous, reconcile, resetStatus],
   );
   const value = useMemo<TrackingHolder>(
-    () => ({ tracking, continuous, figures, ...commands }),
-    [tracking, continuous, figures, commands],
+    () => ({ tracking, continuous, figures, trail, ...commands }),
+    [tracking, continuous, figures, trail, commands],
   );
   return (
     <TrackingCommandsContext.Provider value={commands}>
@@ -279,9 +287,17 @@ export function useTracking(): TrackingState {
   const holder = useHolder();
   const status = useStore(holder.figures);
   return useMemo(() => {
-    const { figures: _figures, ...rest } = holder;
+    const { figures: _figures, trail: _trail, ...rest } = holder;
     return { ...rest, status };
   }, [holder, status]);
+}
+
+/**
+ * The kept fixes of the last minutes, oldest first, as a store: it changes at every poll that found a new fix, so a
+ * view subscribes and draws only what it judges from them.
+ */
+export function useTrackTrail(): Store<readonly TrailFix[]> {
+  return useHolder().trail;
 }
 
 /** Whether tracking runs, without the figures: a view that shows only that never redraws for a poll. */

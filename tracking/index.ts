@@ -11,6 +11,8 @@ export {
   requestImmediateFlush,
   type Position,
 } from './service';
-export { useTracking, useTrackingCommands, useTrackingGaps, useTrackingMode } from './TrackingProvider';
+export { useTracking, useTrackingCommands, useTrackingGaps, useTrackingMode, useTrackTrail } from './TrackingProvider';
+export { metres } from './thin';
+export type { TrailFix } from './trail';
 export { SensorsNote } from './SensorsNote';
 export { TrackingWatchdog } from './TrackingWatchdog';

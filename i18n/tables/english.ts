@@ -106,6 +106,7 @@ export const WRITTEN = {
   nowArrived: 'Arrived at {stop}?',
   nowLeft: 'Left {stop}?',
   nowAllStopsDone: 'All stops done',
+  nowNoticedBody: 'Open the app to confirm it with one tap.',
   arrivalNoticeBody: 'Tap to mark the stop in Osprel.',
   stopCall: 'Call',
   stopNavigate: 'Navigate',

@@ -20,6 +20,7 @@ export const hi: Record<TKey, string> = {
   nowArrived: '{stop} पहुँच गए?',
   nowLeft: '{stop} से निकल गए?',
   nowAllStopsDone: 'सारे स्टॉप पूरे',
+  nowNoticedBody: 'ऐप खोलें और एक बार दबाकर पक्का करें।',
   arrivalNoticeBody: 'Osprel में स्टॉप दर्ज करने के लिए दबाएँ।',
   stopCall: 'फ़ोन करें',
   stopNavigate: 'रास्ता देखें',

@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+
+import { fill, t } from '@/i18n';
+import { orElse } from '@/lib/orElse';
+import { platform } from '@/platform';
+import { useChangedState } from '@/lib/hooks/useChangedState';
+import { useTrackTrail } from '@/tracking';
+import { nextStop, useDriverData } from '@/trips';
+
+import { noticeAtStop } from './arrivalNotice';
+import type { Noticed } from './nowStep';
+
+/**
+ * What the truck's kept fixes suggest at the next stop of the trip in progress, for the "Now" card to offer. With the
+ * app out of sight the suggestion also comes as a notification, once for each stop and kind.
+ */
+export function useArrivalNotice(): Noticed {
+  const { trip, stops } = useDriverData();
+  const stop = trip?.status === 'IN_PROGRESS' ? nextStop(stops) : null;
+  const trail = useTrackTrail();
+  // The trail grows at every poll; only a change of what it suggests draws.
+  const [noticed, offer] = useChangedState<Noticed>(() => noticeAtStop(trail.get(), stop), Object.is);
+  useEffect(() => {
+    const judge = () => offer(noticeAtStop(trail.get(), stop));
+    judge();
+    return trail.subscribe(judge);
+  }, [trail, stop, offer]);
+  const told = useRef<string | null>(null);
+  const name = typeof stop?.label === 'string' ? stop.label : '';
+  const key = noticed && stop ? `${stop.id}:${noticed}` : null;
+
+  useEffect(() => {
+    if (key === null || told.current === key) return;
+    told.current = key;
+    if (platform.lifecycle.current() === 'active') return;
+    const title = fill(noticed === 'arrived' ? 'nowArrived' : 'nowLeft', { stop: name });
+    void orElse(() => platform.notifications.present({ title, body: t('nowNoticedBody') }), undefined);
+  }, [key, noticed, name]);
+
+  return noticed;
+}
