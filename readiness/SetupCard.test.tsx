@@ -6,7 +6,6 @@ import { renderThemed } from '@/ui/renderThemed.testing';
 import { settle } from '@/test/render.testing';
 
 import { SetupCard } from './SetupCard';
-import { SETUP_DONE_FILE } from './useSetupState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -24,7 +23,6 @@ const shown = () => screen.queryByText('Keep tracking reliable') !== null;
 const doneButton = () => screen.queryByRole('button', { name: "Done — don't show again" });
 /** The badge words in row order: location, battery, notification access (the other two rows have none). */
 const badges = () => screen.queryAllByText(/^(Done|Needed|Not on)$/).map((b) => b.props.children as string);
-const markDone = () => sim.writeFile('document', SETUP_DONE_FILE, '1');
 
 async function comeBack() {
   await act(async () => sim.setAppState('background'));
@@ -33,60 +31,39 @@ async function comeBack() {
 }
 
 describe('on the home screen', () => {
-  test('first start, everything granted: shown with three "Done" badges until the done button', async () => {
-    await mount();
-    expect(shown()).toBe(true);
-    expect(badges()).toEqual(['Done', 'Done', 'Done']);
-    fireEvent.press(doneButton()!);
-    await settle();
-    expect(shown()).toBe(false);
-    expect(sim.readFile('document', SETUP_DONE_FILE)).toBe('1');
-  });
-
   test.each<[string, boolean, () => void]>([
     ['all readable settings right', false, () => undefined],
     ['background location refused', true, () => sim.setPermission('locationBackground', 'denied')],
     ['battery optimised', true, () => sim.setBattery({ optimizationEnabled: true })],
-    ['notification access off', true, () => sim.setLocateAccessGranted(false)],
+    ['only the recommended notification access off', false, () => sim.setLocateAccessGranted(false)],
     ['battery unreadable', false, () => sim.fail('battery.isOptimizationEnabled')],
     ['background location unreadable (stays as first assumed)', false, () => sim.failPermission('locationBackground')],
     ['no notification-access module', false, () => sim.setLocateAccess(null)],
-  ])('after the setup was marked done, %s: shown %p', async (_, expected, setUp) => {
-    markDone();
+  ])('%s: shown %p', async (_, expected, setUp) => {
     setUp();
     await mount();
     expect(shown()).toBe(expected);
   });
 
-  test('a marker that cannot be checked counts as absent', async () => {
-    markDone();
-    sim.fail('files.exists');
-    await mount();
-    expect(shown()).toBe(true);
-  });
-
-  test('after the done button, background location revoked: back at the next return to the app', async () => {
+  test('the done button puts it away; a needed setting still off brings it back at the next return, a recommended one does not', async () => {
+    sim.setBattery({ optimizationEnabled: true });
     await mount();
     fireEvent.press(doneButton()!);
     await settle();
+    expect(shown()).toBe(false);
+    sim.setBattery({ optimizationEnabled: false });
+    sim.setLocateAccessGranted(false);
+    await comeBack();
+    expect(shown()).toBe(false);
     sim.setPermission('locationBackground', 'denied');
     await comeBack();
     expect(shown()).toBe(true);
     expect(badges()[0]).toBe('Needed');
   });
-
-  test('a marker that cannot be written still hides the card in this view', async () => {
-    sim.fail('files.write');
-    await mount();
-    fireEvent.press(doneButton()!);
-    await settle();
-    expect(shown()).toBe(false);
-  });
 });
 
 describe('on the setup page', () => {
   test('shown even when all is fine, without the done button', async () => {
-    markDone();
     await mount(true);
     expect(shown()).toBe(true);
     expect(doneButton()).toBeNull();

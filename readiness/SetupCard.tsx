@@ -49,16 +49,16 @@ function SetupRow({ row, onPress }: { row: Row; onPress(): void }) {
 
 /**
  * The phone settings that keep tracking alive with the screen off, each with its state where the app can read it
- * and the button to its system screen. `always` (the setup page) shows it whatever the state, without the done button.
+ * and the button to its system screen. `always` (the setup page) shows it whatever the state, without the done button;
+ * elsewhere it shows while location all the time or the battery exemption is off, until the done button.
  */
 export function SetupCard({ always = false }: { always?: boolean }) {
   const { spacing } = useTheme();
-  const { location, battery, access, marker, hidden, refresh, markDone } = useSetupState();
+  const { location, battery, access, hidden, refresh, hide } = useSetupState();
   const { run } = useExclusive();
 
-  if (hidden && !always) return null;
-  if (marker === undefined) return null;
-  if (!always && marker && location && battery !== false && access !== false) return null;
+  // Home shows it only while a setting tracking needs is off: the recommended ones wait on the setup page.
+  if (!always && (hidden || (location && battery !== false))) return null;
 
   const rows: Row[] = [
     {
@@ -121,7 +121,7 @@ export function SetupCard({ always = false }: { always?: boolean }) {
           <SetupRow row={row} onPress={() => void run(row.key, row.act, undefined)} />
         </Fragment>
       ))}
-      {always ? null : <Button label={t('setupDoneHide')} variant="ghost" fullWidth onPress={() => void markDone()} />}
+      {always ? null : <Button label={t('setupDoneHide')} variant="ghost" fullWidth onPress={hide} />}
     </Card>
   );
 }
