@@ -7,6 +7,7 @@ import { DriverShell } from '@/shell/DriverShell';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
 
+import { OutboxRunner } from './OutboxRunner';
 import { gateReading } from './startReads';
 
 export interface DriverCompositionProps {
@@ -24,6 +25,7 @@ export function DriverComposition({ user, onLogout, loggingOut }: DriverComposit
       <TrackingProvider key={String(user.id)} userId={user.id}>
         <DriverDataProvider userId={user.id}>
           <DeviceHealthReporter />
+          <OutboxRunner user={user} />
           <DriverShell user={user} onLogout={onLogout} loggingOut={loggingOut} />
         </DriverDataProvider>
       </TrackingProvider>

@@ -1,13 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
+import { registerOutboxSender, startOutbox } from '@/backend/outbox';
 import { testSession } from '@/backend/testSession.testing';
 import { flat } from '@/ui/queries.testing';
 
 import { buildPalette } from '@/ui';
 import { renderWith, settle } from '@/test/render.testing';
 
+import { sim } from '@/platform/sim';
+
 import { Chat, CHAT_POLL_MS } from './Chat';
+import { CHAT_MESSAGE, sendChatMessage } from './chatOutbox';
 
 const ME = 'd-1';
 const thread = (...messages: unknown[]): Reply => ({ status: 200, body: { messages } });
@@ -222,5 +226,37 @@ describe('sending', () => {
     expect(field().props.value).toBe('On my way');
     expect(screen.queryByText('body is required')).toBeNull();
     expect(sendButton()).toBeTruthy();
+  });
+});
+
+describe('without network', () => {
+  test('a message is kept as waiting, and sent once under its key when the network is back', async () => {
+    registerOutboxSender(CHAT_MESSAGE, sendChatMessage);
+    let online = false;
+    let taken = 0;
+    const net = installFetch({
+      'GET /messages/mine': () => (online ? thread({ ...mine, body: 'Stuck at the gate' }) : 'fail'),
+      'POST /messages': () => (online && (taken += 1) ? { status: 201, body: {} } : 'fail'),
+    });
+    const session = await mountChat();
+    const stop = startOutbox(session.client, ME, () => undefined);
+    try {
+      fireEvent.changeText(field(), 'Stuck at the gate');
+      fireEvent.press(sendButton());
+      await settle();
+      expect(field().props.value).toBe('');
+      expect(screen.getByText('Waiting to send')).toBeTruthy();
+      online = true;
+      sim.setNetwork({ isConnected: true, isInternetReachable: true });
+      await settle(CHAT_POLL_MS);
+      expect(screen.queryByText('Waiting to send')).toBeNull();
+      expect(screen.getByText('Sent')).toBeTruthy();
+      const posts = net.calls('POST /messages');
+      // Every try under the one key, and one taken.
+      expect(new Set(posts.map((r) => r.headers['Idempotency-Key'])).size).toBe(1);
+      expect(taken).toBe(1);
+    } finally {
+      stop();
+    }
   });
 });

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { ApiClient } from '@/backend/apiClient';
+import { isNetworkError } from '@/backend/apiFetch';
+import { putInOutbox, useOutbox } from '@/backend/outbox';
 import { useSendOnce } from '@/backend/sendOnce';
 import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
@@ -12,6 +14,7 @@ import { Button, EmptyState, ErrorState, LoadingState, TextField, Txt, useTheme 
 import { useBackendRead } from '@/backend/useBackendRead';
 
 import { getThread, sendMessage } from './chatApi';
+import { CHAT_MESSAGE } from './chatOutbox';
 
 /** The thread is read this often while it is shown; the office has no other way to reach the driver here. */
 export const CHAT_POLL_MS = 15000;
@@ -44,7 +47,7 @@ export function senderLine(message: Message, own: boolean): string {
   return message.kind === 'SYSTEM' ? `${who} · ${t('chatSystem')}` : who;
 }
 
-function Bubble({ message, own }: { message: Message; own: boolean }) {
+function Bubble({ message, own, waiting = false }: { message: Message; own: boolean; waiting?: boolean }) {
   const { colors, radius, spacing } = useTheme();
   return (
     <View
@@ -62,6 +65,11 @@ function Bubble({ message, own }: { message: Message; own: boolean }) {
         {senderLine(message, own)}
       </Txt>
       <Txt variant="body">{message.body}</Txt>
+      {own ? (
+        <Txt variant="caption" color="textMuted" style={{ alignSelf: 'flex-end' }}>
+          {t(waiting ? 'chatWaiting' : 'chatSent')}
+        </Txt>
+      ) : null}
     </View>
   );
 }
@@ -95,9 +103,16 @@ export function Chat({ userId }: ChatProps) {
         try {
           await sendMessage(api, body, once.key(body));
           once.taken();
-        } catch {
-          // The text stays for another tap; the network log has the failure.
-          return;
+        } catch (error) {
+          // Without network the outbox sends it, under the same key, once there is; otherwise the text stays for
+          // another tap, and the network log has the failure.
+          if (!isNetworkError(error)) return;
+          const queued = await putInOutbox(CHAT_MESSAGE, { body, key: once.key(body) }).then(
+            () => true,
+            () => false,
+          );
+          if (!queued) return;
+          once.taken();
         }
         setTyped('');
         await reload();
@@ -107,6 +122,7 @@ export function Chat({ userId }: ChatProps) {
   };
 
   const messages = thread.value ?? [];
+  const waiting = useOutbox().filter((item) => item.kind === CHAT_MESSAGE && item.state === 'waiting');
   return (
     <View style={{ gap: spacing.md }}>
       {!thread.loaded ? (
@@ -122,6 +138,14 @@ export function Chat({ userId }: ChatProps) {
           ))}
         </View>
       )}
+      {waiting.map((item) => (
+        <Bubble
+          key={item.id}
+          message={{ id: item.id, senderId: userId, senderName: null, kind: null, body: String(item.payload.body) }}
+          own
+          waiting
+        />
+      ))}
       <TextField label={t('chatTypeMessage')} multiline value={typed} onChangeText={setTyped} />
       <Button label={t('chatSend')} icon="send" fullWidth loading={busy === 'send'} onPress={send} />
     </View>

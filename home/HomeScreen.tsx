@@ -13,6 +13,7 @@ import { useSos } from '@/sos';
 import { Button, Card, Icon, Txt, useTheme } from '@/ui';
 import { useChangedState } from '@/lib/hooks/useChangedState';
 
+import { OutboxCard } from './OutboxCard';
 import { greetingKey } from './greeting';
 import { HomeTripCard, type HomeTrip } from './HomeTripCard';
 import { useArrivalNotice } from './useArrivalNotice';
@@ -101,6 +102,7 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
         ) : null}
       </View>
       <NowCard nav={nav} {...home} noticed={noticed} />
+      <OutboxCard />
       <DutyToggle />
       <UpdateCard
         labels={{

@@ -9,14 +9,17 @@ import {
   type Routes,
 } from '@/backend/fakeFetch.testing';
 
+import { registerOutboxSender, startOutbox } from '@/backend/outbox';
 import { testSession } from '@/backend/testSession.testing';
 import { platform, sim } from '@/platform/sim';
 
 import { renderWith, settle } from '@/test/render.testing';
 
+import { DELIVERY, sendDelivery } from './deliveryOutbox';
 import { PodPage } from './PodPage';
 
 const IN_PROGRESS = { ...TRIP, status: 'IN_PROGRESS' };
+const COMPLETED: Reply = { status: 200, body: { ...IN_PROGRESS, status: 'COMPLETED' } };
 const stop = (id: string, sequence: number, status: string, extra = {}) => ({
   id,
   sequence,
@@ -193,6 +196,56 @@ describe('PodPage', () => {
     await press('Mark delivered');
     expect(uploads().map((u) => u.label)).toEqual(['POD_PHOTO', 'POD_SIGNATURE', 'POD_SIGNATURE']);
     expect(completions()).toEqual([expect.objectContaining({ podSignature: 'att-sig' })]);
+  });
+
+  it('offline at the gate: the outbox takes the delivery over and sends it once when the network is back', async () => {
+    registerOutboxSender(DELIVERY, sendDelivery);
+    const session = testSession();
+    const sent: unknown[] = [];
+    const stopOutbox = startOutbox(session.client, 'd1', (item) => sent.push(item.kind));
+    let online = false;
+    let id = 0;
+    let completedOnline = 0;
+    const attachments = (): Reply => (online ? { status: 201, body: { id: `att-${(id += 1)}` } } : 'fail');
+    const complete = (): Reply => {
+      if (!online) return 'fail';
+      completedOnline += 1;
+      return COMPLETED;
+    };
+    try {
+      await openPage({ 'POST /attachments': attachments, 'POST /trips/t1/complete': complete }, session);
+      await press('Take photo');
+      type('Recipient name *', 'Mr Gurung');
+      sign();
+      await press('Mark delivered');
+      expect(alerts()).toEqual([
+        [
+          'Delivered — waiting for signal',
+          'Everything is kept on the phone and goes to the office by itself when there is signal. Tracking keeps running until then.',
+        ],
+      ]);
+      expect(onDone).toHaveBeenCalledTimes(1);
+      online = true;
+      sim.setNetwork({ isConnected: true, isInternetReachable: true });
+      await settle(1000);
+      expect(
+        uploads()
+          .map((u) => u.label)
+          .slice(-2),
+      ).toEqual(['POD_PHOTO', 'POD_SIGNATURE']);
+      expect(completions().slice(-1)).toEqual([
+        expect.objectContaining({ podRecipient: 'Mr Gurung', podSignature: 'att-2' }),
+      ]);
+      // Each file went under the key of its first try: a lost answer of that try is not a second attachment.
+      const keys = net.calls('POST /attachments').map((r) => r.headers['Idempotency-Key']);
+      expect(new Set(keys).size).toBe(2);
+      expect(sent).toEqual(['delivery']);
+      // Nothing more goes: the one completion was taken.
+      await settle(600000);
+      expect(completedOnline).toBe(1);
+    } finally {
+      stopOutbox();
+    }
   });
 
   it('shows the backend’s refusal of an upload, and nothing lost', async () => {

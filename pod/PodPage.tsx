@@ -3,7 +3,8 @@ import { Image, View } from 'react-native';
 
 import { isNetworkError } from '@/backend/apiFetch';
 import { failureText } from '@/backend/failureText';
-import { useSendOnce } from '@/backend/sendOnce';
+import { putInOutbox } from '@/backend/outbox';
+import { newIdempotencyKey, useSendOnce } from '@/backend/sendOnce';
 import { useApi } from '@/backend/useApi';
 import { isNumberOrBlank } from '@/lib/numbers';
 import { fill, t } from '@/i18n';
@@ -15,6 +16,7 @@ import { askFirst, Button, Card, NumberField, showAlert, TextField, Txt, useThem
 import { useShown } from '@/lib/hooks/useShown';
 
 import type { PodForm } from './completionBody';
+import { DELIVERY, type DeliveryPayload, type Evidence } from './deliveryOutbox';
 import { signatureFile, takePodPhoto, uploadTripEvidence, type AttachmentId } from './evidence';
 import { isBlank, signaturePng, type Stroke } from './signature';
 import { PAD_H, PAD_W, SignaturePad } from './SignaturePad';
@@ -113,8 +115,7 @@ export function PodPage({ onDone }: PodPageProps) {
     });
 
   /** Uploads what is not up yet; the record of what went up is kept whatever fails. */
-  async function uploadEvidence(position: Position | null): Promise<Uploaded> {
-    const done = { ...uploaded };
+  async function uploadEvidence(done: Uploaded, position: Position | null): Promise<void> {
     const record = (change: Uploaded) => {
       Object.assign(done, change);
       if (shown()) setUploaded((u) => ({ ...u, ...change }));
@@ -132,18 +133,58 @@ export function PodPage({ onDone }: PodPageProps) {
       signatureOnce.taken();
       record({ signature: id, sigKey });
     }
-    return done;
+  }
+
+  /**
+   * The phone has no network: the outbox sends what is not up yet, then the completion under `completeKey`, and the
+   * page is done. The driver need not wait at the gate for signal.
+   */
+  async function handOff(done: Uploaded, position: Position | null, completeKey: string) {
+    const sigKey = JSON.stringify(strokes);
+    const photoPart: Evidence | undefined = !photo
+      ? undefined
+      : done.photoUri === photo
+        ? { id: done.photo }
+        : { uri: photo, name: 'delivery.jpg', type: 'image/jpeg', key: photoOnce.key(photo) };
+    const signature: Evidence | undefined = isBlank(strokes)
+      ? undefined
+      : done.sigKey === sigKey
+        ? { id: done.signature }
+        : { ...(await signatureFile(signaturePng(strokes, PAD_W, PAD_H))), key: signatureOnce.key(sigKey) };
+    const delivery: DeliveryPayload = { tripId, form, position, photo: photoPart, signature, completeKey };
+    await putInOutbox(DELIVERY, { ...delivery });
+    showAlert(t('deliveryQueued'), t('deliveryQueuedBody'));
+    finish();
+  }
+
+  function finish() {
+    delivered.current = true;
+    if (!shown()) return;
+    setForm(EMPTY_FORM);
+    setOtpSent(false);
+    setPhoto(null);
+    setStrokes([]);
+    setUploaded({});
+    onDone();
   }
 
   async function deliver() {
     setUploading(true);
-    let evidence: Uploaded;
+    const evidence: Uploaded = { ...uploaded };
     // Without a fix the delivery goes without a position, as an SOS does, rather than waiting for ever.
     const position = await positionWithin(POSITION_WAIT_MS).catch(() => null);
     try {
-      evidence = await uploadEvidence(position);
+      await uploadEvidence(evidence, position);
     } catch (error) {
-      // Whichever fetch runs, no answer is no network: the driver can try again when back online.
+      // Whichever fetch runs, no answer is no network: the outbox takes the rest over.
+      if (
+        isNetworkError(error) &&
+        (await handOff(evidence, position, newIdempotencyKey()).then(
+          () => true,
+          () => false,
+        ))
+      )
+        return;
       const text = isNetworkError(error) ? t('uploadFailedOffline') : failureText(error);
       if (text !== null) showAlert(t('uploadFailed'), text);
       return;
@@ -153,16 +194,9 @@ export function PodPage({ onDone }: PodPageProps) {
     const completed = await completeTrip(
       { ...form, podSignature: isBlank(strokes) ? undefined : (evidence.signature as PodForm['podSignature']) },
       position,
+      (key) => handOff(evidence, position, key),
     );
-    if (!completed) return;
-    delivered.current = true;
-    if (!shown()) return;
-    setForm(EMPTY_FORM);
-    setOtpSent(false);
-    setPhoto(null);
-    setStrokes([]);
-    setUploaded({});
-    onDone();
+    if (completed && !delivered.current) finish();
   }
 
   const submit = () =>

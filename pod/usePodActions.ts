@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { useRunAction } from '@/backend/runAction';
 import { useSendOnce } from '@/backend/sendOnce';
+import { isNetworkError } from '@/backend/apiFetch';
 import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
 import { useExclusive } from '@/lib/hooks/useExclusive';
@@ -16,8 +17,12 @@ import { completeTrip, sendPodOtp } from './podApi';
 export interface PodActions {
   busy: string | null;
   sendPodOtp(phone: string): Promise<boolean>;
-  /** `position`: one the caller took already (none counts), so that the driver waits for the GPS once. */
-  completeTrip(form: PodForm, position?: Position | null): Promise<boolean>;
+  /**
+   * `position`: one the caller took already (none counts), so that the driver waits for the GPS once. `handOff`:
+   * takes the completion over when the backend cannot be reached, under the key it went with; the action then counts
+   * as done and shows nothing of its own.
+   */
+  completeTrip(form: PodForm, position?: Position | null, handOff?: (key: string) => Promise<void>): Promise<boolean>;
 }
 
 /** The delivery of the active trip: the receiver's code, then the completion with its proof; one at a time. */
@@ -67,7 +72,7 @@ export function usePodActions(): PodActions {
           false,
         ),
 
-      completeTrip: (form: PodForm, taken?: Position | null) =>
+      completeTrip: (form: PodForm, taken?: Position | null, handOff?: (key: string) => Promise<void>) =>
         run(
           'complete',
           async () => {
@@ -76,17 +81,28 @@ export function usePodActions(): PodActions {
               showAlert(t('recipientRequired'), t('enterRecipient'));
               return false;
             }
+            const key = once.key([trip.id, form]);
             return runAction(
               t('couldNotCompleteTrip'),
               async () => {
                 const position = taken === undefined ? await positionWithin(POSITION_WAIT_MS) : taken;
-                await completeTrip(api, trip.id, completionBody(form, position), once.key([trip.id, form]));
+                await completeTrip(api, trip.id, completionBody(form, position), key);
                 once.taken();
                 await endTracking();
                 showAlert(t('deliveryDone'), t('podSubmitted'));
                 await loadTrip();
               },
-              { advice: t('completeOfflineAdvice'), doneAnyway: () => completedAnyway(trip.id) },
+              {
+                advice: t('completeOfflineAdvice'),
+                doneAnyway: async (error) => {
+                  if (await completedAnyway(trip.id)) return true;
+                  if (!handOff || !isNetworkError(error)) return false;
+                  return handOff(key).then(
+                    () => true,
+                    () => false,
+                  );
+                },
+              },
             );
           },
           false,

@@ -6,6 +6,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '@/app/App';
+import { OUTBOX_BACKOFF_MS } from '@/backend/outbox';
 import { sim } from '@/platform/sim';
 
 import { AppDriver, hostileBackend, type Dev } from './hostileApp.testing';
@@ -212,7 +213,9 @@ const FORMS: Form[] = [
     records: async (dev) =>
       ((await received('messages')(dev)) as { body?: string }[]).filter((m) => m.body === 'Stuck at the toll plaza'),
     carries: ['Stuck at the toll plaza'],
-    limitMs: API_LIMIT,
+    // Unanswered, the message goes to the outbox, whose try made at once may hang as long, and whose next try waits
+    // for the back-off: the retry is the outbox's, not a tap.
+    limitMs: 2 * API_LIMIT + OUTBOX_BACKOFF_MS[0],
   },
 ];
 

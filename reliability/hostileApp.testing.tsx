@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '@/app/App';
 import { realPause, routeApiTo } from '@/backend/loopback.testing';
+import { OUTBOX_FILE } from '@/backend/outbox';
 import { devClient } from '@/devserver/testClient';
 import { fill, t } from '@/i18n';
 import { sim } from '@/platform/sim';
@@ -254,8 +255,11 @@ export async function tryCall(
     if (!call.quiet && !parsed && ![...failureTexts(), ...(call.says ?? [])].some((text) => shown.includes(text)))
       problems.push(`says nothing of the failure after ${took} ms`);
     // An answer that parses is the backend's yes: the record was taken, and the form may close.
+    // What the outbox took over waits in its file, to go when the backend answers: kept too.
+    const outbox = sim.readFile('document', OUTBOX_FILE) ?? '';
     for (const text of parsed ? [] : (call.typed ?? []))
-      if (screen.queryAllByDisplayValue(text).length === 0 && !shown.includes(text)) problems.push(`lost "${text}"`);
+      if (screen.queryAllByDisplayValue(text).length === 0 && !shown.includes(text) && !outbox.includes(text))
+        problems.push(`lost "${text}"`);
     problems.push(...((await call.lost?.(authed)) ?? []));
     if (front.strayed.length) problems.push(`followed a redirect: ${front.strayed.join(', ')}`);
     const saved = JSON.parse(sim.readSecure('osprel-session') ?? 'null') as { user?: { id?: string } } | null;

@@ -1,6 +1,9 @@
 // The loads and actions of the driver's screens, each a call that the hostile front answers badly; the tests of
 // the areas (home, trip, pages) take their share of the table.
-import { fill } from '@/i18n';
+import { screen } from '@testing-library/react-native';
+
+import { OUTBOX_FILE } from '@/backend/outbox';
+import { fill, t } from '@/i18n';
 import { sim } from '@/platform/sim';
 
 import { ANSWER_NAMES } from './hostileBackend.testing';
@@ -140,12 +143,19 @@ const CALLS: Call[] = [
       await app.type('Recipient name *', 'Mr Gurung');
       await app.press('Mark delivered');
       // The trip's first stop: delivering there ends the trip with the others open, which the driver confirms.
+      await app.until(() => sim.alerts.some((a) => /not done/.test(a.title)), 5000);
       app.pressAlertButton('Deliver and end trip');
     },
-    typed: ['Mr Gurung', 'Retake photo'],
+    typed: ['Mr Gurung'],
+    // The photo is kept on screen, or by the outbox, which takes a delivery over when no answer comes.
+    lost: async () =>
+      screen.queryAllByText('Retake photo').length > 0 ||
+      (sim.readFile('document', OUTBOX_FILE) ?? '').includes('delivery.jpg')
+        ? []
+        : ['lost the photo'],
     // Uploads have a minute of their own, and their refusals name the upload.
     limitMs: 60000 + 1000,
-    says: [429, 502].map((status) => fill('uploadRequestFailed', { status })),
+    says: [...[429, 502].map((status) => fill('uploadRequestFailed', { status })), t('deliveryQueued')],
   },
   {
     name: 'chat: an SOS',

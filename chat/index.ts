@@ -1,0 +1,2 @@
+// What the other parts of the app take of the chat.
+export { CHAT_MESSAGE, sendChatMessage } from './chatOutbox';
