@@ -58,6 +58,24 @@ test.each([
   await e2e.expectAccessible('the chat thread with a reply');
 });
 
+test('a message sent without network waits, and arrives once when the network is back', async () => {
+  await openChat();
+  await e2e.network.offline();
+  await e2e.page.getByLabel('Type a message…').fill('Stuck at the gate, no signal');
+  await e2e.page.getByRole('button', { name: 'Send' }).click();
+  await shown('Waiting to send').waitFor();
+  await shown('Stuck at the gate, no signal').waitFor();
+  await e2e.expectAccessible('the chat thread with a message waiting');
+  await e2e.network.online();
+  await shown('Waiting to send').waitFor({ state: 'detached' });
+  const sent = await waitFor(
+    () => e2e.dev<{ body: string }[]>('/received/messages'),
+    (list) => list.length > 0,
+    'the message',
+  );
+  expect(sent.map((m) => m.body)).toEqual(['Stuck at the gate, no signal']);
+});
+
 test('SOS from the chat tab reaches the backend with the position', async () => {
   await openChat();
   await e2e.sim.setPosition({ latitude: 26.7271, longitude: 88.3953 });

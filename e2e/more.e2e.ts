@@ -82,7 +82,8 @@ test('the ledger page: a toll and an expense claim, each followed by the reloade
   await e2e.expectAccessible('the ledger page');
 
   await e2e.page.getByRole('tab', { name: 'Toll paid in cash' }).click();
-  await e2e.page.getByLabel('Amount (₹)').fill(' 120 ');
+  // As a Hindi keyboard types it.
+  await e2e.page.getByLabel('Amount (₹)').fill(' १२० ');
   await e2e.page.getByLabel('Plaza name (optional)').fill('Fulbari');
   await e2e.expectAccessible('the toll form');
   await e2e.page.getByRole('button', { name: 'Save' }).click();

@@ -157,14 +157,18 @@ test('a driver delivers: photo from the camera, signature with the mouse, recipi
   });
 });
 
-test('offline after the photo went up: nothing is lost, and the next submit sends only the signature', async () => {
+test('offline at the gate, delivered with photo, signature and code, the app killed and reopened, the network back: one completion', async () => {
   await signInWithTripInProgress();
   await openPodPage();
   await takePhoto();
   await signWithMouse();
   await e2e.page.getByLabel('Recipient name *').fill('Mr Gurung');
+  await e2e.page.getByLabel('Receiver phone (optional)').fill('+919811112222');
+  await e2e.page.getByRole('button', { name: 'Send OTP' }).click();
+  await dismissAlert('OTP sent');
+  const code = (await tripOnServer()).podOtp;
 
-  // The photo's answer reaches the app only once the phone has lost its network.
+  // The photo goes up; then the gate, where the phone has no signal at all.
   let seen = 0;
   await e2e.page.route('**/api/attachments', async (route) => {
     seen += 1;
@@ -173,24 +177,36 @@ test('offline after the photo went up: nothing is lost, and the next submit send
     await e2e.network.offline();
     await route.fulfill({ response });
   });
+  await e2e.page.getByLabel('Delivery OTP (if sent)').fill(code);
   await markDelivered();
-  await waitFor(e2e.sim.alerts, (open) => open.length > 0, 'an alert');
-  expect(await e2e.sim.alerts()).toEqual([
-    expect.objectContaining({
-      title: 'Photo or signature not sent',
-      message: 'No network. Everything is kept — try Mark delivered again when you are back online.',
-    }),
-  ]);
-  await e2e.sim.pressAlertButton('OK');
+  await dismissAlert('Delivered — waiting for signal');
+  await e2e.page.getByRole('tab', { name: /^Home/ }).click();
+  await e2e.page.getByText('1 waiting to send').waitFor();
+  await e2e.expectAccessible('home with a delivery waiting to send');
   expect((await attachments()).map((a) => a.label)).toEqual(['POD_PHOTO']);
-  expect(await e2e.page.getByLabel('Recipient name *').inputValue()).toBe('Mr Gurung');
 
+  // The app is killed and opened again, still without a way to the backend.
+  await e2e.page.unroute('**/api/attachments');
+  await e2e.page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await e2e.context.setOffline(false);
+  await e2e.page.reload();
+  await e2e.sim.grantAll();
+  await e2e.page.getByText('1 waiting to send').waitFor();
+
+  await e2e.page.unroute('**/api/**');
   await e2e.network.online();
-  await markDelivered();
   await dismissAlert('Delivered ✅');
-  const labels = (await attachments()).map((a) => a.label);
-  expect(labels).toEqual(['POD_PHOTO', 'POD_SIGNATURE']);
-  expect((await tripOnServer()).pod.podSignature).toBe((await attachments())[1].id);
+  await e2e.page.getByText('1 waiting to send').waitFor({ state: 'detached' });
+  const [photo, signature, ...more] = await attachments();
+  expect([photo.label, signature.label, more]).toEqual(['POD_PHOTO', 'POD_SIGNATURE', []]);
+  type Logged = { method: string; path: string };
+  const completions = (await e2e.dev<Logged[]>('/received/requests')).filter(
+    (r) => r.method === 'POST' && /\/trips\/[^/]+\/complete$/.test(r.path),
+  );
+  expect(completions).toHaveLength(1);
+  const trip = await tripOnServer();
+  expect(trip.status).toBe('COMPLETED');
+  expect(trip.pod).toMatchObject({ podRecipient: 'Mr Gurung', podOtpCode: code, podSignature: signature.id });
 });
 
 test('a logout while the photo uploads: after the login screen, nothing goes out with the old token', async () => {
