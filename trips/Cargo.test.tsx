@@ -5,7 +5,7 @@ import { testSession } from '@/backend/testSession.testing';
 
 import { renderWith, settle } from '@/test/render.testing';
 
-import { Cargo } from './Cargo';
+import { Cargo, CARGO_POLL_MS } from './Cargo';
 import { alertTexts } from './screenFixture.testing';
 
 beforeEach(() => {
@@ -116,6 +116,55 @@ describe('the load sheet', () => {
     });
     expect(screen.getByText('0 · 0 packages · Total weight 0 kg')).toBeTruthy();
     expect(screen.queryByText('Trailer / container')).toBeNull();
+  });
+});
+
+describe('across visits', () => {
+  const one = (id: string) => ({ status: 200, body: sheet([leg(`l${id}`, consignment(id, 'BOOKED'))]) });
+
+  // The tab shown again a while after the first read, through the same session or after signing in again; no
+  // uploads of pings are under way, so a read that is due goes at once.
+  const OLD = 'Read a while ago — checking for changes…';
+  test.each([
+    ['within the period: the last read at once, read again at its end', 60000, 'same', 'CN-1'],
+    ['past the period: the last read marked as old until a read made now answers', CARGO_POLL_MS, 'same', 'old'],
+    ['another session: loading until its own read answers', 1000, 'another', null],
+  ] as const)('%s', async (_case, awayMs, who, drawn) => {
+    const session = testSession();
+    const net = await mountCargo(
+      { 'GET /consignments/for-trip/t1': [one('1'), { ...one('2'), delayMs: 2000 }] },
+      'v1',
+      session,
+    );
+    expect(screen.getByText('CN-1')).toBeTruthy();
+    screen.unmount();
+    await settle(awayMs);
+
+    await renderWith(<Cargo tripId="t1" vehicleId="v1" />, { session: who === 'same' ? session : testSession() });
+    expect(screen.queryByText('CN-1') !== null).toBe(drawn !== null);
+    expect(screen.queryByText(OLD) !== null).toBe(drawn === 'old');
+    const reads = () => net.calls('GET /consignments/for-trip/t1').length;
+    expect(reads()).toBe(drawn === 'CN-1' ? 1 : 2);
+    if (drawn === 'CN-1') {
+      await settle(CARGO_POLL_MS - awayMs - 1);
+      expect(reads()).toBe(1);
+      await settle(1);
+    }
+    expect(reads()).toBe(2);
+    await settle(2000);
+    expect(screen.getByText('CN-2')).toBeTruthy();
+    expect(screen.queryByText(OLD)).toBeNull();
+  });
+
+  test('a read that fails leaves the sheet shown, and one marked as old stays marked', async () => {
+    const session = testSession();
+    await mountCargo({ 'GET /consignments/for-trip/t1': [one('1'), { status: 500 }] }, 'v1', session);
+    await settle(CARGO_POLL_MS);
+    expect(screen.getByText('CN-1')).toBeTruthy();
+    screen.unmount();
+    await renderWith(<Cargo tripId="t1" vehicleId="v1" />, { session });
+    expect(screen.getByText('CN-1')).toBeTruthy();
+    expect(screen.getByText(OLD)).toBeTruthy();
   });
 });
 

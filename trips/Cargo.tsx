@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { failureText } from '@/backend/failureText';
+import { heldAnswer } from '@/backend/heldAnswer';
 import { useApi } from '@/backend/useApi';
+import { repeatWithUploads } from '@/backend/wakeSchedule';
 import { t } from '@/i18n';
 import { ASSET_KINDS, kindText } from '@/i18n/kinds';
 import { Button, Card, LoadingState, StatusBadge, TextField, Txt, showAlert, useTheme } from '@/ui';
@@ -19,7 +21,23 @@ import {
   type Leg,
   type Sheet,
 } from './cargoSheet';
+import { useOnPull } from './pullToRefresh';
 import type { Id } from './records';
+
+/**
+ * The sheet is read again this often while it is shown. It changes at a pickup or a drop, which the driver makes here
+ * (and sees at once) or dispatch makes between them, so a visit to the trip tab within this time of the last read
+ * draws that read, and a pull reads it at once.
+ */
+export const CARGO_POLL_MS = 10 * 60000;
+
+interface Loaded {
+  sheet: Sheet | null;
+  assets: Asset[];
+}
+
+const NO_CARGO: Loaded = { sheet: null, assets: [] };
+const held = heldAnswer<Loaded>(CARGO_POLL_MS);
 
 export interface CargoProps {
   tripId: Id;
@@ -92,38 +110,45 @@ function HandBackForm({ busy, onSend, onCancel }: { busy: boolean; onSend(note: 
 /** The trip's load sheet with the moves of each consignment, and the trailers or containers on the vehicle. */
 export function Cargo({ tripId, vehicleId }: CargoProps) {
   const { spacing } = useTheme();
-  const [sheet, setSheet] = useState<Sheet | null>(null);
-  const [assets, setAssets] = useState<Asset[]>([]);
-  const [loading, setLoading] = useState(true);
+  const api = useApi();
+  const vehicle = vehicleId != null && vehicleId !== '' ? vehicleId : null;
+  const key = `${tripId}/${vehicle ?? ''}`;
+  const [kept] = useState(() => held.take(api, key));
+  // Null until the first read has ended.
+  const [loaded, setLoaded] = useState<Loaded | null>(kept?.value ?? null);
+  // What is shown was read longer ago than the period: it says so until a read brings the current sheet.
+  const [old, setOld] = useState(kept !== null && !kept.fresh);
   const [updating, setUpdating] = useState<Id | null>(null);
   const [handingBack, setHandingBack] = useState<Id | null>(null);
   const shown = useShown();
-  const api = useApi();
   // Only the newest load may change what is shown: an older one may answer last.
   const loadCount = useRef(0);
 
   const load = useCallback(async () => {
     const own = ++loadCount.current;
-    const current = () => shown() && own === loadCount.current;
-    let next: Sheet | null = null;
-    let nextAssets: Asset[] = [];
+    const newest = () => own === loadCount.current;
+    let next: Loaded | null = null;
     try {
-      next = toSheet(await loadSheet(api, tripId));
-      if (next && vehicleId != null && vehicleId !== '') {
-        nextAssets = await hitchedAssets(api, vehicleId).then(toAssets, () => []);
-      }
+      const sheet = toSheet(await loadSheet(api, tripId));
+      const assets = sheet && vehicle !== null ? await hitchedAssets(api, vehicle).then(toAssets, () => []) : [];
+      next = { sheet, assets };
+      if (newest()) held.keep(api, key, next);
     } catch {
-      next = null;
+      // What is shown stays; a first read that failed shows no cargo.
     }
-    if (!current()) return;
-    setSheet(next);
-    setAssets(nextAssets);
-    setLoading(false);
-  }, [api, tripId, vehicleId, shown]);
+    if (!shown() || !newest()) return;
+    setLoaded((last) => next ?? last ?? NO_CARGO);
+    setOld((was) => was && next === null);
+  }, [api, tripId, vehicle, key, shown]);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    // A sheet read longer ago than the period is read again at once, or with the next upload of pings.
+    const last = held.take(api, key);
+    if (!last) void load();
+    return repeatWithUploads(CARGO_POLL_MS, () => void load(), last ? last.at + CARGO_POLL_MS : undefined);
+  }, [load, api, key]);
+
+  useOnPull(() => void load());
 
   function failed(title: string, error: unknown, fallbackKey: 'cargoUpdateFailed' | 'cargoHandBackFailed') {
     const text = failureText(error);
@@ -158,7 +183,8 @@ export function Cargo({ tripId, vehicleId }: CargoProps) {
     }
   }
 
-  if (loading) return <LoadingState />;
+  if (loaded === null) return <LoadingState />;
+  const { sheet, assets } = loaded;
   if (!sheet || sheet.legs.length === 0) {
     return (
       <Card>
@@ -175,6 +201,11 @@ export function Cargo({ tripId, vehicleId }: CargoProps) {
         <Txt variant="label" color="textMuted">
           {t('cargo')}
         </Txt>
+        {old ? (
+          <Txt variant="caption" color="textMuted">
+            {t('cargoMayBeOld')}
+          </Txt>
+        ) : null}
         <Txt variant="bodyStrong">
           {`${sheet.consignmentCount} · ${sheet.totalPackages} ${t('packages')} · ${t('totalWeight')} ${kilograms(sheet.totalWeightKg)}`}
         </Txt>

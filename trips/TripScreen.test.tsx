@@ -62,6 +62,26 @@ describe('sections by the trip status', () => {
     expect(shown('Route')).not.toBeNull();
   });
 
+  test('pulling down reads the cargo again too, and the spinner stops with the trip, not with the cargo', async () => {
+    const cargo = (number: string) => ({ legs: [{ id: 'l1', consignment: { id: 'c1', number, status: 'BOOKED' } }] });
+    const { net } = await mountTrip(TRIP, {
+      'GET /consignments/for-trip/t1': [
+        { status: 200, body: cargo('CN-OLD') },
+        { status: 200, body: cargo('CN-NEW'), delayMs: 5000 },
+      ],
+    });
+    expect(shown('CN-OLD')).not.toBeNull();
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(net.calls('GET /consignments/for-trip/t1')).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(shown('CN-OLD')).not.toBeNull();
+    await settle(5000);
+    expect(shown('CN-NEW')).not.toBeNull();
+  });
+
   test('a planned route shows its distance and duration, else that there is none', async () => {
     await mountTrip({ ...TRIP, plannedRoute: ROUTE });
     expect(shown('62 km · 1 h 50 min')).not.toBeNull();

@@ -360,6 +360,7 @@ export const WRITTEN = {
   checkIn: 'Hand back',
   checkedIn: 'Handed back',
   conditionPrompt: 'Any damage or notes?',
+  cargoMayBeOld: 'Read a while ago — checking for changes…',
   cargoHandBackFailed: 'Could not hand back',
   cargoUpdateFailed: 'Could not update',
   cnBooked: 'Booked',

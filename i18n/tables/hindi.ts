@@ -302,6 +302,7 @@ export const hi: Record<TKey, string> = {
   checkIn: 'वापस करें',
   checkedIn: 'वापस कर दिया',
   conditionPrompt: 'कोई नुकसान या कुछ कहना है?',
+  cargoMayBeOld: 'कुछ देर पहले का — बदलाव देख रहे हैं…',
   cargoHandBackFailed: 'वापस नहीं कर पाए',
   cargoUpdateFailed: 'अपडेट नहीं हो पाया',
   cnBooked: 'बुक हुआ',

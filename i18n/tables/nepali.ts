@@ -301,6 +301,7 @@ export const ne: Record<TKey, string> = {
   checkIn: 'फिर्ता बुझाउनुहोस्',
   checkedIn: 'फिर्ता बुझाइयो',
   conditionPrompt: 'केही बिग्रिएको छ वा केही भन्नु छ?',
+  cargoMayBeOld: 'केही बेर अघिको — परिवर्तन हेर्दैछ…',
   cargoHandBackFailed: 'फिर्ता बुझाउन सकिएन',
   cargoUpdateFailed: 'अपडेट गर्न सकिएन',
   cnBooked: 'बुक भयो',
