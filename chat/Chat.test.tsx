@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
 import { registerOutboxSender, startOutbox } from '@/backend/outbox';
 import { testSession } from '@/backend/testSession.testing';
+import { setLanguage } from '@/i18n';
 import { flat } from '@/ui/queries.testing';
 
 import { buildPalette } from '@/ui';
@@ -19,12 +20,12 @@ const mine = { id: 1, senderId: ME, senderName: 'Ravi Kumar', kind: 'TEXT', body
 const office = { id: 2, senderId: 'm-1', kind: 'TEXT', body: 'Load at bay 4' };
 const system = { id: 3, senderId: 'sys', kind: 'SYSTEM', body: 'Trip assigned' };
 
-async function mountChat(session = testSession()) {
-  await renderWith(<Chat userId={ME} />, { session });
+async function mountChat(session = testSession(), userId = ME) {
+  await renderWith(<Chat userId={userId} />, { session });
   return session;
 }
 
-const field = () => screen.getByLabelText('Type a message…');
+const field = () => screen.getByLabelText(/^(Type a message…|मैसेज लिखें…)$/);
 const sendButton = (busy = false) => screen.getByRole('button', { name: 'Send', busy });
 /** The style of the bubble a body sits in: the nearest view above it that is placed on a side. */
 function bubbleOf(body: string) {
@@ -39,6 +40,40 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('offline', () => {
+  test('the last thread read stays on the phone: shown with a word that the network is gone, to its driver only', async () => {
+    installFetch({ 'GET /messages/mine': thread(office) });
+    await mountChat();
+    await settle();
+    screen.unmount();
+    installFetch({ 'GET /messages/mine': 'fail' });
+    await mountChat();
+    // Before the read has ended, already the saved thread rather than a spinner.
+    expect(screen.getByText('Load at bay 4')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('No network — showing saved messages')).toBeTruthy();
+    screen.unmount();
+    await mountChat(testSession(), 'd-2');
+    await settle();
+    expect(screen.queryByText('Load at bay 4')).toBeNull();
+  });
+});
+
+describe('quick replies', () => {
+  test('one tap sends the short text in the app language, and leaves what was typed', async () => {
+    await setLanguage('hi');
+    const backend = installFetch({ 'GET /messages/mine': thread(), 'POST /messages': { status: 201, body: {} } });
+    await mountChat();
+    await settle();
+    fireEvent.changeText(field(), 'आधा टाइप');
+    fireEvent.press(screen.getByRole('button', { name: 'देर हो रही है' }));
+    await settle();
+    expect(backend.bodies('POST /messages')).toEqual([{ body: 'देर हो रही है' }]);
+    expect(field().props.value).toBe('आधा टाइप');
+    await setLanguage('en');
+  });
 });
 
 describe('the thread', () => {

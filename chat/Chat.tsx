@@ -6,38 +6,19 @@ import { isNetworkError } from '@/backend/apiFetch';
 import { putInOutbox, useOutbox } from '@/backend/outbox';
 import { useSendOnce } from '@/backend/sendOnce';
 import { useApi } from '@/backend/useApi';
-import { t } from '@/i18n';
-import { isRecord, textOrNull } from '@/lib/shape';
+import { t, type TKey } from '@/i18n';
 import { useExclusive } from '@/lib/hooks/useExclusive';
-import { Button, EmptyState, ErrorState, LoadingState, TextField, Txt, useTheme } from '@/ui';
+import { Button, Card, EmptyState, ErrorState, LoadingState, TextField, Txt, useTheme } from '@/ui';
 
 import { useBackendRead } from '@/backend/useBackendRead';
 
 import { getThread, sendMessage } from './chatApi';
 import { CHAT_MESSAGE } from './chatOutbox';
+import { toThread, type Message } from './thread';
+import { readSavedThread, saveThread } from './savedThread';
 
 /** The thread is read this often while it is shown; the office has no other way to reach the driver here. */
 export const CHAT_POLL_MS = 15000;
-
-export interface Message {
-  id: unknown;
-  senderId: unknown;
-  senderName: string | null;
-  kind: string | null;
-  body: string;
-}
-
-/** The thread's messages in the backend's order; an answer without a list is an empty thread. */
-export function toThread(answer: unknown): Message[] {
-  const list = isRecord(answer) && Array.isArray(answer.messages) ? answer.messages : [];
-  return list.filter(isRecord).map((m) => ({
-    id: m.id,
-    senderId: m.senderId,
-    senderName: textOrNull(m.senderName),
-    kind: textOrNull(m.kind),
-    body: typeof m.body === 'string' ? m.body : '',
-  }));
-}
 
 const readThread = async (api: ApiClient) => toThread(await getThread(api));
 
@@ -74,6 +55,9 @@ function Bubble({ message, own, waiting = false }: { message: Message; own: bool
   );
 }
 
+/** Short messages a driver sends with one tap, in the app's language, from the cab. */
+const QUICK_REPLIES: readonly TKey[] = ['qrReached', 'qrRunningLate', 'qrVehicleProblem', 'qrCallMe'];
+
 export interface ChatProps {
   userId: unknown;
 }
@@ -85,8 +69,22 @@ export function Chat({ userId }: ChatProps) {
   const api = useApi();
   const { reload } = thread;
   const [typed, setTyped] = useState('');
+  const [saved, setSaved] = useState<Message[] | null>(null);
   const { busy, run } = useExclusive();
   const once = useSendOnce();
+
+  useEffect(() => {
+    let shown = true;
+    void readSavedThread(userId).then((messages) => shown && setSaved(messages));
+    return () => {
+      shown = false;
+    };
+  }, [userId]);
+
+  // Each thread read is kept for the next time the network is gone.
+  useEffect(() => {
+    if (thread.value && thread.failure === null) void saveThread(userId, thread.value);
+  }, [thread.value, thread.failure, userId]);
 
   useEffect(() => {
     void reload();
@@ -94,8 +92,9 @@ export function Chat({ userId }: ChatProps) {
     return () => clearInterval(timer);
   }, [reload]);
 
-  const send = () => {
-    const body = typed.trim();
+  /** Sends the typed text, or a quick reply, which leaves the typed text as it is. */
+  const send = (text: string, typedBox: boolean) => {
+    const body = text.trim();
     if (body === '') return;
     void run(
       'send',
@@ -114,18 +113,27 @@ export function Chat({ userId }: ChatProps) {
           if (!queued) return;
           once.taken();
         }
-        setTyped('');
+        if (typedBox) setTyped('');
         await reload();
       },
       undefined,
     );
   };
 
-  const messages = thread.value ?? [];
+  // Until a read has come, or while reads fail, the thread saved on the phone stands in.
+  const messages = thread.value ?? saved ?? [];
+  const offline = thread.loaded && thread.failure !== null && messages.length > 0;
   const waiting = useOutbox().filter((item) => item.kind === CHAT_MESSAGE && item.state === 'waiting');
   return (
     <View style={{ gap: spacing.md }}>
-      {!thread.loaded ? (
+      {offline ? (
+        <Card tone="warning">
+          <Txt variant="bodyStrong" color="warning" accessibilityRole="alert">
+            {t('chatOffline')}
+          </Txt>
+        </Card>
+      ) : null}
+      {!thread.loaded && messages.length === 0 ? (
         <LoadingState />
       ) : messages.length === 0 && thread.failure !== null ? (
         <ErrorState message={thread.failure} onRetry={() => void reload()} />
@@ -146,8 +154,18 @@ export function Chat({ userId }: ChatProps) {
           waiting
         />
       ))}
+      <View style={{ gap: spacing.xs }}>
+        <Txt variant="label" color="textSecondary">
+          {t('quickReplies')}
+        </Txt>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
+          {QUICK_REPLIES.map((key) => (
+            <Button key={key} label={t(key)} variant="secondary" size="sm" onPress={() => send(t(key), false)} />
+          ))}
+        </View>
+      </View>
       <TextField label={t('chatTypeMessage')} multiline value={typed} onChangeText={setTyped} />
-      <Button label={t('chatSend')} icon="send" fullWidth loading={busy === 'send'} onPress={send} />
+      <Button label={t('chatSend')} icon="send" fullWidth loading={busy === 'send'} onPress={() => send(typed, true)} />
     </View>
   );
 }
