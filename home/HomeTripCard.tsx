@@ -92,17 +92,19 @@ function CheckResult({ check }: { check: InspectionOutcome }) {
   }
   return (
     <Card tone="danger">
-      <Txt variant="bodyStrong" color="danger" accessibilityRole="alert">
-        {t('dvirDoNotDrive')}
-      </Txt>
-      {office ? (
-        <Button
-          label={t('callOffice')}
-          icon="phone"
-          variant="danger"
-          onPress={() => void platform.links.openURL(`tel:${office}`).catch(() => undefined)}
-        />
-      ) : null}
+      <View style={{ gap: spacing.sm }}>
+        <Txt variant="bodyStrong" color="danger" accessibilityRole="alert">
+          {t('dvirDoNotDrive')}
+        </Txt>
+        {office ? (
+          <Button
+            label={t('callOffice')}
+            icon="phone"
+            variant="danger"
+            onPress={() => void platform.links.openURL(`tel:${office}`).catch(() => undefined)}
+          />
+        ) : null}
+      </View>
     </Card>
   );
 }
