@@ -44,6 +44,7 @@ describe('what the fixes suggest at the next stop', () => {
       null,
     ],
     ['still at the stop reached', 'ARRIVED', standing(0, 600, 0), null],
+    ['marked reached from afar, never seen there: not left', 'ARRIVED', standing(0, 600, 4), null],
     ['a stop already left suggests nothing', 'DEPARTED', standing(0, 600, 0), null],
     ['no fixes yet', 'PENDING', [], null],
   ])('%s', (_case, status, trail, noticed) => {

@@ -10,20 +10,27 @@ export const ARRIVAL_STAY_MS = 2 * 60000;
 export const DEPARTURE_RADIUS_M = 300;
 export const DEPARTURE_AWAY_MS = 60000;
 
-/** How long the newest fixes have all been on one side of `radius` from the place: from the first of them to the newest. */
-function heldFor(trail: readonly TrailFix[], place: { lat: number; lng: number }, inside: boolean, radius: number) {
-  let first: TrailFix | null = null;
-  for (let i = trail.length - 1; i >= 0; i--) {
-    if (metres(trail[i], place) <= radius !== inside) break;
-    first = trail[i];
-  }
-  return first ? trail[trail.length - 1].at - first.at : -1;
+/**
+ * How long the newest fixes have all been on one side of `radius` from the place, from the first of them to the
+ * newest; -1 when there are none, or when `after` asks for a fix on the other side before them and there is none.
+ */
+function heldFor(
+  trail: readonly TrailFix[],
+  place: { lat: number; lng: number },
+  inside: boolean,
+  radius: number,
+  after = false,
+) {
+  let i = trail.length - 1;
+  while (i >= 0 && metres(trail[i], place) <= radius === inside) i--;
+  if (i === trail.length - 1 || (after && i < 0)) return -1;
+  return trail[trail.length - 1].at - trail[i + 1].at;
 }
 
 /**
  * What the truck's kept fixes (oldest first) suggest about the next stop: arrived at a stop still ahead after two
- * minutes within 150 m of it, left the stop reached after a minute beyond 300 m. A suggestion only: the driver says.
- * A stop without a position suggests nothing.
+ * minutes within 150 m of it, left the stop reached after a minute beyond 300 m of it once seen there. A suggestion
+ * only: the driver says. A stop without a position suggests nothing.
  */
 export function noticeAtStop(trail: readonly TrailFix[], stop: Stop | null): Noticed {
   if (!stop || typeof stop.lat !== 'number' || typeof stop.lng !== 'number') return null;
@@ -32,7 +39,8 @@ export function noticeAtStop(trail: readonly TrailFix[], stop: Stop | null): Not
     return heldFor(trail, place, true, ARRIVAL_RADIUS_M) >= ARRIVAL_STAY_MS ? 'arrived' : null;
   }
   if (stop.status === 'ARRIVED') {
-    return heldFor(trail, place, false, DEPARTURE_RADIUS_M) >= DEPARTURE_AWAY_MS ? 'left' : null;
+    // Only a truck seen there leaves: a stop marked reached from afar, or with a wrong position, is left by hand.
+    return heldFor(trail, place, false, DEPARTURE_RADIUS_M, true) >= DEPARTURE_AWAY_MS ? 'left' : null;
   }
   return null;
 }
