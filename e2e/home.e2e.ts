@@ -72,7 +72,7 @@ test('a day on the home tab: accept the offered trip, check the vehicle, start i
   await e2e.expectAccessible('the app status page while driving');
   await button('Back').click();
 
-  await button('Open in Google Maps').click();
+  await button('Navigate to Siliguri Depot, Sevoke Road').click();
   await waitFor(openedUrls, (urls) => urls.some((u) => u.startsWith('google.navigation:q=')), 'the navigation address');
 
   await tab(/^Stops/).click();

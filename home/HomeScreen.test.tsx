@@ -97,6 +97,26 @@ describe('trip card', () => {
   });
 
   test.each([
+    ['awaiting response', { acceptanceStatus: 'PENDING' }, STOPS, 'Accept trip'],
+    ['accepted', {}, STOPS, 'Pre-trip check'],
+    [
+      'on the way to a stop',
+      { status: 'IN_PROGRESS' },
+      [{ ...STOPS[0], status: 'DEPARTED' }, STOPS[1]],
+      'Navigate to Market',
+    ],
+  ])(
+    '%s: the step on the Now card is not offered again below it, the other ways are',
+    async (_case, change, stops, step) => {
+      await mountHome({ ...trip(change), 'GET /trips/t1/stops': { status: 200, body: stops } });
+      expect(screen.getAllByRole('button', { name: step })).toHaveLength(1);
+      for (const name of [...TRIP_CONTROLS, 'Navigate to Market']) {
+        expect(screen.queryAllByRole('button', { name }).length).toBeLessThanOrEqual(1);
+      }
+    },
+  );
+
+  test.each([
     ['the arrived stop before any pending one', STOPS.map((s) => ({ ...s })).reverse(), 'Depot'],
     ['the first pending one when none is arrived', [{ ...STOPS[0], status: 'DEPARTED' }, STOPS[1]], 'Market'],
     [

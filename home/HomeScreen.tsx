@@ -18,6 +18,7 @@ import { greetingKey } from './greeting';
 import { HomeTripCard, type HomeTrip } from './HomeTripCard';
 import { useArrivalNotice } from './useArrivalNotice';
 import { NowCard } from './NowCard';
+import { nowStep } from './nowStep';
 import { usePreTrip } from './usePreTrip';
 import { useStartTrip } from './useStartTrip';
 
@@ -79,13 +80,14 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
   const recentGap = useRecentLongGap();
   const greeting = useGreetingKey();
   const sos = useSos();
-  const { trip } = useDriverData();
+  const { trip, stops } = useDriverData();
   const responses = useTripResponse();
   const stopActions = useStopActions();
   const preTrip = usePreTrip(trip?.id);
   const start = useStartTrip(responses);
   const home: HomeTrip = { responses, stopActions, preTrip, startTrip: () => void start(preTrip.check) };
   const noticed = useArrivalNotice();
+  const step = nowStep(trip, stops, preTrip.check !== null, noticed);
   const name = typeof user.name === 'string' ? user.name : '';
 
   return (
@@ -101,7 +103,7 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
           <Txt variant="caption" color="textMuted">{`${t('yourVehicle')}: ${myVehicle.registrationNo}`}</Txt>
         ) : null}
       </View>
-      <NowCard nav={nav} {...home} noticed={noticed} />
+      <NowCard nav={nav} {...home} step={step} noticed={noticed} />
       <OutboxCard />
       <DutyToggle />
       <UpdateCard
@@ -118,7 +120,7 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
       <TrackingWatchdog />
       <SetupCard />
       {netDown ? <Warning icon="wifi-off">{t('waitingNetwork')}</Warning> : null}
-      <HomeTripCard nav={nav} home={home} />
+      <HomeTripCard nav={nav} home={home} offered={step?.kind ?? null} />
       {/* Each link takes at least its label's width and the row wraps when three do not fit, so that no label is cut. */}
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
         <Button

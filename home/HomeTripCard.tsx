@@ -17,6 +17,7 @@ import {
 import { Dvir, type InspectionOutcome } from '@/inspection';
 import { Button, Card, spacing, StatusBadge, TextField, Txt, useTheme } from '@/ui';
 
+import type { NowStep } from './nowStep';
 import type { PreTrip } from './usePreTrip';
 
 /** What the trip card asks of the shell's navigation. */
@@ -26,8 +27,11 @@ type Nav = { tab(key: 'trip'): void };
 const ROW = { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm } as const;
 const IN_ROW = { flexGrow: 1 } as const;
 
+/** The step the "Now" card above offers: the trip card leaves its button out rather than show it twice. */
+type Offered = NowStep['kind'] | null;
+
 /** Accept, or reject with an optional reason; the reason outlives a cancelled form. */
-function Response({ actions }: { actions: TripResponseActions }) {
+function Response({ actions, offered }: { actions: TripResponseActions; offered: Offered }) {
   const [rejecting, setRejecting] = useState(false);
   const [reason, setReason] = useState('');
   const responding = actions.busy === 'respond';
@@ -59,14 +63,16 @@ function Response({ actions }: { actions: TripResponseActions }) {
         </>
       ) : (
         <View style={ROW}>
-          <Button
-            label={t('acceptTrip')}
-            icon="check"
-            variant="success"
-            loading={responding}
-            onPress={() => void actions.respond('ACCEPTED')}
-            style={IN_ROW}
-          />
+          {offered === 'accept' ? null : (
+            <Button
+              label={t('acceptTrip')}
+              icon="check"
+              variant="success"
+              loading={responding}
+              onPress={() => void actions.respond('ACCEPTED')}
+              style={IN_ROW}
+            />
+          )}
           <Button
             label={t('rejectTrip')}
             icon="close"
@@ -110,7 +116,7 @@ function CheckResult({ check }: { check: InspectionOutcome }) {
 }
 
 /** The pre-trip inspection, in place of the buttons while it is filled in, and the start; either order will do. */
-function Planned({ trip, home }: { trip: Trip; home: HomeTrip }) {
+function Planned({ trip, home, offered }: { trip: Trip; home: HomeTrip; offered: Offered }) {
   const { preTrip, responses, startTrip } = home;
   if (preTrip.inspecting && trip.vehicleId !== null) {
     return (
@@ -127,7 +133,7 @@ function Planned({ trip, home }: { trip: Trip; home: HomeTrip }) {
     <>
       {preTrip.check ? <CheckResult check={preTrip.check} /> : null}
       {/* A vehicle is inspected: until dispatch gives the trip one, there is nothing to check. */}
-      {trip.vehicleId !== null ? (
+      {trip.vehicleId !== null && offered !== 'preTrip' ? (
         <Button
           label={preTrip.check ? t('vehicleCheckedAgain') : t('ui4PreTrip')}
           icon="clipboard-check-outline"
@@ -136,12 +142,21 @@ function Planned({ trip, home }: { trip: Trip; home: HomeTrip }) {
           onPress={preTrip.open}
         />
       ) : null}
-      <Button label={t('startTrip')} icon="play" fullWidth loading={responses.busy === 'start'} onPress={startTrip} />
+      {offered === 'start' ? null : (
+        <Button
+          label={t('startTrip')}
+          icon="play"
+          variant="outline"
+          fullWidth
+          loading={responses.busy === 'start'}
+          onPress={startTrip}
+        />
+      )}
     </>
   );
 }
 
-function InProgress({ nav, navigate }: { nav: Nav; navigate: () => Promise<void> }) {
+function InProgress({ nav, navigate, offered }: { nav: Nav; navigate: () => Promise<void>; offered: Offered }) {
   const { stops } = useDriverData();
   const next = nextStop(stops);
   return (
@@ -156,19 +171,21 @@ function InProgress({ nav, navigate }: { nav: Nav; navigate: () => Promise<void>
       ) : null}
       <View style={ROW}>
         <Button label={t('viewRoute')} icon="routes" onPress={() => nav.tab('trip')} style={IN_ROW} />
-        <Button
-          label={t('openInMaps')}
-          icon="google-maps"
-          variant="outline"
-          onPress={() => void navigate()}
-          style={IN_ROW}
-        />
+        {offered === 'navigate' ? null : (
+          <Button
+            label={t('openInMaps')}
+            icon="google-maps"
+            variant="outline"
+            onPress={() => void navigate()}
+            style={IN_ROW}
+          />
+        )}
       </View>
     </>
   );
 }
 
-function WithTrip({ trip, nav, home }: { trip: Trip; nav: Nav; home: HomeTrip }) {
+function WithTrip({ trip, nav, home, offered }: { trip: Trip; nav: Nav; home: HomeTrip; offered: Offered }) {
   const { spacing } = useTheme();
   const actions = home.responses;
   const { navigate } = home.stopActions;
@@ -189,9 +206,9 @@ function WithTrip({ trip, nav, home }: { trip: Trip; nav: Nav; home: HomeTrip })
       {typeof registration === 'string' && registration !== '' ? (
         <Txt color="textSecondary">{`${t('vehicle')} ${registration}`}</Txt>
       ) : null}
-      {awaiting ? <Response actions={actions} /> : null}
-      {trip.status === 'PLANNED' && !awaiting ? <Planned trip={trip} home={home} /> : null}
-      {trip.status === 'IN_PROGRESS' ? <InProgress nav={nav} navigate={navigate} /> : null}
+      {awaiting ? <Response actions={actions} offered={offered} /> : null}
+      {trip.status === 'PLANNED' && !awaiting ? <Planned trip={trip} home={home} offered={offered} /> : null}
+      {trip.status === 'IN_PROGRESS' ? <InProgress nav={nav} navigate={navigate} offered={offered} /> : null}
     </View>
   );
 }
@@ -246,7 +263,7 @@ export interface HomeTrip {
   startTrip(): void;
 }
 
-export function HomeTripCard({ nav, home }: { nav: Nav; home: HomeTrip }) {
+export function HomeTripCard({ nav, home, offered }: { nav: Nav; home: HomeTrip; offered: Offered }) {
   const { trip } = useDriverData();
-  return <Card>{trip ? <WithTrip trip={trip} nav={nav} home={home} /> : <WithoutTrip />}</Card>;
+  return <Card>{trip ? <WithTrip trip={trip} nav={nav} home={home} offered={offered} /> : <WithoutTrip />}</Card>;
 }

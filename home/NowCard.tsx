@@ -2,9 +2,9 @@ import { View } from 'react-native';
 
 import { fill, t } from '@/i18n';
 import { Button, Card, Txt, useTheme, type ButtonVariant, type GlyphName } from '@/ui';
-import { useDriverData, type StopActions, type TripResponseActions } from '@/trips';
+import type { StopActions, TripResponseActions } from '@/trips';
 
-import { nowStep, type Noticed, type NowStep } from './nowStep';
+import type { Noticed, NowStep } from './nowStep';
 import type { PreTrip } from './usePreTrip';
 
 interface NowButton {
@@ -26,14 +26,15 @@ export interface NowCardProps {
   stopActions: StopActions;
   preTrip: PreTrip;
   startTrip(): void;
+  /** The step to offer, none without one. */
+  step: NowStep | null;
+  /** What the positions noticed at the stop, which words the departure as a question. */
   noticed: Noticed;
 }
 
 /** The one thing to do now on the trip, as one large button at the top of home; the trip card keeps the rest. */
-export function NowCard({ nav, responses, stopActions, preTrip, startTrip, noticed }: NowCardProps) {
+export function NowCard({ nav, responses, stopActions, preTrip, startTrip, step, noticed }: NowCardProps) {
   const { spacing } = useTheme();
-  const { trip, stops } = useDriverData();
-  const step = nowStep(trip, stops, preTrip.check !== null, noticed);
   if (!step || preTrip.inspecting) return null;
   const stop = 'stop' in step ? step.stop : null;
   const stopBusy = stop !== null && stopActions.busy === `stop:${stop.id}`;
