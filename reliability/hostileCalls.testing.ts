@@ -138,6 +138,8 @@ const CALLS: Call[] = [
     make: async (app) => {
       await app.tab('Trip');
       await app.press('Deliver (photo, sign)');
+      // The stops are in before the delivery is sent: without them it would not ask about the others still open.
+      await app.sees('Stop 1 of 4: Siliguri Depot, Sevoke Road');
       await app.press('Take photo');
       await app.sees('Retake photo');
       await app.type('Recipient name *', 'Mr Gurung');
