@@ -83,8 +83,7 @@ const FORMS: Form[] = [
     // The trip's first stop: delivering there ends the trip with the others open, which the driver confirms.
     send: async (app) => {
       await app.press('Mark delivered');
-      await app.until(() => sim.alerts.some((a) => /not done/.test(a.title)), 5000);
-      app.pressAlertButton('Deliver and end trip');
+      await app.pressAlertButton('Deliver and end trip');
     },
     kept: ['Mr Gurung', '40', '38', 'Two cartons wet', 'Retake photo', 'Clear signature'],
     // The trip once, and its photo and signature once each: a retry sends only what did not go up.

@@ -145,7 +145,9 @@ export class AppDriver {
     await this.advance(0);
   }
 
-  pressAlertButton(text: string) {
+  /** Answers a dialog once it shows: a dialog that waits on the app's own turn opens a moment after the tap. */
+  async pressAlertButton(text: string) {
+    await this.until(() => sim.alerts.some((alert) => alert.buttons.some((button) => button.text === text)), 5000);
     act(() => sim.pressAlertButton(text));
   }
 

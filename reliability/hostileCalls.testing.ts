@@ -85,7 +85,7 @@ const CALLS: Call[] = [
       await app.press('Start trip');
       // The seeded driver is off duty: the start asks first whether to start the shift too.
       await app.until(() => sim.alerts.length > 0, 5000);
-      app.pressAlertButton('Trip only');
+      await app.pressAlertButton('Trip only');
     },
     limitMs: API_LIMIT,
   },
@@ -145,8 +145,7 @@ const CALLS: Call[] = [
       await app.type('Recipient name *', 'Mr Gurung');
       await app.press('Mark delivered');
       // The trip's first stop: delivering there ends the trip with the others open, which the driver confirms.
-      await app.until(() => sim.alerts.some((a) => /not done/.test(a.title)), 5000);
-      app.pressAlertButton('Deliver and end trip');
+      await app.pressAlertButton('Deliver and end trip');
     },
     typed: ['Mr Gurung'],
     // The photo is kept on screen, or by the outbox, which takes a delivery over when no answer comes.
@@ -166,7 +165,7 @@ const CALLS: Call[] = [
       await app.tab('Chat');
       await app.press('Emergency', 'tab');
       await app.press('Send SOS');
-      app.pressAlertButton('Send SOS');
+      await app.pressAlertButton('Send SOS');
     },
     limitMs: 10000 + API_LIMIT,
   },
