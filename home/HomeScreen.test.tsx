@@ -380,15 +380,6 @@ describe('arrival noticed', () => {
     expect(button('Left Market?')).toBeTruthy();
     expect(net.calls('POST /trip-stops/s2/depart')).toEqual([]);
   });
-
-  it('with the app out of sight, says it in a notification once', async () => {
-    await mountHome({ ...trip({ status: 'IN_PROGRESS' }), 'GET /trips/t1/stops': stopsNow('DEPARTED', 'PENDING') });
-    await act(() => sim.setAppState('background'));
-    await drive(200, 0.5);
-    expect(sim.presentedNotifications()).toEqual([
-      expect.objectContaining({ title: 'Arrived at Market?', body: 'Open the app to confirm it with one tap.' }),
-    ]);
-  });
 });
 
 describe('redraws', () => {

@@ -1,20 +1,17 @@
 import { useEffect, useRef } from 'react';
 
 import { fill, t } from '@/i18n';
+import { useChangedState } from '@/lib/hooks/useChangedState';
 import { orElse } from '@/lib/orElse';
 import { platform } from '@/platform';
-import { useChangedState } from '@/lib/hooks/useChangedState';
 import { useTrackTrail } from '@/tracking';
-import { nextStop, useDriverData } from '@/trips';
+import { nextStop, type Stop, useDriverData } from '@/trips';
 
 import { noticeAtStop } from './arrivalNotice';
 import type { Noticed } from './nowStep';
 
-/**
- * What the truck's kept fixes suggest at the next stop of the trip in progress, for the "Now" card to offer. With the
- * app out of sight the suggestion also comes as a notification, once for each stop and kind.
- */
-export function useArrivalNotice(): Noticed {
+/** What the truck's kept fixes suggest at the next stop of the trip in progress, with that stop. */
+function useNoticedAt(): { stop: Stop | null; noticed: Noticed } {
   const { trip, stops } = useDriverData();
   const stop = trip?.status === 'IN_PROGRESS' ? nextStop(stops) : null;
   const trail = useTrackTrail();
@@ -25,6 +22,18 @@ export function useArrivalNotice(): Noticed {
     judge();
     return trail.subscribe(judge);
   }, [trail, stop, offer]);
+  return { stop, noticed };
+}
+
+/** What the truck's kept fixes suggest at the next stop of the trip in progress, for the "Now" card to offer. */
+export const useArrivalNotice = (): Noticed => useNoticedAt().noticed;
+
+/**
+ * With the app out of sight, what the fixes suggest at the next stop comes as a notification, once for each stop and
+ * kind. The shell holds it, so that it speaks whichever tab the driver left the app on.
+ */
+export function useArrivalNotification(): void {
+  const { stop, noticed } = useNoticedAt();
   const told = useRef<string | null>(null);
   const name = typeof stop?.label === 'string' ? stop.label : '';
   const key = noticed && stop ? `${stop.id}:${noticed}` : null;
@@ -36,6 +45,4 @@ export function useArrivalNotice(): Noticed {
     const title = fill(noticed === 'arrived' ? 'nowArrived' : 'nowLeft', { stop: name });
     void orElse(() => platform.notifications.present({ title, body: t('nowNoticedBody') }), undefined);
   }, [key, noticed, name]);
-
-  return noticed;
 }

@@ -75,6 +75,35 @@ describe('the off-route warning', () => {
   });
 });
 
+describe('an arrival noticed with the app out of sight', () => {
+  /** The truck about 55 m from the market, a fix every 10 s for `seconds`. */
+  async function standAtMarket(seconds: number) {
+    for (let s = 0; s < seconds; s += 10) {
+      await act(() => sim.deliverLocations([{ latitude: 26.6905, longitude: 88.31, timestamp: Date.now() }]));
+      await act(() => jest.advanceTimersByTimeAsync(10000));
+    }
+  }
+
+  test('comes as one notification, whichever tab the driver left the app on; the app in front has none', async () => {
+    installFetch(
+      driverDataRoutes({
+        'GET /trips/mine/active': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } },
+        'GET /trips/t1/stops': { status: 200, body: [{ ...STOPS[0], status: 'DEPARTED' }, STOPS[1]] },
+      }),
+    );
+    sim.useFakeUploader();
+    await renderWith(<DriverShell user={USER} onLogout={() => undefined} />, { driver: true });
+    fireEvent.press(tab(/^Chat/));
+    await act(() => sim.setAppState('background'));
+    await standAtMarket(150);
+    await act(() => sim.setAppState('active'));
+    await standAtMarket(60);
+    expect(sim.presentedNotifications()).toEqual([
+      expect.objectContaining({ title: 'Arrived at Market?', body: 'Open the app to confirm it with one tap.' }),
+    ]);
+  });
+});
+
 describe('tabs', () => {
   test('starts on home; a tap selects a tab, and only the active tab is mounted', async () => {
     await mountShell();

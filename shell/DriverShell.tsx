@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { brandLabel, useBranding } from '@/backend/branding';
+import { useArrivalNotification } from '@/home/useArrivalNotice';
 import type { User } from '@/backend/session';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
@@ -31,6 +32,7 @@ export function DriverShell({ user, onLogout, loggingOut = false }: DriverShellP
   const { spacing } = useTheme();
   const [tab, setTab] = useState<TabKey>('home');
   const [page, setPage] = useState<PageKey | null>(null);
+  useArrivalNotification();
 
   const nav = useMemo<Nav>(
     () => ({
