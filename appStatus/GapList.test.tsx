@@ -30,7 +30,7 @@ const GAPS: Gap[] = [
 ];
 
 async function mount(gaps: Gap[]) {
-  const nav: Nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn() };
+  const nav: Nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn(), guardLeave: jest.fn() };
   await renderThemed(<GapList gaps={gaps} nav={nav} />);
   return nav;
 }

@@ -230,6 +230,8 @@ test('a logout while the photo uploads: after the login screen, nothing goes out
   const before = await requests();
   const oldToken = bearer(before.filter(bearer).at(-1)!);
   await e2e.page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  // The page holds what the driver entered: leaving it asks first.
+  await e2e.sim.pressAlertButton('Discard');
   await e2e.page.getByRole('tab', { name: 'More' }).click();
   await e2e.expectAccessible('the more tab while the photo uploads');
   await e2e.page.getByRole('button', { name: 'Log out' }).click();

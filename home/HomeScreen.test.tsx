@@ -30,12 +30,12 @@ const press = async (name: string | RegExp) => {
 };
 
 let net: FakeBackend;
-let nav: { tab: jest.Mock; open: jest.Mock; back: jest.Mock };
+let nav: { tab: jest.Mock; open: jest.Mock; back: jest.Mock; guardLeave: jest.Mock };
 
 async function mountHome(routes: Routes = {}, wrap = (ui: ReactElement) => ui) {
   net = installFetch(driverDataRoutes(routes));
   sim.useFakeUploader();
-  nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn() };
+  nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn(), guardLeave: jest.fn() };
   await renderWith(<HomeScreen user={USER} nav={nav as Nav} />, { driver: true, wrap });
 }
 

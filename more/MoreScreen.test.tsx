@@ -9,7 +9,7 @@ import type { Nav } from '@/shell/nav';
 const USER = { id: 'd-1', name: 'Ravi Kumar', role: 'DRIVER' };
 
 async function mountMore({ loggingOut = false } = {}) {
-  const nav: Nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn() };
+  const nav: Nav = { tab: jest.fn(), open: jest.fn(), back: jest.fn(), guardLeave: jest.fn() };
   const onLogout = jest.fn();
   await renderThemed(<MoreScreen user={USER} nav={nav} onLogout={onLogout} loggingOut={loggingOut} />);
   return { nav, onLogout };

@@ -193,6 +193,11 @@ export interface Camera {
   takePhoto(quality: number): Promise<Photo | null>;
   /** Scales to the given width or height (the other side keeps the aspect; small images grow) and encodes as JPEG. */
   resizeJpeg(uri: string, size: { width: number } | { height: number }, compress: number): Promise<Photo>;
+  /**
+   * The photo taken while Android ended the app behind the camera, which the app never heard of: given once, then
+   * none; none when nothing was pending.
+   */
+  pendingPhoto(): Promise<Photo | null>;
 }
 
 export interface IntentParams {

@@ -13,6 +13,7 @@ import { registerOutboxSender, startOutbox } from '@/backend/outbox';
 import { testSession } from '@/backend/testSession.testing';
 import { platform, sim } from '@/platform/sim';
 
+import { DRAFT_SAVE_MS } from '@/lib/hooks/useDraft';
 import { renderWith, settle } from '@/test/render.testing';
 
 import { DELIVERY, sendDelivery } from './deliveryOutbox';
@@ -411,6 +412,49 @@ describe('PodPage', () => {
     sim.pressAlertButton('Deliver and end trip');
     await settle(10000);
     expect(completions()).toHaveLength(1);
+  });
+
+  it('keeps what was entered through a kill, and the photo Android took as it ended the app behind the camera', async () => {
+    await openPage();
+    type('Recipient name *', 'Mr Gurung');
+    type('Qty given', '38');
+    sign();
+    await settle(DRAFT_SAVE_MS);
+    screen.unmount();
+    // The driver opens the camera again; Android ends the app while the photo is taken.
+    await sim.endedBehindCamera();
+    let id = 0;
+    await openPage({ 'POST /attachments': () => ({ status: 201, body: { id: `att-${(id += 1)}` } }) });
+    expect(screen.getByLabelText('Recipient name *').props.value).toBe('Mr Gurung');
+    expect(screen.getByLabelText('Qty given').props.value).toBe('38');
+    expect(screen.getByText('Clear signature')).toBeTruthy();
+    expect(screen.getByText('Retake photo')).toBeTruthy();
+    await press('Mark delivered');
+    expect(uploads().map((u) => u.label)).toEqual(['POD_PHOTO', 'POD_SIGNATURE']);
+    expect(completions()).toEqual([expect.objectContaining({ podRecipient: 'Mr Gurung', podDeliveredQty: 38 })]);
+  });
+
+  it('asks before Back throws away what was entered; without input it goes at once', async () => {
+    await openPage();
+    await press('Back');
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(alerts()).toEqual([]);
+
+    type('Recipient name *', 'Mr Gurung');
+    await press('Back');
+    expect(alerts()).toEqual([['Discard what you entered?', 'Nothing of it is sent, and it cannot be brought back.']]);
+    sim.pressAlertButton('Cancel');
+    await settle();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Recipient name *').props.value).toBe('Mr Gurung');
+
+    await press('Back');
+    sim.pressAlertButton('Discard');
+    await settle(DRAFT_SAVE_MS);
+    expect(onDone).toHaveBeenCalledTimes(2);
+    screen.unmount();
+    await openPage();
+    expect(screen.getByLabelText('Recipient name *').props.value).toBe('');
   });
 
   it('shows only that there is no trip when the trip is not in progress', async () => {

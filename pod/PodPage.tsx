@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { isNetworkError } from '@/backend/apiFetch';
@@ -13,11 +13,13 @@ import { platform } from '@/platform';
 import { POSITION_WAIT_MS, positionWithin, type Position } from '@/tracking';
 import { nextStop, openStopsBesides, type Stop, useDriverData } from '@/trips';
 import { askFirst, Button, Card, NumberField, showAlert, TextField, Txt, useTheme } from '@/ui';
+import { useDraft } from '@/lib/hooks/useDraft';
 import { useShown } from '@/lib/hooks/useShown';
+import { isRecord } from '@/lib/shape';
 
 import type { PodForm } from './completionBody';
 import { DELIVERY, type DeliveryPayload, type Evidence } from './deliveryOutbox';
-import { signatureFile, takePodPhoto, uploadTripEvidence, type AttachmentId } from './evidence';
+import { pendingPodPhoto, signatureFile, takePodPhoto, uploadTripEvidence, type AttachmentId } from './evidence';
 import { isBlank, signaturePng, type Stroke } from './signature';
 import { PAD_H, PAD_W, SignaturePad } from './SignaturePad';
 import { usePodActions } from './usePodActions';
@@ -45,9 +47,40 @@ interface Uploaded {
 export interface PodPageProps {
   /** Closes the page: after a completion, or when the driver goes back. */
   onDone: () => void;
+  /** Asks before the page is left another way (the back key, the header's back) while it holds input. */
+  guardLeave?: (ask: (() => Promise<boolean>) | null) => void;
 }
 
 type Step = 'otp' | 'deliver';
+
+/** What the driver entered on the page, for the trip it was entered for. */
+interface Entries {
+  tripId: string | number | null;
+  form: Texts;
+  photo: string | null;
+  strokes: Stroke[];
+}
+
+const NO_ENTRIES: Entries = { tripId: null, form: EMPTY_FORM, photo: null, strokes: [] };
+
+const isStroke = (value: unknown): value is Stroke =>
+  Array.isArray(value) && value.every((p) => isRecord(p) && typeof p.x === 'number' && typeof p.y === 'number');
+
+/** A saved draft read back; one of another shape is none. */
+function toEntries(saved: unknown): Entries | null {
+  if (!isRecord(saved) || !isRecord(saved.form) || !Array.isArray(saved.strokes) || !saved.strokes.every(isStroke))
+    return null;
+  const { form } = saved;
+  const texts = Object.fromEntries(
+    (Object.keys(EMPTY_FORM) as (keyof Texts)[]).map((key) => [key, typeof form[key] === 'string' ? form[key] : '']),
+  ) as unknown as Texts;
+  return {
+    tripId: typeof saved.tripId === 'string' || typeof saved.tripId === 'number' ? saved.tripId : null,
+    form: texts,
+    photo: typeof saved.photo === 'string' ? saved.photo : null,
+    strokes: saved.strokes,
+  };
+}
 
 /** The stop's place among the trip's stops in route order, counted from 1, and how many there are. */
 function placeOf(stops: readonly Stop[], stop: Stop) {
@@ -56,14 +89,61 @@ function placeOf(stops: readonly Stop[], stop: Stop) {
 }
 
 /** The page that completes the trip: photo, recipient, signature, receiver details, OTP and notes. */
-export function PodPage({ onDone }: PodPageProps) {
+export function PodPage({ onDone, guardLeave }: PodPageProps) {
   const { spacing, radius } = useTheme();
   const { trip, stops } = useDriverData();
   const { sendPodOtp, completeTrip } = usePodActions();
-  const [form, setForm] = useState<Texts>(EMPTY_FORM);
+  const shown = useShown();
+  // Saved as typed, so that a kill, or Android ending the app behind the camera, loses nothing of it.
+  const draft = useDraft<Entries>('delivery', NO_ENTRIES, toEntries);
+  const { clear: clearDraft } = draft;
+  const entries = draft.value.tripId === trip?.id ? draft.value : NO_ENTRIES;
+  const { form, photo, strokes } = entries;
+  const change = (next: (current: Entries) => Partial<Entries>) =>
+    draft.set((saved) => {
+      const current = saved.tripId === trip?.id ? saved : NO_ENTRIES;
+      return { ...current, ...next(current), tripId: trip?.id ?? null };
+    });
+  const setForm = (next: (f: Texts) => Texts) => change((current) => ({ form: next(current.form) }));
+  const setPhoto = (uri: string | null) => change(() => ({ photo: uri }));
+  const setStrokes = (next: Stroke[]) => change(() => ({ strokes: next }));
+  const setPhotoRef = useRef(setPhoto);
+  useEffect(() => {
+    setPhotoRef.current = setPhoto;
+  });
+  const holdsInput =
+    Object.values(entries.form).some((text) => text.trim() !== '') ||
+    entries.photo !== null ||
+    entries.strokes.length > 0;
+
+  /** Whether to leave: at once with nothing entered, else when the driver discards it, which clears the draft. */
+  const askToLeave = useCallback(async () => {
+    if (!holdsInput) return true;
+    const discard = await askFirst(t('discardAsk'), t('discardAskBody'), t('outboxDiscard'), 'destructive');
+    if (discard) clearDraft();
+    return discard;
+  }, [holdsInput, clearDraft]);
+
+  // A photo taken as Android ended the app behind the camera comes back once the draft it belongs to is in.
+  const { loaded } = draft;
+  useEffect(() => {
+    if (!loaded) return;
+    void pendingPodPhoto().then((uri) => {
+      if (uri !== null && shown()) setPhotoRef.current(uri);
+    });
+  }, [loaded, shown]);
+
+  // The shell asks the page before the back key or the header's back leaves it.
+  useEffect(() => {
+    guardLeave?.(askToLeave);
+    return () => guardLeave?.(null);
+  }, [guardLeave, askToLeave]);
+
+  function leave() {
+    guardLeave?.(null);
+    onDone();
+  }
   const [otpSent, setOtpSent] = useState(false);
-  const [photo, setPhoto] = useState<string | null>(null);
-  const [strokes, setStrokes] = useState<Stroke[]>([]);
   const [uploaded, setUploaded] = useState<Uploaded>({});
   const [uploading, setUploading] = useState(false);
   // The code's request and the submission wait for each other: a code sent during the uploads made the completion
@@ -73,7 +153,6 @@ export function PodPage({ onDone }: PodPageProps) {
   // Once delivered, a code asked for meanwhile is not sent after the fact.
   const delivered = useRef(false);
   const [waiting, setWaiting] = useState<readonly Step[]>([]);
-  const shown = useShown();
   const api = useApi();
   // Each file keeps its key until it is up, so that a resend of it makes no second attachment.
   const photoOnce = useSendOnce();
@@ -160,12 +239,10 @@ export function PodPage({ onDone }: PodPageProps) {
   function finish() {
     delivered.current = true;
     if (!shown()) return;
-    setForm(EMPTY_FORM);
+    draft.clear();
     setOtpSent(false);
-    setPhoto(null);
-    setStrokes([]);
     setUploaded({});
-    onDone();
+    leave();
   }
 
   async function deliver() {
@@ -281,7 +358,7 @@ export function PodPage({ onDone }: PodPageProps) {
         loading={waiting.includes('deliver')}
         onPress={submit}
       />
-      <Button label={t('back')} variant="ghost" onPress={onDone} />
+      <Button label={t('back')} variant="ghost" onPress={() => void askToLeave().then((go) => go && leave())} />
     </>
   );
 }

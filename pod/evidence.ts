@@ -2,7 +2,7 @@ import type { ApiClient } from '@/backend/apiClient';
 import { ApiError, UnreadableAnswerError } from '@/backend/apiFetch';
 import { fill } from '@/i18n';
 import { platform } from '@/platform';
-import type { FilePart } from '@/platform/types';
+import type { FilePart, Photo } from '@/platform/types';
 
 export type { FilePart } from '@/platform/types';
 
@@ -18,18 +18,32 @@ const PHOTO_SIDE = 1280;
 /** Uploads have their own, longer limit than API calls: a photo on a slow network takes a while. */
 export const UPLOAD_TIMEOUT_MS = 60000;
 
+/** The photo at the delivery photo's size. */
+async function shrunk(photo: Photo): Promise<string> {
+  const landscape = (Number(photo.width) || 0) >= (Number(photo.height) || 0);
+  const size = landscape ? { width: PHOTO_SIDE } : { height: PHOTO_SIDE };
+  return (await platform.camera.resizeJpeg(photo.uri, size, 0.6)).uri;
+}
+
 /** Takes the delivery photo and shrinks it; never fails, the result says what went wrong. */
 export async function takePodPhoto(): Promise<PhotoResult> {
   try {
     if ((await platform.camera.requestPermission()) !== 'granted') return { error: 'permission' };
     const photo = await platform.camera.takePhoto(0.8);
     if (!photo?.uri) return { error: 'cancelled' };
-    const landscape = (Number(photo.width) || 0) >= (Number(photo.height) || 0);
-    const size = landscape ? { width: PHOTO_SIDE } : { height: PHOTO_SIDE };
-    const shrunk = await platform.camera.resizeJpeg(photo.uri, size, 0.6);
-    return { uri: shrunk.uri };
+    return { uri: await shrunk(photo) };
   } catch {
     return { error: 'failed' };
+  }
+}
+
+/** The photo taken as Android ended the app behind the camera, shrunk as a taken one is; none when none waits. */
+export async function pendingPodPhoto(): Promise<string | null> {
+  try {
+    const photo = await platform.camera.pendingPhoto();
+    return photo?.uri ? await shrunk(photo) : null;
+  } catch {
+    return null;
   }
 }
 

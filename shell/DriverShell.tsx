@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { brandLabel, useBranding } from '@/backend/branding';
 import { useArrivalNotification } from '@/home/useArrivalNotice';
+import { createStore } from '@/lib/store';
 import type { User } from '@/backend/session';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
@@ -33,24 +34,36 @@ export function DriverShell({ user, onLogout, loggingOut = false }: DriverShellP
   const [tab, setTab] = useState<TabKey>('home');
   const [page, setPage] = useState<PageKey | null>(null);
   useArrivalNotification();
+  // What the open page asks before it is left: read as the navigation runs, never in a draw.
+  const [leaveGuard] = useState(() => createStore<(() => Promise<boolean>) | null>(null));
 
   const nav = useMemo<Nav>(
     () => ({
+      guardLeave: (ask) => leaveGuard.set(ask),
       tab(key) {
         setPage(null);
         setTab(key);
       },
       open: setPage,
-      back: () => setPage(null),
+      back() {
+        const ask = leaveGuard.get();
+        if (!ask) {
+          setPage(null);
+          return;
+        }
+        void ask().then((leave) => {
+          if (leave) setPage(null);
+        });
+      },
     }),
-    [],
+    [leaveGuard],
   );
 
   // Renewed with the state it reads, so the key always acts on what is shown.
   useEffect(() => {
     const onBack = () => {
       if (page) {
-        setPage(null);
+        nav.back();
         return true;
       }
       if (tab === 'home') return false;
@@ -63,7 +76,7 @@ export function DriverShell({ user, onLogout, loggingOut = false }: DriverShellP
       // Without the key the header's back button and the tab bar still move.
       return undefined;
     }
-  }, [page, tab]);
+  }, [page, tab, nav]);
 
   const openStops = openStopCount(stops);
   const items = TABS.map((entry) => ({

@@ -10,8 +10,13 @@ export interface Nav {
   tab(key: TabKey): void;
   /** Opens the page over the current tab, replacing any open page. */
   open(page: PageKey): void;
-  /** Closes the open page. */
+  /** Closes the open page, once its leave guard, if it set one, agrees. */
   back(): void;
+  /**
+   * A page that holds what the driver entered asks before it is left, by the back key, the header's back or its
+   * own: `ask` answers whether to leave. None lets the page go without asking.
+   */
+  guardLeave(ask: (() => Promise<boolean>) | null): void;
 }
 
 export const PAGE_TITLE_KEYS: Readonly<Record<PageKey, TKey>> = {

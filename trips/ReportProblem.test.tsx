@@ -5,7 +5,8 @@ import { testSession } from '@/backend/testSession.testing';
 import { setLanguage, t } from '@/i18n';
 import { sim } from '@/platform/sim';
 
-import { renderWith } from '@/test/render.testing';
+import { DRAFT_SAVE_MS } from '@/lib/hooks/useDraft';
+import { renderWith, settle } from '@/test/render.testing';
 
 import { rememberCrossing } from './countries';
 import { ReportProblem, type ReportProblemProps } from './ReportProblem';
@@ -182,11 +183,30 @@ describe('a safety incident', () => {
     expect(screen.getByLabelText('Describe what happened').props.value).toBe('Brakes failed');
   });
 
+  test('a half-written report is still there after the tab is left and opened again, or the app killed', async () => {
+    await openSafety();
+    type('Describe what happened', 'Hit a divider near Sevoke');
+    await settle(DRAFT_SAVE_MS);
+    screen.unmount();
+    await mountReport();
+    expect(screen.getByLabelText('Describe what happened').props.value).toBe('Hit a divider near Sevoke');
+  });
+
   test('cancel resets: the next opening starts at the categories, moderate and nobody hurt', async () => {
     const net = await openSafety();
     await press('Critical — injury or major loss');
     type('People hurt', '3');
+    // What was entered goes only when the driver says so.
     await press('Cancel');
+    expect(alertTexts()).toEqual([
+      ['Discard what you entered?', 'Nothing of it is sent, and it cannot be brought back.'],
+    ]);
+    sim.pressAlertButton('Cancel');
+    await settle();
+    expect(screen.getByLabelText('People hurt').props.value).toBe('3');
+    await press('Cancel');
+    sim.pressAlertButton('Discard');
+    await settle();
     await press('Report a problem');
     expect(screen.getByRole('button', { name: 'Delivery problem' })).toBeTruthy();
     await press('Accident or safety');

@@ -6,9 +6,11 @@ import { useSendOnce } from '@/backend/sendOnce';
 import { useApi } from '@/backend/useApi';
 import { t, type TKey } from '@/i18n';
 import { PROBLEM_KINDS, problemKindLabel, type ProblemCategory } from './problemKinds';
+import { useDraft } from '@/lib/hooks/useDraft';
 import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
+import { isRecord } from '@/lib/shape';
 import { POSITION_WAIT_MS, positionWithin } from '@/tracking';
-import { Button, Card, NumberField, TextField, ToggleRow, Txt, showAlert, useTheme } from '@/ui';
+import { askFirst, Button, Card, NumberField, TextField, ToggleRow, Txt, showAlert, useTheme } from '@/ui';
 
 import { currentCountry, type CountryCode } from './countries';
 import { EmergencyCalls } from './EmergencyCalls';
@@ -40,6 +42,33 @@ interface Form {
   medicalNeeded: boolean;
 }
 
+/** The form with whether it is unfolded: what a draft keeps. */
+interface Report {
+  open: boolean;
+  form: Form;
+}
+
+const SEVERITY_KEYS = ['MINOR', 'MODERATE', 'SERIOUS', 'CRITICAL'];
+
+/** A saved report read back; one of another shape is none. */
+function toReport(saved: unknown): Report | null {
+  if (!isRecord(saved) || !isRecord(saved.form)) return null;
+  const f = saved.form;
+  const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+  return {
+    open: saved.open === true,
+    form: {
+      category: f.category === 'delivery' || f.category === 'safety' ? f.category : null,
+      kind: typeof f.kind === 'string' ? f.kind : null,
+      severity: SEVERITY_KEYS.includes(f.severity as string) ? (f.severity as Severity) : 'MODERATE',
+      description: text(f.description, ''),
+      peopleHurt: text(f.peopleHurt, '0'),
+      towNeeded: f.towNeeded === true,
+      medicalNeeded: f.medicalNeeded === true,
+    },
+  };
+}
+
 const FRESH: Form = {
   category: null,
   kind: null,
@@ -49,6 +78,8 @@ const FRESH: Form = {
   towNeeded: false,
   medicalNeeded: false,
 };
+
+const CLOSED: Report = { open: false, form: FRESH };
 
 /** People hurt as a count; an empty field counts none, and the form sends no text that is not a count. */
 export function injuryCount(text: string): number {
@@ -94,16 +125,23 @@ export function incidentReport(
 export function ReportProblem({ tripId, vehicleId, consignmentIds = [] }: ReportProblemProps) {
   const { spacing } = useTheme();
   const api = useApi();
-  const [open, setOpen] = useState(false);
-  const [form, setForm] = useState<Form>(FRESH);
+  // Saved as typed: a tab switch or a kill leaves a half-written accident report where it was.
+  const draft = useDraft<Report>(`report-${String(tripId ?? '')}`, CLOSED, toReport);
+  const { open, form } = draft.value;
+  const setOpen = (next: boolean) => draft.set((current) => ({ ...current, open: next }));
   const [country, setCountry] = useState<CountryCode>('IN');
   const [sending, setSending] = useState(false);
   const once = useSendOnce();
-  const change = (part: Partial<Form>) => setForm((f) => ({ ...f, ...part }));
+  const change = (part: Partial<Form>) => draft.set((current) => ({ ...current, form: { ...current.form, ...part } }));
 
   function close() {
-    setForm(FRESH);
-    setOpen(false);
+    draft.clear();
+  }
+
+  /** Cancel throws away what was entered only when the driver says so. */
+  async function cancel() {
+    const entered = form.category !== null || form.description.trim() !== '';
+    if (!entered || (await askFirst(t('discardAsk'), t('discardAskBody'), t('outboxDiscard'), 'destructive'))) close();
   }
 
   function pickCategory(category: ProblemCategory) {
@@ -236,7 +274,7 @@ export function ReportProblem({ tripId, vehicleId, consignmentIds = [] }: Report
             <Button label={t('sendReport')} icon="send" loading={sending} fullWidth onPress={() => void send()} />
           </>
         )}
-        <Button label={t('cancel')} variant="ghost" fullWidth onPress={close} />
+        <Button label={t('cancel')} variant="ghost" fullWidth onPress={() => void cancel()} />
       </View>
     </Card>
   );

@@ -451,6 +451,7 @@ export const WRITTEN = {
   outboxUnreadable: 'This could not be read back on the phone.',
   outboxDiscard: 'Discard',
   discardAsk: 'Discard what you entered?',
+  discardAskBody: 'Nothing of it is sent, and it cannot be brought back.',
   outboxDelivery: 'Delivery',
   outboxMessage: 'Message',
   chatSent: 'Sent',

@@ -405,6 +405,7 @@ export const hi: Record<TKey, string> = {
   outboxUnreadable: 'यह फ़ोन में फिर से पढ़ा नहीं जा सका।',
   outboxDiscard: 'हटाएँ',
   discardAsk: 'जो भरा है, उसे हटा दें?',
+  discardAskBody: 'इसमें से कुछ नहीं भेजा जाएगा, और यह वापस नहीं आएगा।',
   outboxDelivery: 'डिलीवरी',
   outboxMessage: 'मैसेज',
   chatSent: 'भेज दिया',

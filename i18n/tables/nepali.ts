@@ -404,6 +404,7 @@ export const ne: Record<TKey, string> = {
   outboxUnreadable: 'यो फोनमा फेरि पढ्न सकिएन।',
   outboxDiscard: 'हटाउनुहोस्',
   discardAsk: 'भरेको कुरा हटाउने?',
+  discardAskBody: 'यसबाट केही पठाइँदैन, र यो फिर्ता आउँदैन।',
   outboxDelivery: 'डेलिभरी',
   outboxMessage: 'म्यासेज',
   chatSent: 'पठाइयो',

@@ -22,6 +22,13 @@ export const camera: Camera = {
     const photo = result.canceled ? undefined : result.assets[0];
     return photo ? { uri: photo.uri, width: photo.width, height: photo.height } : null;
   },
+  async pendingPhoto() {
+    const result = await ImagePicker.getPendingResultAsync();
+    // An error result (the camera failed) carries no picture: nothing to recover.
+    if (!result || !('assets' in result) || result.canceled) return null;
+    const photo = result.assets?.[0];
+    return photo ? { uri: photo.uri, width: photo.width, height: photo.height } : null;
+  },
   async resizeJpeg(uri, size, compress) {
     const image = await ImageManipulator.manipulate(uri).resize(size).renderAsync();
     const saved = await image.saveAsync({ compress, format: SaveFormat.JPEG });

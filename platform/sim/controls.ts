@@ -287,6 +287,8 @@ export function createSimControls({
     setNextPhoto(photo: NextPhoto | null) {
       sensors.nextPhoto = photo;
     },
+    /** Android ends the app behind the camera with a picture taken: the app learns of it only by asking at its start. */
+    endedBehindCamera: (photo?: NextPhoto) => sensors.endedBehindCamera(photo),
     get photoQualities() {
       return sensors.photoQualities;
     },

@@ -48,6 +48,11 @@ export interface SimSensors {
   activityDestroyed(): void;
   /** What the next photo is: a chosen one, null for a cancel, or by default a fresh picture of the source. */
   nextPhoto: NextPhoto | null | undefined;
+  /**
+   * Android ended the app behind the camera after the driver took a picture: it waits in the module as its pending
+   * result, read once by `getPendingResultAsync`.
+   */
+  endedBehindCamera(next?: NextPhoto): Promise<void>;
   photoQualities: number[];
   /** Every resize asked for: the picture's address, the size asked and the compression. */
   resizes: { uri: string; size: { width: number } | { height: number }; compress: number }[];
@@ -74,7 +79,17 @@ export function createSimSensors(
     sizes.set(uri, { width, height });
     return { uri, width, height };
   };
+  let pending: Photo | null = null;
   const sim: SimSensors = {
+    async endedBehindCamera(next) {
+      const taken = next?.base64 === undefined ? await pictures.take(0.8) : null;
+      pending = await keep(
+        'ImagePicker',
+        next?.base64 ?? taken!.base64,
+        next?.width ?? taken!.width,
+        next?.height ?? taken!.height,
+      );
+    },
     accelerometerAvailable: true,
     subscriptions: [],
     nextPhoto: undefined,
@@ -115,6 +130,11 @@ export function createSimSensors(
           next?.width ?? taken!.width,
           next?.height ?? taken!.height,
         );
+      },
+      async pendingPhoto() {
+        const photo = pending;
+        pending = null;
+        return photo;
       },
       async resizeJpeg(uri, size, compress) {
         sim.resizes.push({ uri, size, compress });
