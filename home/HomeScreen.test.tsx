@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { RefreshControl } from 'react-native';
 
 import {
   driverDataRoutes,
@@ -245,6 +246,39 @@ describe('the "Now" card', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Mark arrived' })[0]);
     await settle();
     expect(net.calls('POST /trip-stops/s2/arrive')).toHaveLength(1);
+  });
+
+  it('once the delivery at the last drop ended the trip, offers its post-trip check on home', async () => {
+    await mountHome({
+      ...trip({ status: 'IN_PROGRESS' }),
+      'GET /trips/t1/stops': {
+        status: 200,
+        body: [
+          { ...STOPS[0], status: 'DEPARTED' },
+          { ...STOPS[1], status: 'ARRIVED' },
+        ],
+      },
+      'GET /inspections/checklist': { status: 200, body: [{ key: 'brakes', label: 'Brakes' }] },
+      'POST /inspections': { status: 201, body: { defectCount: 0 } },
+    });
+    await press('Deliver (photo, sign)');
+    expect(nav.open).toHaveBeenLastCalledWith('pod');
+    expect(button('Post-trip check')).toBeNull();
+    // The delivery page ended the trip; the driver data loads it as gone.
+    net.answer('GET /trips/mine/active', { status: 200, body: null });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.getByText('Trip delivered')).toBeTruthy();
+    await press('Post-trip check');
+    await press('All OK');
+    await press('Submit check');
+    await act(async () => sim.pressAlertButton('OK'));
+    await settle();
+    expect(net.bodies('POST /inspections')).toEqual([
+      expect.objectContaining({ vehicleId: 'v1', tripId: 't1', kind: 'POST_TRIP' }),
+    ]);
+    expect(screen.queryByText('Trip delivered')).toBeNull();
+    expect(screen.getByText('No trip assigned right now')).toBeTruthy();
   });
 
   it('starting the trip off duty asks whether to start the shift too', async () => {

@@ -17,7 +17,9 @@ import { OutboxCard } from './OutboxCard';
 import { greetingKey } from './greeting';
 import { HomeTripCard, type HomeTrip } from './HomeTripCard';
 import { useArrivalNotice } from './useArrivalNotice';
+import { DeliveredCheckCard } from './DeliveredCheckCard';
 import { NowCard } from './NowCard';
+import { useDeliveredCheck } from './useDeliveredCheck';
 import { nowStep } from './nowStep';
 import { usePreTrip } from './usePreTrip';
 import { useStartTrip } from './useStartTrip';
@@ -87,7 +89,9 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
   const start = useStartTrip(responses);
   const home: HomeTrip = { responses, stopActions, preTrip, startTrip: () => void start(preTrip.check) };
   const noticed = useArrivalNotice();
-  const step = nowStep(trip, stops, preTrip.check !== null, noticed);
+  const delivered = useDeliveredCheck(trip);
+  // Until the check after the trip just delivered is sent or put off, it is the step.
+  const step = delivered.due ? null : nowStep(trip, stops, preTrip.check !== null, noticed);
   const name = typeof user.name === 'string' ? user.name : '';
 
   return (
@@ -103,7 +107,20 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
           <Txt variant="caption" color="textMuted">{`${t('yourVehicle')}: ${myVehicle.registrationNo}`}</Txt>
         ) : null}
       </View>
-      <NowCard nav={nav} {...home} step={step} noticed={noticed} />
+      {delivered.due ? (
+        <DeliveredCheckCard check={delivered} />
+      ) : (
+        <NowCard
+          nav={nav}
+          deliver={() => {
+            if (trip) delivered.delivering(trip);
+            nav.open('pod');
+          }}
+          {...home}
+          step={step}
+          noticed={noticed}
+        />
+      )}
       <OutboxCard />
       <DutyToggle />
       <UpdateCard

@@ -18,10 +18,12 @@ interface NowButton {
 const stopName = (step: NowStep) => ('stop' in step && typeof step.stop.label === 'string' ? step.stop.label : '');
 
 /** What the Now card asks of the shell's navigation. */
-type Nav = { tab(key: 'trip'): void; open(page: 'pod'): void };
+type Nav = { tab(key: 'trip'): void };
 
 export interface NowCardProps {
   nav: Nav;
+  /** Opens the delivery page. */
+  deliver(): void;
   responses: TripResponseActions;
   stopActions: StopActions;
   preTrip: PreTrip;
@@ -33,7 +35,7 @@ export interface NowCardProps {
 }
 
 /** The one thing to do now on the trip, as one large button at the top of home; the trip card keeps the rest. */
-export function NowCard({ nav, responses, stopActions, preTrip, startTrip, step, noticed }: NowCardProps) {
+export function NowCard({ nav, deliver, responses, stopActions, preTrip, startTrip, step, noticed }: NowCardProps) {
   const { spacing } = useTheme();
   if (!step || preTrip.inspecting) return null;
   const stop = 'stop' in step ? step.stop : null;
@@ -81,7 +83,7 @@ export function NowCard({ nav, responses, stopActions, preTrip, startTrip, step,
       icon: 'package-variant-closed',
       variant: 'success',
       busy: false,
-      press: () => nav.open('pod'),
+      press: deliver,
     }),
     depart: () => ({
       label: noticed === 'left' ? fill('nowLeft', { stop: name }) : t('markDeparted'),

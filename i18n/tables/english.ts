@@ -106,6 +106,8 @@ export const WRITTEN = {
   nowArrived: 'Arrived at {stop}?',
   nowLeft: 'Left {stop}?',
   nowAllStopsDone: 'All stops done',
+  nowTripDelivered: 'Trip delivered',
+  nowLater: 'Not now',
   nowNoticedBody: 'Open the app to confirm it with one tap.',
   arrivalNoticeBody: 'Tap to mark the stop in Osprel.',
   stopCall: 'Call',

@@ -20,6 +20,8 @@ export const hi: Record<TKey, string> = {
   nowArrived: '{stop} पहुँच गए?',
   nowLeft: '{stop} से निकल गए?',
   nowAllStopsDone: 'सारे स्टॉप पूरे',
+  nowTripDelivered: 'ट्रिप की डिलीवरी हो गई',
+  nowLater: 'अभी नहीं',
   nowNoticedBody: 'ऐप खोलें और एक बार दबाकर पक्का करें।',
   arrivalNoticeBody: 'Osprel में स्टॉप दर्ज करने के लिए दबाएँ।',
   stopCall: 'फ़ोन करें',

@@ -20,6 +20,8 @@ export const ne: Record<TKey, string> = {
   nowArrived: '{stop} आइपुग्नुभयो?',
   nowLeft: '{stop} बाट निस्कनुभयो?',
   nowAllStopsDone: 'सबै स्टप सकियो',
+  nowTripDelivered: 'ट्रिपको डेलिभरी भयो',
+  nowLater: 'अहिले होइन',
   nowNoticedBody: 'एप खोलेर एक पटक थिचेर पक्का गर्नुहोस्।',
   arrivalNoticeBody: 'Osprel मा स्टप दर्ता गर्न थिच्नुहोस्।',
   stopCall: 'फोन गर्नुहोस्',
