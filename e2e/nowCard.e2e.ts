@@ -42,7 +42,7 @@ async function standNear(place: { lat: number; lng: number }, seconds: number, n
 
 beforeEach(() => e2e.resetScenario());
 
-test('the Now card leads through the trip: accept, check, start, each stop, and the delivery at the last drop', async () => {
+test('the Now card leads through the trip: accept, check, start, each stop, the delivery at the last drop and the check after', async () => {
   // The phone's clock is the page's, taken over before the app loads: the truck stands at a stop on it.
   await e2e.page.clock.install();
   await signInDriver(e2e);
@@ -100,6 +100,24 @@ test('the Now card leads through the trip: accept, check, start, each stop, and 
   await now('Deliver (photo, sign)').click();
   await e2e.page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor();
   await e2e.expectAccessible('the delivery page opened from the Now card');
+
+  // The delivery ends the trip with the checkpost still open; home then offers the check after the trip.
+  await e2e.page.getByLabel('Recipient name *').fill('Mr Thapa');
+  await e2e.page.getByRole('button', { name: 'Mark delivered' }).click();
+  await waitFor(e2e.sim.alerts, (open) => open.some((a) => /not done/.test(a.title)), 'the open-stops question');
+  await e2e.sim.pressAlertButton('Deliver and end trip');
+  await closeAlert(e2e);
+  await e2e.page.getByText('Trip delivered', { exact: true }).waitFor();
+  await e2e.expectAccessible('the Now card after the delivery');
+  await now('Post-trip check').click();
+  await e2e.page.getByRole('button', { name: 'All OK' }).click();
+  await e2e.page.getByRole('button', { name: 'Submit check' }).click();
+  await closeAlert(e2e);
+  await e2e.page.getByText('No trip assigned right now', { exact: true }).waitFor();
+  expect(await e2e.dev<{ kind: string; tripId: string }[]>('/received/inspections')).toEqual([
+    expect.objectContaining({ kind: 'PRE_TRIP', tripId: 'trip-1' }),
+    expect.objectContaining({ kind: 'POST_TRIP', tripId: 'trip-1' }),
+  ]);
 });
 
 test.each([
