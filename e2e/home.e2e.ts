@@ -113,6 +113,21 @@ describe('on a 360 dp wide phone no text of the trip card or the links below it 
   });
 });
 
+test('the actions taken in the cab are glove-sized: the Now button, SOS and the stop actions at least 56 tall', async () => {
+  await signInDriver(e2e);
+  const height = async (name: string) => (await button(name).first().boundingBox())!.height;
+  await button('Accept trip').first().waitFor();
+  expect(await height('Accept trip')).toBeGreaterThanOrEqual(56);
+  expect(await height('SOS')).toBeGreaterThanOrEqual(56);
+  await tab(/^Stops/).click();
+  await button('Mark arrived').waitFor();
+  expect([await height('Mark arrived'), await height('Skip')].every((h) => h >= 56)).toBe(true);
+  await tab(/^Chat/).click();
+  await e2e.page.getByRole('tab', { name: 'Emergency' }).click();
+  expect(await height('Send SOS')).toBeGreaterThanOrEqual(56);
+  await e2e.expectAccessible('the SOS card with its emergency numbers');
+});
+
 describe('self-update', () => {
   // The browser build's download ends at once with an empty file.
   const EMPTY_SHA = createHash('sha256').update('').digest('hex');
