@@ -170,7 +170,7 @@ function InProgress({ nav, navigate, offered }: { nav: Nav; navigate: () => Prom
         </View>
       ) : null}
       <View style={ROW}>
-        <Button label={t('viewRoute')} icon="routes" onPress={() => nav.tab('trip')} style={IN_ROW} />
+        <Button label={t('viewRoute')} icon="routes" variant="outline" onPress={() => nav.tab('trip')} style={IN_ROW} />
         {offered === 'navigate' ? null : (
           <Button
             label={t('openInMaps')}
