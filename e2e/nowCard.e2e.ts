@@ -73,6 +73,7 @@ test('the Now card leads through the trip: accept, check, start, each stop, the 
   await now(`Arrived at ${DEPOT.name}?`).waitFor();
   expect(await stopStatus(DEPOT.name)).toBe('PENDING');
   await e2e.expectAccessible('the Now card asking about the arrival');
+  await e2e.page.screenshot({ path: path.join(SCREENSHOTS, 'home-now-arrival-noticed.png') });
   await now(`Arrived at ${DEPOT.name}?`).click();
 
   await now('Mark departed').click();
