@@ -6,6 +6,7 @@ import { failureText } from '@/backend/failureText';
 import { useApi } from '@/backend/useApi';
 import { repeatWithUploads } from '@/backend/wakeSchedule';
 import { getDutyCurrent, getDutyState, setDutyState, startOrEndShift } from './dutyApi';
+import { onShiftChange } from './shiftChange';
 import { isFiniteNumber, isRecord } from '@/lib/shape';
 import { fill, t, type TKey } from '@/i18n';
 import { Button, Card, Segmented, StatusBadge, Txt, useTheme } from '@/ui';
@@ -104,6 +105,8 @@ export function DutyToggle() {
       // The last known state stays: a card that vanished for a minute offline told the driver nothing.
     }
   }, [shown, setDuty, api]);
+
+  useEffect(() => onShiftChange(() => void load()), [load]);
 
   useEffect(() => {
     if (!kept) void load();

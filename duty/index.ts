@@ -1,2 +1,3 @@
 export { DutyToggle } from './DutyToggle';
-export { getDutyCurrent, startOrEndShift } from './dutyApi';
+export { getDutyCurrent } from './dutyApi';
+export { startShift } from './shiftChange';

@@ -296,6 +296,20 @@ describe('the "Now" card', () => {
       'POST /trips/t1/start',
     ]);
   });
+
+  it('the shift started with the trip shows on the shift card at once, not at its next minute', async () => {
+    await mountHome({
+      'GET /duty/current': { status: 200, body: { onDuty: false } },
+      'POST /duty/on': { status: 200, body: {} },
+      'POST /trips/t1/start': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } },
+    });
+    expect(screen.getByText('Off duty')).toBeTruthy();
+    await press('Start trip');
+    net.answer('GET /duty/current', { status: 200, body: { onDuty: true, hours: 0 } });
+    await act(async () => sim.pressAlertButton('Start shift and trip'));
+    await settle();
+    expect(screen.getByText(/^On duty/)).toBeTruthy();
+  });
 });
 
 describe('without a trip', () => {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useApi } from '@/backend/useApi';
-import { getDutyCurrent, startOrEndShift } from '@/duty';
+import { getDutyCurrent, startShift } from '@/duty';
 import { t } from '@/i18n';
 import type { InspectionOutcome } from '@/inspection';
 import { isRecord } from '@/lib/shape';
@@ -31,7 +31,7 @@ export function useStartTrip(actions: TripResponseActions) {
           'default',
           t('startTripOnly'),
         );
-        if (shift) await startOrEndShift(api, true).catch(() => undefined);
+        if (shift) await startShift(api).catch(() => undefined);
       }
       return actions.startTrip();
     },
