@@ -375,6 +375,22 @@ describe('DriverDataProvider', () => {
     expect(net.calls('GET /alerts')).toHaveLength(4);
   });
 
+  it('checks again at once when a push arrives, not only at the minute', async () => {
+    net = installFetch(
+      driverDataRoutes({
+        'GET /trips/mine/active': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } },
+        'GET /alerts': { status: 200, body: [] },
+      }),
+    );
+    const p = mountDriverData();
+    await settle();
+    expect(p.data().deviationAlert).toBeNull();
+    net.answer('GET /alerts', { status: 200, body: [DEVIATION] });
+    act(() => sim.receiveNotification({ title: 'Route deviation', body: 'Off route near Bagdogra', data: {} }));
+    await settle();
+    expect(p.data().deviationAlert).toMatchObject({ message: 'Off route near Bagdogra' });
+  });
+
   it('ignores a deviation check that answers after the trip moved on', async () => {
     net = installFetch(
       driverDataRoutes({

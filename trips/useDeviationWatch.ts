@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import type { ApiClient } from '@/backend/apiClient';
+import { onNotificationReceived } from '@/backend/push';
 import { repeatWithUploads } from '@/backend/wakeSchedule';
 import { useChangedState } from '@/lib/hooks/useChangedState';
 
@@ -14,7 +15,7 @@ const sameAlert = (a: RouteAlert | null, b: RouteAlert | null) => JSON.stringify
 
 /**
  * The trip's open route-deviation alert, checked at once and every minute while the trip is in progress, with the
- * uploads of pings.
+ * uploads of pings, and at once when a push arrives: dispatch's warning need not wait for the minute.
  */
 export function useDeviationWatch(trip: Trip | null, api: ApiClient): RouteAlert | null {
   const [alert, setAlert] = useChangedState<RouteAlert | null>(null, sameAlert);
@@ -32,9 +33,11 @@ export function useDeviationWatch(trip: Trip | null, api: ApiClient): RouteAlert
       );
     check();
     const stop = repeatWithUploads(DEVIATION_CHECK_MS, check);
+    const offPush = onNotificationReceived(() => void check());
     return () => {
       current = false;
       stop();
+      offPush();
       // What this run found belongs to its trip state only.
       setAlert(null);
     };
