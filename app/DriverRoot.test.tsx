@@ -226,7 +226,7 @@ describe('restore', () => {
 });
 
 describe('refresh loop', () => {
-  test('a renewal redraws nothing, registers push again with the renewed token, and leaves the currency and branding loaded', async () => {
+  test('a renewal redraws nothing, and the loads for a new token go again with it', async () => {
     storeSession();
     // The renewal answers once the home has drawn and settled.
     backend.answer('POST /auth/refresh', { status: 200, body: { accessToken: 'tok-2' }, delayMs: 3000 });
@@ -240,13 +240,9 @@ describe('refresh loop', () => {
     expect(signedIn()).toBe(true);
     const drawn = onRender.mock.calls.length;
     await settle(5000);
-    expect(backend.calls('POST /notifications/device-token').map((r) => r.headers.Authorization)).toEqual([
+    expect(backend.calls('GET /branding').map((r) => r.headers.Authorization)).toEqual([
       'Bearer tok-1',
       'Bearer tok-2',
-    ]);
-    expect([...backend.calls('GET /entitlements'), ...backend.calls('GET /branding')].map((r) => r.path)).toEqual([
-      '/entitlements',
-      '/branding',
     ]);
     expect(onRender).toHaveBeenCalledTimes(drawn);
   });
@@ -259,6 +255,11 @@ describe('refresh loop', () => {
     expect(backend.calls('POST /auth/refresh')[0].headers.Authorization).toBe('Bearer tok-1');
     const pushes = backend.calls('POST /notifications/device-token').map((r) => r.headers.Authorization);
     expect(pushes).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+    expect(backend.calls('GET /entitlements').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+    ]);
+    expect(backend.calls('GET /branding')).toHaveLength(2);
     await settle(6 * HOUR - 1);
     expect(backend.calls('POST /auth/refresh')).toHaveLength(1);
     await settle(1);
@@ -266,19 +267,6 @@ describe('refresh loop', () => {
       'Bearer tok-1',
       'Bearer tok-2',
     ]);
-  });
-
-  test('the fleet’s currency and branding load once a session: not again at its renewals, again at the next sign-in', async () => {
-    await show();
-    await signInThroughScreen();
-    await settle(6 * HOUR);
-    expect(backend.calls('POST /auth/refresh')).toHaveLength(2);
-    const loads = () => [backend.calls('GET /entitlements').length, backend.calls('GET /branding').length];
-    expect(loads()).toEqual([1, 1]);
-    pressLogOut();
-    await settle();
-    await signInThroughScreen();
-    expect(loads()).toEqual([2, 2]);
   });
 
   test('a load sent before the renewal and answered after it asks for the stops with the renewed token', async () => {
@@ -475,7 +463,7 @@ describe('net-log flush timers', () => {
     expect(flushedWith()).toEqual(['Bearer tok-1']);
     native.netLog = [{ at: '2026-01-01T00:00:01.000Z', ms: 1, ok: false, err: 'y' }];
     await settle(10000);
-    expect(backend.calls('POST /notifications/device-token')).toHaveLength(2);
+    expect(backend.calls('GET /branding')).toHaveLength(2);
     await settle(20000);
     expect(flushedWith()).toEqual(['Bearer tok-1']);
     await settle(25000);
