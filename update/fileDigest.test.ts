@@ -31,7 +31,7 @@ describe('digestOf', () => {
       await expect(digestOf(handle, (share) => shares.push(share))).resolves.toBe(
         createHash('sha256').update(bytes).digest('hex'),
       );
-      expect(Math.max(...handle.reads)).toBeLessThanOrEqual(DIGEST_CHUNK_BYTES);
+      expect(handle.reads.filter((size) => size > DIGEST_CHUNK_BYTES)).toEqual([]);
       expect(shares).toEqual(
         Array.from({ length: Math.ceil(length / DIGEST_CHUNK_BYTES) }, (_, i) =>
           Math.min(1, ((i + 1) * DIGEST_CHUNK_BYTES) / length),
