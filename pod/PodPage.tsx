@@ -12,7 +12,7 @@ import { serialQueue } from '@/lib/serialQueue';
 import { platform } from '@/platform';
 import { POSITION_WAIT_MS, positionWithin, type Position } from '@/tracking';
 import { nextStop, openStopsBesides, type Stop, useDriverData } from '@/trips';
-import { askFirst, Button, Card, NumberField, showAlert, TextField, Txt, useTheme } from '@/ui';
+import { askFirst, Button, Card, leaveForm, NumberField, showAlert, TextField, Txt, useTheme } from '@/ui';
 import { useDraft } from '@/lib/hooks/useDraft';
 import { useShown } from '@/lib/hooks/useShown';
 import { isRecord } from '@/lib/shape';
@@ -117,12 +117,7 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
     entries.strokes.length > 0;
 
   /** Whether to leave: at once with nothing entered, else when the driver discards it, which clears the draft. */
-  const askToLeave = useCallback(async () => {
-    if (!holdsInput) return true;
-    const discard = await askFirst(t('discardAsk'), t('discardAskBody'), t('outboxDiscard'), 'destructive');
-    if (discard) clearDraft();
-    return discard;
-  }, [holdsInput, clearDraft]);
+  const askToLeave = useCallback(() => leaveForm(holdsInput, clearDraft), [holdsInput, clearDraft]);
 
   // A photo taken as Android ended the app behind the camera comes back once the draft it belongs to is in.
   const { loaded } = draft;

@@ -10,7 +10,7 @@ import { useDraft } from '@/lib/hooks/useDraft';
 import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
 import { isRecord } from '@/lib/shape';
 import { POSITION_WAIT_MS, positionWithin } from '@/tracking';
-import { askFirst, Button, Card, NumberField, TextField, ToggleRow, Txt, showAlert, useTheme } from '@/ui';
+import { Button, Card, NumberField, TextField, ToggleRow, Txt, leaveForm, showAlert, useTheme } from '@/ui';
 
 import { currentCountry, type CountryCode } from './countries';
 import { EmergencyCalls } from './EmergencyCalls';
@@ -141,7 +141,7 @@ export function ReportProblem({ tripId, vehicleId, consignmentIds = [] }: Report
   /** Cancel throws away what was entered only when the driver says so. */
   async function cancel() {
     const entered = form.category !== null || form.description.trim() !== '';
-    if (!entered || (await askFirst(t('discardAsk'), t('discardAskBody'), t('outboxDiscard'), 'destructive'))) close();
+    await leaveForm(entered, close);
   }
 
   function pickCategory(category: ProblemCategory) {

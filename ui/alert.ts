@@ -32,6 +32,17 @@ export function askFirst(
   );
 }
 
+/**
+ * Whether a form may be left: at once when it holds nothing the driver entered, else once the driver agrees to
+ * discard it, which `discard` then does.
+ */
+export async function leaveForm(holdsInput: boolean, discard: () => void): Promise<boolean> {
+  if (!holdsInput) return true;
+  const agreed = await askFirst(t('discardAsk'), t('discardAskBody'), t('outboxDiscard'), 'destructive');
+  if (agreed) discard();
+  return agreed;
+}
+
 /** The design system's colours for a dialog, for a phone on which the app draws its dialogs itself. */
 export function alertLook(colors: Palette): AlertLook {
   return {

@@ -35,7 +35,7 @@ export { Checkbox, type CheckboxProps } from './Checkbox';
 export { ToggleRow, type ToggleRowProps } from './ToggleRow';
 export { Select, type SelectOption, type SelectProps } from './Select';
 export { ThemeModeControl, type ThemeModeLabels } from './ThemeModeControl';
-export { askFirst, showAlert } from './alert';
+export { askFirst, leaveForm, showAlert } from './alert';
 export { LoadingState } from './LoadingState';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
