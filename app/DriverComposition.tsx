@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import type { User } from '@/backend/session';
+import { DraftOwnerProvider } from '@/lib/DraftOwner';
 import { DeviceHealthReporter } from '@/readiness/DeviceHealthReporter';
 import { PermissionGate } from '@/readiness/PermissionGate';
 import { DriverShell } from '@/shell/DriverShell';
@@ -21,14 +22,16 @@ export function DriverComposition({ user, onLogout, loggingOut }: DriverComposit
   const [begun] = useState(gateReading.take);
   return (
     <PermissionGate firstReading={begun?.answered?.value} onLogout={onLogout}>
-      {/* Keyed by the user, so that another driver never sees this one's tracking state. */}
-      <TrackingProvider key={String(user.id)} userId={user.id}>
-        <DriverDataProvider userId={user.id}>
-          <DeviceHealthReporter />
-          <OutboxRunner user={user} />
-          <DriverShell user={user} onLogout={onLogout} loggingOut={loggingOut} />
-        </DriverDataProvider>
-      </TrackingProvider>
+      <DraftOwnerProvider owner={String(user.id)}>
+        {/* Keyed by the user, so that another driver never sees this one's tracking state. */}
+        <TrackingProvider key={String(user.id)} userId={user.id}>
+          <DriverDataProvider userId={user.id}>
+            <DeviceHealthReporter />
+            <OutboxRunner user={user} />
+            <DriverShell user={user} onLogout={onLogout} loggingOut={loggingOut} />
+          </DriverDataProvider>
+        </TrackingProvider>
+      </DraftOwnerProvider>
     </PermissionGate>
   );
 }

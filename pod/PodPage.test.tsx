@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function openPage(routes: Routes = {}, session = testSession()) {
+async function openPage(routes: Routes = {}, session = testSession(), userId = 'd1') {
   net = installFetch(
     driverDataRoutes({
       'GET /trips/mine/active': { status: 200, body: IN_PROGRESS },
@@ -54,7 +54,7 @@ async function openPage(routes: Routes = {}, session = testSession()) {
     }),
   );
   onDone = jest.fn();
-  await renderWith(<PodPage onDone={onDone} />, { session, driver: true, userId: 'd1' });
+  await renderWith(<PodPage onDone={onDone} />, { session, driver: true, userId });
 }
 
 const press = async (text: string) => {
@@ -432,6 +432,26 @@ describe('PodPage', () => {
     await press('Mark delivered');
     expect(uploads().map((u) => u.label)).toEqual(['POD_PHOTO', 'POD_SIGNATURE']);
     expect(completions()).toEqual([expect.objectContaining({ podRecipient: 'Mr Gurung', podDeliveredQty: 38 })]);
+  });
+
+  it('shows a draft only on its trip’s page, and only to the driver who typed it', async () => {
+    await openPage();
+    type('Recipient name *', 'Mr Gurung');
+    await settle(DRAFT_SAVE_MS);
+    screen.unmount();
+    const NEXT = { ...IN_PROGRESS, id: 't2' };
+    await openPage({
+      'GET /trips/mine/active': { status: 200, body: NEXT },
+      'GET /trips/t2': { status: 200, body: NEXT },
+      'GET /trips/t2/stops': { status: 200, body: LAST_STOP },
+    });
+    expect(screen.getByLabelText('Recipient name *').props.value).toBe('');
+    screen.unmount();
+    await openPage({}, testSession(), 'd2');
+    expect(screen.getByLabelText('Recipient name *').props.value).toBe('');
+    screen.unmount();
+    await openPage();
+    expect(screen.getByLabelText('Recipient name *').props.value).toBe('Mr Gurung');
   });
 
   it('asks before Back throws away what was entered; without input it goes at once', async () => {

@@ -4,6 +4,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 
 import { USER_ID } from '@/backend/fakeFetch.testing';
 import { TestApi, testSession } from '@/backend/testSession.testing';
+import { DraftOwnerProvider } from '@/lib/DraftOwner';
 import { TrackingProvider } from '@/tracking/TrackingProvider';
 import { DriverDataProvider } from '@/trips/DriverDataProvider';
 import type { Preference } from '@/ui/preference';
@@ -36,7 +37,11 @@ export function Providers({
   ) : (
     children
   );
-  return <TestApi session={session ?? fresh}>{inner}</TestApi>;
+  return (
+    <TestApi session={session ?? fresh}>
+      <DraftOwnerProvider owner={userId}>{inner}</DraftOwnerProvider>
+    </TestApi>
+  );
 }
 
 export interface RenderOptions extends ProvidersOptions {
