@@ -209,6 +209,10 @@ describe('a safety incident', () => {
     await settle();
     await press('Report a problem');
     expect(screen.getByRole('button', { name: 'Delivery problem' })).toBeTruthy();
+    // Nothing chosen yet: Cancel closes without a question.
+    await press('Cancel');
+    expect(alertTexts()).toHaveLength(2);
+    await press('Report a problem');
     await press('Accident or safety');
     expect(screen.getByLabelText('People hurt').props.value).toBe('0');
     type('Describe what happened', 'Mirror broken');

@@ -33,14 +33,14 @@ export function askFirst(
 }
 
 /**
- * Whether a form may be left: at once when it holds nothing the driver entered, else once the driver agrees to
- * discard it, which `discard` then does.
+ * Leaves a form through `discard`, which throws its entries away: at once when it holds nothing the driver entered,
+ * else once the driver agrees. Answers whether it was left.
  */
 export async function leaveForm(holdsInput: boolean, discard: () => void): Promise<boolean> {
-  if (!holdsInput) return true;
-  const agreed = await askFirst(t('discardAsk'), t('discardAskBody'), t('outboxDiscard'), 'destructive');
-  if (agreed) discard();
-  return agreed;
+  const leave =
+    !holdsInput || (await askFirst(t('discardAsk'), t('discardAskBody'), t('outboxDiscard'), 'destructive'));
+  if (leave) discard();
+  return leave;
 }
 
 /** The design system's colours for a dialog, for a phone on which the app draws its dialogs itself. */
