@@ -4,6 +4,7 @@ import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
 import { registerOutboxSender, startOutbox } from '@/backend/outbox';
 import { testSession } from '@/backend/testSession.testing';
 import { setLanguage } from '@/i18n';
+import { DRAFT_SAVE_MS } from '@/lib/hooks/useDraft';
 import { flat } from '@/ui/queries.testing';
 
 import { buildPalette } from '@/ui';
@@ -221,6 +222,21 @@ describe('sending', () => {
     expect(field().props.value).toBe('');
     expect(screen.getByText('Stuck at the toll plaza')).toBeTruthy();
     expect(backend.calls('GET /messages/mine')).toHaveLength(2);
+  });
+
+  test('a message typed and not sent is there again after a kill; once sent, the box opens empty', async () => {
+    installFetch({ 'GET /messages/mine': thread(), 'POST /messages': { status: 201, body: {} } });
+    await mountChat();
+    fireEvent.changeText(field(), 'Stuck at the toll');
+    await settle(DRAFT_SAVE_MS);
+    screen.unmount();
+    await mountChat();
+    expect(field().props.value).toBe('Stuck at the toll');
+    fireEvent.press(sendButton());
+    await settle();
+    screen.unmount();
+    await mountChat();
+    expect(field().props.value).toBe('');
   });
 
   test('only spaces: nothing is sent and the button does not turn busy', async () => {

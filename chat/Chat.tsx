@@ -7,12 +7,14 @@ import { putInOutbox, useOutbox } from '@/backend/outbox';
 import { useSendOnce } from '@/backend/sendOnce';
 import { useApi } from '@/backend/useApi';
 import { t, type TKey } from '@/i18n';
+import { useDraft } from '@/lib/hooks/useDraft';
 import { useExclusive } from '@/lib/hooks/useExclusive';
 import { Button, Card, EmptyState, ErrorState, LoadingState, TextField, Txt, useTheme } from '@/ui';
 
 import { useBackendRead } from '@/backend/useBackendRead';
 
 import { getThread, sendMessage } from './chatApi';
+import { CHAT_DRAFT, NO_CHAT_TEXT, toChatDraft } from './chatDraft';
 import { CHAT_MESSAGE } from './chatOutbox';
 import { toThread, type Message } from './thread';
 import { readSavedThread, saveThread } from './savedThread';
@@ -68,7 +70,9 @@ export function Chat({ userId }: ChatProps) {
   const thread = useBackendRead(readThread, { keepOnFailure: true });
   const api = useApi();
   const { reload } = thread;
-  const [typed, setTyped] = useState('');
+  // Saved as typed: a kill, or the tab left, keeps the half-written message.
+  const draft = useDraft(CHAT_DRAFT, NO_CHAT_TEXT, toChatDraft);
+  const typed = draft.value.text;
   const [saved, setSaved] = useState<Message[] | null>(null);
   const { busy, run } = useExclusive();
   const once = useSendOnce();
@@ -113,7 +117,7 @@ export function Chat({ userId }: ChatProps) {
           if (!queued) return;
           once.taken();
         }
-        if (typedBox) setTyped('');
+        if (typedBox) draft.clear();
         await reload();
       },
       undefined,
@@ -164,7 +168,7 @@ export function Chat({ userId }: ChatProps) {
           ))}
         </View>
       </View>
-      <TextField label={t('chatTypeMessage')} multiline value={typed} onChangeText={setTyped} />
+      <TextField label={t('chatTypeMessage')} multiline value={typed} onChangeText={(text) => draft.set({ text })} />
       <Button label={t('chatSend')} icon="send" fullWidth loading={busy === 'send'} onPress={() => send(typed, true)} />
     </View>
   );
