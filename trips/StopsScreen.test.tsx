@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { momentText } from '@/i18n/dates';
+import { DRAFT_SAVE_MS } from '@/lib/hooks/useDraft';
 import { sim } from '@/platform/sim';
 
 import { alertTexts, mountScreen } from './screenFixture.testing';
@@ -103,18 +104,35 @@ describe('skip form', () => {
     expect(screen.getByLabelText('Skipped')).toBeTruthy();
   });
 
-  test('cancel closes the form and keeps the reason; a failed skip keeps both', async () => {
-    await mountStops([stop('a', 1, 'PENDING')], {
-      'POST /trip-stops/a/skip': { status: 409, body: { message: 'Already left' } },
-    });
+  test('a reason survives a kill; Cancel asks before it is thrown away; a failed skip keeps it', async () => {
+    const routes = { 'POST /trip-stops/a/skip': { status: 409, body: { message: 'Already left' } } };
+    const { result } = await mountStops([stop('a', 1, 'PENDING')], routes);
+    const reason = () => screen.queryByLabelText('Why is this stop being skipped?');
     fireEvent.press(button('Skip')!);
-    fireEvent.changeText(screen.getByLabelText('Why is this stop being skipped?'), 'road flooded');
-    fireEvent.press(button('Cancel')!);
-    expect(screen.queryByLabelText('Why is this stop being skipped?')).toBeNull();
-    fireEvent.press(button('Skip')!);
+    fireEvent.changeText(reason()!, 'road flooded');
+    await act(() => jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS));
+    result.unmount();
+    await mountStops([stop('a', 1, 'PENDING')], routes);
+    expect(reason()!.props.value).toBe('road flooded');
+
+    await press(button('Cancel')!);
+    expect(alertTexts()).toEqual([
+      ['Discard what you entered?', 'Nothing of it is sent, and it cannot be brought back.'],
+    ]);
+    await act(async () => sim.pressAlertButton('Cancel'));
     await press(button('Confirm skip')!);
-    expect(alertTexts()).toEqual([['Error', 'Already left']]);
-    expect(screen.getByLabelText('Why is this stop being skipped?').props.value).toBe('road flooded');
+    expect(alertTexts()[1]).toEqual(['Error', 'Already left']);
+    expect(reason()!.props.value).toBe('road flooded');
+
+    await press(button('Cancel')!);
+    await act(async () => sim.pressAlertButton('Discard'));
+    expect(reason()).toBeNull();
+    // With nothing typed, Cancel closes at once.
+    fireEvent.press(button('Skip')!);
+    expect(reason()!.props.value).toBe('');
+    await press(button('Cancel')!);
+    expect(reason()).toBeNull();
+    expect(alertTexts()).toHaveLength(3);
   });
 });
 

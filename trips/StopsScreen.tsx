@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { t, type TKey } from '@/i18n';
+import { useDraft } from '@/lib/hooks/useDraft';
 import { platform } from '@/platform';
 import { momentText } from '@/i18n/dates';
 import { kindText, STOP_KINDS } from '@/i18n/kinds';
@@ -12,6 +12,7 @@ import {
   ErrorState,
   type GlyphName,
   Icon,
+  leaveForm,
   StatusBadge,
   type StatusKey,
   TextField,
@@ -23,6 +24,7 @@ import { useDriverData } from './DriverDataProvider';
 import { openNavigation } from './navigation';
 import type { Id, Stop } from './records';
 import { RefreshScroll } from './RefreshScroll';
+import { NO_SKIP, skipDraftName, toSkipDraft } from './skipDraft';
 import { inRouteOrder, nextStop } from './nextStop';
 import { useStopActions, type StopActions } from './useStopActions';
 
@@ -54,8 +56,12 @@ function plannedTime(value: unknown): string | null {
 interface SkipForm {
   openId: Id | null;
   reason: string;
-  open(id: Id | null): void;
+  open(id: Id): void;
   setReason(text: string): void;
+  /** Closes the form, asking first when a reason was typed. */
+  cancel(): void;
+  /** Closes the form once the skip went through. */
+  done(): void;
 }
 
 const coordinate = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -108,10 +114,7 @@ function StopCard({ stop, place, next, actions, skip }: StopCardProps) {
   const time = plannedTime(stop.plannedArrivalAt);
 
   async function confirmSkip() {
-    if (await actions.stopAction(stop.id, 'skip', skip.reason.trim())) {
-      skip.open(null);
-      skip.setReason('');
-    }
+    if (await actions.stopAction(stop.id, 'skip', skip.reason.trim())) skip.done();
   }
 
   return (
@@ -177,7 +180,7 @@ function StopCard({ stop, place, next, actions, skip }: StopCardProps) {
               fullWidth
               onPress={() => void confirmSkip()}
             />
-            <Button label={t('cancel')} variant="ghost" fullWidth onPress={() => skip.open(null)} />
+            <Button label={t('cancel')} variant="ghost" fullWidth onPress={skip.cancel} />
           </View>
         ) : null}
       </View>
@@ -189,9 +192,17 @@ function StopCard({ stop, place, next, actions, skip }: StopCardProps) {
 export function StopsScreen() {
   const { trip, stops, stopsFailure } = useDriverData();
   const actions = useStopActions();
-  const [openId, setOpenId] = useState<Id | null>(null);
-  const [reason, setReason] = useState('');
-  const skip: SkipForm = { openId, reason, open: setOpenId, setReason };
+  // Saved as typed: a reason half written survives a kill, and leaving the tab.
+  const draft = useDraft(skipDraftName(trip?.id), NO_SKIP, toSkipDraft);
+  const { stopId: openId, reason } = draft.value;
+  const skip: SkipForm = {
+    openId,
+    reason,
+    open: (stopId) => draft.set((current) => ({ ...current, stopId })),
+    setReason: (text) => draft.set((current) => ({ ...current, reason: text })),
+    cancel: () => void leaveForm(reason.trim() !== '', draft.clear),
+    done: draft.clear,
+  };
 
   if (!trip || stops.length === 0) {
     return (
