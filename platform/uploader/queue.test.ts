@@ -1,5 +1,9 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { platform } from '@/platform';
 import { sim } from '@/platform/sim';
+import type { FileStore } from '@/platform/types';
 
 import { filesHoldingTheCursor } from './heldCursor.testing';
 import { openPingQueue, QUEUE_DIR, SEGMENT_MAX } from './queue';
@@ -148,5 +152,39 @@ describe('a drain', () => {
     await advanced;
     expect(segmentFiles()).not.toContain(first);
     expect(await reopen().peek(2 * S)).toEqual(pings(S, 2 * S));
+  });
+
+  it('lets go of the pings it sent while the cursor that puts them behind it is still being written', async () => {
+    const S = SEGMENT_MAX;
+    const SEGMENTS = 40;
+    const { files, landCursor } = filesHoldingTheCursor();
+    // Like a disk, every read gives a text of its own, so what the queue keeps of it is its own memory.
+    const disk: FileStore = {
+      ...files,
+      read: async (area, name) => {
+        const text = await files.read(area, name);
+        return text === null ? null : (JSON.parse(JSON.stringify(text)) as string);
+      },
+    };
+    const q = openPingQueue(disk, () => undefined);
+    const heavy = (i: number) => JSON.stringify({ timestamp: `t${i}`, note: 'x'.repeat(1000) });
+    for (let i = 0; i < SEGMENTS * S; i += S) await q.append(Array.from({ length: S }, (_, k) => heavy(i + k)));
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    gc();
+    const before = process.memoryUsage().heapUsed;
+
+    let sentBytes = 0;
+    for (let batch = await q.peek(S); batch.length > 0; batch = await q.peek(S)) {
+      sentBytes += batch.reduce((sum, p) => sum + p.length, 0);
+      void q.advance(batch.length, SENT_AT);
+    }
+    gc();
+    // The files stay until a cursor past them lands; the texts read from them need not.
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(sentBytes / 10);
+
+    landCursor();
+    await q.settled();
+    expect(segmentFiles()).toEqual([]);
   });
 });

@@ -349,6 +349,9 @@ export function openPingQueue(files: FileStore, report: (message: string) => voi
           total -= rest;
           left -= rest;
           head.consumed = true;
+          // Its pings are sent: a segment kept until the cursor lands, or one the collector has not yet found dead,
+          // must not keep them alive with it.
+          head.lines = undefined;
           spent.push(head);
         }
       }
