@@ -48,6 +48,7 @@ export function diskFileStore(root: string): FileStore {
     uriOf: (area, name) => `file://${at(area, name)}`,
     openForReading: unsupported('openForReading'),
     writeBase64: unsupported('writeBase64'),
+    copyIn: unsupported('copyIn'),
     contentUriOf: unsupported('contentUriOf'),
     download: unsupported('download'),
     appendToForm: unsupported('appendToForm'),

@@ -86,6 +86,18 @@ describe.each(fileSides)('the file store of %s', (_, side) => {
     );
   });
 
+  it('copies a file at its address into an area, over what the name held, and refuses a missing one', async () => {
+    const from = await store.writeBase64('cache', name('p/photo.jpg'), b64('JPEG bytes'));
+    await store.write('document', name('kept/photo.jpg'), 'old');
+    const copy = await store.copyIn(from, 'document', name('kept/photo.jpg'));
+    expect(copy).toBe(store.uriOf('document', name('kept/photo.jpg')));
+    expect(await store.read('document', name('kept/photo.jpg'))).toBe('JPEG bytes');
+    expect(await store.read('cache', name('p/photo.jpg'))).toBe('JPEG bytes');
+    await expect(store.copyIn(store.uriOf('cache', name('none.jpg')), 'document', name('x.jpg'))).rejects.toThrow(
+      /^Unable to copy file or directory: '.+none\.jpg' does not exist$/,
+    );
+  });
+
   it('writes base64 as the bytes it stands for, at the file’s own address', async () => {
     const uri = await store.writeBase64('cache', name('sig.png'), b64('नमस्ते, PNG'));
     expect(uri).toBe(store.uriOf('cache', name('sig.png')));

@@ -63,6 +63,12 @@ export interface FileStore {
    * loss keeps as it was when the step ended: a write's data may still be lost until the file is renamed.
    */
   move(area: FileArea, from: string, to: string): Promise<void>;
+  /**
+   * Copies the phone file at `uri` (an address this store or the camera gave) into the area under `name`, replacing
+   * what `name` held, and resolves with the copy's address. Rejects when `uri` holds no file, or when the copy cannot
+   * be written (the storage full).
+   */
+  copyIn(uri: string, area: FileArea, name: string): Promise<string>;
   exists(area: FileArea, name: string): Promise<boolean>;
   /** Names of the entries in a folder (not their paths); empty for a missing folder. */
   list(area: FileArea, folder: string): Promise<string[]>;

@@ -122,6 +122,14 @@ export function fakeExpoFileSystem() {
       this.path = destination.path;
     }
 
+    async copy(destination: File, options: { overwrite?: boolean } = {}) {
+      const entry = disk.get(this.path);
+      if (entry?.kind !== 'file') throw codedError(`Unable to copy file or directory: '${this.uri}' does not exist`);
+      if (disk.get(parentOf(destination.path))?.kind !== 'dir') throw codedError('The destination path does not exist');
+      if (disk.has(destination.path) && !options.overwrite) throw codedError('Destination already exists');
+      disk.set(destination.path, { kind: 'file', bytes: Buffer.from(entry.bytes) });
+    }
+
     static createDownloadTask(url: string, destination: File, options: { onProgress?: (p: object) => void } = {}) {
       let settle: { resolve(f: File | null): void; reject(e: Error): void } | null = null;
       const answer = () =>

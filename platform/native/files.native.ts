@@ -55,6 +55,15 @@ export const files: FileStore = {
     ensureFolderOf(area, to);
     await source.move(fileOf(area, to), { overwrite: true });
   },
+  async copyIn(uri, area, name) {
+    const source = new File(uri);
+    // As for a move: the module's own failure for a missing source says less.
+    if (!source.exists) throw new Error(`Unable to copy file or directory: '${uri}' does not exist`);
+    ensureFolderOf(area, name);
+    const copy = fileOf(area, name);
+    await source.copy(copy, { overwrite: true });
+    return copy.uri;
+  },
   async exists(area, name) {
     return fileOf(area, name).exists || dirOf(area, name).exists;
   },

@@ -208,6 +208,11 @@ export function createSimControls({
     readFileBase64: files.readBase64,
     writeFile: files.write,
     removeFile: files.remove,
+    /**
+     * Android frees the phone's storage when it runs low by deleting apps' cache directories: every file in the cache
+     * area goes, the camera's pictures among them; the document area stays.
+     */
+    clearCache: () => files.clear('cache'),
     fileNames: files.names,
     get downloads() {
       return files.downloads;

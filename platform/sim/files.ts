@@ -89,6 +89,8 @@ export interface SimFiles {
   /** The base64 content of the binary file at a phone address (file://…), or null. */
   readUriBase64(uri: string): string | null;
   remove(area: FileArea, name: string): void;
+  /** Removes every file and folder of the area. */
+  clear(area: FileArea): void;
   /** Every file name in the area, with its folder. */
   names(area: FileArea): string[];
   downloads: SimDownload[];
@@ -105,6 +107,8 @@ export interface SimFiles {
   powerOn(): void;
   /** Runs after each power loss: the browser build starts the app again. */
   onPowerLoss: (() => void) | null;
+  /** Runs after each copy of a file, with both addresses: the camera knows a copy of its picture as the picture. */
+  onCopy: ((from: string, to: string) => void) | null;
 }
 
 function checkName(name: string): string {
@@ -214,6 +218,11 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
     writeBase64: (area, name, base64) => write(area, name, base64, BINARY),
     readUriBase64,
     remove,
+    clear(area) {
+      for (const entry of entries(area)) {
+        for (const prefix of [TEXT, BINARY, FOLDER]) removeKey(`${prefix}${area}/${entry}`);
+      }
+    },
     names: (area) =>
       entries(area).filter(
         (n) => storage.getItem(`${TEXT}${area}/${n}`) !== null || storage.getItem(`${BINARY}${area}/${n}`) !== null,
@@ -238,6 +247,7 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
       off = false;
     },
     onPowerLoss: null,
+    onCopy: null,
     store: {
       read: powered(async (area, name) => {
         const text = read(area, name);
@@ -262,6 +272,13 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
       }),
       move: powered(async (area, from, to) => {
         move(area, from, to);
+      }),
+      copyIn: powered(async (uri, area, name) => {
+        const base64 = readUriBase64(uri);
+        if (base64 === null) throw new Error(`Unable to copy file or directory: '${uri}' does not exist`);
+        write(area, name, base64, BINARY);
+        files.onCopy?.(uri, uriOf(area, name));
+        return uriOf(area, name);
       }),
       exists: powered(async (area, name) => {
         checkName(name);

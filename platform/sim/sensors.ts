@@ -60,7 +60,17 @@ export interface SimSensors {
   imageSize(uri: string): { width: number; height: number } | null;
 }
 
-/** The camera keeps its pictures as files in the cache area, as the phone does, so that they hold bytes. */
+/** A random (version 4) UUID, as the modules name the files they write. */
+const randomUuid = () =>
+  'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) =>
+    (c === 'x' ? Math.floor(Math.random() * 16) : 8 + Math.floor(Math.random() * 4)).toString(16),
+  );
+
+/**
+ * The camera keeps its pictures as files in the cache area, as the phone does, so that they hold bytes: the picker's
+ * in `ImagePicker/`, the manipulator's in `ImageManipulator/`, each named by a random UUID, as their Android code
+ * names them.
+ */
 export function createSimSensors(
   permissions: SimPermissions,
   files: SimFiles,
@@ -69,15 +79,18 @@ export function createSimSensors(
 ): SimSensors {
   // The module observes the sensor from its first listener to its last, and forgets it when the activity goes.
   let observing = false;
-  let count = 0;
   // The sizes of the pictures on the phone, so that a resize keeps their true aspect.
   const sizes = new Map<string, { width: number; height: number }>();
   const keep = async (folder: string, base64: string, width: number, height: number): Promise<Photo> => {
-    const name = `${folder}/${folder === 'ImagePicker' ? 'photo' : 'resized'}-${(count += 1)}.jpg`;
+    const name = `${folder}/${randomUuid()}.jpg`;
     files.writeBase64('cache', name, base64);
     const uri = files.store.uriOf('cache', name);
     sizes.set(uri, { width, height });
     return { uri, width, height };
+  };
+  files.onCopy = (from, to) => {
+    const size = sizes.get(from);
+    if (size) sizes.set(to, size);
   };
   let pending: Photo | null = null;
   const sim: SimSensors = {
