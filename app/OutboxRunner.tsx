@@ -5,7 +5,7 @@ import type { User } from '@/backend/session';
 import { useApi } from '@/backend/useApi';
 import { CHAT_MESSAGE, sendChatMessage } from '@/chat';
 import { t } from '@/i18n';
-import { DELIVERY, sendDelivery } from '@/pod';
+import { DELIVERY, releaseFilesOfSentDeliveries, sendDelivery } from '@/pod';
 import { useDriverData } from '@/trips';
 import { showAlert } from '@/ui';
 
@@ -24,6 +24,8 @@ export function OutboxRunner({ user }: { user: User }) {
   useEffect(() => {
     reload.current = loadTrip;
   }, [loadTrip]);
+  // A delivery that went, or that the driver discarded, leaves no photo behind among the app's files.
+  useEffect(releaseFilesOfSentDeliveries, []);
   useEffect(
     () =>
       startOutbox(api, String(user.id), (item) => {

@@ -15,6 +15,12 @@ const PHONE_FAILURES: readonly [RegExp, TKey][] = [
   [/location services are disabled/i, 'phoneLocationOff'],
 ];
 
+/** The translated text of a failure of the phone itself; null for any other failure. */
+export function phoneFailureText(error: unknown): string | null {
+  const phone = PHONE_FAILURES.find(([pattern]) => pattern.test(errorText(error)));
+  return phone ? t(phone[1]) : null;
+}
+
 /**
  * What a driver's view shows for a failed load or action; nothing for the end of the session, which the logout or
  * the one alert of a refused renewal has told.
@@ -25,6 +31,5 @@ export function failureText(error: unknown): string | null {
   if (error instanceof AnswerTooLargeError) return t('answerTooLarge');
   if (error instanceof ApiError) return error.status === 401 ? t('pleaseTryAgain') : error.message;
   if (isNetworkError(error)) return t('cannotReachServer');
-  const phone = PHONE_FAILURES.find(([pattern]) => pattern.test(errorText(error)));
-  return t(phone ? phone[1] : 'answerUnreadable');
+  return phoneFailureText(error) ?? t('answerUnreadable');
 }

@@ -16,7 +16,7 @@ import { platform, sim } from '@/platform/sim';
 import { DRAFT_SAVE_MS } from '@/lib/hooks/useDraft';
 import { renderWith, settle } from '@/test/render.testing';
 
-import { DELIVERY, sendDelivery } from './deliveryOutbox';
+import { DELIVERY, releaseFilesOfSentDeliveries, sendDelivery } from './deliveryOutbox';
 import { PodPage } from './PodPage';
 
 const IN_PROGRESS = { ...TRIP, status: 'IN_PROGRESS' };
@@ -76,6 +76,7 @@ function sign(points = 12) {
 const uploads = () =>
   net.calls('POST /attachments').map((r) => Object.fromEntries([...r.form!.entries()].filter(([k]) => k !== 'file')));
 const completions = () => net.bodies('POST /trips/t1/complete') as Record<string, unknown>[];
+const keptFiles = () => sim.fileNames('document').filter((name) => name.startsWith('delivery-files/'));
 
 describe('PodPage', () => {
   it('uploads the signature after the photo with the token the root renewed meanwhile', async () => {
@@ -133,6 +134,8 @@ describe('PodPage', () => {
     ]);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No trip assigned right now')).toBeTruthy();
+    // Accepted, the delivery leaves no copy of its photo behind.
+    expect(keptFiles()).toEqual([]);
   });
 
   it('asks for the recipient before anything goes out, blanks counting as none', async () => {
@@ -204,6 +207,7 @@ describe('PodPage', () => {
     const session = testSession();
     const sent: unknown[] = [];
     const stopOutbox = startOutbox(session.client, 'd1', (item) => sent.push(item.kind));
+    const stopReleasing = releaseFilesOfSentDeliveries();
     let online = false;
     let id = 0;
     let completedOnline = 0;
@@ -226,6 +230,9 @@ describe('PodPage', () => {
         ],
       ]);
       expect(onDone).toHaveBeenCalledTimes(1);
+      // Android empties the cache while the phone waits for signal: the photo and the signature are the app's own.
+      expect(keptFiles()).toHaveLength(2);
+      sim.clearCache();
       online = true;
       sim.setNetwork({ isConnected: true, isInternetReachable: true });
       await settle(1000);
@@ -244,8 +251,12 @@ describe('PodPage', () => {
       // Nothing more goes: the one completion was taken.
       await settle(600000);
       expect(completedOnline).toBe(1);
+      const photo = net.calls('POST /attachments').at(-2)!.form!.get('file') as File;
+      expect([...new Uint8Array(await photo.arrayBuffer()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      expect(keptFiles()).toEqual([]);
     } finally {
       stopOutbox();
+      stopReleasing();
     }
   });
 
@@ -414,15 +425,15 @@ describe('PodPage', () => {
     expect(completions()).toHaveLength(1);
   });
 
-  it('keeps what was entered through a kill, and the photo Android took as it ended the app behind the camera', async () => {
+  it('keeps what was entered through a kill, the photo among it', async () => {
     await openPage();
+    await press('Take photo');
     type('Recipient name *', 'Mr Gurung');
     type('Qty given', '38');
     sign();
     await settle(DRAFT_SAVE_MS);
     screen.unmount();
-    // The driver opens the camera again; Android ends the app while the photo is taken.
-    await sim.endedBehindCamera();
+    sim.clearCache();
     let id = 0;
     await openPage({ 'POST /attachments': () => ({ status: 201, body: { id: `att-${(id += 1)}` } }) });
     expect(screen.getByLabelText('Recipient name *').props.value).toBe('Mr Gurung');
@@ -452,6 +463,18 @@ describe('PodPage', () => {
     screen.unmount();
     await openPage();
     expect(screen.getByLabelText('Recipient name *').props.value).toBe('Mr Gurung');
+  });
+
+  it('keeps one copy of the photo: a retake replaces it, and discarding the entries removes it', async () => {
+    await openPage();
+    await press('Take photo');
+    const [first] = keptFiles();
+    await press('Retake photo');
+    expect(keptFiles()).toEqual([expect.not.stringMatching(first)]);
+    await press('Back');
+    sim.pressAlertButton('Discard');
+    await settle();
+    expect(keptFiles()).toEqual([]);
   });
 
   it('asks before Back throws away what was entered; without input it goes at once', async () => {

@@ -15,26 +15,22 @@ import { nextStop, openStopsBesides, type Stop, useDriverData } from '@/trips';
 import { askFirst, Button, Card, leaveForm, NumberField, showAlert, TextField, Txt, useTheme } from '@/ui';
 import { useDraft } from '@/lib/hooks/useDraft';
 import { useShown } from '@/lib/hooks/useShown';
-import { isRecord } from '@/lib/shape';
 
 import type { PodForm } from './completionBody';
-import { DELIVERY, type DeliveryPayload, type Evidence } from './deliveryOutbox';
-import { pendingPodPhoto, signatureFile, takePodPhoto, uploadTripEvidence, type AttachmentId } from './evidence';
+import {
+  DELIVERY_DRAFT,
+  holdsInput,
+  NO_ENTRIES,
+  toEntries,
+  type DeliveryEntries,
+  type DeliveryTexts,
+} from './deliveryDraft';
+import { DELIVERY, releaseDeliveryFile, type DeliveryPayload, type Evidence } from './deliveryOutbox';
+import { signatureFile, takePodPhoto, uploadTripEvidence, type AttachmentId } from './evidence';
+import { keepFile } from './keptFiles';
 import { isBlank, signaturePng, type Stroke } from './signature';
 import { PAD_H, PAD_W, SignaturePad } from './SignaturePad';
 import { usePodActions } from './usePodActions';
-
-type Texts = Omit<PodForm, 'podSignature'>;
-
-const EMPTY_FORM: Texts = {
-  recipient: '',
-  notes: '',
-  receiverPhone: '',
-  receiverRef: '',
-  declaredQty: '',
-  deliveredQty: '',
-  otpCode: '',
-};
 
 /** What already went up, and what each attachment was made from, so that a retry sends only what is missing. */
 interface Uploaded {
@@ -53,35 +49,6 @@ export interface PodPageProps {
 
 type Step = 'otp' | 'deliver';
 
-/** What the driver entered on the page, for the trip it was entered for. */
-interface Entries {
-  tripId: string | number | null;
-  form: Texts;
-  photo: string | null;
-  strokes: Stroke[];
-}
-
-const NO_ENTRIES: Entries = { tripId: null, form: EMPTY_FORM, photo: null, strokes: [] };
-
-const isStroke = (value: unknown): value is Stroke =>
-  Array.isArray(value) && value.every((p) => isRecord(p) && typeof p.x === 'number' && typeof p.y === 'number');
-
-/** A saved draft read back; one of another shape is none. */
-function toEntries(saved: unknown): Entries | null {
-  if (!isRecord(saved) || !isRecord(saved.form) || !Array.isArray(saved.strokes) || !saved.strokes.every(isStroke))
-    return null;
-  const { form } = saved;
-  const texts = Object.fromEntries(
-    (Object.keys(EMPTY_FORM) as (keyof Texts)[]).map((key) => [key, typeof form[key] === 'string' ? form[key] : '']),
-  ) as unknown as Texts;
-  return {
-    tripId: typeof saved.tripId === 'string' || typeof saved.tripId === 'number' ? saved.tripId : null,
-    form: texts,
-    photo: typeof saved.photo === 'string' ? saved.photo : null,
-    strokes: saved.strokes,
-  };
-}
-
 /** The stop's place among the trip's stops in route order, counted from 1, and how many there are. */
 function placeOf(stops: readonly Stop[], stop: Stop) {
   const inOrder = [...stops].sort((a, b) => (a.sequence ?? 0) - (b.sequence ?? 0));
@@ -95,38 +62,33 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
   const { sendPodOtp, completeTrip } = usePodActions();
   const shown = useShown();
   // Saved as typed, so that a kill, or Android ending the app behind the camera, loses nothing of it.
-  const draft = useDraft<Entries>('delivery', NO_ENTRIES, toEntries);
+  const draft = useDraft<DeliveryEntries>(DELIVERY_DRAFT, NO_ENTRIES, toEntries);
   const { clear: clearDraft } = draft;
   const entries = draft.value.tripId === trip?.id ? draft.value : NO_ENTRIES;
   const { form, photo, strokes } = entries;
-  const change = (next: (current: Entries) => Partial<Entries>) =>
+  const change = (next: (current: DeliveryEntries) => Partial<DeliveryEntries>) =>
     draft.set((saved) => {
       const current = saved.tripId === trip?.id ? saved : NO_ENTRIES;
       return { ...current, ...next(current), tripId: trip?.id ?? null };
     });
-  const setForm = (next: (f: Texts) => Texts) => change((current) => ({ form: next(current.form) }));
-  const setPhoto = (uri: string | null) => change(() => ({ photo: uri }));
+  const setForm = (next: (f: DeliveryTexts) => DeliveryTexts) => change((current) => ({ form: next(current.form) }));
+  // A retaken photo's copy goes: nothing else refers to it.
+  const setPhoto = (uri: string) => {
+    void releaseDeliveryFile(photo, uri);
+    change(() => ({ photo: uri }));
+  };
   const setStrokes = (next: Stroke[]) => change(() => ({ strokes: next }));
-  const setPhotoRef = useRef(setPhoto);
-  useEffect(() => {
-    setPhotoRef.current = setPhoto;
-  });
-  const holdsInput =
-    Object.values(entries.form).some((text) => text.trim() !== '') ||
-    entries.photo !== null ||
-    entries.strokes.length > 0;
+  const entered = holdsInput(entries);
 
   /** Whether to leave: at once with nothing entered, else when the driver discards it, which clears the draft. */
-  const askToLeave = useCallback(() => leaveForm(holdsInput, clearDraft), [holdsInput, clearDraft]);
-
-  // A photo taken as Android ended the app behind the camera comes back once the draft it belongs to is in.
-  const { loaded } = draft;
-  useEffect(() => {
-    if (!loaded) return;
-    void pendingPodPhoto().then((uri) => {
-      if (uri !== null && shown()) setPhotoRef.current(uri);
-    });
-  }, [loaded, shown]);
+  const askToLeave = useCallback(
+    () =>
+      leaveForm(entered, () => {
+        clearDraft();
+        void releaseDeliveryFile(photo);
+      }),
+    [entered, clearDraft, photo],
+  );
 
   // The shell asks the page before the back key or the header's back leaves it.
   useEffect(() => {
@@ -170,7 +132,7 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
     });
   }
 
-  const field = (key: keyof Texts) => ({
+  const field = (key: keyof DeliveryTexts) => ({
     value: form[key],
     onChangeText: (text: string) => setForm((f) => ({ ...f, [key]: text })),
   });
@@ -181,6 +143,7 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
     if ('uri' in result) setPhoto(result.uri);
     else if (result.error === 'permission') showAlert(t('cameraNeeded'), t('cameraNeededBody'));
     else if (result.error === 'failed') showAlert(t('photoFailed'));
+    else if (result.error === 'notSaved') showAlert(t('photoNotSaved'), result.text);
   }
 
   const sendOtp = () =>
@@ -209,6 +172,12 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
     }
   }
 
+  /** The signature's picture among the app's files, where the outbox can still find it after the cache is emptied. */
+  async function keptSignature(key: string): Promise<Evidence> {
+    const file = await signatureFile(signaturePng(strokes, PAD_W, PAD_H));
+    return { ...file, uri: await keepFile(file.uri), key };
+  }
+
   /**
    * The phone has no network: the outbox sends what is not up yet, then the completion under `completeKey`, and the
    * page is done. The driver need not wait at the gate for signal.
@@ -224,7 +193,7 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
       ? undefined
       : done.sigKey === sigKey
         ? { id: done.signature }
-        : { ...(await signatureFile(signaturePng(strokes, PAD_W, PAD_H))), key: signatureOnce.key(sigKey) };
+        : await keptSignature(signatureOnce.key(sigKey));
     const delivery: DeliveryPayload = { tripId, form, position, photo: photoPart, signature, completeKey };
     await putInOutbox(DELIVERY, { ...delivery });
     showAlert(t('deliveryQueued'), t('deliveryQueuedBody'));
@@ -233,6 +202,8 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
 
   function finish() {
     delivered.current = true;
+    // Accepted, or in the outbox, which then holds the photo's copy.
+    void releaseDeliveryFile(photo);
     if (!shown()) return;
     draft.clear();
     setOtpSent(false);

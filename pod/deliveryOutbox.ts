@@ -1,19 +1,24 @@
 import { ApiError } from '@/backend/apiFetch';
-import type { OutboxSender } from '@/backend/outbox';
+import { outboxItems, type OutboxItem, type OutboxSender } from '@/backend/outbox';
 import { t } from '@/i18n';
 import { isRecord } from '@/lib/shape';
 import { isId } from '@/lib/id';
 import type { Position } from '@/tracking';
 
 import { completionBody, type PodForm } from './completionBody';
+import { NO_ENTRIES, readDeliveryDraft, toTexts, type DeliveryEntries } from './deliveryDraft';
 import { uploadTripEvidence, type AttachmentId, type EvidenceLabel } from './evidence';
+import { dropKept } from './keptFiles';
 import { completeTrip } from './podApi';
 
 /** The outbox's kind of a delivery that the page could not send. */
 export const DELIVERY = 'delivery';
 
-/** A file of the delivery: to be uploaded under its key, or already up as `id`. */
-export type Evidence = { id: AttachmentId } | { uri: string; name: string; type: string; key: string };
+/**
+ * A file of the delivery: to be uploaded under its key, or already up as `id`. The address stays once it is up, so
+ * that the kept file goes when the delivery does.
+ */
+export type Evidence = { id: AttachmentId; uri?: string } | { uri: string; name: string; type: string; key: string };
 
 export interface DeliveryPayload {
   tripId: string | number;
@@ -37,12 +42,7 @@ function toDelivery(payload: Record<string, unknown>): DeliveryPayload | null {
   }
   if (photo !== undefined && !isEvidence(photo)) return null;
   if (signature !== undefined && !isEvidence(signature)) return null;
-  const texts = Object.fromEntries(
-    ['recipient', 'notes', 'receiverPhone', 'receiverRef', 'declaredQty', 'deliveredQty', 'otpCode'].map((k) => [
-      k,
-      typeof form[k] === 'string' ? form[k] : '',
-    ]),
-  ) as DeliveryPayload['form'];
+  const texts = toTexts(form);
   const at = isRecord(position) && typeof position.lat === 'number' && typeof position.lng === 'number';
   return {
     tripId,
@@ -70,7 +70,7 @@ export const sendDelivery: OutboxSender = async (api, payload, save) => {
     if (!evidence) return undefined;
     if ('id' in evidence) return evidence.id;
     const id = await uploadTripEvidence(api, delivery.tripId, evidence, label, delivery.position, evidence.key);
-    delivery[part] = { id };
+    delivery[part] = { id, uri: evidence.uri };
     await save({ ...delivery });
     return id;
   };
@@ -82,3 +82,51 @@ export const sendDelivery: OutboxSender = async (api, payload, save) => {
   );
   await completeTrip(api, delivery.tripId, body, delivery.completeKey);
 };
+
+/** The addresses of the files a delivery in the outbox refers to. */
+function filesOf(payload: Record<string, unknown>): string[] {
+  return [payload.photo, payload.signature].flatMap((part) =>
+    isRecord(part) && typeof part.uri === 'string' ? [part.uri] : [],
+  );
+}
+
+const isDelivery = (item: OutboxItem) => item.kind === DELIVERY;
+
+/**
+ * Removes a kept file of the delivery page (a photo retaken, or entries sent or thrown away) unless a delivery in
+ * the outbox still sends it, or it is `keep`.
+ */
+export async function releaseDeliveryFile(uri: string | null, keep: string | null = null): Promise<void> {
+  if (uri === null || uri === keep) return;
+  if (outboxItems.get().some((item) => isDelivery(item) && filesOf(item.payload).includes(uri))) return;
+  await dropKept(uri);
+}
+
+/**
+ * Removes the kept files of each delivery that leaves the outbox, accepted or discarded, unless the delivery page's
+ * draft took its photo up again (a refused delivery opened to be mended). Returns the stop.
+ */
+export function releaseFilesOfSentDeliveries(): () => void {
+  let before = outboxItems.get();
+  return outboxItems.subscribe(() => {
+    const now = outboxItems.get();
+    const gone = before.filter((item) => isDelivery(item) && !now.some((still) => still.id === item.id));
+    before = now;
+    for (const item of gone) {
+      void readDeliveryDraft(item.userId).then(async (draft) => {
+        for (const uri of filesOf(item.payload)) await releaseDeliveryFile(uri, draft?.photo);
+      });
+    }
+  });
+}
+
+/**
+ * The entries of a delivery in the outbox, as the delivery page takes them: its texts, the trip, and its photo when
+ * it is kept on the phone. The signature went as a picture, so the receiver signs again.
+ */
+export function deliveryEntriesOf(payload: Record<string, unknown>): DeliveryEntries | null {
+  const delivery = toDelivery(payload);
+  if (!delivery) return null;
+  const photo = delivery.photo && typeof delivery.photo.uri === 'string' ? delivery.photo.uri : null;
+  return { ...NO_ENTRIES, tripId: delivery.tripId, form: delivery.form, photo };
+}

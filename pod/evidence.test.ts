@@ -4,7 +4,15 @@ import { ApiError, isNetworkError, UnreadableAnswerError } from '@/backend/apiFe
 import { installFetch, type Reply } from '@/backend/fakeFetch.testing';
 import { platform, sim } from '@/platform/sim';
 
-import { signatureFile, takePodPhoto, uploadTripEvidence, UPLOAD_TIMEOUT_MS, type FilePart } from './evidence';
+import {
+  pendingPodPhoto,
+  signatureFile,
+  takePodPhoto,
+  uploadTripEvidence,
+  UPLOAD_TIMEOUT_MS,
+  type FilePart,
+  type PhotoResult,
+} from './evidence';
 
 describe('takePodPhoto', () => {
   it.each([
@@ -21,15 +29,45 @@ describe('takePodPhoto', () => {
     expect('uri' in result && sim.imageSize(result.uri)).toEqual({ width: w, height: h });
   });
 
-  it.each<[string, () => void, string]>([
-    ['refused camera permission', () => sim.setPermission('camera', 'denied'), 'permission'],
-    ['a cancelled camera', () => sim.setNextPhoto(null), 'cancelled'],
-    ['a failing camera', () => sim.fail('camera.takePhoto', new Error('Camera in use')), 'failed'],
-    ['a failing resize', () => sim.fail('camera.resizeJpeg', new Error('Out of memory')), 'failed'],
-    ['a failing permission request', () => sim.fail('camera.requestPermission'), 'failed'],
-  ])('reports %s as a result', async (_, arrange, error) => {
+  it.each<[string, () => void, PhotoResult]>([
+    ['refused camera permission', () => sim.setPermission('camera', 'denied'), { error: 'permission' }],
+    ['a cancelled camera', () => sim.setNextPhoto(null), { error: 'cancelled' }],
+    ['a failing camera', () => sim.fail('camera.takePhoto', new Error('Camera in use')), { error: 'failed' }],
+    ['a failing resize', () => sim.fail('camera.resizeJpeg', new Error('Out of memory')), { error: 'failed' }],
+    ['a failing permission request', () => sim.fail('camera.requestPermission'), { error: 'failed' }],
+    [
+      'a copy refused for want of space',
+      () => sim.fail('files.copyIn', new Error('Unable to copy file or directory: ENOSPC (No space left on device)')),
+      { error: 'notSaved', text: "The phone's storage is full. Free some space, then try again." },
+    ],
+    [
+      'a copy failing otherwise',
+      () => sim.fail('files.copyIn', new Error('Unable to copy file or directory: I/O error')),
+      { error: 'notSaved', text: 'Could not take the photo. Try again.' },
+    ],
+  ])('reports %s as a result', async (_, arrange, expected) => {
     arrange();
-    expect(await takePodPhoto()).toEqual({ error });
+    expect(await takePodPhoto()).toEqual(expected);
+  });
+
+  it('keeps the photo among the app’s own files, which outlast Android emptying the cache', async () => {
+    const result = await takePodPhoto();
+    const uri = 'uri' in result ? result.uri : '';
+    expect(uri).toMatch(/^file:\/\/\/data\/user\/0\/[^/]+\/files\/delivery-files\/[0-9a-f-]{36}\.jpg$/);
+    sim.clearCache();
+    expect(sim.fileNames('cache')).toEqual([]);
+    expect(platform.files.viewUri(uri)).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+  });
+});
+
+describe('pendingPodPhoto', () => {
+  it('keeps the photo Android took as it ended the app behind the camera, once; none when none waits', async () => {
+    expect(await pendingPodPhoto()).toBeNull();
+    await sim.endedBehindCamera({ width: 3000, height: 4000 });
+    const result = await pendingPodPhoto();
+    expect(result).toEqual({ uri: expect.stringContaining('/files/delivery-files/') });
+    expect(sim.imageSize((result as { uri: string }).uri)).toEqual({ width: 960, height: 1280 });
+    expect(await pendingPodPhoto()).toBeNull();
   });
 });
 

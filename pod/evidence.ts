@@ -1,12 +1,19 @@
 import type { ApiClient } from '@/backend/apiClient';
 import { ApiError, UnreadableAnswerError } from '@/backend/apiFetch';
-import { fill } from '@/i18n';
+import { phoneFailureText } from '@/backend/failureText';
+import { fill, t } from '@/i18n';
 import { platform } from '@/platform';
 import type { FilePart, Photo } from '@/platform/types';
 
+import { keepFile } from './keptFiles';
+
 export type { FilePart } from '@/platform/types';
 
-export type PhotoResult = { uri: string } | { error: 'permission' | 'cancelled' | 'failed' };
+export type PhotoResult =
+  | { uri: string }
+  | { error: 'permission' | 'cancelled' | 'failed' }
+  /** Taken, but it could not be copied among the app's files; `text` says why, for the driver. */
+  | { error: 'notSaved'; text: string };
 
 export type EvidenceLabel = 'POD_PHOTO' | 'POD_SIGNATURE';
 
@@ -25,26 +32,40 @@ async function shrunk(photo: Photo): Promise<string> {
   return (await platform.camera.resizeJpeg(photo.uri, size, 0.6)).uri;
 }
 
-/** Takes the delivery photo and shrinks it; never fails, the result says what went wrong. */
-export async function takePodPhoto(): Promise<PhotoResult> {
+/** The picture shrunk and copied among the app's own files, or why not. */
+async function kept(photo: Photo): Promise<PhotoResult> {
+  let small: string;
   try {
-    if ((await platform.camera.requestPermission()) !== 'granted') return { error: 'permission' };
-    const photo = await platform.camera.takePhoto(0.8);
-    if (!photo?.uri) return { error: 'cancelled' };
-    return { uri: await shrunk(photo) };
+    small = await shrunk(photo);
   } catch {
     return { error: 'failed' };
   }
+  try {
+    return { uri: await keepFile(small) };
+  } catch (error) {
+    return { error: 'notSaved', text: phoneFailureText(error) ?? t('photoFailed') };
+  }
 }
 
-/** The photo taken as Android ended the app behind the camera, shrunk as a taken one is; none when none waits. */
-export async function pendingPodPhoto(): Promise<string | null> {
+/** Takes the delivery photo, shrinks it and keeps it; never fails, the result says what went wrong. */
+export async function takePodPhoto(): Promise<PhotoResult> {
+  let photo: Photo | null;
   try {
-    const photo = await platform.camera.pendingPhoto();
-    return photo?.uri ? await shrunk(photo) : null;
+    if ((await platform.camera.requestPermission()) !== 'granted') return { error: 'permission' };
+    photo = await platform.camera.takePhoto(0.8);
   } catch {
-    return null;
+    return { error: 'failed' };
   }
+  return photo?.uri ? kept(photo) : { error: 'cancelled' };
+}
+
+/**
+ * The photo taken as Android ended the app behind the camera, shrunk and kept as a taken one is; null when none
+ * waits or the module cannot say.
+ */
+export async function pendingPodPhoto(): Promise<PhotoResult | null> {
+  const photo = await platform.camera.pendingPhoto().catch(() => null);
+  return photo?.uri ? kept(photo) : null;
 }
 
 /** Writes the signature's PNG (base64) into the cache; the files are kept. */

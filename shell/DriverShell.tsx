@@ -15,6 +15,7 @@ import { DriverPage } from './DriverPage';
 import { OffRouteBanner } from './OffRouteBanner';
 import { PAGE_TITLE_KEYS, type Nav, type PageKey, type TabKey } from './nav';
 import { TABS } from './tabs';
+import { useDeliveryReopen } from './useDeliveryReopen';
 
 export interface DriverShellProps {
   user: User;
@@ -58,6 +59,8 @@ export function DriverShell({ user, onLogout, loggingOut = false }: DriverShellP
     }),
     [leaveGuard],
   );
+
+  useDeliveryReopen(nav);
 
   // Renewed with the state it reads, so the key always acts on what is shown.
   useEffect(() => {

@@ -439,6 +439,7 @@ export const WRITTEN = {
   cameraNeeded: 'Camera permission needed',
   cameraNeededBody: 'Allow the camera to take the delivery photo.',
   photoFailed: 'Could not take the photo. Try again.',
+  photoNotSaved: 'The photo was not saved',
   uploadFailed: 'Photo or signature not sent',
   uploadFailedOffline: 'No network. Everything is kept — try Mark delivered again when you are back online.',
   podPhoto: 'Delivery photo',

@@ -394,6 +394,7 @@ export const hi: Record<TKey, string> = {
   cameraNeeded: 'कैमरे की अनुमति चाहिए',
   cameraNeededBody: 'डिलीवरी की फ़ोटो लेने के लिए कैमरे की अनुमति दें।',
   photoFailed: 'फ़ोटो नहीं ले पाए। फिर से कोशिश करें।',
+  photoNotSaved: 'फ़ोटो सेव नहीं हुई',
   uploadFailed: 'फ़ोटो या साइन नहीं गया',
   uploadFailedOffline: 'नेटवर्क नहीं है। सब कुछ रखा है — नेटवर्क आने पर डिलीवरी पूरी करें बटन फिर से दबाएँ।',
   podPhoto: 'डिलीवरी की फ़ोटो',

@@ -393,6 +393,7 @@ export const ne: Record<TKey, string> = {
   cameraNeeded: 'क्यामेराको अनुमति चाहिन्छ',
   cameraNeededBody: 'डेलिभरीको फोटो खिच्न क्यामेरालाई अनुमति दिनुहोस्।',
   photoFailed: 'फोटो खिच्न सकिएन। फेरि प्रयास गर्नुहोस्।',
+  photoNotSaved: 'फोटो सेभ भएन',
   uploadFailed: 'फोटो वा सही पठाइएन',
   uploadFailedOffline: 'नेटवर्क छैन। सबै राखिएको छ — नेटवर्क आएपछि डेलिभरी पूरा गर्नुहोस् बटन फेरि थिच्नुहोस्।',
   podPhoto: 'डेलिभरीको फोटो',
