@@ -209,6 +209,56 @@ test('offline at the gate, delivered with photo, signature and code, the app kil
   expect(trip.pod).toMatchObject({ podRecipient: 'Mr Gurung', podOtpCode: code, podSignature: signature.id });
 });
 
+test('at the gate, photo taken, the app killed: opened again, the delivery page is back with the entries and the photo', async () => {
+  await signInWithTripInProgress();
+  await openPodPage();
+  await takePhoto();
+  await signWithMouse();
+  await e2e.page.getByLabel('Recipient name *').fill('Mr Gurung');
+  await e2e.page.getByLabel('Qty given').fill('38');
+  const draft = async () => {
+    const name = (await e2e.sim.call('fileNames', 'document')).find((n) => /^osprel-draft-.+\+delivery\.json$/.test(n));
+    return name === undefined ? null : e2e.sim.call('readFile', 'document', name);
+  };
+  await waitFor(draft, (saved) => saved?.includes('"deliveredQty":"38"') === true, 'the entries saved as typed');
+
+  // Android ends the app, and empties its cache for space while it is gone; the driver opens it again.
+  await e2e.sim.call('swipeAway');
+  await e2e.page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor({ state: 'detached' });
+  await e2e.sim.call('clearCache');
+  await e2e.sim.call('openApp');
+  await e2e.page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor();
+  await waitFor(
+    () =>
+      Promise.all([
+        e2e.page.getByLabel('Recipient name *').inputValue(),
+        e2e.page.getByLabel('Qty given').inputValue(),
+      ]),
+    ([name, given]) => name === 'Mr Gurung' && given === '38',
+    'the entries back on the page',
+  );
+  await e2e.page.getByRole('button', { name: 'Clear signature' }).waitFor();
+  const picture = e2e.page.getByRole('img', { name: 'Delivery photo' });
+  await waitFor(
+    () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    (width) => width === 1280,
+    'the kept photo drawn',
+  );
+  await e2e.expectAccessible('the delivery page opened again after the kill');
+  await e2e.page.screenshot({ path: path.join(SCREENSHOTS, 'pod-reopened.png') });
+
+  await markDelivered();
+  await dismissAlert('Delivered ✅');
+  await e2e.page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor({ state: 'detached' });
+  await e2e.expectAccessible('home after the delivery');
+  const [photo, signature, ...more] = await attachments();
+  expect([photo.label, signature.label, more]).toEqual(['POD_PHOTO', 'POD_SIGNATURE', []]);
+  expect([...(await bytesOf(photo.id)).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  expect((await tripOnServer()).pod).toMatchObject({ podRecipient: 'Mr Gurung', podDeliveredQty: 38 });
+  // Accepted, the delivery leaves no copy behind.
+  expect((await e2e.sim.call('fileNames', 'document')).filter((n) => n.startsWith('delivery-files/'))).toEqual([]);
+});
+
 test('a logout while the photo uploads: after the login screen, nothing goes out with the old token', async () => {
   await signInWithTripInProgress();
   await openPodPage();
