@@ -48,7 +48,7 @@ export function createSimPhone({ os, storage, runtime, makeUploader, fonts, page
     launcher: createSimLauncher(system.setAppState),
     system,
     device: createSimDevice(),
-    sensors: createSimSensors(permissions, files, pictures ?? samplePictures, system.foregrounded),
+    sensors: createSimSensors(permissions, storage, files, pictures ?? samplePictures, system.foregrounded),
     modules: createSimModules(),
     page: createSimPage(),
   };

@@ -2,6 +2,7 @@ import type { Accelerometer, AccelerometerSample, Camera, Photo } from '../types
 
 import type { SimFiles } from './files';
 import type { SimPermissions } from './permissions';
+import type { KeyValueStorage } from './storage';
 
 /** Where the simulated camera's pictures come from: a small fixed JPEG in Jest, a drawn one in the browser. */
 export interface PictureSource {
@@ -50,7 +51,8 @@ export interface SimSensors {
   nextPhoto: NextPhoto | null | undefined;
   /**
    * Android ended the app behind the camera after the driver took a picture: it waits in the module as its pending
-   * result, read once by `getPendingResultAsync`.
+   * result, read once by `getPendingResultAsync`. It is kept with the phone's files, so that it outlasts the app's
+   * process as it does on Android, which hands the result to the app started anew.
    */
   endedBehindCamera(next?: NextPhoto): Promise<void>;
   photoQualities: number[];
@@ -71,8 +73,12 @@ const randomUuid = () =>
  * in `ImagePicker/`, the manipulator's in `ImageManipulator/`, each named by a random UUID, as their Android code
  * names them.
  */
+/** Where the pending result waits in the phone's storage. */
+const PENDING_KEY = 'camera:pending';
+
 export function createSimSensors(
   permissions: SimPermissions,
+  storage: KeyValueStorage,
   files: SimFiles,
   pictures: PictureSource,
   foregrounded: () => boolean,
@@ -92,16 +98,16 @@ export function createSimSensors(
     const size = sizes.get(from);
     if (size) sizes.set(to, size);
   };
-  let pending: Photo | null = null;
   const sim: SimSensors = {
     async endedBehindCamera(next) {
       const taken = next?.base64 === undefined ? await pictures.take(0.8) : null;
-      pending = await keep(
+      const pending = await keep(
         'ImagePicker',
         next?.base64 ?? taken!.base64,
         next?.width ?? taken!.width,
         next?.height ?? taken!.height,
       );
+      storage.setItem(PENDING_KEY, JSON.stringify(pending));
     },
     accelerometerAvailable: true,
     subscriptions: [],
@@ -145,8 +151,11 @@ export function createSimSensors(
         );
       },
       async pendingPhoto() {
-        const photo = pending;
-        pending = null;
+        const saved = storage.getItem(PENDING_KEY);
+        storage.removeItem(PENDING_KEY);
+        if (saved === null) return null;
+        const photo = JSON.parse(saved) as Photo;
+        sizes.set(photo.uri, { width: photo.width, height: photo.height });
         return photo;
       },
       async resizeJpeg(uri, size, compress) {
