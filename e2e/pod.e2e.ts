@@ -82,6 +82,12 @@ async function markDelivered() {
   await e2e.sim.pressAlertButton('Deliver and end trip');
 }
 
+/** The delivery page's draft as the phone holds it, or null. */
+async function savedDraft() {
+  const name = (await e2e.sim.call('fileNames', 'document')).find((n) => /^osprel-draft-.+\+delivery\.json$/.test(n));
+  return name === undefined ? null : e2e.sim.call('readFile', 'document', name);
+}
+
 async function dismissAlert(title: string) {
   await waitFor(e2e.sim.alerts, (open) => open.some((a) => a.title === title), `the alert "${title}"`);
   await e2e.sim.pressAlertButton('OK');
@@ -216,11 +222,7 @@ test('at the gate, photo taken, the app killed: opened again, the delivery page 
   await signWithMouse();
   await e2e.page.getByLabel('Recipient name *').fill('Mr Gurung');
   await e2e.page.getByLabel('Qty given').fill('38');
-  const draft = async () => {
-    const name = (await e2e.sim.call('fileNames', 'document')).find((n) => /^osprel-draft-.+\+delivery\.json$/.test(n));
-    return name === undefined ? null : e2e.sim.call('readFile', 'document', name);
-  };
-  await waitFor(draft, (saved) => saved?.includes('"deliveredQty":"38"') === true, 'the entries saved as typed');
+  await waitFor(savedDraft, (saved) => saved?.includes('"deliveredQty":"38"') === true, 'the entries saved as typed');
 
   // Android ends the app, and empties its cache for space while it is gone; the driver opens it again.
   await e2e.sim.call('swipeAway');
@@ -257,6 +259,32 @@ test('at the gate, photo taken, the app killed: opened again, the delivery page 
   expect((await tripOnServer()).pod).toMatchObject({ podRecipient: 'Mr Gurung', podDeliveredQty: 38 });
   // Accepted, the delivery leaves no copy behind.
   expect((await e2e.sim.call('fileNames', 'document')).filter((n) => n.startsWith('delivery-files/'))).toEqual([]);
+});
+
+test('Android ends the app behind the camera: started anew, the delivery page is back with the entries and the photo taken', async () => {
+  await signInWithTripInProgress();
+  await openPodPage();
+  await e2e.page.getByLabel('Recipient name *').fill('Mr Gurung');
+  await waitFor(savedDraft, (saved) => saved?.includes('Mr Gurung') === true, 'the entries saved as typed');
+
+  // The driver opens the camera; Android ends the app's process to make room for it, and the photo is taken.
+  await e2e.sim.call('endedBehindCamera');
+  await e2e.page.reload();
+  await e2e.sim.grantAll();
+  await e2e.page.getByRole('heading', { name: 'Proof of Delivery' }).waitFor();
+  await e2e.page.getByRole('button', { name: 'Retake photo' }).waitFor();
+  await waitFor(
+    () => e2e.page.getByLabel('Recipient name *').inputValue(),
+    (name) => name === 'Mr Gurung',
+    'the recipient back on the page',
+  );
+  await e2e.expectAccessible('the delivery page started anew after the camera');
+
+  await markDelivered();
+  await dismissAlert('Delivered ✅');
+  const [photo, ...more] = await attachments();
+  expect([photo.label, more]).toEqual(['POD_PHOTO', []]);
+  expect([...(await bytesOf(photo.id)).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 });
 
 test('a logout while the photo uploads: after the login screen, nothing goes out with the old token', async () => {
