@@ -9,11 +9,17 @@
 //   waits, so memory that follows the backlog's size shows as a gap between the two. The peak heap includes garbage
 //   not yet collected, which a longer drain piles higher before the collector runs; the heap held once drained,
 //   after a collection, is what the uploader keeps.
+// - the uploader alone: the same drains into a fetch that answers at once from memory, so that nothing of the
+//   transport is on the heap. Node's fetch registers every request that has a body with a finalization registry,
+//   and a young collection keeps alive whatever such a registry watches: each body (with the request's streams
+//   and signals) is promoted and goes only at the next full collection. That garbage is the fetch's, the same in
+//   plain fetch of the same requests, which is why both peaks are printed beside the uploader's own.
 // Run: npx tsx bench/uploader.ts [pings]   (default 100000)
 import { fork } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { getHeapSpaceStatistics } from 'node:v8';
 
 import { BATCH_MAX, createJsUploader } from '../platform/uploader/jsUploader';
 
@@ -46,6 +52,8 @@ function ping(i: number) {
 
 interface Drained {
   ms: number;
+  /** Of the peak heap, what the young generation held: what the last young collections left and what came since. */
+  peakYoung: number;
   requests: number;
   failed: number;
   rssBefore: number;
@@ -56,8 +64,11 @@ interface Drained {
   heapHeld: number;
 }
 
+/** How the drain reaches the backend: over HTTP with fetch, or into answers made at once in the same process. */
+type Transport = 'http' | 'memory';
+
 type Job =
-  | { kind: 'drain'; root: string; url: string }
+  | { kind: 'drain'; root: string; url: string; transport: Transport }
   | { kind: 'plain'; pings: number; url: string }
   | { kind: 'plainHeap'; pings: number; url: string };
 
@@ -79,10 +90,14 @@ function sampleMemory() {
   const before = process.memoryUsage();
   let peakRss = before.rss;
   let peakHeap = before.heapUsed;
+  let peakYoung = 0;
   const sample = () => {
     const m = process.memoryUsage();
     peakRss = Math.max(peakRss, m.rss);
-    peakHeap = Math.max(peakHeap, m.heapUsed);
+    if (m.heapUsed > peakHeap) {
+      peakHeap = m.heapUsed;
+      peakYoung = getHeapSpaceStatistics().find((space) => space.space_name === 'new_space')?.space_used_size ?? 0;
+    }
   };
   const sampler = setInterval(sample, 10);
   return {
@@ -90,13 +105,25 @@ function sampleMemory() {
     stop() {
       clearInterval(sampler);
       sample();
-      return { peakRss, peakHeap };
+      return { peakRss, peakHeap, peakYoung };
     },
   };
 }
 
+/** The backend's answer to a batch, made at once: a fetch that holds nothing once it has answered. */
+const answerFromMemory = (async () => {
+  await new Promise(setImmediate);
+  return {
+    status: 200,
+    ok: true,
+    headers: new Headers({ 'Content-Type': 'application/json' }),
+    body: null,
+    text: async () => `{"accepted":${BATCH_MAX},"duplicates":0}`,
+  } as unknown as Response;
+}) as typeof fetch;
+
 /** In the child: the uploader drains the queue under `root` while its memory is sampled. */
-async function drainJob(root: string, url: string): Promise<Drained> {
+async function drainJob(root: string, url: string, transport: Transport): Promise<Drained> {
   const gc = (globalThis as { gc?: () => void }).gc!;
   const memory = sampleMemory();
   const before = memory.before;
@@ -113,13 +140,14 @@ async function drainJob(root: string, url: string): Promise<Drained> {
     };
   const uploader = createJsUploader({
     files: { ...disk, write: checkAfter(disk.write), remove: checkAfter(disk.remove) },
+    ...(transport === 'memory' ? { fetch: answerFromMemory } : {}),
   });
   const start = performance.now();
   uploader.configure(`${url}/api`);
   uploader.start();
   await empty;
   const ms = performance.now() - start;
-  const { peakRss, peakHeap } = memory.stop();
+  const { peakRss, peakHeap, peakYoung } = memory.stop();
   gc();
   const heapHeld = process.memoryUsage().heapUsed;
   const log = JSON.parse((await uploader.getAndClearNetLog()) ?? '[]') as { ok: boolean }[];
@@ -132,6 +160,7 @@ async function drainJob(root: string, url: string): Promise<Drained> {
     heapBefore: before.heapUsed,
     peakRss,
     peakHeap,
+    peakYoung,
     heapHeld,
   };
 }
@@ -200,27 +229,33 @@ export async function drainFigures(): Promise<Figure[]> {
       const ms = await fillQueue(filled[count], count);
       console.log(`queue of ${count} pings filled in ${ms.toFixed(0)} ms (${PER_ENQUEUE} a hand-over)`);
     }
-    const drains: Record<number, Drained[]> = { [BACKLOG]: [], [SMALL_BACKLOG]: [] };
+    const drains: Record<Transport, Record<number, Drained[]>> = {
+      http: { [BACKLOG]: [], [SMALL_BACKLOG]: [] },
+      memory: { [BACKLOG]: [], [SMALL_BACKLOG]: [] },
+    };
     const plain: number[] = [];
     const plainHeap: number[] = [];
     // Interleaved, so that a machine busy with something else weighs on the figures and their anchors alike.
     for (let run = 0; run < RUNS; run += 1) {
-      for (const count of [BACKLOG, SMALL_BACKLOG]) {
-        const root = join(dir, `run-${run}-${count}`);
-        cpSync(filled[count], root, { recursive: true });
-        await reset();
-        const d = await inChild<Drained>({ kind: 'drain', root, url: backend.url });
-        const got = await received();
-        rmSync(root, { recursive: true, force: true });
-        if (got !== count) throw new Error(`The backend holds ${got} of ${count} drained pings`);
-        if (d.failed > 0) throw new Error(`${d.failed} of ${d.requests} uploads failed`);
-        drains[count].push(d);
-        console.log(
-          `drain of ${count}: ${((count / d.ms) * 1000).toFixed(0)} pings/s in ${d.requests} requests, ` +
-            `peak RSS ${(d.peakRss / MB).toFixed(1)} MB (${(d.rssBefore / MB).toFixed(1)} before), ` +
-            `peak heap ${(d.peakHeap / MB).toFixed(1)} MB (${(d.heapBefore / MB).toFixed(1)} before, ` +
-            `${(d.heapHeld / MB).toFixed(1)} held once drained)`,
-        );
+      for (const transport of ['http', 'memory'] as const) {
+        for (const count of [BACKLOG, SMALL_BACKLOG]) {
+          const root = join(dir, `run-${run}-${transport}-${count}`);
+          cpSync(filled[count], root, { recursive: true });
+          if (transport === 'http') await reset();
+          const d = await inChild<Drained>({ kind: 'drain', root, url: backend.url, transport });
+          rmSync(root, { recursive: true, force: true });
+          // Over memory, the drain's end (an empty queue) is the proof that every ping was answered.
+          const got = transport === 'http' ? await received() : count;
+          if (got !== count) throw new Error(`The backend holds ${got} of ${count} drained pings`);
+          if (d.failed > 0) throw new Error(`${d.failed} of ${d.requests} uploads failed`);
+          drains[transport][count].push(d);
+          console.log(
+            `drain of ${count} (${transport}): ${((count / d.ms) * 1000).toFixed(0)} pings/s in ${d.requests} ` +
+              `requests, peak RSS ${(d.peakRss / MB).toFixed(1)} MB (${(d.rssBefore / MB).toFixed(1)} before), ` +
+              `peak heap ${(d.peakHeap / MB).toFixed(1)} MB (${(d.peakYoung / MB).toFixed(1)} of it young; ` +
+              `${(d.heapBefore / MB).toFixed(1)} before, ${(d.heapHeld / MB).toFixed(1)} held once drained)`,
+          );
+        }
       }
       await reset();
       const { ms } = await inChild<{ ms: number }>({ kind: 'plain', pings: BACKLOG, url: backend.url });
@@ -235,8 +270,10 @@ export async function drainFigures(): Promise<Figure[]> {
       );
     }
 
-    const big = drains[BACKLOG];
-    const small = drains[SMALL_BACKLOG];
+    const big = drains.http[BACKLOG];
+    const small = drains.http[SMALL_BACKLOG];
+    const alone = drains.memory[BACKLOG];
+    const aloneSmall = drains.memory[SMALL_BACKLOG];
     const rate = (count: number, ms: number[]) =>
       spread(
         ms.map((m) => (count / m) * 1000),
@@ -285,9 +322,21 @@ export async function drainFigures(): Promise<Figure[]> {
           met: megabytes(big.map((d) => d.peakHeap)).median <= 2 * megabytes(small.map((d) => d.peakHeap)).median,
         },
         note:
-          `${(big[0].heapBefore / MB).toFixed(1)} MB before the drain, sampled every 10 ms; garbage included. ` +
+          `${(big[0].heapBefore / MB).toFixed(1)} MB before the drain, sampled every 10 ms; garbage included; ` +
+          `${megabytes(big.map((d) => d.peakYoung)).median.toFixed(1)} MB of the peak in the young generation. ` +
           `Plain fetch of the same ${big[0].requests} requests, each body made as it goes: ` +
           `${megabytes(plainHeap).median.toFixed(1)} MB`,
+      },
+      {
+        group,
+        name: 'peak JS heap of the uploader alone, its answers from memory',
+        unit: 'MB',
+        ...megabytes(alone.map((d) => d.peakHeap)),
+        anchor: { name: `the same of ${SMALL_BACKLOG}`, ...megabytes(aloneSmall.map((d) => d.peakHeap)) },
+        goal: null,
+        note:
+          'the file queue and the bookkeeping without the transport: what is left of the peak over HTTP is ' +
+          `fetch's, as its own peak shows; ${megabytes(alone.map((d) => d.peakYoung)).median.toFixed(1)} MB young`,
       },
       {
         group,
@@ -310,7 +359,7 @@ if (jobArg > 0) {
   const job = JSON.parse(process.argv[jobArg + 1]) as Job;
   const run =
     job.kind === 'drain'
-      ? drainJob(job.root, job.url)
+      ? drainJob(job.root, job.url, job.transport)
       : job.kind === 'plain'
         ? plainJob(job.pings, job.url)
         : plainHeapJob(job.pings, job.url);
