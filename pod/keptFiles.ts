@@ -10,7 +10,7 @@ const FOLDER = 'delivery-files';
 const fileName = (uri: string) => decodeURI(uri.slice(uri.lastIndexOf('/') + 1));
 
 /** Whether the address is one of the delivery's kept files. */
-export const isKept = (uri: string) => uri.startsWith(`${platform.files.uriOf('document', FOLDER)}/`);
+const isKept = (uri: string) => uri.startsWith(`${platform.files.uriOf('document', FOLDER)}/`);
 
 /**
  * Copies the file at `uri` into the delivery's folder and gives the copy's address. The names the camera and the page
