@@ -10,10 +10,10 @@
 //   not yet collected, which a longer drain piles higher before the collector runs; the heap held once drained,
 //   after a collection, is what the uploader keeps.
 // - the uploader alone: the same drains into a fetch that answers at once from memory, so that nothing of the
-//   transport is on the heap. Node's fetch registers every request that has a body with a finalization registry,
-//   and a young collection keeps alive whatever such a registry watches: each body (with the request's streams
-//   and signals) is promoted and goes only at the next full collection. That garbage is the fetch's, the same in
-//   plain fetch of the same requests, which is why both peaks are printed beside the uploader's own.
+//   transport is on the heap. Through Node's fetch, what each request leaves behind (its body, its streams and
+//   signals) outlives the young collections and goes only at the next full one, so the heap climbs with the number
+//   of requests to where the collector's heuristics call a full collection. That is the fetch's, not the
+//   uploader's: plain fetch of the same requests peaks as high, and the same requests over node:http do not.
 // Run: npx tsx bench/uploader.ts [pings]   (default 100000)
 import { fork } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
@@ -67,10 +67,13 @@ interface Drained {
 /** How the drain reaches the backend: over HTTP with fetch, or into answers made at once in the same process. */
 type Transport = 'http' | 'memory';
 
+/** What posts the plain requests: fetch, as the uploader does, or Node's own HTTP client, which keeps nothing of them. */
+type PlainVia = 'fetch' | 'node:http';
+
 type Job =
   | { kind: 'drain'; root: string; url: string; transport: Transport }
   | { kind: 'plain'; pings: number; url: string }
-  | { kind: 'plainHeap'; pings: number; url: string };
+  | { kind: 'plainHeap'; pings: number; url: string; via: PlainVia };
 
 /** Runs one job of this file in a fresh Node process and hands back what it measured. */
 function inChild<T>(job: Job): Promise<T> {
@@ -187,14 +190,36 @@ async function plainJob(count: number, url: string): Promise<{ ms: number }> {
   return { ms: performance.now() - start };
 }
 
+/** Posts as `post` does, over Node's HTTP client on one kept-alive connection; loaded only by the job that uses it. */
+async function nodeHttpPoster(url: string) {
+  const { Agent, request } = await import('node:http');
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const send = (body: string) =>
+    new Promise<void>((resolve, reject) => {
+      const headers = { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) };
+      request(`${url}/api/tracking/pings`, { method: 'POST', agent, headers }, (answer) => {
+        if (answer.statusCode !== 200) reject(new Error(`The backend answered ${answer.statusCode}`));
+        answer.resume().once('end', resolve);
+      })
+        .once('error', reject)
+        .end(body);
+    });
+  return { send, close: () => agent.destroy() };
+}
+
 /**
  * In the child: the same requests, each body made just before it goes, while the memory is sampled: the peak heap
- * that fetch itself reaches over as many requests, which no uploader on it can go below.
+ * that fetch itself reaches over as many requests, which no uploader on it can go below; over Node's HTTP client,
+ * what the requests cost without fetch.
  */
-async function plainHeapJob(count: number, url: string): Promise<{ peakHeap: number }> {
+async function plainHeapJob(count: number, url: string, via: PlainVia): Promise<{ peakHeap: number }> {
+  // Each client loads within the sampling, as fetch does at its first call.
   const memory = sampleMemory();
-  for (let i = 0; i < count; i += BATCH_MAX) await post(url, batchBody(i, count));
-  return { peakHeap: memory.stop().peakHeap };
+  const poster = via === 'fetch' ? { send: (body: string) => post(url, body), close() {} } : await nodeHttpPoster(url);
+  for (let i = 0; i < count; i += BATCH_MAX) await poster.send(batchBody(i, count));
+  const { peakHeap } = memory.stop();
+  poster.close();
+  return { peakHeap };
 }
 
 async function startBackend(): Promise<{ url: string; stop(): void }> {
@@ -234,7 +259,7 @@ export async function drainFigures(): Promise<Figure[]> {
       memory: { [BACKLOG]: [], [SMALL_BACKLOG]: [] },
     };
     const plain: number[] = [];
-    const plainHeap: number[] = [];
+    const plainHeap: Record<PlainVia, number[]> = { fetch: [], 'node:http': [] };
     // Interleaved, so that a machine busy with something else weighs on the figures and their anchors alike.
     for (let run = 0; run < RUNS; run += 1) {
       for (const transport of ['http', 'memory'] as const) {
@@ -261,12 +286,21 @@ export async function drainFigures(): Promise<Figure[]> {
       const { ms } = await inChild<{ ms: number }>({ kind: 'plain', pings: BACKLOG, url: backend.url });
       if ((await received()) !== BACKLOG) throw new Error('The backend did not take every plainly posted ping');
       plain.push(ms);
-      await reset();
-      const { peakHeap } = await inChild<{ peakHeap: number }>({ kind: 'plainHeap', pings: BACKLOG, url: backend.url });
-      plainHeap.push(peakHeap);
+      for (const via of ['fetch', 'node:http'] as const) {
+        await reset();
+        const { peakHeap } = await inChild<{ peakHeap: number }>({
+          kind: 'plainHeap',
+          pings: BACKLOG,
+          url: backend.url,
+          via,
+        });
+        if ((await received()) !== BACKLOG) throw new Error(`The backend did not take every ping posted by ${via}`);
+        plainHeap[via].push(peakHeap);
+      }
       console.log(
-        `plain HTTP of ${BACKLOG}: ${((BACKLOG / ms) * 1000).toFixed(0)} pings/s; ` +
-          `peak heap ${(peakHeap / MB).toFixed(1)} MB with each body made as it goes`,
+        `plain HTTP of ${BACKLOG}: ${((BACKLOG / ms) * 1000).toFixed(0)} pings/s; peak heap with each body made ` +
+          `as it goes ${(plainHeap.fetch[run] / MB).toFixed(1)} MB by fetch, ` +
+          `${(plainHeap['node:http'][run] / MB).toFixed(1)} MB by node:http`,
       );
     }
 
@@ -325,7 +359,8 @@ export async function drainFigures(): Promise<Figure[]> {
           `${(big[0].heapBefore / MB).toFixed(1)} MB before the drain, sampled every 10 ms; garbage included; ` +
           `${megabytes(big.map((d) => d.peakYoung)).median.toFixed(1)} MB of the peak in the young generation. ` +
           `Plain fetch of the same ${big[0].requests} requests, each body made as it goes: ` +
-          `${megabytes(plainHeap).median.toFixed(1)} MB`,
+          `${megabytes(plainHeap.fetch).median.toFixed(1)} MB; the same over node:http: ` +
+          `${megabytes(plainHeap['node:http']).median.toFixed(1)} MB`,
       },
       {
         group,
@@ -362,7 +397,7 @@ if (jobArg > 0) {
       ? drainJob(job.root, job.url, job.transport)
       : job.kind === 'plain'
         ? plainJob(job.pings, job.url)
-        : plainHeapJob(job.pings, job.url);
+        : plainHeapJob(job.pings, job.url, job.via);
   run.then(
     (result) => process.send!(result, () => process.exit(0)),
     (error: unknown) => {
