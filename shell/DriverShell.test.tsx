@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { loadBranding } from '@/backend/branding';
+import { testSession } from '@/backend/testSession.testing';
 import { sim } from '@/platform/sim';
 
 import { driverDataRoutes, installFetch, STOPS, TRIP, USER_ID } from '@/backend/fakeFetch.testing';
@@ -8,7 +10,7 @@ import * as help from '@/more/HelpPage';
 import { renderWith } from '@/test/render.testing';
 
 import { DriverShell } from './DriverShell';
-import { failingTabs } from './tabFixture.testing';
+import { failingTabs, tabDraws } from './tabFixture.testing';
 
 jest.mock('./tabs', () => jest.requireActual('./tabFixture.testing'));
 
@@ -48,6 +50,25 @@ describe('stops badge', () => {
     await mountShell(statuses.map((status, i) => ({ id: `s${i}`, status, label: `Stop ${i}` })));
     expect(screen.getByRole('tab', { name: /^Stops/ }).props.accessibilityLabel).toBe(label);
   });
+});
+
+test("the fleet's branding, arriving, redraws an open page's header and not the tab under it", async () => {
+  await mountShell();
+  await openPage('help');
+  expect(screen.getByText('Osprel · Ravi Kumar')).toBeTruthy();
+  const draws = tabDraws.get('home');
+  const brand = async (displayName: string | null) => {
+    installFetch({ 'GET /branding': { status: 200, body: { displayName } } });
+    await act(() => loadBranding(testSession('tok').client));
+  };
+  try {
+    await brand('Kaveri Freight');
+    expect(screen.getByText('Kaveri Freight · Ravi Kumar')).toBeTruthy();
+    expect(tabDraws.get('home')).toBe(draws);
+  } finally {
+    // The branding is kept for the app's run: the other tests see the app's own name.
+    await brand(null);
+  }
 });
 
 describe('the off-route warning', () => {

@@ -28,6 +28,19 @@ export interface DriverShellProps {
 const openStopCount = (stops: readonly Stop[]) =>
   stops.filter((stop) => stop.status === 'PENDING' || stop.status === 'ARRIVED').length;
 
+/** An open page's header. It reads the fleet's branding itself: a branding that arrives redraws the header alone. */
+function PageHeader({ page, name, onBack }: { page: PageKey; name: string; onBack(): void }) {
+  const branding = useBranding();
+  return (
+    <Header
+      title={t(PAGE_TITLE_KEYS[page])}
+      subtitle={`${brandLabel(branding)} · ${name}`}
+      onBack={onBack}
+      backLabel={t('back')}
+    />
+  );
+}
+
 /** The signed-in driver's frame: five tabs, at most one page over them, and the back key. */
 export function DriverShell({ user, onLogout, loggingOut = false }: DriverShellProps) {
   const { stops } = useDriverData();
@@ -89,22 +102,12 @@ export function DriverShell({ user, onLogout, loggingOut = false }: DriverShellP
     badge: entry.key === 'stops' && openStops > 0 ? openStops : undefined,
   }));
   const name = typeof user.name === 'string' ? user.name : '';
-  const branding = useBranding();
   const active = TABS.find((entry) => entry.key === tab) ?? TABS[0];
 
   return (
     <Screen
       padded={false}
-      header={
-        page ? (
-          <Header
-            title={t(PAGE_TITLE_KEYS[page])}
-            subtitle={`${brandLabel(branding)} · ${name}`}
-            onBack={nav.back}
-            backLabel={t('back')}
-          />
-        ) : undefined
-      }
+      header={page ? <PageHeader page={page} name={name} onBack={nav.back} /> : undefined}
       footer={page ? undefined : <TabBar items={items} active={tab} onChange={nav.tab} />}
     >
       {page ? <DriverPage page={page} nav={nav} /> : null}

@@ -11,9 +11,12 @@ import type { TabContext, TabEntry } from './tabs';
 const { TABS: REAL_TABS } = jest.requireActual<typeof import('./tabs')>('./tabs');
 
 export const failingTabs = new Set<string>();
+/** How many times each stand-in tab has drawn. */
+export const tabDraws = new Map<string, number>();
 
 function Typed({ tabKey, nav }: { tabKey: string; nav: Nav }) {
   const [text, setText] = useState('');
+  tabDraws.set(tabKey, (tabDraws.get(tabKey) ?? 0) + 1);
   if (failingTabs.has(tabKey)) throw new Error(`The ${tabKey} tab broke`);
   const label = `${tabKey} field`;
   return (
