@@ -260,6 +260,28 @@ describe('PodPage', () => {
     }
   });
 
+  it('while its delivery waits to send, opened again it says so and takes no second delivery', async () => {
+    registerOutboxSender(DELIVERY, sendDelivery);
+    const session = testSession();
+    const stopOutbox = startOutbox(session.client, 'd1', () => undefined);
+    try {
+      await openPage({ 'POST /attachments': 'fail', 'POST /trips/t1/complete': 'fail' }, session);
+      type('Recipient name *', 'Mr Gurung');
+      sign();
+      await press('Mark delivered');
+      expect(onDone).toHaveBeenCalledTimes(1);
+      screen.unmount();
+
+      await openPage({ 'POST /attachments': 'fail', 'POST /trips/t1/complete': 'fail' }, session);
+      expect(screen.getAllByText('Delivered — waiting for signal')).toHaveLength(1);
+      expect(screen.queryByText('Mark delivered')).toBeNull();
+      await press('Back');
+      expect(onDone).toHaveBeenCalledTimes(1);
+    } finally {
+      stopOutbox();
+    }
+  });
+
   it('shows the backend’s refusal of an upload, and nothing lost', async () => {
     await openPage({ 'POST /attachments': { status: 413, body: { message: 'File too large' } } });
     type('Recipient name *', 'Mr Gurung');

@@ -25,7 +25,13 @@ import {
   type DeliveryEntries,
   type DeliveryTexts,
 } from './deliveryDraft';
-import { DELIVERY, releaseDeliveryFile, type DeliveryPayload, type Evidence } from './deliveryOutbox';
+import {
+  DELIVERY,
+  releaseDeliveryFile,
+  useDeliveryWaiting,
+  type DeliveryPayload,
+  type Evidence,
+} from './deliveryOutbox';
 import { signatureFile, takePodPhoto, uploadTripEvidence, type AttachmentId } from './evidence';
 import { keepFile } from './keptFiles';
 import { isBlank, signaturePng, type Stroke } from './signature';
@@ -116,8 +122,21 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
   const signatureOnce = useSendOnce();
   // An image view cannot load a phone file's address in the browser build; the platform gives one it can.
   const photoView = useMemo(() => (photo ? platform.files.viewUri(photo) : null), [photo]);
+  const sentLater = useDeliveryWaiting(trip?.id);
 
   if (!trip || trip.status !== 'IN_PROGRESS') return <Txt>{t('noTripAssigned')}</Txt>;
+  // Delivered already, the delivery waiting for signal: a second one would go as well, photo, signature and all.
+  if (sentLater) {
+    return (
+      <>
+        <Card style={{ gap: spacing.xs }}>
+          <Txt variant="bodyStrong">{t('deliveryQueued')}</Txt>
+          <Txt color="textSecondary">{t('deliveryQueuedBody')}</Txt>
+        </Card>
+        <Button label={t('back')} variant="ghost" onPress={leave} />
+      </>
+    );
+  }
   const tripId = trip.id;
   const at = nextStop(stops);
   const receiver = typeof at?.contactName === 'string' && at.contactName.trim() !== '' ? at.contactName : null;

@@ -1,5 +1,5 @@
 import { ApiError } from '@/backend/apiFetch';
-import { outboxItems, type OutboxItem, type OutboxSender } from '@/backend/outbox';
+import { outboxItems, useOutbox, type OutboxItem, type OutboxSender } from '@/backend/outbox';
 import { t } from '@/i18n';
 import { isRecord } from '@/lib/shape';
 import { isId } from '@/lib/id';
@@ -91,6 +91,10 @@ function filesOf(payload: Record<string, unknown>): string[] {
 }
 
 const isDelivery = (item: OutboxItem) => item.kind === DELIVERY;
+
+/** Whether a delivery of the trip waits to be sent: the driver has delivered, and it goes once there is signal. */
+export const useDeliveryWaiting = (tripId: unknown): boolean =>
+  useOutbox().some((item) => isDelivery(item) && item.state === 'waiting' && item.payload.tripId === tripId);
 
 /**
  * Removes a kept file of the delivery page (a photo retaken, or entries sent or thrown away) unless a delivery in
