@@ -22,6 +22,18 @@ import { HomeScreen } from './HomeScreen';
 import type { Nav } from '@/shell/nav';
 import { renderWith, settle } from '@/test/render.testing';
 
+// Counts the draws of a card that reads nothing the app status reads: it draws again only when the whole tab does.
+const mockTabDraws = { count: 0 };
+jest.mock('./OutboxCard', () => {
+  const { OutboxCard } = jest.requireActual<typeof import('./OutboxCard')>('./OutboxCard');
+  return {
+    OutboxCard: () => {
+      mockTabDraws.count += 1;
+      return OutboxCard();
+    },
+  };
+});
+
 const USER = { id: USER_ID, name: 'Ravi Kumar', role: 'DRIVER' };
 // The trip card's button: the last of its name, below the "Now" card's.
 const button = (name: string | RegExp) => screen.queryAllByRole('button', { name }).at(-1) ?? null;
@@ -431,6 +443,17 @@ describe('arrival noticed', () => {
 });
 
 describe('redraws', () => {
+  it('a reading of the app status that changes it redraws the status card, not the whole tab', async () => {
+    await mountHome();
+    await settle(5000);
+    expect(screen.getByText('Ready')).toBeTruthy();
+    const draws = mockTabDraws.count;
+    act(() => sim.setPermission('locationBackground', 'denied'));
+    await settle(5000);
+    expect(screen.getByText('Needs setup')).toBeTruthy();
+    expect(mockTabDraws.count).toBe(draws);
+  });
+
   it('with a trip in progress and tracking running, no poll, reading, load or minute commits without a text change', async () => {
     // Something on the screen for each poll to find again: the shift, a gap in the last hour.
     await writeGaps([{ from: -40, to: -25 }]);

@@ -67,6 +67,23 @@ function useGreetingKey(): TKey {
   return key;
 }
 
+/**
+ * The app status card with its own readings: the first reading comes in just after the tab is drawn, and a reading
+ * that changes the status redraws the card alone, not the whole tab.
+ */
+function HomeAppStatus({ onPress }: { onPress(): void }) {
+  const { tracking } = useTrackingMode();
+  const status = useAppStatus(tracking);
+  const recentGap = useRecentLongGap();
+  return (
+    <AppStatusCard
+      status={status}
+      note={recentGap && fill('gapLastHour', { length: lengthText(recentGap.to - recentGap.from) })}
+      onPress={onPress}
+    />
+  );
+}
+
 /** The first tab: who and what today, the trip's next step, and the health of tracking and the phone. */
 /** What the home tab asks of the shell's navigation. */
 export interface HomeNav {
@@ -77,9 +94,6 @@ export interface HomeNav {
 export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
   const { spacing } = useTheme();
   const { myVehicle, loading, netDown, loadTrip } = useDriverData();
-  const { tracking } = useTrackingMode();
-  const status = useAppStatus(tracking);
-  const recentGap = useRecentLongGap();
   const greeting = useGreetingKey();
   const sos = useSos();
   const { trip, stops } = useDriverData();
@@ -164,11 +178,7 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
           style={{ flexGrow: 1 }}
         />
       </View>
-      <AppStatusCard
-        status={status}
-        note={recentGap && fill('gapLastHour', { length: lengthText(recentGap.to - recentGap.from) })}
-        onPress={() => nav.open('appStatus')}
-      />
+      <HomeAppStatus onPress={() => nav.open('appStatus')} />
     </ScrollView>
   );
 }
