@@ -447,6 +447,21 @@ describe('PodPage', () => {
     expect(completions()).toHaveLength(1);
   });
 
+  it('asks before ending the trip when its stops could not be loaded: open ones may be among them', async () => {
+    await openPage({ 'GET /trips/t1/stops': 'fail' });
+    type('Recipient name *', 'Mr Gurung');
+    await press('Mark delivered');
+    expect(alerts()).toEqual([
+      [
+        'The stops could not be loaded — deliver and end the trip?',
+        'Mark delivered completes the whole trip, with the stops still open.',
+      ],
+    ]);
+    sim.pressAlertButton('Cancel');
+    await settle(10000);
+    expect(completions()).toEqual([]);
+  });
+
   it('keeps what was entered through a kill, the photo among it', async () => {
     await openPage();
     await press('Take photo');

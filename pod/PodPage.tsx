@@ -64,7 +64,7 @@ function placeOf(stops: readonly Stop[], stop: Stop) {
 /** The page that completes the trip: photo, recipient, signature, receiver details, OTP and notes. */
 export function PodPage({ onDone, guardLeave }: PodPageProps) {
   const { spacing, radius } = useTheme();
-  const { trip, stops } = useDriverData();
+  const { trip, stops, stopsFailure } = useDriverData();
   const { sendPodOtp, completeTrip } = usePodActions();
   const shown = useShown();
   // Saved as typed, so that a kill, or Android ending the app behind the camera, loses nothing of it.
@@ -269,12 +269,12 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
       }
       // A quantity that is no count says so beside its field; nothing goes out until it is mended.
       if (!isNumberOrBlank(form.declaredQty, 'quantity') || !isNumberOrBlank(form.deliveredQty, 'quantity')) return;
-      // Completing the delivery ends the whole trip: with other stops still open, the driver says so first.
+      // Completing the delivery ends the whole trip: with other stops still open, or stops unknown for a failed load,
+      // the driver says so first.
       const open = openStopsBesides(stops, at);
-      if (
-        open > 0 &&
-        !(await askFirst(fill('openStopsTitle', { n: open }), t('openStopsBody'), t('deliverAndEnd'), 'default'))
-      ) {
+      const question =
+        stopsFailure !== null ? t('stopsUnknownTitle') : open > 0 ? fill('openStopsTitle', { n: open }) : null;
+      if (question !== null && !(await askFirst(question, t('openStopsBody'), t('deliverAndEnd'), 'default'))) {
         return;
       }
       await deliver();
