@@ -71,6 +71,8 @@ function textsOf(node: ReturnType<typeof screen.toJSON>): string[] {
 
 const realSetTimeout = setTimeout;
 const realClearTimeout = clearTimeout;
+// Taken before a test fakes the timers, which fake `process.hrtime` with them: the grace below is real time.
+const realNow = process.hrtime.bigint.bind(process.hrtime);
 
 /** Real time (ns) that a wait may still take once the phone's time is up. */
 const REAL_GRACE_NS = 3_000_000_000n;
@@ -98,8 +100,8 @@ export class AppDriver {
   async until(done: () => boolean, limitMs: number): Promise<boolean> {
     for (let waited = 0; waited < limitMs && !done(); waited += 1000)
       await this.advance(Math.min(1000, limitMs - waited), 1000);
-    const started = process.hrtime.bigint();
-    while (!done() && process.hrtime.bigint() - started < REAL_GRACE_NS) {
+    const started = realNow();
+    while (!done() && realNow() - started < REAL_GRACE_NS) {
       await act(async () => {
         await realPause(10);
         await jest.advanceTimersByTimeAsync(0);
