@@ -8,8 +8,10 @@ import { serialQueue } from '@/lib/serialQueue';
 import { platform } from '@/platform';
 import { parsesAsJson, readNewest, replaceFile } from '@/platform/replaceFile';
 
+import { t } from '@/i18n';
+
 import type { ApiClient } from './apiClient';
-import { ApiError } from './apiFetch';
+import { ApiError, isNetworkError } from './apiFetch';
 
 export const OUTBOX_FILE = 'osprel-outbox.json';
 
@@ -216,4 +218,35 @@ export function startOutbox(api: ApiClient, userId: string, onSent: (item: Outbo
 export function useOutbox(): readonly OutboxItem[] {
   const userId = useStore(owner);
   return useStore(outboxItems).filter((item) => item.userId === userId);
+}
+
+/** The outbox's kind of a plain record: one JSON request, sent again as it was, under its key. */
+export const REQUEST = 'request';
+
+senders.set(REQUEST, async (api, { path, method, body, key }) => {
+  if (typeof path !== 'string' || typeof method !== 'string' || typeof key !== 'string') {
+    throw new ApiError(t('outboxUnreadable'), 400);
+  }
+  await api.call(path, { method, body, idempotencyKey: key });
+});
+
+/** What `sendOrKeep` gives for a record the outbox kept: no answer of the backend's can be it. */
+export const KEPT: unique symbol = Symbol('kept');
+
+/**
+ * Sends a record the driver made and gives the backend's answer, or, when no answer comes (no network), keeps it
+ * for the outbox to send under the same key and gives `KEPT`. A refusal, or a failure with no outbox, fails.
+ */
+export async function sendOrKeep(
+  api: ApiClient,
+  path: string,
+  request: { method: string; body: unknown; idempotencyKey: string },
+): Promise<unknown> {
+  try {
+    return await api.call(path, request);
+  } catch (error) {
+    if (!isNetworkError(error) || owner.get() === null) throw error;
+    await putInOutbox(REQUEST, { path, method: request.method, body: request.body, key: request.idempotencyKey });
+    return KEPT;
+  }
 }

@@ -5,7 +5,11 @@ import { fill, t, type TKey } from '@/i18n';
 import { askFirst, Button, Card, StatusBadge, Txt, useTheme } from '@/ui';
 
 /** What the driver calls each kind of item; a kind without a name of its own is what was sent. */
-const KIND_NAMES: Readonly<Record<string, TKey>> = { delivery: 'outboxDelivery', chat: 'outboxMessage' };
+const KIND_NAMES: Readonly<Record<string, TKey>> = {
+  delivery: 'outboxDelivery',
+  chat: 'outboxMessage',
+  request: 'outboxRecord',
+};
 
 function Refused({ item }: { item: OutboxItem }) {
   const { spacing } = useTheme();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { KEPT } from '@/backend/outbox';
 import { failureText } from '@/backend/failureText';
 import { useSendOnce } from '@/backend/sendOnce';
 import { useApi } from '@/backend/useApi';
@@ -146,8 +147,11 @@ export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }:
       const body = inspectionBody({ vehicleId, tripId, kind }, checklist, results, notes, odometerText);
       const answer = await sendInspection(api, body, once.key(body));
       once.taken();
-      const reported = isRecord(answer) && typeof answer.defectCount === 'number' ? answer.defectCount : 0;
-      if (reported > 0) showAlert(t('dvirDefectsTitle'), fill('dvirDefectsBody', { n: reported }));
+      // Kept for the outbox, the backend has not counted yet: the problems marked are what it will count.
+      const reported =
+        answer === KEPT ? defects : isRecord(answer) && typeof answer.defectCount === 'number' ? answer.defectCount : 0;
+      if (answer === KEPT) showAlert(t(kind === 'PRE_TRIP' ? 'ui4PreTrip' : 'ui4PostTrip'), t('outboxKept'));
+      else if (reported > 0) showAlert(t('dvirDefectsTitle'), fill('dvirDefectsBody', { n: reported }));
       else showAlert(t('dvirPassedTitle'), t('dvirPassedBody'));
       onDone({ defects: reported, unsafe });
     } catch (error) {

@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { KEPT } from '@/backend/outbox';
 import type { ApiClient } from '@/backend/apiClient';
 import { money, useCurrency } from '@/backend/currency';
 import { failureText } from '@/backend/failureText';
@@ -86,12 +87,12 @@ export function Khata({ vehicleId, tripId }: KhataProps) {
     if (chosen === 'toll') {
       if (vehicleId === null) throw new NoVehicleError(t('noVehicleAssigned'));
       const toll = present({ vehicleId, tripId, amount, plazaName: text });
-      await bookToll(api, toll, once.key(['/toll', toll]));
-      return t('khataTollSaved');
+      const booked = await bookToll(api, toll, once.key(['/toll', toll]));
+      return t(booked === KEPT ? 'outboxKept' : 'khataTollSaved');
     }
     const claim = present({ category: 'OTHER', amount, vehicleId, tripId, notes: text || 'Driver claim' });
-    await claimExpense(api, claim, once.key(['/expenses', claim]));
-    return t('khataClaimSent');
+    const claimed = await claimExpense(api, claim, once.key(['/expenses', claim]));
+    return t(claimed === KEPT ? 'outboxKept' : 'khataClaimSent');
   };
 
   const submit = () => {

@@ -1,14 +1,16 @@
 import type { ApiClient } from '@/backend/apiClient';
+import { sendOrKeep } from '@/backend/outbox';
 
 // The ledger calls of the fleet backend; answers are returned unchecked, for the ledger to judge.
 
 /** The ledger is a list of entries, with a list's answer limit. */
 export const getLedger = (api: ApiClient) => api.call<unknown>('/finance/ledger/mine', { size: 'list' });
 
-// The cash events take their form's key, so that a resend books them once.
+// The cash events take their form's key, so that a resend books them once; without network the outbox keeps them
+// and sends them under that key, and the answer is `KEPT`.
 
 export const bookToll = (api: ApiClient, body: Record<string, unknown>, idempotencyKey: string) =>
-  api.call<unknown>('/toll', { method: 'POST', body, idempotencyKey });
+  sendOrKeep(api, '/toll', { method: 'POST', body, idempotencyKey });
 
 export const claimExpense = (api: ApiClient, body: Record<string, unknown>, idempotencyKey: string) =>
-  api.call<unknown>('/expenses', { method: 'POST', body, idempotencyKey });
+  sendOrKeep(api, '/expenses', { method: 'POST', body, idempotencyKey });

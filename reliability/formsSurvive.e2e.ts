@@ -1,5 +1,6 @@
 // A driver's accident report in the browser build whose first send is taken by the backend but its answer lost:
-// every entry stays on the form, and the second tap leaves the backend with one report that has all of them.
+// the phone keeps it for the outbox, which sends it again under the same key, so that the backend holds one report
+// with every entry.
 import { closeAlert } from '@/e2e/alerts';
 import { setupE2E } from '@/e2e/harness';
 import { signInDriver } from '@/e2e/signIn';
@@ -14,7 +15,7 @@ const button = (name: string) => e2e.page.getByRole('button', { name, exact: tru
 const field = (label: string) => e2e.page.getByLabel(label, { exact: true });
 const incidents = () => e2e.dev<Record<string, unknown>[]>('/received/incidents');
 
-test('an accident report whose answer was lost keeps its entries, and the retry makes one report', async () => {
+test('an accident report whose answer was lost is kept on the phone, and the outbox makes one report of it', async () => {
   await e2e.dev('/dispatch/start-trip', {});
   await signInDriver(e2e);
   await e2e.sim.setPosition({ latitude: 26.6406, longitude: 88.1637 });
@@ -31,33 +32,30 @@ test('an accident report whose answer was lost keeps its entries, and the retry 
   // browser sends a request again by itself when a kept-open connection closes without an answer.
   await e2e.dev('/faults', { path: '/api/incidents', method: 'POST', drop: true, times: 20 });
   await button('Send report').click();
-  const failed = await closeAlert(e2e);
-  await e2e.expectAccessible('the accident form after the failed send');
-  await e2e.dev('/faults', undefined, 'DELETE');
-  const kept = {
-    hurt: await field('People hurt').inputValue(),
-    what: await field('Describe what happened').inputValue(),
-  };
+  const kept = await closeAlert(e2e);
+  await button('Report a problem').waitFor();
+  await e2e.expectAccessible('the trip after the report was kept');
   const takenFirst = (await incidents()).length;
+  await e2e.page.getByRole('tab', { name: /^Home/ }).click();
+  await e2e.page.getByText('1 waiting to send').waitFor();
+  await e2e.dev('/faults', undefined, 'DELETE');
 
-  await button('Send report').click();
-  const sent = await closeAlert(e2e);
+  // The outbox's next try goes through, under the key of the first send: home stops counting it.
+  await e2e.page.getByText('1 waiting to send').waitFor({ state: 'detached' });
   const reports = await incidents();
   const held =
-    kept.hurt === '2' && kept.what === 'Hit a parked tractor near Fulbari' && takenFirst === 1 && reports.length === 1;
+    takenFirst === 1 && reports.length === 1 && reports[0].description === 'Hit a parked tractor near Fulbari';
   recordHeld({
     figure: 'Forms survive',
     tried: 'accident report in the browser build, the answer lost',
     held,
-    detail: `entries ${kept.hurt === '2' && kept.what !== '' ? 'kept' : 'lost'}; ${takenFirst} report(s) after the failed send, ${reports.length} after the retry`,
+    detail: `${takenFirst} report(s) after the failed send, ${reports.length} once the outbox sent it`,
   });
-  expect(failed).toEqual({
+  expect(kept).toEqual({
     title: 'Report a problem',
-    message: 'Cannot reach the server. Check your internet connection and try again.',
+    message: 'No network: it is kept on the phone and goes to the office by itself when there is signal.',
   });
-  expect(kept).toEqual({ hurt: '2', what: 'Hit a parked tractor near Fulbari' });
   expect(takenFirst).toBe(1);
-  expect(sent).toEqual({ title: 'Report a problem', message: 'Reported — the office can see it now' });
   expect(reports).toMatchObject([
     { kind: 'ACCIDENT', severity: 'SERIOUS', injuryCount: 2, description: 'Hit a parked tractor near Fulbari' },
   ]);

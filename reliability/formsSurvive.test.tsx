@@ -6,7 +6,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '@/app/App';
-import { OUTBOX_BACKOFF_MS } from '@/backend/outbox';
+import { OUTBOX_BACKOFF_MS, OUTBOX_FILE, toOutbox } from '@/backend/outbox';
 import { sim } from '@/platform/sim';
 
 import { AppDriver, hostileBackend, type Dev } from './hostileApp.testing';
@@ -41,6 +41,11 @@ const FAILURES: Failure[] = [
 ];
 
 const API_LIMIT = 15000 + 1000;
+/**
+ * Unanswered, a record goes to the outbox, whose try made at once may hang as long, and whose next try waits for the
+ * back-off: the retry is the outbox's, not a tap.
+ */
+const KEPT_LIMIT = 2 * API_LIMIT + OUTBOX_BACKOFF_MS[0];
 const received = (kind: string) => async (dev: Dev) =>
   (await dev.call('GET', `/__dev/received/${kind}`)).json as unknown[];
 const on = (method: string, exact: string): Form['submit'] => ({
@@ -116,7 +121,7 @@ const FORMS: Form[] = [
     kept: ['Cartons crushed at the bottom'],
     records: received('deliveryExceptions'),
     carries: ['"kind":"GOODS_DAMAGED"', 'Cartons crushed at the bottom'],
-    limitMs: API_LIMIT,
+    limitMs: KEPT_LIMIT,
   },
   {
     name: 'problem report (accident)',
@@ -136,7 +141,7 @@ const FORMS: Form[] = [
     kept: ['2', 'Hit a parked tractor'],
     records: received('incidents'),
     carries: ['"kind":"ACCIDENT"', '"severity":"SERIOUS"', '"injuryCount":2', '"towRequired":true', 'parked tractor'],
-    limitMs: 10000 + API_LIMIT,
+    limitMs: 10000 + KEPT_LIMIT,
   },
   {
     name: 'vehicle inspection',
@@ -155,7 +160,7 @@ const FORMS: Form[] = [
     kept: ['48213', 'Left brake soft', 'Submit with 1 problem(s)'],
     records: received('inspections'),
     carries: ['"odometerKm":48213', '"result":"DEFECT"', 'Left brake soft'],
-    limitMs: API_LIMIT,
+    limitMs: KEPT_LIMIT,
   },
   {
     name: 'border crossing',
@@ -169,7 +174,7 @@ const FORMS: Form[] = [
     kept: ['Nepal / नेपाल'],
     records: received('borderReports'),
     carries: ['"toCountry":"NP"'],
-    limitMs: API_LIMIT,
+    limitMs: KEPT_LIMIT,
   },
   {
     name: 'toll claim in the ledger',
@@ -184,7 +189,7 @@ const FORMS: Form[] = [
     kept: ['120', 'Fulbari'],
     records: received('tollClaims'),
     carries: ['120', 'Fulbari'],
-    limitMs: API_LIMIT,
+    limitMs: KEPT_LIMIT,
   },
   {
     name: 'expense claim in the ledger',
@@ -199,7 +204,7 @@ const FORMS: Form[] = [
     kept: ['450', 'Tyre puncture'],
     records: received('expenses'),
     carries: ['450', 'Tyre puncture'],
-    limitMs: API_LIMIT,
+    limitMs: KEPT_LIMIT,
   },
   {
     name: 'chat message',
@@ -213,9 +218,7 @@ const FORMS: Form[] = [
     records: async (dev) =>
       ((await received('messages')(dev)) as { body?: string }[]).filter((m) => m.body === 'Stuck at the toll plaza'),
     carries: ['Stuck at the toll plaza'],
-    // Unanswered, the message goes to the outbox, whose try made at once may hang as long, and whose next try waits
-    // for the back-off: the retry is the outbox's, not a tap.
-    limitMs: 2 * API_LIMIT + OUTBOX_BACKOFF_MS[0],
+    limitMs: KEPT_LIMIT,
   },
 ];
 
@@ -251,22 +254,30 @@ test.each(CELLS.map(([form, failure]) => [`${form.name}, ${failure.name}`, form,
         times: 1,
       });
     front.aim(form.submit, 'lost' in failure ? null : failure.answer);
-    /** Sends, and waits until the submit has ended and the screen has taken in its outcome. */
-    const sendAndSettle = async () => {
-      await form.send(app);
+    /** Waits until the submit has ended and the screen has taken in its outcome. */
+    const settled = async () => {
       await app.until(() => front.hits.some((hit) => hit.closedAt !== null), form.limitMs);
       await app.advance(1000, 1000);
     };
-    await sendAndSettle();
+    await form.send(app);
+    await settled();
     // The retry goes to the backend as it is, watched.
     front.aim(form.submit, null);
+    // What the outbox took over waits in its file and goes by itself once the backend answers: the form has closed,
+    // the retry is the outbox's, not a tap, and the record it sends must carry what was typed. Read before the
+    // backend's records, as the outbox may send meanwhile: an item gone from the file is then among them.
+    const queued = toOutbox(sim.readFile('document', OUTBOX_FILE)).some((item) => item.state === 'waiting');
     // A record that was taken may be learnt of before the retry (a delivered trip leaves the active trip): the
     // form may then close, since nothing is left to send.
     const takenAlready = (await form.records(driver)).length === 1;
     const shows = (text: string) => screen.queryAllByDisplayValue(text).length > 0 || app.texts().includes(text);
-    const lost = form.kept.filter((text) => !shows(text));
+    const lost = queued ? [] : form.kept.filter((text) => !shows(text));
     const closed = takenAlready && lost.length === form.kept.length;
-    if (!closed) await sendAndSettle();
+    if (queued) await settled();
+    else if (!closed) {
+      await form.send(app);
+      await settled();
+    }
     const records = await form.records(driver);
     const text = JSON.stringify(records);
     const missing = form.carries.filter((piece) => !text.includes(piece));
@@ -278,7 +289,13 @@ test.each(CELLS.map(([form, failure]) => [`${form.name}, ${failure.name}`, form,
       tried: `${form.name}, ${failure.name}`,
       held,
       detail: [
-        closed ? 'taken at once; the form closed' : lost.length ? `lost ${lost.join(', ')}` : 'all kept',
+        closed
+          ? 'taken at once; the form closed'
+          : queued
+            ? 'kept by the outbox'
+            : lost.length
+              ? `lost ${lost.join(', ')}`
+              : 'all kept',
         `${records.length} record(s) after the retry`,
         ...(missing.length ? [`without ${missing.join(', ')}`] : []),
       ].join('; '),

@@ -39,10 +39,15 @@ export interface Call {
   lost?(dev: Dev): Promise<string[]>;
 }
 
-/** The texts a failure may show: what `failureText` gives, the screens' offline notices, and a refusal's status. */
+/**
+ * The texts a failure may show: what `failureText` gives, the screens' offline notices, what was kept for the
+ * outbox, and a refusal's status.
+ */
 function failureTexts(): string[] {
   return [
     t('cannotReachServer'),
+    t('outboxKept'),
+    t('deliveryQueued'),
     t('answerUnreadable'),
     t('answerTooLarge'),
     t('pleaseTryAgain'),

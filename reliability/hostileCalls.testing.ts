@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { OUTBOX_FILE } from '@/backend/outbox';
-import { fill, t } from '@/i18n';
+import { fill } from '@/i18n';
 import { sim } from '@/platform/sim';
 
 import { ANSWER_NAMES } from './hostileBackend.testing';
@@ -156,7 +156,7 @@ const CALLS: Call[] = [
         : ['lost the photo'],
     // Uploads have a minute of their own, and their refusals name the upload.
     limitMs: 60000 + 1000,
-    says: [...[429, 502].map((status) => fill('uploadRequestFailed', { status })), t('deliveryQueued')],
+    says: [429, 502].map((status) => fill('uploadRequestFailed', { status })),
   },
   {
     name: 'chat: an SOS',

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { KEPT } from '@/backend/outbox';
 import { failureText } from '@/backend/failureText';
 import { useSendOnce } from '@/backend/sendOnce';
 import { useApi } from '@/backend/useApi';
@@ -33,11 +34,15 @@ export function BorderCrossing({ vehicleId, tripId }: BorderCrossingProps) {
     if (sending) return;
     setSending(true);
     try {
-      await reportCrossing(api, { vehicleId: vehicleId!, toCountry: country.code, tripId }, once.key(country.code));
+      const outcome = await reportCrossing(
+        api,
+        { vehicleId: vehicleId!, toCountry: country.code, tripId },
+        once.key(country.code),
+      );
       once.taken();
       await rememberCrossing(tripId, country.code);
       setOpen(false);
-      showAlert(t('crossingRecorded'), country.label);
+      showAlert(t('crossingRecorded'), outcome === KEPT ? t('outboxKept') : country.label);
     } catch (error) {
       const text = failureText(error);
       if (text !== null) showAlert(t('error'), text);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Routes } from '@/backend/fakeFetch.testing';
+import { startOutbox } from '@/backend/outbox';
 import { testSession } from '@/backend/testSession.testing';
 import { setLanguage, t } from '@/i18n';
 import { sim } from '@/platform/sim';
@@ -190,6 +191,31 @@ describe('a safety incident', () => {
     screen.unmount();
     await mountReport();
     expect(screen.getByLabelText('Describe what happened').props.value).toBe('Hit a divider near Sevoke');
+  });
+
+  test('without network the report is kept, and the outbox sends it once under its key when the network is back', async () => {
+    const session = testSession();
+    const stop = startOutbox(session.client, 'd1', () => undefined);
+    let online = false;
+    let taken = 0;
+    try {
+      const net = await openSafety(
+        {},
+        { 'POST /incidents': () => (online && (taken += 1) ? { status: 201, body: {} } : 'fail') },
+        session,
+      );
+      type('Describe what happened', 'Hit a divider');
+      await press('Send report');
+      expect(alertTexts()).toEqual([['Report a problem', t('outboxKept')]]);
+      expect(screen.getByRole('button', { name: 'Report a problem' })).toBeTruthy();
+      online = true;
+      sim.setNetwork({ isConnected: true, isInternetReachable: true });
+      await settle();
+      expect(taken).toBe(1);
+      expect(new Set(net.calls('POST /incidents').map((r) => r.headers['Idempotency-Key'])).size).toBe(1);
+    } finally {
+      stop();
+    }
   });
 
   test('cancel resets: the next opening starts at the categories, moderate and nobody hurt', async () => {

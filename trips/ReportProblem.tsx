@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { KEPT } from '@/backend/outbox';
 import { failureText } from '@/backend/failureText';
 import { useSendOnce } from '@/backend/sendOnce';
 import { useApi } from '@/backend/useApi';
@@ -161,14 +162,19 @@ export function ReportProblem({ tripId, vehicleId, consignmentIds = [] }: Report
     setSending(true);
     try {
       // Keyed by what the driver entered, not by the time and place of each attempt.
+      let outcome: unknown;
       if (form.category === 'safety') {
         const position = await positionWithin(POSITION_WAIT_MS);
-        await reportIncident(api, incidentReport(form, { tripId, vehicleId }, position, new Date()), once.key(form));
+        outcome = await reportIncident(
+          api,
+          incidentReport(form, { tripId, vehicleId }, position, new Date()),
+          once.key(form),
+        );
       } else {
-        await reportException(api, exceptionReport(form, tripId, consignmentIds, new Date()), once.key(form));
+        outcome = await reportException(api, exceptionReport(form, tripId, consignmentIds, new Date()), once.key(form));
       }
       once.taken();
-      showAlert(t('reportProblem'), t('reportSent'));
+      showAlert(t('reportProblem'), t(outcome === KEPT ? 'outboxKept' : 'reportSent'));
       close();
     } catch (error) {
       const text = failureText(error);

@@ -1,14 +1,16 @@
 import type { PathValue } from '@/backend/address';
 import type { ApiClient } from '@/backend/apiClient';
+import { sendOrKeep } from '@/backend/outbox';
 import { present } from '@/lib/present';
 
 // The reports a driver sends from the trip's tools. Each takes its form's key (`useSendOnce`), so that a resend
-// makes no second report, and passes the answer or the failure through unchanged.
+// makes no second report; without network the outbox keeps it and sends it under that key (the answer is then
+// `KEPT`). A failure passes through unchanged.
 
 type Report = Record<string, unknown>;
 
 const post = (api: ApiClient, path: string, body: Report, idempotencyKey: string) =>
-  api.call<unknown>(path, { method: 'POST', body: present(body), idempotencyKey });
+  sendOrKeep(api, path, { method: 'POST', body: present(body), idempotencyKey });
 
 export const reportCrossing = (
   api: ApiClient,
