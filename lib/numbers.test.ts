@@ -43,6 +43,10 @@ const CASES: [NumberField, string, number | 'empty' | 'invalid'][] = [
   ['amount', '12.505', 'invalid'],
   ['amount', '9'.repeat(400), 'invalid'],
   ['amount', '10000000.01', 'invalid'],
+  ['otpCode', '048213', 48213],
+  ['otpCode', '०४८२१३', 48213],
+  ['otpCode', '04821o', 'invalid'],
+  ['otpCode', '048 213', 'invalid'],
 ];
 
 const shown = (text: string) => (text.length > 20 ? `${text.slice(0, 6)}… (${text.length} characters)` : text);

@@ -19,6 +19,8 @@ export const NUMBER_FIELDS = {
   peopleHurt: { places: 0, min: 0, max: 999 },
   /** A toll or an expense claim, in the fleet's currency: above nothing, to the paisa. */
   amount: { places: 2, min: 0.01, max: 10_000_000 },
+  /** The delivery code sent to the receiver: digits only, sent as typed, its leading zeros kept. */
+  otpCode: { places: 0, min: 0, max: 99_999_999 },
 } as const satisfies Record<string, NumberRule>;
 
 export type NumberField = keyof typeof NUMBER_FIELDS;

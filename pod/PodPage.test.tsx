@@ -148,11 +148,14 @@ describe('PodPage', () => {
     expect(completions()).toEqual([]);
   });
 
-  it('sends nothing while a quantity is no count, and says so beside it', async () => {
+  it.each([
+    ['a quantity is no count', 'Qty given', '1e3'],
+    ['the code holds more than digits', 'Delivery OTP (if sent)', '12३4o6'],
+  ])('sends nothing while %s, and says so beside it', async (_, label, text) => {
     await openPage();
     type('Recipient name *', 'Mr Gurung');
     sign();
-    type('Qty given', '1e3');
+    type(label, text);
     await press('Mark delivered');
     expect(screen.getByText('Enter a number')).toBeTruthy();
     expect(net.calls('POST /attachments')).toEqual([]);

@@ -267,8 +267,14 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
         showAlert(t('recipientRequired'), t('enterRecipient'));
         return;
       }
-      // A quantity that is no count says so beside its field; nothing goes out until it is mended.
-      if (!isNumberOrBlank(form.declaredQty, 'quantity') || !isNumberOrBlank(form.deliveredQty, 'quantity')) return;
+      // A quantity that is no count, or a code that is not all digits, says so beside its field; nothing goes out
+      // until it is mended.
+      const numbers = [
+        [form.declaredQty, 'quantity'],
+        [form.deliveredQty, 'quantity'],
+        [form.otpCode, 'otpCode'],
+      ] as const;
+      if (!numbers.every(([text, kind]) => isNumberOrBlank(text, kind))) return;
       // Completing the delivery ends the whole trip: with other stops still open, or stops unknown for a failed load,
       // the driver says so first.
       const open = openStopsBesides(stops, at);
@@ -324,7 +330,7 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
       </View>
       <View style={row}>
         <View style={{ flex: 1 }}>
-          <TextField label={t('otpCode')} keyboardType="number-pad" {...field('otpCode')} />
+          <NumberField field="otpCode" label={t('otpCode')} {...field('otpCode')} />
         </View>
         <Button
           label={t(otpSent ? 'resendOtp' : 'sendOtp')}
