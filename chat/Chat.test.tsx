@@ -299,9 +299,12 @@ describe('without network', () => {
       expect(screen.getByText('Waiting to send')).toBeTruthy();
       online = true;
       sim.setNetwork({ isConnected: true, isInternetReachable: true });
-      await settle(CHAT_POLL_MS);
+      // Sent, it shows in the thread at once, not only at the next poll; and the thread is no longer the saved one.
+      await settle(1000);
       expect(screen.queryByText('Waiting to send')).toBeNull();
+      expect(screen.getByText('Stuck at the gate')).toBeTruthy();
       expect(screen.getByText('Sent')).toBeTruthy();
+      expect(screen.queryByText(/^No network/)).toBeNull();
       const posts = net.calls('POST /messages');
       // Every try under the one key, and one taken.
       expect(new Set(posts.map((r) => r.headers['Idempotency-Key'])).size).toBe(1);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { ApiClient } from '@/backend/apiClient';
@@ -128,6 +128,12 @@ export function Chat({ userId }: ChatProps) {
   const messages = thread.value ?? saved ?? [];
   const offline = thread.loaded && thread.failure !== null && messages.length > 0;
   const waiting = useOutbox().filter((item) => item.kind === CHAT_MESSAGE && item.state === 'waiting');
+  // A message that left the outbox went: the thread read again shows it sent at once, not at the next poll.
+  const waitingBefore = useRef(waiting.length);
+  useEffect(() => {
+    if (waiting.length < waitingBefore.current) void reload();
+    waitingBefore.current = waiting.length;
+  }, [waiting.length, reload]);
   return (
     <View style={{ gap: spacing.md }}>
       {offline ? (
