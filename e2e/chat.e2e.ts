@@ -68,6 +68,9 @@ test('a message sent without network waits, and arrives once when the network is
   await e2e.expectAccessible('the chat thread with a message waiting');
   await e2e.network.online();
   await shown('Waiting to send').waitFor({ state: 'detached' });
+  // Sent, it stays in the thread, well before the next poll could bring it, and the thread is live again.
+  await shown('Stuck at the gate, no signal').waitFor({ timeout: 5000 });
+  await shown('No network — showing saved messages').waitFor({ state: 'detached', timeout: 5000 });
   const sent = await waitFor(
     () => e2e.dev<{ body: string }[]>('/received/messages'),
     (list) => list.length > 0,
