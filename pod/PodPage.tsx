@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { isNetworkError } from '@/backend/apiFetch';
@@ -12,7 +12,18 @@ import { serialQueue } from '@/lib/serialQueue';
 import { platform } from '@/platform';
 import { POSITION_WAIT_MS, positionWithin, type Position } from '@/tracking';
 import { nextStop, openStopsBesides, type Stop, useDriverData } from '@/trips';
-import { askFirst, Button, Card, leaveForm, NumberField, showAlert, TextField, Txt, useTheme } from '@/ui';
+import {
+  askFirst,
+  Button,
+  Card,
+  type GuardLeave,
+  NumberField,
+  showAlert,
+  TextField,
+  Txt,
+  useLeaveGuard,
+  useTheme,
+} from '@/ui';
 import { useDraft } from '@/lib/hooks/useDraft';
 import { useShown } from '@/lib/hooks/useShown';
 
@@ -50,7 +61,7 @@ export interface PodPageProps {
   /** Closes the page: after a completion, or when the driver goes back. */
   onDone: () => void;
   /** Asks before the page is left another way (the back key, the header's back) while it holds input. */
-  guardLeave?: (ask: (() => Promise<boolean>) | null) => void;
+  guardLeave?: GuardLeave;
 }
 
 type Step = 'otp' | 'deliver';
@@ -86,21 +97,12 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
   const setStrokes = (next: Stroke[]) => change(() => ({ strokes: next }));
   const entered = holdsInput(entries);
 
-  /** Whether to leave: at once with nothing entered, else when the driver discards it, which clears the draft. */
-  const askToLeave = useCallback(
-    () =>
-      leaveForm(entered, () => {
-        clearDraft();
-        void releaseDeliveryFile(photo);
-      }),
-    [entered, clearDraft, photo],
-  );
-
-  // The shell asks the page before the back key or the header's back leaves it.
-  useEffect(() => {
-    guardLeave?.(askToLeave);
-    return () => guardLeave?.(null);
-  }, [guardLeave, askToLeave]);
+  // Leaving with entries asks first; the shell asks the page too before the back key or the header's back leaves it.
+  const discard = useCallback(() => {
+    clearDraft();
+    void releaseDeliveryFile(photo);
+  }, [clearDraft, photo]);
+  const askToLeave = useLeaveGuard(guardLeave, entered, discard);
 
   function leave() {
     guardLeave?.(null);

@@ -1,4 +1,5 @@
 import type { TKey } from '@/i18n';
+import type { GuardLeave } from '@/ui';
 
 export type TabKey = 'home' | 'trip' | 'stops' | 'chat' | 'more';
 
@@ -16,7 +17,7 @@ export interface Nav {
    * A page that holds what the driver entered asks before it is left, by the back key, the header's back or its
    * own: `ask` answers whether to leave. None lets the page go without asking.
    */
-  guardLeave(ask: (() => Promise<boolean>) | null): void;
+  guardLeave: GuardLeave;
 }
 
 export const PAGE_TITLE_KEYS: Readonly<Record<PageKey, TKey>> = {

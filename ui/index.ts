@@ -36,6 +36,7 @@ export { ToggleRow, type ToggleRowProps } from './ToggleRow';
 export { Select, type SelectOption, type SelectProps } from './Select';
 export { ThemeModeControl, type ThemeModeLabels } from './ThemeModeControl';
 export { askFirst, leaveForm, showAlert } from './alert';
+export { useLeaveGuard, type GuardLeave } from './useLeaveGuard';
 export { LoadingState } from './LoadingState';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
