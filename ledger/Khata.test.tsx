@@ -5,7 +5,9 @@ import { loadCurrency } from '@/backend/currency';
 import { testSession } from '@/backend/testSession.testing';
 
 import { t } from '@/i18n';
-import { buildPalette } from '@/ui';
+import { DRAFT_SAVE_MS } from '@/lib/hooks/useDraft';
+import { sim } from '@/platform/sim';
+import { buildPalette, type GuardLeave } from '@/ui';
 import { flat } from '@/ui/queries.testing';
 
 import { renderWith, settle } from '@/test/render.testing';
@@ -20,10 +22,15 @@ async function mountKhata(
   routes: Routes,
   ids: { vehicleId?: string | null; tripId?: string | null } = {},
   session = testSession(),
+  guardLeave?: GuardLeave,
 ) {
   const backend = installFetch({ 'GET /finance/ledger/mine': ledger(0, []), ...routes });
   await renderWith(
-    <Khata vehicleId={ids.vehicleId === undefined ? 'v1' : ids.vehicleId} tripId={ids.tripId ?? null} />,
+    <Khata
+      vehicleId={ids.vehicleId === undefined ? 'v1' : ids.vehicleId}
+      tripId={ids.tripId ?? null}
+      guardLeave={guardLeave}
+    />,
     { session },
   );
   return backend;
@@ -135,6 +142,34 @@ describe('the forms', () => {
     expect(amountField().props.value).toBe('120');
     expect(screen.getByLabelText('What for?').props.value).toBe('Fulbari');
     choose('Expense claim');
+    expect(screen.queryByLabelText('Amount (₹)')).toBeNull();
+  });
+
+  test('what was typed survives a kill; leaving the page asks before it is thrown away', async () => {
+    await mountKhata({});
+    choose('Toll paid in cash');
+    fireEvent.changeText(amountField(), '120');
+    fireEvent.changeText(screen.getByLabelText('Plaza name (optional)'), 'Fulbari');
+    await settle(DRAFT_SAVE_MS);
+    screen.unmount();
+    let ask: (() => Promise<boolean>) | null = null;
+    await mountKhata({}, {}, testSession(), (next) => (ask = next));
+    expect(screen.getByRole('tab', { name: 'Toll paid in cash', selected: true })).toBeTruthy();
+    expect(amountField().props.value).toBe('120');
+    expect(screen.getByLabelText('Plaza name (optional)').props.value).toBe('Fulbari');
+
+    const leaving = (answer: string) =>
+      act(async () => {
+        const left = ask!();
+        sim.pressAlertButton(answer);
+        return left;
+      });
+    expect(await leaving('Cancel')).toBe(false);
+    expect(sim.alertHistory.map((a) => a.title)).toEqual(['Discard what you entered?']);
+    expect(amountField().props.value).toBe('120');
+    expect(await leaving('Discard')).toBe(true);
+    screen.unmount();
+    await mountKhata({});
     expect(screen.queryByLabelText('Amount (₹)')).toBeNull();
   });
 

@@ -11,27 +11,29 @@ import { t } from '@/i18n';
 import { kindText, LEDGER_KINDS } from '@/i18n/kinds';
 import { parseNumber } from '@/lib/numbers';
 import { type Id, useDriverData } from '@/trips';
+import { useDraft } from '@/lib/hooks/useDraft';
 import { useExclusive } from '@/lib/hooks/useExclusive';
 import {
   Button,
   Card,
   Divider,
   ErrorState,
+  type GuardLeave,
   LoadingState,
   NumberField,
   Segmented,
   StatusBadge,
   TextField,
   Txt,
+  useLeaveGuard,
   useTheme,
 } from '@/ui';
 
 import { EMPTY_LEDGER, signOf, toLedger, type LedgerEntry } from './ledger';
+import { LEDGER_DRAFT, NO_LEDGER_ENTRY, toLedgerDraft, type LedgerDraft, type LedgerForm } from './ledgerDraft';
 import { useBackendRead } from '@/backend/useBackendRead';
 
 import { bookToll, claimExpense, getLedger } from './ledgerApi';
-
-type Form = 'toll' | 'claim';
 
 /** A toll refused before any request: it is booked against a vehicle. */
 class NoVehicleError extends Error {}
@@ -60,19 +62,23 @@ function EntryRow({ entry }: { entry: LedgerEntry }) {
 export interface KhataProps {
   vehicleId: Id | null;
   tripId: Id | null;
+  /** Asks before the page is left while the form holds what the driver typed. */
+  guardLeave?: GuardLeave;
 }
 
 /** The driver's money with the fleet, its latest entries, and the two cash events the driver can record. */
-export function Khata({ vehicleId, tripId }: KhataProps) {
+export function Khata({ vehicleId, tripId, guardLeave }: KhataProps) {
   const { spacing } = useTheme();
   const ledger = useBackendRead(readLedger, { keepOnFailure: true });
   const currency = useCurrency();
   const api = useApi();
   const { reload } = ledger;
   const { busy, run } = useExclusive();
-  const [form, setForm] = useState<Form | null>(null);
-  const [amountText, setAmountText] = useState('');
-  const [note, setNote] = useState('');
+  // Saved as typed: a kill, or the page left, keeps the toll or claim half entered.
+  const draft = useDraft(LEDGER_DRAFT, NO_LEDGER_ENTRY, toLedgerDraft);
+  const { form, amount: amountText, note } = draft.value;
+  const change = (part: Partial<LedgerDraft>) => draft.set((current) => ({ ...current, ...part }));
+  useLeaveGuard(guardLeave, amountText.trim() !== '' || note.trim() !== '', draft.clear);
   const [notice, setNotice] = useState('');
   // A save tapped with no amount: the field asks for one.
   const [amountAsked, setAmountAsked] = useState(false);
@@ -82,7 +88,7 @@ export function Khata({ vehicleId, tripId }: KhataProps) {
     void reload();
   }, [reload]);
 
-  const send = async (chosen: Form, amount: number) => {
+  const send = async (chosen: LedgerForm, amount: number) => {
     const text = note.trim();
     if (chosen === 'toll') {
       if (vehicleId === null) throw new NoVehicleError(t('noVehicleAssigned'));
@@ -107,10 +113,8 @@ export function Khata({ vehicleId, tripId }: KhataProps) {
           const saved = await send(form, amount);
           once.taken();
           setNotice(saved);
-          setAmountText('');
           setAmountAsked(false);
-          setNote('');
-          setForm(null);
+          draft.clear();
           await reload();
         } catch (error) {
           setNotice(error instanceof NoVehicleError ? error.message : (failureText(error) ?? ''));
@@ -147,7 +151,7 @@ export function Khata({ vehicleId, tripId }: KhataProps) {
           { key: 'claim', label: t('khataClaim') },
         ]}
         value={form}
-        onChange={(key) => setForm(key === form ? null : key)}
+        onChange={(key) => change({ form: key === form ? null : key })}
       />
       {form ? (
         <Card>
@@ -157,9 +161,13 @@ export function Khata({ vehicleId, tripId }: KhataProps) {
               required={amountAsked}
               label={`${t('khataAmount')} (${currency.symbol})`}
               value={amountText}
-              onChangeText={setAmountText}
+              onChangeText={(amount) => change({ amount })}
             />
-            <TextField label={t(form === 'toll' ? 'khataPlaza' : 'khataWhatFor')} value={note} onChangeText={setNote} />
+            <TextField
+              label={t(form === 'toll' ? 'khataPlaza' : 'khataWhatFor')}
+              value={note}
+              onChangeText={(text) => change({ note: text })}
+            />
             <Button label={t('khataSave')} icon="check" fullWidth loading={busy === 'save'} onPress={submit} />
           </View>
         </Card>
@@ -190,7 +198,9 @@ export function Khata({ vehicleId, tripId }: KhataProps) {
 }
 
 /** The ledger page: the vehicle and trip the driver's cash events are booked against come from the driver data. */
-export function KhataPage() {
+export function KhataPage({ guardLeave }: { guardLeave?: GuardLeave }) {
   const { trip, myVehicle } = useDriverData();
-  return <Khata vehicleId={trip?.vehicleId ?? myVehicle?.id ?? null} tripId={trip?.id ?? null} />;
+  return (
+    <Khata vehicleId={trip?.vehicleId ?? myVehicle?.id ?? null} tripId={trip?.id ?? null} guardLeave={guardLeave} />
+  );
 }

@@ -24,7 +24,7 @@ const PAGES: Readonly<Record<PageKey, (context: PageContext) => ReactNode>> = {
   appStatus: ({ nav }) => <AppStatusPage nav={nav} />,
   score: () => <MyScore />,
   profile: () => <DriverProfile />,
-  khata: () => <KhataPage />,
+  khata: ({ nav }) => <KhataPage guardLeave={nav.guardLeave} />,
   language: () => <LanguageToggle />,
   setup: () => <SetupCard always />,
   theme: () => <ThemeModeControl labels={{ system: t('themeSystem'), light: t('themeLight'), dark: t('themeDark') }} />,

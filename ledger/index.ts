@@ -1,0 +1,2 @@
+// What the other features take of the ledger.
+export { LEDGER_DRAFT, type LedgerDraft } from './ledgerDraft';
