@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFetch, type Routes } from '@/backend/fakeFetch.testing';
 import { testSession } from '@/backend/testSession.testing';
 import { setLanguage } from '@/i18n';
+import { DRAFT_SAVE_MS } from '@/lib/hooks/useDraft';
+import { sim } from '@/platform/sim';
 
 import { Dvir, type DvirProps } from './Dvir';
 import { alertTexts } from '@/trips/screenFixture.testing';
@@ -172,10 +174,39 @@ test.each([
   expect([brakes, lights, 'Horn'].map((text) => screen.queryByText(text) !== null)).toEqual([true, true, true]);
 });
 
-test('back cancels', async () => {
+test('Back with nothing entered closes at once', async () => {
   const { onCancel } = await mountDvir();
   await press(/^(Back)$/);
   expect(onCancel).toHaveBeenCalled();
+  expect(alertTexts()).toEqual([]);
+});
+
+test('what was checked survives a kill; Back asks before it is thrown away; a submitted check leaves nothing', async () => {
+  await mountDvir();
+  fireEvent.changeText(screen.getByLabelText('Odometer (km) — optional'), '48213');
+  choose('Problem', 0);
+  fireEvent.changeText(screen.getByLabelText('What is wrong?'), 'Left brake soft');
+  await act(() => jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS));
+  screen.unmount();
+  const { onCancel, net, onDone } = await mountDvir();
+  expect(screen.getByLabelText('Odometer (km) — optional').props.value).toBe('48213');
+  expect(screen.getByLabelText('What is wrong?').props.value).toBe('Left brake soft');
+  expect(screen.getByText('2 still to check')).toBeTruthy();
+
+  await press(/^(Back)$/);
+  expect(alertTexts()).toEqual([
+    ['Discard what you entered?', 'Nothing of it is sent, and it cannot be brought back.'],
+  ]);
+  await act(async () => sim.pressAlertButton('Cancel'));
+  expect(onCancel).not.toHaveBeenCalled();
+  await press('All OK');
+  await press('Submit with 1 problem(s)');
+  expect(net.bodies('POST /inspections')).toMatchObject([{ odometerKm: 48213 }]);
+  expect(onDone).toHaveBeenCalled();
+  screen.unmount();
+  await mountDvir();
+  expect(screen.getByText('3 still to check')).toBeTruthy();
+  expect(screen.getByLabelText('Odometer (km) — optional').props.value).toBe('');
 });
 
 test('the checklist and the submit go with the token current as each is sent, not the one the form was drawn with', async () => {

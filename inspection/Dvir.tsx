@@ -8,15 +8,35 @@ import { useApi } from '@/backend/useApi';
 import { isRecord } from '@/lib/shape';
 import { fill, getLanguage, t } from '@/i18n';
 import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
-import { Button, Card, Divider, LoadingState, NumberField, Segmented, TextField, Txt, showAlert, useTheme } from '@/ui';
+import {
+  Button,
+  Card,
+  Divider,
+  leaveForm,
+  LoadingState,
+  NumberField,
+  Segmented,
+  TextField,
+  Txt,
+  showAlert,
+  useTheme,
+} from '@/ui';
+import { useDraft } from '@/lib/hooks/useDraft';
 import { useShown } from '@/lib/hooks/useShown';
 
 import type { Id } from '@/lib/id';
 
 import { getChecklist, sendInspection } from './inspectionApi';
+import {
+  inspectionDraftName,
+  NO_INSPECTION,
+  toInspectionDraft,
+  type InspectionDraft,
+  type InspectionKind,
+  type Result,
+} from './inspectionDraft';
 
-export type InspectionKind = 'PRE_TRIP' | 'POST_TRIP';
-type Result = 'OK' | 'DEFECT' | 'NA';
+export type { InspectionKind } from './inspectionDraft';
 
 export interface ChecklistItem {
   key: string;
@@ -104,9 +124,19 @@ function itemName(item: ChecklistItem): string {
 export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }: DvirProps) {
   const { spacing } = useTheme();
   const [checklist, setChecklist] = useState<ChecklistItem[]>([]);
-  const [results, setResults] = useState<Record<string, Result>>({});
-  const [notes, setNotes] = useState<Record<string, string>>({});
-  const [odometerText, setOdometerText] = useState('');
+  // Saved as typed: a kill, or the tab left, keeps what was checked so far.
+  const draft = useDraft(inspectionDraftName({ kind, vehicleId, tripId }), NO_INSPECTION, toInspectionDraft);
+  const { results, notes, odometer: odometerText } = draft.value;
+  const change = (next: (current: InspectionDraft) => Partial<InspectionDraft>) =>
+    draft.set((current) => ({ ...current, ...next(current) }));
+  const setResults = (next: (all: Record<string, Result>) => Record<string, Result>) =>
+    change((current) => ({ results: next(current.results) }));
+  const setNotes = (next: (all: Record<string, string>) => Record<string, string>) =>
+    change((current) => ({ notes: next(current.notes) }));
+  const holdsInput =
+    odometerText.trim() !== '' ||
+    Object.keys(results).length > 0 ||
+    Object.values(notes).some((note) => note.trim() !== '');
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const once = useSendOnce();
@@ -153,6 +183,7 @@ export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }:
       if (answer === KEPT) showAlert(t(kind === 'PRE_TRIP' ? 'ui4PreTrip' : 'ui4PostTrip'), t('outboxKept'));
       else if (reported > 0) showAlert(t('dvirDefectsTitle'), fill('dvirDefectsBody', { n: reported }));
       else showAlert(t('dvirPassedTitle'), t('dvirPassedBody'));
+      draft.clear();
       onDone({ defects: reported, unsafe });
     } catch (error) {
       const text = failureText(error);
@@ -172,7 +203,12 @@ export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }:
         <Txt variant="caption" color="textMuted">
           {t('dvirHint')}
         </Txt>
-        <NumberField field="odometerKm" label={t('dvirOdometer')} value={odometerText} onChangeText={setOdometerText} />
+        <NumberField
+          field="odometerKm"
+          label={t('dvirOdometer')}
+          value={odometerText}
+          onChangeText={(odometer) => change(() => ({ odometer }))}
+        />
         {unanswered > 0 ? (
           <Button
             label={t('dvirAllOk')}
@@ -224,7 +260,12 @@ export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }:
           fullWidth
           onPress={() => void submit()}
         />
-        <Button label={t('back')} variant="ghost" fullWidth onPress={onCancel} />
+        <Button
+          label={t('back')}
+          variant="ghost"
+          fullWidth
+          onPress={() => void leaveForm(holdsInput, draft.clear).then((left) => left && onCancel())}
+        />
       </View>
     </Card>
   );

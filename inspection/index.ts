@@ -1,1 +1,2 @@
 export { Dvir, type InspectionOutcome } from './Dvir';
+export { inspectionDraftName, type InspectionDraft } from './inspectionDraft';
