@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type Routes } from '@/backend/fakeFetch.testing';
 import { testSession } from '@/backend/testSession.testing';
+import { DRAFT_SAVE_MS } from '@/lib/hooks/useDraft';
 import { sim } from '@/platform/sim';
 
 import { renderWith } from '@/test/render.testing';
@@ -52,6 +53,20 @@ test.each([
   expect(alertTexts()).toEqual([['Border crossing recorded', 'Nepal / नेपाल']]);
   expect(screen.getByRole('button', { name: '🛂 I crossed the border' })).toBeTruthy();
   await expect(currentCountry(tripId)).resolves.toBe('NP');
+});
+
+test('the countries opened are open again after a kill; Cancel closes them without a question', async () => {
+  await mountCrossing();
+  await press('🛂 I crossed the border');
+  await act(() => jest.advanceTimersByTimeAsync(DRAFT_SAVE_MS));
+  screen.unmount();
+  await mountCrossing();
+  await press('Cancel');
+  expect(alertTexts()).toEqual([]);
+  expect(screen.getByRole('button', { name: '🛂 I crossed the border' })).toBeTruthy();
+  screen.unmount();
+  await mountCrossing();
+  expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
 });
 
 test('a refused report: the error alert, the card open for another try, no country kept', async () => {

@@ -6,9 +6,11 @@ import { failureText } from '@/backend/failureText';
 import { useSendOnce } from '@/backend/sendOnce';
 import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
+import { useDraft } from '@/lib/hooks/useDraft';
 import { Button, Card, Txt, showAlert, useTheme } from '@/ui';
 
 import { COUNTRIES, rememberCrossing, type Country } from './countries';
+import { CROSSING_CLOSED, crossingDraftName, toCrossingDraft } from './crossingDraft';
 import type { Id } from './records';
 import { reportCrossing } from './reportApi';
 
@@ -23,7 +25,9 @@ export interface BorderCrossingProps {
  */
 export function BorderCrossing({ vehicleId, tripId }: BorderCrossingProps) {
   const { spacing } = useTheme();
-  const [open, setOpen] = useState(false);
+  // Kept, so that the countries are still open after a kill; nothing is entered before the tap that sends.
+  const draft = useDraft(crossingDraftName(tripId), CROSSING_CLOSED, toCrossingDraft);
+  const { open } = draft.value;
   const [sending, setSending] = useState(false);
   const once = useSendOnce();
   const api = useApi();
@@ -41,7 +45,7 @@ export function BorderCrossing({ vehicleId, tripId }: BorderCrossingProps) {
       );
       once.taken();
       await rememberCrossing(tripId, country.code);
-      setOpen(false);
+      draft.clear();
       showAlert(t('crossingRecorded'), outcome === KEPT ? t('outboxKept') : country.label);
     } catch (error) {
       const text = failureText(error);
@@ -53,7 +57,13 @@ export function BorderCrossing({ vehicleId, tripId }: BorderCrossingProps) {
 
   if (!open) {
     return (
-      <Button label={t('crossedBorder')} icon="passport" variant="outline" fullWidth onPress={() => setOpen(true)} />
+      <Button
+        label={t('crossedBorder')}
+        icon="passport"
+        variant="outline"
+        fullWidth
+        onPress={() => draft.set({ open: true })}
+      />
     );
   }
   return (
@@ -70,7 +80,7 @@ export function BorderCrossing({ vehicleId, tripId }: BorderCrossingProps) {
             onPress={() => void report(country)}
           />
         ))}
-        <Button label={t('cancel')} variant="ghost" fullWidth onPress={() => setOpen(false)} />
+        <Button label={t('cancel')} variant="ghost" fullWidth onPress={draft.clear} />
       </View>
     </Card>
   );
