@@ -9,7 +9,6 @@ import { t, type TKey } from '@/i18n';
 import { PROBLEM_KINDS, problemKindLabel, type ProblemCategory } from './problemKinds';
 import { useDraft } from '@/lib/hooks/useDraft';
 import { isNumberOrBlank, parseNumber } from '@/lib/numbers';
-import { isRecord } from '@/lib/shape';
 import { POSITION_WAIT_MS, positionWithin } from '@/tracking';
 import { Button, Card, NumberField, TextField, ToggleRow, Txt, leaveForm, showAlert, useTheme } from '@/ui';
 
@@ -17,14 +16,13 @@ import { currentCountry, type CountryCode } from './countries';
 import { EmergencyCalls } from './EmergencyCalls';
 import type { Id } from './records';
 import { reportException, reportIncident } from './reportApi';
+import { CLOSED, reportDraftName, toReport, type ReportForm, type Severity } from './reportDraft';
 
 export interface ReportProblemProps {
   tripId?: Id | null;
   vehicleId?: Id | null;
   consignmentIds?: readonly Id[];
 }
-
-type Severity = 'MINOR' | 'MODERATE' | 'SERIOUS' | 'CRITICAL';
 
 const SEVERITIES: readonly { key: Severity; labelKey: TKey }[] = [
   { key: 'MINOR', labelKey: 'sevMinor' },
@@ -33,55 +31,6 @@ const SEVERITIES: readonly { key: Severity; labelKey: TKey }[] = [
   { key: 'CRITICAL', labelKey: 'sevCritical' },
 ];
 
-interface Form {
-  category: ProblemCategory | null;
-  kind: string | null;
-  severity: Severity;
-  description: string;
-  peopleHurt: string;
-  towNeeded: boolean;
-  medicalNeeded: boolean;
-}
-
-/** The form with whether it is unfolded: what a draft keeps. */
-interface Report {
-  open: boolean;
-  form: Form;
-}
-
-const SEVERITY_KEYS = ['MINOR', 'MODERATE', 'SERIOUS', 'CRITICAL'];
-
-/** A saved report read back; one of another shape is none. */
-function toReport(saved: unknown): Report | null {
-  if (!isRecord(saved) || !isRecord(saved.form)) return null;
-  const f = saved.form;
-  const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
-  return {
-    open: saved.open === true,
-    form: {
-      category: f.category === 'delivery' || f.category === 'safety' ? f.category : null,
-      kind: typeof f.kind === 'string' ? f.kind : null,
-      severity: SEVERITY_KEYS.includes(f.severity as string) ? (f.severity as Severity) : 'MODERATE',
-      description: text(f.description, ''),
-      peopleHurt: text(f.peopleHurt, '0'),
-      towNeeded: f.towNeeded === true,
-      medicalNeeded: f.medicalNeeded === true,
-    },
-  };
-}
-
-const FRESH: Form = {
-  category: null,
-  kind: null,
-  severity: 'MODERATE',
-  description: '',
-  peopleHurt: '0',
-  towNeeded: false,
-  medicalNeeded: false,
-};
-
-const CLOSED: Report = { open: false, form: FRESH };
-
 /** People hurt as a count; an empty field counts none, and the form sends no text that is not a count. */
 export function injuryCount(text: string): number {
   const n = parseNumber(text, 'peopleHurt');
@@ -89,7 +38,12 @@ export function injuryCount(text: string): number {
 }
 
 /** The body of a delivery problem; members the form has no value for are left out when sent. */
-export function exceptionReport(form: Form, tripId: Id | null | undefined, consignmentIds: readonly Id[], at: Date) {
+export function exceptionReport(
+  form: ReportForm,
+  tripId: Id | null | undefined,
+  consignmentIds: readonly Id[],
+  at: Date,
+) {
   return {
     kind: form.kind ?? 'FAILED_DELIVERY',
     consignmentId: consignmentIds[0],
@@ -100,7 +54,7 @@ export function exceptionReport(form: Form, tripId: Id | null | undefined, consi
 }
 
 export function incidentReport(
-  form: Form,
+  form: ReportForm,
   ids: { tripId?: Id | null; vehicleId?: Id | null },
   position: { lat: number; lng: number } | null,
   at: Date,
@@ -127,13 +81,14 @@ export function ReportProblem({ tripId, vehicleId, consignmentIds = [] }: Report
   const { spacing } = useTheme();
   const api = useApi();
   // Saved as typed: a tab switch or a kill leaves a half-written accident report where it was.
-  const draft = useDraft<Report>(`report-${String(tripId ?? '')}`, CLOSED, toReport);
+  const draft = useDraft(reportDraftName(tripId), CLOSED, toReport);
   const { open, form } = draft.value;
   const setOpen = (next: boolean) => draft.set((current) => ({ ...current, open: next }));
   const [country, setCountry] = useState<CountryCode>('IN');
   const [sending, setSending] = useState(false);
   const once = useSendOnce();
-  const change = (part: Partial<Form>) => draft.set((current) => ({ ...current, form: { ...current.form, ...part } }));
+  const change = (part: Partial<ReportForm>) =>
+    draft.set((current) => ({ ...current, form: { ...current.form, ...part } }));
 
   function close() {
     draft.clear();

@@ -7,3 +7,6 @@ export { routeLine, TRIP_STATUS } from './tripDisplay';
 export { useStopActions, type StopActions } from './useStopActions';
 export { useTripResponse, type TripResponseActions } from './useTripResponse';
 export { EmergencyNumbers } from './EmergencyCalls';
+export { crossingDraftName, type CrossingDraft } from './crossingDraft';
+export { reportDraftName, type ReportDraft, type ReportForm } from './reportDraft';
+export { skipDraftName, type SkipDraft } from './skipDraft';
