@@ -277,7 +277,11 @@ export async function tryCall(
     front.aim(null);
     // A page covers the tabs; its way back is the first tap.
     const more = new RegExp(`^${t('tabMore')}(, .*)?$`);
-    if (screen.queryAllByRole('tab', { name: more }).length === 0) await app.press(t('back'));
+    if (screen.queryAllByRole('tab', { name: more }).length === 0) {
+      await app.press(t('back'));
+      // A page that holds what was typed asks before it lets go of it; the driver discards it.
+      if (sim.alerts.some((alert) => alert.title === t('discardAsk'))) await app.pressAlertButton(t('outboxDiscard'));
+    }
     await app.tab(t('tabMore'));
     if (screen.queryAllByRole('button', { name: t('logout') }).length === 0) problems.push('the screen is frozen');
     if (errors.length) problems.push(`uncaught: ${errors[0]}`);
