@@ -80,6 +80,44 @@ test('the gallery draws every component light and dark at a phone size, and with
   await shootGallery('light-scale-1.5');
 });
 
+test("a segment's label that does not fit is made smaller until it does, and has its size again once it fits", async () => {
+  await e2e.open('/?gallery');
+  const { page } = e2e;
+  await page.getByText('Design system', { exact: true }).waitFor();
+  const labels = () =>
+    page.evaluate(
+      (names) =>
+        names.map((name) => {
+          const tab = [...document.querySelectorAll('[role="tab"]')].find(
+            (el) => el.getAttribute('aria-label') === name,
+          );
+          const text = [...(tab?.querySelectorAll('*') ?? [])].find((el) =>
+            [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.nodeValue?.trim()),
+          );
+          return (
+            text && { px: parseFloat(getComputedStyle(text).fontSize), fits: text.scrollWidth <= text.clientWidth }
+          );
+        }),
+      ['Active (18)', 'Upcoming (6)', 'Completed'],
+    );
+  const atFull = await labels();
+  expect(atFull.every((label) => label?.fits)).toBe(true);
+
+  // A narrower screen leaves the longest label too little room at its size.
+  const wide = page.viewportSize()!;
+  await page.setViewportSize({ ...wide, width: 330 });
+  await page.waitForFunction(() => document.documentElement.clientWidth === 330);
+  await settled(page);
+  const narrow = await labels();
+  expect(narrow.every((label) => label?.fits)).toBe(true);
+  expect(narrow.some((label, i) => label!.px < atFull[i]!.px)).toBe(true);
+
+  await page.setViewportSize(wide);
+  await page.waitForFunction((width) => document.documentElement.clientWidth === width, wide.width);
+  await settled(page);
+  expect(await labels()).toEqual(atFull);
+});
+
 test('a focused field draws its focus border, and the password is shown on request', async () => {
   await e2e.open('/?gallery');
   const { page } = e2e;

@@ -10,12 +10,16 @@ export type { FitTextProps };
 // in small steps while it does not fit, down to the least share, and cut only beyond that.
 const STEP_PX = 0.5;
 
-export function FitText({ minimumFontScale, onLayout, ...rest }: FitTextProps) {
+export function FitText({ minimumFontScale, ...rest }: FitTextProps) {
   const ref = useRef<Text>(null);
+  const drawn = useRef(false);
   const fit = useCallback(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (!el) return;
-    el.style.fontSize = '';
+    // Only a text made smaller before is given its own size back first: setting the size it has would make the
+    // browser lay the page out anew to measure it.
+    if (el.style.fontSize !== '') el.style.fontSize = '';
+    if (el.scrollWidth <= el.clientWidth) return;
     const full = parseFloat(getComputedStyle(el).fontSize);
     const least = full * minimumFontScale;
     for (let size = full; el.scrollWidth > el.clientWidth && size > least;) {
@@ -23,17 +27,22 @@ export function FitText({ minimumFontScale, onLayout, ...rest }: FitTextProps) {
       el.style.fontSize = `${size}px`;
     }
   }, [minimumFontScale]);
-  // After every draw: the text, the language or the font scale may have changed.
-  useLayoutEffect(fit);
-  return (
-    <Txt
-      {...rest}
-      ref={ref}
-      numberOfLines={1}
-      onLayout={(event) => {
-        fit();
-        onLayout?.(event);
-      }}
-    />
-  );
+  // A resize observer reports once the browser has laid the frame out and before it paints it: the first fit, and
+  // those after a change of width (another face, a wider or narrower screen), read a layout already made. Measured
+  // in the commit instead, the first draw would lay the whole page out early, and once more for every text. The box
+  // around the text is watched too: a text made smaller keeps its own width when the room around it grows.
+  useLayoutEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el) return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    if (el.parentElement) observer.observe(el.parentElement);
+    return () => observer.disconnect();
+  }, [fit]);
+  // After every later draw: the text, the language or the font scale may have changed within the same width.
+  useLayoutEffect(() => {
+    if (drawn.current) fit();
+    drawn.current = true;
+  });
+  return <Txt {...rest} ref={ref} numberOfLines={1} />;
 }
