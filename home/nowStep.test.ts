@@ -24,12 +24,23 @@ test.each<[string, Trip | null, Stop[], boolean, Noticed, string | null, string 
     null,
   ],
   ['checked', trip({ status: 'PLANNED' }), [], true, null, 'start', null],
+  // A vehicle is inspected: a trip without one has nothing to check, before it or after.
+  ['no vehicle, not checked', trip({ status: 'PLANNED', vehicleId: null }), [], false, null, 'start', null],
   ['on the way, in route order', trip({}), ROUTE('PENDING', 'PENDING', 'PENDING'), true, null, 'navigate', 'a'],
   ['there, noticed from the fixes', trip({}), ROUTE('DEPARTED', 'PENDING', 'PENDING'), true, 'arrived', 'arrive', 'b'],
   ['at a pickup', trip({}), ROUTE('ARRIVED', 'PENDING', 'PENDING'), true, null, 'depart', 'a'],
   ['at the last drop: the delivery', trip({}), ROUTE('DEPARTED', 'ARRIVED', 'PENDING'), true, null, 'deliver', 'b'],
   ['gone from the last drop', trip({}), ROUTE('DEPARTED', 'ARRIVED', 'PENDING'), true, 'left', 'depart', 'b'],
   ['every stop done', trip({}), ROUTE('DEPARTED', 'SKIPPED', 'DEPARTED'), true, null, 'postTrip', null],
+  [
+    'every stop done, no vehicle',
+    trip({ vehicleId: null }),
+    ROUTE('DEPARTED', 'SKIPPED', 'DEPARTED'),
+    true,
+    null,
+    null,
+    null,
+  ],
   ['a trip already completed', trip({ status: 'COMPLETED' }), [], true, null, null, null],
 ])('%s', (_case, t, stops, checked, noticed, kind, stopId) => {
   const step = nowStep(t, stops, checked, noticed);

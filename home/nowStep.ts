@@ -12,16 +12,18 @@ const isDrop = (stop: Stop) => stop.kind === 'DROP';
 
 /**
  * The step for the trip as it stands: answer it, check the truck, start, then stop by stop (on the way, there, the
- * delivery at the last drop, leaving), and the check after the last stop. Only what the positions noticed turns
+ * delivery at the last drop, leaving), and the check after the last stop; the checks only for a trip with a vehicle. Only what the positions noticed turns
  * "on the way" into "arrived?" and "there" into "leaving?"; it never moves a stop by itself.
  */
 export function nowStep(trip: Trip | null, stops: readonly Stop[], checked: boolean, noticed: Noticed): NowStep | null {
   if (!trip) return null;
   if (trip.acceptanceStatus === 'PENDING') return { kind: 'accept' };
-  if (trip.status === 'PLANNED') return { kind: checked ? 'start' : 'preTrip' };
+  // A vehicle is inspected: until dispatch gives the trip one, there is nothing to check.
+  const inspected = trip.vehicleId !== null;
+  if (trip.status === 'PLANNED') return { kind: checked || !inspected ? 'start' : 'preTrip' };
   if (trip.status !== 'IN_PROGRESS') return null;
   const stop = nextStop(stops);
-  if (!stop) return { kind: 'postTrip' };
+  if (!stop) return inspected ? { kind: 'postTrip' } : null;
   if (stop.status === 'PENDING') return { kind: noticed === 'arrived' ? 'arrive' : 'navigate', stop };
   // The proof of delivery ends the trip: it is offered at the last drop still open, the drops before it are left.
   const open = inRouteOrder(stops).filter((s) => s.status === 'PENDING' || s.status === 'ARRIVED');
