@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { momentText } from '@/i18n/dates';
+import { USER_ID } from '@/backend/fakeFetch.testing';
+import { writeDraft } from '@/lib/drafts';
 import { DRAFT_SAVE_MS } from '@/lib/hooks/useDraft';
 import { sim } from '@/platform/sim';
 
 import { alertTexts, mountScreen } from './screenFixture.testing';
+import { skipDraftName } from './skipDraft';
 import { StopsScreen } from './StopsScreen';
 
 beforeEach(() => {
@@ -133,6 +136,14 @@ describe('skip form', () => {
     await press(button('Cancel')!);
     expect(reason()).toBeNull();
     expect(alertTexts()).toHaveLength(3);
+  });
+
+  test('a reason kept for a stop done since stays shut, and the next stop’s form opens empty', async () => {
+    await writeDraft(USER_ID, skipDraftName('t1'), { stopId: 'a', reason: 'road flooded' });
+    await mountStops([stop('a', 1, 'DEPARTED'), stop('b', 2, 'PENDING')]);
+    expect(screen.queryByLabelText('Why is this stop being skipped?')).toBeNull();
+    fireEvent.press(button('Skip')!);
+    expect(screen.getByLabelText('Why is this stop being skipped?').props.value).toBe('');
   });
 });
 

@@ -110,7 +110,8 @@ function StopCard({ stop, place, next, actions, skip }: StopCardProps) {
   const { spacing, colors } = useTheme();
   const look = lookOf(stop.status);
   const busy = actions.busy === `stop:${stop.id}`;
-  const skipping = skip.openId === stop.id;
+  // Only the next stop can be skipped: a form kept for a stop that is done since stays shut.
+  const skipping = next && stop.status === 'PENDING' && skip.openId === stop.id;
   const time = plannedTime(stop.plannedArrivalAt);
 
   async function confirmSkip() {
@@ -198,7 +199,8 @@ export function StopsScreen() {
   const skip: SkipForm = {
     openId,
     reason,
-    open: (stopId) => draft.set((current) => ({ ...current, stopId })),
+    // A reason typed for another stop is not this one's.
+    open: (stopId) => draft.set((current) => (current.stopId === stopId ? current : { stopId, reason: '' })),
     setReason: (text) => draft.set((current) => ({ ...current, reason: text })),
     cancel: () => void leaveForm(reason.trim() !== '', draft.clear),
     done: draft.clear,
