@@ -234,19 +234,39 @@ senders.set(REQUEST, async (api, { path, method, body, key }) => {
 export const KEPT: unique symbol = Symbol('kept');
 
 /**
+ * The form a record was made in, for the driver to mend it once refused: the form's draft, the entries as that draft
+ * keeps them, and where the form is (the view that opens it knows the places).
+ */
+export interface RecordForm {
+  draft: string;
+  entries: unknown;
+  place: string;
+}
+
+/** The form kept with a plain record, when its form keeps a draft. */
+export function formOfRecord(payload: Record<string, unknown>): RecordForm | null {
+  const { form } = payload;
+  if (!isRecord(form) || typeof form.draft !== 'string' || typeof form.place !== 'string') return null;
+  return form.entries === undefined ? null : { draft: form.draft, entries: form.entries, place: form.place };
+}
+
+/**
  * Sends a record the driver made and gives the backend's answer, or, when no answer comes (no network), keeps it
- * for the outbox to send under the same key and gives `KEPT`. A refusal, or a failure with no outbox, fails.
+ * for the outbox to send under the same key and gives `KEPT`. A refusal, or a failure with no outbox, fails. With
+ * its `form`, a record the backend refuses later can be taken back into that form.
  */
 export async function sendOrKeep(
   api: ApiClient,
   path: string,
   request: { method: string; body: unknown; idempotencyKey: string },
+  form?: RecordForm,
 ): Promise<unknown> {
   try {
     return await api.call(path, request);
   } catch (error) {
     if (!isNetworkError(error) || owner.get() === null) throw error;
-    await putInOutbox(REQUEST, { path, method: request.method, body: request.body, key: request.idempotencyKey });
+    const { method, body, idempotencyKey: key } = request;
+    await putInOutbox(REQUEST, form ? { path, method, body, key, form } : { path, method, body, key });
     return KEPT;
   }
 }

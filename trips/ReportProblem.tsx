@@ -117,16 +117,20 @@ export function ReportProblem({ tripId, vehicleId, consignmentIds = [] }: Report
     setSending(true);
     try {
       // Keyed by what the driver entered, not by the time and place of each attempt.
+      const key = once.key(form);
+      // Refused once the outbox sends it, the report comes back here, on the trip tab, open as it was sent.
+      const from = { draft: reportDraftName(tripId), entries: { open: true, form }, place: 'trip' };
       let outcome: unknown;
       if (form.category === 'safety') {
         const position = await positionWithin(POSITION_WAIT_MS);
         outcome = await reportIncident(
           api,
           incidentReport(form, { tripId, vehicleId }, position, new Date()),
-          once.key(form),
+          key,
+          from,
         );
       } else {
-        outcome = await reportException(api, exceptionReport(form, tripId, consignmentIds, new Date()), once.key(form));
+        outcome = await reportException(api, exceptionReport(form, tripId, consignmentIds, new Date()), key, from);
       }
       once.taken();
       showAlert(t('reportProblem'), t(outcome === KEPT ? 'outboxKept' : 'reportSent'));
