@@ -27,9 +27,9 @@ const mockTabDraws = { count: 0 };
 jest.mock('./OutboxCard', () => {
   const { OutboxCard } = jest.requireActual<typeof import('./OutboxCard')>('./OutboxCard');
   return {
-    OutboxCard: () => {
+    OutboxCard: (props: Parameters<typeof OutboxCard>[0]) => {
       mockTabDraws.count += 1;
-      return OutboxCard();
+      return OutboxCard(props);
     },
   };
 });

@@ -135,7 +135,7 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
           noticed={noticed}
         />
       )}
-      <OutboxCard />
+      <OutboxCard nav={nav} />
       <DutyToggle />
       <UpdateCard
         labels={{

@@ -24,7 +24,7 @@ test('counts what waits, shows each refusal with the backend’s message, and di
   const session = testSession();
   const stop = startOutbox(session.client, 'd1', () => undefined);
   try {
-    await renderWith(<OutboxCard />, { session });
+    await renderWith(<OutboxCard nav={{ tab: jest.fn(), open: jest.fn() }} />, { session });
     expect(screen.toJSON()).toBeNull();
     await putInOutbox('delivery', { refuse: true });
     await putInOutbox('delivery', { refuse: false });

@@ -2,7 +2,11 @@ import { View } from 'react-native';
 
 import { discardFromOutbox, useOutbox, type OutboxItem } from '@/backend/outbox';
 import { fill, t, type TKey } from '@/i18n';
-import { askFirst, Button, Card, StatusBadge, Txt, useTheme } from '@/ui';
+import { useDraftOwner } from '@/lib/DraftOwner';
+import { askFirst, Button, Card, StatusBadge, showAlert, Txt, useTheme } from '@/ui';
+
+import type { HomeNav } from './HomeScreen';
+import { editOf } from './outboxEdit';
 
 /** What the driver calls each kind of item; a kind without a name of its own is what was sent. */
 const KIND_NAMES: Readonly<Record<string, TKey>> = {
@@ -11,23 +15,34 @@ const KIND_NAMES: Readonly<Record<string, TKey>> = {
   request: 'outboxRecord',
 };
 
-function Refused({ item }: { item: OutboxItem }) {
+function Refused({ item, nav }: { item: OutboxItem; nav: HomeNav }) {
   const { spacing } = useTheme();
+  const owner = useDraftOwner();
+  const name = t(KIND_NAMES[item.kind] ?? 'outboxMessage');
+  const edit = owner === null ? null : editOf(item);
   const discard = async () => {
-    if (await askFirst(t('discardAsk'), t(KIND_NAMES[item.kind] ?? 'outboxMessage'), t('outboxDiscard'), 'destructive'))
-      await discardFromOutbox(item.id);
+    if (await askFirst(t('discardAsk'), name, t('outboxDiscard'), 'destructive')) await discardFromOutbox(item.id);
+  };
+  // The item leaves the outbox only once its entries are in the form's draft: a kill in between loses nothing.
+  const mend = async () => {
+    if (edit === null || owner === null) return;
+    if (await edit(owner, nav)) await discardFromOutbox(item.id);
+    else showAlert(t('error'), t('outboxEditFailed'));
   };
   return (
     <View style={{ gap: spacing.xs }}>
-      <Txt variant="bodyStrong">{t(KIND_NAMES[item.kind] ?? 'outboxMessage')}</Txt>
+      <Txt variant="bodyStrong">{name}</Txt>
       <Txt color="danger">{fill('outboxRefused', { message: item.message ?? '' })}</Txt>
-      <Button label={t('outboxDiscard')} variant="outline" size="sm" onPress={() => void discard()} />
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
+        {edit ? <Button label={t('outboxEdit')} size="sm" onPress={() => void mend()} /> : null}
+        <Button label={t('outboxDiscard')} variant="outline" size="sm" onPress={() => void discard()} />
+      </View>
     </View>
   );
 }
 
 /** What waits on the phone to be sent, while anything does: how many, and each one the backend refused. */
-export function OutboxCard() {
+export function OutboxCard({ nav }: { nav: HomeNav }) {
   const { spacing } = useTheme();
   const items = useOutbox();
   if (items.length === 0) return null;
@@ -39,7 +54,7 @@ export function OutboxCard() {
         {items
           .filter((item) => item.state === 'refused')
           .map((item) => (
-            <Refused key={item.id} item={item} />
+            <Refused key={item.id} item={item} nav={nav} />
           ))}
       </View>
     </Card>

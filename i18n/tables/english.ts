@@ -453,6 +453,8 @@ export const WRITTEN = {
   outboxRefused: 'Not accepted: {message}',
   outboxUnreadable: 'This could not be read back on the phone.',
   outboxDiscard: 'Discard',
+  outboxEdit: 'Edit',
+  outboxEditFailed: 'It could not be put back into its form on the phone; it stays here. Try again.',
   outboxKept: 'No network: it is kept on the phone and goes to the office by itself when there is signal.',
   discardAsk: 'Discard what you entered?',
   discardAskBody: 'Nothing of it is sent, and it cannot be brought back.',

@@ -407,6 +407,8 @@ export const hi: Record<TKey, string> = {
   outboxRefused: 'मंज़ूर नहीं हुआ: {message}',
   outboxUnreadable: 'यह फ़ोन में फिर से पढ़ा नहीं जा सका।',
   outboxDiscard: 'हटाएँ',
+  outboxEdit: 'बदलें',
+  outboxEditFailed: 'इसे फ़ोन पर इसके फ़ॉर्म में वापस नहीं रखा जा सका; यह यहीं रहेगा। फिर से कोशिश करें।',
   outboxKept: 'नेटवर्क नहीं है: यह फ़ोन में रखा है और नेटवर्क आते ही अपने आप ऑफ़िस चला जाएगा।',
   discardAsk: 'जो भरा है, उसे हटा दें?',
   discardAskBody: 'इसमें से कुछ नहीं भेजा जाएगा, और यह वापस नहीं आएगा।',

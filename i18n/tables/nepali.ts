@@ -406,6 +406,8 @@ export const ne: Record<TKey, string> = {
   outboxRefused: 'स्वीकार भएन: {message}',
   outboxUnreadable: 'यो फोनमा फेरि पढ्न सकिएन।',
   outboxDiscard: 'हटाउनुहोस्',
+  outboxEdit: 'सच्याउनुहोस्',
+  outboxEditFailed: 'यसलाई फोनमा यसको फारममा फिर्ता राख्न सकिएन; यो यहीँ रहन्छ। फेरि प्रयास गर्नुहोस्।',
   outboxKept: 'नेटवर्क छैन: यो फोनमा राखिएको छ र नेटवर्क आएपछि आफैँ अफिस पुग्छ।',
   discardAsk: 'भरेको कुरा हटाउने?',
   discardAskBody: 'यसबाट केही पठाइँदैन, र यो फिर्ता आउँदैन।',
