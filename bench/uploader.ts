@@ -1,10 +1,14 @@
 // How fast the JS uploader drains a long backlog into the local fleet backend over real HTTP, and how much memory it
 // takes. Every drain runs in a fresh process of its own, on a copy of one queue filled at the start, so that its RSS
 // and heap are the drain's and not what filling the queue left behind; the backend runs in another process.
+// The goals are measured over the phone's fetch (`phoneFetch.ts`): node:http with the body handed over and let go,
+// and the answer a Response made from its whole bytes, as the phone's fetch keeps on the script's heap. The same
+// drains over Node's own fetch are printed beside them: that fetch is the bench host's, not the phone's, and what it
+// keeps of each request would be counted as the uploader's.
 // Anchors, measured in the same run:
 // - pings per second beside plain HTTP: the same batches (as many pings a request as the uploader sends) posted one
-//   after another with fetch straight from memory. That is the transport's and the backend's own cost, which the
-//   uploader can only add to; the ratio is what its file queue and bookkeeping cost.
+//   after another with the same fetch straight from memory. That is the transport's and the backend's own cost,
+//   which the uploader can only add to; the ratio is what its file queue and bookkeeping cost.
 // - memory beside the same drain of a small backlog: a queue read segment by segment holds the same however much
 //   waits, so memory that follows the backlog's size shows as a gap between the two. The peak heap includes garbage
 //   not yet collected, which a longer drain piles higher before the collector runs; the heap held once drained,
@@ -13,7 +17,7 @@
 //   transport is on the heap. Through Node's fetch, what each request leaves behind (its body, its streams and
 //   signals) outlives the young collections and goes only at the next full one, so the heap climbs with the number
 //   of requests to where the collector's heuristics call a full collection. That is the fetch's, not the
-//   uploader's: plain fetch of the same requests peaks as high, and the same requests over node:http do not.
+//   uploader's: plain Node fetch of the same requests peaks as high, and over the phone's fetch they do not.
 // Run: npx tsx bench/uploader.ts [pings]   (default 100000)
 import { fork } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
@@ -24,6 +28,7 @@ import { getHeapSpaceStatistics } from 'node:v8';
 import { BATCH_MAX, createJsUploader } from '../platform/uploader/jsUploader';
 
 import { runAlone, spread, type Figure } from './figures';
+import { createPhoneFetch } from './phoneFetch';
 import { diskFileStore } from './uploaderFiles';
 
 const asked = Number(process.argv[2]);
@@ -64,16 +69,22 @@ interface Drained {
   heapHeld: number;
 }
 
-/** How the drain reaches the backend: over HTTP with fetch, or into answers made at once in the same process. */
-type Transport = 'http' | 'memory';
+/** A fetch that reaches the backend over HTTP: the phone's, over node:http, or Node's own. */
+type HttpVia = 'phone' | 'node';
 
-/** What posts the plain requests: fetch, as the uploader does, or Node's own HTTP client, which keeps nothing of them. */
-type PlainVia = 'fetch' | 'node:http';
+/** How the drain reaches the backend: over HTTP, or into answers made at once in the same process. */
+type Transport = HttpVia | 'memory';
+
+const TRANSPORT_NAMES: Record<Transport, string> = {
+  phone: "the phone's fetch",
+  node: "Node's fetch",
+  memory: 'answers from memory',
+};
 
 type Job =
   | { kind: 'drain'; root: string; url: string; transport: Transport }
-  | { kind: 'plain'; pings: number; url: string }
-  | { kind: 'plainHeap'; pings: number; url: string; via: PlainVia };
+  | { kind: 'plain'; pings: number; url: string; via: HttpVia }
+  | { kind: 'plainHeap'; pings: number; url: string; via: HttpVia };
 
 /** Runs one job of this file in a fresh Node process and hands back what it measured. */
 function inChild<T>(job: Job): Promise<T> {
@@ -125,11 +136,17 @@ const answerFromMemory = (async () => {
   } as unknown as Response;
 }) as typeof fetch;
 
+/** A fetch of `via` for one job, and how to let go of its connection. */
+function httpFetch(via: HttpVia): { fetch: typeof fetch; close(): void } {
+  return via === 'phone' ? createPhoneFetch() : { fetch: (input, init) => fetch(input, init), close() {} };
+}
+
 /** In the child: the uploader drains the queue under `root` while its memory is sampled. */
 async function drainJob(root: string, url: string, transport: Transport): Promise<Drained> {
   const gc = (globalThis as { gc?: () => void }).gc!;
   const memory = sampleMemory();
   const before = memory.before;
+  const client = transport === 'memory' ? { fetch: answerFromMemory, close() {} } : httpFetch(transport);
   // The queue can only empty with a file step of its own: after each, once the step's continuations have run, it
   // is asked whether anything is left.
   let drained!: () => void;
@@ -143,7 +160,7 @@ async function drainJob(root: string, url: string, transport: Transport): Promis
     };
   const uploader = createJsUploader({
     files: { ...disk, write: checkAfter(disk.write), remove: checkAfter(disk.remove) },
-    ...(transport === 'memory' ? { fetch: answerFromMemory } : {}),
+    fetch: client.fetch,
   });
   const start = performance.now();
   uploader.configure(`${url}/api`);
@@ -155,6 +172,7 @@ async function drainJob(root: string, url: string, transport: Transport): Promis
   const heapHeld = process.memoryUsage().heapUsed;
   const log = JSON.parse((await uploader.getAndClearNetLog()) ?? '[]') as { ok: boolean }[];
   await uploader.dispose();
+  client.close();
   return {
     ms,
     requests: log.length,
@@ -171,8 +189,8 @@ async function drainJob(root: string, url: string, transport: Transport): Promis
 const batchBody = (from: number, count: number) =>
   `{"pings":[${Array.from({ length: Math.min(BATCH_MAX, count - from) }, (_, k) => JSON.stringify(ping(from + k))).join(',')}]}`;
 
-async function post(url: string, body: string): Promise<void> {
-  const answer = await fetch(`${url}/api/tracking/pings`, {
+async function post(doFetch: typeof fetch, url: string, body: string): Promise<void> {
+  const answer = await doFetch(`${url}/api/tracking/pings`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body,
@@ -182,46 +200,29 @@ async function post(url: string, body: string): Promise<void> {
 }
 
 /** In the child: the same pings in the uploader's batch size, posted one request after another from memory. */
-async function plainJob(count: number, url: string): Promise<{ ms: number }> {
+async function plainJob(count: number, url: string, via: HttpVia): Promise<{ ms: number }> {
   const bodies: string[] = [];
   for (let i = 0; i < count; i += BATCH_MAX) bodies.push(batchBody(i, count));
+  const client = httpFetch(via);
   const start = performance.now();
-  for (const body of bodies) await post(url, body);
-  return { ms: performance.now() - start };
-}
-
-/** Posts as `post` does, over Node's HTTP client on one kept-alive connection; loaded only by the job that uses it. */
-async function nodeHttpPoster(url: string) {
-  const { Agent, request } = await import('node:http');
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  const send = (body: string) =>
-    new Promise<void>((resolve, reject) => {
-      const headers = { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) };
-      request(`${url}/api/tracking/pings`, { method: 'POST', agent, headers }, (answer) => {
-        if (answer.statusCode !== 200) reject(new Error(`The backend answered ${answer.statusCode}`));
-        answer.resume().once('end', resolve);
-      })
-        .once('error', reject)
-        .end(body);
-    });
-  return { send, close: () => agent.destroy() };
+  for (const body of bodies) await post(client.fetch, url, body);
+  const ms = performance.now() - start;
+  client.close();
+  return { ms };
 }
 
 /**
  * In the child: the same requests, each body made just before it goes, while the memory is sampled: the peak heap
- * that fetch itself reaches over as many requests, which no uploader on it can go below; over Node's HTTP client,
- * what the requests cost without fetch.
+ * that the fetch itself reaches over as many requests, which no uploader on it can go below.
  */
-async function plainHeapJob(count: number, url: string, via: PlainVia): Promise<{ peakHeap: number }> {
-  // Each client loads within the sampling, as fetch does at its first call.
+async function plainHeapJob(count: number, url: string, via: HttpVia): Promise<{ peakHeap: number }> {
   const memory = sampleMemory();
-  const poster = via === 'fetch' ? { send: (body: string) => post(url, body), close() {} } : await nodeHttpPoster(url);
-  for (let i = 0; i < count; i += BATCH_MAX) await poster.send(batchBody(i, count));
+  const client = httpFetch(via);
+  for (let i = 0; i < count; i += BATCH_MAX) await post(client.fetch, url, batchBody(i, count));
   const { peakHeap } = memory.stop();
-  poster.close();
+  client.close();
   return { peakHeap };
 }
-
 async function startBackend(): Promise<{ url: string; stop(): void }> {
   const child = fork(join(__dirname, 'uploaderBackend.ts'), { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
   const url = await new Promise<string>((resolve, reject) => {
@@ -255,38 +256,40 @@ export async function drainFigures(): Promise<Figure[]> {
       console.log(`queue of ${count} pings filled in ${ms.toFixed(0)} ms (${PER_ENQUEUE} a hand-over)`);
     }
     const drains: Record<Transport, Record<number, Drained[]>> = {
-      http: { [BACKLOG]: [], [SMALL_BACKLOG]: [] },
+      phone: { [BACKLOG]: [], [SMALL_BACKLOG]: [] },
+      node: { [BACKLOG]: [], [SMALL_BACKLOG]: [] },
       memory: { [BACKLOG]: [], [SMALL_BACKLOG]: [] },
     };
-    const plain: number[] = [];
-    const plainHeap: Record<PlainVia, number[]> = { fetch: [], 'node:http': [] };
+    const plain: Record<HttpVia, number[]> = { phone: [], node: [] };
+    const plainHeap: Record<HttpVia, number[]> = { phone: [], node: [] };
     // Interleaved, so that a machine busy with something else weighs on the figures and their anchors alike.
     for (let run = 0; run < RUNS; run += 1) {
-      for (const transport of ['http', 'memory'] as const) {
+      for (const transport of ['phone', 'node', 'memory'] as const) {
         for (const count of [BACKLOG, SMALL_BACKLOG]) {
           const root = join(dir, `run-${run}-${transport}-${count}`);
           cpSync(filled[count], root, { recursive: true });
-          if (transport === 'http') await reset();
+          if (transport !== 'memory') await reset();
           const d = await inChild<Drained>({ kind: 'drain', root, url: backend.url, transport });
           rmSync(root, { recursive: true, force: true });
           // Over memory, the drain's end (an empty queue) is the proof that every ping was answered.
-          const got = transport === 'http' ? await received() : count;
+          const got = transport === 'memory' ? count : await received();
           if (got !== count) throw new Error(`The backend holds ${got} of ${count} drained pings`);
           if (d.failed > 0) throw new Error(`${d.failed} of ${d.requests} uploads failed`);
           drains[transport][count].push(d);
           console.log(
-            `drain of ${count} (${transport}): ${((count / d.ms) * 1000).toFixed(0)} pings/s in ${d.requests} ` +
-              `requests, peak RSS ${(d.peakRss / MB).toFixed(1)} MB (${(d.rssBefore / MB).toFixed(1)} before), ` +
-              `peak heap ${(d.peakHeap / MB).toFixed(1)} MB (${(d.peakYoung / MB).toFixed(1)} of it young; ` +
-              `${(d.heapBefore / MB).toFixed(1)} before, ${(d.heapHeld / MB).toFixed(1)} held once drained)`,
+            `drain of ${count} over ${TRANSPORT_NAMES[transport]}: ${((count / d.ms) * 1000).toFixed(0)} pings/s ` +
+              `in ${d.requests} requests, peak RSS ${(d.peakRss / MB).toFixed(1)} MB ` +
+              `(${(d.rssBefore / MB).toFixed(1)} before), peak heap ${(d.peakHeap / MB).toFixed(1)} MB ` +
+              `(${(d.peakYoung / MB).toFixed(1)} of it young; ${(d.heapBefore / MB).toFixed(1)} before, ` +
+              `${(d.heapHeld / MB).toFixed(1)} held once drained)`,
           );
         }
       }
-      await reset();
-      const { ms } = await inChild<{ ms: number }>({ kind: 'plain', pings: BACKLOG, url: backend.url });
-      if ((await received()) !== BACKLOG) throw new Error('The backend did not take every plainly posted ping');
-      plain.push(ms);
-      for (const via of ['fetch', 'node:http'] as const) {
+      for (const via of ['phone', 'node'] as const) {
+        await reset();
+        const { ms } = await inChild<{ ms: number }>({ kind: 'plain', pings: BACKLOG, url: backend.url, via });
+        if ((await received()) !== BACKLOG) throw new Error(`The backend did not take every ping posted by ${via}`);
+        plain[via].push(ms);
         await reset();
         const { peakHeap } = await inChild<{ peakHeap: number }>({
           kind: 'plainHeap',
@@ -296,89 +299,116 @@ export async function drainFigures(): Promise<Figure[]> {
         });
         if ((await received()) !== BACKLOG) throw new Error(`The backend did not take every ping posted by ${via}`);
         plainHeap[via].push(peakHeap);
+        console.log(
+          `plain HTTP of ${BACKLOG} over ${TRANSPORT_NAMES[via]}: ${((BACKLOG / ms) * 1000).toFixed(0)} pings/s; ` +
+            `peak heap with each body made as it goes ${(plainHeap[via][run] / MB).toFixed(1)} MB`,
+        );
       }
-      console.log(
-        `plain HTTP of ${BACKLOG}: ${((BACKLOG / ms) * 1000).toFixed(0)} pings/s; peak heap with each body made ` +
-          `as it goes ${(plainHeap.fetch[run] / MB).toFixed(1)} MB by fetch, ` +
-          `${(plainHeap['node:http'][run] / MB).toFixed(1)} MB by node:http`,
-      );
     }
 
-    const big = drains.http[BACKLOG];
-    const small = drains.http[SMALL_BACKLOG];
-    const alone = drains.memory[BACKLOG];
-    const aloneSmall = drains.memory[SMALL_BACKLOG];
-    const rate = (count: number, ms: number[]) =>
+    const rate = (ms: number[]) =>
       spread(
-        ms.map((m) => (count / m) * 1000),
+        ms.map((m) => (BACKLOG / m) * 1000),
         { moreIsBetter: true },
       );
     const megabytes = (values: number[]) => spread(values.map((v) => v / MB));
+    const of = (transport: Transport, count: number, figure: (d: Drained) => number) =>
+      drains[transport][count].map(figure);
+    const requests = drains.phone[BACKLOG][0].requests;
     const group = `uploader: draining ${BACKLOG} pings over HTTP`;
+    const throughput = (via: HttpVia) => ({
+      ...rate(of(via, BACKLOG, (d) => d.ms)),
+      anchor: { name: `plain HTTP of the same batches over ${TRANSPORT_NAMES[via]}`, ...rate(plain[via]) },
+    });
+    const peakHeap = (via: HttpVia) => ({
+      ...megabytes(of(via, BACKLOG, (d) => d.peakHeap)),
+      anchor: {
+        name: `the same drain of ${SMALL_BACKLOG}`,
+        ...megabytes(of(via, SMALL_BACKLOG, (d) => d.peakHeap)),
+      },
+    });
+    const phoneThroughput = throughput('phone');
+    const phoneHeap = peakHeap('phone');
+    const hostFetch = "Node's fetch, the bench host's and not the phone's";
     return [
       {
         group,
-        name: 'pings per second',
+        name: "pings per second, over the phone's fetch",
         unit: 'pings/s',
-        ...rate(
-          BACKLOG,
-          big.map((d) => d.ms),
-        ),
-        anchor: { name: 'plain HTTP of the same batches', ...rate(BACKLOG, plain) },
+        ...phoneThroughput,
         goal: {
           text: 'at least 0.7x plain HTTP',
-          met:
-            rate(
-              BACKLOG,
-              big.map((d) => d.ms),
-            ).median >=
-            0.7 * rate(BACKLOG, plain).median,
-        },
-        note: `worst = the slowest run; ${big[0].requests} requests of up to ${BATCH_MAX} pings`,
-      },
-      {
-        group,
-        name: 'peak RSS of the draining process',
-        unit: 'MB',
-        ...megabytes(big.map((d) => d.peakRss)),
-        anchor: { name: `the same drain of ${SMALL_BACKLOG}`, ...megabytes(small.map((d) => d.peakRss)) },
-        goal: null,
-        note: `${(big[0].rssBefore / MB).toFixed(0)} MB before the drain`,
-      },
-      {
-        group,
-        name: 'peak JS heap of the draining process',
-        unit: 'MB',
-        ...megabytes(big.map((d) => d.peakHeap)),
-        anchor: { name: `the same drain of ${SMALL_BACKLOG}`, ...megabytes(small.map((d) => d.peakHeap)) },
-        goal: {
-          text: `at most 2x the drain of ${SMALL_BACKLOG}`,
-          met: megabytes(big.map((d) => d.peakHeap)).median <= 2 * megabytes(small.map((d) => d.peakHeap)).median,
+          met: phoneThroughput.median >= 0.7 * phoneThroughput.anchor.median,
         },
         note:
-          `${(big[0].heapBefore / MB).toFixed(1)} MB before the drain, sampled every 10 ms; garbage included; ` +
-          `${megabytes(big.map((d) => d.peakYoung)).median.toFixed(1)} MB of the peak in the young generation. ` +
-          `Plain fetch of the same ${big[0].requests} requests, each body made as it goes: ` +
-          `${megabytes(plainHeap.fetch).median.toFixed(1)} MB; the same over node:http: ` +
-          `${megabytes(plainHeap['node:http']).median.toFixed(1)} MB`,
+          `worst = the slowest run; ${requests} requests of up to ${BATCH_MAX} pings, over node:http with the ` +
+          "body let go once handed over and each answer a Response made whole, as the phone's fetch does",
+      },
+      {
+        group,
+        name: "pings per second, over Node's fetch",
+        unit: 'pings/s',
+        ...throughput('node'),
+        goal: null,
+        note: `over ${hostFetch}: shown beside the goal's, not judged`,
+      },
+      {
+        group,
+        name: "peak RSS of the draining process, over the phone's fetch",
+        unit: 'MB',
+        ...megabytes(of('phone', BACKLOG, (d) => d.peakRss)),
+        anchor: {
+          name: `the same drain of ${SMALL_BACKLOG}`,
+          ...megabytes(of('phone', SMALL_BACKLOG, (d) => d.peakRss)),
+        },
+        goal: null,
+        note: `${(drains.phone[BACKLOG][0].rssBefore / MB).toFixed(0)} MB before the drain`,
+      },
+      {
+        group,
+        name: "peak JS heap of the draining process, over the phone's fetch",
+        unit: 'MB',
+        ...phoneHeap,
+        goal: {
+          text: `at most 2x the drain of ${SMALL_BACKLOG}`,
+          met: phoneHeap.median <= 2 * phoneHeap.anchor.median,
+        },
+        note:
+          `${(drains.phone[BACKLOG][0].heapBefore / MB).toFixed(1)} MB before the drain, sampled every 10 ms; ` +
+          `garbage included; ${megabytes(of('phone', BACKLOG, (d) => d.peakYoung)).median.toFixed(1)} MB of the ` +
+          `peak in the young generation. Plain requests over the same fetch, the same ${requests}, each body made ` +
+          `as it goes: ${megabytes(plainHeap.phone).median.toFixed(1)} MB`,
+      },
+      {
+        group,
+        name: "peak JS heap of the draining process, over Node's fetch",
+        unit: 'MB',
+        ...peakHeap('node'),
+        goal: null,
+        note:
+          `over ${hostFetch}, which keeps each request's body, streams and signals past the young collections; ` +
+          `plain Node fetch of the same ${requests} requests peaks at ${megabytes(plainHeap.node).median.toFixed(1)} MB`,
       },
       {
         group,
         name: 'peak JS heap of the uploader alone, its answers from memory',
         unit: 'MB',
-        ...megabytes(alone.map((d) => d.peakHeap)),
-        anchor: { name: `the same of ${SMALL_BACKLOG}`, ...megabytes(aloneSmall.map((d) => d.peakHeap)) },
+        ...megabytes(of('memory', BACKLOG, (d) => d.peakHeap)),
+        anchor: { name: `the same of ${SMALL_BACKLOG}`, ...megabytes(of('memory', SMALL_BACKLOG, (d) => d.peakHeap)) },
         goal: null,
         note:
-          'the file queue and the bookkeeping without the transport: what is left of the peak over HTTP is ' +
-          `fetch's, as its own peak shows; ${megabytes(alone.map((d) => d.peakYoung)).median.toFixed(1)} MB young`,
+          'the file queue and the bookkeeping without any transport; ' +
+          `${megabytes(of('memory', BACKLOG, (d) => d.peakYoung)).median.toFixed(1)} MB young`,
       },
       {
         group,
-        name: 'JS heap held once drained, after a collection',
+        name: "JS heap held once drained, after a collection, over the phone's fetch",
         unit: 'MB',
-        ...megabytes(big.map((d) => d.heapHeld)),
-        anchor: { name: `the same drain of ${SMALL_BACKLOG}`, ...megabytes(small.map((d) => d.heapHeld)) },
+        ...megabytes(of('phone', BACKLOG, (d) => d.heapHeld)),
+        anchor: {
+          name: `the same drain of ${SMALL_BACKLOG}`,
+          ...megabytes(of('phone', SMALL_BACKLOG, (d) => d.heapHeld)),
+        },
         goal: null,
         note: 'what the uploader keeps: a gap here would be memory that grows with the backlog',
       },
@@ -396,7 +426,7 @@ if (jobArg > 0) {
     job.kind === 'drain'
       ? drainJob(job.root, job.url, job.transport)
       : job.kind === 'plain'
-        ? plainJob(job.pings, job.url)
+        ? plainJob(job.pings, job.url, job.via)
         : plainHeapJob(job.pings, job.url, job.via);
   run.then(
     (result) => process.send!(result, () => process.exit(0)),
