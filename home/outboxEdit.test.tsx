@@ -1,12 +1,13 @@
 // A refused item of each kind comes back in its form: Edit on home puts its entries into the form's draft, opens
 // the form showing them, and only then takes the item out of the outbox.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { driverDataRoutes, installFetch, TRIP, USER_ID } from '@/backend/fakeFetch.testing';
+import { driverDataRoutes, installFetch, TRIP, USER_ID, type Reply } from '@/backend/fakeFetch.testing';
 import { outboxItems, putInOutbox, registerOutboxSender, REQUEST, startOutbox } from '@/backend/outbox';
 import { testSession } from '@/backend/testSession.testing';
 import { CHAT_MESSAGE, sendChatMessage } from '@/chat';
 import { DELIVERY, sendDelivery } from '@/pod';
+import { t } from '@/i18n';
 import { sim } from '@/platform/sim';
 import { DriverShell } from '@/shell/DriverShell';
 import { renderWith, settle } from '@/test/render.testing';
@@ -15,11 +16,12 @@ registerOutboxSender(DELIVERY, sendDelivery);
 registerOutboxSender(CHAT_MESSAGE, sendChatMessage);
 
 const USER = { id: USER_ID, name: 'Ravi Kumar', role: 'DRIVER' };
-const REFUSED = { status: 409, body: { message: 'Trip already completed' } };
+const REFUSED: Reply = { status: 409, body: { message: 'Trip already completed' } };
 const FORM = { recipient: 'Mr Gurung', notes: 'Two cartons wet', receiverPhone: '', receiverRef: '' };
 
-/** The kind, its payload as the outbox holds it, the request the backend refuses, and the field that shows it. */
-const KINDS: [string, string, Record<string, unknown>, string, string, string][] = [
+const valueOf = (label: string) => () => screen.getByLabelText(label).props.value as unknown;
+/** The kind, its payload as the outbox holds it, the request the backend refuses, and what its form then shows. */
+const KINDS: [string, string, Record<string, unknown>, string, () => unknown, unknown][] = [
   [
     'a delivery',
     DELIVERY,
@@ -30,7 +32,7 @@ const KINDS: [string, string, Record<string, unknown>, string, string, string][]
       completeKey: 'k1',
     },
     'POST /trips/t1/complete',
-    'Recipient name *',
+    valueOf('Recipient name *'),
     'Mr Gurung',
   ],
   [
@@ -38,26 +40,8 @@ const KINDS: [string, string, Record<string, unknown>, string, string, string][]
     CHAT_MESSAGE,
     { body: 'Stuck at the toll plaza', key: 'k2' },
     'POST /messages',
-    'Type a message…',
+    valueOf('Type a message…'),
     'Stuck at the toll plaza',
-  ],
-  [
-    'a problem report',
-    REQUEST,
-    {
-      path: '/delivery-exceptions',
-      method: 'POST',
-      body: { kind: 'GOODS_DAMAGED', tripId: 't1', driverStatement: 'Cartons crushed' },
-      key: 'k3',
-      form: {
-        draft: 'report-t1',
-        entries: { open: true, form: { category: 'delivery', kind: 'GOODS_DAMAGED', description: 'Cartons crushed' } },
-        place: 'trip',
-      },
-    },
-    'POST /delivery-exceptions',
-    'Describe what happened',
-    'Cartons crushed',
   ],
 ];
 
@@ -68,28 +52,39 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The shell on home, with the item refused by the backend. */
-async function refused(kind: string, payload: Record<string, unknown>, refusedRoute: string) {
+/** The shell on home, the trip in progress, the backend answering `route` with `answer`. */
+async function shell(route: string, answer: Reply | (() => Reply)) {
   const session = testSession();
   installFetch(
     driverDataRoutes({
       'GET /trips/mine/active': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } },
-      [refusedRoute]: REFUSED,
+      'GET /finance/ledger/mine': { status: 200, body: { balance: 0, entries: [] } },
+      [route]: answer,
     }),
   );
   stop = startOutbox(session.client, USER_ID, () => undefined);
   await renderWith(<DriverShell user={USER} onLogout={() => undefined} />, { driver: true, session });
+}
+
+async function tap(role: 'button' | 'tab', name: string | RegExp) {
+  fireEvent.press(screen.getAllByRole(role, { name })[0]);
+  await settle();
+}
+
+/** The shell on home, with the item refused by the backend. */
+async function refused(kind: string, payload: Record<string, unknown>, refusedRoute: string) {
+  await shell(refusedRoute, REFUSED);
   await putInOutbox(kind, payload);
   await settle();
   expect(screen.getByText('Not accepted: Trip already completed')).toBeTruthy();
 }
 
-describe.each(KINDS)('%s refused by the backend', (_name, kind, payload, refusedRoute, label, entered) => {
+describe.each(KINDS)('%s refused by the backend', (_name, kind, payload, refusedRoute, shown, entered) => {
   test('Edit opens its form with the entries, and the item leaves the outbox', async () => {
     await refused(kind, payload, refusedRoute);
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     await settle();
-    expect(screen.getByLabelText(label).props.value).toBe(entered);
+    expect(shown()).toBe(entered);
     expect(outboxItems.get()).toEqual([]);
   });
 
@@ -105,8 +100,74 @@ describe.each(KINDS)('%s refused by the backend', (_name, kind, payload, refused
   });
 });
 
-test('a plain record whose form keeps no draft offers only Discard', async () => {
-  await refused(REQUEST, { path: '/toll', method: 'POST', body: { amount: 120 }, key: 'k4' }, 'POST /toll');
+test('a plain record kept without its form offers only Discard', async () => {
+  await refused(
+    REQUEST,
+    { path: '/inspections', method: 'POST', body: { odometerKm: 48213 }, key: 'k' },
+    'POST /inspections',
+  );
   expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Discard' })).toBeTruthy();
 });
+
+/** Each form whose records the outbox sends as plain requests: filled and sent as a driver does, offline. */
+const FORMS: [string, string, () => Promise<void>, () => unknown, unknown][] = [
+  [
+    'the problem report',
+    'POST /delivery-exceptions',
+    async () => {
+      await tap('tab', /^Trip/);
+      await tap('button', 'Report a problem');
+      await tap('button', 'Delivery problem');
+      await tap('button', 'Goods damaged');
+      fireEvent.changeText(screen.getByLabelText('Describe what happened'), 'Cartons crushed');
+      await tap('button', 'Send report');
+      sim.pressAlertButton('OK');
+    },
+    valueOf('Describe what happened'),
+    'Cartons crushed',
+  ],
+  [
+    'the toll in the ledger',
+    'POST /toll',
+    async () => {
+      await tap('tab', /^More/);
+      fireEvent.press(screen.getByText('Fuel & expenses (khata)'));
+      await settle();
+      await tap('tab', 'Toll paid in cash');
+      fireEvent.changeText(screen.getByLabelText('Amount (₹)'), '120');
+      fireEvent.changeText(screen.getByLabelText('Plaza name (optional)'), 'Fulbari');
+      await tap('button', 'Save');
+      expect(screen.getByText(t('outboxKept'))).toBeTruthy();
+      await tap('button', 'Back');
+    },
+    valueOf('Plaza name (optional)'),
+    'Fulbari',
+  ],
+  [
+    'the border crossing',
+    'POST /border/report',
+    async () => {
+      await tap('tab', /^Trip/);
+      await tap('button', '🛂 I crossed the border');
+      await tap('button', 'Nepal / नेपाल');
+      sim.pressAlertButton('OK');
+    },
+    () => screen.queryAllByRole('button', { name: 'Nepal / नेपाल' }).length,
+    1,
+  ],
+];
+
+test.each(FORMS)(
+  '%s sent offline, then refused, comes back into its form with Edit',
+  async (_name, route, send, shown, entered) => {
+    let online = false;
+    await shell(route, () => (online ? REFUSED : 'fail'));
+    await send();
+    online = true;
+    act(() => sim.setNetwork({ isConnected: true, isInternetReachable: true }));
+    await tap('tab', /^Home/);
+    await tap('button', 'Edit');
+    expect(shown()).toBe(entered);
+  },
+);

@@ -12,7 +12,10 @@ import type { HomeNav } from './HomeScreen';
 export type OutboxEdit = (owner: string, nav: HomeNav) => Promise<boolean>;
 
 /** The forms that keep the records the outbox sends as plain requests, by the place they give: where each one is. */
-const PLACES: ReadonlyMap<string, (nav: HomeNav) => void> = new Map([['trip', (nav: HomeNav) => nav.tab('trip')]]);
+const PLACES: ReadonlyMap<string, (nav: HomeNav) => void> = new Map([
+  ['trip', (nav: HomeNav) => nav.tab('trip')],
+  ['khata', (nav: HomeNav) => nav.open('khata')],
+]);
 
 const intoDraft =
   (draft: string, entries: unknown, open: (nav: HomeNav) => void): OutboxEdit =>

@@ -90,14 +90,16 @@ export function Khata({ vehicleId, tripId, guardLeave }: KhataProps) {
 
   const send = async (chosen: LedgerForm, amount: number) => {
     const text = note.trim();
+    // Refused once the outbox sends it, the entry comes back into this form, on this page, as it was typed.
+    const from = { draft: LEDGER_DRAFT, entries: { form: chosen, amount: amountText, note }, place: 'khata' };
     if (chosen === 'toll') {
       if (vehicleId === null) throw new NoVehicleError(t('noVehicleAssigned'));
       const toll = present({ vehicleId, tripId, amount, plazaName: text });
-      const booked = await bookToll(api, toll, once.key(['/toll', toll]));
+      const booked = await bookToll(api, toll, once.key(['/toll', toll]), from);
       return t(booked === KEPT ? 'outboxKept' : 'khataTollSaved');
     }
     const claim = present({ category: 'OTHER', amount, vehicleId, tripId, notes: text || 'Driver claim' });
-    const claimed = await claimExpense(api, claim, once.key(['/expenses', claim]));
+    const claimed = await claimExpense(api, claim, once.key(['/expenses', claim]), from);
     return t(claimed === KEPT ? 'outboxKept' : 'khataClaimSent');
   };
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/backend/apiClient';
-import { sendOrKeep } from '@/backend/outbox';
+import { sendOrKeep, type RecordForm } from '@/backend/outbox';
 
 // The ledger calls of the fleet backend; answers are returned unchecked, for the ledger to judge.
 
@@ -7,10 +7,14 @@ import { sendOrKeep } from '@/backend/outbox';
 export const getLedger = (api: ApiClient) => api.call<unknown>('/finance/ledger/mine', { size: 'list' });
 
 // The cash events take their form's key, so that a resend books them once; without network the outbox keeps them
-// and sends them under that key, and the answer is `KEPT`.
+// and sends them under that key, with the form they came from, and the answer is `KEPT`.
 
-export const bookToll = (api: ApiClient, body: Record<string, unknown>, idempotencyKey: string) =>
-  sendOrKeep(api, '/toll', { method: 'POST', body, idempotencyKey });
+export const bookToll = (api: ApiClient, body: Record<string, unknown>, idempotencyKey: string, form?: RecordForm) =>
+  sendOrKeep(api, '/toll', { method: 'POST', body, idempotencyKey }, form);
 
-export const claimExpense = (api: ApiClient, body: Record<string, unknown>, idempotencyKey: string) =>
-  sendOrKeep(api, '/expenses', { method: 'POST', body, idempotencyKey });
+export const claimExpense = (
+  api: ApiClient,
+  body: Record<string, unknown>,
+  idempotencyKey: string,
+  form?: RecordForm,
+) => sendOrKeep(api, '/expenses', { method: 'POST', body, idempotencyKey }, form);

@@ -42,6 +42,8 @@ export function BorderCrossing({ vehicleId, tripId }: BorderCrossingProps) {
         api,
         { vehicleId: vehicleId!, toCountry: country.code, tripId },
         once.key(country.code),
+        // Refused once the outbox sends it, the countries open again here for another choice.
+        { draft: crossingDraftName(tripId), entries: { open: true }, place: 'trip' },
       );
       once.taken();
       await rememberCrossing(tripId, country.code);

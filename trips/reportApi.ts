@@ -16,7 +16,8 @@ export const reportCrossing = (
   api: ApiClient,
   crossing: { vehicleId: PathValue; toCountry: string; tripId?: PathValue | null },
   idempotencyKey: string,
-) => post(api, '/border/report', crossing, idempotencyKey);
+  form?: RecordForm,
+) => post(api, '/border/report', crossing, idempotencyKey, form);
 
 export const reportIncident = (api: ApiClient, report: Report, idempotencyKey: string, form?: RecordForm) =>
   post(api, '/incidents', report, idempotencyKey, form);
