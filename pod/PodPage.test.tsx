@@ -450,13 +450,22 @@ describe('PodPage', () => {
     expect(completions()).toHaveLength(1);
   });
 
-  it('asks before ending the trip when its stops could not be loaded: open ones may be among them', async () => {
-    await openPage({ 'GET /trips/t1/stops': 'fail' });
+  it.each<[string, Routes]>([
+    ['could not be loaded', { 'GET /trips/t1/stops': 'fail' }],
+    [
+      'are still on their way',
+      {
+        'GET /trips/mine/active': { status: 200, body: { ...IN_PROGRESS, stops: [{ label: 'A' }, { label: 'B' }] } },
+        'GET /trips/t1/stops': { status: 200, body: LAST_STOP, delayMs: 60000 },
+      },
+    ],
+  ])('asks before ending the trip when its stops %s: open ones may be among them', async (_, routes) => {
+    await openPage(routes);
     type('Recipient name *', 'Mr Gurung');
     await press('Mark delivered');
     expect(alerts()).toEqual([
       [
-        'The stops could not be loaded — deliver and end the trip?',
+        'Stops not loaded — deliver and end the trip?',
         'Mark delivered completes the whole trip, with the stops still open.',
       ],
     ]);

@@ -277,11 +277,11 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
         [form.otpCode, 'otpCode'],
       ] as const;
       if (!numbers.every(([text, kind]) => isNumberOrBlank(text, kind))) return;
-      // Completing the delivery ends the whole trip: with other stops still open, or stops unknown for a failed load,
-      // the driver says so first.
+      // Completing the delivery ends the whole trip: with other stops still open, or with the trip's stops not known
+      // (their load failed, or has not answered yet), the driver says so first.
       const open = openStopsBesides(stops, at);
-      const question =
-        stopsFailure !== null ? t('stopsUnknownTitle') : open > 0 ? fill('openStopsTitle', { n: open }) : null;
+      const unknown = stopsFailure !== null || (stops.length === 0 && (trip.stops?.length ?? 0) > 0);
+      const question = unknown ? t('stopsUnknownTitle') : open > 0 ? fill('openStopsTitle', { n: open }) : null;
       if (question !== null && !(await askFirst(question, t('openStopsBody'), t('deliverAndEnd'), 'default'))) {
         return;
       }

@@ -465,7 +465,7 @@ export const WRITTEN = {
   podDeliveringAt: 'Stop {n} of {m}: {stop}',
   podReceiver: 'Receiver: {name}',
   openStopsTitle: '{n} stop(s) not done — deliver and end the trip?',
-  stopsUnknownTitle: 'The stops could not be loaded — deliver and end the trip?',
+  stopsUnknownTitle: 'Stops not loaded — deliver and end the trip?',
   openStopsBody: 'Mark delivered completes the whole trip, with the stops still open.',
   deliverAndEnd: 'Deliver and end trip',
 

@@ -419,7 +419,7 @@ export const hi: Record<TKey, string> = {
   podDeliveringAt: 'स्टॉप {n} / {m}: {stop}',
   podReceiver: 'माल लेने वाले: {name}',
   openStopsTitle: '{n} स्टॉप बाकी हैं — डिलीवरी करके ट्रिप खत्म करें?',
-  stopsUnknownTitle: 'स्टॉप लोड नहीं हो पाए — डिलीवरी करके ट्रिप खत्म करें?',
+  stopsUnknownTitle: 'स्टॉप लोड नहीं हुए — डिलीवरी करके ट्रिप खत्म करें?',
   openStopsBody: 'डिलीवरी पूरी करने से पूरी ट्रिप खत्म हो जाएगी, बाकी स्टॉप भी।',
   deliverAndEnd: 'डिलीवरी करें, ट्रिप खत्म करें',
   recipientName: 'लेने वाले का नाम',

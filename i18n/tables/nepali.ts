@@ -418,7 +418,7 @@ export const ne: Record<TKey, string> = {
   podDeliveringAt: 'स्टप {n} / {m}: {stop}',
   podReceiver: 'माल बुझ्ने: {name}',
   openStopsTitle: '{n} स्टप बाँकी छन् — डेलिभरी गरेर ट्रिप सक्ने?',
-  stopsUnknownTitle: 'स्टपहरू लोड हुन सकेनन् — डेलिभरी गरेर ट्रिप सक्ने?',
+  stopsUnknownTitle: 'स्टपहरू लोड भएका छैनन् — डेलिभरी गरेर ट्रिप सक्ने?',
   openStopsBody: 'डेलिभरी पूरा गर्दा बाँकी स्टप सहित पूरै ट्रिप सकिन्छ।',
   deliverAndEnd: 'डेलिभरी गरेर ट्रिप सक्नुहोस्',
   recipientName: 'बुझ्नेको नाम',
