@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { discardFromOutbox, useOutbox, type OutboxItem } from '@/backend/outbox';
 import { fill, t, type TKey } from '@/i18n';
 import { useDraftOwner } from '@/lib/DraftOwner';
+import { readDraft } from '@/lib/drafts';
 import { askFirst, Button, Card, StatusBadge, showAlert, Txt, useTheme } from '@/ui';
 
 import type { HomeNav } from './HomeScreen';
@@ -23,10 +24,14 @@ function Refused({ item, nav }: { item: OutboxItem; nav: HomeNav }) {
   const discard = async () => {
     if (await askFirst(t('discardAsk'), name, t('outboxDiscard'), 'destructive')) await discardFromOutbox(item.id);
   };
-  // The item leaves the outbox only once its entries are in the form's draft: a kill in between loses nothing.
+  // The item leaves the outbox only once its entries are in the form's draft: a kill in between loses nothing. What
+  // the form holds unsent gives way to them only when the driver says so.
   const mend = async () => {
     if (edit === null || owner === null) return;
-    if (await edit(owner, nav)) await discardFromOutbox(item.id);
+    const held = await readDraft(owner, edit.draft).catch(() => null);
+    if (held !== null && !(await askFirst(t('outboxEditAsk'), t('outboxEditAskBody'), t('outboxEdit'), 'destructive')))
+      return;
+    if (await edit.put(owner, nav)) await discardFromOutbox(item.id);
     else showAlert(t('error'), t('outboxEditFailed'));
   };
   return (

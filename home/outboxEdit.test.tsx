@@ -5,7 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { driverDataRoutes, installFetch, TRIP, USER_ID, type Reply } from '@/backend/fakeFetch.testing';
 import { outboxItems, putInOutbox, registerOutboxSender, REQUEST, startOutbox } from '@/backend/outbox';
 import { testSession } from '@/backend/testSession.testing';
-import { CHAT_MESSAGE, sendChatMessage } from '@/chat';
+import { CHAT_DRAFT, CHAT_MESSAGE, sendChatMessage } from '@/chat';
+import { readDraft, writeDraft } from '@/lib/drafts';
 import { DELIVERY, sendDelivery } from '@/pod';
 import { t } from '@/i18n';
 import { sim } from '@/platform/sim';
@@ -98,6 +99,23 @@ describe.each(KINDS)('%s refused by the backend', (_name, kind, payload, refused
       'It could not be put back into its form on the phone; it stays here. Try again.',
     );
   });
+});
+
+test('entries of the form not sent give way only when the driver says so', async () => {
+  await writeDraft(USER_ID, CHAT_DRAFT, { text: 'Half typed' });
+  await refused(CHAT_MESSAGE, { body: 'Stuck at the toll plaza', key: 'k2' }, 'POST /messages');
+  await tap('button', 'Edit');
+  expect(sim.alerts.map((alert) => alert.title)).toEqual(['Replace what the form holds?']);
+  sim.pressAlertButton('Cancel');
+  await settle();
+  expect(outboxItems.get().map((item) => item.state)).toEqual(['refused']);
+  expect(await readDraft(USER_ID, CHAT_DRAFT)).toEqual({ text: 'Half typed' });
+
+  await tap('button', 'Edit');
+  sim.pressAlertButton('Edit');
+  await settle();
+  expect(screen.getByLabelText('Type a message…').props.value).toBe('Stuck at the toll plaza');
+  expect(outboxItems.get()).toEqual([]);
 });
 
 test('a plain record kept without its form offers only Discard', async () => {

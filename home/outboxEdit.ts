@@ -1,15 +1,20 @@
 import { formOfRecord, REQUEST, type OutboxItem } from '@/backend/outbox';
 import { CHAT_DRAFT, CHAT_MESSAGE, type ChatDraft } from '@/chat';
 import { writeDraft } from '@/lib/drafts';
-import { DELIVERY, deliveryEntriesOf, openDelivery } from '@/pod';
+import { DELIVERY, DELIVERY_DRAFT, deliveryEntriesOf, openDelivery } from '@/pod';
 
 import type { HomeNav } from './HomeScreen';
 
-/**
- * Takes a refused item's entries back into its form as the driver's (`owner`) draft, which the form restores when it
- * opens, and opens the form; whether the entries were written, for only then may the item leave the outbox.
- */
-export type OutboxEdit = (owner: string, nav: HomeNav) => Promise<boolean>;
+/** How a refused item goes back into its form. */
+export interface OutboxEdit {
+  /** The form's draft, which the entries replace. */
+  draft: string;
+  /**
+   * Writes the entries as the driver's (`owner`) draft, which the form restores when it opens, and opens the form;
+   * whether they were written, for only then may the item leave the outbox.
+   */
+  put(owner: string, nav: HomeNav): Promise<boolean>;
+}
 
 /** The forms that keep the records the outbox sends as plain requests, by the place they give: where each one is. */
 const PLACES: ReadonlyMap<string, (nav: HomeNav) => void> = new Map([
@@ -17,22 +22,28 @@ const PLACES: ReadonlyMap<string, (nav: HomeNav) => void> = new Map([
   ['khata', (nav: HomeNav) => nav.open('khata')],
 ]);
 
-const intoDraft =
-  (draft: string, entries: unknown, open: (nav: HomeNav) => void): OutboxEdit =>
-  (owner, nav) =>
+const intoDraft = (draft: string, entries: unknown, open: (nav: HomeNav) => void): OutboxEdit => ({
+  draft,
+  put: (owner, nav) =>
     writeDraft(owner, draft, entries).then(
       () => {
         open(nav);
         return true;
       },
       () => false,
-    );
+    ),
+});
 
 /** How the item goes back into its form; none when its form keeps no draft, or the item cannot be read. */
 export function editOf(item: OutboxItem): OutboxEdit | null {
   if (item.kind === DELIVERY) {
     const entries = deliveryEntriesOf(item.payload);
-    return entries && ((owner, nav) => openDelivery(() => nav.open('pod'), { owner, entries }));
+    return (
+      entries && {
+        draft: DELIVERY_DRAFT,
+        put: (owner, nav) => openDelivery(() => nav.open('pod'), { owner, entries }),
+      }
+    );
   }
   if (item.kind === CHAT_MESSAGE) {
     const { body } = item.payload;

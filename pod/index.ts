@@ -1,4 +1,4 @@
 // What the other parts of the app take of the delivery.
 export { DELIVERY, deliveryEntriesOf, releaseFilesOfSentDeliveries, sendDelivery } from './deliveryOutbox';
-export type { DeliveryEntries } from './deliveryDraft';
+export { DELIVERY_DRAFT, type DeliveryEntries } from './deliveryDraft';
 export { openDelivery, recoverDelivery } from './reopenDelivery';

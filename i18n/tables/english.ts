@@ -454,6 +454,8 @@ export const WRITTEN = {
   outboxUnreadable: 'This could not be read back on the phone.',
   outboxDiscard: 'Discard',
   outboxEdit: 'Edit',
+  outboxEditAsk: 'Replace what the form holds?',
+  outboxEditAskBody: 'The form has entries not sent yet; the refused ones take their place.',
   outboxEditFailed: 'It could not be put back into its form on the phone; it stays here. Try again.',
   outboxKept: 'No network: it is kept on the phone and goes to the office by itself when there is signal.',
   discardAsk: 'Discard what you entered?',
