@@ -60,6 +60,27 @@ function pressLogOut() {
 }
 const onLogin = () => screen.queryByRole('button', { name: 'Sign in' }) !== null;
 
+test('in the browser build, a start signed in sends what draws nothing only once the page has painted', async () => {
+  // Push registration, the fleet's currency and branding, the update check, the phone's health report.
+  const drawNothing = [
+    'POST /notifications/device-token',
+    'GET /entitlements',
+    'GET /branding',
+    'GET /public/app-version',
+    'POST /notifications/device-health',
+  ];
+  const sent = () => drawNothing.filter((route) => backend.calls(route).length > 0);
+  sim.openPage();
+  sim.holdPaint();
+  storeSession();
+  await show();
+  expect(signedIn()).toBe(true);
+  expect(sent()).toEqual([]);
+  act(() => sim.paint());
+  await settle();
+  expect(sent()).toEqual(drawNothing);
+});
+
 describe('restore', () => {
   test('a saved session signs the driver in', async () => {
     storeSession();

@@ -11,6 +11,21 @@ const MANAGER = { identifier: 'manager@osprel.test', password: 'manager123' };
 const SESSION_KEY = 'osprel-sim:secure:osprel-session';
 /** The net log's first upload after a new token, run on the page's clock instead of waited out. */
 const NETLOG_FIRST_FLUSH_MS = 5000;
+/** Two frames and the longest the wait for an idle moment after them takes (platform/web/afterPaint.ts). */
+const PAINTED_MS = 1100;
+
+/**
+ * What draws nothing, the branding among it, goes once the page has painted, and the frames run on the page's
+ * clock: it runs past them, and the branding's refusal is in the network log before the flush's wait passes.
+ */
+async function brandingRefusalLogged() {
+  await e2e.page.clock.runFor(PAINTED_MS);
+  await e2e.page.waitForFunction(() =>
+    Object.entries(localStorage).some(
+      ([key, value]) => key.includes('osprel-netlog.json') && value.includes('/branding'),
+    ),
+  );
+}
 
 interface Logged {
   method: string;
@@ -143,6 +158,7 @@ test('after sign-in, renewal, a net-log upload and logout, neither token nor pas
     .filter((h): h is string => typeof h === 'string')
     .map((h) => h.replace(/^Bearer /, ''));
   expect(tokens.length).toBeGreaterThan(0);
+  await brandingRefusalLogged();
   // The flush runs 5 s after each new token.
   await e2e.page.clock.runFor(NETLOG_FIRST_FLUSH_MS);
   await waitFor(
@@ -188,6 +204,7 @@ test('the loads after the immediate renewal carry the renewed token, and none is
     (key) => `Bearer ${(JSON.parse(localStorage.getItem(key)!) as { token: string }).token}`,
     SESSION_KEY,
   );
+  await brandingRefusalLogged();
   const before = (await requests()).length;
 
   await e2e.sim.grantAll();

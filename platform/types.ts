@@ -336,6 +336,11 @@ export interface WebPage {
   expose(name: string, hook: object): void;
   /** Names the language the page is written in ("hi"), for screen readers and the browser's choice of faces. */
   setLanguage(code: string): void;
+  /**
+   * Resolves once the browser has painted what is drawn now and has had a moment with nothing to do: where work
+   * that draws nothing waits, off the path to the first frame.
+   */
+  painted(): Promise<void>;
 }
 
 export type ErrorHandler = (error: unknown, isFatal?: boolean) => void;

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useApi } from '@/backend/useApi';
+import { afterPaint } from '@/lib/afterPaint';
 import { repeatWithUploads } from '@/backend/wakeSchedule';
 import { platform } from '@/platform';
 
@@ -19,7 +20,10 @@ export function DeviceHealthReporter() {
     let gone = false;
     // A report still reading the phone sends nothing once the reporter is gone.
     const isGone = () => gone;
-    sendHealthReport(api, isGone, true);
+    // The report draws nothing: it waits until the first screen is painted.
+    void afterPaint().then(() => {
+      if (!gone) void sendHealthReport(api, isGone, true);
+    });
     const stopRepeating = repeatWithUploads(REPORT_INTERVAL_MS, () => sendHealthReport(api, isGone, false));
     const stopListening = platform.lifecycle.onChange((state) => {
       if (state === 'active') sendHealthReport(api, isGone, false);

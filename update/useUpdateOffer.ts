@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
+import { afterPaint } from '@/lib/afterPaint';
 import { useShown } from '@/lib/hooks/useShown';
 import { platform } from '@/platform';
 import { showAlert } from '@/ui';
@@ -23,7 +24,10 @@ function useUpdateCheck(app: UpdateApp, installedCode: number, keepOffer = false
       if (!current || release === undefined) return;
       setAvailable((offered) => (release === null && keepOffer ? offered : release));
     };
-    void check();
+    // The first check draws nothing until it answers: it waits until the first screen is painted.
+    void afterPaint().then(() => {
+      if (current) void check();
+    });
     const stop = platform.lifecycle.onChange((state) => state === 'active' && void check());
     return () => {
       current = false;

@@ -321,6 +321,8 @@ export function createSimControls({
     openPage: page.open,
     exposedHook: page.exposed,
     pageLanguage: page.language,
+    holdPaint: page.holdPaint,
+    paint: page.paint,
   };
 }
 

@@ -5,6 +5,8 @@ export function createSimPage() {
   let address: { origin: string; query: string } | null = null;
   const exposed = new Map<string, object>();
   let language = '';
+  // The paints held back: each waits for the page to paint.
+  let held: (() => void)[] | null = null;
   const page: WebPage = {
     get origin() {
       return address?.origin ?? '';
@@ -12,6 +14,7 @@ export function createSimPage() {
     query: () => address?.query ?? '',
     expose: (name, hook) => void exposed.set(name, hook),
     setLanguage: (code) => void (language = code),
+    painted: () => (held ? new Promise<void>((resolve) => held?.push(resolve)) : Promise.resolve()),
   };
   return {
     get page(): WebPage | null {
@@ -25,6 +28,16 @@ export function createSimPage() {
     exposed: (name: string) => exposed.get(name),
     /** The language the app last named for the page; empty before it named one. */
     language: () => language,
+    /** Holds the page's paint back: what waits for it waits until `paint`. By default the page paints at once. */
+    holdPaint() {
+      held ??= [];
+    },
+    /** The page paints: what waited for it goes on, and the page paints at once again. */
+    paint() {
+      const waiting = held ?? [];
+      held = null;
+      for (const resolve of waiting) resolve();
+    },
   };
 }
 

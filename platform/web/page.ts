@@ -1,5 +1,7 @@
 import type { WebPage } from '../types';
 
+import { afterPaintAndIdle } from './afterPaint';
+
 /** The browser's own page: its address is read when asked, so a changed fragment counts. */
 export function createBrowserPage(win: Window): WebPage {
   return {
@@ -11,5 +13,6 @@ export function createBrowserPage(win: Window): WebPage {
     setLanguage(code) {
       win.document.documentElement.lang = code;
     },
+    painted: afterPaintAndIdle,
   };
 }
