@@ -56,7 +56,7 @@ afterEach(() => {
 /** The shell on home, the trip in progress, the backend answering `route` with `answer`. */
 async function shell(route: string, answer: Reply | (() => Reply)) {
   const session = testSession();
-  installFetch(
+  const backend = installFetch(
     driverDataRoutes({
       'GET /trips/mine/active': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } },
       'GET /finance/ledger/mine': { status: 200, body: { balance: 0, entries: [] } },
@@ -65,6 +65,7 @@ async function shell(route: string, answer: Reply | (() => Reply)) {
   );
   stop = startOutbox(session.client, USER_ID, () => undefined);
   await renderWith(<DriverShell user={USER} onLogout={() => undefined} />, { driver: true, session });
+  return backend;
 }
 
 async function tap(role: 'button' | 'tab', name: string | RegExp) {
@@ -129,7 +130,7 @@ test('a plain record kept without its form offers only Discard', async () => {
 });
 
 /** Each form whose records the outbox sends as plain requests: filled and sent as a driver does, offline. */
-const FORMS: [string, string, () => Promise<void>, () => unknown, unknown][] = [
+const FORMS: [string, string, () => Promise<void>, () => unknown, unknown, string][] = [
   [
     'the problem report',
     'POST /delivery-exceptions',
@@ -144,6 +145,7 @@ const FORMS: [string, string, () => Promise<void>, () => unknown, unknown][] = [
     },
     valueOf('Describe what happened'),
     'Cartons crushed',
+    'Send report',
   ],
   [
     'the toll in the ledger',
@@ -161,6 +163,7 @@ const FORMS: [string, string, () => Promise<void>, () => unknown, unknown][] = [
     },
     valueOf('Plaza name (optional)'),
     'Fulbari',
+    'Save',
   ],
   [
     'the border crossing',
@@ -173,19 +176,28 @@ const FORMS: [string, string, () => Promise<void>, () => unknown, unknown][] = [
     },
     () => screen.queryAllByRole('button', { name: 'Nepal / नेपाल' }).length,
     1,
+    'Nepal / नेपाल',
   ],
 ];
 
 test.each(FORMS)(
-  '%s sent offline, then refused, comes back into its form with Edit',
-  async (_name, route, send, shown, entered) => {
-    let online = false;
-    await shell(route, () => (online ? REFUSED : 'fail'));
+  '%s sent offline, then refused, comes back into its form with Edit and goes again as a new record',
+  async (_name, route, send, shown, entered, again) => {
+    let answer: Reply = 'fail';
+    const backend = await shell(route, () => answer);
     await send();
-    online = true;
+    answer = REFUSED;
     act(() => sim.setNetwork({ isConnected: true, isInternetReachable: true }));
     await tap('tab', /^Home/);
     await tap('button', 'Edit');
     expect(shown()).toBe(entered);
+
+    // A key the backend refused once may be answered with that refusal again: the mended record has its own.
+    answer = { status: 201, body: {} };
+    await tap('button', again);
+    const keys = backend.calls(route).map((call) => call.headers['Idempotency-Key']);
+    expect(new Set(keys.slice(0, -1)).size).toBe(1);
+    expect(keys.at(-1)).not.toBe(keys[0]);
+    expect(outboxItems.get()).toEqual([]);
   },
 );
