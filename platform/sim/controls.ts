@@ -214,6 +214,13 @@ export function createSimControls({
      */
     clearCache: () => files.clear('cache'),
     fileNames: files.names,
+    /**
+     * The phone's storage is full (until called with false): a write leaves its file empty and fails, a copy leaves
+     * nothing, each with the file module's "No space left on device"; reads, renames and deletions go on.
+     */
+    setStorageFull(full: boolean) {
+      files.storageFull = full;
+    },
     get downloads() {
       return files.downloads;
     },

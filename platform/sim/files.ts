@@ -109,7 +109,16 @@ export interface SimFiles {
   onPowerLoss: (() => void) | null;
   /** Runs after each copy of a file, with both addresses: the camera knows a copy of its picture as the picture. */
   onCopy: ((from: string, to: string) => void) | null;
+  /** The phone's storage has no room left: writes and copies fail as the file module's do on Android. */
+  storageFull: boolean;
 }
+
+/**
+ * The file module's failure for a write with no room left: the Java exception of the write, wrapped by the module's
+ * function call.
+ */
+const noSpace = (call: 'write' | 'copy', cause: string) =>
+  new Error(`Call to function 'FileSystemFile.${call}' has been rejected.\n→ Caused by: ${cause}`);
 
 function checkName(name: string): string {
   const parts = name.split('/');
@@ -160,6 +169,12 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
     for (const p of [TEXT, BINARY]) removeKey(key(p, area, to));
     storage.setItem(key(source, area, to), content);
     removeKey(key(source, area, from));
+  }
+
+  /** A write with no room: the stream has emptied the file (made it, when it was missing) before its write fails. */
+  function fullWrite(area: FileArea, name: string, prefix: string): never {
+    write(area, name, '', prefix);
+    throw noSpace('write', 'java.io.IOException: write failed: ENOSPC (No space left on device)');
   }
 
   /** Every step of the store refuses while the phone has no power. */
@@ -248,6 +263,7 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
     },
     onPowerLoss: null,
     onCopy: null,
+    storageFull: false,
     store: {
       read: powered(async (area, name) => {
         const text = read(area, name);
@@ -257,6 +273,7 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
         return base64 === null ? null : new TextDecoder().decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
       }),
       write: powered(async (area, name, text) => {
+        if (files.storageFull) fullWrite(area, name, TEXT);
         write(area, name, text);
       }),
       openForReading: powered(async (area, name) => {
@@ -264,6 +281,7 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
         return base64 === null ? null : readHandleOf(base64);
       }),
       writeBase64: powered(async (area, name, base64) => {
+        if (files.storageFull) fullWrite(area, name, BINARY);
         write(area, name, base64, BINARY);
         return uriOf(area, name);
       }),
@@ -276,6 +294,15 @@ export function createSimFiles(storage: KeyValueStorage): SimFiles {
       copyIn: powered(async (uri, area, name) => {
         const base64 = readUriBase64(uri);
         if (base64 === null) throw new Error(`Unable to copy file or directory: '${uri}' does not exist`);
+        if (files.storageFull) {
+          // The copy replaces the destination, and takes away what it began to write when it fails.
+          remove(area, name);
+          const path = (address: string) => address.replace('file://', '');
+          throw noSpace(
+            'copy',
+            `java.nio.file.FileSystemException: ${path(uri)} -> ${path(uriOf(area, name))}: No space left on device`,
+          );
+        }
         write(area, name, base64, BINARY);
         files.onCopy?.(uri, uriOf(area, name));
         return uriOf(area, name);

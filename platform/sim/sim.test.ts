@@ -76,6 +76,24 @@ describe('the simulated phone', () => {
     platform.alerts.show('t');
   });
 
+  it('with its storage full fails writes and copies as the file module does, leaving what a failed write leaves', async () => {
+    await platform.files.write('document', 'kept.json', '[1]');
+    const photo = await platform.files.writeBase64('cache', 'p.jpg', 'AAAA');
+    sim.setStorageFull(true);
+    const noSpace = /FileSystemFile\.(write|copy)' has been rejected[^]*No space left on device/;
+    await expect(platform.files.write('document', 'kept.json', '[2]')).rejects.toThrow(noSpace);
+    await expect(platform.files.writeBase64('document', 'n.png', 'AAAA')).rejects.toThrow(noSpace);
+    await expect(platform.files.copyIn(photo, 'document', 'copy.jpg')).rejects.toThrow(noSpace);
+    // The stream emptied the file it wrote to; the copy took away what it began; renames and reads go on.
+    expect(await platform.files.read('document', 'kept.json')).toBe('');
+    expect(sim.fileNames('document').sort()).toEqual(['kept.json', 'n.png']);
+    await platform.files.move('cache', 'p.jpg', 'q.jpg');
+    sim.setStorageFull(false);
+    expect(await platform.files.copyIn(platform.files.uriOf('cache', 'q.jpg'), 'document', 'copy.jpg')).toMatch(
+      /copy\.jpg$/,
+    );
+  });
+
   it('answers oddly where told to, async ones resolving, for the given number of calls', async () => {
     sim.answerOddly('battery.getLevel', 'full', 1);
     expect(await platform.battery.getLevel()).toBe('full');
