@@ -1,8 +1,17 @@
+import { t } from '@/i18n';
 import { sim } from '@/platform/sim';
 
 import { ApiError } from './apiFetch';
 import { testSession } from './testSession.testing';
-import { OUTBOX_FILE, outboxItems, putInOutbox, registerOutboxSender, startOutbox, type OutboxItem } from './outbox';
+import {
+  keepInstead,
+  OUTBOX_FILE,
+  outboxItems,
+  putInOutbox,
+  registerOutboxSender,
+  startOutbox,
+  type OutboxItem,
+} from './outbox';
 
 const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
@@ -106,4 +115,29 @@ test('survives a kill: the next session sends what the file holds, and only its 
   await settle();
   expect(sent).toEqual(['mine:offline', 'mine:ok']);
   expect(file().map((item) => item.userId)).toEqual(['d2']);
+});
+
+test('a phone that cannot write the item keeps nothing, sends nothing and says why; with room again it goes', async () => {
+  start();
+  const offline = new TypeError('Network request failed');
+  sim.setStorageFull(true);
+  const keep = (body: string) => keepInstead(offline, () => putInOutbox('note', { body }));
+  await expect(keep('a')).rejects.toThrow(t('phoneStorageFull'));
+  // Any other failure of the phone is told as one, never as the network's or the server's.
+  await expect(keepInstead(offline, () => Promise.reject(new Error('EACCES')))).rejects.toThrow(t('outboxNotKept'));
+  await settle(600000);
+  expect([sent, shown(), file()]).toEqual([[], [], []]);
+  sim.setStorageFull(false);
+  await keep('b');
+  await settle();
+  expect(sent).toEqual(['b:ok']);
+});
+
+test('keepInstead hands over only what got no answer, and only while an outbox runs', async () => {
+  const refused = new ApiError('Trip already completed', 409);
+  const offline = new TypeError('Network request failed');
+  const keep = jest.fn(() => Promise.resolve());
+  await expect(keepInstead(refused, keep)).rejects.toBe(refused);
+  await expect(keepInstead(offline, keep)).rejects.toBe(offline);
+  expect(keep).not.toHaveBeenCalled();
 });

@@ -2,6 +2,7 @@
 // a file (replaced whole, so a kill mid-write keeps the last list) and sent in order by one loop, at once, when the
 // network returns, when the app comes back to the front, and with a back-off in between. A refusal by the backend
 // stops only its own item, which then waits for the driver to discard it.
+import { PhoneError } from '@/lib/phoneError';
 import { isRecord } from '@/lib/shape';
 import { createStore, useStore, type Store } from '@/lib/store';
 import { serialQueue } from '@/lib/serialQueue';
@@ -12,6 +13,7 @@ import { t } from '@/i18n';
 
 import type { ApiClient } from './apiClient';
 import { ApiError, isNetworkError } from './apiFetch';
+import { phoneFailureText } from './failureText';
 
 export const OUTBOX_FILE = 'osprel-outbox.json';
 
@@ -84,16 +86,33 @@ const load = () =>
     outboxItems.set(toOutbox(text));
   }));
 
-/** Changes the list and writes it; a write that fails leaves the list in memory, written with the next change. */
-function change(next: (items: readonly OutboxItem[]) => readonly OutboxItem[]): Promise<void> {
+/**
+ * Changes the list and writes it. A write that fails leaves the list in memory, written with the next change; unless
+ * the change must be on the phone before it counts (an item put in): then the list stays as it was, and it fails.
+ */
+function change(next: (items: readonly OutboxItem[]) => readonly OutboxItem[], mustKeep = false): Promise<void> {
   return load().then(() =>
     inTurn(async () => {
-      const items = next(outboxItems.get());
+      const before = outboxItems.get();
+      const items = next(before);
       outboxItems.set(items);
-      await replaceFile(platform.files, 'document', OUTBOX_FILE, JSON.stringify(items)).catch(() => undefined);
+      try {
+        await replaceFile(platform.files, 'document', OUTBOX_FILE, JSON.stringify(items));
+      } catch (error) {
+        if (!mustKeep) return;
+        outboxItems.set(before);
+        throw notKept(error);
+      }
     }),
   );
 }
+
+/**
+ * What the driver is told when the phone could not keep what was to wait in the outbox: the phone's own trouble (its
+ * storage full), never the network's, as nothing of it is kept.
+ */
+const notKept = (error: unknown) =>
+  error instanceof PhoneError ? error : new PhoneError(phoneFailureText(error) ?? t('outboxNotKept'));
 
 let made = 0;
 const newId = () => `${Date.now().toString(36)}-${(made += 1).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
@@ -101,11 +120,14 @@ const newId = () => `${Date.now().toString(36)}-${(made += 1).toString(36)}-${Ma
 /** The driver whose session sends: the views show that driver's items. */
 const owner = createStore<string | null>(null);
 
-/** Puts an item of the signed-in driver in, written before this resolves, and starts a try at once. */
+/**
+ * Puts an item of the signed-in driver in, written before this resolves, and starts a try at once. Fails with
+ * `notKept` when the phone cannot write it: the item is then not in the outbox, and nothing sends it.
+ */
 export async function putInOutbox(kind: string, payload: Record<string, unknown>): Promise<void> {
   const userId = owner.get();
   if (userId === null) throw new Error('No session sends the outbox');
-  await change((items) => [...items, { id: newId(), kind, userId, at: Date.now(), state: 'waiting', payload }]);
+  await change((items) => [...items, { id: newId(), kind, userId, at: Date.now(), state: 'waiting', payload }], true);
   kick();
 }
 
@@ -252,8 +274,9 @@ export function formOfRecord(payload: Record<string, unknown>): RecordForm | nul
 
 /**
  * Sends a record the driver made and gives the backend's answer, or, when no answer comes (no network), keeps it
- * for the outbox to send under the same key and gives `KEPT`. A refusal, or a failure with no outbox, fails. With
- * its `form`, a record the backend refuses later can be taken back into that form.
+ * for the outbox to send under the same key and gives `KEPT`. A refusal, a failure with no outbox, or an outbox the
+ * phone cannot write (`notKept`), fails. With its `form`, a record the backend refuses later can be taken back into
+ * that form.
  */
 export async function sendOrKeep(
   api: ApiClient,
@@ -264,9 +287,23 @@ export async function sendOrKeep(
   try {
     return await api.call(path, request);
   } catch (error) {
-    if (!isNetworkError(error) || owner.get() === null) throw error;
     const { method, body, idempotencyKey: key } = request;
-    await putInOutbox(REQUEST, form ? { path, method, body, key, form } : { path, method, body, key });
+    await keepInstead(error, () =>
+      putInOutbox(REQUEST, form ? { path, method, body, key, form } : { path, method, body, key }),
+    );
     return KEPT;
   }
+}
+
+/**
+ * Hands what the driver sent over to the outbox after `failure`, when that was no network; `keep` puts it in (with
+ * what it must write first, the files it needs). Fails with `failure` itself when the backend answered, or when no
+ * outbox runs (the session ended), and with the phone's trouble when the phone cannot keep it: nothing is then kept,
+ * so nothing may say so.
+ */
+export async function keepInstead(failure: unknown, keep: () => Promise<void>): Promise<void> {
+  if (!isNetworkError(failure) || owner.get() === null) throw failure;
+  await keep().catch((error: unknown) => {
+    throw notKept(error);
+  });
 }
