@@ -8,8 +8,9 @@ export interface RunOptions {
   /** Said after the failure's text, on a line of its own. */
   advice?: string;
   /**
-   * Asked first when the action failed: whether it took effect all the same (its answer was lost, say). When it
-   * did, the failure is not shown and the action counts as done.
+   * Asked first when the action failed: whether it took effect all the same (its answer was lost, say), or was taken
+   * over. When it did, the failure is not shown and the action counts as done; when it fails with a failure of its
+   * own, that is shown in place of the action's, without the advice.
    */
   doneAnyway?: (error: unknown) => Promise<boolean>;
   /** Runs after the failure is shown, to bring what the view holds in line with the backend. */
@@ -29,9 +30,17 @@ export function useRunAction(): RunAction {
       await step();
       return true;
     } catch (error) {
-      if (doneAnyway && (await doneAnyway(error))) return true;
-      const text = failureText(error);
-      if (text !== null) showAlert(failTitle, advice ? `${text}\n\n${advice}` : text);
+      let shown = error;
+      let extra = advice;
+      try {
+        if (doneAnyway && (await doneAnyway(error))) return true;
+      } catch (instead) {
+        // What was to take the action over could not: its trouble, when it is another, is the one to mend.
+        shown = instead;
+        if (instead !== error) extra = undefined;
+      }
+      const text = failureText(shown);
+      if (text !== null) showAlert(failTitle, extra ? `${text}\n\n${extra}` : text);
       await after?.(error);
       return false;
     }

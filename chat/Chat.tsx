@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { ApiClient } from '@/backend/apiClient';
 import { isNetworkError } from '@/backend/apiFetch';
-import { putInOutbox, useOutbox } from '@/backend/outbox';
+import { keepInstead, putInOutbox, useOutbox } from '@/backend/outbox';
 import { useSendOnce } from '@/backend/sendOnce';
 import { useApi } from '@/backend/useApi';
 import { t, type TKey } from '@/i18n';
@@ -12,6 +12,7 @@ import { useExclusive } from '@/lib/hooks/useExclusive';
 import { Button, Card, EmptyState, ErrorState, LoadingState, TextField, Txt, useTheme } from '@/ui';
 
 import { useBackendRead } from '@/backend/useBackendRead';
+import { useRunAction } from '@/backend/runAction';
 
 import { getThread, sendMessage } from './chatApi';
 import { CHAT_DRAFT, NO_CHAT_TEXT, toChatDraft } from './chatDraft';
@@ -75,6 +76,7 @@ export function Chat({ userId }: ChatProps) {
   const typed = draft.value.text;
   const [saved, setSaved] = useState<Message[] | null>(null);
   const { busy, run } = useExclusive();
+  const runAction = useRunAction();
   const once = useSendOnce();
 
   useEffect(() => {
@@ -102,25 +104,22 @@ export function Chat({ userId }: ChatProps) {
     if (body === '') return;
     void run(
       'send',
-      async () => {
-        try {
-          await sendMessage(api, body, once.key(body));
-          once.taken();
-        } catch (error) {
-          // Without network the outbox sends it, under the same key, once there is; otherwise the text stays for
-          // another tap, and the network log has the failure.
-          if (!isNetworkError(error)) return;
-          const queued = await putInOutbox(CHAT_MESSAGE, { body, key: once.key(body) }).then(
-            () => true,
-            () => false,
-          );
-          if (!queued) return;
-          once.taken();
-        }
-        if (typedBox) draft.clear();
-        await reload();
-      },
-      undefined,
+      () =>
+        runAction(t('chatNotSent'), async () => {
+          try {
+            await sendMessage(api, body, once.key(body));
+            once.taken();
+          } catch (error) {
+            // Without network the outbox sends it, under the same key, once there is; otherwise the text stays for
+            // another tap, and the network log has the failure. A phone that cannot keep it says why.
+            if (!isNetworkError(error)) return;
+            await keepInstead(error, () => putInOutbox(CHAT_MESSAGE, { body, key: once.key(body) }));
+            once.taken();
+          }
+          if (typedBox) draft.clear();
+          await reload();
+        }),
+      false,
     );
   };
 

@@ -3,7 +3,7 @@ import { Image, View } from 'react-native';
 
 import { isNetworkError } from '@/backend/apiFetch';
 import { failureText } from '@/backend/failureText';
-import { putInOutbox } from '@/backend/outbox';
+import { keepInstead, putInOutbox } from '@/backend/outbox';
 import { newIdempotencyKey, useSendOnce } from '@/backend/sendOnce';
 import { useApi } from '@/backend/useApi';
 import { isNumberOrBlank } from '@/lib/numbers';
@@ -240,16 +240,14 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
     try {
       await uploadEvidence(evidence, position);
     } catch (error) {
-      // Whichever fetch runs, no answer is no network: the outbox takes the rest over.
-      if (
-        isNetworkError(error) &&
-        (await handOff(evidence, position, newIdempotencyKey()).then(
-          () => true,
-          () => false,
-        ))
-      )
-        return;
-      const text = isNetworkError(error) ? t('uploadFailedOffline') : failureText(error);
+      // Whichever fetch runs, no answer is no network: the outbox takes the rest over, or the phone says why it
+      // could not keep it.
+      const failure = await keepInstead(error, () => handOff(evidence, position, newIdempotencyKey())).then(
+        () => null,
+        (unkept: unknown) => unkept,
+      );
+      if (failure === null) return;
+      const text = isNetworkError(failure) ? t('uploadFailedOffline') : failureText(failure);
       if (text !== null) showAlert(t('uploadFailed'), text);
       return;
     } finally {

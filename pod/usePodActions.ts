@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { useRunAction } from '@/backend/runAction';
 import { useSendOnce } from '@/backend/sendOnce';
-import { isNetworkError } from '@/backend/apiFetch';
+import { keepInstead } from '@/backend/outbox';
 import { useApi } from '@/backend/useApi';
 import { t } from '@/i18n';
 import { useExclusive } from '@/lib/hooks/useExclusive';
@@ -20,7 +20,7 @@ export interface PodActions {
   /**
    * `position`: one the caller took already (none counts), so that the driver waits for the GPS once. `handOff`:
    * takes the completion over when the backend cannot be reached, under the key it went with; the action then counts
-   * as done and shows nothing of its own.
+   * as done and shows nothing of its own, or, when the hand-off fails, shows the hand-off's failure.
    */
   completeTrip(form: PodForm, position?: Position | null, handOff?: (key: string) => Promise<void>): Promise<boolean>;
 }
@@ -96,11 +96,10 @@ export function usePodActions(): PodActions {
                 advice: t('completeOfflineAdvice'),
                 doneAnyway: async (error) => {
                   if (await completedAnyway(trip.id)) return true;
-                  if (!handOff || !isNetworkError(error)) return false;
-                  return handOff(key).then(
-                    () => true,
-                    () => false,
-                  );
+                  if (!handOff) return false;
+                  // A hand-off the phone cannot keep fails with the phone's trouble, which the driver is shown.
+                  await keepInstead(error, () => handOff(key));
+                  return true;
                 },
               },
             );
