@@ -65,7 +65,8 @@ export function StatTile({ label, value, detail, icon, tone, onPress, style }: S
       )}
     </>
   );
-  const a11yLabel = `${label}: ${shown}`;
+  // The tile is read as one element, so a written detail is part of what it announces, as it is part of what it shows.
+  const a11yLabel = typeof detail === 'string' ? `${label}: ${shown}, ${detail}` : `${label}: ${shown}`;
   if (!onPress) {
     return (
       <View accessible accessibilityLabel={a11yLabel} style={[look(false), style]}>

@@ -146,6 +146,11 @@ describe('StatTile', () => {
     expect(screen.getByLabelText(`Active trips: ${shown}`)).toBeTruthy();
   });
 
+  it('announces a written detail with its label and value', async () => {
+    await renderThemed(<StatTile label="Active trips" value={18} detail="On time 14 · Delayed 4" onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Active trips: 18, On time 14 · Delayed 4' })).toBeTruthy();
+  });
+
   it('is one button when tappable', async () => {
     const onPress = jest.fn();
     await renderThemed(<StatTile label="Critical alerts" value={2} tone="danger" onPress={onPress} />);
