@@ -59,6 +59,7 @@ test('the gallery draws every component light and dark at a phone size, and with
   await chooseMode('Dark');
   expect(await colourOf('Design system')).toBe('rgb(232, 237, 246)');
   await shootGallery('dark');
+  await e2e.expectAccessible('gallery dark');
 
   // Text reads the font scale when it draws: a change of mode redraws every text at the new scale.
   await e2e.sim.call('setFontScale', 1.5);
