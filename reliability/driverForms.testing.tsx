@@ -1,11 +1,12 @@
 // The driver's forms, each filled in as a driver does and sent, with what must survive a send that fails and what
 // the backend must hold of it once sent.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import App from '@/app/App';
 import { OUTBOX_BACKOFF_MS } from '@/backend/outbox';
 import { sim } from '@/platform/sim';
 
-import type { AppDriver, Dev } from './hostileApp.testing';
+import { AppDriver, type Dev } from './hostileApp.testing';
 import type { Target } from './hostileBackend.testing';
 
 export interface Form {
@@ -207,3 +208,18 @@ export const FORMS: Form[] = [
     limitMs: KEPT_LIMIT,
   },
 ];
+
+/** The app started on a phone signed in as the driver, against the backend reset, and the form filled in. */
+export async function filledIn(dev: Dev, form: Form): Promise<AppDriver> {
+  await dev.call('POST', '/__dev/reset');
+  const token = await dev.login();
+  const driver: Dev = { ...dev, token, api: (m, p, b) => dev.call(m, `/api${p}`, b, token) };
+  await form.prepare?.(driver);
+  const me = (await driver.api('GET', '/users/me')).json as { id: string };
+  sim.writeSecure('osprel-session', JSON.stringify({ user: me, token }));
+  const app = new AppDriver(driver);
+  render(<App />);
+  await app.until(() => screen.queryAllByRole('tab', { name: 'Home' }).length > 0, 5000);
+  await form.fill(app);
+  return app;
+}

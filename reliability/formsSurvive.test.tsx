@@ -3,14 +3,13 @@
  */
 // Every form of the driver, filled in as a driver does, whose first submit fails: what was typed and chosen is
 // still there, and the second tap sends it so that the backend holds exactly one record with all of it.
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import App from '@/app/App';
 import { OUTBOX_FILE, toOutbox } from '@/backend/outbox';
 import { sim } from '@/platform/sim';
 
-import { FORMS, type Form } from './driverForms.testing';
-import { AppDriver, hostileBackend, type Dev } from './hostileApp.testing';
+import { filledIn, FORMS, type Form } from './driverForms.testing';
+import { hostileBackend } from './hostileApp.testing';
 import type { AnswerName } from './hostileBackend.testing';
 import { recordHeld } from './record';
 import { SCALE } from './scale';
@@ -36,16 +35,8 @@ test.each(CELLS.map(([form, failure]) => [`${form.name}, ${failure.name}`, form,
   async (_name, form, failure) => {
     const dev = backend.dev();
     const front = backend.front();
-    await dev.call('POST', '/__dev/reset');
-    const token = await dev.login();
-    const driver: Dev = { ...dev, token, api: (m, p, b) => dev.call(m, `/api${p}`, b, token) };
-    await form.prepare?.(driver);
-    const me = (await driver.api('GET', '/users/me')).json as { id: string };
-    sim.writeSecure('osprel-session', JSON.stringify({ user: me, token }));
-    const app = new AppDriver(driver);
-    render(<App />);
-    await app.until(() => screen.queryAllByRole('tab', { name: 'Home' }).length > 0, 5000);
-    await form.fill(app);
+    const app = await filledIn(dev, form);
+    const driver = app.dev;
 
     if ('lost' in failure)
       await dev.call('POST', '/__dev/faults', {

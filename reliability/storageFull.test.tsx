@@ -4,16 +4,15 @@
 // Every form of the driver sent with no network, the phone's storage full: what the outbox would have kept cannot
 // be written. The driver is told the phone's trouble, not the network's; the form keeps what was entered; nothing
 // says it was kept or sent, nothing waits in the outbox, and nothing goes once the network and the room are back.
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import App from '@/app/App';
 import { routeApiTo } from '@/backend/loopback.testing';
 import { OUTBOX_BACKOFF_MS, OUTBOX_FILE, toOutbox } from '@/backend/outbox';
 import { fill, t } from '@/i18n';
 import { sim } from '@/platform/sim';
 
-import { FORMS } from './driverForms.testing';
-import { AppDriver, hostileBackend, type Dev } from './hostileApp.testing';
+import { filledIn, FORMS } from './driverForms.testing';
+import { hostileBackend } from './hostileApp.testing';
 import { recordHeld } from './record';
 
 const backend = hostileBackend();
@@ -41,18 +40,8 @@ const untrue = () => [
 test.each(FORMS.map((form) => [form.name, form] as const))(
   '%s, sent offline with the storage full: told so, entries kept, nothing kept or sent',
   async (name, form) => {
-    const dev = backend.dev();
     const front = backend.front();
-    await dev.call('POST', '/__dev/reset');
-    const token = await dev.login();
-    const driver: Dev = { ...dev, token, api: (m, p, b) => dev.call(m, `/api${p}`, b, token) };
-    await form.prepare?.(driver);
-    const me = (await driver.api('GET', '/users/me')).json as { id: string };
-    sim.writeSecure('osprel-session', JSON.stringify({ user: me, token }));
-    const app = new AppDriver(driver);
-    render(<App />);
-    await app.until(() => screen.queryAllByRole('tab', { name: 'Home' }).length > 0, 5000);
-    await form.fill(app);
+    const app = await filledIn(backend.dev(), form);
 
     const reconnect = routeApiTo(NOWHERE);
     sim.setNetwork({ isConnected: false, isInternetReachable: false });
