@@ -387,3 +387,42 @@ describe('screenshots', () => {
     await e2e.page.screenshot({ path: path.join(SCREENSHOTS, `pod-${lang}-${mode}-end.png`) });
   });
 });
+
+test('offline at the gate with the phone’s storage full: told so, the page keeps everything; with room, it waits for signal', async () => {
+  await signInWithTripInProgress();
+  await openPodPage();
+  await takePhoto();
+  await signWithMouse();
+  await e2e.page.getByLabel('Recipient name *').fill('Mr Gurung');
+  await e2e.page.getByLabel('Qty given').fill('38');
+  await waitFor(savedDraft, (saved) => saved?.includes('"deliveredQty":"38"') === true, 'the entries saved as typed');
+
+  await e2e.network.offline();
+  await e2e.sim.call('setStorageFull', true);
+  await markDelivered();
+  await waitFor(
+    e2e.sim.alerts,
+    (open) => open.some((a) => a.title === 'Photo or signature not sent'),
+    'the alert of what was not sent',
+  );
+  expect((await e2e.sim.alerts()).map((a: { message?: string }) => a.message)).toEqual([
+    "The phone's storage is full. Free some space, then try again.",
+  ]);
+  await e2e.expectAccessible('the delivery page told the storage is full');
+  await e2e.page.screenshot({ path: path.join(SCREENSHOTS, 'pod-storage-full.png') });
+  await e2e.sim.pressAlertButton('OK');
+  expect(await e2e.page.getByLabel('Recipient name *').inputValue()).toBe('Mr Gurung');
+  expect(await e2e.page.getByLabel('Qty given').inputValue()).toBe('38');
+  await e2e.page.getByRole('button', { name: 'Clear signature' }).waitFor();
+  expect(await savedDraft()).toContain('"deliveredQty":"38"');
+
+  // Room made, still at the gate: the same tap hands the delivery to the outbox, which sends it once with signal.
+  await e2e.sim.call('setStorageFull', false);
+  await markDelivered();
+  await dismissAlert('Delivered — waiting for signal');
+  await e2e.network.online();
+  await dismissAlert('Delivered ✅');
+  const trip = await tripOnServer();
+  expect([trip.status, trip.pod?.podRecipient]).toEqual(['COMPLETED', 'Mr Gurung']);
+  expect((await attachments()).map((a) => a.label)).toEqual(['POD_PHOTO', 'POD_SIGNATURE']);
+});
