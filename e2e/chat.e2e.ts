@@ -79,6 +79,25 @@ test('a message sent without network waits, and arrives once when the network is
   expect(sent.map((m) => m.body)).toEqual(['Stuck at the gate, no signal']);
 });
 
+test('a message sent without network on a phone whose storage is full: told so, and the text stays in the box', async () => {
+  await openChat();
+  await e2e.network.offline();
+  const field = e2e.page.getByLabel('Type a message…');
+  await field.fill('Stuck at the gate, no signal');
+  await e2e.sim.call('setStorageFull', true);
+  await e2e.page.getByRole('button', { name: 'Send' }).click();
+  const [alert] = await waitFor(e2e.sim.alerts, (open) => open.length > 0, 'the alert');
+  expect([alert.title, alert.message]).toEqual([
+    'Message not sent',
+    "The phone's storage is full. Free some space, then try again.",
+  ]);
+  await e2e.expectAccessible('the chat thread told the storage is full');
+  await e2e.sim.pressAlertButton('OK');
+  await expect(field.inputValue()).resolves.toBe('Stuck at the gate, no signal');
+  expect(await shown('Waiting to send').count()).toBe(0);
+  expect(await shown('Stuck at the gate, no signal').count()).toBe(0);
+});
+
 test('SOS from the chat tab reaches the backend with the position', async () => {
   await openChat();
   await e2e.sim.setPosition({ latitude: 26.7271, longitude: 88.3953 });
