@@ -9,7 +9,7 @@ import {
   type Routes,
 } from '@/backend/fakeFetch.testing';
 
-import { registerOutboxSender, startOutbox } from '@/backend/outbox';
+import { outboxItems, registerOutboxSender, startOutbox } from '@/backend/outbox';
 import { testSession } from '@/backend/testSession.testing';
 import { platform, sim } from '@/platform/sim';
 
@@ -260,6 +260,39 @@ describe('PodPage', () => {
     } finally {
       stopOutbox();
       stopReleasing();
+    }
+  });
+
+  it('its photo and signature up, the completion unanswered and the storage full: told so, nothing waits, the page stays', async () => {
+    registerOutboxSender(DELIVERY, sendDelivery);
+    const session = testSession();
+    const stopOutbox = startOutbox(session.client, 'd1', () => undefined);
+    let id = 0;
+    try {
+      await openPage(
+        {
+          'POST /attachments': () => ({ status: 201, body: { id: `att-${(id += 1)}` } }),
+          // The storage fills while the completion is on its way.
+          'POST /trips/t1/complete': () => {
+            sim.setStorageFull(true);
+            return 'fail';
+          },
+          'GET /trips/t1': 'fail',
+        },
+        session,
+      );
+      await press('Take photo');
+      type('Recipient name *', 'Mr Gurung');
+      sign();
+      await press('Mark delivered');
+      // The hand-over's trouble, without the advice to try again when back online.
+      expect(alerts()).toEqual([
+        ['Could not complete trip', "The phone's storage is full. Free some space, then try again."],
+      ]);
+      expect([onDone.mock.calls.length, outboxItems.get()]).toEqual([0, []]);
+      expect(screen.getByLabelText('Recipient name *').props.value).toBe('Mr Gurung');
+    } finally {
+      stopOutbox();
     }
   });
 
