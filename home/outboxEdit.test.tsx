@@ -201,3 +201,42 @@ test.each(FORMS)(
     expect(outboxItems.get()).toEqual([]);
   },
 );
+
+/** Mark delivered on the page, through the question about the stops still open; the answers awaited. */
+async function deliver() {
+  await tap('button', 'Mark delivered');
+  sim.pressAlertButton(t('deliverAndEnd'));
+  await settle(10000);
+}
+
+test('a delivery whose photo went up before it was refused sends that upload again, not the photo', async () => {
+  let held = 0;
+  let attachment: Reply = 'fail';
+  let completion: Reply = REFUSED;
+  const backend = await shell('POST /trips/t1/complete', () => completion);
+  backend.answer('POST /attachments', () => {
+    if (attachment === 'fail') return 'fail';
+    held += 1;
+    return { status: 201, body: { id: `att-${held}` } };
+  });
+  await tap('tab', /^Trip/);
+  await tap('button', 'Deliver (photo, sign)');
+  await tap('button', 'Take photo');
+  fireEvent.changeText(screen.getByLabelText('Recipient name *'), 'Mr Gurung');
+  await deliver();
+  sim.pressAlertButton('OK');
+  expect(outboxItems.get().map((item) => item.state)).toEqual(['waiting']);
+
+  attachment = { status: 201, body: {} };
+  act(() => sim.setNetwork({ isConnected: true, isInternetReachable: true }));
+  await tap('tab', /^Home/);
+  expect(held).toBe(1);
+  await tap('button', 'Edit');
+
+  completion = { status: 200, body: { ...TRIP, status: 'COMPLETED' } };
+  await deliver();
+  expect(backend.bodies('POST /trips/t1/complete').at(-1)).toEqual(
+    expect.objectContaining({ podRecipient: 'Mr Gurung' }),
+  );
+  expect(held).toBe(1);
+});

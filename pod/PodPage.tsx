@@ -234,7 +234,9 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
 
   async function deliver() {
     setUploading(true);
-    const evidence: Uploaded = { ...uploaded };
+    // A photo that went up before the page opened (a refused delivery back to be mended) is not sent a second time.
+    const before: Uploaded = entries.photoUp?.uri === photo ? { photo: entries.photoUp.id, photoUri: photo } : {};
+    const evidence: Uploaded = { ...before, ...uploaded };
     // Without a fix the delivery goes without a position, as an SOS does, rather than waiting for ever.
     const position = await positionWithin(POSITION_WAIT_MS).catch(() => null);
     try {

@@ -3,6 +3,7 @@ import { isId, type Id } from '@/lib/id';
 import { isRecord } from '@/lib/shape';
 
 import type { PodForm } from './completionBody';
+import type { AttachmentId } from './evidence';
 import type { Stroke } from './signature';
 
 export type DeliveryTexts = Omit<PodForm, 'podSignature'>;
@@ -23,10 +24,15 @@ export interface DeliveryEntries {
   form: DeliveryTexts;
   /** The photo's copy among the app's own files. */
   photo: string | null;
+  /**
+   * The upload a photo already went up as (a refused delivery taken back to be mended): sent again while it is the
+   * photo on the page, so that the backend holds it once. A retaken photo is another file, and goes up anew.
+   */
+  photoUp: { uri: string; id: AttachmentId } | null;
   strokes: Stroke[];
 }
 
-export const NO_ENTRIES: DeliveryEntries = { tripId: null, form: EMPTY_FORM, photo: null, strokes: [] };
+export const NO_ENTRIES: DeliveryEntries = { tripId: null, form: EMPTY_FORM, photo: null, photoUp: null, strokes: [] };
 
 /** The name the delivery page saves its draft under. */
 export const DELIVERY_DRAFT = 'delivery';
@@ -44,6 +50,9 @@ export function toTexts(form: Record<string, unknown>): DeliveryTexts {
   ) as unknown as DeliveryTexts;
 }
 
+const toPhotoUp = (value: unknown): DeliveryEntries['photoUp'] =>
+  isRecord(value) && typeof value.uri === 'string' && value.id !== undefined ? { uri: value.uri, id: value.id } : null;
+
 /** A saved draft read back; one of another shape is none. */
 export function toEntries(saved: unknown): DeliveryEntries | null {
   if (!isRecord(saved) || !isRecord(saved.form) || !Array.isArray(saved.strokes) || !saved.strokes.every(isStroke))
@@ -52,6 +61,7 @@ export function toEntries(saved: unknown): DeliveryEntries | null {
     tripId: isId(saved.tripId) ? saved.tripId : null,
     form: toTexts(saved.form),
     photo: typeof saved.photo === 'string' ? saved.photo : null,
+    photoUp: toPhotoUp(saved.photoUp),
     strokes: saved.strokes,
   };
 }

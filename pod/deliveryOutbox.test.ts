@@ -41,10 +41,16 @@ describe('a delivery the backend refused, discarded from the outbox', () => {
   });
 });
 
-it('gives the delivery page the entries of a delivery in the outbox: its texts, its trip and its kept photo', () => {
+it('gives the delivery page the entries of a delivery in the outbox: its texts, its trip, its kept photo and its upload', () => {
   const photo = { id: 'att-1', uri: 'file:///data/user/0/app/files/delivery-files/a1.jpg' };
   expect(
     deliveryEntriesOf({ tripId: 't1', form: { recipient: 'Mr Gurung', otpCode: 7 }, completeKey: 'c', photo }),
-  ).toEqual({ ...NO_ENTRIES, tripId: 't1', form: { ...NO_ENTRIES.form, recipient: 'Mr Gurung' }, photo: photo.uri });
+  ).toEqual({
+    ...NO_ENTRIES,
+    tripId: 't1',
+    form: { ...NO_ENTRIES.form, recipient: 'Mr Gurung' },
+    photo: photo.uri,
+    photoUp: photo,
+  });
   expect(deliveryEntriesOf({ form: {} })).toBeNull();
 });

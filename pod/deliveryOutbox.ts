@@ -126,11 +126,14 @@ export function releaseFilesOfSentDeliveries(): () => void {
 
 /**
  * The entries of a delivery in the outbox, as the delivery page takes them: its texts, the trip, and its photo when
- * it is kept on the phone. The signature went as a picture, so the receiver signs again.
+ * it is kept on the phone, with the upload it went up as, if it did. The signature went as a picture, so the receiver
+ * signs again.
  */
 export function deliveryEntriesOf(payload: Record<string, unknown>): DeliveryEntries | null {
   const delivery = toDelivery(payload);
   if (!delivery) return null;
   const photo = delivery.photo && typeof delivery.photo.uri === 'string' ? delivery.photo.uri : null;
-  return { ...NO_ENTRIES, tripId: delivery.tripId, form: delivery.form, photo };
+  const photoUp =
+    photo !== null && delivery.photo && 'id' in delivery.photo ? { uri: photo, id: delivery.photo.id } : null;
+  return { ...NO_ENTRIES, tripId: delivery.tripId, form: delivery.form, photo, photoUp };
 }
