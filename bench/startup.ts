@@ -21,7 +21,7 @@ import { DIST, ensureWebBuild } from '../scripts/webBuild';
 
 import { ratio, runAlone, spread, type Figure, type Spread } from './figures';
 import { firstPaint, launchChromium, openWatched, type Paint, type WatchedPage } from './firstPaint';
-import { buildTemplate, PLAIN_LOGIN_APP } from './template';
+import { buildTemplate, PLAIN_LOGIN } from './template';
 
 /** The login screen's button: the screen is drawn once it shows. */
 const LOGIN_TEXT = en.signIn;
@@ -137,7 +137,7 @@ async function coldStartFontBytes(browser: Browser, server: DevServer): Promise<
 export async function measureStartup({ series = 3, rounds = 10 } = {}): Promise<StartupSamples> {
   ensureWebBuild({ quiet: true });
   const template = await buildTemplate(['web']);
-  const plainLogin = await buildTemplate(['web'], { app: PLAIN_LOGIN_APP });
+  const plainLogin = await buildTemplate(['web'], PLAIN_LOGIN);
   const servers = await Promise.all([
     startDevServer({ port: 0, webRoot: template.web }),
     startDevServer({ port: 0, webRoot: plainLogin.web }),

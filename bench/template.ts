@@ -31,17 +31,20 @@ async function run(command: string, args: string[], cwd: string, what: string) {
   return finished.output;
 }
 
-/** A plain login of the app's content in place of the template's App.tsx (bench/plainLogin/App.tsx). */
-export const PLAIN_LOGIN_APP = path.join(__dirname, 'plainLogin', 'App.tsx');
+/** A plain login of the app's content in place of the template's App.tsx, with the app's cut icon font beside it. */
+export const PLAIN_LOGIN = {
+  app: path.join(__dirname, 'plainLogin', 'App.tsx'),
+  beside: [path.join(ROOT, 'assets', 'fonts', 'glyphs.ttf')],
+};
 
 /**
  * Fetches the newest template of the project's SDK, gives it the project's installed modules (so that both are
  * built from the same versions) and exports it for the platforms asked (both by default) into a temporary folder;
- * with `app`, that file takes the place of its App.tsx first.
+ * with `app`, that file takes the place of its App.tsx first, and the files of `beside` are put next to it.
  */
 export async function buildTemplate(
   platforms: Platform[] = ['web', 'android'],
-  { app: appFile }: { app?: string } = {},
+  { app: appFile, beside = [] }: { app?: string; beside?: string[] } = {},
 ): Promise<TemplateBuild> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'osprel-bench-template-'));
   const remove = () => fs.rmSync(dir, { recursive: true, force: true });
@@ -54,6 +57,7 @@ export async function buildTemplate(
     const app = path.join(dir, 'package');
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(app, 'node_modules'), 'dir');
     if (appFile) fs.copyFileSync(appFile, path.join(app, 'App.tsx'));
+    for (const file of beside) fs.copyFileSync(file, path.join(app, path.basename(file)));
     const text = /<Text>([^<]+)<\/Text>/.exec(fs.readFileSync(path.join(app, 'App.tsx'), 'utf8'))?.[1];
     if (!text) throw new Error(`The template's App.tsx draws no text that its first paint can be told by`);
     for (const platform of platforms) {
