@@ -2,6 +2,7 @@
 // a file (replaced whole, so a kill mid-write keeps the last list) and sent in order by one loop, at once, when the
 // network returns, when the app comes back to the front, and with a back-off in between. A refusal by the backend
 // stops only its own item, which then waits for the driver to discard it.
+import { isId, type Id } from '@/lib/id';
 import { PhoneError } from '@/lib/phoneError';
 import { isRecord } from '@/lib/shape';
 import { createStore, useStore, type Store } from '@/lib/store';
@@ -263,13 +264,20 @@ export interface RecordForm {
   draft: string;
   entries: unknown;
   place: string;
+  /**
+   * The trip whose view holds the form (none: the view without a trip), for a form of one trip's: once another trip
+   * is the active one, the form is gone.
+   */
+  tripId?: Id | null;
 }
 
 /** The form kept with a plain record, when its form keeps a draft. */
 export function formOfRecord(payload: Record<string, unknown>): RecordForm | null {
   const { form } = payload;
   if (!isRecord(form) || typeof form.draft !== 'string' || typeof form.place !== 'string') return null;
-  return form.entries === undefined ? null : { draft: form.draft, entries: form.entries, place: form.place };
+  if (form.entries === undefined) return null;
+  const { draft, entries, place, tripId } = form;
+  return tripId === null || isId(tripId) ? { draft, entries, place, tripId } : { draft, entries, place };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/backend/apiFetch';
+import { driverDataRoutes, installFetch } from '@/backend/fakeFetch.testing';
 import { putInOutbox, registerOutboxSender, startOutbox } from '@/backend/outbox';
 import { testSession } from '@/backend/testSession.testing';
 import { sim } from '@/platform/sim';
@@ -24,7 +25,8 @@ test('counts what waits, shows each refusal with the backend’s message, and di
   const session = testSession();
   const stop = startOutbox(session.client, 'd1', () => undefined);
   try {
-    await renderWith(<OutboxCard nav={{ tab: jest.fn(), open: jest.fn() }} />, { session });
+    installFetch(driverDataRoutes());
+    await renderWith(<OutboxCard nav={{ tab: jest.fn(), open: jest.fn() }} />, { session, driver: true });
     expect(screen.toJSON()).toBeNull();
     await putInOutbox('delivery', { refuse: true });
     await putInOutbox('delivery', { refuse: false });

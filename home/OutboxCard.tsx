@@ -4,10 +4,11 @@ import { discardFromOutbox, useOutbox, type OutboxItem } from '@/backend/outbox'
 import { fill, t, type TKey } from '@/i18n';
 import { useDraftOwner } from '@/lib/DraftOwner';
 import { readDraft } from '@/lib/drafts';
+import { useDriverData } from '@/trips';
 import { askFirst, Button, Card, StatusBadge, showAlert, Txt, useTheme } from '@/ui';
 
 import type { HomeNav } from './HomeScreen';
-import { editOf } from './outboxEdit';
+import { editOf, formGone } from './outboxEdit';
 
 /** What the driver calls each kind of item; a kind without a name of its own is what was sent. */
 const KIND_NAMES: Readonly<Record<string, TKey>> = {
@@ -19,8 +20,10 @@ const KIND_NAMES: Readonly<Record<string, TKey>> = {
 function Refused({ item, nav }: { item: OutboxItem; nav: HomeNav }) {
   const { spacing } = useTheme();
   const owner = useDraftOwner();
+  const { trip } = useDriverData();
   const name = t(KIND_NAMES[item.kind] ?? 'outboxMessage');
-  const edit = owner === null ? null : editOf(item);
+  const gone = formGone(item, trip?.id ?? null);
+  const edit = owner === null || gone ? null : editOf(item);
   const discard = async () => {
     if (await askFirst(t('discardAsk'), name, t('outboxDiscard'), 'destructive')) await discardFromOutbox(item.id);
   };
@@ -38,6 +41,7 @@ function Refused({ item, nav }: { item: OutboxItem; nav: HomeNav }) {
     <View style={{ gap: spacing.xs }}>
       <Txt variant="bodyStrong">{name}</Txt>
       <Txt color="danger">{fill('outboxRefused', { message: item.message ?? '' })}</Txt>
+      {gone ? <Txt color="textSecondary">{t('outboxTripGone')}</Txt> : null}
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
         {edit ? <Button label={t('outboxEdit')} size="sm" onPress={() => void mend()} /> : null}
         <Button label={t('outboxDiscard')} variant="outline" size="sm" onPress={() => void discard()} />

@@ -119,14 +119,43 @@ test('entries of the form not sent give way only when the driver says so', async
   expect(outboxItems.get()).toEqual([]);
 });
 
-test('a plain record kept without its form offers only Discard', async () => {
-  await refused(
+/** Items with no form to go back to: the kind, its payload, the request refused, and whether its trip is gone. */
+const FORMLESS: [string, string, Record<string, unknown>, string, boolean][] = [
+  [
+    'a plain record kept without its form',
     REQUEST,
     { path: '/inspections', method: 'POST', body: { odometerKm: 48213 }, key: 'k' },
     'POST /inspections',
-  );
+    false,
+  ],
+  [
+    'a problem report of a trip no longer the active one',
+    REQUEST,
+    {
+      path: '/delivery-exceptions',
+      method: 'POST',
+      body: { tripId: 't0', description: 'Cartons crushed' },
+      key: 'k',
+      form: { draft: 'report-t0', entries: { open: true }, place: 'trip', tripId: 't0' },
+    },
+    'POST /delivery-exceptions',
+    true,
+  ],
+  [
+    'a delivery of a trip no longer the active one',
+    DELIVERY,
+    { tripId: 't0', form: FORM, position: null, completeKey: 'k1' },
+    'POST /trips/t0/complete',
+    true,
+  ],
+];
+
+test.each(FORMLESS)('%s offers only Discard', async (_name, kind, payload, route, tripGone) => {
+  await refused(kind, payload, route);
   expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Discard' })).toBeTruthy();
+  // The driver is told why Edit is missing when the form would have opened but its trip is over.
+  expect(screen.queryByText(t('outboxTripGone')) !== null).toBe(tripGone);
 });
 
 /** Each form whose records the outbox sends as plain requests: filled and sent as a driver does, offline. */

@@ -1,6 +1,7 @@
 import { formOfRecord, REQUEST, type OutboxItem } from '@/backend/outbox';
 import { CHAT_DRAFT, CHAT_MESSAGE, type ChatDraft } from '@/chat';
 import { writeDraft } from '@/lib/drafts';
+import { isId, type Id } from '@/lib/id';
 import { DELIVERY, DELIVERY_DRAFT, deliveryEntriesOf, openDelivery } from '@/pod';
 
 import type { HomeNav } from './HomeScreen';
@@ -33,6 +34,21 @@ const intoDraft = (draft: string, entries: unknown, open: (nav: HomeNav) => void
       () => false,
     ),
 });
+
+/** The trip whose view holds the item's form, when its form is one trip's; undefined for any other. */
+function tripOfForm(item: OutboxItem): Id | null | undefined {
+  if (item.kind === DELIVERY) return isId(item.payload.tripId) ? item.payload.tripId : undefined;
+  return item.kind === REQUEST ? formOfRecord(item.payload)?.tripId : undefined;
+}
+
+/**
+ * Whether the item's form was one of a trip that is no longer the active one (`active`): no view shows that trip's
+ * form any more, so entries put back into it would be lost with the item.
+ */
+export function formGone(item: OutboxItem, active: Id | null): boolean {
+  const of = tripOfForm(item);
+  return of !== undefined && of !== active;
+}
 
 /** How the item goes back into its form; none when its form keeps no draft, or the item cannot be read. */
 export function editOf(item: OutboxItem): OutboxEdit | null {

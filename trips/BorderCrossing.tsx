@@ -43,7 +43,7 @@ export function BorderCrossing({ vehicleId, tripId }: BorderCrossingProps) {
         { vehicleId: vehicleId!, toCountry: country.code, tripId },
         once.key(country.code),
         // Refused once the outbox sends it, the countries open again here for another choice.
-        { draft: crossingDraftName(tripId), entries: { open: true }, place: 'trip' },
+        { draft: crossingDraftName(tripId), entries: { open: true }, place: 'trip', tripId: tripId ?? null },
       );
       once.taken();
       await rememberCrossing(tripId, country.code);

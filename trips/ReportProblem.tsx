@@ -119,7 +119,12 @@ export function ReportProblem({ tripId, vehicleId, consignmentIds = [] }: Report
       // Keyed by what the driver entered, not by the time and place of each attempt.
       const key = once.key(form);
       // Refused once the outbox sends it, the report comes back here, on the trip tab, open as it was sent.
-      const from = { draft: reportDraftName(tripId), entries: { open: true, form }, place: 'trip' };
+      const from = {
+        draft: reportDraftName(tripId),
+        entries: { open: true, form },
+        place: 'trip',
+        tripId: tripId ?? null,
+      };
       let outcome: unknown;
       if (form.category === 'safety') {
         const position = await positionWithin(POSITION_WAIT_MS);

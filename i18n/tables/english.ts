@@ -456,6 +456,7 @@ export const WRITTEN = {
   outboxEdit: 'Edit',
   outboxEditAsk: 'Replace what the form holds?',
   outboxEditAskBody: 'The form has entries not sent yet; the refused ones take their place.',
+  outboxTripGone: 'Its trip is no longer the active one, so its form cannot open again; it can only be discarded.',
   outboxEditFailed: 'It could not be put back into its form on the phone; it stays here. Try again.',
   outboxKept: 'No network: it is kept on the phone and goes to the office by itself when there is signal.',
   outboxNotKept: 'It could not be kept on the phone to send later. Try again.',
