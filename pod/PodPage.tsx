@@ -43,6 +43,7 @@ import {
   type DeliveryPayload,
   type Evidence,
 } from './deliveryOutbox';
+import { DeliveryWaitingNote } from './DeliverAction';
 import { signatureFile, takePodPhoto, uploadTripEvidence, type AttachmentId } from './evidence';
 import { keepFile } from './keptFiles';
 import { isBlank, signaturePng, type Stroke } from './signature';
@@ -131,10 +132,7 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
   if (sentLater) {
     return (
       <>
-        <Card style={{ gap: spacing.xs }}>
-          <Txt variant="bodyStrong">{t('deliveryQueued')}</Txt>
-          <Txt color="textSecondary">{t('deliveryQueuedBody')}</Txt>
-        </Card>
+        <DeliveryWaitingNote />
         <Button label={t('back')} variant="ghost" onPress={leave} />
       </>
     );

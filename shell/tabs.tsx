@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { User } from '@/backend/session';
 import type { TKey } from '@/i18n';
+import { DeliverAction } from '@/pod';
 import { StopsScreen } from '@/trips/StopsScreen';
 import { TripScreen } from '@/trips/TripScreen';
 import type { GlyphName } from '@/ui';
@@ -39,7 +40,7 @@ export const TABS: readonly TabEntry[] = [
     key: 'trip',
     labelKey: 'tabTrip',
     icon: 'truck-fast-outline',
-    render: ({ nav }) => <TripScreen onDeliver={() => nav.open('pod')} />,
+    render: ({ nav }) => <TripScreen deliver={<DeliverAction onDeliver={() => nav.open('pod')} />} />,
   },
   {
     key: 'stops',

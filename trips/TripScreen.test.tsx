@@ -3,6 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { TRIP } from '@/backend/fakeFetch.testing';
 import { sim } from '@/platform/sim';
+import { DeliverAction } from '@/pod';
+import { deliveryInOutbox } from '@/pod/deliveryWaiting.testing';
 import { settle } from '@/test/render.testing';
 
 import { alertTexts, mountScreen } from './screenFixture.testing';
@@ -20,7 +22,7 @@ afterEach(() => {
 });
 
 const mountTrip = (trip: unknown, routes = {}) =>
-  mountScreen(<TripScreen onDeliver={onDeliver} />, {
+  mountScreen(<TripScreen deliver={<DeliverAction onDeliver={onDeliver} />} />, {
     'GET /trips/mine/active': { status: 200, body: trip },
     ...routes,
   });
@@ -209,5 +211,21 @@ describe('a trip in progress', () => {
     await mountTrip(IN_PROGRESS);
     fireEvent.press(button('Deliver (photo, sign)')!);
     expect(onDeliver).toHaveBeenCalledTimes(1);
+  });
+
+  // A delivery sent offline is not offered again while it waits; a refused one is.
+  test.each([
+    ['waiting', true],
+    ['refused', false],
+  ] as const)('with its delivery %s in the outbox', async (state, noted) => {
+    await mountTrip(IN_PROGRESS);
+    const stop = await act(() => deliveryInOutbox(TRIP.id, state));
+    try {
+      await settle();
+      expect(shown('Delivered — waiting for signal') !== null).toBe(noted);
+      expect(button('Deliver (photo, sign)') === null).toBe(noted);
+    } finally {
+      stop();
+    }
   });
 });

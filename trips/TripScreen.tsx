@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { View } from 'react-native';
 
 import { t } from '@/i18n';
@@ -163,8 +163,11 @@ function PostTripCheck({ trip, vehicleId }: { trip: Trip; vehicleId: Id }) {
   );
 }
 
-/** The trip tab: everything about the active trip on one scrolling page. */
-export function TripScreen({ onDeliver }: { onDeliver: () => void }) {
+/**
+ * The trip tab: everything about the active trip on one scrolling page. `deliver`: what delivers the trip in
+ * progress, which the delivery feature draws, as it knows whether a delivery already waits to be sent.
+ */
+export function TripScreen({ deliver }: { deliver: ReactNode }) {
   const { trip, deviationAlert } = useDriverData();
   const response = useTripResponse();
   const { navigate } = useStopActions();
@@ -191,16 +194,7 @@ export function TripScreen({ onDeliver }: { onDeliver: () => void }) {
       ) : null}
       {isOpenTrip(trip) ? <PlannedRoute trip={trip} actions={response} /> : null}
       {inProgress ? <TrackingCard /> : null}
-      {inProgress ? (
-        <Button
-          label={t('deliver')}
-          icon="package-variant-closed"
-          variant="success"
-          size="lg"
-          fullWidth
-          onPress={onDeliver}
-        />
-      ) : null}
+      {inProgress ? deliver : null}
       <Txt variant="heading" accessibilityRole="header">
         {t('tripTools')}
       </Txt>
