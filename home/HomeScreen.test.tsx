@@ -13,6 +13,7 @@ import {
 } from '@/backend/fakeFetch.testing';
 
 import { sim } from '@/platform/sim';
+import { deliveryInOutbox } from '@/pod/deliveryWaiting.testing';
 import { noteStartUp } from '@/tracking/gapRecorder';
 
 import { textsOf, watchCommits } from '@/ui/commits.testing';
@@ -239,6 +240,16 @@ describe('the "Now" card', () => {
     ...trip({ status: 'IN_PROGRESS' }),
     'GET /trips/t1/stops': { status: 200, body: [{ ...STOPS[0], status: 'DEPARTED' }, STOPS[1]] },
   };
+  const AT_THE_LAST_DROP = {
+    ...trip({ status: 'IN_PROGRESS' }),
+    'GET /trips/t1/stops': {
+      status: 200,
+      body: [
+        { ...STOPS[0], status: 'DEPARTED' },
+        { ...STOPS[1], status: 'ARRIVED' },
+      ],
+    },
+  };
 
   test.each([
     ['a trip awaiting an answer', trip({ acceptanceStatus: 'PENDING' }), 'Accept trip'],
@@ -262,14 +273,7 @@ describe('the "Now" card', () => {
 
   it('once the delivery at the last drop ended the trip, offers its post-trip check on home', async () => {
     await mountHome({
-      ...trip({ status: 'IN_PROGRESS' }),
-      'GET /trips/t1/stops': {
-        status: 200,
-        body: [
-          { ...STOPS[0], status: 'DEPARTED' },
-          { ...STOPS[1], status: 'ARRIVED' },
-        ],
-      },
+      ...AT_THE_LAST_DROP,
       'GET /inspections/checklist': { status: 200, body: [{ key: 'brakes', label: 'Brakes' }] },
       'POST /inspections': { status: 201, body: { defectCount: 0 } },
     });
@@ -291,6 +295,26 @@ describe('the "Now" card', () => {
     ]);
     expect(screen.queryByText('Trip delivered')).toBeNull();
     expect(screen.getByText('No trip assigned right now')).toBeTruthy();
+  });
+
+  // A delivery sent offline ends the trip once it goes: while it waits nothing delivers or moves a stop again; a
+  // refused one is delivered again.
+  test.each([
+    ['waits to be sent', 'waiting', { note: true, deliver: false, depart: false }],
+    ['was refused', 'refused', { note: false, deliver: true, depart: false }],
+  ] as const)('while the delivery at the last drop %s', async (_case, state, want) => {
+    await mountHome(AT_THE_LAST_DROP);
+    const stop = await act(() => deliveryInOutbox('t1', state));
+    try {
+      await settle();
+      expect({
+        note: screen.queryByText('Delivered — waiting for signal') !== null,
+        deliver: button('Deliver (photo, sign)') !== null,
+        depart: button('Mark departed') !== null,
+      }).toEqual(want);
+    } finally {
+      stop();
+    }
   });
 
   it('starting the trip off duty asks whether to start the shift too', async () => {

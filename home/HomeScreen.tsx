@@ -7,6 +7,7 @@ import { fill, t, type TKey } from '@/i18n';
 import { SetupCard } from '@/readiness';
 import { type Gap, longGapInLastHour, TrackingWatchdog, useTrackingGaps, useTrackingMode } from '@/tracking';
 import { AppStatusCard, lengthText, useAppStatus } from '@/appStatus';
+import { useDeliveryWaiting } from '@/pod';
 import { useDriverData, useStopActions, useTripResponse } from '@/trips';
 import { DutyToggle } from '@/duty';
 import { useSos } from '@/sos';
@@ -105,7 +106,8 @@ export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {
   const noticed = useArrivalNotice();
   const delivered = useDeliveredCheck(trip);
   // Until the check after the trip just delivered is sent or put off, it is the step.
-  const step = delivered.due ? null : nowStep(trip, stops, preTrip.check !== null, noticed);
+  const deliveryWaiting = useDeliveryWaiting(trip?.id);
+  const step = delivered.due ? null : nowStep(trip, stops, preTrip.check !== null, noticed, deliveryWaiting);
   const name = typeof user.name === 'string' ? user.name : '';
 
   return (

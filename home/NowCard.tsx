@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { fill, t } from '@/i18n';
+import { DeliveryWaitingNote } from '@/pod';
 import { Button, Card, Txt, useTheme, type ButtonVariant, type GlyphName } from '@/ui';
 import type { StopActions, TripResponseActions } from '@/trips';
 
@@ -38,11 +39,13 @@ export interface NowCardProps {
 export function NowCard({ nav, deliver, responses, stopActions, preTrip, startTrip, step, noticed }: NowCardProps) {
   const { spacing } = useTheme();
   if (!step || preTrip.inspecting) return null;
+  // Delivered, the delivery waiting for signal: no button, as any would deliver or move a stop a second time.
+  if (step.kind === 'deliveryWaiting') return <DeliveryWaitingNote />;
   const stop = 'stop' in step ? step.stop : null;
   const stopBusy = stop !== null && stopActions.busy === `stop:${stop.id}`;
   const name = stopName(step);
 
-  const BUTTONS: Record<NowStep['kind'], () => NowButton> = {
+  const BUTTONS: Record<Exclude<NowStep['kind'], 'deliveryWaiting'>, () => NowButton> = {
     accept: () => ({
       label: t('acceptTrip'),
       icon: 'check',
