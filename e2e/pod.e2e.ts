@@ -189,6 +189,14 @@ test('offline at the gate, delivered with photo, signature and code, the app kil
   await e2e.page.getByRole('tab', { name: /^Home/ }).click();
   await e2e.page.getByText('1 waiting to send').waitFor();
   await e2e.expectAccessible('home with a delivery waiting to send');
+  // Delivered already: neither home nor the Trip tab offers a second delivery while this one waits.
+  const deliverButtons = e2e.page.getByRole('button', { name: 'Deliver (photo, sign)' });
+  await e2e.page.getByText('Delivered — waiting for signal').waitFor();
+  expect(await deliverButtons.count()).toBe(0);
+  await e2e.page.getByRole('tab', { name: /^Trip/ }).click();
+  await e2e.page.getByText('Delivered — waiting for signal').waitFor();
+  expect(await deliverButtons.count()).toBe(0);
+  await e2e.expectAccessible('the Trip tab with a delivery waiting to send');
   expect((await attachments()).map((a) => a.label)).toEqual(['POD_PHOTO']);
 
   // The app is killed and opened again, still without a way to the backend.
