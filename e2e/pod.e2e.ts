@@ -2,6 +2,7 @@ import path from 'path';
 
 import { PNG } from 'pngjs';
 
+import { en } from '@/i18n/tables/english';
 import { hi } from '@/i18n/tables/hindi';
 
 import { SCREENSHOTS, setupE2E } from './harness';
@@ -433,4 +434,40 @@ test('offline at the gate with the phone’s storage full: told so, the page kee
   const trip = await tripOnServer();
   expect([trip.status, trip.pod?.podRecipient]).toEqual(['COMPLETED', 'Mr Gurung']);
   expect((await attachments()).map((a) => a.label)).toEqual(['POD_PHOTO', 'POD_SIGNATURE']);
+});
+
+describe('fields side by side', () => {
+  // The quantities, and the code with its button: level boxes with an "Enter a number" under one of them, and when
+  // a label wraps (the code's, in Hindi at twice the size).
+  test.each([
+    ['en', 'light', 1.5],
+    ['hi', 'dark', 1.5],
+    ['hi', 'dark', 2],
+  ] as const)('stay in line in %s, %s, at font scale %p, with an error under one', async (lang, mode, scale) => {
+    const { page } = e2e;
+    const table = lang === 'hi' ? hi : en;
+    await signInWithTripInProgress();
+    await e2e.sim.call('setFontScale', scale);
+    // Text reads the scale as it draws: a change of mode draws it all again.
+    await chooseLook(page, lang, 'dark');
+    if (mode === 'light') {
+      await page.getByRole('button', { name: 'Appearance' }).click();
+      await page.getByRole('tab', { name: 'Light' }).click();
+      await page.keyboard.press('Escape');
+    }
+    if (lang === 'hi') await openPodPage(new RegExp(`^${hi.tabTrip}`), hi.deliver, hi.proofOfDelivery);
+    else await openPodPage();
+    await page.getByLabel(table.declaredQty).fill('12x');
+    await page.getByLabel(table.otpCode).fill('12x');
+    await page.getByText(table.enterNumber).nth(1).waitFor();
+    // A field's box is the frame around its input.
+    const box = async (label: string) => (await page.getByLabel(label).locator('..').boundingBox())!;
+    const [bill, given, code] = [await box(table.declaredQty), await box(table.deliveredQty), await box(table.otpCode)];
+    const send = (await page.getByRole('button', { name: table.sendOtp }).boundingBox())!;
+    expect(given.y).toBeCloseTo(bill.y, 0);
+    expect(send.y + send.height / 2).toBeCloseTo(code.y + code.height / 2, 0);
+    await e2e.expectAccessible(`the delivery page with errors under fields (${lang}, ${mode})`);
+    await page.getByText(table.enterNumber).nth(1).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(SCREENSHOTS, `pod-field-rows-${lang}-${mode}-${scale}.png`) });
+  });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Image, View } from 'react-native';
+import { Image } from 'react-native';
 
 import { isNetworkError } from '@/backend/apiFetch';
 import { failureText } from '@/backend/failureText';
@@ -16,6 +16,7 @@ import {
   askFirst,
   Button,
   Card,
+  FieldRow,
   type GuardLeave,
   NumberField,
   showAlert,
@@ -286,8 +287,6 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
       await deliver();
     });
 
-  const row = { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-end' } as const;
-
   return (
     <>
       {at ? (
@@ -320,25 +319,22 @@ export function PodPage({ onDone, guardLeave }: PodPageProps) {
       </Card>
       <TextField label={t('receiverPhone')} keyboardType="phone-pad" {...field('receiverPhone')} />
       <TextField label={t('receiverRef')} {...field('receiverRef')} />
-      <View style={row}>
-        <View style={{ flex: 1 }}>
-          <NumberField field="quantity" label={t('declaredQty')} {...field('declaredQty')} />
-        </View>
-        <View style={{ flex: 1 }}>
-          <NumberField field="quantity" label={t('deliveredQty')} {...field('deliveredQty')} />
-        </View>
-      </View>
-      <View style={row}>
-        <View style={{ flex: 1 }}>
-          <NumberField field="otpCode" label={t('otpCode')} {...field('otpCode')} />
-        </View>
-        <Button
-          label={t(otpSent ? 'resendOtp' : 'sendOtp')}
-          variant="outline"
-          loading={waiting.includes('otp')}
-          onPress={() => void sendOtp()}
-        />
-      </View>
+      <FieldRow>
+        <NumberField field="quantity" label={t('declaredQty')} {...field('declaredQty')} />
+        <NumberField field="quantity" label={t('deliveredQty')} {...field('deliveredQty')} />
+      </FieldRow>
+      <FieldRow
+        action={
+          <Button
+            label={t(otpSent ? 'resendOtp' : 'sendOtp')}
+            variant="outline"
+            loading={waiting.includes('otp')}
+            onPress={() => void sendOtp()}
+          />
+        }
+      >
+        <NumberField field="otpCode" label={t('otpCode')} {...field('otpCode')} />
+      </FieldRow>
       <TextField label={t('podNotes')} multiline {...field('notes')} />
       <Button
         label={t(uploading ? 'uploadingEvidence' : 'markDelivered')}

@@ -1,9 +1,18 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { getLanguage, t } from '@/i18n';
 import { platform } from '@/platform';
 
+import { type FieldPart, useFieldRow } from './FieldRow';
 import { familyFor, scriptOf, systemFace } from './fonts';
 import { fontScale } from './fontScale';
 import { Icon } from './Icon';
@@ -49,6 +58,12 @@ export function TextField({
   const inputRef = useRef<TextInput>(null);
   const scale = fontScale();
   const danger = colors.tones.danger.fg;
+  const row = useFieldRow();
+  const key = useId();
+  const measured = row?.measured;
+  useEffect(() => (measured ? () => measured(key, null) : undefined), [measured, key]);
+  const measure = (part: FieldPart) =>
+    measured && ((e: LayoutChangeEvent) => measured(key, part, e.nativeEvent.layout.height));
 
   const inputStyle: TextStyle = {
     flex: 1,
@@ -64,13 +79,22 @@ export function TextField({
     ...(multiline ? { minHeight: scaledSize(MULTILINE_MIN, scale, CAP), textAlignVertical: 'top' } : null),
   };
 
+  const labelText = label ? (
+    <Txt variant="label" color="textSecondary">
+      {label}
+    </Txt>
+  ) : null;
+
   return (
     <View style={{ gap: spacing.xs }}>
-      {label ? (
-        <Txt variant="label" color="textSecondary">
-          {label}
-        </Txt>
-      ) : null}
+      {row ? (
+        // In a row the label stands at the foot of the row's tallest, just over its box.
+        <View style={{ minHeight: row.label, justifyContent: 'flex-end' }}>
+          <View onLayout={measure('label')}>{labelText}</View>
+        </View>
+      ) : (
+        labelText
+      )}
       {/* The whole box focuses the field, not only the line of text inside it. It is no control of its own:
           the input is what a screen reader or the keyboard reaches. */}
       <Pressable
@@ -78,6 +102,7 @@ export function TextField({
         disabled={!editable}
         accessible={false}
         tabIndex={-1}
+        onLayout={measure('box')}
         style={{
           flexDirection: 'row',
           alignItems: multiline ? 'flex-start' : 'center',

@@ -4,7 +4,9 @@ import { TextInput } from 'react-native';
 
 import { sim } from '@/platform/sim';
 
+import { Button } from './Button';
 import { Checkbox } from './Checkbox';
+import { FieldRow } from './FieldRow';
 import { Segmented } from './Segmented';
 import { Select } from './Select';
 import { flat, glyphNames } from './queries.testing';
@@ -13,7 +15,7 @@ import { TextField } from './TextField';
 import { ThemeModeControl } from './ThemeModeControl';
 import { ThemeProvider } from './ThemeProvider';
 import { ToggleRow } from './ToggleRow';
-import { NEUTRALS } from './tokens';
+import { NEUTRALS, spacing } from './tokens';
 
 describe('Segmented', () => {
   const options = [
@@ -98,6 +100,42 @@ describe('TextField', () => {
   it('grows a multiline field with the font scale', async () => {
     await renderThemed(<TextField label="Remarks" multiline />, { fontScale: 1.5 });
     expect(screen.getByLabelText('Remarks')).toHaveStyle({ minHeight: 132, fontSize: 22.5 });
+  });
+});
+
+describe('FieldRow', () => {
+  const layout = (node: Parameters<typeof fireEvent>[0], height: number) =>
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height } } });
+  // The first of a node and those around it whose style has `key`: a label's slot, the action's place.
+  const styled = (node: ReturnType<typeof screen.getByText>, key: string) => {
+    let at: typeof node | null = node;
+    while (at && !(key in flat(at))) at = at.parent;
+    return at ? flat(at) : {};
+  };
+  const above = (label: string) => styled(screen.getByText(label), 'minHeight');
+
+  it('gives every label the tallest one’s height, and sets the action on the middle of the boxes', async () => {
+    let drop = () => {};
+    function Row() {
+      const [long, setLong] = useState(true);
+      drop = () => setLong(false);
+      return (
+        <FieldRow action={<Button label="Send OTP" onPress={() => {}} />}>
+          {long ? <TextField label="A label that wraps" /> : null}
+          <TextField label="Code" error="Enter a number" />
+        </FieldRow>
+      );
+    }
+    await renderThemed(<Row />);
+    layout(screen.getByText('A label that wraps'), 40);
+    layout(screen.getByText('Code'), 20);
+    layout(screen.getByLabelText('Code').parent!, 56);
+    expect([above('A label that wraps').minHeight, above('Code').minHeight]).toEqual([40, 40]);
+    const action = styled(screen.getByRole('button', { name: 'Send OTP' }), 'marginTop');
+    expect(action).toMatchObject({ marginTop: 40 + spacing.xs, minHeight: 56, justifyContent: 'center' });
+    // A field that leaves the row takes its label's height with it.
+    await act(async () => drop());
+    expect(above('Code').minHeight).toBe(20);
   });
 });
 

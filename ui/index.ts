@@ -30,6 +30,7 @@ export { ListRow, type ListRowProps } from './ListRow';
 export { TabBar, type TabBarProps, type TabItem } from './TabBar';
 export { Segmented, type SegmentedProps, type SegmentOption } from './Segmented';
 export { TextField, type TextFieldProps } from './TextField';
+export { FieldRow, type FieldRowProps } from './FieldRow';
 export { NumberField, type NumberFieldProps } from './NumberField';
 export { Checkbox, type CheckboxProps } from './Checkbox';
 export { ToggleRow, type ToggleRowProps } from './ToggleRow';
