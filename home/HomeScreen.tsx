@@ -89,7 +89,7 @@ function HomeAppStatus({ onPress }: { onPress(): void }) {
 /** What the home tab asks of the shell's navigation. */
 export interface HomeNav {
   tab(key: 'trip' | 'stops' | 'chat'): void;
-  open(page: 'appStatus' | 'pod' | 'khata'): void;
+  open(page: 'appStatus' | 'pod' | 'inspection' | 'khata'): void;
 }
 
 export function HomeScreen({ user, nav }: { user: User; nav: HomeNav }) {

@@ -60,6 +60,7 @@ async function shell(route: string, answer: Reply | (() => Reply)) {
     driverDataRoutes({
       'GET /trips/mine/active': { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } },
       'GET /finance/ledger/mine': { status: 200, body: { balance: 0, entries: [] } },
+      'GET /inspections/checklist': { status: 200, body: [{ key: 'HORN', label: 'Horn' }] },
       [route]: answer,
     }),
   );
@@ -193,6 +194,21 @@ const FORMS: [string, string, () => Promise<void>, () => unknown, unknown, strin
     valueOf('Plaza name (optional)'),
     'Fulbari',
     'Save',
+  ],
+  [
+    'the post-trip check',
+    'POST /inspections',
+    async () => {
+      await tap('tab', /^Trip/);
+      await tap('button', 'Post-trip check');
+      fireEvent.changeText(screen.getByLabelText('Odometer (km) — optional'), '48213');
+      await tap('button', 'All OK');
+      await tap('button', 'Submit check');
+      sim.pressAlertButton('OK');
+    },
+    valueOf('Odometer (km) — optional'),
+    '48213',
+    'Submit check',
   ],
   [
     'the border crossing',

@@ -2,6 +2,7 @@ import { formOfRecord, REQUEST, type OutboxItem } from '@/backend/outbox';
 import { CHAT_DRAFT, CHAT_MESSAGE, type ChatDraft } from '@/chat';
 import { writeDraft } from '@/lib/drafts';
 import { isId, type Id } from '@/lib/id';
+import { INSPECTION_PLACE, inspectionOfForm, openInspection } from '@/inspection';
 import { DELIVERY, DELIVERY_DRAFT, deliveryEntriesOf, openDelivery } from '@/pod';
 
 import type { HomeNav } from './HomeScreen';
@@ -67,6 +68,15 @@ export function editOf(item: OutboxItem): OutboxEdit | null {
     return box && intoDraft(CHAT_DRAFT, box, (nav) => nav.tab('chat'));
   }
   const form = item.kind === REQUEST ? formOfRecord(item.payload) : null;
+  if (form?.place === INSPECTION_PLACE) {
+    const check = inspectionOfForm(form.entries);
+    return (
+      check && {
+        draft: form.draft,
+        put: (owner, nav) => openInspection(() => nav.open('inspection'), { owner, ...check }),
+      }
+    );
+  }
   const open = form ? PLACES.get(form.place) : undefined;
   return form && open ? intoDraft(form.draft, form.entries, open) : null;
 }

@@ -35,6 +35,7 @@ import {
   type InspectionKind,
   type Result,
 } from './inspectionDraft';
+import { inspectionForm } from './openInspection';
 
 export type { InspectionKind } from './inspectionDraft';
 
@@ -175,7 +176,9 @@ export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }:
     setSubmitting(true);
     try {
       const body = inspectionBody({ vehicleId, tripId, kind }, checklist, results, notes, odometerText);
-      const answer = await sendInspection(api, body, once.key(body));
+      // Refused once the outbox sends it, the check comes back on the inspection page, as it was sent.
+      const from = inspectionForm({ kind, vehicleId, tripId: tripId ?? null }, draft.value);
+      const answer = await sendInspection(api, body, once.key(body), from);
       once.taken();
       // Kept for the outbox, the backend has not counted yet: the problems marked are what it will count.
       const reported =

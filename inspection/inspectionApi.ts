@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/backend/apiClient';
-import { sendOrKeep } from '@/backend/outbox';
+import { sendOrKeep, type RecordForm } from '@/backend/outbox';
 
 // The inspection calls of the fleet backend; answers are returned unchecked, for the form to judge.
 
@@ -7,7 +7,11 @@ export const getChecklist = (api: ApiClient) => api.call<unknown>('/inspections/
 
 /**
  * The inspection as the form built it, under the form's key, so that a resend makes no second report; without
- * network the outbox keeps it (the answer is then `KEPT`).
+ * network the outbox keeps it (the answer is then `KEPT`), with its `form` to go back to once refused.
  */
-export const sendInspection = (api: ApiClient, body: Record<string, unknown>, idempotencyKey: string) =>
-  sendOrKeep(api, '/inspections', { method: 'POST', body, idempotencyKey });
+export const sendInspection = (
+  api: ApiClient,
+  body: Record<string, unknown>,
+  idempotencyKey: string,
+  form?: RecordForm,
+) => sendOrKeep(api, '/inspections', { method: 'POST', body, idempotencyKey }, form);

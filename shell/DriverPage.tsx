@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { LanguageToggle } from '@/more/LanguageToggle';
 import { t } from '@/i18n';
+import { InspectionPage } from '@/inspection/InspectionPage';
 import { PodPage } from '@/pod/PodPage';
 import { SetupCard } from '@/readiness/SetupCard';
 import { Contained, ThemeModeControl, useTheme } from '@/ui';
@@ -21,6 +22,7 @@ export interface PageContext {
 /** Each page's content; the frame around it is the same for all. */
 const PAGES: Readonly<Record<PageKey, (context: PageContext) => ReactNode>> = {
   pod: ({ nav }) => <PodPage onDone={nav.back} guardLeave={nav.guardLeave} />,
+  inspection: ({ nav }) => <InspectionPage onDone={nav.back} />,
   appStatus: ({ nav }) => <AppStatusPage nav={nav} />,
   score: () => <MyScore />,
   profile: () => <DriverProfile />,

@@ -3,7 +3,8 @@ import type { GuardLeave } from '@/ui';
 
 export type TabKey = 'home' | 'trip' | 'stops' | 'chat' | 'more';
 
-export type PageKey = 'pod' | 'appStatus' | 'score' | 'profile' | 'khata' | 'language' | 'setup' | 'theme' | 'help';
+export type PageKey =
+  'pod' | 'inspection' | 'appStatus' | 'score' | 'profile' | 'khata' | 'language' | 'setup' | 'theme' | 'help';
 
 /** How a screen moves elsewhere in the shell. */
 export interface Nav {
@@ -22,6 +23,7 @@ export interface Nav {
 
 export const PAGE_TITLE_KEYS: Readonly<Record<PageKey, TKey>> = {
   pod: 'proofOfDelivery',
+  inspection: 'inspectionPage',
   appStatus: 'appStatus',
   score: 'ui4Score',
   profile: 'myProfile',

@@ -457,6 +457,8 @@ export const WRITTEN = {
   outboxEditAsk: 'Replace what the form holds?',
   outboxEditAskBody: 'The form has entries not sent yet; the refused ones take their place.',
   outboxTripGone: 'Its trip is no longer the active one, so its form cannot open again; it can only be discarded.',
+  inspectionPage: 'Vehicle check',
+  inspectionNoneOpen: 'No check is open here. Open it from home or the Trip tab.',
   outboxEditFailed: 'It could not be put back into its form on the phone; it stays here. Try again.',
   outboxKept: 'No network: it is kept on the phone and goes to the office by itself when there is signal.',
   outboxNotKept: 'It could not be kept on the phone to send later. Try again.',
