@@ -58,3 +58,38 @@ test('a problem report sent offline and refused by the backend: Edit, changed, s
     { kind: 'GOODS_DAMAGED', driverStatement: 'Cartons crushed at the bottom, 3 of 40 wet' },
   ]);
 });
+
+test('a post-trip check sent offline and refused: Edit opens it on its page as sent, and it arrives once', async () => {
+  await e2e.dev('/dispatch/start-trip', {});
+  await signInDriver(e2e);
+  await tab('Trip').click();
+  await button('Post-trip check').click();
+  await field('Odometer (km) — optional').fill('48213');
+  await button('All OK').click();
+
+  await e2e.network.offline();
+  await button('Submit check').click();
+  expect(await closeAlert(e2e)).toEqual({
+    title: 'Post-trip check',
+    message: 'No network: it is kept on the phone and goes to the office by itself when there is signal.',
+  });
+  await e2e.dev('/faults', { path: '/api/inspections', method: 'POST', status: 422, times: 1 });
+  await tab('Home').click();
+  await e2e.network.online();
+  await e2e.page.getByText('Not accepted: Injected fault (422)').waitFor();
+
+  await button('Edit').click();
+  const odometer = field('Odometer (km) — optional');
+  await odometer.waitFor();
+  expect(await odometer.inputValue()).toBe('48213');
+  await odometer.fill('48231');
+  await e2e.expectAccessible('the post-trip check taken back to be mended');
+  await e2e.page.screenshot({ path: path.join(SCREENSHOTS, 'outbox-check-mended.png') });
+  await button('Submit check').click();
+  await closeAlert(e2e);
+
+  await e2e.page.getByText(/Not accepted/).waitFor({ state: 'detached' });
+  expect(await e2e.dev<{ kind: string; odometerKm: number }[]>('/received/inspections')).toMatchObject([
+    { kind: 'POST_TRIP', odometerKm: 48231 },
+  ]);
+});
