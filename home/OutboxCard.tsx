@@ -8,7 +8,7 @@ import { useDriverData } from '@/trips';
 import { askFirst, Button, Card, StatusBadge, showAlert, Txt, useTheme } from '@/ui';
 
 import type { HomeNav } from './HomeScreen';
-import { editOf, formGone } from './outboxEdit';
+import { editOf, formPlace } from './outboxEdit';
 
 /** What the driver calls each kind of item; a kind without a name of its own is what was sent. */
 const KIND_NAMES: Readonly<Record<string, TKey>> = {
@@ -20,10 +20,11 @@ const KIND_NAMES: Readonly<Record<string, TKey>> = {
 function Refused({ item, nav }: { item: OutboxItem; nav: HomeNav }) {
   const { spacing } = useTheme();
   const owner = useDraftOwner();
-  const { trip } = useDriverData();
+  const { trip, loading, netDown } = useDriverData();
   const name = t(KIND_NAMES[item.kind] ?? 'outboxMessage');
-  const gone = formGone(item, trip?.id ?? null);
-  const edit = owner === null || gone ? null : editOf(item);
+  // No trip while the first load runs or cannot get through says nothing yet of which trip is the active one.
+  const place = formPlace(item, trip === null && (loading || netDown) ? undefined : (trip?.id ?? null));
+  const edit = owner === null || place !== 'there' ? null : editOf(item);
   const discard = async () => {
     if (await askFirst(t('discardAsk'), name, t('outboxDiscard'), 'destructive')) await discardFromOutbox(item.id);
   };
@@ -41,7 +42,7 @@ function Refused({ item, nav }: { item: OutboxItem; nav: HomeNav }) {
     <View style={{ gap: spacing.xs }}>
       <Txt variant="bodyStrong">{name}</Txt>
       <Txt color="danger">{fill('outboxRefused', { message: item.message ?? '' })}</Txt>
-      {gone ? <Txt color="textSecondary">{t('outboxTripGone')}</Txt> : null}
+      {place === 'gone' ? <Txt color="textSecondary">{t('outboxTripGone')}</Txt> : null}
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
         {edit ? <Button label={t('outboxEdit')} size="sm" onPress={() => void mend()} /> : null}
         <Button label={t('outboxDiscard')} variant="outline" size="sm" onPress={() => void discard()} />

@@ -159,6 +159,28 @@ test.each(FORMLESS)('%s offers only Discard', async (_name, kind, payload, route
   expect(screen.queryByText(t('outboxTripGone')) !== null).toBe(tripGone);
 });
 
+test('a record of a trip is neither offered for Edit nor called over while the active trip cannot be loaded', async () => {
+  let active: Reply = 'fail';
+  const backend = await shell('GET /trips/mine/active', () => active);
+  backend.answer('POST /delivery-exceptions', REFUSED);
+  await putInOutbox(REQUEST, {
+    path: '/delivery-exceptions',
+    method: 'POST',
+    body: { tripId: 't1', description: 'Cartons crushed' },
+    key: 'k',
+    form: { draft: 'report-t1', entries: { open: true }, place: 'trip', tripId: 't1' },
+  });
+  await settle();
+  expect(screen.getByText('Not accepted: Trip already completed')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+  expect(screen.queryByText(t('outboxTripGone'))).toBeNull();
+
+  // The driver data tries again by itself; once the trip is known, its form is there to go back to.
+  active = { status: 200, body: { ...TRIP, status: 'IN_PROGRESS' } };
+  await settle(10000);
+  expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
+});
+
 /** Each form whose records the outbox sends as plain requests: filled and sent as a driver does, offline. */
 const FORMS: [string, string, () => Promise<void>, () => unknown, unknown, string][] = [
   [

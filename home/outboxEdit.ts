@@ -43,12 +43,15 @@ function tripOfForm(item: OutboxItem): Id | null | undefined {
 }
 
 /**
- * Whether the item's form was one of a trip that is no longer the active one (`active`): no view shows that trip's
- * form any more, so entries put back into it would be lost with the item.
+ * Whether the item's form is there to go back to, by the active trip (`active`; undefined while it is not known
+ * yet): a form of a trip that is no longer the active one is `gone`, for no view shows that trip's form any more,
+ * and entries put back into it would be lost with the item.
  */
-export function formGone(item: OutboxItem, active: Id | null): boolean {
+export function formPlace(item: OutboxItem, active: Id | null | undefined): 'there' | 'gone' | 'unknown' {
   const of = tripOfForm(item);
-  return of !== undefined && of !== active;
+  if (of === undefined) return 'there';
+  if (active === undefined) return 'unknown';
+  return of === active ? 'there' : 'gone';
 }
 
 /** How the item goes back into its form; none when its form keeps no draft, or the item cannot be read. */
