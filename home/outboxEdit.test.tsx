@@ -276,7 +276,12 @@ async function deliver() {
   await settle(10000);
 }
 
-test('a delivery whose photo went up before it was refused sends that upload again, not the photo', async () => {
+// The photo went up before the backend refused the completion: mended, the delivery sends that upload again, so that
+// the backend holds the photo once; a photo retaken meanwhile is another, and goes up.
+test.each([
+  ['the same photo, which the backend then holds once', false, 1],
+  ['a retaken photo, which goes up anew', true, 2],
+])('a refused delivery mended with %s', async (_name, retake, photos) => {
   let held = 0;
   let attachment: Reply = 'fail';
   let completion: Reply = REFUSED;
@@ -299,11 +304,12 @@ test('a delivery whose photo went up before it was refused sends that upload aga
   await tap('tab', /^Home/);
   expect(held).toBe(1);
   await tap('button', 'Edit');
+  if (retake) await tap('button', 'Retake photo');
 
   completion = { status: 200, body: { ...TRIP, status: 'COMPLETED' } };
   await deliver();
   expect(backend.bodies('POST /trips/t1/complete').at(-1)).toEqual(
     expect.objectContaining({ podRecipient: 'Mr Gurung' }),
   );
-  expect(held).toBe(1);
+  expect(held).toBe(photos);
 });
