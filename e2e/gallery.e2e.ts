@@ -3,6 +3,8 @@
 import fs from 'fs';
 import path from 'path';
 
+import { typography } from '../ui/tokens';
+
 import { SCREENSHOTS, settled, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -102,7 +104,8 @@ test("a segment's label that does not fit is made smaller until it does, and has
       ['Active (18)', 'Upcoming (6)', 'Completed'],
     );
   const atFull = await labels();
-  expect(atFull.every((label) => label?.fits)).toBe(true);
+  // At the full width each label fits at the size the design system gives it.
+  expect(atFull).toEqual(atFull.map(() => ({ px: typography.label.fontSize, fits: true })));
 
   // A narrower screen leaves the longest label too little room at its size.
   const wide = page.viewportSize()!;

@@ -13,12 +13,17 @@ const STEP_PX = 0.5;
 export function FitText({ minimumFontScale, ...rest }: FitTextProps) {
   const ref = useRef<Text>(null);
   const drawn = useRef(false);
+  // The size the text is drawn at, as its own style writes it into the page, and the smaller one written here.
+  const own = useRef('');
+  const written = useRef<string | null>(null);
   const fit = useCallback(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (!el) return;
-    // Only a text made smaller before is given its own size back first: setting the size it has would make the
-    // browser lay the page out anew to measure it.
-    if (el.style.fontSize !== '') el.style.fontSize = '';
+    // A text made smaller here is given its own size back first. React writes the size again only when the text's own
+    // changes, so a size other than the one written here is the text's own.
+    if (written.current !== null && el.style.fontSize === written.current) el.style.fontSize = own.current;
+    else own.current = el.style.fontSize;
+    written.current = null;
     if (el.scrollWidth <= el.clientWidth) return;
     const full = parseFloat(getComputedStyle(el).fontSize);
     const least = full * minimumFontScale;
@@ -26,6 +31,7 @@ export function FitText({ minimumFontScale, ...rest }: FitTextProps) {
       size = Math.max(least, size - STEP_PX);
       el.style.fontSize = `${size}px`;
     }
+    written.current = el.style.fontSize;
   }, [minimumFontScale]);
   // A resize observer reports once the browser has laid the frame out and before it paints it: the first fit, and
   // those after a change of width (another face, a wider or narrower screen), read a layout already made. Measured
