@@ -10,6 +10,21 @@ export type { FitTextProps };
 // in small steps while it does not fit, down to the least share, and cut only beyond that.
 const STEP_PX = 0.5;
 
+/**
+ * Whether the resize observer's report alone shows the text whole: alone in its box (beside nothing but what lies out
+ * of the layout) and drawn narrower than the room there, it holds its whole line. The report carries the sizes of the
+ * layout just made; asking the text for its scroll width instead costs a millisecond or more for each text at its first
+ * reading, on the first frame.
+ */
+function shownWhole(el: HTMLElement, entries: ResizeObserverEntry[]): boolean {
+  const room = el.parentElement;
+  const own = entries.find((entry) => entry.target === el);
+  const around = entries.find((entry) => entry.target === room);
+  if (!room || !own || !around) return false;
+  const alone = [...room.children].every((child) => child === el || getComputedStyle(child).position === 'absolute');
+  return alone && own.contentRect.width < around.contentRect.width - 1;
+}
+
 export function FitText({ minimumFontScale, ...rest }: FitTextProps) {
   const ref = useRef<Text>(null);
   const drawn = useRef(false);
@@ -40,7 +55,10 @@ export function FitText({ minimumFontScale, ...rest }: FitTextProps) {
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (!el) return;
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver((entries) => {
+      if (written.current === null && shownWhole(el, entries)) return;
+      fit();
+    });
     observer.observe(el);
     if (el.parentElement) observer.observe(el.parentElement);
     return () => observer.disconnect();
