@@ -103,6 +103,9 @@ test("a segment's label that does not fit is made smaller until it does, and has
         }),
       ['Active (18)', 'Upcoming (6)', 'Completed'],
     );
+  // The faces arrive after the first frame; until then the labels are fitted in the system's face.
+  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
   const atFull = await labels();
   // At the full width each label fits at the size the design system gives it.
   expect(atFull).toEqual(atFull.map(() => ({ px: typography.label.fontSize, fits: true })));
