@@ -209,6 +209,25 @@ test('what was checked survives a kill; Back asks before it is thrown away; a su
   expect(screen.getByLabelText('Odometer (km) — optional').props.value).toBe('');
 });
 
+test("on a page of its own, the page's other ways out ask before the entries are thrown away", async () => {
+  let ask: (() => Promise<boolean>) | null = null;
+  await mountDvir({ guardLeave: (next) => (ask = next) });
+  expect(await act(() => ask!())).toBe(true);
+  fireEvent.changeText(screen.getByLabelText('Odometer (km) — optional'), '48213');
+  const leaving = (answer: string) =>
+    act(async () => {
+      const left = ask!();
+      sim.pressAlertButton(answer);
+      return left;
+    });
+  expect(await leaving('Cancel')).toBe(false);
+  expect(alertTexts()).toEqual([
+    ['Discard what you entered?', 'Nothing of it is sent, and it cannot be brought back.'],
+  ]);
+  expect(screen.getByLabelText('Odometer (km) — optional').props.value).toBe('48213');
+  expect(await leaving('Discard')).toBe(true);
+});
+
 test('the checklist and the submit go with the token current as each is sent, not the one the form was drawn with', async () => {
   const session = testSession('tok-2');
   const { net } = await mountDvir({}, {}, session);

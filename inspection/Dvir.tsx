@@ -12,7 +12,6 @@ import {
   Button,
   Card,
   Divider,
-  leaveForm,
   LoadingState,
   NumberField,
   Segmented,
@@ -20,6 +19,8 @@ import {
   Txt,
   showAlert,
   useTheme,
+  useLeaveGuard,
+  type GuardLeave,
 } from '@/ui';
 import { useDraft } from '@/lib/hooks/useDraft';
 import { useShown } from '@/lib/hooks/useShown';
@@ -63,6 +64,8 @@ export interface DvirProps {
   onDone(outcome: InspectionOutcome): void;
   /** The driver went back, or the checklist could not be loaded. */
   onCancel(): void;
+  /** On a page of its own: what the page's other ways out (the back key, the header's back) ask first. */
+  guardLeave?: GuardLeave;
 }
 
 const RESULTS: readonly { key: Result; labelKey: 'dvirOk' | 'dvirProblem' | 'dvirNa' }[] = [
@@ -122,7 +125,7 @@ function itemName(item: ChecklistItem): string {
 }
 
 /** The vehicle inspection against the backend's checklist: each item OK, a problem with a note, or not applicable. */
-export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }: DvirProps) {
+export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel, guardLeave }: DvirProps) {
   const { spacing } = useTheme();
   const [checklist, setChecklist] = useState<ChecklistItem[]>([]);
   // Saved as typed: a kill, or the tab left, keeps what was checked so far.
@@ -138,6 +141,7 @@ export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }:
     odometerText.trim() !== '' ||
     Object.keys(results).length > 0 ||
     Object.values(notes).some((note) => note.trim() !== '');
+  const askToLeave = useLeaveGuard(guardLeave, holdsInput, draft.clear);
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const once = useSendOnce();
@@ -267,7 +271,7 @@ export function Dvir({ vehicleId, tripId, kind = 'PRE_TRIP', onDone, onCancel }:
           label={t('back')}
           variant="ghost"
           fullWidth
-          onPress={() => void leaveForm(holdsInput, draft.clear).then((left) => left && onCancel())}
+          onPress={() => void askToLeave().then((left) => left && onCancel())}
         />
       </View>
     </Card>

@@ -22,7 +22,7 @@ export interface PageContext {
 /** Each page's content; the frame around it is the same for all. */
 const PAGES: Readonly<Record<PageKey, (context: PageContext) => ReactNode>> = {
   pod: ({ nav }) => <PodPage onDone={nav.back} guardLeave={nav.guardLeave} />,
-  inspection: ({ nav }) => <InspectionPage onDone={nav.back} />,
+  inspection: ({ nav }) => <InspectionPage onDone={nav.back} guardLeave={nav.guardLeave} />,
   appStatus: ({ nav }) => <AppStatusPage nav={nav} />,
   score: () => <MyScore />,
   profile: () => <DriverProfile />,
