@@ -2,7 +2,6 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { Text } from 'react-native';
 
 import type { FitTextProps } from './fitTextProps';
-import { useTheme } from './ThemeProvider';
 import { Txt } from './Txt';
 
 export type { FitTextProps };
@@ -64,10 +63,6 @@ export function FitText({ minimumFontScale, ...rest }: FitTextProps) {
     if (el.parentElement) observer.observe(el.parentElement);
     return () => observer.disconnect();
   }, [fit]);
-  // The theme is read so that the app's faces arriving draw this component again and the fit below runs in them:
-  // only the text would be drawn anew otherwise, and no box changes size, so a label made smaller in the system's face
-  // kept that size.
-  useTheme();
   // After every later draw: the text, the language or the font scale may have changed within the same width.
   useLayoutEffect(() => {
     if (drawn.current) fit();
