@@ -9,6 +9,7 @@ import { sim } from '@/platform/sim';
 import { Dvir, type DvirProps } from './Dvir';
 import { alertTexts } from '@/trips/screenFixture.testing';
 import { renderWith } from '@/test/render.testing';
+import { leaveAnswering } from '@/ui/leaveGuard.testing';
 
 const CHECKLIST = [
   { key: 'BRAKES', label: 'Brakes', labelHi: 'ब्रेक', labelNe: 'गाडीको ब्रेक' },
@@ -214,12 +215,7 @@ test("on a page of its own, the page's other ways out ask before the entries are
   await mountDvir({ guardLeave: (next) => (ask = next) });
   expect(await act(() => ask!())).toBe(true);
   fireEvent.changeText(screen.getByLabelText('Odometer (km) — optional'), '48213');
-  const leaving = (answer: string) =>
-    act(async () => {
-      const left = ask!();
-      sim.pressAlertButton(answer);
-      return left;
-    });
+  const leaving = (answer: string) => leaveAnswering(ask!, answer);
   expect(await leaving('Cancel')).toBe(false);
   expect(alertTexts()).toEqual([
     ['Discard what you entered?', 'Nothing of it is sent, and it cannot be brought back.'],

@@ -11,6 +11,7 @@ import { buildPalette, type GuardLeave } from '@/ui';
 import { flat } from '@/ui/queries.testing';
 
 import { renderWith, settle } from '@/test/render.testing';
+import { leaveAnswering } from '@/ui/leaveGuard.testing';
 
 import { Khata, KhataPage } from './Khata';
 
@@ -158,12 +159,7 @@ describe('the forms', () => {
     expect(amountField().props.value).toBe('120');
     expect(screen.getByLabelText('Plaza name (optional)').props.value).toBe('Fulbari');
 
-    const leaving = (answer: string) =>
-      act(async () => {
-        const left = ask!();
-        sim.pressAlertButton(answer);
-        return left;
-      });
+    const leaving = (answer: string) => leaveAnswering(ask!, answer);
     expect(await leaving('Cancel')).toBe(false);
     expect(sim.alertHistory.map((a) => a.title)).toEqual(['Discard what you entered?']);
     expect(amountField().props.value).toBe('120');
