@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ATTACHMENT_MAX_BYTES, KEPT_ATTACHMENT_FILES } from './routes/attachments';
-import { devClient, httpRequest } from './testClient';
+import { devClient, httpRequest, signedIn } from './testClient';
 
 type Client = Awaited<ReturnType<typeof devClient>>;
 let c: Client;
@@ -234,7 +234,7 @@ describe('attachments', () => {
     return httpRequest(
       'POST',
       `${c.base}/api/attachments`,
-      { authorization: `Bearer ${c.token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
+      { ...signedIn(c.token), 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
       Buffer.concat(chunks),
     );
   };
@@ -347,7 +347,7 @@ describe('attachments', () => {
     const res = await httpRequest(
       'POST',
       `${c.base}/api/attachments`,
-      { authorization: `Bearer ${c.token}`, 'content-type': type },
+      { ...signedIn(c.token), 'content-type': type },
       body,
     );
     expect(res.status).toBe(400);

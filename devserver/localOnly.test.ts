@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { devClient, httpRequest } from './testClient';
+import { devClient, httpRequest, signedIn } from './testClient';
 import { BODY_KEPT_BYTES, REQUESTS_KEPT } from './traffic';
 
 type Client = Awaited<ReturnType<typeof devClient>>;
@@ -50,7 +50,7 @@ describe('every route answers only loopback names', () => {
     ['GET', '/api/no-such-route', undefined],
   ];
   test.each(routes)('%s %s', async (method, path, body) => {
-    const headers = { authorization: `Bearer ${c.token}`, ...(body ? { 'content-type': 'application/json' } : {}) };
+    const headers = { ...signedIn(c.token), ...(body ? { 'content-type': 'application/json' } : {}) };
     const rebound = await httpRequest(
       method,
       c.base + path,

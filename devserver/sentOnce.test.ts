@@ -2,7 +2,7 @@
 import Fastify from 'fastify';
 
 import { SentOnce } from './sentOnce';
-import { devClient, httpRequest } from './testClient';
+import { devClient, httpRequest, signedIn } from './testClient';
 
 type Client = Awaited<ReturnType<typeof devClient>>;
 let c: Client;
@@ -14,7 +14,7 @@ afterEach(() => c.close());
 const claims = async () => (await c.call('GET', '/__dev/received/tollClaims')).json as unknown[];
 /** A toll claim as the app posts it, with its key when one is given. */
 function claim(amount: number, key?: string, token = c.token) {
-  const headers: Record<string, string> = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...signedIn(token) };
   if (key) headers['idempotency-key'] = key;
   return httpRequest('POST', `${c.base}/api/toll`, headers, JSON.stringify({ vehicleId: 'veh-1', amount }));
 }

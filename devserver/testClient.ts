@@ -34,6 +34,9 @@ export function httpRequest(
 
 export type Body = Record<string, unknown> | unknown[] | string | undefined;
 
+/** The header a signed-in caller sends, written in this one place for every test that calls the backend raw. */
+export const signedIn = (token: string): Record<string, string> => ({ authorization: `Bearer ${token}` });
+
 /** The backend over real HTTP on a free loopback port, with a signed-in driver for the authenticated calls. */
 export async function devClient(options: DevAppOptions = {}) {
   const { app, ctx } = await buildDevApp(options);
@@ -41,8 +44,7 @@ export async function devClient(options: DevAppOptions = {}) {
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const call = async (method: string, url: string, body?: Body, token?: string | null) => {
-    const headers: Record<string, string> = {};
-    if (token) headers.authorization = `Bearer ${token}`;
+    const headers: Record<string, string> = token ? signedIn(token) : {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
     const res = await httpRequest(method, base + url, headers, payload);
