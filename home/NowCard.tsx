@@ -1,10 +1,9 @@
-import { View } from 'react-native';
-
 import { fill, t } from '@/i18n';
 import { DeliveryWaitingNote } from '@/pod';
-import { Button, Card, Txt, useTheme, type ButtonVariant, type GlyphName } from '@/ui';
+import { Button, Txt, type ButtonVariant, type GlyphName } from '@/ui';
 import type { StopActions, TripResponseActions } from '@/trips';
 
+import { NowFrame } from './NowFrame';
 import type { Noticed, NowStep } from './nowStep';
 import type { PreTrip } from './usePreTrip';
 
@@ -37,7 +36,6 @@ export interface NowCardProps {
 
 /** The one thing to do now on the trip, as one large button at the top of home; the trip card keeps the rest. */
 export function NowCard({ nav, deliver, responses, stopActions, preTrip, startTrip, step, noticed }: NowCardProps) {
-  const { spacing } = useTheme();
   if (!step || preTrip.inspecting) return null;
   // Delivered, the delivery waiting for signal: no button, as any would deliver or move a stop a second time.
   if (step.kind === 'deliveryWaiting') return <DeliveryWaitingNote />;
@@ -106,34 +104,29 @@ export function NowCard({ nav, deliver, responses, stopActions, preTrip, startTr
   const button = BUTTONS[step.kind]();
 
   return (
-    <Card tone="info">
-      <View style={{ gap: spacing.sm }}>
-        <Txt variant="label" color="textSecondary" accessibilityRole="header">
-          {t('nowTitle')}
-        </Txt>
-        {step.kind === 'postTrip' ? <Txt variant="bodyStrong">{t('nowAllStopsDone')}</Txt> : null}
-        {stop && step.kind !== 'arrive' && step.kind !== 'navigate' ? <Txt variant="bodyStrong">{name}</Txt> : null}
+    <NowFrame>
+      {step.kind === 'postTrip' ? <Txt variant="bodyStrong">{t('nowAllStopsDone')}</Txt> : null}
+      {stop && step.kind !== 'arrive' && step.kind !== 'navigate' ? <Txt variant="bodyStrong">{name}</Txt> : null}
+      <Button
+        label={button.label}
+        icon={button.icon}
+        variant={button.variant}
+        size="xl"
+        loading={button.busy}
+        fullWidth
+        onPress={button.press}
+      />
+      {step.kind === 'navigate' ? (
+        // Until the truck's positions notice the arrival, the driver says it.
         <Button
-          label={button.label}
-          icon={button.icon}
-          variant={button.variant}
-          size="xl"
-          loading={button.busy}
+          label={t('markArrived')}
+          icon="map-marker-check"
+          variant="outline"
+          loading={stopBusy}
           fullWidth
-          onPress={button.press}
+          onPress={() => void stopActions.stopAction(stop!.id, 'arrive')}
         />
-        {step.kind === 'navigate' ? (
-          // Until the truck's positions notice the arrival, the driver says it.
-          <Button
-            label={t('markArrived')}
-            icon="map-marker-check"
-            variant="outline"
-            loading={stopBusy}
-            fullWidth
-            onPress={() => void stopActions.stopAction(stop!.id, 'arrive')}
-          />
-        ) : null}
-      </View>
-    </Card>
+      ) : null}
+    </NowFrame>
   );
 }
